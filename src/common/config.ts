@@ -1,0 +1,44 @@
+import { EasyLoading } from '@/platform/overlay';
+import { setPreferredOrientations, setSystemUIOverlayStyle } from '@/platform/system_ui';
+import { ImageUtils } from '@/utils/image_utils';
+import { SpUtil } from '@/utils/sp_util';
+import { logger } from '@/platform/logger';
+import { registerPlatformServices } from './platform_registration';
+
+/** Start-up, in its fixed order: nothing else runs before the first frame. */
+export const Config = {
+  async init(runner: () => void | Promise<void>): Promise<void> {
+    // The UI binding: the DOM is ready once the entry runs.
+    await SpUtil.getInstance();
+    Config.initLoading();
+    await runner();
+    void setPreferredOrientations(['portraitUp', 'portraitDown']);
+    void setSystemUIOverlayStyle({ statusBarColor: 'transparent', statusBarIconBrightness: 'light' });
+  },
+
+  /** The loading overlay's look. */
+  initLoading(): void {
+    EasyLoading.configure({
+      position: 'center',
+      textPadding: [0, 0, 0, 12],
+      fontSize: 16,
+      contentPaddingH: 30,
+      contentPaddingV: 20,
+      successIcon: ImageUtils.getImgPath('common/icon_toast_success'),
+      errorIcon: ImageUtils.getImgPath('common/icon_toast_fail'),
+      iconSize: 48,
+    });
+  },
+
+  /** The platform implementations register themselves before the entry runs. */
+  registerPlatforms(): void {
+    for (const [name, register] of registerPlatformServices()) {
+      try {
+        register();
+      } catch (error) {
+        logger.e(`${name} failed to register: the app may not work as expected`, error);
+        console.error(`${name} failed to register: the app may not work as expected`);
+      }
+    }
+  },
+};

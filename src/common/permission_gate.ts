@@ -1,0 +1,93 @@
+import { navigator } from '@/framework/navigator';
+import { EasyLoading } from '@/platform/overlay';
+import { permissions } from '@/platform/permissions';
+import { showCommonTipsDialog, showPermissionDialog, showPermissionSettingDialog } from '@/widgets/my_alert';
+
+/** One feature's texts for the camera gate. */
+export interface CameraGateTexts {
+  readonly tips: string;
+  readonly purpose: string;
+  readonly deniedToast: string;
+}
+
+/** How the grant action was reached: at once, or after the system prompt. */
+export type GrantedHow = 'atOnce' | 'afterRequest';
+
+const CAMERA_NAME = '摄像头';
+const STORAGE_NAME = '存储';
+const TIPS_TITLE = '权限提示';
+
+/** The camera gate's instances, by feature. */
+export const CameraGates = {
+  torch: { tips: '打开闪光灯功能需要灯光权限，\n请授予灯光权限', purpose: '用于提供开启闪光灯功能服务', deniedToast: '请授予灯光权限' },
+  discoEntry: { tips: '打开舞厅灯光功能需要灯光权限，\n请授予灯光权限', purpose: '用于提供开启舞厅灯光功能服务', deniedToast: '请授予灯光权限' },
+  strobe: { tips: '打开闪光灯功能需要灯光权限\n请授予灯光权限', purpose: '用于提供开启闪光灯功能服务', deniedToast: '请授予灯光权限' },
+  sos: { tips: '打开闪光灯功能需要灯光权限\n请授予灯光权', purpose: '用于提供开启闪光灯功能服务', deniedToast: '请授予灯光权限' },
+  discoPage: { tips: 'disco灯光功能需要相机权限\n请授予相机权限', purpose: '用于提供开启disco灯光功能服务', deniedToast: '请授予相机权限' },
+  magnifier: { tips: '使用放大镜功能需要相机权限\n请授予相机权限', purpose: '用于提供放大镜功能服务', deniedToast: '请授予相机权限' },
+  protractor: { tips: '打开量角器功能需要灯光权限\n请授予灯光权限', purpose: '用于使用量角器功能服务', deniedToast: '请授予灯光权限' },
+} as const satisfies Record<string, CameraGateTexts>;
+
+export const STORAGE_PURPOSE = '获取存储权限是为了保存客服二维码';
+export const STORAGE_DENIED_TOAST = '请授予存储权限';
+
+/** Closes the banner (or whatever dialog is on top) when the system has answered. */
+function closeOpenDialog(): void {
+  if (navigator.isDialogOpen) navigator.back();
+}
+
+/**
+ * Runs the grant action when the camera is allowed: at once, or after the tips dialog, the purpose
+ * banner and the system prompt. Denied shows the feature's toast; other answers and "取消" do nothing.
+ */
+export async function cameraGate(texts: CameraGateTexts, grant: (how: GrantedHow) => void | Promise<void>): Promise<void> {
+  if ((await permissions.status('camera')) === 'granted') {
+    await grant('atOnce');
+    return;
+  }
+  await new Promise<void>((done) => {
+    showCommonTipsDialog(TIPS_TITLE, texts.tips, (confirmed) => {
+      if (!confirmed) return done();
+      showPermissionDialog(CAMERA_NAME, texts.purpose);
+      void permissions
+        .request('camera')
+        .then(async (status) => {
+          closeOpenDialog();
+          if (status === 'granted') await grant('afterRequest');
+          else if (status === 'denied') EasyLoading.showToast(texts.deniedToast);
+        })
+        .finally(done);
+    });
+  });
+}
+
+/** The storage gate of the QR image save: banner and prompt, no tips dialog. */
+export async function storageGate(grant: () => void | Promise<void>): Promise<void> {
+  await permissions.status('photos');
+  if ((await permissions.status('storage')) === 'granted') {
+    await grant();
+    return;
+  }
+  showPermissionDialog(STORAGE_NAME, STORAGE_PURPOSE);
+  const status = await permissions.request('storage');
+  closeOpenDialog();
+  if (status === 'granted') {
+    await grant();
+  } else if (status === 'denied') {
+    navigator.back();
+    EasyLoading.showToast(STORAGE_DENIED_TOAST);
+  } else if (status === 'permanentlyDenied') {
+    showPermissionSettingDialog(STORAGE_NAME, (confirmed) => {
+      if (confirmed) void permissions.openAppSettings();
+      else navigator.back();
+    });
+  }
+}
+
+/** The camera was taken away while in use: offer the settings, then go back to "/main". */
+export function showCameraAccessLost(): void {
+  showPermissionSettingDialog('灯光', (confirmed) => {
+    if (confirmed) void permissions.openAppSettings().then(() => navigator.untilNamed('/main'));
+    else navigator.untilNamed('/main');
+  });
+}

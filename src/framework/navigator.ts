@@ -1,0 +1,203 @@
+import { defineAsyncComponent, getCurrentInstance, inject, markRaw, shallowReactive, type Component, type InjectionKey } from 'vue';
+import { registry } from './registry';
+import type { GetPage, PageSource } from './route';
+
+export type RouteKind = 'page' | 'dialog';
+
+/** Answers whether the top entry may be popped by a system back. */
+export type WillPop = () => boolean | Promise<boolean>;
+
+export interface RouteEntry {
+  readonly id: number;
+  readonly name: string | null;
+  readonly kind: RouteKind;
+  readonly component: Component;
+  readonly props: Record<string, unknown>;
+  readonly arguments: unknown;
+  /** Dialogs: whether a tap on the barrier closes them. */
+  readonly barrierDismissible: boolean;
+  willPop?: WillPop;
+  resolve: (result: unknown) => void;
+}
+
+export interface DialogOptions {
+  props?: Record<string, unknown>;
+  barrierDismissible?: boolean;
+  name?: string;
+}
+
+/** Provided by the route host to everything rendered inside a route. */
+export const ROUTE_KEY: InjectionKey<RouteEntry> = Symbol('route');
+
+function isLoader(page: PageSource): page is () => Promise<{ default: Component }> {
+  return typeof page === 'function' && !('setup' in page) && !('render' in page) && !('__name' in page);
+}
+
+/** The route stack: pages and dialogs, with the route table's bindings and controller ownership. */
+export class Navigator {
+  readonly stack = shallowReactive<RouteEntry[]>([]);
+  private readonly routes = new Map<string, { page: Component; source: GetPage }>();
+  private nextId = 1;
+  /** The entry being opened while its binding and page run, so that their registrations belong to it. */
+  private opening: RouteEntry | null = null;
+
+  constructor() {
+    registry.setOwnerProvider(() => this.ownerNow()?.id ?? null);
+  }
+
+  setRoutes(pages: readonly GetPage[]): void {
+    this.routes.clear();
+    for (const source of pages) {
+      const page = isLoader(source.page) ? defineAsyncComponent(source.page) : source.page;
+      this.routes.set(source.name, { page: markRaw(page), source });
+    }
+  }
+
+  hasRoute(name: string): boolean {
+    return this.routes.has(name);
+  }
+
+  get top(): RouteEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** The top page route (dialogs skipped). */
+  get currentPage(): RouteEntry | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) if (this.stack[i].kind === 'page') return this.stack[i];
+    return undefined;
+  }
+
+  get currentRouteName(): string | null {
+    return this.top?.name ?? null;
+  }
+
+  /** The arguments of the current route (inside a page: of that page's route). */
+  get arguments(): unknown {
+    return this.ownerNow()?.arguments;
+  }
+
+  /** The route that a registration made now belongs to: the one being opened, the route whose
+   * component is being set up, else the top one. */
+  private ownerNow(): RouteEntry | undefined {
+    if (this.opening) return this.opening;
+    if (getCurrentInstance()) {
+      const entry = inject(ROUTE_KEY, null);
+      if (entry) return entry;
+    }
+    return this.top;
+  }
+
+  get isDialogOpen(): boolean {
+    return this.top?.kind === 'dialog';
+  }
+
+  /** Pushes a named route: its binding runs first, then its page is made. */
+  toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const route = this.routes.get(name);
+    if (!route) throw new Error(`no route named ${name}`);
+    return this.push<T>({ name, kind: 'page', component: route.page, arguments: args }, () => route.source.binding?.dependencies());
+  }
+
+  /** Pushes a page that has no route name. */
+  to<T = unknown>(component: Component, props: Record<string, unknown> = {}, args?: unknown): Promise<T | undefined> {
+    return this.push<T>({ name: null, kind: 'page', component, props, arguments: args });
+  }
+
+  /** Replaces the whole stack with a named route. */
+  async offAllNamed(name: string, args?: unknown): Promise<void> {
+    const removed = [...this.stack];
+    void this.toNamed(name, args);
+    const keep = this.top!;
+    this.stack.splice(0, this.stack.length, keep);
+    for (const entry of removed.reverse()) await this.dispose(entry, undefined);
+  }
+
+  /** Shows a dialog route over the current one. */
+  dialog<T = unknown>(component: Component, options: DialogOptions = {}): Promise<T | undefined> {
+    return this.push<T>({
+      name: options.name ?? null,
+      kind: 'dialog',
+      component,
+      props: options.props,
+      barrierDismissible: options.barrierDismissible ?? true,
+    });
+  }
+
+  /** Pops the top page or dialog. */
+  back(result?: unknown): void {
+    if (this.stack.length <= 1) return;
+    const entry = this.stack.pop()!;
+    void this.dispose(entry, result);
+  }
+
+  /** Pops until the test holds for the top route (never pops the last one). */
+  until(test: (route: RouteEntry) => boolean): void {
+    while (this.stack.length > 1 && !test(this.top!)) this.back();
+  }
+
+  /** Pops until the named route is on top. */
+  untilNamed(name: string): void {
+    this.until((route) => route.name === name);
+  }
+
+  /** The system back action: the top entry may refuse it. */
+  async systemBack(): Promise<void> {
+    const top = this.top;
+    if (!top) return;
+    if (top.willPop) {
+      if (!(await top.willPop())) return;
+    } else if (top.kind === 'dialog' && !top.barrierDismissible) {
+      return;
+    }
+    if (this.top === top) this.back();
+  }
+
+  /** A tap on a dialog's barrier. */
+  barrierTap(entry: RouteEntry): void {
+    if (entry === this.top && entry.barrierDismissible) this.back();
+  }
+
+  /** Marks the entry being set up, so the page's own registrations belong to it. */
+  withOpening<T>(entry: RouteEntry, run: () => T): T {
+    const previous = this.opening;
+    this.opening = entry;
+    try {
+      return run();
+    } finally {
+      this.opening = previous;
+    }
+  }
+
+  /** Empties the stack without disposing (tests). */
+  reset(): void {
+    this.stack.splice(0);
+    this.opening = null;
+  }
+
+  private push<T>(
+    init: Pick<RouteEntry, 'name' | 'kind' | 'component'> & { props?: Record<string, unknown>; arguments?: unknown; barrierDismissible?: boolean },
+    binding?: () => void,
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry: RouteEntry = {
+        id: this.nextId++,
+        name: init.name,
+        kind: init.kind,
+        component: markRaw(init.component),
+        props: init.props ?? {},
+        arguments: init.arguments,
+        barrierDismissible: init.barrierDismissible ?? false,
+        resolve: resolve as (result: unknown) => void,
+      };
+      if (binding) this.withOpening(entry, binding);
+      this.stack.push(entry);
+    });
+  }
+
+  private async dispose(entry: RouteEntry, result: unknown): Promise<void> {
+    entry.resolve(result);
+    await registry.disposeOwnedBy(entry.id);
+  }
+}
+
+export const navigator = new Navigator();

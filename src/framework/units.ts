@@ -1,0 +1,43 @@
+import { reactive } from 'vue';
+
+export const DESIGN_WIDTH = 375;
+export const DESIGN_HEIGHT = 812;
+/** The floor that split screen mode puts under the height. */
+export const MIN_HEIGHT = 700;
+
+/** The app screen's logical size in CSS px, kept current by the app screen. */
+export const appScreen = reactive({ width: DESIGN_WIDTH, height: DESIGN_HEIGHT });
+
+/** The custom properties the app screen sets for CSS lengths in design units. */
+export function screenVars(width: number, height: number): Record<string, string> {
+  return {
+    '--app-w': `${width}px`,
+    '--app-h': `${height}px`,
+    '--app-hu': `${Math.max(height, MIN_HEIGHT)}px`,
+  };
+}
+
+/** Width units as a CSS length. */
+export function w(n: number): string {
+  return `calc(var(--app-w) * ${n / DESIGN_WIDTH})`;
+}
+
+/** Height units as a CSS length. */
+export function h(n: number): string {
+  return `calc(var(--app-hu) * ${n / DESIGN_HEIGHT})`;
+}
+
+/** Text units (they follow the width) as a CSS length. */
+export function sp(n: number): string {
+  return w(n);
+}
+
+/** Width units in CSS px, for code that needs a number. */
+export function wPx(n: number): number {
+  return (n * appScreen.width) / DESIGN_WIDTH;
+}
+
+/** Height units in CSS px. */
+export function hPx(n: number): number {
+  return (n * Math.max(appScreen.height, MIN_HEIGHT)) / DESIGN_HEIGHT;
+}

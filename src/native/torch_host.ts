@@ -1,0 +1,121 @@
+import { reactive } from 'vue';
+import { binaryMessenger, type BinaryMessenger } from '@/platform/channels';
+import { Lock } from '@/platform/lock';
+import { logger } from '@/platform/logger';
+
+/** What the app screen shows of the torch: a lamp indicator while a virtual torch is lit. */
+export const torchHostState = reactive({ lit: false, virtual: false });
+
+type TorchConstraints = MediaTrackConstraintSet & { torch?: boolean };
+type TorchCapabilities = MediaTrackCapabilities & { torch?: boolean };
+
+export interface TorchMedia {
+  getUserMedia(constraints: MediaStreamConstraints): Promise<MediaStream>;
+}
+
+/** How long the camera stays open after the torch goes dark, so blinking does not reopen it each time. */
+export const RELEASE_AFTER_MS = 2000;
+
+/**
+ * The torch behind the "control_center" channel. A real torch through the rear camera track's
+ * torch constraint where the browser offers it; a virtual torch where it does not. Never throws.
+ */
+export class TorchHost {
+  private lit = false;
+  private track: MediaStreamTrack | undefined;
+  /** Known after the first try: this browser has no controllable torch. */
+  private virtualOnly = false;
+  private releaseTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly lock = new Lock();
+
+  constructor(private readonly media: () => TorchMedia | undefined = () => navigator.mediaDevices) {}
+
+  get isLit(): boolean {
+    return this.lit;
+  }
+
+  /** Toggles and answers the state after the toggle; toggles run in the order they arrive. */
+  toggle(): Promise<boolean> {
+    return this.lock.synchronized(async () => {
+      await this.setTorch(!this.lit);
+      return this.lit;
+    });
+  }
+
+  private async setTorch(on: boolean): Promise<void> {
+    if (on) {
+      this.cancelRelease();
+      const track = await this.torchTrack();
+      if (track) {
+        try {
+          await track.applyConstraints({ advanced: [{ torch: true } as TorchConstraints] });
+        } catch (error) {
+          logger.w('torch: the camera refused the torch, using the virtual torch', error);
+          this.releaseCamera();
+          this.virtualOnly = true;
+        }
+      }
+    } else if (this.track) {
+      try {
+        await this.track.applyConstraints({ advanced: [{ torch: false } as TorchConstraints] });
+      } catch (error) {
+        logger.w('torch: switching off failed, releasing the camera', error);
+        this.releaseCamera();
+      }
+      this.scheduleRelease();
+    }
+    this.lit = on;
+    torchHostState.lit = on;
+    torchHostState.virtual = on && !this.track;
+  }
+
+  /** The open rear camera track with a torch, opening it if needed; none for a virtual torch. */
+  private async torchTrack(): Promise<MediaStreamTrack | undefined> {
+    if (this.track?.readyState === 'live') return this.track;
+    this.track = undefined;
+    const media = this.media();
+    if (this.virtualOnly || !media?.getUserMedia) return undefined;
+    try {
+      const stream = await media.getUserMedia({ video: { facingMode: 'environment' } });
+      const track = stream.getVideoTracks()[0];
+      const capabilities = (track?.getCapabilities?.() ?? {}) as TorchCapabilities;
+      if (track && capabilities.torch) {
+        this.track = track;
+        return track;
+      }
+      stream.getTracks().forEach((t) => t.stop());
+      this.virtualOnly = true;
+    } catch (error) {
+      // No camera, or no permission: the virtual torch keeps every light mode working.
+      logger.w('torch: no camera torch available', error);
+    }
+    return undefined;
+  }
+
+  private scheduleRelease(): void {
+    this.cancelRelease();
+    this.releaseTimer = setTimeout(() => {
+      this.releaseTimer = undefined;
+      if (!this.lit) this.releaseCamera();
+    }, RELEASE_AFTER_MS);
+  }
+
+  private cancelRelease(): void {
+    if (this.releaseTimer !== undefined) clearTimeout(this.releaseTimer);
+    this.releaseTimer = undefined;
+  }
+
+  private releaseCamera(): void {
+    this.track?.stop();
+    this.track = undefined;
+  }
+}
+
+/** Answers "openOrCloseFlashlight" on "control_center". */
+export function installTorchHost(host: TorchHost = new TorchHost(), messenger: BinaryMessenger = binaryMessenger): TorchHost {
+  messenger.setMethodCallHandler('control_center', async (call) => {
+    if (call.method === 'openOrCloseFlashlight') return host.toggle();
+    throw new Error(`control_center has no method ${call.method}`);
+  });
+  return host;
+}

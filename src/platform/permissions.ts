@@ -1,0 +1,65 @@
+import { Capacitor } from '@capacitor/core';
+import { EasyLoading } from './overlay';
+
+export type AppPermission = 'camera' | 'storage' | 'photos';
+export type PermissionStatus = 'denied' | 'granted' | 'restricted' | 'limited' | 'permanentlyDenied' | 'provisional';
+
+export interface PermissionService {
+  status(permission: AppPermission): Promise<PermissionStatus>;
+  /** Asks the system; an answer without a status counts as denied. */
+  request(permission: AppPermission): Promise<PermissionStatus>;
+  openAppSettings(): Promise<boolean>;
+}
+
+async function queryCamera(): Promise<PermissionState | null> {
+  try {
+    return (await navigator.permissions.query({ name: 'camera' as PermissionName })).state;
+  } catch {
+    return null;
+  }
+}
+
+/** Browser permissions: the camera through the Permissions API and getUserMedia; storage and photos need none. */
+export const webPermissions: PermissionService = {
+  async status(permission) {
+    if (permission !== 'camera') return 'granted';
+    const state = await queryCamera();
+    // The browser will not ask again for a blocked site: that is a permanent denial.
+    return state === 'granted' ? 'granted' : state === 'denied' ? 'permanentlyDenied' : 'denied';
+  },
+  async request(permission) {
+    if (permission !== 'camera') return 'granted';
+    if (!navigator.mediaDevices?.getUserMedia) return 'restricted';
+    try {
+      const stream = await navigator.mediaDevices.getUserMedia({ video: true });
+      stream.getTracks().forEach((track) => track.stop());
+      return 'granted';
+    } catch (error) {
+      const name = (error as DOMException)?.name;
+      // Nothing to protect on a device without a camera: the features fall back to what the screen can do.
+      if (name === 'NotFoundError' || name === 'OverconstrainedError') return 'granted';
+      if (name === 'NotAllowedError' || name === 'SecurityError') return 'denied';
+      return 'restricted';
+    }
+  },
+  async openAppSettings() {
+    EasyLoading.showToast('请在浏览器的网站设置中修改本站的权限', 3000);
+    return true;
+  },
+};
+
+/** The camera permission in the Android app, through the WebView's own prompt. */
+const nativePermissions: PermissionService = {
+  ...webPermissions,
+  async openAppSettings() {
+    EasyLoading.showToast('请在系统设置的应用信息中修改权限', 3000);
+    return true;
+  },
+};
+
+/** The permission service in use; tests install their own. */
+export let permissions: PermissionService = Capacitor.isNativePlatform() ? nativePermissions : webPermissions;
+
+export function setPermissionService(service: PermissionService): void {
+  permissions = service;
+}

@@ -1,0 +1,34 @@
+import type { GetPage } from '@/framework/route';
+
+/** Route names. */
+export const Routes = {
+  splash: '/splash',
+  login: '/login',
+  main: '/main',
+  home: '/home',
+  sos: '/sos',
+  mine: '/mine',
+  mineSetting: '/mine/setting',
+  mineAbout: '/mine/about',
+  mineFeedback: '/mine/feedback',
+  quantityAngle: '/mine/quantity_angle',
+  webView: '/webView',
+  toolbox: '/toolbox',
+  mirror: '/mirror',
+  screenLight: '/screenLight',
+  flashingLight: '/flashingLight',
+  disco: '/disco',
+  glowstick: '/glowstick',
+  danmu: '/danmu',
+} as const;
+
+let pages: GetPage[] | undefined;
+
+/** The route table, in its fixed order; built on first access. Only routes whose pages exist are listed. */
+export const AppPages = {
+  get pages(): readonly GetPage[] {
+    return (pages ??= [
+      // route entries, in table order
+    ]);
+  },
+};

@@ -1,0 +1,38 @@
+import { sp } from '@/framework/units';
+
+/** The palette and text styles. Colours are ARGB numbers, as the design gives them. */
+export const mColorBlack3 = 0xff333333;
+export const mColorBlack6 = 0xff666666;
+export const mColorBlack9 = 0xff999999;
+export const mColorGrey = 0xffd8d8d8;
+export const mColorGreyBg = 0xfff8f8f8;
+export const mColorGreyBg2 = 0xffececec;
+export const mColorBlue = 0xff1672ff;
+export const mColorBlueLight = 0xff5bbeff;
+export const blueGradient: readonly number[] = [mColorBlueLight, mColorBlue];
+/** The accent orange of links, confirmations and progress. */
+export const mColorAccent = 0xffff8502;
+
+/** An ARGB number as a CSS colour. */
+export function css(argb: number): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return a === 1 ? `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}` : `rgba(${r}, ${g}, ${b}, ${+a.toFixed(3)})`;
+}
+
+export interface TextStyle {
+  readonly fontSize: number;
+  readonly color: number;
+  readonly fontWeight: number;
+}
+
+export const tLevel1Black3: TextStyle = { fontSize: 18, color: mColorBlack3, fontWeight: 600 };
+export const tLevel2Black3: TextStyle = { fontSize: 16, color: mColorBlack3, fontWeight: 600 };
+export const tLevel3Black6: TextStyle = { fontSize: 14, color: mColorBlack6, fontWeight: 400 };
+
+/** A text style as CSS, with its size in text units. */
+export function textCss(style: TextStyle): Record<string, string | number> {
+  return { fontSize: sp(style.fontSize), color: css(style.color), fontWeight: style.fontWeight, textDecoration: 'none' };
+}

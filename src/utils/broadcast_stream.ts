@@ -1,0 +1,18 @@
+/** A broadcast stream: a subscriber sees only what is published after it subscribed. */
+export class BroadcastStream<T> {
+  private readonly listeners = new Set<(value: T) => void>();
+
+  listen(listener: (value: T) => void): { cancel(): void } {
+    const wrapped = (value: T) => listener(value);
+    this.listeners.add(wrapped);
+    return { cancel: () => void this.listeners.delete(wrapped) };
+  }
+
+  add(value: T): void {
+    for (const listener of [...this.listeners]) listener(value);
+  }
+
+  get hasListener(): boolean {
+    return this.listeners.size > 0;
+  }
+}

@@ -1,0 +1,19 @@
+import { navigator } from '@/framework/navigator';
+import CommonTipsDialog from './my_alert/common_tips_dialog.vue';
+import PermissionDialog from './my_alert/permission_dialog.vue';
+import PermissionSettingDialog from './my_alert/permission_setting_dialog.vue';
+
+/** The tips dialog; only its buttons close it. */
+export function showCommonTipsDialog(title: string, content: string, onResult: (confirmed: boolean) => void): void {
+  void navigator.dialog(CommonTipsDialog, { props: { title, content, onResult }, barrierDismissible: false });
+}
+
+/** The purpose banner shown while the system permission prompt is up. */
+export function showPermissionDialog(permissionName: string, content: string): void {
+  void navigator.dialog(PermissionDialog, { props: { permissionName, content }, barrierDismissible: false });
+}
+
+/** Offers to open the app's system settings page; a tap outside the card closes it. */
+export function showPermissionSettingDialog(permissionName: string, onResult: (confirmed: boolean) => void): void {
+  void navigator.dialog(PermissionSettingDialog, { props: { permissionName, onResult }, barrierDismissible: true });
+}
