@@ -1,0 +1,33 @@
+import { mkdirSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+
+type Stored = string | boolean | number;
+
+/** Preferences as the app stores them in localStorage. */
+export function storedValue(value: Stored): string {
+  const t = typeof value === 'string' ? 's' : typeof value === 'boolean' ? 'b' : 'd';
+  return JSON.stringify({ t, v: value });
+}
+
+/** Puts preference values in place before the app's first script runs. */
+export async function seedPreferences(page: Page, values: Record<string, Stored>): Promise<void> {
+  const entries = Object.entries(values).map(([k, v]) => [`lumivex.${k}`, storedValue(v)]);
+  await page.addInitScript((pairs) => {
+    if (sessionStorage.getItem('lumivex-seeded')) return;
+    sessionStorage.setItem('lumivex-seeded', '1');
+    for (const [k, v] of pairs) localStorage.setItem(k, v);
+  }, entries);
+}
+
+/** Opens the app with the ads switch of the page URL. */
+export async function openApp(page: Page, options: { ads?: 'on' | 'off'; query?: string } = {}): Promise<void> {
+  const params = new URLSearchParams(options.query ?? '');
+  params.set('ads', options.ads ?? 'off');
+  await page.goto(`/?${params.toString()}`);
+}
+
+/** Keeps a screenshot of the phone screen under test-results/screens/. */
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync('test-results/screens', { recursive: true });
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}

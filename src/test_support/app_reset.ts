@@ -1,0 +1,35 @@
+import { navigator } from '@/framework/navigator';
+import { registry } from '@/framework/registry';
+import { memoryBackend, PreferencesStore, type PrefsBackend } from '@/platform/preferences';
+import { SpUtil } from '@/utils/sp_util';
+
+/** A clean registry, route stack and preferences store for one test. */
+export async function resetApp(backend: PrefsBackend = memoryBackend()): Promise<void> {
+  registry.reset();
+  navigator.reset();
+  SpUtil.close();
+  SpUtil.opener = () => PreferencesStore.open(backend);
+  await SpUtil.getInstance();
+}
+
+/** A backend that starts with the given values and records every write. */
+export function recordingBackend(initial: Record<string, string | boolean | number> = {}): PrefsBackend & { writes: Array<[string, unknown]> } {
+  const writes: Array<[string, unknown]> = [];
+  return {
+    name: 'test',
+    writes,
+    async loadAll() {
+      const values = new Map();
+      for (const [key, v] of Object.entries(initial)) {
+        values.set(key, typeof v === 'string' ? { t: 's', v } : typeof v === 'boolean' ? { t: 'b', v } : { t: 'd', v });
+      }
+      return values;
+    },
+    async write(key, value) {
+      writes.push([key, value.v]);
+    },
+    async remove(key) {
+      writes.push([key, undefined]);
+    },
+  };
+}
