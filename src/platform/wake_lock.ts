@@ -1,0 +1,61 @@
+import { Capacitor } from '@capacitor/core';
+import { logger } from './logger';
+
+/** Why the screen must stay awake: one entry per running light. */
+const holders = new Set<string>();
+let sentinel: WakeLockSentinel | null = null;
+let pending: Promise<void> = Promise.resolve();
+
+async function apply(): Promise<void> {
+  const wanted = holders.size > 0;
+  if (Capacitor.isNativePlatform()) {
+    try {
+      const { KeepAwake } = await import('@capacitor-community/keep-awake');
+      await (wanted ? KeepAwake.keepAwake() : KeepAwake.allowSleep());
+    } catch (error) {
+      logger.w('keep awake failed', error);
+    }
+    return;
+  }
+  if (wanted && !sentinel && 'wakeLock' in navigator && document.visibilityState === 'visible') {
+    try {
+      sentinel = await navigator.wakeLock.request('screen');
+      sentinel.addEventListener('release', () => (sentinel = null));
+    } catch (error) {
+      logger.w('screen wake lock refused', error);
+    }
+  } else if (!wanted && sentinel) {
+    const held = sentinel;
+    sentinel = null;
+    await held.release().catch(() => undefined);
+  }
+}
+
+function update(): void {
+  pending = pending.then(apply);
+}
+
+/** Keeps the screen awake while any holder wants it; the same holder counts once. */
+export function keepScreenOn(holder: string, on: boolean): void {
+  const had = holders.has(holder);
+  if (on === had) return;
+  if (on) holders.add(holder);
+  else holders.delete(holder);
+  update();
+}
+
+export function isScreenKeptOn(): boolean {
+  return holders.size > 0;
+}
+
+/** Settles once the last change has reached the platform (tests). */
+export function wakeLockSettled(): Promise<void> {
+  return pending;
+}
+
+// The browser drops the lock when the page is hidden; take it again on return.
+if (typeof document !== 'undefined') {
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible' && holders.size > 0) update();
+  });
+}
