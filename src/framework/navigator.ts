@@ -123,21 +123,23 @@ export class Navigator {
     });
   }
 
-  /** Pops the top page or dialog. */
-  back(result?: unknown): void {
-    if (this.stack.length <= 1) return;
+  /** Pops the top page or dialog; settles when its controllers are closed. */
+  back(result?: unknown): Promise<void> {
+    if (this.stack.length <= 1) return Promise.resolve();
     const entry = this.stack.pop()!;
-    void this.dispose(entry, result);
+    return this.dispose(entry, result);
   }
 
   /** Pops until the test holds for the top route (never pops the last one). */
-  until(test: (route: RouteEntry) => boolean): void {
-    while (this.stack.length > 1 && !test(this.top!)) this.back();
+  until(test: (route: RouteEntry) => boolean): Promise<void> {
+    const closing: Promise<void>[] = [];
+    while (this.stack.length > 1 && !test(this.top!)) closing.push(this.back());
+    return Promise.all(closing).then(() => undefined);
   }
 
   /** Pops until the named route is on top. */
-  untilNamed(name: string): void {
-    this.until((route) => route.name === name);
+  untilNamed(name: string): Promise<void> {
+    return this.until((route) => route.name === name);
   }
 
   /** The system back action: the top entry may refuse it. */
@@ -149,12 +151,12 @@ export class Navigator {
     } else if (top.kind === 'dialog' && !top.barrierDismissible) {
       return;
     }
-    if (this.top === top) this.back();
+    if (this.top === top) await this.back();
   }
 
   /** A tap on a dialog's barrier. */
   barrierTap(entry: RouteEntry): void {
-    if (entry === this.top && entry.barrierDismissible) this.back();
+    if (entry === this.top && entry.barrierDismissible) void this.back();
   }
 
   /** Marks the entry being set up, so the page's own registrations belong to it. */

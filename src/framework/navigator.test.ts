@@ -1,0 +1,97 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { defineComponent } from 'vue';
+import { Controller } from './controller';
+import { navigator } from './navigator';
+import { registry } from './registry';
+
+const Page = defineComponent({ render: () => null });
+const names = () => navigator.stack.map((e) => e.name ?? `(${e.kind})`);
+const order: string[] = [];
+
+class BindingFirst extends Controller {}
+
+beforeEach(() => {
+  order.length = 0;
+  registry.reset();
+  navigator.reset();
+  navigator.setRoutes(
+    ['/a', '/b', '/c', '/main'].map((name) => ({
+      name,
+      page: Page,
+      binding: { dependencies: () => void order.push(`binding ${name} with top ${navigator.top?.name ?? 'none'}`) },
+    })),
+  );
+});
+
+describe('navigator', () => {
+  it('runs the binding before the page is on the stack, with the route’s arguments at hand', () => {
+    void navigator.toNamed('/a');
+    navigator.setRoutes([{ name: '/b', page: Page, binding: { dependencies: () => registry.lazyPut(BindingFirst, () => new BindingFirst()) } }]);
+    void navigator.toNamed('/b', { webUrl: 'x' });
+    expect(order).toEqual(['binding /a with top none']);
+    expect(navigator.arguments).toEqual({ webUrl: 'x' });
+    expect(registry.isRegistered(BindingFirst)).toBe(true);
+  });
+
+  it('back resolves the pushed route’s future with the result and never pops the last route', async () => {
+    void navigator.toNamed('/a');
+    const result = navigator.toNamed('/b');
+    navigator.back(42);
+    expect(await result).toBe(42);
+    navigator.back();
+    expect(names()).toEqual(['/a']);
+  });
+
+  it.each([
+    ['/main', ['/main']],
+    ['/b', ['/main', '/a', '/b']],
+    ['/missing', ['/main']],
+  ])('pop until %s on top leaves %j', (target, expected) => {
+    for (const n of ['/main', '/a', '/b', '/c']) void navigator.toNamed(n);
+    navigator.untilNamed(target);
+    expect(names()).toEqual(expected);
+  });
+
+  it('tells a dialog on top, and pops it like a route', () => {
+    void navigator.toNamed('/a');
+    expect(navigator.isDialogOpen).toBe(false);
+    void navigator.dialog(Page);
+    expect(navigator.isDialogOpen).toBe(true);
+    expect(navigator.currentPage?.name).toBe('/a');
+    navigator.back();
+    expect(navigator.isDialogOpen).toBe(false);
+  });
+
+  it.each([
+    [true, false],
+    [false, true],
+  ])('a barrier tap on a dialog with barrierDismissible %s leaves it open: %s', (dismissible, stillOpen) => {
+    void navigator.toNamed('/a');
+    void navigator.dialog(Page, { barrierDismissible: dismissible });
+    navigator.barrierTap(navigator.top!);
+    expect(navigator.isDialogOpen).toBe(stillOpen);
+  });
+
+  it('system back pops the top unless it intercepts, and never closes an undismissable dialog', async () => {
+    void navigator.toNamed('/a');
+    void navigator.toNamed('/b');
+    let allow = false;
+    navigator.top!.willPop = () => allow;
+    await navigator.systemBack();
+    expect(names()).toEqual(['/a', '/b']);
+    allow = true;
+    await navigator.systemBack();
+    expect(names()).toEqual(['/a']);
+    void navigator.dialog(Page, { barrierDismissible: false });
+    await navigator.systemBack();
+    expect(navigator.isDialogOpen).toBe(true);
+  });
+
+  it('pushes an unnamed page and replaces the whole stack by name', async () => {
+    void navigator.toNamed('/a');
+    void navigator.to(Page, { title: 't' });
+    expect(names()).toEqual(['/a', '(page)']);
+    await navigator.offAllNamed('/main');
+    expect(names()).toEqual(['/main']);
+  });
+});
