@@ -1,0 +1,164 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigator } from '@/framework/navigator';
+import { overlayState } from '@/platform/overlay';
+import { setPermissionService, type AppPermission, type PermissionStatus } from '@/platform/permissions';
+import { resetApp } from '@/test_support/app_reset';
+import { CameraGates, cameraGate, showCameraAccessLost, storageGate } from './permission_gate';
+import { defineComponent } from 'vue';
+
+const Page = defineComponent({ render: () => null });
+
+/** A permission service whose answers the test sets, recording what was asked. With `held`, the
+ * system prompt stays up until `answer()` is called. */
+function fakePermissions(status: Partial<Record<AppPermission, PermissionStatus>>, result: PermissionStatus, held = false) {
+  const asked: string[] = [];
+  let settingsOpened = 0;
+  let release: () => void = () => {};
+  const prompt = held ? new Promise<void>((r) => (release = r)) : Promise.resolve();
+  setPermissionService({
+    status: async (p) => (asked.push(`status ${p}`), status[p] ?? 'denied'),
+    request: async (p) => (asked.push(`request ${p}`), await prompt, result),
+    openAppSettings: async () => (settingsOpened++, true),
+  });
+  return { asked, settingsOpened: () => settingsOpened, answer: () => release() };
+}
+
+/** What a tap on one of the dialog's buttons does: close it, then answer. */
+function tap(confirmed: boolean): void {
+  const answer = topDialog()!.onResult!;
+  navigator.back();
+  answer(confirmed);
+}
+
+type DialogProps = { title?: string; content?: string; permissionName?: string; onResult?: (ok: boolean) => void };
+const topDialog = () => (navigator.isDialogOpen ? (navigator.top!.props as DialogProps) : undefined);
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(async () => {
+  await resetApp();
+  overlayState.toast = null;
+  navigator.setRoutes([{ name: '/main', page: Page }, { name: '/qr', page: Page }, { name: '/camera', page: Page }]);
+  void navigator.toNamed('/main');
+});
+
+describe('camera gate', () => {
+  it('runs the action at once when the camera is allowed, with no dialog', async () => {
+    fakePermissions({ camera: 'granted' }, 'granted');
+    const grant = vi.fn();
+    await cameraGate(CameraGates.torch, grant);
+    expect(grant).toHaveBeenCalledWith('atOnce');
+    expect(navigator.stack).toHaveLength(1);
+  });
+
+  it('explains, shows the banner while asking, and runs the action after a grant', async () => {
+    const { asked, answer } = fakePermissions({}, 'granted', true);
+    const grant = vi.fn();
+    const done = cameraGate(CameraGates.sos, grant);
+    await flush();
+    expect(topDialog()).toMatchObject({ title: '权限提示', content: '打开闪光灯功能需要灯光权限\n请授予灯光权' });
+    expect(navigator.top!.barrierDismissible).toBe(false);
+    tap(true);
+    await flush();
+    expect(topDialog()).toMatchObject({ permissionName: '摄像头', content: '用于提供开启闪光灯功能服务' });
+    expect(grant).not.toHaveBeenCalled();
+    answer();
+    await done;
+    expect(grant).toHaveBeenCalledWith('afterRequest');
+    expect(navigator.isDialogOpen).toBe(false);
+    expect(asked).toEqual(['status camera', 'request camera']);
+  });
+
+  it.each([
+    ['denied', '请授予相机权限'],
+    ['permanentlyDenied', null],
+    ['restricted', null],
+    ['limited', null],
+  ] as const)('after a %s answer: closes the banner, runs nothing, toast %s', async (answer, toast) => {
+    fakePermissions({}, answer);
+    const grant = vi.fn();
+    const done = cameraGate(CameraGates.discoPage, grant);
+    await flush();
+    tap(true);
+    await done;
+    expect(grant).not.toHaveBeenCalled();
+    expect(navigator.isDialogOpen).toBe(false);
+    expect(overlayState.toast?.text ?? null).toBe(toast);
+  });
+
+  it('does nothing on "取消", not even asking the system', async () => {
+    const { asked } = fakePermissions({}, 'granted');
+    const grant = vi.fn();
+    const done = cameraGate(CameraGates.torch, grant);
+    await flush();
+    tap(false);
+    await done;
+    expect(grant).not.toHaveBeenCalled();
+    expect(asked).toEqual(['status camera']);
+  });
+
+  it('keeps each instance’s texts exactly', () => {
+    expect(CameraGates.torch.tips).toBe('打开闪光灯功能需要灯光权限，\n请授予灯光权限');
+    expect(CameraGates.strobe.tips).toBe('打开闪光灯功能需要灯光权限\n请授予灯光权限');
+    expect(CameraGates.protractor).toEqual({ tips: '打开量角器功能需要灯光权限\n请授予灯光权限', purpose: '用于使用量角器功能服务', deniedToast: '请授予灯光权限' });
+  });
+});
+
+describe('storage gate', () => {
+  beforeEach(() => void navigator.toNamed('/qr'));
+
+  it('saves at once when storage is allowed, after reading the photos status', async () => {
+    const { asked } = fakePermissions({ storage: 'granted' }, 'granted');
+    const grant = vi.fn();
+    await storageGate(grant);
+    expect(grant).toHaveBeenCalled();
+    expect(asked).toEqual(['status photos', 'status storage']);
+  });
+
+  it('shows the banner without a tips dialog and saves after a grant', async () => {
+    const { answer } = fakePermissions({}, 'granted', true);
+    const grant = vi.fn();
+    const done = storageGate(grant);
+    await flush();
+    expect(topDialog()).toMatchObject({ permissionName: '存储', content: '获取存储权限是为了保存客服二维码' });
+    answer();
+    await done;
+    expect(grant).toHaveBeenCalled();
+    expect(navigator.stack.map((e) => e.name)).toEqual(['/main', '/qr']);
+  });
+
+  it('on denial closes one more route and toasts', async () => {
+    fakePermissions({}, 'denied');
+    await storageGate(vi.fn());
+    expect(navigator.stack.map((e) => e.name)).toEqual(['/main']);
+    expect(overlayState.toast?.text).toBe('请授予存储权限');
+  });
+
+  it.each([
+    [true, 1, ['/main', '/qr']],
+    [false, 0, ['/main']],
+  ])('on permanent denial offers the settings; answering %s opens them %i times and leaves %j', async (confirmed, opened, stack) => {
+    const perms = fakePermissions({}, 'permanentlyDenied');
+    await storageGate(vi.fn());
+    expect(topDialog()?.permissionName).toBe('存储');
+    tap(confirmed);
+    await flush();
+    expect(perms.settingsOpened()).toBe(opened);
+    expect(navigator.stack.map((e) => e.name)).toEqual(stack);
+  });
+});
+
+describe('camera access lost', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('answering %s goes back to "/main" (settings opened %i times)', async (confirmed, opened) => {
+    const perms = fakePermissions({}, 'denied');
+    void navigator.toNamed('/camera');
+    showCameraAccessLost();
+    expect(topDialog()?.permissionName).toBe('灯光');
+    tap(confirmed);
+    await flush();
+    expect(perms.settingsOpened()).toBe(opened);
+    expect(navigator.currentRouteName).toBe('/main');
+  });
+});
