@@ -1,4 +1,6 @@
 import type { GetPage } from '@/framework/route';
+import HomePage from '@/pages/home/home_page.vue';
+import { HomeBinding } from '@/pages/home/home_binding';
 
 /** Route names. */
 export const Routes = {
@@ -29,6 +31,7 @@ export const AppPages = {
   get pages(): readonly GetPage[] {
     return (pages ??= [
       // route entries, in table order
+      { name: Routes.home, page: HomePage, binding: HomeBinding },
     ]);
   },
 };

@@ -1,0 +1,4 @@
+import { lazyBinding } from '@/framework/route';
+import { HomeLogic } from './home_logic';
+
+export const HomeBinding = lazyBinding([HomeLogic, () => new HomeLogic()]);

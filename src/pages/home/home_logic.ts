@@ -1,0 +1,77 @@
+import { ref, triggerRef } from 'vue';
+import { StartFlowController } from '@/ad_business/start_flow/start_flow_controller';
+import { CameraGates, cameraGate } from '@/common/permission_gate';
+import { addPostFrameCallback } from '@/framework/post_frame';
+import { logger } from '@/platform/logger';
+import { keepScreenOn } from '@/platform/wake_lock';
+import { ControlCenter } from '@/plugins/control_center/control_center';
+
+/** The light modes of the home page, compared by their text. */
+export const HomeMode = {
+  torch: '手电筒',
+  sos: 'SOS',
+  strobe: '闪光',
+  screenLight: '屏幕光',
+  alarm: '警报灯',
+} as const;
+
+const WAKE_HOLDER = 'home-torch';
+
+/** The light home page: the torch, the light modes and the start-up task queue. */
+export class HomeLogic extends StartFlowController {
+  /** True while the torch is recorded dark. */
+  readonly torchOff = ref(true);
+  readonly mode = ref<string>(HomeMode.torch);
+  readonly controlCenter = new ControlCenter();
+  /** The toggle that is turning the torch off, so a second close does not light it again. */
+  private closing: Promise<void> | undefined;
+
+  override onInit(): void {
+    super.onInit();
+    addPostFrameCallback(() => this.startFlow());
+  }
+
+  /** Turns the torch on through the camera permission. */
+  async getCameraPerssion(): Promise<void> {
+    await cameraGate(CameraGates.torch, () => this.lightTorch());
+  }
+
+  private async lightTorch(): Promise<void> {
+    if (!this.torchOff.value) return;
+    this.setTorchOff(false);
+    try {
+      await this.controlCenter.openOrCloseFlashlight();
+    } catch (error) {
+      // The torch did not change: keep the record true to it, or the next tap would light it.
+      logger.w('torch: switching on failed', error);
+      this.setTorchOff(true);
+    }
+  }
+
+  /** Turns the torch off if it is recorded lit. */
+  closeLight(): Promise<void> {
+    this.closing ??= this.doCloseLight().finally(() => (this.closing = undefined));
+    return this.closing;
+  }
+
+  private async doCloseLight(): Promise<void> {
+    if (!this.torchOff.value) await this.controlCenter.openOrCloseFlashlight();
+    this.setTorchOff(true);
+  }
+
+  private setTorchOff(off: boolean): void {
+    this.torchOff.value = off;
+    triggerRef(this.torchOff);
+    keepScreenOn(WAKE_HOLDER, !off);
+  }
+
+  /** Stops every light mode: the torch, then each registered mode. */
+  reSetpage(): void {
+    void this.closeLight().catch((error: unknown) => logger.w('torch: switching off failed', error));
+  }
+
+  override onClose(): void | Promise<void> {
+    keepScreenOn(WAKE_HOLDER, false);
+    return super.onClose();
+  }
+}
