@@ -1,0 +1,42 @@
+import { describe, expect, it, vi } from 'vitest';
+
+const order: string[] = [];
+
+vi.mock('@/utils/sp_util', () => ({
+  SpUtil: {
+    getInstance: () =>
+      new Promise<void>((resolve) =>
+        setTimeout(() => {
+          order.push('store open');
+          resolve();
+        }, 5),
+      ),
+  },
+}));
+vi.mock('@/platform/system_ui', () => ({
+  setPreferredOrientations: async (o: string[]) => void order.push(`orientations ${o.join(',')}`),
+  setSystemUIOverlayStyle: async (s: { statusBarColor: string }) => void order.push(`status bar ${s.statusBarColor}`),
+}));
+vi.mock('@/platform/overlay', () => ({ EasyLoading: { configure: () => void order.push('loading styled') } }));
+
+describe('Config.init', () => {
+  it('opens the store before anything else, then styles the loading overlay, runs the app, then the system UI', async () => {
+    const { Config } = await import('./config');
+    await Config.init(() => void order.push('run app'));
+    expect(order).toEqual(['store open', 'loading styled', 'run app', 'orientations portraitUp,portraitDown', 'status bar transparent']);
+  });
+
+  it('a platform registration that fails prints its line and the others still register', async () => {
+    const { Config } = await import('./config');
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const registration = await import('./platform_registration');
+    const registered: string[] = [];
+    vi.spyOn(registration, 'registerPlatformServices').mockReturnValue([
+      ['camera', () => { throw new Error('no camera'); }],
+      ['preferences', () => void registered.push('preferences')],
+    ]);
+    Config.registerPlatforms();
+    expect(registered).toEqual(['preferences']);
+    expect(String(errors.mock.calls[0][0])).toBe('camera failed to register: the app may not work as expected');
+  });
+});

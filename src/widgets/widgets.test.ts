@@ -1,0 +1,82 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick } from 'vue';
+import { mount } from '@vue/test-utils';
+import NavigatorHost from '@/framework/navigator_host.vue';
+import { navigator } from '@/framework/navigator';
+import { resetApp } from '@/test_support/app_reset';
+import { ImageUtils } from '@/utils/image_utils';
+import LoadAssetImage from './load_image.vue';
+import MyButton from './my_button.vue';
+import { showCommonTipsDialog, showPermissionSettingDialog } from './my_alert';
+
+const Page = defineComponent({ render: () => h('div', { class: 'page' }) });
+
+beforeEach(async () => {
+  await resetApp();
+  navigator.setRoutes([{ name: '/main', page: Page }]);
+  void navigator.toNamed('/main');
+});
+
+describe('shared controls', () => {
+  it.each([
+    ['mine/icon_app002', 'assets/images/mine/icon_app002.png'],
+    ['common/icon_toast_success', 'assets/images/common/icon_toast_success.png'],
+  ])('getImgPath(%s) is %s', (name, path) => {
+    expect(ImageUtils.getImgPath(name)).toBe(path);
+  });
+
+  it('LoadAssetImage shows a 70 % white box of its size when the file does not load', async () => {
+    const wrapper = mount(LoadAssetImage, { props: { name: 'missing/none', width: 40, height: 20 } });
+    expect(wrapper.get('img').attributes('src')).toBe('assets/images/missing/none.png');
+    await wrapper.get('img').trigger('error');
+    const box = wrapper.get('[data-testid=image-fallback]');
+    expect(box.attributes('style')).toContain('width: calc(var(--app-w) * 0.10666666666666667)');
+    expect(wrapper.find('img').exists()).toBe(false);
+  });
+
+  it('MyButton lays a left-to-right gradient over its colour and calls its action', async () => {
+    const wrapper = mount(MyButton, {
+      props: { text: '确认', fontSize: 15, width: 120, height: 40, radius: 20, textColor: 0xffffffff, gradientColors: [0xff5bbeff, 0xff1672ff] },
+    });
+    expect(wrapper.attributes('style')).toContain('linear-gradient(to right, #5bbeff, #1672ff)');
+    await wrapper.trigger('click');
+    expect(wrapper.emitted('tap')).toHaveLength(1);
+  });
+});
+
+describe('dialogs', () => {
+  it('a tap on the barrier of the tips dialog does nothing; its buttons close it and answer', async () => {
+    const host = mount(NavigatorHost, { attachTo: document.body });
+    const onResult = vi.fn();
+    showCommonTipsDialog('权限提示', '内容', onResult);
+    await nextTick();
+    await host.get('[data-testid=dialog-barrier]').trigger('click');
+    expect(navigator.isDialogOpen).toBe(true);
+    const confirm = host.findAll('[data-testid=tips-dialog] button').find((b) => b.text() === '确认')!;
+    await confirm.trigger('click');
+    expect(navigator.isDialogOpen).toBe(false);
+    expect(onResult).toHaveBeenCalledWith(true);
+    host.unmount();
+  });
+
+  it('a tap around the settings dialog closes it without an answer; "取消" answers false', async () => {
+    const host = mount(NavigatorHost, { attachTo: document.body });
+    const onResult = vi.fn();
+    showPermissionSettingDialog('存储', onResult);
+    await nextTick();
+    expect(host.text()).toContain('存储权限已关闭，是否前往设置打开');
+    await host.get('[data-testid=wrap-touch-out]').trigger('click');
+    expect(navigator.isDialogOpen).toBe(false);
+    expect(onResult).not.toHaveBeenCalled();
+
+    showPermissionSettingDialog('存储', onResult);
+    await nextTick();
+    await host.get('[data-testid=permission-setting-dialog]').trigger('click');
+    expect(navigator.isDialogOpen).toBe(true);
+    const cancel = host.findAll('[data-testid=permission-setting-dialog] button').find((b) => b.text() === '取消')!;
+    await cancel.trigger('click');
+    expect(onResult).toHaveBeenCalledWith(false);
+    expect(navigator.isDialogOpen).toBe(false);
+    host.unmount();
+  });
+});
