@@ -7,3 +7,27 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+
+interface ImportMetaEnv {
+  /** "1" in the browser tests' builds: test handles on window. */
+  readonly VITE_E2E_HOOKS?: string;
+  /** Project settings (development defaults in QuillmarkConfig). */
+  readonly VITE_API_BASE_URL?: string;
+  readonly VITE_POLICY_BASE_URL?: string;
+  readonly VITE_POLICY_APP_ID?: string;
+  readonly VITE_APP_CLIENT?: string;
+  readonly VITE_PROJECT_ID?: string;
+  readonly VITE_UM_KEY?: string;
+  readonly VITE_ACCESS_PEM?: string;
+  readonly VITE_PANGLE_APP_ID?: string;
+  readonly VITE_SPLASH_AD_ID?: string;
+  readonly VITE_REWARD_AD_ID?: string;
+  readonly VITE_INTERACTION_AD_ID?: string;
+  readonly VITE_FEED_AD_ID?: string;
+  /** The local ad network: "on" or "off", and its durations in milliseconds. */
+  readonly VITE_ADS?: string;
+  readonly VITE_AD_SPLASH_MS?: string;
+  readonly VITE_AD_REWARD_MS?: string;
+  readonly VITE_AD_INTERSTITIAL_CLOSE_MS?: string;
+  readonly VITE_AD_FEED_LOAD_MS?: string;
+}
