@@ -1,0 +1,53 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import { ScreenBrightness, setBrightnessBackend, webBrightness, webBrightnessState, type BrightnessBackend } from './brightness';
+import BrightnessLayer from './brightness_layer.vue';
+
+afterEach(() => {
+  setBrightnessBackend(webBrightness);
+  webBrightnessState.value = 1;
+});
+
+describe('web brightness', () => {
+  it('reads 1.0 at start, then the last value set; reset goes back to 1.0', async () => {
+    expect(await ScreenBrightness.current()).toBe(1);
+    await ScreenBrightness.setScreenBrightness(0.3);
+    expect(await ScreenBrightness.current()).toBe(0.3);
+    await ScreenBrightness.resetScreenBrightness();
+    expect(await ScreenBrightness.current()).toBe(1);
+  });
+
+  it.each([
+    [1, 0],
+    [0.5, 0.4],
+    [0.1, 0.72],
+    [0, 0.8],
+  ])('brightness %s draws the veil at opacity %s and lets taps through', async (brightness, opacity) => {
+    const layer = mount(BrightnessLayer);
+    await ScreenBrightness.setScreenBrightness(brightness);
+    await nextTick();
+    const style = (layer.element as HTMLElement).style;
+    expect(Number(style.opacity)).toBeCloseTo(opacity, 5);
+    expect(style.pointerEvents).toBe('none');
+  });
+
+  it.each([-0.1, 1.1, Number.NaN])('refuses %s without changing the level', async (value) => {
+    await expect(ScreenBrightness.setScreenBrightness(value)).rejects.toThrow('Failed to set brightness');
+    expect(webBrightnessState.value).toBe(1);
+  });
+});
+
+describe('platform failures', () => {
+  const failing: BrightnessBackend = {
+    current: () => Promise.reject(new Error('no window')),
+    set: () => Promise.reject(new Error('no window')),
+    reset: () => Promise.reject(new Error('no window')),
+  };
+
+  it('reports a failed read and a failed set with their own messages', async () => {
+    setBrightnessBackend(failing);
+    await expect(ScreenBrightness.current()).rejects.toThrow('Failed to get current brightness');
+    await expect(ScreenBrightness.setScreenBrightness(0.5)).rejects.toThrow('Failed to set brightness');
+  });
+});
