@@ -14,7 +14,9 @@ function newest(path) {
 }
 
 const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((p) => join(root, p)).filter(existsSync);
-if (!existsSync(built) || Math.max(...sources.map(newest)) > statSync(built).mtimeMs) {
+// A build made for the browser tests carries their handles: build again for use.
+const testBuild = existsSync(join(root, 'dist', '.e2e-hooks'));
+if (testBuild || !existsSync(built) || Math.max(...sources.map(newest)) > statSync(built).mtimeMs) {
   console.log('Building the app…');
   execSync('npx vite build', { cwd: root, stdio: 'inherit' });
 }

@@ -1,0 +1,87 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, seedPreferences, shot } from './support';
+
+type Hooks = {
+  EasyLoading: { showToast(t: string): void; showSuccess(t: string): void; showError(t: string): void; show(): void; dismiss(): void };
+};
+
+async function screenBox(page: Page) {
+  const screen = page.getByTestId('app-screen');
+  await expect(screen).toBeVisible();
+  const box = (await screen.boundingBox())!;
+  const vars = await screen.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return { w: style.getPropertyValue('--app-w'), h: style.getPropertyValue('--app-h'), turn: el.getAttribute('data-turn') };
+  });
+  return { box, vars };
+}
+
+test.describe('on a phone', () => {
+  test('the app screen fills the viewport and the design units follow it', async ({ page }) => {
+    await openApp(page);
+    const { box, vars } = await screenBox(page);
+    expect(box).toEqual({ x: 0, y: 0, width: 375, height: 812 });
+    expect(vars).toEqual({ w: '375px', h: '812px', turn: '0' });
+    await shot(page, 'app-phone');
+  });
+
+  test('held sideways, a portrait app turns its screen to stay upright', async ({ page }) => {
+    await page.setViewportSize({ width: 812, height: 375 });
+    await openApp(page);
+    const { box, vars } = await screenBox(page);
+    expect(vars).toEqual({ w: '375px', h: '812px', turn: '-90' });
+    expect(Math.round(box.width)).toBe(812);
+    expect(Math.round(box.height)).toBe(375);
+    await shot(page, 'app-phone-sideways');
+  });
+
+  test('the toast and loading overlays in their forms', async ({ page }) => {
+    await openApp(page);
+    await expect(page.getByTestId('app-screen')).toBeVisible();
+    const forms = [
+      ['plain', (h: Hooks) => h.EasyLoading.showToast('请授予灯光权限')],
+      ['success', (h: Hooks) => h.EasyLoading.showSuccess('保存成功')],
+      ['error', (h: Hooks) => h.EasyLoading.showError('保存失败')],
+    ] as const;
+    for (const [kind, show] of forms) {
+      await page.evaluate(`(${show.toString()})(window.__lumivexTest)`);
+      const toast = page.getByTestId('toast');
+      await expect(toast).toHaveAttribute('data-kind', kind);
+      if (kind !== 'plain') {
+        const icon = toast.locator('img');
+        await expect(icon).toBeVisible();
+        expect(await icon.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+      }
+      await shot(page, `overlay-toast-${kind}`);
+    }
+    await page.evaluate(() => (window as unknown as { __lumivexTest: Hooks }).__lumivexTest.EasyLoading.show());
+    await expect(page.getByTestId('loading')).toBeVisible();
+    await shot(page, 'overlay-loading');
+  });
+});
+
+test.describe('on a desktop', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false, deviceScaleFactor: 1 });
+
+  test('the app screen is a phone-shaped frame with the units of the frame', async ({ page }) => {
+    await openApp(page);
+    const { box, vars } = await screenBox(page);
+    expect(vars).toEqual({ w: '390px', h: '844px', turn: '0' });
+    // 844 px tall does not fit 800: the frame is scaled to fit, keeping its shape.
+    expect(box.height).toBeLessThanOrEqual(800);
+    expect(box.width / box.height).toBeCloseTo(390 / 844, 2);
+    expect(Math.abs(box.x + box.width / 2 - 640)).toBeLessThan(1);
+    await shot(page, 'app-desktop');
+  });
+});
+
+test.describe('system back', () => {
+  test('reaches the navigator: the page on top answers it', async ({ page }) => {
+    await seedPreferences(page, { privacy_status: true });
+    await openApp(page);
+    await expect(page.locator('[data-route="/main"]')).toBeVisible({ timeout: 15_000 });
+    await page.goBack();
+    await expect(page.getByTestId('toast')).toHaveText('再按一次退出程序');
+    expect(await page.evaluate(() => (window as unknown as { __lumivexTest: { route(): string } }).__lumivexTest.route())).toBe('/main');
+  });
+});

@@ -1,0 +1,13 @@
+import { navigator } from '@/framework/navigator';
+import { EasyLoading, showToast } from './overlay';
+
+/** Handles for the browser tests' own builds (VITE_E2E_HOOKS=1); other builds leave this out. */
+export function installTestHooks(): void {
+  if (import.meta.env.VITE_E2E_HOOKS !== '1') return;
+  (window as unknown as { __lumivexTest: unknown }).__lumivexTest = {
+    EasyLoading,
+    showToast,
+    route: () => navigator.currentRouteName,
+    stack: () => navigator.stack.map((entry) => entry.name ?? entry.kind),
+  };
+}
