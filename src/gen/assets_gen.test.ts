@@ -1,0 +1,22 @@
+// @vitest-environment node
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { Assets, AssetGenImage } from './assets.gen';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+
+describe('the image catalogue', () => {
+  it('is current with the asset folder', () => {
+    expect(() => execFileSync('node', ['scripts/gen_assets_catalogue.mjs', '--check'], { cwd: root, stdio: 'pipe' })).not.toThrow();
+  });
+
+  it('names only files that exist', () => {
+    const paths = Object.values(Assets.images).flatMap((folder) =>
+      Object.values(folder).map((entry) => (entry instanceof AssetGenImage ? entry.path : entry)),
+    );
+    expect(paths.length).toBeGreaterThan(60);
+    expect(paths.filter((p) => !existsSync(`${root}/public/${p}`))).toEqual([]);
+  });
+});
