@@ -17,6 +17,8 @@ const TILE_STYLE = {
   always: { card: 'url(#gNightCard)', stroke: C.blueLight, strokeOp: 0.35, main: C.white, accent: C.orange, soft: C.blueLight, label: C.white, labelOp: 1 },
 };
 
+const SMOOTH = { mode: 'true' }; // gradients and glows band when quantised
+
 function tile(state, icon, label) {
   const s = TILE_STYLE[state];
   const glow = state === 'on'
@@ -93,11 +95,11 @@ const TILES = [
   ['icon_alarm_light', 'icon_alarm_lights', iconAlarm, '警报灯'],
 ];
 for (const [on, off, icon, label] of TILES) {
-  add(`home/${on}.png`, TILE, TILE, tile('on', icon, label));
-  add(`home/${off}.png`, TILE, TILE, tile('off', icon, label));
+  add(`home/${on}.png`, TILE, TILE, tile('on', icon, label), SMOOTH);
+  add(`home/${off}.png`, TILE, TILE, tile('off', icon, label), SMOOTH);
 }
-add('home/icon_disco.png', TILE, TILE, tile('always', iconDisco, '舞厅灯'));
-add('home/icon_glowstick.png', TILE, TILE, tile('always', iconGlowstick, '荧光棒'));
+add('home/icon_disco.png', TILE, TILE, tile('always', iconDisco, '舞厅灯'), SMOOTH);
+add('home/icon_glowstick.png', TILE, TILE, tile('always', iconGlowstick, '荧光棒'), SMOOTH);
 
 // toolbox tiles
 const iconRuler = () => `
@@ -120,9 +122,9 @@ const iconMagnifier = () => `
   <path d="M64 53 L80 69" stroke="url(#gOrange)" stroke-width="9" stroke-linecap="round"/>
   <circle cx="50" cy="39" r="19" fill="${C.blueLight}" fill-opacity="0.28" stroke="url(#gBlue)" stroke-width="6"/>
   <path d="M40 32 A12 12 0 0 1 50 26" fill="none" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round" opacity="0.85"/>`;
-add('entertainment/ruler.png', TILE, TILE, tile('always', iconRuler, '直尺'));
-add('entertainment/protractor.png', TILE, TILE, tile('always', iconProtractor, '量角器'));
-add('entertainment/magnifying.png', TILE, TILE, tile('always', iconMagnifier, '放大镜'));
+add('entertainment/ruler.png', TILE, TILE, tile('always', iconRuler, '直尺'), SMOOTH);
+add('entertainment/protractor.png', TILE, TILE, tile('always', iconProtractor, '量角器'), SMOOTH);
+add('entertainment/magnifying.png', TILE, TILE, tile('always', iconMagnifier, '放大镜'), SMOOTH);
 
 // ---------------------------------------------------------------- torch switch
 
@@ -166,8 +168,8 @@ function torch(on) {
     ${text(77, on ? 275 : 229, on ? 'ON' : 'OFF', { size: 11, fill: on ? '#FFFFFF' : '#8E97B8', weight: 700 })}
     <rect x="44" y="338" width="66" height="12" rx="5" fill="#12162E"/>`;
 }
-add('home/icon_light_off.png', 154, 354, torch(false));
-add('home/icon_light_on.png', 154, 354, torch(true));
+add('home/icon_light_off.png', 154, 354, torch(false), SMOOTH);
+add('home/icon_light_on.png', 154, 354, torch(true), SMOOTH);
 
 // ---------------------------------------------------------------- power buttons (180 × 180)
 
@@ -186,8 +188,8 @@ function power(on) {
     <path d="M70 70 A29 29 0 1 0 110 70" fill="none" stroke="${col}" stroke-width="9" stroke-linecap="round"/>
     <path d="M90 56 V88" stroke="${col}" stroke-width="9" stroke-linecap="round"/>`;
 }
-add('home/icon_screen_off.png', 180, 180, power(false));
-add('home/icon_screen_on.png', 180, 180, power(true));
+add('home/icon_screen_off.png', 180, 180, power(false), SMOOTH);
+add('home/icon_screen_on.png', 180, 180, power(true), SMOOTH);
 
 // ---------------------------------------------------------------- SOS and alarm pictures
 
@@ -204,9 +206,9 @@ add('home/home_sos.png', 260, 159, `
   <ellipse cx="130" cy="70" rx="120" ry="58" fill="url(#gWarmGlow)" opacity="0.6"/>
   <path d="M28 40 A50 50 0 0 0 28 100 M14 28 A68 68 0 0 0 14 112" fill="none" stroke="${C.orange}" stroke-width="5" stroke-linecap="round" opacity="0.8"/>
   <path d="M232 40 A50 50 0 0 1 232 100 M246 28 A68 68 0 0 1 246 112" fill="none" stroke="${C.orange}" stroke-width="5" stroke-linecap="round" opacity="0.8"/>
-  ${text(130, 101, 'SOS', { size: 82, fill: '#FFFFFF', weight: 700, spacing: 4, extra: 'filter="url(#fGlow)" opacity="0.55"' })}
+  ${text(130, 101, 'SOS', { size: 82, fill: C.orange, weight: 700, spacing: 4, extra: 'filter="url(#fGlow)" opacity="0.8"' })}
   ${text(130, 101, 'SOS', { size: 82, fill: 'url(#gOrange)', weight: 700, spacing: 4 })}
-  <g fill="#FFFFFF" fill-opacity="0.85" transform="translate(${r2((260 - morse.width) / 2 - 40)} 0)">${morse.svg}</g>`);
+  <g fill="#FFFFFF" fill-opacity="0.85" transform="translate(${r2((260 - morse.width) / 2 - 40)} 0)">${morse.svg}</g>`, SMOOTH);
 
 add('home/home_alarm_light.png', 205, 170, `
   <defs>
@@ -225,7 +227,7 @@ add('home/home_alarm_light.png', 205, 170, `
   <path d="M70 124 V88 A32 32 0 0 1 86 60" fill="none" stroke="#FFFFFF" stroke-opacity="0.45" stroke-width="7" stroke-linecap="round"/>
   <rect x="40" y="130" width="125" height="16" rx="5" fill="url(#gMetal)"/>
   <rect x="28" y="144" width="149" height="18" rx="6" fill="#2A3260"/>
-  <rect x="40" y="150" width="125" height="4" rx="2" fill="${C.orange}" opacity="0.85"/>`);
+  <rect x="40" y="150" width="125" height="4" rx="2" fill="${C.orange}" opacity="0.85"/>`, SMOOTH);
 
 // ---------------------------------------------------------------- small controls
 
@@ -292,12 +294,16 @@ add('entertainment/send_btn.png', 72, 40, `
 function direction(kind, selected) {
   const col = selected ? C.orange : '#FFFFFF';
   if (kind === 'turned') {
-    return `<g transform="rotate(90 11 11)">${text(11, 15.6, 'AB', { size: 12.5, fill: col, weight: 700, spacing: -0.3 })}</g>
-      <path d="M3 3.5 H6.5 M3 3.5 V7" stroke="${col}" stroke-width="1.3" stroke-linecap="round" opacity="0.8"/>
-      <path d="M19 18.5 H15.5 M19 18.5 V15" stroke="${col}" stroke-width="1.3" stroke-linecap="round" opacity="0.8"/>`;
+    // one line of text lying on its side, with a quarter-turn arrow
+    return `<g transform="rotate(90 14 13)">${text(14, 17.4, 'Aa', { size: 12.5, fill: col, weight: 700 })}</g>
+      <path d="M1.4 7 A5.6 5.6 0 0 1 7 1.4" fill="none" stroke="${col}" stroke-width="1.4" stroke-linecap="round"/>
+      <path d="M5.3 0 L7.3 1.4 L5.4 3.1" fill="none" stroke="${col}" stroke-width="1.3" stroke-linecap="round" stroke-linejoin="round"/>`;
   }
-  return `${text(11, 10, 'A', { size: 10.5, fill: col, weight: 700 })}${text(11, 20.5, 'B', { size: 10.5, fill: col, weight: 700 })}
-    <path d="M3 4 V18 M1.2 16 L3 18.2 L4.8 16" fill="none" stroke="${col}" stroke-width="1.2" stroke-linecap="round" stroke-linejoin="round" opacity="0.8"/>`;
+  // characters standing upright, one per line
+  return `<rect x="7" y="0.8" width="10.5" height="9.6" rx="2" fill="${col}" fill-opacity="0.16"/>
+    <rect x="7" y="11.6" width="10.5" height="9.6" rx="2" fill="${col}" fill-opacity="0.16"/>
+    ${text(12.25, 9.3, 'A', { size: 10, fill: col, weight: 700 })}${text(12.25, 20.1, 'B', { size: 10, fill: col, weight: 700 })}
+    <path d="M3 3 V18.5 M1.2 16.6 L3 18.7 L4.8 16.6" fill="none" stroke="${col}" stroke-width="1.2" stroke-linecap="round" stroke-linejoin="round"/>`;
 }
 add('entertainment/direction_right.png', 22, 22, direction('turned', false), { scale: 4 });
 add('entertainment/direction_yellow.png', 22, 22, direction('turned', true), { scale: 4 });
@@ -322,7 +328,7 @@ add('entertainment/direction_bottom.png', 22, 22, direction('stacked', true), { 
       <rect x="138" y="-15" width="40" height="30" rx="4" fill="url(#rim)"/>
       <rect x="176" y="-22" width="${r2(Math.hypot(340 - cx, 456 - cy) - 176 - 24)}" height="44" rx="22" fill="url(#grip)"/>
       ${[0, 1, 2, 3].map((i) => `<rect x="${200 + i * 22}" y="-22" width="6" height="44" fill="#000000" opacity="0.12"/>`).join('')}
-      <rect x="176" y="-22" width="${r2(Math.hypot(340 - cx, 456 - cy) - 176 - 24)}" height="18" rx="9" fill="#FFFFFF" opacity="0.18"/>
+      <rect x="188" y="-17" width="${r2(Math.hypot(340 - cx, 456 - cy) - 176 - 24 - 24)}" height="10" rx="5" fill="#FFFFFF" opacity="0.2"/>
     </g>
     <circle cx="${cx}" cy="${cy}" r="134" fill="none" stroke="url(#rim)" stroke-width="18"/>
     <circle cx="${cx}" cy="${cy}" r="142.3" fill="none" stroke="#FFFFFF" stroke-opacity="0.18" stroke-width="1.4"/>
@@ -345,12 +351,13 @@ add('entertainment/direction_bottom.png', 22, 22, direction('stacked', true), { 
     ticks.push(`<path d="M${r2(x0)} ${r2(y0)} L${r2(x1)} ${r2(y1)}" stroke-width="${w}"/>`);
     if (d % 10 === 0) {
       const rl = R - 44;
-      labels.push(`<g transform="translate(${r2(R - rl * Math.cos(a))} ${r2(R - rl * Math.sin(a))}) rotate(${d - 90})">${text(0, 5, String(d), { size: 14, fill: d % 90 === 0 ? C.orange : '#FFFFFF', weight: 700 })}</g>`);
+      const la = d === 0 ? 0.045 : d === 180 ? Math.PI - 0.045 : a; // keep 0 and 180 above the baseline
+      labels.push(`<g transform="translate(${r2(R - rl * Math.cos(la))} ${r2(R - rl * Math.sin(la))}) rotate(${d - 90})">${text(0, 5, String(d), { size: 14, fill: d % 90 === 0 ? C.orange : '#FFFFFF', weight: 700 })}</g>`);
     }
   }
   add('mine/icon_protractor_bg.png', 512, 256, `
-    <defs><radialGradient id="dial" cx="0.5" cy="1" r="1"><stop offset="0" stop-color="#0B1029" stop-opacity="0.25"/><stop offset="1" stop-color="#0B1029" stop-opacity="0.6"/></radialGradient></defs>
-    <path d="M0 256 A256 256 0 0 1 512 256 Z" fill="url(#dial)"/>
+    <path d="M0 256 A256 256 0 0 1 512 256 Z" fill="#0B1029" fill-opacity="0.45"/>
+    <path d="M64 256 A192 192 0 0 1 448 256 Z" fill="#0B1029" fill-opacity="0.15"/>
     <path d="M64 256 A192 192 0 0 1 448 256" fill="none" stroke="${C.blueLight}" stroke-opacity="0.55" stroke-width="2"/>
     <path d="M150 256 A106 106 0 0 1 362 256" fill="none" stroke="#FFFFFF" stroke-opacity="0.25" stroke-width="1.5" stroke-dasharray="4 6"/>
     <g stroke="#FFFFFF" stroke-opacity="0.9" stroke-linecap="round">${ticks.join('')}</g>
@@ -447,14 +454,14 @@ export function logo({ bleed = false, safe = 1 } = {}) {
     <g transform="translate(50 50) scale(${k}) translate(-50 -50)">
       <circle cx="50" cy="42" r="34" fill="url(#logoGlow)"/>
       <path d="M50 20 A19 19 0 0 1 61 54.5 V60 H39 V54.5 A19 19 0 0 1 50 20 Z" fill="url(#gOrange)"/>
-      <path d="M44 38 Q50 30 56 38 M50 36 V54" fill="none" stroke="#FFFFFF" stroke-width="2.6" stroke-linecap="round" stroke-opacity="0.95"/>
+      <path d="M45 55 V45 L47.5 40 L50 45 L52.5 40 L55 45 V55" fill="none" stroke="#FFFFFF" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round" stroke-opacity="0.95"/>
       <path d="M41 28 A12 12 0 0 1 49 25" fill="none" stroke="#FFFFFF" stroke-opacity="0.55" stroke-width="2.6" stroke-linecap="round"/>
       <rect x="39.5" y="62.5" width="21" height="6" rx="3" fill="url(#gBlueH)"/>
       <rect x="42.5" y="70.5" width="15" height="5.5" rx="2.75" fill="url(#gBlueH)"/>
       <path d="M50 8 V13 M26 17 l3.6 3.6 M74 17 l-3.6 3.6 M16 41 h5 M84 41 h-5" stroke="${C.orangeLight}" stroke-width="3" stroke-linecap="round"/>
     </g>`;
 }
-add('mine/icon_app002.png', 96, 96, `<g transform="scale(0.96)">${logo()}</g>`);
+add('mine/icon_app002.png', 96, 96, `<g transform="scale(0.96)">${logo()}</g>`, SMOOTH);
 
 function stars(seed, count, h, w = 375) {
   const rand = rng(seed);

@@ -1,0 +1,32 @@
+// Customer-service QR code: the contact address of LUMIVEX_SUPPORT_CONTACT,
+// black modules on white with a four-module quiet zone, as a JPEG.
+import QRCode from 'qrcode';
+import jpeg from 'jpeg-js';
+import { supportContact } from '../config.mjs';
+
+export const QR_MODULE_PX = 16;
+export const QR_QUIET = 4;
+
+export function qrImage(contact = supportContact()) {
+  const qr = QRCode.create(contact, { errorCorrectionLevel: 'M' });
+  const n = qr.modules.size;
+  const side = (n + QR_QUIET * 2) * QR_MODULE_PX;
+  const data = Buffer.alloc(side * side * 4, 255);
+  for (let y = 0; y < n; y++) {
+    for (let x = 0; x < n; x++) {
+      if (!qr.modules.get(y, x)) continue;
+      for (let dy = 0; dy < QR_MODULE_PX; dy++) {
+        const row = (y + QR_QUIET) * QR_MODULE_PX + dy;
+        for (let dx = 0; dx < QR_MODULE_PX; dx++) {
+          const i = (row * side + (x + QR_QUIET) * QR_MODULE_PX + dx) * 4;
+          data[i] = data[i + 1] = data[i + 2] = 0x11;
+        }
+      }
+    }
+  }
+  return jpeg.encode({ data, width: side, height: side }, 92).data;
+}
+
+export default function build() {
+  return [['assets/images/mine/client_server.jpg', qrImage()]];
+}

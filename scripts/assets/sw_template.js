@@ -1,0 +1,123 @@
+/* Lumivex offline support. Generated from scripts/assets/sw_template.js by
+   scripts/assets/build.mjs: edit the template, not public/sw.js. */
+const VERSION = '__VERSION__';
+const PREFIX = 'lumivex-';
+const PRECACHE = `${PREFIX}precache-${VERSION}`;
+const RUNTIME = `${PREFIX}runtime-${VERSION}`;
+const RUNTIME_LIMIT = 100;
+const SHELL = ['./', 'index.html'];
+const FILES = __FILES__;
+
+const scope = () => self.registration.scope;
+const PRECACHED = new Set([...SHELL, ...FILES]);
+
+self.addEventListener('install', (event) => {
+  event.waitUntil((async () => {
+    const cache = await caches.open(PRECACHE);
+    const fresh = (url) => new Request(url, { cache: 'reload' });
+    await cache.addAll(SHELL.map(fresh));
+    // one missing file must not keep everything else from working offline
+    await Promise.all(FILES.map((f) => cache.add(fresh(f)).catch((e) => console.warn('sw: not cached', f, e))));
+    await self.skipWaiting();
+  })());
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil((async () => {
+    const keep = [PRECACHE, RUNTIME];
+    for (const key of await caches.keys()) {
+      if (key.startsWith(PREFIX) && !keep.includes(key)) await caches.delete(key);
+    }
+    await self.clients.claim();
+  })());
+});
+
+self.addEventListener('fetch', (event) => {
+  const req = event.request;
+  if (req.method !== 'GET') return;
+  const url = new URL(req.url);
+  if (url.origin !== self.location.origin) return;
+  if (req.mode === 'navigate') {
+    event.respondWith(networkFirst(req));
+    return;
+  }
+  if (!req.url.startsWith(scope())) return;
+  const rel = url.href.slice(scope().length).split(/[?#]/)[0];
+  // the built JS/CSS and the app's own images all live under assets/
+  if (!rel.startsWith('assets/') && !PRECACHED.has(rel)) return;
+  if (req.headers.has('range')) {
+    event.respondWith(rangeFromCache(req));
+    return;
+  }
+  event.respondWith(staleWhileRevalidate(event, req, PRECACHED.has(rel) ? PRECACHE : RUNTIME));
+});
+
+async function put(cacheName, req, res) {
+  const cache = await caches.open(cacheName);
+  await cache.put(req, res);
+  if (cacheName !== RUNTIME) return;
+  const keys = await cache.keys();
+  for (const old of keys.slice(0, Math.max(0, keys.length - RUNTIME_LIMIT))) await cache.delete(old);
+}
+
+const storable = (res) => res && res.ok && res.status === 200 && res.type === 'basic';
+
+async function staleWhileRevalidate(event, req, cacheName) {
+  const cached = await caches.match(req);
+  const network = fetch(req).then(async (res) => {
+    if (storable(res)) await put(cacheName, req, res.clone());
+    return res;
+  });
+  if (cached) {
+    event.waitUntil(network.catch(() => undefined));
+    return cached;
+  }
+  return network;
+}
+
+async function networkFirst(req) {
+  try {
+    const res = await fetch(req);
+    if (storable(res)) {
+      // every route of the app is the same page: keep the newest copy as the shell
+      await put(PRECACHE, new URL('index.html', scope()).href, res.clone());
+    }
+    return res;
+  } catch (err) {
+    const cached = (await caches.match(req, { ignoreSearch: true }))
+      || (await caches.match(new URL('index.html', scope()).href))
+      || (await caches.match(scope()));
+    if (cached) return cached;
+    throw err;
+  }
+}
+
+// Media elements ask for byte ranges; answer them from the cached whole file.
+async function rangeFromCache(req) {
+  const cached = await caches.match(req.url);
+  if (!cached) return fetch(req);
+  const body = await cached.arrayBuffer();
+  const size = body.byteLength;
+  const m = /^bytes=(\d*)-(\d*)$/.exec((req.headers.get('range') || '').trim());
+  let start;
+  let end;
+  if (m && m[1] !== '') {
+    start = Number(m[1]);
+    end = m[2] !== '' ? Math.min(Number(m[2]), size - 1) : size - 1;
+  } else if (m && m[2] !== '') {
+    start = Math.max(0, size - Number(m[2]));
+    end = size - 1;
+  }
+  if (start === undefined || start > end || start >= size) {
+    return new Response(null, { status: 416, headers: { 'Content-Range': `bytes */${size}` } });
+  }
+  return new Response(body.slice(start, end + 1), {
+    status: 206,
+    headers: {
+      'Content-Type': cached.headers.get('Content-Type') || 'application/octet-stream',
+      'Content-Range': `bytes ${start}-${end}/${size}`,
+      'Content-Length': String(end - start + 1),
+      'Accept-Ranges': 'bytes',
+    },
+  });
+}
