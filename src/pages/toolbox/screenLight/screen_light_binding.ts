@@ -1,0 +1,4 @@
+import { lazyBinding } from '@/framework/route';
+import { ScreenLightLogic } from './screen_light_logic';
+
+export const ScreenLightBinding = lazyBinding([ScreenLightLogic, () => new ScreenLightLogic()]);

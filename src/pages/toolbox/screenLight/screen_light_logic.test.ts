@@ -1,0 +1,145 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { registry } from '@/framework/registry';
+import { setBrightnessBackend, webBrightness, type BrightnessBackend } from '@/platform/brightness';
+import { isScreenKeptOn } from '@/platform/wake_lock';
+import { MainLogic } from '@/pages/main/main_logic';
+import { resetApp } from '@/test_support/app_reset';
+import ScreenLightPage from './screen_light_page.vue';
+import { oneDecimal, ScreenLightLogic } from './screen_light_logic';
+
+/** A brightness backend that starts at `start` (or fails to read) and records every change. */
+function fakeBrightness(start: number | 'fails') {
+  const sets: Array<number | 'reset'> = [];
+  const backend: BrightnessBackend = {
+    current: async () => {
+      if (start === 'fails') throw new Error('no window');
+      return start;
+    },
+    set: async (b) => void sets.push(b),
+    reset: async () => void sets.push('reset'),
+  };
+  setBrightnessBackend(backend);
+  return sets;
+}
+
+async function startLogic(): Promise<ScreenLightLogic> {
+  const logic = registry.put(ScreenLightLogic, new ScreenLightLogic());
+  await flushPromises();
+  return logic;
+}
+
+beforeEach(async () => {
+  await resetApp();
+});
+
+afterEach(async () => {
+  await registry.delete(ScreenLightLogic);
+  setBrightnessBackend(webBrightness);
+});
+
+describe('the brightness read at start', () => {
+  it.each([
+    [0.46, 0.5],
+    [0.44, 0.4],
+    [0.45, 0.5],
+    // decided on the stored binary value: 0.15 is a hair below, 0.25 an exact tie that goes up
+    [0.15, 0.1],
+    [0.25, 0.3],
+    [0.95, 0.9],
+    [0, 0],
+    [1, 1],
+  ])('%s is kept as %s for both the saved value and the level', async (read, kept) => {
+    fakeBrightness(read);
+    const logic = await startLogic();
+    expect(oneDecimal(read)).toBe(kept);
+    expect(logic.savedBrightness.value).toBe(kept);
+    expect(logic.brightnessLevel.value).toBe(kept);
+  });
+
+  it('keeps 0.0 for both when the read fails, and then restores the system level instead of 0.0', async () => {
+    const sets = fakeBrightness('fails');
+    const logic = await startLogic();
+    expect([logic.savedBrightness.value, logic.brightnessLevel.value]).toEqual([0, 0]);
+    logic.reSet();
+    await flushPromises();
+    expect(sets).toEqual(['reset']);
+  });
+});
+
+describe('the level controls', () => {
+  it('minus from 0.3 goes twice, to about 0.1, then does nothing', async () => {
+    fakeBrightness(0.3);
+    const logic = await startLogic();
+    logic.decrease();
+    logic.decrease();
+    expect(logic.brightnessLevel.value).toBeCloseTo(0.1, 10);
+    const low = logic.brightnessLevel.value;
+    logic.decrease();
+    expect(logic.brightnessLevel.value).toBe(low);
+  });
+
+  it('plus from 0.8 reaches 1.0 in two taps and stays there', async () => {
+    fakeBrightness(0.8);
+    const logic = await startLogic();
+    logic.increase();
+    logic.increase();
+    expect(logic.brightnessLevel.value).toBe(1);
+    logic.increase();
+    expect(logic.brightnessLevel.value).toBe(1);
+  });
+});
+
+describe('the screen light', () => {
+  it('changes the brightness only by its switch, which also hides the bottom bar and lights the screen', async () => {
+    const sets = fakeBrightness(0.5);
+    const main = registry.put(MainLogic, new MainLogic());
+    const page = mount(ScreenLightPage);
+    await flushPromises();
+    const logic = registry.find(ScreenLightLogic);
+    await page.get('[data-testid=screen-light-plus]').trigger('click');
+    await page.get('[data-testid=screen-light-plus]').trigger('click');
+    await page.get('[data-testid=screen-light-minus]').trigger('click');
+    expect((page.get('[data-testid=screen-light-fill]').element as HTMLElement).style.width).toBe('60%');
+    expect(sets).toEqual([]);
+
+    await page.get('[data-testid=screen-light-switch]').trigger('click');
+    await flushPromises();
+    expect(sets).toEqual([logic.brightnessLevel.value]);
+    expect(logic.brightnessLevel.value).toBeCloseTo(0.6, 10);
+    expect(logic.isOff.value).toBe(false);
+    expect(main.showBottomBar.value).toBe(false);
+    expect(isScreenKeptOn()).toBe(true);
+  });
+
+  it('takes the registered controller instead of making a second one', async () => {
+    fakeBrightness(0.5);
+    const first = await startLogic();
+    mount(ScreenLightPage);
+    expect(registry.find(ScreenLightLogic)).toBe(first);
+  });
+
+  it.each([
+    ['while lit', true],
+    ['while idle', false],
+  ])('reset %s restores the saved brightness and ends lit', async (_, lit) => {
+    const sets = fakeBrightness(0.3);
+    const logic = await startLogic();
+    logic.increase();
+    if (lit) logic.switchOn();
+    logic.reSet();
+    await flushPromises();
+    expect(sets).toEqual(lit ? [0.4, 0.3] : [0.3]);
+    expect(logic.isOff.value).toBe(true);
+    expect(isScreenKeptOn()).toBe(false);
+  });
+
+  it('counts as lit even when setting the brightness fails', async () => {
+    fakeBrightness(0.5);
+    const logic = await startLogic();
+    setBrightnessBackend({ ...webBrightness, set: () => Promise.reject(new Error('denied')) });
+    logic.switchOn();
+    await flushPromises();
+    expect(logic.isOff.value).toBe(false);
+  });
+});

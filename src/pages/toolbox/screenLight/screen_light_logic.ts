@@ -1,0 +1,89 @@
+import { ref, triggerRef, watch } from 'vue';
+import { AdBaseController } from '@/common/ad_base_controller';
+import { registry } from '@/framework/registry';
+import { ScreenBrightness } from '@/platform/brightness';
+import { logger } from '@/platform/logger';
+import { keepScreenOn } from '@/platform/wake_lock';
+import { MainLogic } from '@/pages/main/main_logic';
+import { LogUtil } from '@/utils/log_util';
+
+const WAKE_HOLDER = 'screen-light';
+const STEP = 0.1;
+
+/**
+ * The brightness kept to one decimal. toFixed rounds the exact binary value and takes the larger
+ * candidate on an exact tie, so 0.45 (stored a hair above) gives 0.5 and 0.15 (a hair below) 0.1.
+ */
+export function oneDecimal(brightness: number): number {
+  return Number.parseFloat(brightness.toFixed(1));
+}
+
+/** The screen light: a chosen level, then the whole screen white at that level. */
+export class ScreenLightLogic extends AdBaseController {
+  /** False while the white screen light is shown. */
+  readonly isOff = ref(true);
+  /** The brightness read at start, to one decimal. */
+  readonly savedBrightness = ref(0.0);
+  readonly brightnessLevel = ref(0.0);
+  /** Whether the start-up read answered: until then there is nothing to restore. */
+  private hasSaved = false;
+  private stopWatching: (() => void) | undefined;
+
+  override onInit(): void {
+    super.onInit();
+    this.stopWatching = watch(this.isOff, (off) => keepScreenOn(WAKE_HOLDER, !off), { flush: 'sync' });
+    this.getBrightness().then(
+      (brightness) => {
+        const r = oneDecimal(brightness);
+        this.savedBrightness.value = r;
+        this.brightnessLevel.value = r;
+        this.hasSaved = true;
+        LogUtil.d(`screen light brightness ${r}`);
+      },
+      () => undefined, // printed by the service; both values stay 0.0
+    );
+  }
+
+  getBrightness(): Promise<number> {
+    return ScreenBrightness.current();
+  }
+
+  /** Applies the chosen level. */
+  setBrightnessMax(): Promise<void> {
+    return ScreenBrightness.setScreenBrightness(this.brightnessLevel.value);
+  }
+
+  /** Back to the brightness read at start (to the system's own if it could not be read). */
+  setBrightnessCurrent(): Promise<void> {
+    return this.hasSaved ? ScreenBrightness.setScreenBrightness(this.savedBrightness.value) : ScreenBrightness.resetScreenBrightness();
+  }
+
+  decrease(): void {
+    if (this.brightnessLevel.value > STEP) this.brightnessLevel.value -= STEP;
+  }
+
+  increase(): void {
+    if (this.brightnessLevel.value < 1.0) this.brightnessLevel.value = Math.min(1.0, this.brightnessLevel.value + STEP);
+  }
+
+  /** The switch: the bottom bar goes, the white screen comes at the chosen level. */
+  switchOn(): void {
+    const main = registry.maybeFind(MainLogic);
+    if (main) main.showBottomBar.value = false;
+    this.isOff.value = false;
+    triggerRef(this.isOff);
+    this.setBrightnessMax().catch(() => undefined); // printed; the light still counts as lit
+  }
+
+  /** Stops the light: the brightness goes back and the cover away. */
+  reSet(): void {
+    this.setBrightnessCurrent().catch((error: unknown) => logger.w('screen light: restoring the brightness failed', error));
+    this.isOff.value = true;
+  }
+
+  override onClose(): void | Promise<void> {
+    this.stopWatching?.();
+    keepScreenOn(WAKE_HOLDER, false);
+    return super.onClose();
+  }
+}
