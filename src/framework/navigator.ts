@@ -170,6 +170,12 @@ export class Navigator {
     }
   }
 
+  /** Removes every route, newest first, closing their controllers (the app is ending). */
+  async disposeAll(): Promise<void> {
+    const removed = this.stack.splice(0).reverse();
+    for (const entry of removed) await this.dispose(entry, undefined);
+  }
+
   /** Empties the stack without disposing (tests). */
   reset(): void {
     this.stack.splice(0);

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { binaryMessenger, type BinaryMessenger } from '@/platform/channels';
 import { Lock } from '@/platform/lock';
 import { logger } from '@/platform/logger';
+import { addExitHook } from '@/platform/system_ui';
 
 /** What the app screen shows of the torch: a lamp indicator while a virtual torch is lit. */
 export const torchHostState = reactive({ lit: false, virtual: false });
@@ -92,6 +93,15 @@ export class TorchHost {
     return undefined;
   }
 
+  /** The app is ending: the torch goes dark and the camera is released. */
+  shutdown(): Promise<void> {
+    return this.lock.synchronized(async () => {
+      if (this.lit) await this.setTorch(false);
+      this.cancelRelease();
+      this.releaseCamera();
+    });
+  }
+
   private scheduleRelease(): void {
     this.cancelRelease();
     this.releaseTimer = setTimeout(() => {
@@ -113,6 +123,7 @@ export class TorchHost {
 
 /** Answers "openOrCloseFlashlight" on "control_center". */
 export function installTorchHost(host: TorchHost = new TorchHost(), messenger: BinaryMessenger = binaryMessenger): TorchHost {
+  addExitHook(() => host.shutdown());
   messenger.setMethodCallHandler('control_center', async (call) => {
     if (call.method === 'openOrCloseFlashlight') return host.toggle();
     throw new Error(`control_center has no method ${call.method}`);

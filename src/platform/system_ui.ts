@@ -98,10 +98,23 @@ export function unfocus(): void {
   if (active instanceof HTMLElement) active.blur();
 }
 
+const exitHooks: Array<() => void | Promise<void>> = [];
+
+/** Runs when the app ends, so that no torch, sound or timer outlives it. */
+export function addExitHook(hook: () => void | Promise<void>): void {
+  exitHooks.push(hook);
+}
+
 /** Ends the app. In a browser tab, which cannot close itself, the ended screen shows instead. */
 export function exitApp(code = 0): void {
   logger.i(`exit(${code})`);
+  if (systemUiState.ended) return;
   systemUiState.ended = true;
+  for (const hook of exitHooks.splice(0).reverse()) {
+    void Promise.resolve()
+      .then(hook)
+      .catch((error) => logger.e('exit hook failed', error));
+  }
   if (Capacitor.isNativePlatform()) {
     void import('@capacitor/app').then(({ App }) => App.exitApp());
   }

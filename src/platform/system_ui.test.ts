@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { TorchHost } from '@/native/torch_host';
+import { addExitHook, exitApp, systemUiState } from './system_ui';
+
+describe('ending the app', () => {
+  it('shows the ended screen and runs the exit hooks once, newest first', async () => {
+    const ran: string[] = [];
+    addExitHook(() => void ran.push('first'));
+    addExitHook(() => void ran.push('second'));
+    exitApp(0);
+    exitApp(0);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(systemUiState.ended).toBe(true);
+    expect(ran).toEqual(['second', 'first']);
+  });
+
+  it('the torch host goes dark and lets the camera go on shutdown', async () => {
+    let stopped = 0;
+    const track = { readyState: 'live', getCapabilities: () => ({ torch: true }), applyConstraints: async () => {}, stop: () => void stopped++ };
+    const host = new TorchHost(() => ({ getUserMedia: async () => ({ getVideoTracks: () => [track], getTracks: () => [track] }) as unknown as MediaStream }));
+    await host.toggle();
+    await host.shutdown();
+    expect(host.isLit).toBe(false);
+    expect(stopped).toBe(1);
+  });
+});
