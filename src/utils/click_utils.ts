@@ -1,0 +1,23 @@
+import { showToast } from '@/platform/overlay';
+import { exitApp } from '@/platform/system_ui';
+
+/** Presses of back closer together than this (inclusive) end the app. */
+const EXIT_WINDOW_MS = 1000;
+
+export const ClickUtils = {
+  /** When back was last pressed on the main page (ms since the epoch). */
+  lastPressAt: undefined as number | undefined,
+
+  /** The answer to a system back on the main page: never pops; a second press within a second ends the app. */
+  async exitBy2Click(): Promise<boolean> {
+    const now = Date.now();
+    if (ClickUtils.lastPressAt !== undefined && now - ClickUtils.lastPressAt <= EXIT_WINDOW_MS) {
+      ClickUtils.lastPressAt = undefined;
+      exitApp(0);
+      return false;
+    }
+    showToast('再按一次退出程序');
+    ClickUtils.lastPressAt = now;
+    return false;
+  },
+};
