@@ -1,4 +1,7 @@
-// Being built: the consent dialog. Until then nothing is shown and consent is not given.
+import { navigator } from '@/framework/navigator';
+import PrivacyDialog from './privacy_dialog.vue';
+
+/** Shows the consent card; only an agreement closes it, a refusal ends the app. */
 export function showPrivacyDialog(onResult: (agreed: boolean) => void): void {
-  void onResult;
+  void navigator.dialog(PrivacyDialog, { props: { onResult }, barrierDismissible: false });
 }
