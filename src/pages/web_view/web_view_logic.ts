@@ -1,0 +1,44 @@
+import { ref } from 'vue';
+import { AdBaseController } from '@/common/ad_base_controller';
+import { navigator } from '@/framework/navigator';
+import { addPostFrameCallback } from '@/framework/post_frame';
+import { newUuid } from '@/platform/uuid';
+import { WebViewController } from '@/platform/web_view';
+
+type Args = Record<string, unknown> | undefined;
+
+function argument<T>(args: Args, key: string, fallback: T): T {
+  const value = args?.[key];
+  return typeof value === typeof fallback ? (value as T) : fallback;
+}
+
+/** One web page in the app: its address, the title in the bar, and an optional interstitial. */
+export class WebViewLogic extends AdBaseController {
+  webUrl = '';
+  title = '';
+  showAd = false;
+  readonly pageTitle = ref('');
+  webController!: WebViewController;
+
+  override onInit(): void {
+    const args = navigator.arguments as Args;
+    this.webUrl = argument(args, 'webUrl', '');
+    this.title = argument(args, 'title', '');
+    this.showAd = argument(args, 'showAd', false);
+    this.pageTitle.value = this.title;
+
+    const controller = new WebViewController().setJavaScriptMode('unrestricted').setNavigationDelegate({
+      onNavigationRequest: () => 'navigate',
+      onPageFinished: async () => {
+        this.pageTitle.value = (await controller.getTitle()) ?? '';
+      },
+    });
+    controller.loadRequest(this.webUrl);
+    this.webController = controller;
+
+    addPostFrameCallback(() => {
+      if (this.showAd) void this.showInterstitialAction(newUuid());
+    });
+    super.onInit();
+  }
+}
