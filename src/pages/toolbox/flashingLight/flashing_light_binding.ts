@@ -1,0 +1,4 @@
+import { lazyBinding } from '@/framework/route';
+import { FlashingLightLogic } from './flashing_light_logic';
+
+export const FlashingLightBinding = lazyBinding([FlashingLightLogic, () => new FlashingLightLogic()]);

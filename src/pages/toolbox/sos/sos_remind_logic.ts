@@ -1,0 +1,115 @@
+import { ref } from 'vue';
+import { AdBaseController } from '@/common/ad_base_controller';
+import { CameraGates, cameraGate } from '@/common/permission_gate';
+import { PeriodicTimer } from '@/framework/timers';
+import { logger } from '@/platform/logger';
+import { keepScreenOn } from '@/platform/wake_lock';
+import { ControlCenter } from '@/plugins/control_center/control_center';
+
+const WAKE_HOLDER = 'sos';
+/** Answered toggles per phase: three flashes. */
+const TOGGLES_PER_PHASE = 6;
+
+/** The SOS signal: three short, three long, three short flashes, over and over. */
+export class SOSRemindLogic extends AdBaseController {
+  /** True while the signal is not running. */
+  readonly isOff = ref(true);
+  readonly controlCenter = new ControlCenter();
+  /** Toggles answered in the current phase. */
+  readonly toggleCount = ref(0);
+  timer500: PeriodicTimer | undefined;
+  timer1000: PeriodicTimer | undefined;
+  timer1500: PeriodicTimer | undefined;
+  /** The torch as the channel last answered. */
+  readonly flashOn = ref(false);
+  /** Toggles sent by ticks and not answered yet. */
+  private readonly pending = new Set<Promise<void>>();
+  private stopping: Promise<void> | undefined;
+
+  /** Starts the signal once the camera permission is granted. */
+  async getCameraPerssion(): Promise<void> {
+    await cameraGate(CameraGates.sos, () => {
+      this.isOff.value = false;
+      keepScreenOn(WAKE_HOLDER, true);
+      this.startTimer500();
+    });
+  }
+
+  /** Short flashes. */
+  startTimer500(): void {
+    this.cancelPhases();
+    this.timer500 = new PeriodicTimer(200, (timer) => this.phaseTick(timer, () => this.startTimer1000()));
+  }
+
+  /** Long flashes. */
+  startTimer1000(): void {
+    this.cancelPhases();
+    this.timer1000 = new PeriodicTimer(500, (timer) => this.phaseTick(timer, () => this.startTimer1500()));
+  }
+
+  /** Short flashes again, then the cycle starts over. */
+  startTimer1500(): void {
+    this.cancelPhases();
+    this.timer1500 = new PeriodicTimer(200, (timer) => this.phaseTick(timer, () => this.startTimer500()));
+  }
+
+  private phaseTick(timer: PeriodicTimer, next: () => void): void {
+    if (this.toggleCount.value < TOGGLES_PER_PHASE) {
+      const toggle = this.controlCenter
+        .openOrCloseFlashlight()
+        .then((on) => {
+          if (typeof on !== 'boolean') throw new TypeError('openOrCloseFlashlight gave no torch state');
+          this.flashOn.value = on;
+          this.toggleCount.value++;
+        })
+        .catch((error: unknown) => logger.w('sos: torch toggle failed', error))
+        .finally(() => this.pending.delete(toggle));
+      this.pending.add(toggle);
+      return;
+    }
+    timer.cancel();
+    this.toggleCount.value = 0;
+    next();
+  }
+
+  /** Stops the signal and leaves the torch dark; the main shell calls it on some tab changes. */
+  cancelTimer(): Promise<void> {
+    this.stopping ??= this.stop().finally(() => (this.stopping = undefined));
+    return this.stopping;
+  }
+
+  /** Back to idle; the home page calls it on every change of light mode. */
+  reSet(): Promise<void> {
+    return this.cancelTimer();
+  }
+
+  private cancelPhases(): void {
+    this.timer500?.cancel();
+    this.timer1000?.cancel();
+    this.timer1500?.cancel();
+  }
+
+  private async stop(): Promise<void> {
+    this.cancelPhases();
+    // A toggle already on its way decides whether the torch is lit now.
+    await Promise.all([...this.pending]);
+    if (this.flashOn.value) {
+      const on = await this.controlCenter.openOrCloseFlashlight();
+      if (typeof on !== 'boolean') throw new TypeError('openOrCloseFlashlight gave no torch state');
+      this.flashOn.value = on;
+    }
+    this.isOff.value = true;
+    this.toggleCount.value = 0;
+    keepScreenOn(WAKE_HOLDER, false);
+  }
+
+  override async onClose(): Promise<void> {
+    try {
+      await this.cancelTimer();
+    } catch (error) {
+      logger.w('sos: switching the torch off on close failed', error);
+    }
+    keepScreenOn(WAKE_HOLDER, false);
+    await super.onClose();
+  }
+}
