@@ -1,10 +1,18 @@
 import { ref, triggerRef } from 'vue';
 import { StartFlowController } from '@/ad_business/start_flow/start_flow_controller';
 import { CameraGates, cameraGate } from '@/common/permission_gate';
+import type { Controller, ControllerClass } from '@/framework/controller';
+import { navigator } from '@/framework/navigator';
 import { addPostFrameCallback } from '@/framework/post_frame';
+import { registry } from '@/framework/registry';
 import { logger } from '@/platform/logger';
 import { keepScreenOn } from '@/platform/wake_lock';
+import { newUuid } from '@/platform/uuid';
 import { ControlCenter } from '@/plugins/control_center/control_center';
+import { AlarmLightLogic } from '@/pages/toolbox/alarmLight/alarm_light_logic';
+import { FlashingLightLogic } from '@/pages/toolbox/flashingLight/flashing_light_logic';
+import { ScreenLightLogic } from '@/pages/toolbox/screenLight/screen_light_logic';
+import { SOSRemindLogic } from '@/pages/toolbox/sos/sos_remind_logic';
 
 /** The light modes of the home page, compared by their text. */
 export const HomeMode = {
@@ -16,6 +24,13 @@ export const HomeMode = {
 } as const;
 
 const WAKE_HOLDER = 'home-torch';
+
+/** A light mode's controller: reset on every change of mode. */
+type LightMode = Controller & { reSet(): void | Promise<void> };
+
+function logFailure(what: string): (error: unknown) => void {
+  return (error) => logger.w(what, error);
+}
 
 /** The light home page: the torch, the light modes and the start-up task queue. */
 export class HomeLogic extends StartFlowController {
@@ -67,7 +82,54 @@ export class HomeLogic extends StartFlowController {
 
   /** Stops every light mode: the torch, then each registered mode. */
   reSetpage(): void {
-    void this.closeLight().catch((error: unknown) => logger.w('torch: switching off failed', error));
+    void this.closeLight().catch(logFailure('torch: switching off failed'));
+    const modes: Array<ControllerClass<LightMode>> = [SOSRemindLogic, FlashingLightLogic, ScreenLightLogic, AlarmLightLogic];
+    for (const type of modes) {
+      if (!registry.isRegistered(type)) continue;
+      void Promise.resolve(registry.find(type).reSet()).catch(logFailure(`${type.name}: reset failed`));
+    }
+  }
+
+  /** A tap on the SOS, strobe or screen light tile: that mode, or back to the torch. */
+  switchMode(mode: string): void {
+    this.reSetpage();
+    this.setMode(this.mode.value === mode ? HomeMode.torch : mode);
+  }
+
+  /** The disco tile: a reward video, the camera permission, then "/disco". */
+  showRedPacket(): Promise<void> {
+    return this.afterReward(() =>
+      cameraGate(CameraGates.discoEntry, () => {
+        this.reSetpage();
+        void navigator.toNamed('/disco');
+      }),
+    );
+  }
+
+  /** The glow stick tile: a reward video, then "/glowstick". */
+  showRedPackets(): Promise<void> {
+    return this.afterReward(() => {
+      this.reSetpage();
+      void navigator.toNamed('/glowstick');
+    });
+  }
+
+  /** The alarm tile: a reward video, then the alarm light mode on or off. */
+  showRedPacketsd(): Promise<void> {
+    return this.afterReward(() => {
+      this.reSetpage();
+      this.setMode(this.mode.value === HomeMode.alarm ? HomeMode.torch : HomeMode.alarm);
+    });
+  }
+
+  private afterReward(action: () => void | Promise<void>): Promise<void> {
+    const onReward = () => void Promise.resolve(action()).catch(logFailure('reward action failed'));
+    return this.showRewardAction(newUuid(), onReward, () => {}, () => {});
+  }
+
+  private setMode(mode: string): void {
+    this.mode.value = mode;
+    triggerRef(this.mode);
   }
 
   override onClose(): void | Promise<void> {
