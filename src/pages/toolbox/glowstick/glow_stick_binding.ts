@@ -1,0 +1,4 @@
+import { lazyBinding } from '@/framework/route';
+import { GlowStickLogic } from './glow_stick_logic';
+
+export const GlowStickBinding = lazyBinding([GlowStickLogic, () => new GlowStickLogic()]);
