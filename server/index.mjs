@@ -2,11 +2,13 @@
 import { createServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { serveStatic } from './static.mjs';
+import { policyRoute } from './policy.mjs';
 
 const distDir = fileURLToPath(new URL('../dist/', import.meta.url)).replace(/[\\/]$/, '');
 
 /** Extra handlers by path; each answers true when it handled the request. */
 export const routes = [];
+routes.push(policyRoute());
 
 export function startServer({ port = 4173, host = '127.0.0.1', root = distDir } = {}) {
   const server = createServer(async (req, res) => {

@@ -50,6 +50,9 @@ export function serveStatic(root, req, res) {
   const file = resolveStatic(root, path);
   if (file) return sendFile(res, file);
   if (!extname(url.pathname)) {
+    // A folder named without its trailing "/" ("/policy") is its own index page, as on static hosts.
+    const own = resolveStatic(root, `${url.pathname}/index.html`);
+    if (own) return sendFile(res, own);
     const index = resolveStatic(root, '/index.html');
     if (index) return sendFile(res, index);
   }

@@ -1,0 +1,49 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer } from './index.mjs';
+
+let server: Server;
+let base: string;
+
+beforeAll(async () => {
+  // A stand-in build: the app shell and one folder page of its own.
+  const root = mkdtempSync(join(tmpdir(), 'lumivex-dist-'));
+  writeFileSync(join(root, 'index.html'), '<title>app shell</title>');
+  mkdirSync(join(root, 'docs'));
+  writeFileSync(join(root, 'docs', 'index.html'), '<title>docs page</title>');
+  server = (await startServer({ port: 0, root })) as Server;
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise<void>((done) => server.close(() => done())));
+
+describe('policy pages on the local server', () => {
+  it.each([
+    ['/policy?appId=102&aliasCode=002', '<title>隐私政策</title>'],
+    ['/policy/?appId=102&aliasCode=002', '<title>隐私政策</title>'],
+    ['/policy/index.html?appId=102', '<title>隐私政策</title>'],
+    ['/service?appId=102&aliasCode=002', '<title>用户协议</title>'],
+    ['/service/', '<title>用户协议</title>'],
+    ['/docs', '<title>docs page</title>'],
+    ['/main', '<title>app shell</title>'],
+  ])('GET %s serves %s', async (path, title) => {
+    const res = await fetch(base + path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(await res.text()).toContain(title);
+  });
+
+  it.each(['/policyx', '/policy/../service/x.html'])('GET %s is not a policy page', async (path) => {
+    const text = await (await fetch(base + path)).text();
+    expect(text).not.toContain('隐私政策');
+  });
+
+  it('refuses other methods', async () => {
+    expect((await fetch(`${base}/policy`, { method: 'POST' })).status).toBe(405);
+  });
+});
