@@ -14,7 +14,6 @@ const I = (p: string) => `/assets/images/${p}`;
 const img = (p: string, w: number, h: number, style = '') =>
   `<img src="${I(p)}" style="width:${w}px;height:${h}px;${style}" alt="">`;
 const at = (x: number, y: number, inner: string) => `<div style="position:absolute;left:${x}px;top:${y}px">${inner}</div>`;
-const caption = (s: string) => `<div class="cap">${s}</div>`;
 
 // 110-unit tiles, 2 rows of 3, 22 units from the sides and 43 from the top
 function grid(tiles: string[], top = 43) {

@@ -1,0 +1,254 @@
+// @vitest-environment node
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import QRCode from 'qrcode';
+import jpeg from 'jpeg-js';
+import { localListPath, parseAssetList, publicDir, readAssetList, sharedListPath, supportContact, APP_ICONS } from './config.mjs';
+import { decodePng, readChunks } from './lib/png_decode.mjs';
+import images from './art/images.mjs';
+import { sirenSamples } from './make/siren.mjs';
+import { QR_MODULE_PX, QR_QUIET } from './make/qr.mjs';
+import { precacheList } from './make/service_worker.mjs';
+
+const list = readAssetList();
+const file = (rel: string) => readFileSync(path.join(publicDir, rel));
+const isImage = (rel: string) => /\.(png|jpe?g)$/.test(rel);
+const PNG_SIG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+function pngSize(buf: Buffer) {
+  expect(buf.subarray(0, 8).equals(PNG_SIG)).toBe(true);
+  const chunks = readChunks(buf);
+  expect(chunks[0].type).toBe('IHDR');
+  expect(chunks.at(-1)?.type).toBe('IEND');
+  return { width: chunks[0].data.readUInt32BE(0), height: chunks[0].data.readUInt32BE(4) };
+}
+
+function jpegInfo(buf: Buffer) {
+  expect([buf[0], buf[1]]).toEqual([0xff, 0xd8]);
+  expect([buf[buf.length - 2], buf[buf.length - 1]]).toEqual([0xff, 0xd9]);
+  // walk the marker segments up to the frame header
+  let o = 2;
+  while (o < buf.length) {
+    expect(buf[o]).toBe(0xff);
+    const marker = buf[o + 1];
+    const len = buf.readUInt16BE(o + 2);
+    if (marker >= 0xc0 && marker <= 0xc2) return { height: buf.readUInt16BE(o + 5), width: buf.readUInt16BE(o + 7) };
+    o += 2 + len;
+  }
+  throw new Error('no SOF marker');
+}
+
+function checkMp3(buf: Buffer) {
+  let o = 0;
+  if (buf.toString('latin1', 0, 3) === 'ID3') o = 10 + ((buf[6] << 21) | (buf[7] << 14) | (buf[8] << 7) | buf[9]);
+  expect(buf[o]).toBe(0xff);
+  expect(buf[o + 1] & 0xe0).toBe(0xe0);
+}
+
+type Json = Record<string, unknown>;
+function checkLottie(buf: Buffer) {
+  const j = JSON.parse(buf.toString('utf8')) as Json;
+  for (const k of ['v', 'fr', 'ip', 'op', 'w', 'h']) expect(j, k).toHaveProperty(k);
+  expect(Array.isArray(j.layers) && (j.layers as unknown[]).length).toBeGreaterThan(0);
+  expect(Number(j.op)).toBeGreaterThan(Number(j.ip));
+  return j;
+}
+
+/** Every animated property of a Lottie tree (objects with a: 1 and keyframes). */
+function animated(node: unknown, out: { s: unknown; t: number }[][] = []) {
+  if (Array.isArray(node)) node.forEach((n) => animated(n, out));
+  else if (node && typeof node === 'object') {
+    const o = node as Json;
+    if (o.a === 1 && Array.isArray(o.k)) out.push(o.k as { s: unknown; t: number }[]);
+    else Object.values(o).forEach((v) => animated(v, out));
+  }
+  return out;
+}
+
+const lum = (r: number, g: number, b: number) => (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
+/** Mean luminance of the image laid over black (transparent pixels count as dark). */
+function brightness(rel: string) {
+  const { rgba } = decodePng(file(rel));
+  let s = 0;
+  for (let i = 0; i < rgba.length; i += 4) s += lum(rgba[i], rgba[i + 1], rgba[i + 2]) * (rgba[i + 3] / 255);
+  return s / (rgba.length / 4);
+}
+
+describe('asset list', () => {
+  it('the committed copy matches the shared list', () => {
+    const local = parseAssetList(readFileSync(localListPath, 'utf8'));
+    if (existsSync(sharedListPath)) expect(local).toEqual(parseAssetList(readFileSync(sharedListPath, 'utf8')));
+    expect(local.length).toBeGreaterThan(60);
+  });
+
+  it.each(list)('%s exists and decodes as its extension says', (rel) => {
+    const buf = file(rel);
+    expect(buf.length).toBeGreaterThan(100);
+    const ext = path.extname(rel);
+    if (ext === '.png') {
+      const { width, height } = pngSize(buf);
+      expect(width).toBeGreaterThanOrEqual(16);
+      expect(height).toBeGreaterThanOrEqual(16);
+      expect(Math.max(width, height)).toBeLessThanOrEqual(4096);
+    } else if (ext === '.jpg') {
+      const { width, height } = jpegInfo(buf);
+      expect(width * height).toBeGreaterThan(0);
+    } else if (ext === '.mp3') checkMp3(buf);
+    else if (ext === '.json') checkLottie(buf);
+    else throw new Error(`no check for ${ext}`);
+  });
+
+  it('every image has a source drawn at least 3 pixels per design unit', () => {
+    const sources = new Map(images.map((i) => [i.path, i]));
+    for (const rel of list.filter((p) => p.endsWith('.png'))) {
+      const src = sources.get(rel);
+      expect(src, rel).toBeDefined();
+      const { width, height } = pngSize(file(rel));
+      expect(width, rel).toBeGreaterThanOrEqual(src!.w * 3);
+      expect(Math.abs(width / height - src!.w / src!.h), rel).toBeLessThan(0.02);
+    }
+  });
+});
+
+describe('budget', () => {
+  it('all images together stay within 2 MB, full-screen backgrounds within 300 KB', () => {
+    const imgs = [...list.filter(isImage), ...APP_ICONS.filter(isImage)];
+    const total = imgs.reduce((n, rel) => n + statSync(path.join(publicDir, rel)).size, 0);
+    expect(total).toBeLessThanOrEqual(2 * 1024 * 1024);
+    for (const bg of ['assets/images/splash/bg_splash.png', 'assets/images/home/bg.png']) {
+      expect(statSync(path.join(publicDir, bg)).size, bg).toBeLessThanOrEqual(300 * 1024);
+    }
+  });
+});
+
+describe('looks', () => {
+  it.each([
+    ['home/icon_tb_sos', 'home/icon_tb_soss'],
+    ['home/icon_flash_lamp', 'home/icon_flash_lamps'],
+    ['home/icon_tb_computer', 'home/icon_tb_computers'],
+    ['home/icon_alarm_light', 'home/icon_alarm_lights'],
+    ['main/icon_home_select', 'main/icon_home_default'],
+    ['main/icon_tain_select', 'main/icon_tain_default'],
+    ['main/icon_mine_select', 'main/icon_mine_default'],
+    ['home/icon_light_on', 'home/icon_light_off'],
+    ['home/icon_screen_on', 'home/icon_screen_off'],
+  ])('%s is clearly brighter than %s', (lit, dim) => {
+    const a = brightness(`assets/images/${lit}.png`);
+    const b = brightness(`assets/images/${dim}.png`);
+    expect(b).toBeLessThan(a * 0.8);
+  });
+
+  const mask = (rel: string) => {
+    const { rgba } = decodePng(file(`assets/images/entertainment/${rel}.png`));
+    const m = new Uint8Array(rgba.length / 4);
+    for (let i = 0; i < m.length; i++) m[i] = rgba[i * 4 + 3] > 128 ? 1 : 0;
+    return { m, rgba };
+  };
+  it.each([
+    ['direction_right', 'direction_wihte'],
+    ['direction_yellow', 'direction_bottom'],
+  ])('the turned-line icon %s and the stacked icon %s have different shapes', (turned, stacked) => {
+    const a = mask(turned).m, b = mask(stacked).m;
+    let inter = 0, union = 0;
+    for (let i = 0; i < a.length; i++) { inter += a[i] & b[i]; union += a[i] | b[i]; }
+    expect(inter / union).toBeLessThan(0.5);
+  });
+
+  it.each([
+    ['direction_yellow', true], ['direction_bottom', true], ['direction_right', false], ['direction_wihte', false],
+  ])('%s is drawn in the accent colour: %s', (rel, accent) => {
+    const { rgba } = mask(rel as string);
+    let r = 0, b = 0, n = 0;
+    for (let i = 0; i < rgba.length; i += 4) if (rgba[i + 3] > 200) { r += rgba[i]; b += rgba[i + 2]; n++; }
+    expect(r / n - b / n > 100).toBe(accent);
+  });
+
+  it.each(['common/icon_toast_success', 'common/icon_toast_fail'])('%s stands out on a dark overlay', (rel) => {
+    const { rgba } = decodePng(file(`assets/images/${rel}.png`));
+    let opaque = 0, bright = 0;
+    for (let i = 0; i < rgba.length; i += 4) {
+      if (rgba[i + 3] < 200) continue;
+      opaque++;
+      if (lum(rgba[i], rgba[i + 1], rgba[i + 2]) > 0.3) bright++;
+    }
+    expect(opaque / (rgba.length / 4)).toBeGreaterThan(0.5);
+    expect(bright / opaque).toBeGreaterThan(0.9);
+  });
+});
+
+describe('customer-service QR image', () => {
+  it('holds the modules of the configured contact, with a white quiet zone', () => {
+    const { width, height, data } = jpeg.decode(file('assets/images/mine/client_server.jpg'), { useTArray: true });
+    const qr = QRCode.create(supportContact(), { errorCorrectionLevel: 'M' });
+    const n = qr.modules.size;
+    expect(width).toBe((n + 2 * QR_QUIET) * QR_MODULE_PX);
+    expect(height).toBe(width);
+    const dark = (mx: number, my: number) => {
+      const x = Math.floor((mx + 0.5) * QR_MODULE_PX), y = Math.floor((my + 0.5) * QR_MODULE_PX);
+      return data[(y * width + x) * 4] < 128;
+    };
+    let wrong = 0;
+    for (let y = 0; y < n; y++) for (let x = 0; x < n; x++) if (dark(x + QR_QUIET, y + QR_QUIET) !== Boolean(qr.modules.get(y, x))) wrong++;
+    expect(wrong).toBe(0);
+    for (let i = 0; i < n + 2 * QR_QUIET; i++) {
+      for (const [x, y] of [[i, 0], [0, i], [i, n + 2 * QR_QUIET - 1], [n + 2 * QR_QUIET - 1, i]]) expect(dark(x, y)).toBe(false);
+    }
+  });
+});
+
+describe('animations', () => {
+  it.each([
+    ['disco', 255, 255],
+    ['glowstick', 375, 812],
+  ])('%s.json is %d × %d and loops seamlessly', (name, w, h) => {
+    const j = checkLottie(file(`assets/images/entertainment/${name}.json`));
+    expect([j.w, j.h]).toEqual([w, h]);
+    const tracks = animated(j.layers);
+    expect(tracks.length).toBeGreaterThan(0);
+    for (const k of tracks) {
+      expect(k[0].t).toBe(j.ip);
+      expect(k.at(-1)!.t).toBe(j.op);
+      expect(k.at(-1)!.s).toEqual(k[0].s);
+    }
+  });
+});
+
+describe('siren', () => {
+  it('starts at a zero crossing and wraps around without a jump', () => {
+    const s = sirenSamples();
+    expect(s[0]).toBe(0);
+    let maxStep = 0;
+    for (let i = 1; i < s.length; i++) maxStep = Math.max(maxStep, Math.abs(s[i] - s[i - 1]));
+    expect(Math.abs(s[0] - s[s.length - 1])).toBeLessThanOrEqual(maxStep);
+    // the wrap continues the same slope: s[-1] mirrors s[1] around zero
+    expect(Math.abs(s[s.length - 1] + s[1])).toBeLessThan(maxStep * 0.25);
+    expect(s.length / 44100).toBeGreaterThan(2);
+  });
+});
+
+describe('install files', () => {
+  it('the manifest names the app, its icons exist at the sizes declared', () => {
+    const m = JSON.parse(file('manifest.webmanifest').toString('utf8'));
+    expect(m).toMatchObject({ name: 'Lumivex', short_name: 'Lumivex', display: 'standalone', orientation: 'portrait', start_url: '.', scope: '.' });
+    expect(m.theme_color).toMatch(/^#[0-9A-F]{6}$/i);
+    expect(lum(parseInt(m.background_color.slice(1, 3), 16), parseInt(m.background_color.slice(3, 5), 16), parseInt(m.background_color.slice(5, 7), 16))).toBeLessThan(0.2);
+    expect(m.icons.some((i: { purpose: string }) => i.purpose === 'maskable')).toBe(true);
+    for (const icon of m.icons) {
+      const [w, h] = icon.sizes.split('x').map(Number);
+      expect(pngSize(file(icon.src))).toEqual({ width: w, height: h });
+    }
+    expect(pngSize(file('icons/apple-touch-icon.png'))).toEqual({ width: 180, height: 180 });
+    expect(file('favicon.svg').toString('utf8')).toMatch(/^<svg[^>]+xmlns="http:\/\/www.w3.org\/2000\/svg"/);
+  });
+
+  it('the service worker precaches every asset and icon of this build', () => {
+    const sw = file('sw.js').toString('utf8');
+    const start = sw.indexOf('const FILES = [');
+    const files = [...sw.slice(start, sw.indexOf('];', start)).matchAll(/'([^']+)'/g)].map((m) => m[1]);
+    expect(files).toEqual(precacheList());
+    for (const rel of [...list, ...APP_ICONS]) expect(files).toContain(rel);
+    for (const rel of files) expect(existsSync(path.join(publicDir, rel)), rel).toBe(true);
+    expect(sw).not.toContain('__VERSION__');
+  });
+});

@@ -1,0 +1,2 @@
+export function precacheList(): string[];
+export default function build(): [string, Buffer][];
