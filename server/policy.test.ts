@@ -5,7 +5,8 @@ import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer } from './index.mjs';
+
+type StartServer = (options: { port: number; root: string }) => Promise<Server>;
 
 let server: Server;
 let base: string;
@@ -16,7 +17,8 @@ beforeAll(async () => {
   writeFileSync(join(root, 'index.html'), '<title>app shell</title>');
   mkdirSync(join(root, 'docs'));
   writeFileSync(join(root, 'docs', 'index.html'), '<title>docs page</title>');
-  server = (await startServer({ port: 0, root })) as Server;
+  const { startServer } = (await import('./index.mjs' as string)) as { startServer: StartServer };
+  server = await startServer({ port: 0, root });
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
