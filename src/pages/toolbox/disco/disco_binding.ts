@@ -1,0 +1,4 @@
+import { lazyBinding } from '@/framework/route';
+import { DiscoLogic } from './disco_logic';
+
+export const DiscoBinding = lazyBinding([DiscoLogic, () => new DiscoLogic()]);

@@ -1,0 +1,110 @@
+import { ref } from 'vue';
+import { AdBaseController } from '@/common/ad_base_controller';
+import { CameraGates, cameraGate } from '@/common/permission_gate';
+import { PeriodicTimer } from '@/framework/timers';
+import { ScreenBrightness } from '@/platform/brightness';
+import { logger } from '@/platform/logger';
+import { keepScreenOn } from '@/platform/wake_lock';
+import { ControlCenter } from '@/plugins/control_center/control_center';
+import { LogUtil } from '@/utils/log_util';
+
+const WAKE_HOLDER = 'disco';
+const BLINK_MS = 500;
+
+/** The background colours, in the order they cycle. */
+export const DISCO_COLORS: readonly number[] = [
+  0xffd81e06, // red
+  0xff36ab60, // green
+  0xffea9518, // orange
+  0xff08f3e5, // cyan
+  0xfff6ef37, // yellow
+  0xff1195db, // blue
+  0xffffffff, // white
+  0xff000000, // black
+];
+
+/** The disco light: colours and torch blinking together every 500 ms, at full brightness. */
+export class DiscoLogic extends AdBaseController {
+  readonly savedBrightness = ref(0.0);
+  readonly controlCenter = new ControlCenter();
+  /** Torch toggles answered since the blinking started. */
+  readonly tickCount = ref(0);
+  timer: PeriodicTimer | undefined;
+  readonly discoColors = DISCO_COLORS;
+  /** Set once the raise has started; cleared by the one restore. */
+  private raised = false;
+  private closed = false;
+
+  override onInit(): void {
+    super.onInit();
+    keepScreenOn(WAKE_HOLDER, true);
+    this.getBrightness().then(
+      (brightness) => {
+        // Left before the read answered: nothing was started, and nothing must be.
+        if (this.closed) return;
+        LogUtil.d(`disco brightness ${brightness}`);
+        this.savedBrightness.value = brightness;
+        this.raised = true;
+        this.setBrightnessMax().catch(() => undefined); // printed by the service
+        void this.getCameraPerssion();
+      },
+      () => undefined, // printed by the service; no blinking then
+    );
+  }
+
+  /** The colour behind the animation now. */
+  get color(): number {
+    return this.discoColors[this.tickCount.value % this.discoColors.length];
+  }
+
+  getBrightness(): Promise<number> {
+    return ScreenBrightness.current();
+  }
+
+  setBrightnessMax(): Promise<void> {
+    return ScreenBrightness.setScreenBrightness(1.0);
+  }
+
+  /** Starts the blinking once the camera (and so the torch) is allowed. */
+  async getCameraPerssion(): Promise<void> {
+    await cameraGate(CameraGates.discoPage, () => this.startTimer500());
+  }
+
+  startTimer500(): void {
+    if (this.closed || this.timer?.isActive) return;
+    this.timer = new PeriodicTimer(BLINK_MS, () => void this.blink());
+  }
+
+  private async blink(): Promise<void> {
+    try {
+      await this.controlCenter.openOrCloseFlashlight();
+      this.tickCount.value++;
+    } catch (error) {
+      // This tick only: the colour stays until the next toggle that answers.
+      logger.w('disco: torch toggle failed', error);
+    }
+  }
+
+  override async onClose(): Promise<void> {
+    this.closed = true;
+    // The timer goes first, so no tick can toggle between the two commands below.
+    this.timer?.cancel();
+    this.timer = undefined;
+    this.restoreBrightness();
+    try {
+      const lit = await this.controlCenter.openOrCloseFlashlight();
+      if (lit !== false) await this.controlCenter.openOrCloseFlashlight();
+    } catch (error) {
+      logger.w('disco: switching the torch off failed', error);
+    } finally {
+      keepScreenOn(WAKE_HOLDER, false);
+      await super.onClose();
+    }
+  }
+
+  private restoreBrightness(): void {
+    if (!this.raised) return;
+    this.raised = false;
+    ScreenBrightness.setScreenBrightness(this.savedBrightness.value).catch((error: unknown) => logger.w('disco: restoring the brightness failed', error));
+  }
+}
