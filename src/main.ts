@@ -11,6 +11,7 @@ export async function main(): Promise<void> {
   await Config.init(() => {
     createApp(MyApp).mount('#app');
   });
+  void import('@/platform/service_worker').then(({ registerServiceWorker }) => registerServiceWorker());
 }
 
 void main();
