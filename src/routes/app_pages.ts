@@ -1,4 +1,8 @@
 import type { GetPage } from '@/framework/route';
+import { DiscoBinding } from '@/pages/toolbox/disco/disco_binding';
+import { GlowStickBinding } from '@/pages/toolbox/glowstick/glow_stick_binding';
+import { ScreenLightBinding } from '@/pages/toolbox/screenLight/screen_light_binding';
+import ScreenLightPage from '@/pages/toolbox/screenLight/screen_light_page.vue';
 import HomePage from '@/pages/home/home_page.vue';
 import { HomeBinding } from '@/pages/home/home_binding';
 import SOSRemindPage from '@/pages/toolbox/sos/sos_remind_page.vue';
@@ -37,7 +41,10 @@ export const AppPages = {
       // route entries, in table order
       { name: Routes.home, page: HomePage, binding: HomeBinding },
       { name: Routes.sos, page: SOSRemindPage, binding: SOSRemindBinding },
+      { name: Routes.screenLight, page: ScreenLightPage, binding: ScreenLightBinding },
       { name: Routes.flashingLight, page: FlashingLightPage, binding: FlashingLightBinding },
+      { name: Routes.disco, page: () => import('@/pages/toolbox/disco/disco_page.vue'), binding: DiscoBinding },
+      { name: Routes.glowstick, page: () => import('@/pages/toolbox/glowstick/glow_stick_page.vue'), binding: GlowStickBinding },
     ]);
   },
 };
