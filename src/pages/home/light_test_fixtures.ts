@@ -3,7 +3,7 @@ import { setPermissionService, type PermissionStatus } from '@/platform/permissi
 import { ControlCenterPlatform } from '@/plugins/control_center/control_center_platform_interface';
 import { MethodChannelControlCenter } from '@/plugins/control_center/control_center_method_channel';
 import { GROMORE_CHANNELS } from '@/plugins/gromore/flutter_gromore_new_method_channel';
-import { resetApp } from '@/test_support/app_reset';
+import { recordingBackend, resetApp } from '@/test_support/app_reset';
 import { GroMoreUtils } from '@/utils/gromore_utils';
 
 /** A recording torch on "control_center": every toggle with its time (from `since`) and new state. */
@@ -18,6 +18,8 @@ export function torchDouble() {
     hold: undefined as Promise<void> | undefined,
     /** Calls the native side received, answered or not. */
     received: 0,
+    /** Runs as each call arrives, before it is answered. */
+    onCall: undefined as (() => void) | undefined,
     litTimes: () => torch.toggles.filter((t) => t.lit).map((t) => t.at),
     darkTimes: () => torch.toggles.filter((t) => !t.lit).map((t) => t.at),
     /** Holds the answers until the returned function is called. */
@@ -33,6 +35,7 @@ export function torchDouble() {
   binaryMessenger.setMethodCallHandler('control_center', async (call) => {
     if (call.method !== 'openOrCloseFlashlight') throw new Error(`no method ${call.method}`);
     torch.received++;
+    torch.onCall?.();
     if (torch.hold) await torch.hold;
     if (torch.failures > 0) {
       torch.failures--;
@@ -86,9 +89,9 @@ export function adsDouble(on: boolean) {
   };
 }
 
-/** A clean app with the torch channel and the ad facade made afresh. */
+/** A clean app (consent given) with the torch channel and the ad facade made afresh. */
 export async function resetLights(): Promise<void> {
-  await resetApp();
+  await resetApp(recordingBackend({ privacy_status: true }));
   ControlCenterPlatform.instance = new MethodChannelControlCenter();
   GroMoreUtils.resetForTest();
 }

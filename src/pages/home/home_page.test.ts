@@ -1,0 +1,177 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent } from 'vue';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { navigator } from '@/framework/navigator';
+import { registry } from '@/framework/registry';
+import { setBrightnessBackend, webBrightness } from '@/platform/brightness';
+import { MainLogic } from '@/pages/main/main_logic';
+import { AlarmLightLogic } from '@/pages/toolbox/alarmLight/alarm_light_logic';
+import { ScreenLightLogic } from '@/pages/toolbox/screenLight/screen_light_logic';
+import { SOSRemindLogic } from '@/pages/toolbox/sos/sos_remind_logic';
+import { adsDouble, cameraPermission, resetLights, torchDouble } from './light_test_fixtures';
+import { HomeLogic } from './home_logic';
+import HomePage from './home_page.vue';
+
+const Blank = defineComponent({ render: () => null });
+
+let torch: ReturnType<typeof torchDouble>;
+let page: VueWrapper;
+let home: HomeLogic;
+
+async function openHome(ads = false) {
+  const ad = adsDouble(ads);
+  registry.put(MainLogic, new MainLogic());
+  registry.lazyPut(HomeLogic, () => new HomeLogic());
+  page = mount(HomePage, { attachTo: document.body });
+  home = registry.find(HomeLogic);
+  await flushPromises();
+  return ad;
+}
+
+const tap = async (testId: string) => {
+  await page.get(`[data-testid=${testId}]`).trigger('click');
+  await flushPromises();
+};
+const torchImage = () => page.get('[data-testid=torch-switch] img').attributes('src');
+const tileImage = (key: string) => page.get(`[data-testid=tile-${key}] img`).attributes('src');
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  await resetLights();
+  setBrightnessBackend(webBrightness);
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue();
+  torch = torchDouble();
+  cameraPermission('granted');
+  navigator.setRoutes(['/main', '/disco', '/glowstick'].map((name) => ({ name, page: Blank })));
+  void navigator.toNamed('/main');
+});
+
+afterEach(() => {
+  page.unmount();
+  vi.useRealTimers();
+});
+
+describe('the light home page', () => {
+  it('shows the lit torch before the torch answers, and a second tap darkens it', async () => {
+    await openHome();
+    const release = torch.holdAnswers();
+    await tap('torch-switch');
+    expect(torchImage()).toBe('assets/images/home/icon_light_on.png');
+    expect([torch.received, torch.lit]).toEqual([1, false]);
+    release();
+    await flushPromises();
+    expect(torch.lit).toBe(true);
+
+    await tap('torch-switch');
+    expect(torchImage()).toBe('assets/images/home/icon_light_off.png');
+    expect([torch.received, torch.lit, home.torchOff.value]).toEqual([2, false, true]);
+  });
+
+  it('a torch that fails to light is shown dark again', async () => {
+    await openHome();
+    torch.failures = 1;
+    await tap('torch-switch');
+    expect(home.torchOff.value).toBe(true);
+    expect(torchImage()).toBe('assets/images/home/icon_light_off.png');
+  });
+
+  it('SOS tapped twice: the SOS mode, then the torch again, with the signal stopped in between', async () => {
+    await openHome();
+    await tap('tile-sos');
+    expect(tileImage('sos')).toBe('assets/images/home/icon_tb_sos.png');
+    await tap('sos-switch');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(torch.lit).toBe(true);
+
+    await tap('tile-sos');
+    expect(home.mode.value).toBe('手电筒');
+    expect(tileImage('sos')).toBe('assets/images/home/icon_tb_soss.png');
+    expect(registry.find(SOSRemindLogic).isOff.value).toBe(true);
+    expect(torch.lit).toBe(false);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(torch.received).toBe(2);
+    expect(page.find('[data-testid=torch-switch]').exists()).toBe(true);
+  });
+
+  it('a lit torch goes dark before the strobe panel shows', async () => {
+    await openHome();
+    await tap('torch-switch');
+    const panelShownAtOff: boolean[] = [];
+    torch.onCall = () => panelShownAtOff.push(page.find('[data-testid=strobe-panel]').exists());
+    await tap('tile-strobe');
+    expect(panelShownAtOff).toEqual([false]);
+    expect([torch.lit, home.torchOff.value]).toEqual([false, true]);
+    expect(page.find('[data-testid=strobe-panel]').exists()).toBe(true);
+  });
+
+  it('the alarm tile switches at once with ads off', async () => {
+    await openHome(false);
+    await tap('tile-alarm');
+    expect(home.mode.value).toBe('警报灯');
+    expect(page.find('[data-testid=alarm-panel]').exists()).toBe(true);
+    expect(tileImage('alarm')).toBe('assets/images/home/icon_alarm_light.png');
+  });
+
+  it('the alarm tile switches only after the reward with ads on, and back to the torch after another', async () => {
+    const ads = await openHome(true);
+    await tap('tile-alarm');
+    expect(ads.rewards).toHaveLength(1);
+    ads.closeEarly(ads.rewards[0]);
+    await flushPromises();
+    expect(home.mode.value).toBe('手电筒');
+
+    ads.reward(ads.rewards[0]);
+    await flushPromises();
+    expect(home.mode.value).toBe('警报灯');
+    const alarm = registry.find(AlarmLightLogic);
+    expect(alarm.soundOff.value).toBe(false);
+
+    await tap('tile-alarm');
+    ads.reward(ads.rewards[1]);
+    await flushPromises();
+    expect(ads.rewards[1]).not.toBe(ads.rewards[0]);
+    expect([home.mode.value, alarm.soundOff.value]).toEqual(['手电筒', true]);
+  });
+
+  it.each([
+    ['granted', true, ['/main', '/disco']],
+    ['not granted, tips dialog cancelled', false, ['/main']],
+  ])('the disco tile with the camera %s opens %j', async (_case, granted, stack) => {
+    cameraPermission(granted ? 'granted' : 'denied');
+    await openHome();
+    await tap('tile-disco');
+    if (!granted) {
+      expect(navigator.top!.props.content).toBe('打开舞厅灯光功能需要灯光权限，\n请授予灯光权限');
+      (navigator.top!.props.onResult as (ok: boolean) => void)(false);
+      navigator.back();
+      await flushPromises();
+    }
+    expect(navigator.stack.map((e) => e.name)).toEqual(stack);
+  });
+
+  it('the screen light covers the page and hides the bottom bar; a tap brings both back and the brightness', async () => {
+    await webBrightness.set(0.4);
+    await openHome();
+    await tap('tile-screen');
+    const screenLight = registry.find(ScreenLightLogic);
+    await flushPromises();
+    screenLight.switchOn();
+    await flushPromises();
+    const main = registry.find(MainLogic);
+    expect(main.showBottomBar.value).toBe(false);
+    expect(page.get('[data-testid=screen-light-cover]').text()).toBe('点击屏幕退出');
+    expect(page.find('[data-testid=tile-sos]').exists()).toBe(false);
+
+    await tap('screen-light-cover');
+    expect([main.showBottomBar.value, screenLight.isOff.value, await webBrightness.current()]).toEqual([true, true, 0.4]);
+    expect(page.find('[data-testid=tile-sos]').exists()).toBe(true);
+  });
+
+  it('runs the start-up queue once the first frame is drawn', async () => {
+    const startFlow = vi.spyOn(HomeLogic.prototype, 'startFlow');
+    await openHome();
+    expect(startFlow).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(startFlow).toHaveBeenCalledTimes(1);
+  });
+});
