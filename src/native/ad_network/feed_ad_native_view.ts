@@ -1,0 +1,85 @@
+import { createApp } from 'vue';
+import type { PlatformView } from '@/platform/channels';
+import { logger } from '@/platform/logger';
+import type { AdSettings } from './ad_settings';
+import type { HouseAd } from './house_ads';
+import FeedAdCard from './feed_ad_card.vue';
+
+export interface FeedCardProps {
+  readonly ad: HouseAd;
+  readonly width: number;
+  readonly height: number;
+  readonly onClose: () => void;
+}
+
+/** Draws a feed card into the view's container. */
+export type FeedAdRenderer = (container: HTMLElement, props: FeedCardProps) => { unmount(): void };
+
+export interface FeedViewDeps {
+  readonly settings: AdSettings;
+  ad(): HouseAd;
+  send(adUUID: string, action: 'onLoaded' | 'onFinished'): void;
+  readonly render?: FeedAdRenderer;
+}
+
+interface FeedParams {
+  width: number;
+  height: number;
+  adUUID: string;
+}
+
+function parseParams(params: unknown): FeedParams | undefined {
+  if (params === null || typeof params !== 'object') return undefined;
+  const { width, height, adUUID } = params as Record<string, unknown>;
+  const size = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n) && n >= 0;
+  if (!size(width) || !size(height) || typeof adUUID !== 'string' || adUUID === '') return undefined;
+  return { width, height, adUUID };
+}
+
+export const renderFeedCard: FeedAdRenderer = (container, props) => {
+  const host = document.createElement('div');
+  container.appendChild(host);
+  const app = createApp(FeedAdCard, { ...props });
+  app.mount(host);
+  return {
+    unmount() {
+      app.unmount();
+      host.remove();
+    },
+  };
+};
+
+/** One feed view: it "loads" its house ad, then shows it until the user closes it. */
+export function createFeedAdView(container: HTMLElement, params: unknown, deps: FeedViewDeps): PlatformView {
+  const feed = parseParams(params);
+  if (!feed) {
+    logger.w('ads: a feed view needs {"width", "height", "adUUID"}; nothing is shown', params);
+    return { dispose() {} };
+  }
+  if (!deps.settings.adsOn) return { dispose() {} };
+  const render = deps.render ?? renderFeedCard;
+  let card: { unmount(): void } | undefined;
+  let finished = false;
+  const timer = setTimeout(() => {
+    card = render(container, {
+      ad: deps.ad(),
+      width: feed.width,
+      height: feed.height,
+      onClose: () => {
+        if (finished) return;
+        finished = true;
+        card?.unmount();
+        card = undefined;
+        deps.send(feed.adUUID, 'onFinished');
+      },
+    });
+    deps.send(feed.adUUID, 'onLoaded');
+  }, deps.settings.feedLoadMs);
+  return {
+    dispose() {
+      clearTimeout(timer);
+      card?.unmount();
+      card = undefined;
+    },
+  };
+}

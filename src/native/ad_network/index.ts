@@ -1,0 +1,15 @@
+import { defineComponent, h } from 'vue';
+import { registerAppLayer } from '@/framework/app_layers';
+import { AdNetwork } from './ad_network';
+import AdLayer from './ad_layer.vue';
+import { readAdSettings, type AdSettings } from './ad_settings';
+
+export { AdNetwork } from './ad_network';
+export type { AdSettings } from './ad_settings';
+
+/** Installs the local ad network on the ad plugin's channels and its screens above the app. */
+export function installAdNetwork(settings: AdSettings = readAdSettings()): AdNetwork {
+  const network = new AdNetwork(settings).install();
+  registerAppLayer('ads', defineComponent({ name: 'AdsLayer', setup: () => () => h(AdLayer, { network }) }), 500);
+  return network;
+}
