@@ -1,7 +1,9 @@
 import { reactive } from 'vue';
+import { registerAppLayer } from '@/framework/app_layers';
 import { binaryMessenger, type BinaryMessenger } from '@/platform/channels';
 import { Lock } from '@/platform/lock';
 import { logger } from '@/platform/logger';
+import TorchIndicator from './torch_indicator.vue';
 import { addExitHook } from '@/platform/system_ui';
 
 /** What the app screen shows of the torch: a lamp indicator while a virtual torch is lit. */
@@ -68,6 +70,8 @@ export class TorchHost {
     this.lit = on;
     torchHostState.lit = on;
     torchHostState.virtual = on && !this.track;
+    // The timing benchmark reads these: when each toggle took effect.
+    performance.mark('torch-toggle', { detail: on });
   }
 
   /** The open rear camera track with a torch, opening it if needed; none for a virtual torch. */
@@ -128,5 +132,6 @@ export function installTorchHost(host: TorchHost = new TorchHost(), messenger: B
     if (call.method === 'openOrCloseFlashlight') return host.toggle();
     throw new Error(`control_center has no method ${call.method}`);
   });
+  registerAppLayer('virtual-torch', TorchIndicator, 900);
   return host;
 }
