@@ -212,3 +212,29 @@ test.describe('artwork contact sheet', () => {
     });
   }
 });
+
+test.describe('offline', () => {
+  test('after one visit the app shell and every asset load without a network', async ({ page, context }) => {
+    await page.goto('/');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.register('sw.js');
+      await navigator.serviceWorker.ready;
+    });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const files = [...readAssetList(), 'manifest.webmanifest', 'icons/icon-192.png'];
+    await context.setOffline(true);
+    const nav = await page.goto('/main');
+    expect(nav?.status()).toBe(200);
+    expect(nav?.fromServiceWorker()).toBe(true);
+    const failed = await page.evaluate(async (paths) => {
+      const bad: string[] = [];
+      for (const p of paths) {
+        const res = await fetch(`/${p}`).catch(() => null);
+        if (!res?.ok || (await res.arrayBuffer()).byteLength === 0) bad.push(p);
+      }
+      return bad;
+    }, files);
+    expect(failed).toEqual([]);
+    await context.setOffline(false);
+  });
+});

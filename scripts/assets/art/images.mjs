@@ -204,9 +204,9 @@ const morse = (() => {
 })();
 add('home/home_sos.png', 260, 159, `
   <ellipse cx="130" cy="70" rx="120" ry="58" fill="url(#gWarmGlow)" opacity="0.6"/>
-  <path d="M28 40 A50 50 0 0 0 28 100 M14 28 A68 68 0 0 0 14 112" fill="none" stroke="${C.orange}" stroke-width="5" stroke-linecap="round" opacity="0.8"/>
-  <path d="M232 40 A50 50 0 0 1 232 100 M246 28 A68 68 0 0 1 246 112" fill="none" stroke="${C.orange}" stroke-width="5" stroke-linecap="round" opacity="0.8"/>
-  ${text(130, 101, 'SOS', { size: 82, fill: C.orange, weight: 700, spacing: 4, extra: 'filter="url(#fGlow)" opacity="0.8"' })}
+  <path d="M32 40 A50 50 0 0 0 32 100 M21 28 A68 68 0 0 0 21 112" fill="none" stroke="${C.orange}" stroke-width="5" stroke-linecap="round" opacity="0.8"/>
+  <path d="M228 40 A50 50 0 0 1 228 100 M239 28 A68 68 0 0 1 239 112" fill="none" stroke="${C.orange}" stroke-width="5" stroke-linecap="round" opacity="0.8"/>
+  ${text(130, 101, 'SOS', { size: 82, fill: C.orange, weight: 700, spacing: 4, extra: 'filter="url(#fGlowSoft)" opacity="0.7"' })}
   ${text(130, 101, 'SOS', { size: 82, fill: 'url(#gOrange)', weight: 700, spacing: 4 })}
   <g fill="#FFFFFF" fill-opacity="0.85" transform="translate(${r2((260 - morse.width) / 2 - 40)} 0)">${morse.svg}</g>`, SMOOTH);
 
@@ -351,8 +351,10 @@ add('entertainment/direction_bottom.png', 22, 22, direction('stacked', true), { 
     ticks.push(`<path d="M${r2(x0)} ${r2(y0)} L${r2(x1)} ${r2(y1)}" stroke-width="${w}"/>`);
     if (d % 10 === 0) {
       const rl = R - 44;
-      const la = d === 0 ? 0.045 : d === 180 ? Math.PI - 0.045 : a; // keep 0 and 180 above the baseline
-      labels.push(`<g transform="translate(${r2(R - rl * Math.cos(la))} ${r2(R - rl * Math.sin(la))}) rotate(${d - 90})">${text(0, 5, String(d), { size: 14, fill: d % 90 === 0 ? C.orange : '#FFFFFF', weight: 700 })}</g>`);
+      const label = (x, y, rot) => `<g transform="translate(${r2(x)} ${r2(y)}) rotate(${rot})">${text(0, 5, String(d), { size: 14, fill: d % 90 === 0 ? C.orange : '#FFFFFF', weight: 700 })}</g>`;
+      // the two ends sit upright just above the baseline
+      if (d === 0 || d === 180) labels.push(label(d === 0 ? R - rl + 4 : R + rl - 14, R - 11, 0));
+      else labels.push(label(R - rl * Math.cos(a), R - rl * Math.sin(a), d - 90));
     }
   }
   add('mine/icon_protractor_bg.png', 512, 256, `

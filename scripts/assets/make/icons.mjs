@@ -3,7 +3,7 @@ import { svg } from '../art/kit.mjs';
 import { logo } from '../art/images.mjs';
 import { svgToPng } from '../lib/render.mjs';
 
-export const THEME = '#0B1029';
+export const THEME = '#07090D';
 
 export function manifest() {
   return {
