@@ -1,0 +1,83 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, seedPreferences, shot } from './support';
+
+/** The opacity of the web brightness veil (0 is full brightness). */
+async function veil(page: Page): Promise<number> {
+  return Number(await page.getByTestId('brightness-layer').evaluate((el) => getComputedStyle(el).opacity));
+}
+
+async function openHome(page: Page): Promise<void> {
+  await page.context().grantPermissions(['camera']);
+  await seedPreferences(page, { privacy_status: true });
+  await openApp(page, { ads: 'off' });
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('bottom-bar')).toBeVisible();
+}
+
+test('the screen light turns the screen white at the chosen level, and a tap brings the page back', async ({ page }) => {
+  await openHome(page);
+  await page.getByTestId('tile-screen').click();
+  const panel = page.getByTestId('screen-light-panel');
+  await expect(panel).toBeVisible();
+  await expect(page.getByTestId('screen-light-level')).toHaveAttribute('aria-valuenow', '100');
+  await page.getByTestId('screen-light-minus').click();
+  await page.getByTestId('screen-light-minus').click();
+  await expect(page.getByTestId('screen-light-level')).toHaveAttribute('aria-valuenow', '80');
+  // the level alone does not change the screen
+  expect(await veil(page)).toBe(0);
+  await shot(page, 'screen-light-panel');
+
+  await page.getByTestId('screen-light-switch').click();
+  const cover = page.getByTestId('screen-light-cover');
+  await expect(cover).toBeVisible();
+  await expect(cover).toHaveText('点击屏幕退出');
+  await expect(page.getByTestId('bottom-bar')).toHaveCount(0);
+  await expect(page.getByTestId('home-page')).toHaveCount(0);
+  await expect.poll(() => veil(page)).toBeCloseTo(0.16, 2);
+  await shot(page, 'screen-light-cover');
+
+  await cover.click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByTestId('tile-screen')).toBeVisible();
+  await expect(page.getByTestId('bottom-bar')).toBeVisible();
+  await expect.poll(() => veil(page)).toBe(0);
+});
+
+test('the disco light cycles its colours with the torch, and the torch ends dark when it closes', async ({ page }) => {
+  await openHome(page);
+  await page.getByTestId('tile-disco').click();
+  const disco = page.getByTestId('disco-page');
+  await expect(disco).toBeVisible();
+  await expect(disco).toContainText('DISCO');
+  await expect(disco).toHaveAttribute('data-color', '#d81e06');
+  await expect(disco).toHaveAttribute('data-color', '#36ab60', { timeout: 3000 });
+  // the fake camera has no torch: the lamp indicator stands for it while lit
+  await expect(page.getByTestId('virtual-torch')).toBeVisible({ timeout: 1500 });
+  await expect(disco).not.toHaveAttribute('data-color', '#36ab60', { timeout: 3000 });
+  await expect(page.getByTestId('lottie-view').locator('svg g').first()).toBeAttached();
+  await shot(page, 'disco-page');
+
+  await page.getByTestId('disco-back').click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(disco).toHaveCount(0);
+  // the last toggles have answered: no lit virtual torch is left, and it stays so
+  await expect(page.locator('[data-testid=virtual-torch]')).toHaveCount(0);
+  await page.waitForTimeout(1200);
+  await expect(page.locator('[data-testid=virtual-torch]')).toHaveCount(0);
+});
+
+test('the glow stick draws its animation at full brightness and goes back from its arrow', async ({ page }) => {
+  await openHome(page);
+  await page.getByTestId('tile-glowstick').click();
+  await expect(page.getByTestId('glow-stick-page')).toBeVisible();
+  const drawn = page.getByTestId('lottie-view').locator('svg g');
+  await expect(drawn.first()).toBeAttached();
+  expect(await drawn.count()).toBeGreaterThan(1);
+  expect(await veil(page)).toBe(0);
+  await page.waitForTimeout(500);
+  await shot(page, 'glow-stick-page');
+
+  await page.getByTestId('glow-stick-back').click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByTestId('glow-stick-page')).toHaveCount(0);
+});
