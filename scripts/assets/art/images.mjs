@@ -398,7 +398,7 @@ add('mine/icon_right_arrow_white.png', 16, 16, `<path d="M6 3.5 L10.5 8 L6 12.5"
 const TAB = {
   home: (sel) => sel
     ? `<path d="M14 3.5 A8 8 0 0 1 18.6 18 V20 H9.4 V18 A8 8 0 0 1 14 3.5 Z" fill="url(#gOrange)"/>
-       <path d="M11.5 11.5 L14 14 L16.5 11.5" fill="none" stroke="#FFFFFF" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>
+       <path d="M12 17.5 V13 L13 11 L14 13 L15 11 L16 13 V17.5" fill="none" stroke="#FFFFFF" stroke-width="1.3" stroke-linecap="round" stroke-linejoin="round"/>
        <rect x="10" y="21.5" width="8" height="2.2" rx="1.1" fill="${C.orange}"/><rect x="11.5" y="24.6" width="5" height="2" rx="1" fill="${C.orange}"/>`
     : `<path d="M14 4 A7.5 7.5 0 0 1 18.2 17.7 V19.5 H9.8 V17.7 A7.5 7.5 0 0 1 14 4 Z" fill="none" stroke="#818181" stroke-width="2" stroke-linejoin="round"/>
        <path d="M10.5 22.8 H17.5 M12 25.5 H16" stroke="#818181" stroke-width="2" stroke-linecap="round"/>`,
