@@ -3,13 +3,22 @@
 
 type CapacitorGlobal = { isNativePlatform?: () => boolean };
 
+/** Where index.html and sw.js live. A relative base ("./") is taken from this
+ * bundle's own address (built scripts sit one folder down, in assets/), not
+ * from the page address, which may be any route. */
+function appRoot(): URL {
+  const base = import.meta.env.BASE_URL;
+  if (/^(\/|[a-z][a-z0-9+.-]*:)/i.test(base)) return new URL(base, window.location.href);
+  return new URL('../', import.meta.url);
+}
+
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD) return;
   try {
     if (typeof window === 'undefined' || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
     const cap = (window as unknown as { Capacitor?: CapacitorGlobal }).Capacitor;
     if (cap?.isNativePlatform?.()) return;
-    const base = new URL(import.meta.env.BASE_URL, window.location.href);
+    const base = appRoot();
     const register = () => {
       navigator.serviceWorker.register(new URL('sw.js', base).href, { scope: base.pathname }).catch((err: unknown) => {
         console.warn('service worker not registered', err);
