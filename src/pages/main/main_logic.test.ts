@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, ref } from 'vue';
+import { navigator } from '@/framework/navigator';
+import { registry } from '@/framework/registry';
+import { binaryMessenger } from '@/platform/channels';
+import { HomeLogic } from '@/pages/home/home_logic';
+import { SOSRemindLogic } from '@/pages/toolbox/sos/sos_remind_logic';
+import { GROMORE_CHANNELS } from '@/plugins/gromore/flutter_gromore_new_method_channel';
+import { resetApp } from '@/test_support/app_reset';
+import { GroMoreUtils } from '@/utils/gromore_utils';
+import { MainLogic } from './main_logic';
+
+const Blank = defineComponent({ render: () => null });
+
+/** Interstitial requests that reach the ad plugin. */
+let shown: string[];
+
+function adsOn(on: boolean): void {
+  binaryMessenger.setMethodCallHandler(GROMORE_CHANNELS.method, ({ method, arguments: args }) => {
+    if (method === 'isShowAd') return on;
+    if (method === 'showInterstitialAd') shown.push((args as { adUUID: string }).adUUID);
+    return true;
+  });
+}
+
+/** Stands in for a light's controller: only what the tab shell reads and calls. */
+function lights(torchLit: boolean, sosRunning: boolean) {
+  const home = { torchOff: ref(!torchLit), closeLight: vi.fn(async () => {}), onInit() {}, onReady() {}, onClose() {} };
+  const sos = { isOff: ref(!sosRunning), cancelTimer: vi.fn(async () => {}), onInit() {}, onReady() {}, onClose() {} };
+  registry.put(HomeLogic, home as unknown as HomeLogic);
+  registry.put(SOSRemindLogic, sos as unknown as SOSRemindLogic);
+  return { home, sos };
+}
+
+let main: MainLogic;
+
+beforeEach(async () => {
+  await resetApp();
+  GroMoreUtils.resetForTest();
+  shown = [];
+  navigator.setRoutes([{ name: '/main', page: Blank }]);
+  void navigator.toNamed('/main');
+  main = registry.put(MainLogic, new MainLogic());
+});
+afterEach(() => binaryMessenger.setMethodCallHandler(GROMORE_CHANNELS.method, null));
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('MainLogic tabs', () => {
+  it('asks for the tab-switch interstitial once per tab and run, never for the first tab', async () => {
+    adsOn(true);
+    for (const tab of [0, 1, 0, 1, 1, 2, 2, 0]) {
+      main.onTabTap(tab);
+      await flush();
+    }
+    expect(shown).toHaveLength(2);
+    expect(new Set(shown).size).toBe(2);
+    expect(main.adShownTabs.value).toEqual([true, true, true, false]);
+    expect(main.currentIndex.value).toBe(0);
+  });
+
+  it('with ads off the tabs still count as asked', async () => {
+    adsOn(false);
+    main.onTabTap(1);
+    await flush();
+    expect(shown).toEqual([]);
+    expect(main.adShownTabs.value[1]).toBe(true);
+  });
+
+  it.each([
+    // tab, torch lit, SOS running → torch closed, SOS stopped
+    [1, true, true, true, false],
+    [2, true, true, true, true],
+    [0, true, true, false, true],
+    [1, false, false, false, false],
+    [2, false, false, false, false],
+    [0, false, false, false, false],
+  ])('tab %i with torch lit %s and SOS running %s: torch closed %s, SOS stopped %s', async (tab, lit, running, closes, stops) => {
+    adsOn(false);
+    const { home, sos } = lights(lit, running);
+    main.onTabTap(tab);
+    await flush();
+    expect(main.currentIndex.value).toBe(tab);
+    expect(home.closeLight).toHaveBeenCalledTimes(closes ? 1 : 0);
+    expect(sos.cancelTimer).toHaveBeenCalledTimes(stops ? 1 : 0);
+  });
+
+  it('switches tabs when no light controller is registered', async () => {
+    adsOn(false);
+    expect(() => main.onTabTap(2)).not.toThrow();
+    expect(main.currentIndex.value).toBe(2);
+  });
+});
