@@ -1,3 +1,4 @@
+import { logger } from '@/platform/logger';
 import { GroMoreUtils, type TypeListener } from '@/utils/gromore_utils';
 import { BaseController } from './base_controller';
 
@@ -38,9 +39,14 @@ export class AdBaseController extends BaseController {
     const ads = GroMoreUtils._getInstance();
     this.subscriptions = SUBSCRIPTIONS.map(([stream, slot]) =>
       ads[stream].listen((adUUID) => {
-        for (const action of this.adActions.filter((a) => a.adUUID === adUUID)) {
-          action[slot]?.();
-          if (slot === 'onReward') this.reportRewardInfoToServer();
+        // A failing callback stops this controller's remaining records, never other controllers'.
+        try {
+          for (const action of this.adActions.filter((a) => a.adUUID === adUUID)) {
+            action[slot]?.();
+            if (slot === 'onReward') this.reportRewardInfoToServer();
+          }
+        } catch (error) {
+          logger.e(`ad callback ${slot} of ${adUUID} failed`, error);
         }
       }),
     );
