@@ -9,6 +9,10 @@ import SOSRemindPage from '@/pages/toolbox/sos/sos_remind_page.vue';
 import { SOSRemindBinding } from '@/pages/toolbox/sos/sos_remind_binding';
 import FlashingLightPage from '@/pages/toolbox/flashingLight/flashing_light_page.vue';
 import { FlashingLightBinding } from '@/pages/toolbox/flashingLight/flashing_light_binding';
+import SplashPage from '@/pages/splash/splash_page.vue';
+import { SplashBinding } from '@/pages/splash/splash_binding';
+import MainPage from '@/pages/main/main_page.vue';
+import { MainBinding } from '@/pages/main/main_binding';
 
 /** Route names. */
 export const Routes = {
@@ -39,8 +43,11 @@ export const AppPages = {
   get pages(): readonly GetPage[] {
     return (pages ??= [
       // route entries, in table order
+      { name: Routes.splash, page: SplashPage, binding: SplashBinding },
+      { name: Routes.main, page: MainPage, binding: MainBinding },
       { name: Routes.home, page: HomePage, binding: HomeBinding },
       { name: Routes.sos, page: SOSRemindPage, binding: SOSRemindBinding },
+      { name: Routes.webView, page: () => import('@/pages/web_view/web_view_page.vue') },
       { name: Routes.screenLight, page: ScreenLightPage, binding: ScreenLightBinding },
       { name: Routes.flashingLight, page: FlashingLightPage, binding: FlashingLightBinding },
       { name: Routes.disco, page: () => import('@/pages/toolbox/disco/disco_page.vue'), binding: DiscoBinding },
