@@ -44,16 +44,28 @@ test('the screen light turns the screen white at the chosen level, and a tap bri
 });
 
 test('the disco light cycles its colours with the torch, and the torch ends dark when it closes', async ({ page }) => {
+  // every colour the disco page takes, in order, from its first frame (polling could miss a 500 ms one)
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { discoSeen: string[] }).discoSeen = seen;
+    const note = () => {
+      const color = document.querySelector('[data-testid=disco-page]')?.getAttribute('data-color');
+      if (color && seen[seen.length - 1] !== color) seen.push(color);
+    };
+    document.addEventListener('DOMContentLoaded', () => {
+      new MutationObserver(note).observe(document.body, { subtree: true, childList: true, attributeFilter: ['data-color'] });
+    });
+  });
   await openHome(page);
   await page.getByTestId('tile-disco').click();
   const disco = page.getByTestId('disco-page');
   await expect(disco).toBeVisible();
   await expect(disco).toContainText('DISCO');
-  await expect(disco).toHaveAttribute('data-color', '#d81e06');
-  await expect(disco).toHaveAttribute('data-color', '#36ab60', { timeout: 3000 });
   // the fake camera has no torch: the lamp indicator stands for it while lit
-  await expect(page.getByTestId('virtual-torch')).toBeVisible({ timeout: 1500 });
-  await expect(disco).not.toHaveAttribute('data-color', '#36ab60', { timeout: 3000 });
+  await expect(page.getByTestId('virtual-torch')).toBeVisible({ timeout: 3000 });
+  const seen = () => page.evaluate(() => (window as unknown as { discoSeen: string[] }).discoSeen);
+  await expect.poll(async () => (await seen()).length, { timeout: 5000 }).toBeGreaterThanOrEqual(3);
+  expect((await seen()).slice(0, 3)).toEqual(['#d81e06', '#36ab60', '#ea9518']);
   await expect(page.getByTestId('lottie-view').locator('svg g').first()).toBeAttached();
   await shot(page, 'disco-page');
 
