@@ -3,6 +3,9 @@ import { overlayState } from '@/platform/overlay';
 import { systemUiState } from '@/platform/system_ui';
 import { ClickUtils } from './click_utils';
 
+/** Read through a function, so that the assignments above do not narrow it. */
+const toastText = () => overlayState.toast?.text;
+
 beforeEach(() => {
   vi.useFakeTimers();
   ClickUtils.lastPressAt = undefined;
@@ -31,7 +34,7 @@ describe('ClickUtils.exitBy2Click', () => {
     overlayState.toast = null;
     expect(await ClickUtils.exitBy2Click()).toBe(false);
     expect(systemUiState.ended).toBe(ends);
-    expect(overlayState.toast?.text).toBe(ends ? undefined : '再按一次退出程序');
+    expect(toastText()).toBe(ends ? undefined : '再按一次退出程序');
   });
 
   it('counts the second from the latest hint, not the first press', async () => {
