@@ -22,6 +22,27 @@ beforeEach(async () => {
 });
 
 describe('ads on', () => {
+  it.each([
+    ['rewardType', 'onShow', 'onShow'],
+    ['rewardType', 'onReward', 'onReward'],
+    ['rewardType', 'onInValid', 'onInValid'],
+    ['interstitialType', 'onShow', 'onShow'],
+    ['interstitialType', 'onLoaded', 'onLoaded'],
+    ['interstitialType', 'onClose', 'onClose'],
+    ['feedType', 'onLoaded', 'onLoaded'],
+    ['feedType', 'onFinished', 'onFinished'],
+    ['navitiveToFlutter', 'startHotSplashAd', undefined],
+    ['interstitialType', 'onReward', undefined],
+  ])('%s %s calls the slot %s of the matching record', async (adType, action, slot) => {
+    const a = registry.put(PageA, new PageA());
+    const called: string[] = [];
+    const slots = ['onShow', 'onLoaded', 'onFinished', 'onReward', 'onInValid', 'onClose'] as const;
+    a.adActions.push({ adUUID: 'u', ...Object.fromEntries(slots.map((name) => [name, () => called.push(name)])) });
+    native.ad('u', adType, action);
+    await settle();
+    expect(called).toEqual(slot ? [slot] : []);
+  });
+
   it('two live controllers each see only the onClose of their own request', async () => {
     const a = registry.put(PageA, new PageA());
     const b = registry.put(PageB, new PageB());

@@ -58,7 +58,7 @@ function mountHost(host: HostLogic) {
   return { wrapper: mount(Host), rerender: () => renders.value++ };
 }
 
-const slotHeight = (wrapper: ReturnType<typeof mount>) => (wrapper.find('[data-testid="ad-feed-slot"]').element as HTMLElement).style.height;
+const slotHeight = (wrapper: ReturnType<typeof mount>) => (wrapper.find('[data-testid="feed-ad-slot"]').element as HTMLElement).style.height;
 const viewHeight = (wrapper: ReturnType<typeof mount>) => (wrapper.find('.feed-view').element as HTMLElement).style.height;
 
 describe('AdFeedView', () => {
