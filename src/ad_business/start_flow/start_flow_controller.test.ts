@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { registry } from '@/framework/registry';
+import type { MethodCall } from '@/platform/channels';
 import { FakeAdNativeSide } from '@/plugins/gromore/fake_ad_native_side';
 import { recordingBackend, resetApp } from '@/test_support/app_reset';
 import { GroMoreUtils } from '@/utils/gromore_utils';
@@ -25,7 +26,7 @@ async function start(consent: boolean, adsOn: boolean): Promise<StartFlowControl
   native = new FakeAdNativeSide({
     isShowAd: adsOn,
     getBusinessId: 'BIZ-1',
-    showInterstitialAd: (call) => {
+    showInterstitialAd: (call: MethodCall) => {
       const { adUUID } = call.arguments as { adUUID: string };
       shown.push(adUUID);
       log.push('interstitial');
