@@ -10,7 +10,7 @@ const ORIGIN = 'https://app.test';
 const SCOPE = `${ORIGIN}/`;
 const code = readFileSync(path.join(publicDir, 'sw.js'), 'utf8');
 
-type Req = { url: string; method: string; mode: string; headers: Headers };
+type Req = { url: string; method: string; mode: string; destination?: string; headers: Headers };
 const keyOf = (r: Req | string, ignoreSearch = false) => {
   const u = new URL(typeof r === 'string' ? r : r.url, SCOPE);
   if (ignoreSearch) u.search = '';
@@ -36,8 +36,8 @@ class FakeCache {
   async delete(r: Req | string) { return this.entries.delete(keyOf(r)); }
 }
 
-function request(url: string, init: { method?: string; mode?: string; headers?: Record<string, string> } = {}): Req {
-  return { url: new URL(url, SCOPE).href, method: init.method ?? 'GET', mode: init.mode ?? 'cors', headers: new Headers(init.headers) };
+function request(url: string, init: { method?: string; mode?: string; destination?: string; headers?: Record<string, string> } = {}): Req {
+  return { url: new URL(url, SCOPE).href, method: init.method ?? 'GET', mode: init.mode ?? 'cors', destination: init.destination ?? '', headers: new Headers(init.headers) };
 }
 
 function basic(body: string, status = 200, type = 'text/plain') {
@@ -160,10 +160,23 @@ describe('service worker', () => {
     const files = serverFiles();
     const sw = startWorker(files);
     await sw.lifecycle('install');
-    files['main'] = 'shell v2';
-    expect(await (await sw.fetchVia(request('main', { mode: 'navigate' })))!.text()).toBe('shell v2');
+    files['./'] = 'shell v2';
+    expect(await (await sw.fetchVia(request('?ads=off', { mode: 'navigate', destination: 'document' })))!.text()).toBe('shell v2');
     sw.state.online = false;
-    expect(await (await sw.fetchVia(request('mine/about?x=1', { mode: 'navigate' })))!.text()).toBe('shell v2');
+    expect(await (await sw.fetchVia(request('?ads=on', { mode: 'navigate', destination: 'document' })))!.text()).toBe('shell v2');
+    expect(await (await sw.fetchVia(request('mine/about?x=1', { mode: 'navigate', destination: 'document' })))!.text()).toBe('shell v2');
+  });
+
+  it('a document opened in the web view frame keeps its own copy and never replaces the app', async () => {
+    const files = { ...serverFiles(), policy: '隐私政策' };
+    const sw = startWorker(files);
+    await sw.lifecycle('install');
+    const frame = { mode: 'navigate', destination: 'iframe' };
+    expect(await (await sw.fetchVia(request('policy?appId=102&aliasCode=002', frame)))!.text()).toBe('隐私政策');
+    sw.state.online = false;
+    expect(await (await sw.fetchVia(request('', { mode: 'navigate', destination: 'document' })))!.text()).toBe('shell');
+    expect(await (await sw.fetchVia(request('policy?appId=102&aliasCode=002', frame)))!.text()).toBe('隐私政策');
+    await expect(sw.fetchVia(request('service?appId=102', frame))).rejects.toThrow('offline');
   });
 
   it.each([

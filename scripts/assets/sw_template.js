@@ -75,19 +75,24 @@ async function staleWhileRevalidate(event, req, cacheName) {
   return network;
 }
 
+const relOf = (url) => url.slice(scope().length).split(/[?#]/)[0];
+const withoutQuery = (url) => url.split(/[?#]/)[0];
+
 async function networkFirst(req) {
+  const rel = relOf(req.url);
+  // Only the app's own page is the shell; documents in the web view's frame keep copies of their own.
+  const isShell = (rel === '' || rel === 'index.html') && req.destination !== 'iframe';
+  const shellUrl = new URL('index.html', scope()).href;
   try {
     const res = await fetch(req);
-    if (storable(res)) {
-      // every route of the app is the same page: keep the newest copy as the shell
-      await put(PRECACHE, new URL('index.html', scope()).href, res.clone());
-    }
+    if (storable(res)) await put(isShell ? PRECACHE : RUNTIME, isShell ? shellUrl : withoutQuery(req.url), res.clone());
     return res;
   } catch (err) {
-    const cached = (await caches.match(req, { ignoreSearch: true }))
-      || (await caches.match(new URL('index.html', scope()).href))
-      || (await caches.match(scope()));
-    if (cached) return cached;
+    const own = isShell ? undefined : await caches.match(withoutQuery(req.url), { ignoreSearch: true });
+    const shell = isShell || req.destination !== 'iframe'
+      ? (await caches.match(shellUrl)) || (await caches.match(scope()))
+      : undefined;
+    if (own || shell) return own || shell;
     throw err;
   }
 }
