@@ -45,8 +45,8 @@ test.describe('on a phone', () => {
     ] as const;
     for (const [kind, show] of forms) {
       await page.evaluate(`(${show.toString()})(window.__lumivexTest)`);
-      const toast = page.getByTestId('toast');
-      await expect(toast).toHaveAttribute('data-kind', kind);
+      const toast = page.locator(`[data-testid=toast][data-kind=${kind}]`);
+      await expect(toast).toBeVisible();
       if (kind !== 'plain') {
         const icon = toast.locator('img');
         await expect(icon).toBeVisible();
