@@ -95,3 +95,22 @@ describe('navigator', () => {
     expect(names()).toEqual(['/main']);
   });
 });
+
+describe('back interceptors', () => {
+  it('a screen above the routes takes the system back before the top route, until it lets go', async () => {
+    void navigator.toNamed('/a');
+    void navigator.toNamed('/b');
+    let adOnScreen = true;
+    const remove = navigator.addBackInterceptor(() => adOnScreen);
+    await navigator.systemBack();
+    expect(names()).toEqual(['/a', '/b']);
+    adOnScreen = false;
+    await navigator.systemBack();
+    expect(names()).toEqual(['/a']);
+    remove();
+    void navigator.toNamed('/c');
+    adOnScreen = true;
+    await navigator.systemBack();
+    expect(names()).toEqual(['/a']);
+  });
+});

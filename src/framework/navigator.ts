@@ -142,8 +142,20 @@ export class Navigator {
     return this.until((route) => route.name === name);
   }
 
-  /** The system back action: the top entry may refuse it. */
+  private readonly backInterceptors: Array<() => boolean> = [];
+
+  /** Lets a screen drawn above the routes (an ad, say) take the system back first; true takes it. */
+  addBackInterceptor(interceptor: () => boolean): () => void {
+    this.backInterceptors.push(interceptor);
+    return () => {
+      const index = this.backInterceptors.indexOf(interceptor);
+      if (index >= 0) this.backInterceptors.splice(index, 1);
+    };
+  }
+
+  /** The system back action: a screen above the routes, then the top entry, may take or refuse it. */
   async systemBack(): Promise<void> {
+    for (const interceptor of [...this.backInterceptors].reverse()) if (interceptor()) return;
     const top = this.top;
     if (!top) return;
     if (top.willPop) {

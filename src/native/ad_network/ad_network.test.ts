@@ -108,6 +108,19 @@ describe('interstitials', () => {
     expect(events.slice(5)).toEqual(['interstitialType onClose b', 'rewardType onShow r']);
     expect(network.screen.current?.kind).toBe('reward');
   });
+
+  it('takes the system back while an ad is up, acting as its close control', async () => {
+    expect(network.backPressed()).toBe(false);
+    await plugin.showInterstitialAd('a');
+    await tick();
+    expect(network.backPressed()).toBe(true);
+    expect(network.screen.current?.kind).toBe('interstitial');
+    await tick(1000);
+    expect(network.backPressed()).toBe(true);
+    await tick();
+    expect(events.at(-1)).toBe('interstitialType onClose a');
+    expect(network.backPressed()).toBe(false);
+  });
 });
 
 describe('reward videos', () => {

@@ -184,6 +184,13 @@ export class AdNetwork {
     }
   }
 
+  /** The system back while an ad is on screen: it acts on the ad, as the close control would. */
+  backPressed(): boolean {
+    if (!this.screen.current) return false;
+    this.close();
+    return true;
+  }
+
   /** The action button: the house ad is "clicked through", which ends it like its close control. */
   click(): void {
     const show = this.screen.current;

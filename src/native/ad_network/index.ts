@@ -1,5 +1,6 @@
 import { defineComponent, h } from 'vue';
 import { registerAppLayer } from '@/framework/app_layers';
+import { navigator } from '@/framework/navigator';
 import { AdNetwork } from './ad_network';
 import AdLayer from './ad_layer.vue';
 import { readAdSettings, type AdSettings } from './ad_settings';
@@ -10,6 +11,7 @@ export type { AdSettings } from './ad_settings';
 /** Installs the local ad network on the ad plugin's channels and its screens above the app. */
 export function installAdNetwork(settings: AdSettings = readAdSettings()): AdNetwork {
   const network = new AdNetwork(settings).install();
+  navigator.addBackInterceptor(() => network.backPressed());
   registerAppLayer('ads', defineComponent({ name: 'AdsLayer', setup: () => () => h(AdLayer, { network }) }), 500);
   return network;
 }
