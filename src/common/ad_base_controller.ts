@@ -4,6 +4,9 @@ import { BaseController } from './base_controller';
 
 type Callback = () => void;
 
+/** The show calls are not awaited: a failure that the facade passes on ends here, in the log. */
+const logShowFailure = (error: unknown) => logger.e('showing an ad failed', error);
+
 /** One registered ad request. */
 export interface AdActionModel {
   adUUID: string;
@@ -61,7 +64,7 @@ export class AdBaseController extends BaseController {
   async showInterstitialAction(adUUID: string, onLoaded?: Callback, onShow?: Callback, onClose?: Callback): Promise<void> {
     if (await GroMoreUtils.isShowAd()) {
       this.register({ adUUID, onShow, onLoaded, onClose });
-      void GroMoreUtils.showInterstitialAd(adUUID);
+      void GroMoreUtils.showInterstitialAd(adUUID).catch(logShowFailure);
     } else {
       onLoaded?.();
       onShow?.();
@@ -72,7 +75,7 @@ export class AdBaseController extends BaseController {
   async showRewardAction(adUUID: string, onReward?: Callback, onInValid?: Callback, onShow?: Callback): Promise<void> {
     if (await GroMoreUtils.isShowAd()) {
       this.register({ adUUID, onReward, onInValid });
-      void GroMoreUtils.showRewardVideoAd(adUUID);
+      void GroMoreUtils.showRewardVideoAd(adUUID).catch(logShowFailure);
     } else {
       onShow?.();
       onReward?.();

@@ -1,3 +1,5 @@
+import { logger } from '@/platform/logger';
+
 /** A broadcast stream: a subscriber sees only what is published after it subscribed. */
 export class BroadcastStream<T> {
   private readonly listeners = new Set<(value: T) => void>();
@@ -8,8 +10,15 @@ export class BroadcastStream<T> {
     return { cancel: () => void this.listeners.delete(wrapped) };
   }
 
+  /** Gives the value to every subscriber; one that fails does not keep it from the others. */
   add(value: T): void {
-    for (const listener of [...this.listeners]) listener(value);
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(value);
+      } catch (error) {
+        logger.e('a stream listener failed', error);
+      }
+    }
   }
 
   get hasListener(): boolean {
