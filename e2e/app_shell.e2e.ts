@@ -85,3 +85,43 @@ test.describe('system back', () => {
     expect(await page.evaluate(() => (window as unknown as { __lumivexTest: { route(): string } }).__lumivexTest.route())).toBe('/main');
   });
 });
+
+test.describe('the permission gate', () => {
+  test('tips dialog, purpose banner while the system asks, then the torch; and the settings dialog', async ({ page }) => {
+    // A first use: the camera not yet allowed, and the system prompt takes a moment, as a person would.
+    await page.addInitScript(() => {
+      const query = navigator.permissions.query.bind(navigator.permissions);
+      let asked = false;
+      navigator.permissions.query = (d) =>
+        d.name === ('camera' as PermissionName) && !asked ? Promise.resolve({ state: 'prompt' } as PermissionStatus) : query(d);
+      const media = navigator.mediaDevices;
+      const original = media.getUserMedia.bind(media);
+      media.getUserMedia = (c) => {
+        asked = true;
+        return new Promise((resolve) => setTimeout(resolve, 1500)).then(() => original(c));
+      };
+    });
+    await seedPreferences(page, { privacy_status: true });
+    await openApp(page);
+    await page.getByTestId('torch-switch').click();
+    const tips = page.getByTestId('tips-dialog');
+    await expect(tips).toContainText('打开闪光灯功能需要灯光权限，');
+    await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
+    await expect(tips).toBeVisible();
+    await shot(page, 'gate-tips-dialog');
+    await tips.getByRole('button', { name: '确认' }).click();
+    const banner = page.getByTestId('permission-banner');
+    await expect(banner).toContainText('摄像头权限使用说明');
+    await expect(banner).toContainText('用于提供开启闪光灯功能服务');
+    await shot(page, 'gate-purpose-banner');
+    await expect(banner).toHaveCount(0, { timeout: 10_000 });
+    await expect(page.locator('[data-testid=virtual-torch]')).toBeVisible();
+
+    await page.evaluate(() => (window as unknown as { __lumivexTest: { showPermissionSettingDialog(n: string): void } }).__lumivexTest.showPermissionSettingDialog('存储'));
+    const settings = page.getByTestId('permission-setting-dialog');
+    await expect(settings).toContainText('存储权限已关闭，是否前往设置打开');
+    await shot(page, 'gate-settings-dialog');
+    await page.getByTestId('wrap-touch-out').click({ position: { x: 10, y: 10 } });
+    await expect(settings).toHaveCount(0);
+  });
+});

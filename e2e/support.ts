@@ -29,5 +29,6 @@ export async function openApp(page: Page, options: { ads?: 'on' | 'off'; query?:
 /** Keeps a screenshot of the phone screen under test-results/screens/. */
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync('test-results/screens', { recursive: true });
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
+  // Transitions are finished first, so a screen is kept as it settles.
+  await page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled' });
 }

@@ -1,4 +1,5 @@
 import { navigator } from '@/framework/navigator';
+import { showPermissionSettingDialog } from '@/widgets/my_alert';
 import { EasyLoading, showToast } from './overlay';
 
 /** Handles for the browser tests' own builds (VITE_E2E_HOOKS=1); other builds leave this out. */
@@ -7,6 +8,8 @@ export function installTestHooks(): void {
   (window as unknown as { __lumivexTest: unknown }).__lumivexTest = {
     EasyLoading,
     showToast,
+    /** The settings dialog, whose callers (saving the QR image, a camera taken away) come later. */
+    showPermissionSettingDialog: (name: string) => showPermissionSettingDialog(name, () => {}),
     route: () => navigator.currentRouteName,
     stack: () => navigator.stack.map((entry) => entry.name ?? entry.kind),
   };
