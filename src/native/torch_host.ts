@@ -30,6 +30,8 @@ export class TorchHost {
   private virtualOnly = false;
   private releaseTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly lock = new Lock();
+  /** Shut down with the app: the torch stays dark whatever still arrives. */
+  private closed = false;
 
   constructor(private readonly media: () => TorchMedia | undefined = () => navigator.mediaDevices) {}
 
@@ -40,7 +42,7 @@ export class TorchHost {
   /** Toggles and answers the state after the toggle; toggles run in the order they arrive. */
   toggle(): Promise<boolean> {
     return this.lock.synchronized(async () => {
-      await this.setTorch(!this.lit);
+      if (!this.closed) await this.setTorch(!this.lit);
       return this.lit;
     });
   }
@@ -100,6 +102,7 @@ export class TorchHost {
   /** The app is ending: the torch goes dark and the camera is released. */
   shutdown(): Promise<void> {
     return this.lock.synchronized(async () => {
+      this.closed = true;
       if (this.lit) await this.setTorch(false);
       this.cancelRelease();
       this.releaseCamera();

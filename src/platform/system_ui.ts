@@ -110,11 +110,14 @@ export function exitApp(code = 0): void {
   logger.i(`exit(${code})`);
   if (systemUiState.ended) return;
   systemUiState.ended = true;
-  for (const hook of exitHooks.splice(0).reverse()) {
-    void Promise.resolve()
-      .then(hook)
-      .catch((error) => logger.e('exit hook failed', error));
-  }
+  // In turn, newest first: the routes close their lights before the torch host shuts down.
+  void exitHooks
+    .splice(0)
+    .reverse()
+    .reduce(
+      (previous, hook) => previous.then(hook).catch((error) => logger.e('exit hook failed', error)),
+      Promise.resolve(),
+    );
   if (Capacitor.isNativePlatform()) {
     void import('@capacitor/app').then(({ App }) => App.exitApp());
   }

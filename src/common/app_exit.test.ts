@@ -1,0 +1,47 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent } from 'vue';
+import { navigator } from '@/framework/navigator';
+import { registry } from '@/framework/registry';
+import { TorchHost, installTorchHost } from '@/native/torch_host';
+import { addExitHook, exitApp, systemUiState } from '@/platform/system_ui';
+import { cameraPermission, resetLights } from '@/pages/home/light_test_fixtures';
+import { FlashingLightLogic } from '@/pages/toolbox/flashingLight/flashing_light_logic';
+import { SOSRemindLogic } from '@/pages/toolbox/sos/sos_remind_logic';
+
+const Blank = defineComponent({ render: () => null });
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  systemUiState.ended = false;
+});
+afterEach(() => {
+  vi.useRealTimers();
+  systemUiState.ended = false;
+});
+
+describe('ending the app while a light runs', () => {
+  it.each([
+    ['the strobe', async () => {
+      await registry.put(FlashingLightLogic, new FlashingLightLogic()).getCameraPerssion();
+      await vi.advanceTimersByTimeAsync(1000);
+    }],
+    ['the SOS signal', async () => {
+      await registry.put(SOSRemindLogic, new SOSRemindLogic()).getCameraPerssion();
+      await vi.advanceTimersByTimeAsync(200);
+    }],
+  ])('with %s lit, leaves the torch dark and lights nothing afterwards', async (_, start) => {
+    await resetLights();
+    // In the app's order: the torch host registers first, the routes' disposal when the root is made.
+    const host = installTorchHost(new TorchHost(() => undefined));
+    addExitHook(() => navigator.disposeAll());
+    cameraPermission('granted');
+    navigator.setRoutes([{ name: '/main', page: Blank }]);
+    void navigator.toNamed('/main');
+    await start();
+    expect(host.isLit).toBe(true);
+    exitApp(0);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(host.isLit).toBe(false);
+    await expect(host.toggle()).resolves.toBe(false);
+  });
+});
