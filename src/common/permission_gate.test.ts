@@ -85,6 +85,15 @@ describe('camera gate', () => {
     expect(overlayState.toast?.text ?? null).toBe(toast);
   });
 
+  it('passes a failing grant action on to the caller after the request too, with the banner closed', async () => {
+    fakePermissions({}, 'granted');
+    const done = cameraGate(CameraGates.torch, () => Promise.reject(new Error('torch busy')));
+    await flush();
+    tap(true);
+    await expect(done).rejects.toThrow('torch busy');
+    expect(navigator.isDialogOpen).toBe(false);
+  });
+
   it('does nothing on "取消", not even asking the system', async () => {
     const { asked } = fakePermissions({}, 'granted');
     const grant = vi.fn();

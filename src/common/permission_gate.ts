@@ -45,18 +45,18 @@ export async function cameraGate(texts: CameraGateTexts, grant: (how: GrantedHow
     await grant('atOnce');
     return;
   }
-  await new Promise<void>((done) => {
+  await new Promise<void>((done, fail) => {
     showCommonTipsDialog(TIPS_TITLE, texts.tips, (confirmed) => {
       if (!confirmed) return done();
       showPermissionDialog(CAMERA_NAME, texts.purpose);
-      void permissions
+      permissions
         .request('camera')
+        .finally(closeOpenDialog)
         .then(async (status) => {
-          closeOpenDialog();
           if (status === 'granted') await grant('afterRequest');
           else if (status === 'denied') EasyLoading.showToast(texts.deniedToast);
         })
-        .finally(done);
+        .then(() => done(), fail);
     });
   });
 }
@@ -69,8 +69,7 @@ export async function storageGate(grant: () => void | Promise<void>): Promise<vo
     return;
   }
   showPermissionDialog(STORAGE_NAME, STORAGE_PURPOSE);
-  const status = await permissions.request('storage');
-  closeOpenDialog();
+  const status = await permissions.request('storage').finally(closeOpenDialog);
   if (status === 'granted') {
     await grant();
   } else if (status === 'denied') {

@@ -15,7 +15,13 @@ async function queryCamera(): Promise<PermissionState | null> {
   try {
     return (await navigator.permissions.query({ name: 'camera' as PermissionName })).state;
   } catch {
-    return null;
+    // Browsers without a camera entry in the Permissions API: an allowed camera shows its label.
+    try {
+      const devices = (await navigator.mediaDevices?.enumerateDevices()) ?? [];
+      return devices.some((d) => d.kind === 'videoinput' && d.label) ? 'granted' : null;
+    } catch {
+      return null;
+    }
   }
 }
 
@@ -30,6 +36,8 @@ export const webPermissions: PermissionService = {
   async request(permission) {
     if (permission !== 'camera') return 'granted';
     if (!navigator.mediaDevices?.getUserMedia) return 'restricted';
+    // A site the browser has blocked is not asked again: that stays a permanent denial.
+    if ((await queryCamera()) === 'denied') return 'permanentlyDenied';
     try {
       const stream = await navigator.mediaDevices.getUserMedia({ video: true });
       stream.getTracks().forEach((track) => track.stop());
