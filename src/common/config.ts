@@ -2,7 +2,6 @@ import { EasyLoading } from '@/platform/overlay';
 import { setPreferredOrientations, setSystemUIOverlayStyle } from '@/platform/system_ui';
 import { ImageUtils } from '@/utils/image_utils';
 import { SpUtil } from '@/utils/sp_util';
-import { logger } from '@/platform/logger';
 import { registerPlatformServices } from './platform_registration';
 
 /** Start-up, in its fixed order: nothing else runs before the first frame. */
@@ -36,8 +35,7 @@ export const Config = {
       try {
         register();
       } catch (error) {
-        logger.e(`${name} failed to register: the app may not work as expected`, error);
-        console.error(`${name} failed to register: the app may not work as expected`);
+        console.error(`${name} failed to register: the app may not work as expected`, error);
       }
     }
   },

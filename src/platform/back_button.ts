@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { addExitHook } from './system_ui';
 
 const TRAP = { lumivex: 'top' };
 
@@ -17,5 +18,8 @@ export function installBackHandling(onBack: () => void): () => void {
     onBack();
   };
   window.addEventListener('popstate', onPop);
-  return () => window.removeEventListener('popstate', onPop);
+  const release = () => window.removeEventListener('popstate', onPop);
+  // Once the app has ended, the browser's back leaves the page as usual.
+  addExitHook(release);
+  return release;
 }
