@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { ScreenBrightness, setBrightnessBackend, webBrightness, webBrightnessState, type BrightnessBackend } from './brightness';
@@ -49,5 +49,29 @@ describe('platform failures', () => {
     setBrightnessBackend(failing);
     await expect(ScreenBrightness.current()).rejects.toThrow('Failed to get current brightness');
     await expect(ScreenBrightness.setScreenBrightness(0.5)).rejects.toThrow('Failed to set brightness');
+  });
+});
+
+describe('Android brightness', () => {
+  it('hands the window back to the system when the level it read as "the system\'s" is restored', async () => {
+    const calls: number[] = [];
+    let level = -1;
+    vi.doMock('@capacitor-community/screen-brightness', () => ({
+      ScreenBrightness: {
+        getBrightness: async () => ({ brightness: level }),
+        setBrightness: async ({ brightness }: { brightness: number }) => {
+          calls.push(brightness);
+          level = brightness;
+        },
+      },
+    }));
+    const { nativeBrightness, SYSTEM_LEVEL_STAND_IN } = await import('./brightness');
+    const saved = await nativeBrightness.current();
+    expect(saved).toBe(SYSTEM_LEVEL_STAND_IN);
+    await nativeBrightness.set(1);
+    await nativeBrightness.set(0.8);
+    await nativeBrightness.set(saved);
+    expect(calls).toEqual([1, 0.8, -1]);
+    vi.doUnmock('@capacitor-community/screen-brightness');
   });
 });

@@ -51,17 +51,23 @@ export const webBrightness: BrightnessBackend = {
  */
 export const SYSTEM_LEVEL_STAND_IN = 0.5;
 
+/** Whether a read answered "follows the system", so that setting the stand-in back means following it again. */
+let handedOutSystemLevel = false;
+
 /** The window brightness of the Android app. */
 export const nativeBrightness: BrightnessBackend = {
   async current() {
     const { ScreenBrightness } = await import('@capacitor-community/screen-brightness');
     const { brightness } = await ScreenBrightness.getBrightness();
-    return brightness < 0 ? SYSTEM_LEVEL_STAND_IN : brightness;
+    if (brightness >= 0) return brightness;
+    handedOutSystemLevel = true;
+    return SYSTEM_LEVEL_STAND_IN;
   },
   async set(brightness) {
     checkLevel(brightness);
     const { ScreenBrightness } = await import('@capacitor-community/screen-brightness');
-    await ScreenBrightness.setBrightness({ brightness });
+    // Restoring what a read gave as "the system's" hands the window back to the system (and its auto-brightness).
+    await ScreenBrightness.setBrightness({ brightness: handedOutSystemLevel && brightness === SYSTEM_LEVEL_STAND_IN ? -1 : brightness });
   },
   async reset() {
     const { ScreenBrightness } = await import('@capacitor-community/screen-brightness');
