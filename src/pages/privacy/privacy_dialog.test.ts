@@ -99,6 +99,18 @@ describe('PrivacyDialog', () => {
     expect(results).toEqual([]);
   });
 
+  it('a refusal right after agreeing wins: the app ends and nothing is stored', async () => {
+    await open();
+    await tap('privacy-agree');
+    await vi.advanceTimersByTimeAsync(200);
+    await tap('privacy-refuse');
+    await tap('privacy-agree');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(systemUiState.ended).toBe(true);
+    expect(consentWrites()).toEqual([]);
+    expect(results).toEqual([]);
+  });
+
   it('neither the system back nor a barrier tap closes it', async () => {
     await open();
     await navigator.systemBack();
