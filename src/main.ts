@@ -1,11 +1,14 @@
 import { createApp } from 'vue';
 import { Config } from '@/common/config';
+import { logger } from '@/platform/logger';
 import { installTestHooks } from '@/platform/test_hooks';
 import MyApp from './app.vue';
 import './style/global.css';
 
 /** The entry: platform registrations, then the start-up with a runner that mounts the root. */
 export async function main(): Promise<void> {
+  // Work that nobody awaited and that failed still reaches the debug log.
+  window.addEventListener('unhandledrejection', (event) => logger.e('unhandled failure', event.reason));
   Config.registerPlatforms();
   installTestHooks();
   await Config.init(() => {

@@ -34,3 +34,8 @@ export const LogUtil = {
     return pieces;
   },
 };
+
+/** For work that nobody awaits: its failure ends in the log, not as an unhandled rejection. */
+export function logFailure(what: string): (error: unknown) => void {
+  return (error) => logger.w(`${what} failed`, error);
+}

@@ -1,6 +1,7 @@
 import { ref, triggerRef } from 'vue';
 import { AdBaseController } from '@/common/ad_base_controller';
 import { hideFeedAdZoneOf } from './feed_ad_hosts';
+import { logFailure } from '@/utils/log_util';
 
 /** One feed ad slot: collapsed until its ad loads, collapsed for good once it finished. */
 export class AdFeedLogic extends AdBaseController {
@@ -24,7 +25,7 @@ export class AdFeedLogic extends AdBaseController {
       () => this.onLoaded(),
       () => {},
       () => this.onFinished(),
-    );
+    ).catch(logFailure('feed slot'));
   }
 
   onLoaded(): void {

@@ -3,6 +3,7 @@ import { newUuid } from '@/platform/uuid';
 import { GroMoreUtils } from '@/utils/gromore_utils';
 import { UserUtil } from '@/utils/user_util';
 import { showPrivacyDialog as openPrivacyDialog } from '@/pages/privacy/privacy_dialog';
+import { logFailure } from '@/utils/log_util';
 
 export class TaskType {
   static readonly interstitialAd = new TaskType(0, '插屏广告');
@@ -35,11 +36,11 @@ export class StartFlowController extends AdBaseController {
   _handlerTask(task: TaskType): void {
     switch (task) {
       case TaskType.interstitialAd:
-        void this.showInterstitialAction(newUuid(), undefined, undefined, () => this._sendNextTask());
+        void this.showInterstitialAction(newUuid(), undefined, undefined, () => this._sendNextTask()).catch(logFailure('start-up interstitial'));
         break;
       case TaskType.privacy:
         if (UserUtil.getPrivacyStatus()) this._sendNextTask();
-        else void this.showPrivacyDialog(() => this._sendNextTask());
+        else void this.showPrivacyDialog(() => this._sendNextTask()).catch(logFailure('start-up consent'));
         break;
       case TaskType.openLight:
         break;

@@ -13,6 +13,7 @@ import { AlarmLightLogic } from '@/pages/toolbox/alarmLight/alarm_light_logic';
 import { FlashingLightLogic } from '@/pages/toolbox/flashingLight/flashing_light_logic';
 import { ScreenLightLogic } from '@/pages/toolbox/screenLight/screen_light_logic';
 import { SOSRemindLogic } from '@/pages/toolbox/sos/sos_remind_logic';
+import { logFailure } from '@/utils/log_util';
 
 /** The light modes of the home page, compared by their text. */
 export const HomeMode = {
@@ -27,10 +28,6 @@ const WAKE_HOLDER = 'home-torch';
 
 /** A light mode's controller: reset on every change of mode. */
 type LightMode = Controller & { reSet(): void | Promise<void> };
-
-function logFailure(what: string): (error: unknown) => void {
-  return (error) => logger.w(what, error);
-}
 
 /** The light home page: the torch, the light modes and the start-up task queue. */
 export class HomeLogic extends StartFlowController {
@@ -82,11 +79,11 @@ export class HomeLogic extends StartFlowController {
 
   /** Stops every light mode: the torch, then each registered mode. */
   reSetpage(): void {
-    void this.closeLight().catch(logFailure('torch: switching off failed'));
+    void this.closeLight().catch(logFailure('torch: switching off'));
     const modes: Array<ControllerClass<LightMode>> = [SOSRemindLogic, FlashingLightLogic, ScreenLightLogic, AlarmLightLogic];
     for (const type of modes) {
       if (!registry.isRegistered(type)) continue;
-      void Promise.resolve(registry.find(type).reSet()).catch(logFailure(`${type.name}: reset failed`));
+      void Promise.resolve(registry.find(type).reSet()).catch(logFailure(`${type.name}: reset`));
     }
   }
 
@@ -123,7 +120,7 @@ export class HomeLogic extends StartFlowController {
   }
 
   private afterReward(action: () => void | Promise<void>): Promise<void> {
-    const onReward = () => void Promise.resolve(action()).catch(logFailure('reward action failed'));
+    const onReward = () => void Promise.resolve(action()).catch(logFailure('reward action'));
     return this.showRewardAction(newUuid(), onReward, () => {}, () => {});
   }
 

@@ -5,6 +5,7 @@ import { logger } from '@/platform/logger';
 import { newUuid } from '@/platform/uuid';
 import { HomeLogic } from '@/pages/home/home_logic';
 import { SOSRemindLogic } from '@/pages/toolbox/sos/sos_remind_logic';
+import { logFailure } from '@/utils/log_util';
 
 /** The tab shell of "/main": the selected tab, the tab-switch interstitials and the bottom bar. */
 export class MainLogic extends AdBaseController {
@@ -36,6 +37,6 @@ export class MainLogic extends AdBaseController {
     if (this.adShownTabs.value[index]) return;
     this.adShownTabs.value[index] = true;
     triggerRef(this.adShownTabs);
-    void this.showInterstitialAction(newUuid());
+    void this.showInterstitialAction(newUuid()).catch(logFailure('tab interstitial'));
   }
 }

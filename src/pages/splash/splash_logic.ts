@@ -10,6 +10,7 @@ import { showPrivacyDialog } from '@/pages/privacy/privacy_dialog';
 import { Routes } from '@/routes/app_pages';
 import { GroMoreUtils } from '@/utils/gromore_utils';
 import { UserUtil } from '@/utils/user_util';
+import { logFailure } from '@/utils/log_util';
 
 /** The pause between consent (or "startover") and asking for the splash ad. */
 const NEXT_PAGE_DELAY_MS = 400;
@@ -29,7 +30,7 @@ export class SplashLogic extends AdBaseController {
     await GlobalConfig.initAdConfig();
     const version = await packageInfo.version();
     const ok = await this.gromore.initAd(this.adStartUpMap(version), () => {});
-    if (ok) await this.gromore.initAdForSplash((event) => void this.onSplashFlow(event));
+    if (ok) await this.gromore.initAdForSplash((event) => void this.onSplashFlow(event).catch(logFailure('splash work flow')));
   }
 
   /** What the ad plugin needs to start, in its order. */
@@ -72,7 +73,7 @@ export class SplashLogic extends AdBaseController {
       showPrivacyDialog((agreed) => {
         if (!agreed) return;
         this.gromore.agreePrivacy();
-        void this.gotoNextPage();
+        void this.gotoNextPage().catch(logFailure('splash ad'));
       });
     } else if (event.flowType === FlowType.startOver) {
       await this.gotoNextPage();
@@ -84,9 +85,11 @@ export class SplashLogic extends AdBaseController {
     await delay(NEXT_PAGE_DELAY_MS);
     await this.gromore.showSplashAd((event) => {
       if (event.flowType !== FlowType.startHome) return;
-      void this.gromore.showSplashAd((next) => {
-        if (next.flowType === FlowType.startHome) void navigator.offAllNamed(Routes.main);
-      });
+      void this.gromore
+        .showSplashAd((next) => {
+          if (next.flowType === FlowType.startHome) void navigator.offAllNamed(Routes.main);
+        })
+        .catch(logFailure('splash ad'));
     });
   }
 }

@@ -4,6 +4,7 @@ import { navigator } from '@/framework/navigator';
 import { addPostFrameCallback } from '@/framework/post_frame';
 import { newUuid } from '@/platform/uuid';
 import { WebViewController } from '@/platform/web_view';
+import { logFailure } from '@/utils/log_util';
 
 type Args = Record<string, unknown> | undefined;
 
@@ -37,7 +38,7 @@ export class WebViewLogic extends AdBaseController {
     this.webController = controller;
 
     addPostFrameCallback(() => {
-      if (this.showAd) void this.showInterstitialAction(newUuid());
+      if (this.showAd) void this.showInterstitialAction(newUuid()).catch(logFailure('web page interstitial'));
     });
     super.onInit();
   }
