@@ -21,3 +21,14 @@ test('system back closes the web page, not the dialog under it', async ({ page }
   await expect(page.getByTestId('web-view-page')).toHaveCount(0);
   await expect(page.getByTestId('privacy-dialog')).toBeVisible();
 });
+
+test('a link inside the page opens in the same view; the system back still closes the whole page', async ({ page }) => {
+  await openApp(page, { ads: 'off' });
+  await page.getByTestId('link-service').click();
+  await expect(page.getByTestId('web-view-title')).toHaveText('用户协议');
+  await page.frameLocator('iframe').getByTestId('to-policy').click();
+  await expect(page.getByTestId('web-view-title')).toHaveText('隐私政策');
+  await page.goBack();
+  await expect(page.getByTestId('web-view-page')).toHaveCount(0);
+  await expect(page.getByTestId('privacy-dialog')).toBeVisible();
+});

@@ -132,17 +132,22 @@ export class WebViewController {
     }
   }
 
-  /** Links that would open another window open in this view instead. */
+  /**
+   * Links open in this view, also those that would open another window, and replace the page
+   * instead of adding to the browser's history: the system back then closes the whole web page.
+   */
   private keepNavigationInside(doc: Document): void {
     doc.addEventListener(
       'click',
       (event) => {
+        if (event.defaultPrevented || event.button !== 0) return;
         const link = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
-        if (!link || !link.target || link.target === '_self') return;
+        if (!link || link.hasAttribute('download')) return;
         const url = parseWebAddress(link.href);
+        if (url && url.href.split('#')[0] === doc.location.href.split('#')[0] && url.hash) return;
         event.preventDefault();
         if (!url || this.delegate.onNavigationRequest?.(url.href) === 'prevent') return;
-        doc.defaultView?.location.assign(url.href);
+        doc.defaultView?.location.replace(url.href);
       },
       true,
     );
