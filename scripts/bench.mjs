@@ -1,7 +1,7 @@
 // Timing benchmark: how far the strobe's and the SOS signal's torch toggles fall from their schedule.
 // Serves dist/ (build first: `npm run bench` does), drives Chromium with the fake camera (no torch,
 // so the virtual torch), reads the "torch-toggle" marks of the torch host, and prints a table.
-import { chromium } from 'playwright';
+import { chromium } from '@playwright/test';
 import { startServer } from '../server/index.mjs';
 import { findChromium } from './find_chromium.mjs';
 
