@@ -32,9 +32,7 @@ test('house ads of the local ad network: splash, interstitials, reward video', a
   await closeInterstitial(page);
   await expect(interstitial).toBeHidden();
 
-  const alarm = page.getByTestId('tile-alarm');
-  if ((await alarm.count()) === 0) return;
-  await alarm.click();
+  await page.getByTestId('tile-alarm').click();
   const reward = page.getByTestId('ad-reward');
   await expect(reward).toBeVisible();
   await expect(page.getByTestId('ad-reward-countdown')).toContainText('秒后可获得奖励');

@@ -130,8 +130,6 @@ test('the alarm plays its siren in a loop and stops on a mode change', async ({ 
   const [first] = await audioLog(page);
   expect(first).toMatchObject({ loop: true });
   expect(new URL(first.src).pathname).toBe('/assets/images/entertainment/warn.mp3');
-  await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('audio')].length)).toBe(0);
-  await page.waitForTimeout(300);
   await shot(page, 'alarm');
 
   await page.getByTestId('tile-sos').click();

@@ -11,6 +11,7 @@ import { GroMoreUtils } from '@/utils/gromore_utils';
 import { AdFeedLogic } from './ad_feed_logic';
 import AdFeedView from './ad_feed_view.vue';
 import { registerFeedAdHost, resetFeedAdHostsForTest } from './feed_ad_hosts';
+import { h as hu } from '@/framework/units';
 
 const SLOT = 'slot-1';
 
@@ -65,7 +66,7 @@ describe('AdFeedView', () => {
   it('starts collapsed with the native view made once with its creation parameters', async () => {
     const { wrapper } = mountHost(registry.put(HostLogic, new HostLogic()));
     await flush();
-    expect(slotHeight(wrapper)).toContain('calc(');
+    expect(slotHeight(wrapper)).toBe(hu(1));
     expect(created).toEqual([{ params: { width: 335, height: 340, adUUID: SLOT }, disposed: false }]);
     expect(viewHeight(wrapper)).toBe('340px');
   });
@@ -80,7 +81,7 @@ describe('AdFeedView', () => {
 
     feed('onLoaded', 'another-slot');
     await flush();
-    expect(slotHeight(wrapper)).not.toBe('340px');
+    expect(slotHeight(wrapper)).toBe(hu(1));
 
     feed('onLoaded');
     await flush();

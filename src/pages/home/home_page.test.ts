@@ -112,6 +112,21 @@ describe('the light home page', () => {
     expect(tileImage('alarm')).toBe('assets/images/home/icon_alarm_light.png');
   });
 
+  it('coming back to the alarm while the page is open shows it stopped until a tap, which plays it again', async () => {
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    await openHome(false);
+    await tap('tile-alarm');
+    expect(play).toHaveBeenCalledTimes(1);
+    await tap('tile-sos');
+    await tap('tile-alarm');
+    const image = (id: string) => page.get(`[data-testid=${id}] img`).attributes('src');
+    expect(play).toHaveBeenCalledTimes(1);
+    expect([image('alarm-sound'), image('alarm-switch')]).toEqual(['assets/images/home/sound_off.png', 'assets/images/home/icon_screen_off.png']);
+    await tap('alarm-switch');
+    expect(play).toHaveBeenCalledTimes(2);
+    expect([image('alarm-sound'), image('alarm-switch')]).toEqual(['assets/images/home/sound_on.png', 'assets/images/home/icon_screen_on.png']);
+  });
+
   it('the alarm tile switches only after the reward with ads on, and back to the torch after another', async () => {
     const ads = await openHome(true);
     await tap('tile-alarm');

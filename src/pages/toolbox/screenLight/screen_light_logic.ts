@@ -1,4 +1,4 @@
-import { ref, triggerRef, watch } from 'vue';
+import { effectScope, ref, triggerRef, watch } from 'vue';
 import { AdBaseController } from '@/common/ad_base_controller';
 import { registry } from '@/framework/registry';
 import { ScreenBrightness } from '@/platform/brightness';
@@ -31,7 +31,10 @@ export class ScreenLightLogic extends AdBaseController {
 
   override onInit(): void {
     super.onInit();
-    this.stopWatching = watch(this.isOff, (off) => keepScreenOn(WAKE_HOLDER, !off), { flush: 'sync' });
+    // A scope of its own: the watcher lives as long as this controller, not as the page that made it.
+    const scope = effectScope(true);
+    scope.run(() => watch(this.isOff, (off) => keepScreenOn(WAKE_HOLDER, !off), { flush: 'sync' }));
+    this.stopWatching = () => scope.stop();
     this.getBrightness().then(
       (brightness) => {
         const r = oneDecimal(brightness);

@@ -97,6 +97,18 @@ describe('the SOS signal', () => {
     expect(torch.lit).toBe(false);
   });
 
+  it('a stop waits for a toggle still on its way, so the torch ends dark', async () => {
+    const logic = await started();
+    const release = torch.holdAnswers();
+    await vi.advanceTimersByTimeAsync(200);
+    const stopping = logic.cancelTimer();
+    release();
+    await stopping;
+    expect(torch.toggles.map((t) => t.lit)).toEqual([true, false]);
+    expect(torch.lit).toBe(false);
+    expect(logic.isOff.value).toBe(true);
+  });
+
   it('closing the controller cancels its timers and darkens the torch', async () => {
     await started();
     await vi.advanceTimersByTimeAsync(2000);
