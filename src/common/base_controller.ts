@@ -28,8 +28,8 @@ export class BaseController extends Controller {
   initLoginInfo(): void {
     const info = UserUtil.getUserInfo();
     this.userInfo.value = info;
-    const loginType = info?.loginType ?? 0;
-    if (loginType !== 0 && loginType !== 1) this.isLogin.value = true;
+    // Without a stored record the login type counts as 0: not logged in.
+    if (info?.isLoggedIn) this.isLogin.value = true;
   }
 
   listenerEvent(): void {

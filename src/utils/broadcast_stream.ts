@@ -21,7 +21,4 @@ export class BroadcastStream<T> {
     }
   }
 
-  get hasListener(): boolean {
-    return this.listeners.size > 0;
-  }
 }

@@ -16,9 +16,7 @@ export class TypeListener {
   readonly hotSplash = new BroadcastStream<string>();
 }
 
-type StreamName = Exclude<keyof TypeListener, never>;
-
-const ROUTES: Record<string, StreamName> = {
+const ROUTES: Record<string, keyof TypeListener> = {
   'rewardType/onShow': 'rewardShow',
   'rewardType/onInValid': 'rewardInValid',
   'rewardType/onReward': 'rewardReward',

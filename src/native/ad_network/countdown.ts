@@ -14,10 +14,6 @@ export class Countdown {
     this.remainingMs = Math.max(0, totalMs);
   }
 
-  get isRunning(): boolean {
-    return this.handle !== undefined;
-  }
-
   start(): void {
     if (!this.done && this.handle === undefined) this.schedule();
   }
