@@ -1,6 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import { logger } from './logger';
 
+/*
+ * Keeps the screen on while a light runs: a sleeping screen ends the camera track's torch and the
+ * screen light. Browsers have the Screen Wake Lock; the Android WebView has none, so the app uses
+ * the keep-awake plugin there.
+ */
+
 /** Why the screen must stay awake: one entry per running light. */
 const holders = new Set<string>();
 let sentinel: WakeLockSentinel | null = null;
