@@ -19,6 +19,10 @@ async function screenBox(page: Page) {
 test.describe('on a phone', () => {
   test('the app screen fills the viewport and the design units follow it', async ({ page }) => {
     await openApp(page);
+    // A clean install starts on the splash page alone (the consent dialog may already stand over it).
+    await expect(page.locator('[data-route="/splash"]')).toBeVisible();
+    const stack = await page.evaluate(() => (window as unknown as { __lumivexTest: { stack(): string[] } }).__lumivexTest.stack());
+    expect(stack.filter((name) => name !== 'dialog')).toEqual(['/splash']);
     const { box, vars } = await screenBox(page);
     expect(box).toEqual({ x: 0, y: 0, width: 375, height: 812 });
     expect(vars).toEqual({ w: '375px', h: '812px', turn: '0' });
