@@ -5,6 +5,7 @@ import { PeriodicTimer } from '@/framework/timers';
 import { logger } from '@/platform/logger';
 import { keepScreenOn } from '@/platform/wake_lock';
 import { ControlCenter } from '@/plugins/control_center/control_center';
+import { BlinkingTorch } from '../blinking_torch';
 
 const WAKE_HOLDER = 'strobe';
 
@@ -16,8 +17,7 @@ export class FlashingLightLogic extends AdBaseController {
   readonly flashOn = ref(false);
   readonly controlCenter = new ControlCenter();
   timer: PeriodicTimer | undefined;
-  /** Toggles sent by ticks and not answered yet. */
-  private readonly pending = new Set<Promise<void>>();
+  private readonly torch = new BlinkingTorch(this.controlCenter, this.flashOn, 'strobe');
   private stopping: Promise<void> | undefined;
 
   /** Starts the strobe once the camera permission is granted. */
@@ -32,18 +32,7 @@ export class FlashingLightLogic extends AdBaseController {
   startTimer1000(): void {
     // A second start must not leave the first timer running where nothing can cancel it.
     this.timer?.cancel();
-    this.timer = new PeriodicTimer(1000, () => this.tick());
-  }
-
-  private tick(): void {
-    const toggle = this.controlCenter
-      .openOrCloseFlashlight()
-      .then((on) => {
-        if (typeof on === 'boolean') this.flashOn.value = on;
-      })
-      .catch((error: unknown) => logger.w('strobe: torch toggle failed', error))
-      .finally(() => this.pending.delete(toggle));
-    this.pending.add(toggle);
+    this.timer = new PeriodicTimer(1000, () => this.torch.toggle());
   }
 
   /** Stops the strobe and leaves the torch dark. */
@@ -59,13 +48,7 @@ export class FlashingLightLogic extends AdBaseController {
 
   private async stop(): Promise<void> {
     this.timer?.cancel();
-    // A toggle already on its way decides whether the torch is lit now.
-    await Promise.all([...this.pending]);
-    if (this.flashOn.value) {
-      const on = await this.controlCenter.openOrCloseFlashlight();
-      if (typeof on !== 'boolean') throw new TypeError('openOrCloseFlashlight gave no torch state');
-      this.flashOn.value = on;
-    }
+    await this.torch.darken();
     this.isOff.value = true;
     keepScreenOn(WAKE_HOLDER, false);
   }

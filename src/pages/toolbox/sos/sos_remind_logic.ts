@@ -5,6 +5,7 @@ import { PeriodicTimer } from '@/framework/timers';
 import { logger } from '@/platform/logger';
 import { keepScreenOn } from '@/platform/wake_lock';
 import { ControlCenter } from '@/plugins/control_center/control_center';
+import { BlinkingTorch } from '../blinking_torch';
 
 const WAKE_HOLDER = 'sos';
 /** Answered toggles per phase: three flashes. */
@@ -22,8 +23,7 @@ export class SOSRemindLogic extends AdBaseController {
   timer1500: PeriodicTimer | undefined;
   /** The torch as the channel last answered. */
   readonly flashOn = ref(false);
-  /** Toggles sent by ticks and not answered yet. */
-  private readonly pending = new Set<Promise<void>>();
+  private readonly torch = new BlinkingTorch(this.controlCenter, this.flashOn, 'sos');
   private stopping: Promise<void> | undefined;
 
   /** Starts the signal once the camera permission is granted. */
@@ -55,16 +55,8 @@ export class SOSRemindLogic extends AdBaseController {
 
   private phaseTick(timer: PeriodicTimer, next: () => void): void {
     if (this.toggleCount.value < TOGGLES_PER_PHASE) {
-      const toggle = this.controlCenter
-        .openOrCloseFlashlight()
-        .then((on) => {
-          if (typeof on !== 'boolean') throw new TypeError('openOrCloseFlashlight gave no torch state');
-          this.flashOn.value = on;
-          this.toggleCount.value++;
-        })
-        .catch((error: unknown) => logger.w('sos: torch toggle failed', error))
-        .finally(() => this.pending.delete(toggle));
-      this.pending.add(toggle);
+      // The count grows when the channel answers, not when the tick fires.
+      this.torch.toggle(() => this.toggleCount.value++);
       return;
     }
     timer.cancel();
@@ -91,13 +83,7 @@ export class SOSRemindLogic extends AdBaseController {
 
   private async stop(): Promise<void> {
     this.cancelPhases();
-    // A toggle already on its way decides whether the torch is lit now.
-    await Promise.all([...this.pending]);
-    if (this.flashOn.value) {
-      const on = await this.controlCenter.openOrCloseFlashlight();
-      if (typeof on !== 'boolean') throw new TypeError('openOrCloseFlashlight gave no torch state');
-      this.flashOn.value = on;
-    }
+    await this.torch.darken();
     this.isOff.value = true;
     this.toggleCount.value = 0;
     keepScreenOn(WAKE_HOLDER, false);
