@@ -6,7 +6,7 @@ import { ScreenBrightness } from '@/platform/brightness';
 import { logger } from '@/platform/logger';
 import { keepScreenOn } from '@/platform/wake_lock';
 import { ControlCenter } from '@/plugins/control_center/control_center';
-import { LogUtil } from '@/utils/log_util';
+import { BrightnessHold } from '../brightness_hold';
 
 const WAKE_HOLDER = 'disco';
 const BLINK_MS = 500;
@@ -31,25 +31,20 @@ export class DiscoLogic extends AdBaseController {
   readonly tickCount = ref(0);
   timer: PeriodicTimer | undefined;
   readonly discoColors = DISCO_COLORS;
-  /** Set once the raise has started; cleared by the one restore. */
-  private raised = false;
-  private closed = false;
+  private readonly hold = new BrightnessHold('disco', this.savedBrightness);
 
   override onInit(): void {
     super.onInit();
     keepScreenOn(WAKE_HOLDER, true);
-    this.getBrightness().then(
-      (brightness) => {
-        // Left before the read answered: nothing was started, and nothing must be.
-        if (this.closed) return;
-        LogUtil.d(`disco brightness ${brightness}`);
-        this.savedBrightness.value = brightness;
-        this.raised = true;
-        this.setBrightnessMax().catch(() => undefined); // printed by the service
-        void this.getCameraPerssion();
-      },
-      () => undefined, // printed by the service; no blinking then
-    );
+    // No blinking without the brightness read, nor once the page is gone.
+    void this.hold
+      .raise(
+        () => this.getBrightness(),
+        () => this.setBrightnessMax(),
+      )
+      .then((raised) => {
+        if (raised) void this.getCameraPerssion();
+      });
   }
 
   /** The colour behind the animation now. */
@@ -71,7 +66,7 @@ export class DiscoLogic extends AdBaseController {
   }
 
   startTimer500(): void {
-    if (this.closed || this.timer?.isActive) return;
+    if (this.hold.left || this.timer?.isActive) return;
     this.timer = new PeriodicTimer(BLINK_MS, () => void this.blink());
   }
 
@@ -86,11 +81,11 @@ export class DiscoLogic extends AdBaseController {
   }
 
   override async onClose(): Promise<void> {
-    this.closed = true;
+    this.hold.leave();
     // The timer goes first, so no tick can toggle between the two commands below.
     this.timer?.cancel();
     this.timer = undefined;
-    this.restoreBrightness();
+    this.hold.restore((level) => ScreenBrightness.setScreenBrightness(level));
     try {
       const lit = await this.controlCenter.openOrCloseFlashlight();
       if (lit !== false) await this.controlCenter.openOrCloseFlashlight();
@@ -100,11 +95,5 @@ export class DiscoLogic extends AdBaseController {
       keepScreenOn(WAKE_HOLDER, false);
       await super.onClose();
     }
-  }
-
-  private restoreBrightness(): void {
-    if (!this.raised) return;
-    this.raised = false;
-    ScreenBrightness.setScreenBrightness(this.savedBrightness.value).catch((error: unknown) => logger.w('disco: restoring the brightness failed', error));
   }
 }
