@@ -7,12 +7,10 @@ const args = process.argv.slice(2);
 const portArg = args.indexOf('--port');
 const port = Number(portArg >= 0 ? args[portArg + 1] : process.env.PORT ?? 4173);
 const host = process.env.HOST ?? '127.0.0.1';
-const dirArg = args.indexOf('--dir');
-const dir = dirArg >= 0 ? args[dirArg + 1] : 'dist';
-const root = fileURLToPath(new URL(`../${dir}`, import.meta.url)).replace(/[\\/]$/, '');
+const root = fileURLToPath(new URL('../dist', import.meta.url));
 
 if (!existsSync(`${root}/index.html`)) {
-  console.error(`${dir}/ is missing: run \`npm run build\` first (npm start does it for you).`);
+  console.error('dist/ is missing: run `npm run build` first (npm start does it for you).');
   process.exit(1);
 }
 await startServer({ port, host, root });
