@@ -13,28 +13,9 @@ import SplashPage from '@/pages/splash/splash_page.vue';
 import { SplashBinding } from '@/pages/splash/splash_binding';
 import MainPage from '@/pages/main/main_page.vue';
 import { MainBinding } from '@/pages/main/main_binding';
+import { Routes } from './route_names';
 
-/** Route names. */
-export const Routes = {
-  splash: '/splash',
-  login: '/login',
-  main: '/main',
-  home: '/home',
-  sos: '/sos',
-  mine: '/mine',
-  mineSetting: '/mine/setting',
-  mineAbout: '/mine/about',
-  mineFeedback: '/mine/feedback',
-  quantityAngle: '/mine/quantity_angle',
-  webView: '/webView',
-  toolbox: '/toolbox',
-  mirror: '/mirror',
-  screenLight: '/screenLight',
-  flashingLight: '/flashingLight',
-  disco: '/disco',
-  glowstick: '/glowstick',
-  danmu: '/danmu',
-} as const;
+export { Routes } from './route_names';
 
 let pages: GetPage[] | undefined;
 
