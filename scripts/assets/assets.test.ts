@@ -4,12 +4,13 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import QRCode from 'qrcode';
 import jpeg from 'jpeg-js';
-import { localListPath, parseAssetList, publicDir, readAssetList, sharedListPath, supportContact, APP_ICONS } from './config.mjs';
+import { localListPath, parseAssetList, publicDir, readAssetList, repoRoot, sharedListPath, supportContact, APP_ICONS } from './config.mjs';
 import { decodePng, readChunks } from './lib/png_decode.mjs';
 import images from './art/images.mjs';
 import { sirenSamples } from './make/siren.mjs';
 import { QR_MODULE_PX, QR_QUIET } from './make/qr.mjs';
 import { precacheList } from './make/service_worker.mjs';
+import { ADAPTIVE_DP, ANDROID_RES, DENSITIES, LAUNCHER_DP, SPLASH_MARK_DP } from './make/android_icons.mjs';
 
 const list = readAssetList();
 const file = (rel: string) => readFileSync(path.join(publicDir, rel));
@@ -250,5 +251,46 @@ describe('install files', () => {
     for (const rel of [...list, ...APP_ICONS]) expect(files).toContain(rel);
     for (const rel of files) expect(existsSync(path.join(publicDir, rel)), rel).toBe(true);
     expect(sw).not.toContain('__VERSION__');
+  });
+});
+
+describe('Android launcher icons', () => {
+  const res = (rel: string) => readFileSync(path.join(repoRoot, ANDROID_RES, rel));
+
+  it.each(Object.entries(DENSITIES))('%s: legacy, round and adaptive layers at their sizes', (bucket, k) => {
+    for (const name of ['ic_launcher', 'ic_launcher_round']) {
+      expect(pngSize(res(`mipmap-${bucket}/${name}.png`)), name).toEqual({ width: LAUNCHER_DP * k, height: LAUNCHER_DP * k });
+    }
+    for (const name of ['ic_launcher_foreground', 'ic_launcher_background']) {
+      expect(pngSize(res(`mipmap-${bucket}/${name}.png`)), name).toEqual({ width: ADAPTIVE_DP * k, height: ADAPTIVE_DP * k });
+    }
+    expect(pngSize(res(`drawable-${bucket}/splash_mark.png`))).toEqual({ width: SPLASH_MARK_DP * k, height: SPLASH_MARK_DP * k });
+  });
+
+  it('the adaptive foreground keeps the mark inside the circle every launcher mask leaves', () => {
+    const { width, height, rgba } = decodePng(res('mipmap-xxxhdpi/ic_launcher_foreground.png'));
+    const safeRadius = (66 / 108 / 2) * width;
+    let outside = 0;
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const a = rgba[(y * width + x) * 4 + 3];
+        // the soft glow may reach past it; the solid mark may not
+        if (a > 200 && Math.hypot(x + 0.5 - width / 2, y + 0.5 - height / 2) > safeRadius) outside++;
+      }
+    }
+    expect(outside).toBe(0);
+    // and the background layer is opaque everywhere
+    const bg = decodePng(res('mipmap-xxxhdpi/ic_launcher_background.png'));
+    for (let i = 3; i < bg.rgba.length; i += 4) if (bg.rgba[i] !== 255) throw new Error(`transparent background pixel ${(i - 3) / 4}`);
+  });
+
+  it('the adaptive icons and the start screen name resources that exist', () => {
+    for (const xml of ['mipmap-anydpi-v26/ic_launcher.xml', 'mipmap-anydpi-v26/ic_launcher_round.xml', 'drawable/splash.xml']) {
+      const refs = [...res(xml).toString('utf8').matchAll(/@(mipmap|drawable)\/(\w+)/g)];
+      expect(refs.length, xml).toBeGreaterThan(0);
+      for (const [, type, name] of refs) {
+        expect(Object.keys(DENSITIES).some((b) => existsSync(path.join(repoRoot, ANDROID_RES, `${type}-${b}/${name}.png`))), `${xml}: @${type}/${name}`).toBe(true);
+      }
+    }
   });
 });

@@ -1,18 +1,18 @@
-// Generates every asset under public/ from the sources in this folder:
+// Generates every asset under public/ (and the Android launcher icons) from the sources in this folder:
 //   node scripts/assets/build.mjs            (all)
 //   node scripts/assets/build.mjs home/bg    (only images whose path contains a word)
 // Output is deterministic, so the generated files are committed.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { publicDir, readAssetList } from './config.mjs';
+import { publicDir, readAssetList, repoRoot } from './config.mjs';
 import { svgToPng, hasCjkFont } from './lib/render.mjs';
 import images from './art/images.mjs';
 
 const filters = process.argv.slice(2);
 const wanted = (p) => filters.length === 0 || filters.some((f) => p.includes(f));
 
-function write(rel, data) {
-  const file = path.join(publicDir, rel);
+function write(rel, data, dir = publicDir) {
+  const file = path.join(dir, rel);
   mkdirSync(path.dirname(file), { recursive: true });
   writeFileSync(file, data);
   return data.length;
@@ -37,11 +37,12 @@ if (filters.length === 0) {
     ['qr', './make/qr.mjs'],
     ['icons', './make/icons.mjs'],
     ['sw', './make/service_worker.mjs'],
+    ['android', './make/android_icons.mjs', repoRoot],
   ];
-  for (const [name, mod] of modules) {
+  for (const [name, mod, dir] of modules) {
     try {
       const m = await import(mod);
-      for (const [rel, data] of await m.default()) { made.set(rel, write(rel, data)); extra.push(rel); }
+      for (const [rel, data] of await m.default()) { made.set(rel, write(rel, data, dir)); extra.push(rel); }
     } catch (e) {
       if (e.code === 'ERR_MODULE_NOT_FOUND' && String(e.message).includes(mod.slice(2))) console.warn(`skip ${name}: not written yet`);
       else throw e;

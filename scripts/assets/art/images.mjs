@@ -441,15 +441,24 @@ add('login/icon_check_active.png', 20, 20, `<circle cx="10" cy="10" r="9.2" fill
 
 // ---------------------------------------------------------------- logo and backgrounds
 
-/** The app mark on a 100-unit square; `bleed` fills the square for launcher masks. */
-export function logo({ bleed = false, safe = 1 } = {}) {
+const LOGO_BG = `<linearGradient id="logoBg" x1="0" y1="0" x2="0.6" y2="1"><stop offset="0" stop-color="#232F66"/><stop offset="1" stop-color="#0A0E22"/></linearGradient>`;
+
+/** The mark's background square alone, filling the picture. */
+export function logoPlate() {
+  return `<defs>${LOGO_BG}</defs><rect width="100" height="100" fill="url(#logoBg)"/>`;
+}
+
+/** The app mark on a 100-unit square; `bleed` fills the square for launcher masks; `plate: false` draws the mark alone. */
+export function logo({ bleed = false, safe = 1, plate = true } = {}) {
   const k = safe;
-  const bg = bleed
-    ? `<rect width="100" height="100" fill="url(#logoBg)"/>`
-    : `<rect x="0" y="0" width="100" height="100" rx="22" fill="url(#logoBg)"/>`;
+  const bg = !plate
+    ? ''
+    : bleed
+      ? `<rect width="100" height="100" fill="url(#logoBg)"/>`
+      : `<rect x="0" y="0" width="100" height="100" rx="22" fill="url(#logoBg)"/>`;
   return `
     <defs>
-      <linearGradient id="logoBg" x1="0" y1="0" x2="0.6" y2="1"><stop offset="0" stop-color="#232F66"/><stop offset="1" stop-color="#0A0E22"/></linearGradient>
+      ${LOGO_BG}
       <radialGradient id="logoGlow" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="#FFB14D" stop-opacity="0.55"/><stop offset="1" stop-color="#FF8502" stop-opacity="0"/></radialGradient>
     </defs>
     ${bg}
