@@ -1,13 +1,14 @@
-import { reactive } from 'vue';
+import { Capacitor } from '@capacitor/core';
 import { registerAppLayer } from '@/framework/app_layers';
 import { binaryMessenger, type BinaryMessenger } from '@/platform/channels';
 import { Lock } from '@/platform/lock';
 import { logger } from '@/platform/logger';
 import TorchIndicator from './torch_indicator.vue';
 import { addExitHook } from '@/platform/system_ui';
+import { NativeTorch } from './native_torch';
+import { showTorchState, type TorchDriver } from './torch_state';
 
-/** What the app screen shows of the torch: a lamp indicator while a virtual torch is lit. */
-export const torchHostState = reactive({ lit: false, virtual: false });
+export { torchHostState, type TorchDriver } from './torch_state';
 
 type TorchConstraints = MediaTrackConstraintSet & { torch?: boolean };
 type TorchCapabilities = MediaTrackCapabilities & { torch?: boolean };
@@ -20,10 +21,10 @@ export interface TorchMedia {
 export const RELEASE_AFTER_MS = 2000;
 
 /**
- * The torch behind the "control_center" channel. A real torch through the rear camera track's
+ * The browser's torch behind the "control_center" channel. A real torch through the rear camera track's
  * torch constraint where the browser offers it; a virtual torch where it does not. Never throws.
  */
-export class TorchHost {
+export class TorchHost implements TorchDriver {
   private lit = false;
   private track: MediaStreamTrack | undefined;
   /** Known after the first try: this browser has no controllable torch. */
@@ -70,10 +71,7 @@ export class TorchHost {
       this.scheduleRelease();
     }
     this.lit = on;
-    torchHostState.lit = on;
-    torchHostState.virtual = on && !this.track;
-    // The timing benchmark reads these: when each toggle took effect.
-    performance.mark('torch-toggle', { detail: on });
+    showTorchState(on, !this.track);
   }
 
   /** The open rear camera track with a torch, opening it if needed; none for a virtual torch. */
@@ -128,8 +126,13 @@ export class TorchHost {
   }
 }
 
+/** The torch of this platform: the flash through the torch plugin in the Android app, the camera track in a browser. */
+export function createTorchHost(): TorchDriver {
+  return Capacitor.isNativePlatform() ? new NativeTorch() : new TorchHost();
+}
+
 /** Answers "openOrCloseFlashlight" on "control_center". */
-export function installTorchHost(host: TorchHost = new TorchHost(), messenger: BinaryMessenger = binaryMessenger): TorchHost {
+export function installTorchHost(host: TorchDriver = createTorchHost(), messenger: BinaryMessenger = binaryMessenger): TorchDriver {
   addExitHook(() => host.shutdown());
   messenger.setMethodCallHandler('control_center', async (call) => {
     if (call.method === 'openOrCloseFlashlight') return host.toggle();

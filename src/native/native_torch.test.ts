@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Capacitor } from '@capacitor/core';
+import { BinaryMessenger } from '@/platform/channels';
+import { NativeTorch } from './native_torch';
+import { TorchHost, createTorchHost, installTorchHost, torchHostState } from './torch_host';
+
+const torch = await vi.hoisted(async () => {
+  const { fakeTorchPlugin } = await import('@/test_support/fake_torch_plugin');
+  return fakeTorchPlugin();
+});
+vi.mock('@capawesome/capacitor-torch', () => ({ Torch: torch.plugin }));
+
+/** The camera must never be opened to light the torch in the app. */
+const getUserMedia = vi.fn(() => Promise.reject(new Error('the camera was opened')));
+
+beforeEach(() => {
+  torch.reset();
+  Object.defineProperty(navigator, 'mediaDevices', { value: { getUserMedia }, configurable: true });
+});
+
+afterEach(() => {
+  getUserMedia.mockClear();
+});
+
+describe('the torch in the Android app', () => {
+  it('is the one chosen on a native platform, and the browser keeps its camera torch', () => {
+    const native = vi.spyOn(Capacitor, 'isNativePlatform');
+    native.mockReturnValue(true);
+    expect(createTorchHost()).toBeInstanceOf(NativeTorch);
+    native.mockReturnValue(false);
+    expect(createTorchHost()).toBeInstanceOf(TorchHost);
+  });
+
+  it('answers "openOrCloseFlashlight" by switching the flash through the plugin, with no camera opened', async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    const messenger = new BinaryMessenger();
+    installTorchHost(undefined, messenger);
+    const toggle = () => messenger.invokeMethod('control_center', 'openOrCloseFlashlight', null);
+
+    await expect(toggle()).resolves.toBe(true);
+    expect(torch.enabled).toBe(true);
+    expect(torchHostState).toMatchObject({ lit: true, virtual: false });
+    await expect(toggle()).resolves.toBe(false);
+    expect(torch.enabled).toBe(false);
+    expect(torch.calls).toEqual(['isAvailable', 'enable', 'disable']);
+    expect(getUserMedia).not.toHaveBeenCalled();
+  });
+
+  it('applies toggles in the order they arrive', async () => {
+    const host = new NativeTorch(torch.plugin);
+    const answers = await Promise.all([host.toggle(), host.toggle(), host.toggle()]);
+    expect(answers).toEqual([true, false, true]);
+    expect(torch.calls.filter((c) => c !== 'isAvailable')).toEqual(['enable', 'disable', 'enable']);
+    expect(torch.enabled).toBe(true);
+  });
+
+  it.each([
+    ['a phone without a flash', () => void (torch.available = false), ['isAvailable']],
+    ['a flash the system refuses', () => void torch.failing.add('enable'), ['isAvailable', 'enable']],
+    ['a plugin that cannot say whether there is a flash', () => void torch.failing.add('isAvailable'), ['isAvailable']],
+  ])('with %s lights the virtual torch and never raises', async (_, arrange, calls) => {
+    arrange();
+    const host = new NativeTorch(torch.plugin);
+    await expect(host.toggle()).resolves.toBe(true);
+    expect(torchHostState).toMatchObject({ lit: true, virtual: true });
+    await expect(host.toggle()).resolves.toBe(false);
+    expect(torchHostState.lit).toBe(false);
+    expect(torch.calls).toEqual(calls);
+  });
+
+  it('answers lit when the flash did not go dark, so the next toggle switches it off again', async () => {
+    const host = new NativeTorch(torch.plugin);
+    await host.toggle();
+    torch.failing.add('disable');
+    await expect(host.toggle()).resolves.toBe(true);
+    expect(torchHostState).toMatchObject({ lit: true, virtual: false });
+    torch.failing.clear();
+    await expect(host.toggle()).resolves.toBe(false);
+    expect(torch.enabled).toBe(false);
+  });
+
+  it('answers dark when switching off failed but the flash reports itself dark', async () => {
+    const host = new NativeTorch(torch.plugin);
+    await host.toggle();
+    torch.failing.add('disable');
+    torch.enabled = false;
+    await expect(host.toggle()).resolves.toBe(false);
+  });
+
+  it('goes dark at shutdown and stays dark', async () => {
+    const host = new NativeTorch(torch.plugin);
+    await host.toggle();
+    await host.shutdown();
+    expect(torch.enabled).toBe(false);
+    await expect(host.toggle()).resolves.toBe(false);
+    expect(torch.calls).toEqual(['isAvailable', 'enable', 'disable']);
+  });
+});
