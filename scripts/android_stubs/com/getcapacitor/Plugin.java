@@ -1,0 +1,7 @@
+package com.getcapacitor;
+
+import androidx.appcompat.app.AppCompatActivity;
+
+public class Plugin {
+    public AppCompatActivity getActivity() { return null; }
+}

@@ -1,0 +1,9 @@
+package com.getcapacitor;
+
+public class PluginCall {
+    public void resolve(JSObject data) {}
+    public void resolve() {}
+    public void reject(String msg) {}
+    public void reject(String msg, Exception ex) {}
+    public void reject(String msg, String code) {}
+}
