@@ -72,7 +72,7 @@ export function syncIntoCopy(root, files) {
     mkdirSync(path.dirname(path.join(copy, file)), { recursive: true });
     cpSync(path.join(root, file), path.join(copy, file), { preserveTimestamps: true });
   }
-  symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+  symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'), 'junction');
   // The web build only lands in an ignored folder: a stand-in keeps this check free of a build.
   mkdirSync(path.join(copy, 'dist'));
   writeFileSync(path.join(copy, 'dist', 'index.html'), '<!doctype html><title>Lumivex</title>\n');
