@@ -90,7 +90,7 @@ describe('feedback', () => {
     ['a refused envelope on HTTP 200', envelope(400, '请稍后再试'), '请稍后再试'],
     ['a refusal without a message', envelope(500, ''), '提交失败，请稍后重试'],
     ['a server error page', { status: 502, text: '<html>bad gateway</html>' }, '提交失败，请稍后重试'],
-    ['no connection', { fail: new TypeError('Failed to fetch') }, '网络请求失败，请检查网络后重试'],
+    ['no connection', { fail: new TypeError('Failed to fetch') }, '网络请求失败'],
   ])('on %s shows %j and keeps what the user typed', async (_case, answer, message) => {
     vi.useFakeTimers();
     const { wrapper, type, submit, logic } = await openFeedback(answer);

@@ -17,7 +17,7 @@ export const FeedbackTexts = {
   contactMissing: '联系方式不能为空',
   sent: '提交成功',
   refused: '提交失败，请稍后重试',
-  offline: '网络请求失败，请检查网络后重试',
+  offline: '网络请求失败',
 } as const;
 
 /** The length of a text in characters (a character outside the basic plane counts once). */
