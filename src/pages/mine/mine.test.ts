@@ -17,6 +17,7 @@ import { fakePermissions } from '@/test_support/fake_permissions';
 import { GroMoreUtils } from '@/utils/gromore_utils';
 import { MineBinding } from './mine_binding';
 import { CLIENT_SERVICE_DIALOG, MINE_ENTRIES, MineLogic } from './mine_logic';
+import ClientServiceDialog from './client_service_dialog.vue';
 import MinePage from './mine_page.vue';
 
 const Page = defineComponent({ render: () => null });
@@ -135,6 +136,26 @@ describe('saving the QR image', () => {
     expect(saved[0].size).toBe(JPEG.length);
     expect(navigator.currentRouteName).toBe(Routes.main);
     expect(toast()).toEqual({ text: '保存成功', kind: 'success' });
+  });
+
+  it('through the dialog: "保存到相册" saves and closes it; the close control closes it without saving', async () => {
+    fakePermissions({ storage: 'granted' });
+    const { saved } = fakeGallery(true);
+    openDialog();
+    const dialog = mount(ClientServiceDialog, { props: navigator.top!.props as { onSave: () => void } });
+    expect(dialog.text()).toContain('联系我们');
+    expect(dialog.text()).toContain('保存后，请使用微信扫一扫添加');
+    expect(dialog.get('[data-testid="client-service-qr"]').attributes('src')).toBe('assets/images/mine/client_server.jpg');
+    await dialog.get('[data-testid="client-service-save"]').trigger('click');
+    await flushPromises();
+    expect(saved).toHaveLength(1);
+    expect(navigator.currentRouteName).toBe(Routes.main);
+
+    openDialog();
+    const again = mount(ClientServiceDialog, { props: navigator.top!.props as { onSave: () => void } });
+    await again.get('[data-testid="client-service-close"]').trigger('click');
+    expect(navigator.currentRouteName).toBe(Routes.main);
+    expect(saved).toHaveLength(1);
   });
 
   it('names two saves a second apart differently', async () => {

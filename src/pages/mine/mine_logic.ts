@@ -62,7 +62,8 @@ export class MineLogic extends AdBaseController {
 
   /** Shows the customer-service dialog; a tap outside it closes it. */
   contactCustomerService(): void {
-    void navigator.dialog(ClientServiceDialog, { barrierDismissible: true, name: CLIENT_SERVICE_DIALOG });
+    const onSave = () => void this.saveClientServerImg();
+    void navigator.dialog(ClientServiceDialog, { props: { onSave }, barrierDismissible: true, name: CLIENT_SERVICE_DIALOG });
   }
 
   /** "保存到相册": the storage gate, then the save. A tap while a save runs does nothing. */
