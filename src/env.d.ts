@@ -14,6 +14,8 @@ interface ImportMetaEnv {
   /** Project settings (development defaults in QuillmarkConfig). */
   readonly VITE_API_BASE_URL?: string;
   readonly VITE_POLICY_BASE_URL?: string;
+  /** The business-info server: the About page's extra-info list and feedback. */
+  readonly VITE_BUSINESS_INFO_BASE_URL?: string;
   readonly VITE_POLICY_APP_ID?: string;
   readonly VITE_APP_CLIENT?: string;
   readonly VITE_PROJECT_ID?: string;

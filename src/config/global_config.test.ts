@@ -26,6 +26,7 @@ describe('QuillmarkConfig', () => {
   it('has development defaults of the right form, pointing at the app origin', () => {
     const c = new QuillmarkConfig({}, origin);
     expect(c.apiBaseUrl).toBe('http://127.0.0.1:4173/api/');
+    expect(c.businessInfoBaseUrl).toBe('http://127.0.0.1:4173/');
     expect(c.privacyUrl).toBe(`http://127.0.0.1:4173/policy?appId=${c.policyAppId}&aliasCode=002`);
     expect(c.serviceUrl).toBe(`http://127.0.0.1:4173/service?appId=${c.policyAppId}&aliasCode=002`);
     expect(c.policyAppId).toMatch(/^\d{3}$/);
@@ -60,9 +61,18 @@ describe('QuillmarkConfig', () => {
     ['VITE_API_BASE_URL', 'ftp://127.0.0.1/'],
     ['VITE_API_BASE_URL', 'https://user:pw@api.example.com/'],
     ['VITE_POLICY_BASE_URL', 'not a url'],
+    ['VITE_BUSINESS_INFO_BASE_URL', 'http://info.example.com/'],
+    ['VITE_BUSINESS_INFO_BASE_URL', 'https://user:pw@info.example.com/'],
   ])('rejects %s = %j', (name, value) => {
     expect(() => new QuillmarkConfig({ [name]: value }, origin)).toThrow(SettingError);
     expect(() => new QuillmarkConfig({ [name]: value }, origin)).toThrow(name);
+  });
+
+  it('takes the business-info address as its own setting, apart from the API address', () => {
+    const c = new QuillmarkConfig({ VITE_API_BASE_URL: 'https://api.example.com/v1', VITE_BUSINESS_INFO_BASE_URL: 'https://info.example.com/app' }, origin);
+    expect(c.apiBaseUrl).toBe('https://api.example.com/v1/');
+    expect(c.businessInfoBaseUrl).toBe('https://info.example.com/app/');
+    expect(new QuillmarkConfig({ VITE_BUSINESS_INFO_BASE_URL: 'http://127.0.0.1:9000' }, origin).businessInfoBaseUrl).toBe('http://127.0.0.1:9000/');
   });
 
   it('allows plain http for a configured API address on loopback only', () => {

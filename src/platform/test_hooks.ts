@@ -1,6 +1,7 @@
 import { navigator } from '@/framework/navigator';
 import { showPermissionSettingDialog } from '@/widgets/my_alert';
 import { EasyLoading, showToast } from './overlay';
+import { setPreferredOrientations } from './system_ui';
 
 /** Handles for the browser tests' own builds (VITE_E2E_HOOKS=1); other builds leave this out. */
 export function installTestHooks(): void {
@@ -12,5 +13,8 @@ export function installTestHooks(): void {
     showPermissionSettingDialog: (name: string) => showPermissionSettingDialog(name, () => {}),
     route: () => navigator.currentRouteName,
     stack: () => navigator.stack.map((entry) => entry.name ?? entry.kind),
+    /** Opens a named route, as a deep link would. */
+    toNamed: (name: string) => void navigator.toNamed(name),
+    setPreferredOrientations,
   };
 }

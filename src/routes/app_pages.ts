@@ -13,6 +13,9 @@ import SplashPage from '@/pages/splash/splash_page.vue';
 import { SplashBinding } from '@/pages/splash/splash_binding';
 import MainPage from '@/pages/main/main_page.vue';
 import { MainBinding } from '@/pages/main/main_binding';
+import { MineBinding } from '@/pages/mine/mine_binding';
+import { AboutUsBinding } from '@/pages/mine/about/about_us_binding';
+import { FeedBackBinding } from '@/pages/mine/feedback/feed_back_binding';
 import { Routes } from './route_names';
 
 export { Routes } from './route_names';
@@ -33,6 +36,9 @@ export const AppPages = {
       { name: Routes.flashingLight, page: FlashingLightPage, binding: FlashingLightBinding },
       { name: Routes.disco, page: () => import('@/pages/toolbox/disco/disco_page.vue'), binding: DiscoBinding },
       { name: Routes.glowstick, page: () => import('@/pages/toolbox/glowstick/glow_stick_page.vue'), binding: GlowStickBinding },
+      { name: Routes.mine, page: () => import('@/pages/mine/mine_page.vue'), binding: MineBinding },
+      { name: Routes.mineAbout, page: () => import('@/pages/mine/about/about_us_page.vue'), binding: AboutUsBinding },
+      { name: Routes.mineFeedback, page: () => import('@/pages/mine/feedback/feed_back_page.vue'), binding: FeedBackBinding },
     ]);
   },
 };

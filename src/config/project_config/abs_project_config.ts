@@ -2,6 +2,8 @@
 export abstract class AbsProjectConfig {
   /** The API server's base address, ending in "/". */
   abstract readonly apiBaseUrl: string;
+  /** The business-info server's base address (extra-info list, feedback), ending in "/". */
+  abstract readonly businessInfoBaseUrl: string;
   /** The policy server's base address, without a trailing "/". */
   abstract readonly policyBaseUrl: string;
   /** The app's id on the policy server (3 digits). */

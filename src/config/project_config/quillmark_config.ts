@@ -6,6 +6,7 @@ const appOrigin = (): string => window.location.origin;
 /** This app's project: constants, and the deployment's settings from VITE_… variables. */
 export class QuillmarkConfig extends AbsProjectConfig {
   readonly apiBaseUrl: string;
+  readonly businessInfoBaseUrl: string;
   readonly policyBaseUrl: string;
   readonly policyAppId: string;
   readonly aliasCode = '002';
@@ -34,6 +35,7 @@ export class QuillmarkConfig extends AbsProjectConfig {
   constructor(env: Env = import.meta.env, origin: () => string = appOrigin) {
     super();
     this.apiBaseUrl = baseUrlSetting(env, 'VITE_API_BASE_URL', () => `${origin()}/api/`);
+    this.businessInfoBaseUrl = baseUrlSetting(env, 'VITE_BUSINESS_INFO_BASE_URL', () => `${origin()}/`);
     this.policyBaseUrl = originSetting(env, 'VITE_POLICY_BASE_URL', origin);
     this.policyAppId = setting(env, 'VITE_POLICY_APP_ID', '102', /^\d{3}$/, '3 digits');
     this.appClient = setting(env, 'VITE_APP_CLIENT', '100202', /^\d{6}$/, '6 digits');

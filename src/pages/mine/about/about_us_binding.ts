@@ -1,0 +1,4 @@
+import { lazyBinding } from '@/framework/route';
+import { AboutUsLogic } from './about_us_logic';
+
+export const AboutUsBinding = lazyBinding([AboutUsLogic, () => new AboutUsLogic()]);

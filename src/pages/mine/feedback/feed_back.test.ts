@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent } from 'vue';
+import { flushPromises, mount } from '@vue/test-utils';
+import { GlobalConfig } from '@/config/global_config';
+import { QuillmarkConfig } from '@/config/project_config/quillmark_config';
+import { navigator } from '@/framework/navigator';
+import { registry } from '@/framework/registry';
+import { overlayState } from '@/platform/overlay';
+import { Routes } from '@/routes/route_names';
+import { resetApp } from '@/test_support/app_reset';
+import { envelope, fakeFetch, type FakeAnswer } from '@/test_support/fake_fetch';
+import { GroMoreUtils } from '@/utils/gromore_utils';
+import { FeedBackBinding } from './feed_back_binding';
+import { FeedBackLogic } from './feed_back_logic';
+import FeedBackPage from './feed_back_page.vue';
+
+const Page = defineComponent({ render: () => null });
+const toast = () => overlayState.toast?.text;
+
+beforeEach(async () => {
+  await resetApp();
+  GroMoreUtils.resetForTest();
+  overlayState.toast = null;
+  GlobalConfig.resetForTest(new QuillmarkConfig({ VITE_BUSINESS_INFO_BASE_URL: 'https://info.example.com/' }, () => 'http://127.0.0.1:4173'));
+  navigator.setRoutes([
+    { name: Routes.main, page: Page },
+    { name: Routes.mineFeedback, page: Page, binding: FeedBackBinding },
+  ]);
+  void navigator.toNamed(Routes.main);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  GlobalConfig.resetForTest();
+});
+
+/** Opens "/mine/feedback", mounts its page and types into its fields. */
+async function openFeedback(answer: FakeAnswer, options: { held?: boolean } = {}) {
+  const server = fakeFetch(() => answer, options);
+  void navigator.toNamed(Routes.mineFeedback);
+  const wrapper = mount(FeedBackPage);
+  const type = async (message: string, contact: string) => {
+    await wrapper.get('[data-testid="feedback-message"]').setValue(message);
+    await wrapper.get('[data-testid="feedback-contact"]').setValue(contact);
+  };
+  const submit = async () => {
+    await wrapper.get('[data-testid="feedback-submit"]').trigger('click');
+    await flushPromises();
+  };
+  return { wrapper, server, type, submit, logic: registry.find(FeedBackLogic) };
+}
+
+describe('feedback', () => {
+  it('with an empty message does nothing, whatever the contact', async () => {
+    const { server, type, submit } = await openFeedback(envelope(200, '提交成功'));
+    await type('', '13800000000');
+    await submit();
+    expect(server.requests).toEqual([]);
+    expect(toast()).toBeUndefined();
+    expect(navigator.currentRouteName).toBe(Routes.mineFeedback);
+  });
+
+  it('with an empty contact shows "联系方式不能为空" and stays', async () => {
+    const { server, type, submit } = await openFeedback(envelope(200, '提交成功'));
+    await type('灯太暗', '');
+    await submit();
+    expect(toast()).toBe('联系方式不能为空');
+    expect(server.requests).toEqual([]);
+    expect(navigator.currentRouteName).toBe(Routes.mineFeedback);
+  });
+
+  it('posts both fields untrimmed, shows "提交成功" once stored, and closes the page 300 ms later', async () => {
+    vi.useFakeTimers();
+    const { server, type, submit } = await openFeedback(envelope(200, '提交成功'));
+    await type('  灯太暗 ', ' a@b.cn');
+    await submit();
+    expect(server.requests).toEqual([
+      { url: 'https://info.example.com/api/app/feedback', method: 'POST', headers: { 'content-type': 'application/json' }, body: { projectId: '12', appClient: '100202', content: '  灯太暗 ', contact: ' a@b.cn' } },
+    ]);
+    expect(toast()).toBe('提交成功');
+    vi.advanceTimersByTime(299);
+    expect(navigator.currentRouteName).toBe(Routes.mineFeedback);
+    vi.advanceTimersByTime(1);
+    await flushPromises();
+    expect(navigator.currentRouteName).toBe(Routes.main);
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    ['a refusal with its message', { status: 400, json: { code: 400, msg: '反馈内容不能超过500字', data: null } }, '反馈内容不能超过500字'],
+    ['a refused envelope on HTTP 200', envelope(400, '请稍后再试'), '请稍后再试'],
+    ['a refusal without a message', envelope(500, ''), '提交失败，请稍后重试'],
+    ['a server error page', { status: 502, text: '<html>bad gateway</html>' }, '提交失败，请稍后重试'],
+    ['no connection', { fail: new TypeError('Failed to fetch') }, '网络请求失败'],
+  ])('on %s shows %j and keeps what the user typed', async (_case, answer, message) => {
+    vi.useFakeTimers();
+    const { wrapper, type, submit, logic } = await openFeedback(answer);
+    await type('灯太暗', '13800000000');
+    await submit();
+    expect(toast()).toBe(message);
+    vi.advanceTimersByTime(1000);
+    await flushPromises();
+    expect(navigator.currentRouteName).toBe(Routes.mineFeedback);
+    expect([logic.feedbackText.value, logic.contactText.value]).toEqual(['灯太暗', '13800000000']);
+    expect((wrapper.get('[data-testid="feedback-message"]').element as HTMLTextAreaElement).value).toBe('灯太暗');
+  });
+
+  it('sends once when "提交" is tapped again while the answer is on its way', async () => {
+    const { server, type, submit } = await openFeedback(envelope(200, '提交成功'), { held: true });
+    await type('灯太暗', '13800000000');
+    await submit();
+    await submit();
+    server.release();
+    await flushPromises();
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('the message field', () => {
+  it('refuses a 501st character and counts against 500', async () => {
+    const { wrapper, logic } = await openFeedback(envelope(200, ''));
+    const field = wrapper.get('[data-testid="feedback-message"]');
+    await field.setValue('字'.repeat(500));
+    expect(wrapper.get('[data-testid="feedback-counter"]').text()).toBe('500/500');
+    await field.setValue('字'.repeat(500) + 'x');
+    expect(logic.feedbackText.value).toBe('字'.repeat(500));
+    expect((field.element as HTMLTextAreaElement).value).toBe('字'.repeat(500));
+    expect(wrapper.get('[data-testid="feedback-counter"]').text()).toBe('500/500');
+  });
+
+  it('counts a character outside the basic plane once', async () => {
+    const { logic } = await openFeedback(envelope(200, ''));
+    expect(logic.setFeedbackText('🔦'.repeat(501))).toBe('🔦'.repeat(500));
+  });
+});

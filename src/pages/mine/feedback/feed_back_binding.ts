@@ -1,0 +1,4 @@
+import { lazyBinding } from '@/framework/route';
+import { FeedBackLogic } from './feed_back_logic';
+
+export const FeedBackBinding = lazyBinding([FeedBackLogic, () => new FeedBackLogic()]);

@@ -1,0 +1,82 @@
+import { ref } from 'vue';
+import { AdBaseController } from '@/common/ad_base_controller';
+import { GlobalConfig } from '@/config/global_config';
+import { navigator } from '@/framework/navigator';
+import { OneShotTimer } from '@/framework/timers';
+import { EasyLoading } from '@/platform/overlay';
+import { BusinessInfoClient, InfoRequestError } from '@/plugins/custom_records/business_info_client';
+import { Routes } from '@/routes/route_names';
+import { logger } from '@/utils/log_util';
+
+export const FEEDBACK_PATH = '/api/app/feedback';
+/** The message's length limit, in characters. */
+export const FEEDBACK_MAX_LENGTH = 500;
+const CLOSE_DELAY_MS = 300;
+
+export const FeedbackTexts = {
+  contactMissing: '联系方式不能为空',
+  sent: '提交成功',
+  refused: '提交失败，请稍后重试',
+  offline: '网络请求失败',
+} as const;
+
+/** The length of a text in characters (a character outside the basic plane counts once). */
+export const charCount = (text: string): number => Array.from(text).length;
+
+/** The feedback page: the two fields, and the submission to the business-info server. */
+export class FeedBackLogic extends AdBaseController {
+  readonly feedbackText = ref('');
+  readonly contactText = ref('');
+  /** True while a submission waits for its answer; more taps on "提交" do nothing meanwhile. */
+  readonly submitting = ref(false);
+  private closeTimer: OneShotTimer | undefined;
+
+  /** Stores the message, refusing what goes past the limit; answers what was stored. */
+  setFeedbackText(text: string): string {
+    const chars = Array.from(text);
+    this.feedbackText.value = chars.length > FEEDBACK_MAX_LENGTH ? chars.slice(0, FEEDBACK_MAX_LENGTH).join('') : text;
+    return this.feedbackText.value;
+  }
+
+  setContactText(text: string): void {
+    this.contactText.value = text;
+  }
+
+  /** "提交": checks the contact, sends both fields and closes the page once the server has stored them. */
+  async feedback(): Promise<void> {
+    if (this.feedbackText.value === '' || this.submitting.value || this.closeTimer?.isActive) return;
+    if (this.contactText.value === '') {
+      EasyLoading.showToast(FeedbackTexts.contactMissing);
+      return;
+    }
+    this.submitting.value = true;
+    try {
+      const config = GlobalConfig.config;
+      const envelope = await new BusinessInfoClient(config.businessInfoBaseUrl).post(FEEDBACK_PATH, {
+        projectId: config.projectId,
+        appClient: config.appClient,
+        content: this.feedbackText.value,
+        contact: this.contactText.value,
+      });
+      if (envelope.code !== '200') {
+        EasyLoading.showToast(envelope.msg || FeedbackTexts.refused);
+        return;
+      }
+      EasyLoading.showToast(FeedbackTexts.sent);
+      this.closeTimer = new OneShotTimer(CLOSE_DELAY_MS, () => {
+        if (navigator.currentRouteName === Routes.mineFeedback) void navigator.back();
+      });
+    } catch (error) {
+      logger.w('feedback: not sent', error);
+      const msg = error instanceof InfoRequestError ? error.envelope?.msg : undefined;
+      EasyLoading.showToast(msg || (error instanceof InfoRequestError ? FeedbackTexts.refused : FeedbackTexts.offline));
+    } finally {
+      this.submitting.value = false;
+    }
+  }
+
+  override onClose(): void | Promise<void> {
+    this.closeTimer?.cancel();
+    return super.onClose();
+  }
+}

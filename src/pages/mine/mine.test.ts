@@ -1,0 +1,219 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent } from 'vue';
+import { flushPromises, mount } from '@vue/test-utils';
+import { GlobalConfig } from '@/config/global_config';
+import { QuillmarkConfig } from '@/config/project_config/quillmark_config';
+import { navigator } from '@/framework/navigator';
+import { registry } from '@/framework/registry';
+import { appScreen } from '@/framework/units';
+import { overlayState } from '@/platform/overlay';
+import { AdEvent } from '@/plugins/gromore/ad_event';
+import { FakeAdNativeSide } from '@/plugins/gromore/fake_ad_native_side';
+import { Routes } from '@/routes/route_names';
+import { resetApp } from '@/test_support/app_reset';
+import { fakeFetch } from '@/test_support/fake_fetch';
+import { fakeGallery } from '@/test_support/fake_gallery';
+import { fakePermissions } from '@/test_support/fake_permissions';
+import { GroMoreUtils } from '@/utils/gromore_utils';
+import { MineBinding } from './mine_binding';
+import { CLIENT_SERVICE_DIALOG, MINE_ENTRIES, MineLogic } from './mine_logic';
+import ClientServiceDialog from './client_service_dialog.vue';
+import MinePage from './mine_page.vue';
+
+const Page = defineComponent({ render: () => null });
+const ORIGIN = 'http://127.0.0.1:4173';
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 1]);
+const toast = () => overlayState.toast && { text: overlayState.toast.text, kind: overlayState.toast.kind };
+
+let main: MineLogic;
+
+beforeEach(async () => {
+  await resetApp();
+  GroMoreUtils.resetForTest();
+  overlayState.toast = null;
+  Object.assign(appScreen, { width: 375, height: 812 });
+  GlobalConfig.resetForTest(new QuillmarkConfig({}, () => ORIGIN));
+  new FakeAdNativeSide({ isShowAd: true });
+  navigator.setRoutes([
+    { name: Routes.main, page: Page, binding: MineBinding },
+    { name: Routes.webView, page: Page },
+    { name: Routes.mineFeedback, page: Page },
+    { name: Routes.mineAbout, page: Page },
+  ]);
+  void navigator.toNamed(Routes.main);
+  main = registry.find(MineLogic);
+  fakeFetch(() => ({ bytes: JPEG }));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  GlobalConfig.resetForTest();
+});
+
+describe('the entries', () => {
+  it('list the five labels in order, each with its icon', () => {
+    expect(MINE_ENTRIES.map((e) => [e.label, e.icon.path])).toEqual([
+      ['隐私条款', 'assets/images/mine/icon_private_agreen.png'],
+      ['服务协议', 'assets/images/mine/icon_service_agreen.png'],
+      ['意见反馈', 'assets/images/mine/icon_feed_back.png'],
+      ['联系客服', 'assets/images/mine/icon_link.png'],
+      ['关于我们', 'assets/images/mine/icon_about.png'],
+    ]);
+  });
+
+  it.each([
+    ['隐私条款', Routes.webView, { webUrl: `${ORIGIN}/policy?appId=102&aliasCode=002` }],
+    ['服务协议', Routes.webView, { webUrl: `${ORIGIN}/service?appId=102&aliasCode=002` }],
+    ['意见反馈', Routes.mineFeedback, undefined],
+    ['关于我们', Routes.mineAbout, undefined],
+    ['联系客服', CLIENT_SERVICE_DIALOG, undefined],
+  ])('a tap on the row "%s" opens %s', async (label, route, args) => {
+    const wrapper = mount(MinePage);
+    await wrapper.get(`[data-testid="mine-entry-${label}"]`).trigger('click');
+    expect(navigator.currentRouteName).toBe(route);
+    expect(navigator.top!.arguments).toEqual(args);
+  });
+
+  it('the customer-service dialog closes on a barrier tap', () => {
+    main.contactCustomerService();
+    expect(navigator.top).toMatchObject({ kind: 'dialog', name: CLIENT_SERVICE_DIALOG, barrierDismissible: true });
+  });
+
+  it('an entry whose page is not in this build says so instead of failing', async () => {
+    navigator.setRoutes([{ name: Routes.main, page: Page }]);
+    expect(() => main.onEntryTap('关于我们')).not.toThrow();
+    expect(toast()?.text).toBe('该功能暂未开放');
+    expect(navigator.currentRouteName).toBe(Routes.main);
+  });
+});
+
+describe('the page', () => {
+  it('hides the ad zone once its feed ad finishes, the card moving up; another slot\'s end leaves it', async () => {
+    const wrapper = mount(MinePage);
+    await flushPromises();
+    expect(wrapper.find('[data-testid="mine-ad-zone"]').exists()).toBe(true);
+    const finished = (adUUID: string) => GroMoreUtils._getInstance().route(new AdEvent(adUUID, 'feedType', 'onFinished', {}));
+    finished('another-slot');
+    await flushPromises();
+    expect(wrapper.find('[data-testid="mine-ad-zone"]').exists()).toBe(true);
+    finished(main.adId.value);
+    await flushPromises();
+    expect(main.adHidden.value).toBe(true);
+    expect(wrapper.find('[data-testid="mine-ad-zone"]').exists()).toBe(false);
+    expect(wrapper.get('.column').element.firstElementChild).toBe(wrapper.get('[data-testid="mine-card"]').element);
+  });
+
+  it('gives the feed view the screen width less 40 and 340 width units', async () => {
+    const wrapper = mount(MinePage);
+    expect(wrapper.get('[data-testid="feed-ad-slot"]').attributes('style')).toContain('width: 335px');
+    Object.assign(appScreen, { width: 414, height: 896 });
+    await flushPromises();
+    expect(wrapper.get('[data-testid="feed-ad-slot"]').attributes('style')).toContain('width: 374px');
+  });
+
+  it('is an empty box in landscape', async () => {
+    Object.assign(appScreen, { width: 812, height: 375 });
+    const wrapper = mount(MinePage);
+    expect(wrapper.find('[data-testid="mine-empty"]').exists()).toBe(true);
+    expect(wrapper.find('[data-testid="mine-card"]').exists()).toBe(false);
+  });
+});
+
+describe('saving the QR image', () => {
+  function openDialog(): void {
+    main.contactCustomerService();
+    expect(navigator.currentRouteName).toBe(CLIENT_SERVICE_DIALOG);
+  }
+
+  it('with storage allowed saves the image, closes the dialog and shows "保存成功"', async () => {
+    fakePermissions({ storage: 'granted', photos: 'granted' });
+    const { saved } = fakeGallery(true);
+    openDialog();
+    await main.saveClientServerImg();
+    await flushPromises();
+    expect(saved).toHaveLength(1);
+    expect(saved[0].name).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{6}$/);
+    expect(saved[0].size).toBe(JPEG.length);
+    expect(navigator.currentRouteName).toBe(Routes.main);
+    expect(toast()).toEqual({ text: '保存成功', kind: 'success' });
+  });
+
+  it('through the dialog: "保存到相册" saves and closes it; the close control closes it without saving', async () => {
+    fakePermissions({ storage: 'granted' });
+    const { saved } = fakeGallery(true);
+    openDialog();
+    const dialog = mount(ClientServiceDialog, { props: navigator.top!.props as { onSave: () => void } });
+    expect(dialog.text()).toContain('联系我们');
+    expect(dialog.text()).toContain('保存后，请使用微信扫一扫添加');
+    expect(dialog.get('[data-testid="client-service-qr"]').attributes('src')).toBe('assets/images/mine/client_server.jpg');
+    await dialog.get('[data-testid="client-service-save"]').trigger('click');
+    await flushPromises();
+    expect(saved).toHaveLength(1);
+    expect(navigator.currentRouteName).toBe(Routes.main);
+
+    openDialog();
+    const again = mount(ClientServiceDialog, { props: navigator.top!.props as { onSave: () => void } });
+    await again.get('[data-testid="client-service-close"]').trigger('click');
+    expect(navigator.currentRouteName).toBe(Routes.main);
+    expect(saved).toHaveLength(1);
+  });
+
+  it('names two saves a second apart differently', async () => {
+    fakePermissions({ storage: 'granted' });
+    const { saved } = fakeGallery(true);
+    const now = vi.spyOn(performance, 'now');
+    now.mockReturnValueOnce(1000.25);
+    await main._doRealSave();
+    now.mockReturnValueOnce(2000.25);
+    await main._doRealSave();
+    expect(saved.map((s) => s.name)).toHaveLength(2);
+    expect(saved[0].name).not.toBe(saved[1].name);
+  });
+
+  it.each([
+    ['the gallery refuses', () => fakeGallery(false)],
+    ['the gallery fails', () => fakeGallery(new Error('no space'))],
+    ['the image cannot be read', () => (fakeGallery(true), fakeFetch(() => ({ status: 404, text: '' })))],
+  ])('when %s shows "保存失败" and leaves the dialog open', async (_case, arrange) => {
+    fakePermissions({ storage: 'granted' });
+    arrange();
+    openDialog();
+    await main.saveClientServerImg();
+    expect(navigator.currentRouteName).toBe(CLIENT_SERVICE_DIALOG);
+    expect(toast()).toEqual({ text: '保存失败', kind: 'error' });
+  });
+
+  it('refused storage closes the dialog with "请授予存储权限" and saves nothing', async () => {
+    const { asked } = fakePermissions({ storage: 'denied' }, 'denied');
+    const { saved } = fakeGallery(true);
+    openDialog();
+    await main.saveClientServerImg();
+    expect(asked).toEqual(['status photos', 'status storage', 'request storage']);
+    expect(saved).toEqual([]);
+    expect(navigator.currentRouteName).toBe(Routes.main);
+    expect(toast()?.text).toBe('请授予存储权限');
+  });
+
+  it('permanently refused storage offers the settings for "存储"; its "取消" closes the dialog', async () => {
+    const permissions = fakePermissions({ storage: 'denied' }, 'permanentlyDenied');
+    const { saved } = fakeGallery(true);
+    openDialog();
+    await main.saveClientServerImg();
+    expect(saved).toEqual([]);
+    const settings = navigator.top!.props as { permissionName: string; onResult: (ok: boolean) => void };
+    expect(settings.permissionName).toBe('存储');
+    void navigator.back();
+    settings.onResult(false);
+    await flushPromises();
+    expect(navigator.currentRouteName).toBe(Routes.main);
+    expect(permissions.settingsOpened()).toBe(0);
+  });
+
+  it('ignores a second tap while a save is on its way', async () => {
+    fakePermissions({ storage: 'granted' });
+    const { saved } = fakeGallery(true);
+    openDialog();
+    await Promise.all([main.saveClientServerImg(), main.saveClientServerImg()]);
+    expect(saved).toHaveLength(1);
+  });
+});

@@ -1,0 +1,106 @@
+import { defineAsyncComponent, ref } from 'vue';
+import { AdBaseController } from '@/common/ad_base_controller';
+import { storageGate } from '@/common/permission_gate';
+import { GlobalConfig } from '@/config/global_config';
+import { registerFeedAdHost } from '@/ad_business/feed_ad/feed_ad_hosts';
+import { navigator } from '@/framework/navigator';
+import { Assets } from '@/gen/assets.gen';
+import type { AssetGenImage } from '@/gen/assets.gen';
+import { loadAssetBytes } from '@/platform/asset_bytes';
+import { gallery, galleryImageName, preciseNow } from '@/platform/gallery';
+import { EasyLoading } from '@/platform/overlay';
+import { newUuid } from '@/platform/uuid';
+import { Routes } from '@/routes/route_names';
+import { logger } from '@/utils/log_util';
+
+/** The dialog route name of the customer-service dialog, so a save closes that dialog and nothing else. */
+export const CLIENT_SERVICE_DIALOG = 'clientServiceDialog';
+export const CLIENT_SERVICE_IMAGE = Assets.images.mine.clientServer.path;
+
+const ClientServiceDialog = defineAsyncComponent(() => import('./client_service_dialog.vue'));
+
+export interface MineEntry {
+  readonly label: string;
+  readonly icon: AssetGenImage;
+}
+
+const icons = Assets.images.mine;
+
+/** The mine page's entries, top to bottom. */
+export const MINE_ENTRIES: readonly MineEntry[] = [
+  { label: '隐私条款', icon: icons.iconPrivateAgreen },
+  { label: '服务协议', icon: icons.iconServiceAgreen },
+  { label: '意见反馈', icon: icons.iconFeedBack },
+  { label: '联系客服', icon: icons.iconLink },
+  { label: '关于我们', icon: icons.iconAbout },
+];
+
+/** The mine page: its feed ad zone, its entries and the customer-service QR image. */
+export class MineLogic extends AdBaseController {
+  /** In width units. */
+  readonly adHeight = ref(340);
+  readonly adId = ref(newUuid());
+  readonly adHidden = ref(false);
+  private saving = false;
+
+  /** A tap on the entry row with this label. */
+  onEntryTap(label: string): void {
+    const config = GlobalConfig.config;
+    switch (label) {
+      case '隐私条款':
+        return this.open(Routes.webView, { webUrl: config.privacyUrl });
+      case '服务协议':
+        return this.open(Routes.webView, { webUrl: config.serviceUrl });
+      case '意见反馈':
+        return this.open(Routes.mineFeedback);
+      case '联系客服':
+        return this.contactCustomerService();
+      case '关于我们':
+        return this.open(Routes.mineAbout);
+    }
+  }
+
+  /** Shows the customer-service dialog; a tap outside it closes it. */
+  contactCustomerService(): void {
+    const onSave = () => void this.saveClientServerImg();
+    void navigator.dialog(ClientServiceDialog, { props: { onSave }, barrierDismissible: true, name: CLIENT_SERVICE_DIALOG });
+  }
+
+  /** "保存到相册": the storage gate, then the save. A tap while a save runs does nothing. */
+  async saveClientServerImg(): Promise<void> {
+    if (this.saving) return;
+    this.saving = true;
+    try {
+      await storageGate(() => this._doRealSave());
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  async _doRealSave(): Promise<void> {
+    let saved = false;
+    try {
+      const bytes = await loadAssetBytes(CLIENT_SERVICE_IMAGE);
+      saved = await gallery.saveImage(bytes, galleryImageName(preciseNow()));
+    } catch (error) {
+      logger.w('saving the QR image failed', error);
+    }
+    if (!saved) {
+      EasyLoading.showError('保存失败');
+      return;
+    }
+    if (navigator.top?.name === CLIENT_SERVICE_DIALOG) void navigator.back();
+    EasyLoading.showSuccess('保存成功');
+  }
+
+  private open(route: string, args?: unknown): void {
+    if (!navigator.hasRoute(route)) {
+      logger.w(`mine: no page for ${route}`);
+      EasyLoading.showToast('该功能暂未开放');
+      return;
+    }
+    void navigator.toNamed(route, args);
+  }
+}
+
+registerFeedAdHost(MineLogic);
