@@ -5,6 +5,7 @@ import { Lock } from '@/platform/lock';
 import { logger } from '@/platform/logger';
 import TorchIndicator from './torch_indicator.vue';
 import { addExitHook } from '@/platform/system_ui';
+import { cameraUsage } from '@/platform/camera_usage';
 
 /** What the app screen shows of the torch: a lamp indicator while a virtual torch is lit. */
 export const torchHostState = reactive({ lit: false, virtual: false });
@@ -33,7 +34,11 @@ export class TorchHost {
   /** Shut down with the app: the torch stays dark whatever still arrives. */
   private closed = false;
 
-  constructor(private readonly media: () => TorchMedia | undefined = () => navigator.mediaDevices) {}
+  constructor(
+    private readonly media: () => TorchMedia | undefined = () => navigator.mediaDevices,
+    /** Camera previews open in the app (the magnifier's front camera, say). */
+    private readonly previewsOpen: () => number = () => cameraUsage.previewsOpen,
+  ) {}
 
   get isLit(): boolean {
     return this.lit;
@@ -50,7 +55,8 @@ export class TorchHost {
   private async setTorch(on: boolean): Promise<void> {
     if (on) {
       this.cancelRelease();
-      const track = await this.torchTrack();
+      // On most phones opening the rear camera stops a preview that is open: the virtual torch keeps the preview.
+      const track = this.previewsOpen() > 0 && this.track?.readyState !== 'live' ? undefined : await this.torchTrack();
       if (track) {
         try {
           await track.applyConstraints({ advanced: [{ torch: true } as TorchConstraints] });
