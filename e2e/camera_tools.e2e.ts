@@ -116,7 +116,7 @@ test.describe('the magnifier', () => {
     const cy = box.y + box.height / 2;
     // Two fingers 20 px apart spread to 200 px apart: far more than 4x, which is where it stops.
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, d: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', d: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x: cx - d, y: cy, id: 1 }, { x: cx + d, y: cy, id: 2 }],
