@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cameraDouble, holdCamera } from '@/test_support/camera_double';
+import { cameraDouble, holdCamera, type FakeDevice } from '@/test_support/camera_double';
 import { availableCameras, cameraErrorOf, CameraController, CameraException, frontCameraOf, lensDirectionOf, type CameraDescription } from './camera';
 import { cameraUsage } from './camera_usage';
 import { logger } from './logger';
 
-const FRONT = { id: 'front', label: 'camera2 1, facing front', facing: ['user'] };
-const BACK = { id: 'back', label: 'camera2 0, facing back', facing: ['environment'] };
-const WEBCAM = { id: 'webcam', label: 'fake_device_0' };
+const FRONT: FakeDevice = { id: 'front', label: 'camera2 1, facing front', facing: ['user'] };
+const BACK: FakeDevice = { id: 'back', label: 'camera2 0, facing back', facing: ['environment'] };
+const WEBCAM: FakeDevice = { id: 'webcam', label: 'fake_device_0' };
 
 async function opened(device = FRONT, capabilities: Record<string, unknown> = {}, pointsOfInterest = false) {
   const camera = cameraDouble([{ ...device, capabilities }], { pointsOfInterest });
@@ -26,7 +26,7 @@ describe('listing the cameras', () => {
     ['an Android back label', { label: 'camera2 0, facing back' }, 'back'],
     ['no facing mode and a plain label (a webcam, the fake test camera)', { label: 'fake_device_0' }, 'external'],
     ['an unknown facing mode', { facing: ['left'], label: 'front' }, 'external'],
-  ])('%s gives %s', (_name, device, direction) => {
+  ] as Array<[string, { facing?: string[]; label: string }, string]>)('%s gives %s', (_name, device, direction) => {
     const info = { label: device.label, getCapabilities: () => ({ facingMode: device.facing ?? [] }) } as unknown as MediaDeviceInfo;
     expect(lensDirectionOf(info)).toBe(direction);
   });
