@@ -40,3 +40,18 @@ describe('the torch host beside an open camera preview', () => {
     await host.shutdown();
   });
 });
+
+describe('the torch host and a camera preview that opens', () => {
+  it('a dark torch lets its camera go at once; a lit one keeps it', async () => {
+    let stopped = 0;
+    const track = { readyState: 'live', getCapabilities: () => ({ torch: true }), applyConstraints: async () => {}, stop: () => void stopped++ };
+    const host = new TorchHost(() => ({ getUserMedia: async () => ({ getVideoTracks: () => [track], getTracks: () => [track] }) as unknown as MediaStream }), () => 0);
+    await host.toggle();
+    host.releaseIfDark();
+    expect(stopped).toBe(0);
+    await host.toggle();
+    host.releaseIfDark();
+    expect(stopped).toBe(1);
+    await host.shutdown();
+  });
+});

@@ -105,6 +105,13 @@ export class TorchHost {
     return undefined;
   }
 
+  /** A camera preview is opening: a dark torch lets its camera go at once, so the preview can have it. */
+  releaseIfDark(): void {
+    if (this.lit) return;
+    this.cancelRelease();
+    this.releaseCamera();
+  }
+
   /** The app is ending: the torch goes dark and the camera is released. */
   shutdown(): Promise<void> {
     return this.lock.synchronized(async () => {
@@ -137,6 +144,7 @@ export class TorchHost {
 /** Answers "openOrCloseFlashlight" on "control_center". */
 export function installTorchHost(host: TorchHost = new TorchHost(), messenger: BinaryMessenger = binaryMessenger): TorchHost {
   addExitHook(() => host.shutdown());
+  cameraUsage.onWillOpen(() => host.releaseIfDark());
   messenger.setMethodCallHandler('control_center', async (call) => {
     if (call.method === 'openOrCloseFlashlight') return host.toggle();
     throw new Error(`control_center has no method ${call.method}`);

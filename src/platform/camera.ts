@@ -109,6 +109,7 @@ export async function availableCameras(): Promise<CameraDescription[]> {
   const m = mediaOrFail();
   let inputs = (await m.enumerateDevices()).filter((d) => d.kind === 'videoinput');
   if (inputs.some((d) => !d.deviceId)) {
+    cameraUsage.willOpen();
     try {
       const stream = await m.getUserMedia({ video: true, audio: false });
       stream.getTracks().forEach((t) => t.stop());
@@ -194,6 +195,7 @@ export class CameraController {
       ...(size ? { width: { ideal: size.width }, height: { ideal: size.height } } : {}),
     };
     let stream: MediaStream;
+    cameraUsage.willOpen();
     try {
       stream = await m.getUserMedia({ video, audio: this.options.enableAudio ?? false });
     } catch (error) {
