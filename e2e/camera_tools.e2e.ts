@@ -133,6 +133,7 @@ test.describe('the magnifier', () => {
 
 test.describe('the protractor', () => {
   test('opens in landscape over a playing video; a drag moves the needle; pause freezes the picture; leaving returns to portrait', async ({ page }) => {
+    await watchCameraTracks(page);
     await openMain(page);
     await push(page, '/mine/quantity_angle');
     const protractor = page.getByTestId('protractor-page');
@@ -203,6 +204,7 @@ test.describe('the protractor', () => {
     await expect(protractor).toHaveCount(0);
     await expect(page.getByTestId('app-screen')).toHaveAttribute('data-shape', 'portrait');
     await expect(page.getByTestId('bottom-bar')).toBeVisible();
+    await expect.poll(() => liveCameraTracks(page)).toBe(0);
     await shot(page, 'protractor-left');
   });
 });
