@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { appLayers } from '@/framework/app_layers';
 import { BinaryMessenger } from '@/platform/channels';
-import { TorchHost, installTorchHost } from './torch_host';
+import { TorchHost, installTorchHost, torchHostState } from './torch_host';
 
 describe('the torch host', () => {
   it('draws its lamp indicator above the routes once installed', () => {
@@ -16,5 +16,42 @@ describe('the torch host', () => {
     await host.toggle();
     const marks = performance.getEntriesByName('torch-toggle', 'mark') as PerformanceMark[];
     expect(marks.map((mark) => mark.detail)).toEqual([true, false]);
+  });
+});
+
+describe('the torch host beside an open camera preview', () => {
+  it('lights the virtual torch without opening the rear camera while a preview is open, and the real one after', async () => {
+    let opened = 0;
+    const track = { readyState: 'live', getCapabilities: () => ({ torch: true }), applyConstraints: async () => {}, stop: () => {} };
+    const media = () => ({
+      getUserMedia: async () => {
+        opened++;
+        return { getVideoTracks: () => [track], getTracks: () => [track] } as unknown as MediaStream;
+      },
+    });
+    let previews = 1;
+    const host = new TorchHost(media, () => previews);
+    expect(await host.toggle()).toBe(true);
+    expect([opened, torchHostState.virtual]).toEqual([0, true]);
+    expect(await host.toggle()).toBe(false);
+    previews = 0;
+    expect(await host.toggle()).toBe(true);
+    expect([opened, torchHostState.virtual]).toEqual([1, false]);
+    await host.shutdown();
+  });
+});
+
+describe('the torch host and a camera preview that opens', () => {
+  it('a dark torch lets its camera go at once; a lit one keeps it', async () => {
+    let stopped = 0;
+    const track = { readyState: 'live', getCapabilities: () => ({ torch: true }), applyConstraints: async () => {}, stop: () => void stopped++ };
+    const host = new TorchHost(() => ({ getUserMedia: async () => ({ getVideoTracks: () => [track], getTracks: () => [track] }) as unknown as MediaStream }), () => 0);
+    await host.toggle();
+    host.releaseIfDark();
+    expect(stopped).toBe(0);
+    await host.toggle();
+    host.releaseIfDark();
+    expect(stopped).toBe(1);
+    await host.shutdown();
   });
 });

@@ -7,6 +7,7 @@ import TorchIndicator from './torch_indicator.vue';
 import { addExitHook } from '@/platform/system_ui';
 import { NativeTorch } from './native_torch';
 import { showTorchState, type TorchDriver } from './torch_state';
+import { cameraUsage } from '@/platform/camera_usage';
 
 export { torchHostState, type TorchDriver } from './torch_state';
 
@@ -34,7 +35,11 @@ export class TorchHost implements TorchDriver {
   /** Shut down with the app: the torch stays dark whatever still arrives. */
   private closed = false;
 
-  constructor(private readonly media: () => TorchMedia | undefined = () => navigator.mediaDevices) {}
+  constructor(
+    private readonly media: () => TorchMedia | undefined = () => navigator.mediaDevices,
+    /** Camera previews open in the app (the magnifier's front camera, say). */
+    private readonly previewsOpen: () => number = () => cameraUsage.previewsOpen,
+  ) {}
 
   get isLit(): boolean {
     return this.lit;
@@ -51,7 +56,8 @@ export class TorchHost implements TorchDriver {
   private async setTorch(on: boolean): Promise<void> {
     if (on) {
       this.cancelRelease();
-      const track = await this.torchTrack();
+      // On most phones opening the rear camera stops a preview that is open: the virtual torch keeps the preview.
+      const track = this.previewsOpen() > 0 && this.track?.readyState !== 'live' ? undefined : await this.torchTrack();
       if (track) {
         try {
           await track.applyConstraints({ advanced: [{ torch: true } as TorchConstraints] });
@@ -97,6 +103,13 @@ export class TorchHost implements TorchDriver {
     return undefined;
   }
 
+  /** A camera preview is opening: a dark torch lets its camera go at once, so the preview can have it. */
+  releaseIfDark(): void {
+    if (this.lit) return;
+    this.cancelRelease();
+    this.releaseCamera();
+  }
+
   /** The app is ending: the torch goes dark and the camera is released. */
   shutdown(): Promise<void> {
     return this.lock.synchronized(async () => {
@@ -134,6 +147,7 @@ export function createTorchHost(): TorchDriver {
 /** Answers "openOrCloseFlashlight" on "control_center". */
 export function installTorchHost(host: TorchDriver = createTorchHost(), messenger: BinaryMessenger = binaryMessenger): TorchDriver {
   addExitHook(() => host.shutdown());
+  cameraUsage.onWillOpen(() => host.releaseIfDark?.());
   messenger.setMethodCallHandler('control_center', async (call) => {
     if (call.method === 'openOrCloseFlashlight') return host.toggle();
     throw new Error(`control_center has no method ${call.method}`);

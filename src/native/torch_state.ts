@@ -17,4 +17,6 @@ export interface TorchDriver {
   toggle(): Promise<boolean>;
   /** The app is ending: the torch goes dark and stays dark. */
   shutdown(): Promise<void>;
+  /** A camera page is about to open: let go of a camera held while dark. */
+  releaseIfDark?(): void;
 }

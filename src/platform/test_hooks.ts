@@ -12,6 +12,7 @@ export function installTestHooks(): void {
     /** The settings dialog, whose callers (saving the QR image, a camera taken away) come later. */
     showPermissionSettingDialog: (name: string) => showPermissionSettingDialog(name, () => {}),
     route: () => navigator.currentRouteName,
+    push: (name: string, args?: unknown) => void navigator.toNamed(name, args),
     stack: () => navigator.stack.map((entry) => entry.name ?? entry.kind),
     /** Opens a named route, as a deep link would. */
     toNamed: (name: string) => void navigator.toNamed(name),

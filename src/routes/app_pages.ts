@@ -1,6 +1,8 @@
 import type { GetPage } from '@/framework/route';
 import { DiscoBinding } from '@/pages/toolbox/disco/disco_binding';
 import { GlowStickBinding } from '@/pages/toolbox/glowstick/glow_stick_binding';
+import { MirrorBinding } from '@/pages/toolbox/mirror/mirror_binding';
+import { GuantityAngleBinding } from '@/pages/mine/quantity_angle/guantity_angle_binding';
 import { ScreenLightBinding } from '@/pages/toolbox/screenLight/screen_light_binding';
 import ScreenLightPage from '@/pages/toolbox/screenLight/screen_light_page.vue';
 import HomePage from '@/pages/home/home_page.vue';
@@ -39,6 +41,8 @@ export const AppPages = {
       { name: Routes.mine, page: () => import('@/pages/mine/mine_page.vue'), binding: MineBinding },
       { name: Routes.mineAbout, page: () => import('@/pages/mine/about/about_us_page.vue'), binding: AboutUsBinding },
       { name: Routes.mineFeedback, page: () => import('@/pages/mine/feedback/feed_back_page.vue'), binding: FeedBackBinding },
+      { name: Routes.mirror, page: () => import('@/pages/toolbox/mirror/mirror_page.vue'), binding: MirrorBinding },
+      { name: Routes.quantityAngle, page: () => import('@/pages/mine/quantity_angle/guantity_angle_page.vue'), binding: GuantityAngleBinding },
     ]);
   },
 };

@@ -1,0 +1,137 @@
+import { shallowRef } from 'vue';
+import { navigator } from '@/framework/navigator';
+import type { Point } from '@/framework/screen_point';
+import { availableCameras, CameraController, CameraErrorCodes, CameraException, type CameraDescription } from '@/platform/camera';
+import { logger } from '@/platform/logger';
+import { showCameraAccessLost } from '@/common/permission_gate';
+import { LogUtil } from '@/utils/log_util';
+
+const NOT_READY = 'Error: select a camera first.';
+
+/**
+ * The full-size camera view's state: the first listed camera, pinch zoom with exactly two fingers,
+ * tap to set exposure then focus, pause and resume. A refused camera offers the settings.
+ */
+export class CameraHomeState {
+  readonly controller = shallowRef<CameraController | undefined>(undefined);
+  initFuture: Promise<void> | null = null;
+  /** The initialisation has completed (successfully or not): the view shows what it has. */
+  readonly initDone = shallowRef(false);
+  pointerCount = 0;
+  minZoom = 1.0;
+  maxZoom = 1.0;
+  currentZoom = 1.0;
+  baseZoom = 1.0;
+  cameras: CameraDescription[] = [];
+  private disposed = false;
+
+  initState(): void {
+    void this.initCamera();
+  }
+
+  async initCamera(): Promise<void> {
+    this.initFuture = this.setUp().then(
+      () => this.finish(),
+      (error: unknown) => {
+        this.finish();
+        return this.onInitError(error);
+      },
+    );
+    await this.initFuture;
+  }
+
+  private finish(): void {
+    if (!this.disposed) this.initDone.value = true;
+  }
+
+  private async setUp(): Promise<void> {
+    this.cameras = await availableCameras();
+    const camera = this.cameras[0];
+    if (!camera) {
+      logger.d('camera view: no camera to show');
+      return;
+    }
+    const controller = new CameraController(camera, 'max', { enableAudio: false, imageFormatGroup: 'nv21' });
+    if (this.disposed) return;
+    this.controller.value = controller;
+    await controller.initialize();
+    // The bounds the camera reports; one that reports none keeps 1.0 to 1.0.
+    this.minZoom = await controller.getMinZoomLevel();
+    this.maxZoom = await controller.getMaxZoomLevel();
+    this.currentZoom = this.baseZoom = Math.min(Math.max(1.0, this.minZoom), this.maxZoom);
+  }
+
+  private async onInitError(error: unknown): Promise<void> {
+    if (this.disposed) return;
+    if (!(error instanceof CameraException)) {
+      logger.d('camera view: initialisation failed', error);
+      return;
+    }
+    if (error.code === CameraErrorCodes.accessDenied) await this.openSetting();
+    else if (error.code !== CameraErrorCodes.disposed) await navigator.back();
+  }
+
+  /** The camera was refused: the settings dialog, and either way back to "/main". */
+  async openSetting(): Promise<void> {
+    showCameraAccessLost();
+  }
+
+  private get openController(): CameraController | undefined {
+    const controller = this.controller.value;
+    return controller?.value.isInitialized ? controller : undefined;
+  }
+
+  pointerDown(): void {
+    this.pointerCount++;
+  }
+
+  pointerUp(): void {
+    this.pointerCount = Math.max(0, this.pointerCount - 1);
+  }
+
+  _handleScaleStart(): void {
+    this.baseZoom = this.currentZoom;
+  }
+
+  async _handleScaleUpdate(details: { scale: number }): Promise<void> {
+    const controller = this.openController;
+    if (!controller || this.pointerCount !== 2) return;
+    this.currentZoom = Math.min(Math.max(this.baseZoom * details.scale, this.minZoom), this.maxZoom);
+    await controller.setZoomLevel(this.currentZoom);
+  }
+
+  /** Exposure, then focus, at the tap as a fraction of the view. */
+  onViewFinderTap(position: Point, constraints: { maxWidth: number; maxHeight: number }): void {
+    const controller = this.openController;
+    if (!controller) return;
+    LogUtil.d(`camera view ${constraints.maxWidth} x ${constraints.maxHeight}`);
+    if (!(constraints.maxWidth > 0 && constraints.maxHeight > 0)) return;
+    const point = { x: position.x / constraints.maxWidth, y: position.y / constraints.maxHeight };
+    const report = (what: string) => (error: unknown) => logger.w(`camera view: ${what} failed`, error);
+    controller.setExposurePoint(point).catch(report('exposure point'));
+    controller.setFocusPoint(point).catch(report('focus point'));
+  }
+
+  async onPausePreview(): Promise<void> {
+    const controller = this.openController;
+    if (!controller) {
+      LogUtil.d(NOT_READY);
+      return;
+    }
+    if (!controller.value.isPreviewPaused) await controller.pausePreview();
+  }
+
+  async onResumePreview(): Promise<void> {
+    const controller = this.openController;
+    if (!controller) {
+      LogUtil.d(NOT_READY);
+      return;
+    }
+    if (controller.value.isPreviewPaused) await controller.resumePreview();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    void this.controller.value?.dispose();
+  }
+}

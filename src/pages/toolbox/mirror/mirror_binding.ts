@@ -1,0 +1,4 @@
+import { lazyBinding } from '@/framework/route';
+import { MirrorLogic } from './mirror_logic';
+
+export const MirrorBinding = lazyBinding([MirrorLogic, () => new MirrorLogic()]);
