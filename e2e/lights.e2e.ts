@@ -150,3 +150,35 @@ test('with ads on, the alarm tile shows a reward video and switches only after t
   await expect(page.getByTestId('ad-reward')).toBeHidden();
   await expect(page.getByTestId('alarm-panel')).toHaveAttribute('data-sound-off', 'false');
 });
+
+test('the bottom bar leaves every mode switch wholly in view', async ({ page }) => {
+  await openHome(page);
+  const barTop = async () => (await page.getByTestId('bottom-bar').boundingBox())!.y;
+  for (const [tile, control] of [
+    [null, 'torch-switch'],
+    ['tile-sos', 'sos-switch'],
+    ['tile-strobe', 'strobe-switch'],
+    ['tile-screen', 'screen-light-switch'],
+  ] as const) {
+    if (tile) await page.getByTestId(tile).click();
+    const box = (await page.getByTestId(control).boundingBox())!;
+    expect(box.y + box.height, control).toBeLessThanOrEqual(await barTop());
+    // and below the tiles
+    const tiles = (await page.getByTestId('tile-alarm').boundingBox())!;
+    expect(box.y, control).toBeGreaterThanOrEqual(tiles.y + tiles.height);
+  }
+});
+
+test('on a short screen the mode switches still stay under the tiles', async ({ page }) => {
+  await page.setViewportSize({ width: 375, height: 667 });
+  await openHome(page);
+  const tiles = (await page.getByTestId('tile-alarm').boundingBox())!;
+  for (const [tile, control] of [
+    [null, 'torch-switch'],
+    ['tile-sos', 'sos-switch'],
+  ] as const) {
+    if (tile) await page.getByTestId(tile).click();
+    expect((await page.getByTestId(control).boundingBox())!.y, control).toBeGreaterThanOrEqual(tiles.y + tiles.height);
+  }
+  await shot(page, 'home-short-screen');
+});

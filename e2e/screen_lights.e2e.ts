@@ -43,6 +43,28 @@ test('the screen light turns the screen white at the chosen level, and a tap bri
   await expect.poll(() => veil(page)).toBe(0);
 });
 
+test('the system back on the white screen light leaves it as a tap does, without the exit hint', async ({ page }) => {
+  await openHome(page);
+  await page.getByTestId('tile-screen').click();
+  await page.getByTestId('screen-light-minus').click();
+  await page.getByTestId('screen-light-switch').click();
+  await expect(page.getByTestId('screen-light-cover')).toBeVisible();
+  await expect.poll(() => veil(page)).toBeGreaterThan(0);
+
+  await page.evaluate(() => history.back());
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByTestId('bottom-bar')).toBeVisible();
+  await expect(page.getByTestId('screen-light-cover')).toHaveCount(0);
+  await expect.poll(() => veil(page)).toBe(0);
+  await expect(page.getByTestId('toast')).toHaveCount(0);
+  await shot(page, 'screen-light-back');
+
+  // The next back is the main page's own again: the hint, and the app stays.
+  await page.evaluate(() => history.back());
+  await expect(page.getByText('再按一次退出程序')).toBeVisible();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+});
+
 test('the disco light cycles its colours with the torch, and the torch ends dark when it closes', async ({ page }) => {
   // every colour the disco page takes, in order, from its first frame (polling could miss a 500 ms one)
   await page.addInitScript(() => {

@@ -32,3 +32,16 @@ test('a link inside the page opens in the same view; the system back still close
   await expect(page.getByTestId('web-view-page')).toHaveCount(0);
   await expect(page.getByTestId('privacy-dialog')).toBeVisible();
 });
+
+test('documents of the app itself load without a sandbox, so Chromium has no sandbox warning to give', async ({ page }) => {
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (/sandbox/i.test(message.text())) warnings.push(message.text());
+  });
+  await openApp(page, { ads: 'off' });
+  await page.getByTestId('link-policy').click();
+  await expect(page.getByTestId('web-view-title')).toHaveText('隐私政策');
+  const frame = page.getByTestId('web-view-frame');
+  expect(await frame.getAttribute('sandbox')).toBeNull();
+  expect(warnings).toEqual([]);
+});

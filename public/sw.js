@@ -1,6 +1,6 @@
 /* Lumivex offline support. Generated from scripts/assets/sw_template.js by
    scripts/assets/build.mjs: edit the template, not public/sw.js. */
-const VERSION = 'df5fd96dab73';
+const VERSION = '1830182c6a3d';
 const PREFIX = 'lumivex-';
 const PRECACHE = `${PREFIX}precache-${VERSION}`;
 const RUNTIME = `${PREFIX}runtime-${VERSION}`;

@@ -1,4 +1,19 @@
+import nodeConsole from 'node:console';
 import { logger } from '@/platform/logger';
 
 // Unit tests read their own assertions, not the debug console.
 logger.sink = null;
+
+// The test settings turn frame loading off; the DOM then reports each frame it does not load as an
+// error, on the console it was given (Node's own, not the one the test runner swaps in). That report
+// is expected, so it is not printed; every other console error still is.
+const QUIET = Symbol.for('lumivex.quietFrameLoads');
+const consoleError = nodeConsole.error as typeof nodeConsole.error & { [QUIET]?: true };
+if (!consoleError[QUIET]) {
+  const quiet = (...args: unknown[]) => {
+    const first = args[0] as { name?: unknown; message?: unknown } | null | undefined;
+    if (first?.name === 'NotSupportedError' && String(first.message).endsWith('Iframe page loading is disabled.')) return;
+    consoleError.apply(nodeConsole, args);
+  };
+  nodeConsole.error = Object.assign(quiet, { [QUIET]: true as const });
+}

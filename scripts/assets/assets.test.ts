@@ -215,6 +215,62 @@ describe('animations', () => {
   });
 });
 
+describe('glow stick animation', () => {
+  type Prop<T> = { a: 0; k: T } | { a: 1; k: { t: number; s: T }[] };
+  type Item = { ty: string; nm: string; it?: Item[]; s?: Prop<number[]>; p?: Prop<number[]>; r?: Prop<number[]> | Prop<number>; o?: Prop<number> };
+  const j = checkLottie(file('assets/images/entertainment/glowstick.json')) as { w: number; h: number; layers: unknown };
+  const sticks = (j.layers as { nm: string; shapes: Item[] }[]).filter((l) => l.shapes[0]?.nm === 'stick').map((l) => ({ name: l.nm, group: l.shapes[0] }));
+  const transformOf = (g: Item) => g.it!.find((i) => i.ty === 'tr')!;
+  const angles = (g: Item) => {
+    const r = transformOf(g).r as Prop<number[]>;
+    return r.a === 1 ? r.k.map((k) => k.s[0]) : [r.k as unknown as number];
+  };
+  const glowRects = (g: Item) => g.it!.filter((i) => i.nm.startsWith('glow')).map((i) => i.it!.find((x) => x.ty === 'rc')!);
+
+  it('has a stick and its trails', () => {
+    expect(sticks.map((s) => s.name)).toEqual(['stick', 'trail 1', 'trail 2']);
+  });
+
+  it('starts upright in the middle of the screen', () => {
+    const main = sticks[0].group;
+    expect(angles(main)[0]).toBe(0);
+    const [x, y] = (transformOf(main).p as { k: number[] }).k;
+    expect(x).toBe(j.w / 2);
+    const tube = main.it!.find((i) => i.nm === 'tube')!.it![0] as { s: { k: number[] }; p: { k: number[] } };
+    expect(y + tube.p.k[1]).toBe(j.h / 2);
+  });
+
+  it('keeps its whole glow on the screen at every point of the swing', () => {
+    for (const { group } of sticks) {
+      const [px, py] = (transformOf(group).p as { k: number[] }).k;
+      for (const degrees of angles(group)) {
+        const a = (degrees * Math.PI) / 180;
+        for (const r of glowRects(group)) {
+          const [w, h] = (r.s as { k: number[] }).k;
+          const [cx, cy] = (r.p as { k: number[] }).k;
+          for (const [dx, dy] of [[-w / 2, -h / 2], [w / 2, -h / 2], [-w / 2, h / 2], [w / 2, h / 2]]) {
+            const x = px + (cx + dx) * Math.cos(a) - (cy + dy) * Math.sin(a);
+            const y = py + (cx + dx) * Math.sin(a) + (cy + dy) * Math.cos(a);
+            expect(x).toBeGreaterThanOrEqual(0);
+            expect(x).toBeLessThanOrEqual(j.w);
+            expect(y).toBeGreaterThanOrEqual(0);
+            expect(y).toBeLessThanOrEqual(j.h);
+          }
+        }
+      }
+    }
+  });
+
+  it('fades its glow in steps too small to show as rings', () => {
+    for (const { group } of sticks) {
+      for (const layer of group.it!.filter((i) => i.nm.startsWith('glow'))) {
+        const opacity = (layer.it!.find((i) => i.ty === 'fl')!.o as { k: number }).k;
+        expect(opacity).toBeLessThanOrEqual(3);
+      }
+    }
+  });
+});
+
 describe('siren', () => {
   it('starts at a zero crossing and wraps around without a jump', () => {
     const s = sirenSamples();

@@ -1,4 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import NavigatorHost from '@/framework/navigator_host.vue';
 import { navigator } from '@/framework/navigator';
 import { overlayState } from '@/platform/overlay';
 import { setPermissionService, type AppPermission, type PermissionStatus } from '@/platform/permissions';
@@ -23,11 +25,15 @@ function fakePermissions(status: Partial<Record<AppPermission, PermissionStatus>
   return { asked, settingsOpened: () => settingsOpened, answer: () => release() };
 }
 
-/** What a tap on one of the dialog's buttons does: close it, then answer. */
-function tap(confirmed: boolean): void {
-  const answer = topDialog()!.onResult!;
-  navigator.back();
-  answer(confirmed);
+let host: VueWrapper;
+
+/** A tap on the real "确认" or "取消" button of the dialog on screen. */
+async function tap(confirmed: boolean): Promise<void> {
+  await flushPromises();
+  const label = confirmed ? '确认' : '取消';
+  const buttons = host.findAll('[role=alertdialog] button').filter((b) => b.text() === label);
+  expect(buttons).toHaveLength(1);
+  await buttons[0].trigger('click');
 }
 
 type DialogProps = { title?: string; content?: string; permissionName?: string; onResult?: (ok: boolean) => void };
@@ -39,7 +45,10 @@ beforeEach(async () => {
   overlayState.toast = null;
   navigator.setRoutes([{ name: '/main', page: Page }, { name: '/qr', page: Page }, { name: '/camera', page: Page }]);
   void navigator.toNamed('/main');
+  host = mount(NavigatorHost, { attachTo: document.body });
 });
+
+afterEach(() => host.unmount());
 
 describe('camera gate', () => {
   it('runs the action at once when the camera is allowed, with no dialog', async () => {
@@ -57,7 +66,7 @@ describe('camera gate', () => {
     await flush();
     expect(topDialog()).toMatchObject({ title: '权限提示', content: '打开闪光灯功能需要灯光权限\n请授予灯光权' });
     expect(navigator.top!.barrierDismissible).toBe(false);
-    tap(true);
+    await tap(true);
     await flush();
     expect(topDialog()).toMatchObject({ permissionName: '摄像头', content: '用于提供开启闪光灯功能服务' });
     expect(grant).not.toHaveBeenCalled();
@@ -78,7 +87,7 @@ describe('camera gate', () => {
     const grant = vi.fn();
     const done = cameraGate(CameraGates.discoPage, grant);
     await flush();
-    tap(true);
+    await tap(true);
     await done;
     expect(grant).not.toHaveBeenCalled();
     expect(navigator.isDialogOpen).toBe(false);
@@ -89,7 +98,7 @@ describe('camera gate', () => {
     fakePermissions({}, 'granted');
     const done = cameraGate(CameraGates.torch, () => Promise.reject(new Error('torch busy')));
     await flush();
-    tap(true);
+    await tap(true);
     await expect(done).rejects.toThrow('torch busy');
     expect(navigator.isDialogOpen).toBe(false);
   });
@@ -99,7 +108,7 @@ describe('camera gate', () => {
     const grant = vi.fn();
     const done = cameraGate(CameraGates.torch, grant);
     await flush();
-    tap(false);
+    await tap(false);
     await done;
     expect(grant).not.toHaveBeenCalled();
     expect(asked).toEqual(['status camera']);
@@ -149,7 +158,7 @@ describe('storage gate', () => {
     const perms = fakePermissions({}, 'permanentlyDenied');
     await storageGate(vi.fn());
     expect(topDialog()?.permissionName).toBe('存储');
-    tap(confirmed);
+    await tap(confirmed);
     await flush();
     expect(perms.settingsOpened()).toBe(opened);
     expect(navigator.stack.map((e) => e.name)).toEqual(stack);
@@ -165,7 +174,7 @@ describe('camera access lost', () => {
     void navigator.toNamed('/camera');
     showCameraAccessLost();
     expect(topDialog()?.permissionName).toBe('灯光');
-    tap(confirmed);
+    await tap(confirmed);
     await flush();
     expect(perms.settingsOpened()).toBe(opened);
     expect(navigator.currentRouteName).toBe('/main');

@@ -9,7 +9,9 @@ type CapacitorGlobal = { isNativePlatform?: () => boolean };
 function appRoot(): URL {
   const base = import.meta.env.BASE_URL;
   if (/^(\/|[a-z][a-z0-9+.-]*:)/i.test(base)) return new URL(base, window.location.href);
-  return new URL('../', import.meta.url);
+  // Resolved when the app runs, against the built script's address (the bundler is not to touch it).
+  const bundle = import.meta.url;
+  return new URL('../', bundle);
 }
 
 export function registerServiceWorker(): void {

@@ -15,11 +15,13 @@ describe('web view addresses', () => {
   );
 
   it.each([
-    [`${OWN}/policy?appId=102`, 'unrestricted', 'allow-scripts allow-same-origin allow-forms allow-popups'],
-    ['https://other.example/page', 'unrestricted', 'allow-scripts'],
-    [`${OWN.replace('https', 'http')}/policy`, 'unrestricted', 'allow-scripts'],
-    ['https://other.example/page', 'disabled', ''],
-  ] as const)('%s with JavaScript %s gets sandbox "%s"', (address, js, sandbox) => {
+    [`${OWN}/policy?appId=102`, 'unrestricted', null],
+    [`${OWN}/policy?appId=102`, 'disabled', 'allow-same-origin allow-forms allow-popups'],
+    ['https://other.example/page', 'unrestricted', 'allow-scripts allow-same-origin allow-forms allow-popups'],
+    [`${OWN.replace('https', 'http')}/policy`, 'unrestricted', 'allow-scripts allow-same-origin allow-forms allow-popups'],
+    [`${OWN}:8443/policy`, 'unrestricted', 'allow-scripts allow-same-origin allow-forms allow-popups'],
+    ['https://other.example/page', 'disabled', 'allow-same-origin allow-forms allow-popups'],
+  ] as const)('%s with JavaScript %s gets sandbox %s', (address, js, sandbox) => {
     expect(sandboxFor(new URL(address), js, OWN)).toBe(sandbox);
   });
 

@@ -3,9 +3,9 @@ import { Capacitor } from '@capacitor/core';
 import { logger } from './logger';
 
 /**
- * The web view: a sandboxed iframe. Documents of the app's own origin (its policy pages) may run
- * scripts as that origin, so their title can be read; any other origin runs its scripts as an opaque
- * origin, without forms, pop-ups or access to its storage, and can never reach the app.
+ * The web view: an iframe. Documents of the app's own origin (its policy pages) are the app's own and
+ * load unsandboxed, so their title can be read. Documents of another origin are sandboxed: they keep
+ * their storage, forms and links but cannot navigate the app, and being cross-origin never reach it.
  */
 export type JavaScriptMode = 'unrestricted' | 'disabled';
 export type NavigationDecision = 'navigate' | 'prevent';
@@ -21,10 +21,11 @@ export interface NavigationDelegate {
 /** What the frame shows: an address and its sandbox, or nothing. */
 export interface WebViewRequest {
   readonly url: string;
-  readonly sandbox: string;
+  /** null: no sandbox attribute at all. */
+  readonly sandbox: string | null;
 }
 
-const OWN_ORIGIN_FLAGS = ['allow-same-origin', 'allow-forms', 'allow-popups'];
+const OTHER_ORIGIN_FLAGS = ['allow-same-origin', 'allow-forms', 'allow-popups'];
 
 function ownOrigin(): string {
   return window.location.origin;
@@ -41,10 +42,11 @@ export function parseWebAddress(address: string): URL | null {
   return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
 }
 
-/** The sandbox of a document: full rights only for the app's own origin. */
-export function sandboxFor(url: URL, javaScript: JavaScriptMode, origin: string = ownOrigin()): string {
+/** The sandbox of a document: none for the app's own origin, a sandbox for any other. */
+export function sandboxFor(url: URL, javaScript: JavaScriptMode, origin: string = ownOrigin()): string | null {
+  if (url.origin === origin && javaScript === 'unrestricted') return null;
   const flags = javaScript === 'unrestricted' ? ['allow-scripts'] : [];
-  if (url.origin === origin) flags.push(...OWN_ORIGIN_FLAGS);
+  flags.push(...OTHER_ORIGIN_FLAGS);
   return flags.join(' ');
 }
 

@@ -11,10 +11,13 @@ function add(path, w, h, body, { scale = 3, mode = 'quantise', defs = '' } = {})
 // ---------------------------------------------------------------- tiles
 
 const TILE = 110;
+// 'on' is the mode that runs (lit orange card, bright ring, a lit dot); 'off' a mode ready to pick,
+// in full colour like the reward tiles ('always'), never greyed as if it could not be used.
+const AVAILABLE = { card: 'url(#gNightCard)', stroke: C.blueLight, strokeOp: 0.35, main: C.white, accent: C.orange, soft: C.blueLight, label: C.white, labelOp: 1 };
 const TILE_STYLE = {
-  on: { card: 'url(#gOrange)', stroke: '#FFD29A', strokeOp: 0.7, main: C.white, accent: '#C24A00', soft: '#FFE7C7', label: C.white, labelOp: 1 },
-  off: { card: C.card, stroke: '#FFFFFF', strokeOp: 0.08, main: C.dim, accent: C.dimDeep, soft: '#343D63', label: C.dimLabel, labelOp: 0.85 },
-  always: { card: 'url(#gNightCard)', stroke: C.blueLight, strokeOp: 0.35, main: C.white, accent: C.orange, soft: C.blueLight, label: C.white, labelOp: 1 },
+  on: { card: 'url(#gOrange)', stroke: '#FFF1DC', strokeOp: 1, strokeWidth: 3, main: C.white, accent: '#C24A00', soft: '#FFE7C7', label: C.white, labelOp: 1 },
+  off: AVAILABLE,
+  always: AVAILABLE,
 };
 
 const SMOOTH = { mode: 'true' }; // gradients and glows band when quantised
@@ -23,11 +26,17 @@ function tile(state, icon, label) {
   const s = TILE_STYLE[state];
   const glow = state === 'on'
     ? `<rect x="3" y="3" width="104" height="104" rx="22" fill="url(#gShine)"/>`
-    : state === 'always' ? `<circle cx="55" cy="44" r="34" fill="url(#gBlueGlow)" opacity="0.45"/>` : '';
+    : `<circle cx="55" cy="44" r="34" fill="url(#gBlueGlow)" opacity="0.45"/>`;
+  const lit = state === 'on'
+    ? `<circle cx="93" cy="17" r="6" fill="#FFFFFF" filter="url(#fGlow)" opacity="0.9"/><circle cx="93" cy="17" r="3.6" fill="#FFFFFF"/>`
+    : '';
+  const sw = s.strokeWidth ?? 1.2;
+  const inset = s.strokeWidth ? 1 + sw / 2 : 1.5;
   return `
     <rect x="1" y="1" width="108" height="108" rx="24" fill="${s.card}"/>
     ${glow}
-    <rect x="1.5" y="1.5" width="107" height="107" rx="23.5" fill="none" stroke="${s.stroke}" stroke-opacity="${s.strokeOp}" stroke-width="1.2"/>
+    <rect x="${inset}" y="${inset}" width="${110 - 2 * inset}" height="${110 - 2 * inset}" rx="${25 - inset}" fill="none" stroke="${s.stroke}" stroke-opacity="${s.strokeOp}" stroke-width="${sw}"/>
+    ${lit}
     ${icon(s, state)}
     ${text(55, 94, label, { size: 16, fill: s.label, opacity: s.labelOp, weight: 700 })}`;
 }

@@ -149,16 +149,19 @@ export function disco() {
 
 export function glowstick() {
   const W = 375, H = 812, OP = 90, TAU = Math.PI * 2;
-  const pivot = [187.5, 640];
+  // The tube's middle at the screen's centre; the swing keeps the widest glow inside the screen.
   const len = 320, width = 26;
-  const swing = (ph) => 30 * Math.sin(ph * TAU);
+  const pivot = [W / 2, H / 2 + len / 2];
+  const swing = (ph) => 14 * Math.sin(ph * TAU);
+  // Many faint layers, so the glow fades without visible rings: each edge adds under 3 % light.
+  const GLOW_SPREAD = 108;
   // colour drifts green → cyan → pink and back
   const hues = ['#2DEB8E', '#02FFDD', '#FF5FD2', '#2DEB8E'];
   const colour = {
     a: 1,
     k: hues.map((h, i) => (i === hues.length - 1 ? { t: OP, s: hex(h) } : { t: (OP * i) / (hues.length - 1), s: hex(h), ...LIN })),
   };
-  const stick = (opacity, delay) => {
+  const stick = (opacity, delay, glowLayers) => {
     // Lottie draws the first item of a group on top
     const items = [
       group('ring', [rect(width + 10, 8, 4, [0, 4]), fill('#46507C', opacity * 100)]),
@@ -166,9 +169,12 @@ export function glowstick() {
       group('core', [rect(width * 0.34, len - 30, width * 0.17, [-3, -len / 2 - 4]), fill('#FFFFFF', opacity * 80)]),
       group('tube', [rect(width, len, width / 2, [0, -len / 2]), fill(colour, opacity * 100)]),
     ];
-    for (let k = 1; k <= 12; k++) {
-      const w = width + k * 9;
-      items.push(group(`glow ${k}`, [rect(w, len + k * 9, w / 2, [0, -len / 2]), fill(colour, opacity * 7)]));
+    // 12 layers of 7 % make the same light as the layer count below at its own, smaller step
+    const layerOpacity = 100 * (1 - (1 - 0.07) ** (12 / glowLayers));
+    for (let k = 1; k <= glowLayers; k++) {
+      const grow = (k * GLOW_SPREAD) / glowLayers;
+      const w = width + grow;
+      items.push(group(`glow ${k}`, [rect(w, len + grow, w / 2, [0, -len / 2]), fill(colour, opacity * layerOpacity)]));
     }
     return group('stick', items, { p: pivot, r: periodic(OP, 18, (ph) => swing(ph - delay)) });
   };
@@ -184,9 +190,9 @@ export function glowstick() {
   });
 
   return file('glowstick', W, H, OP, [
-    layer(0, 'stick', [stick(1, 0)], OP),
-    layer(0, 'trail 1', [stick(0.28, 0.04)], OP),
-    layer(0, 'trail 2', [stick(0.12, 0.08)], OP),
+    layer(0, 'stick', [stick(1, 0, 36)], OP),
+    layer(0, 'trail 1', [stick(0.28, 0.04, 12)], OP),
+    layer(0, 'trail 2', [stick(0.12, 0.08, 12)], OP),
     layer(0, 'sparkles', dots, OP),
   ]);
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { navigator } from '@/framework/navigator';
+import NavigatorHost from '@/framework/navigator_host.vue';
 import { registry } from '@/framework/registry';
 import { setBrightnessBackend, webBrightness } from '@/platform/brightness';
 import { MainLogic } from '@/pages/main/main_logic';
@@ -153,15 +154,41 @@ describe('the light home page', () => {
     ['not granted, tips dialog cancelled', false, ['/main']],
   ])('the disco tile with the camera %s opens %j', async (_case, granted, stack) => {
     cameraPermission(granted ? 'granted' : 'denied');
+    const dialogs = mount(NavigatorHost, { attachTo: document.body });
     await openHome();
     await tap('tile-disco');
     if (!granted) {
-      expect(navigator.top!.props.content).toBe('打开舞厅灯光功能需要灯光权限，\n请授予灯光权限');
-      (navigator.top!.props.onResult as (ok: boolean) => void)(false);
-      navigator.back();
+      await flushPromises();
+      const tips = dialogs.get('[data-testid=tips-dialog]');
+      expect(tips.text()).toContain('打开舞厅灯光功能需要灯光权限，\n请授予灯光权限');
+      await tips.findAll('button').find((b) => b.text() === '取消')!.trigger('click');
       await flushPromises();
     }
     expect(navigator.stack.map((e) => e.name)).toEqual(stack);
+    dialogs.unmount();
+  });
+
+  it.each([
+    ['disco', '/disco'],
+    ['glowstick', '/glowstick'],
+  ])('with ads on, the %s tile opens %s only once a reward video is earned', async (tile, route) => {
+    const ads = await openHome(true);
+    const stack = () => navigator.stack.map((e) => e.name);
+    await tap(`tile-${tile}`);
+    expect(ads.rewards).toHaveLength(1);
+    expect(stack()).toEqual(['/main']);
+
+    // given up: nothing opens, not even when some other request is rewarded later
+    ads.closeEarly(ads.rewards[0]);
+    ads.reward('another-request');
+    await flushPromises();
+    expect(stack()).toEqual(['/main']);
+
+    await tap(`tile-${tile}`);
+    expect(ads.rewards).toHaveLength(2);
+    ads.reward(ads.rewards[1]);
+    await flushPromises();
+    expect(stack()).toEqual(['/main', route]);
   });
 
   it('the screen light covers the page and hides the bottom bar; a tap brings both back and the brightness', async () => {

@@ -23,6 +23,9 @@ export const DISCO_COLORS: readonly number[] = [
   0xff000000, // black
 ];
 
+/** The round shade behind the white back arrow, so the arrow shows on every colour, white included. */
+export const DISCO_BACK_BACKDROP = 0x73000000;
+
 /** The disco light: colours and torch blinking together every 500 ms, at full brightness. */
 export class DiscoLogic extends AdBaseController {
   readonly savedBrightness = ref(0.0);

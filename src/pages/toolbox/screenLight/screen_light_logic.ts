@@ -78,6 +78,20 @@ export class ScreenLightLogic extends AdBaseController {
     this.setBrightnessMax().catch(() => undefined); // printed; the light still counts as lit
   }
 
+  /**
+   * Leaves the white cover (its tap, or the system back while it is up): the bottom bar and the earlier
+   * brightness come back. Answers whether the cover was up.
+   */
+  leaveCover(): boolean {
+    if (this.isOff.value) return false;
+    const main = registry.maybeFind(MainLogic);
+    if (main) main.showBottomBar.value = true;
+    this.isOff.value = true;
+    triggerRef(this.isOff);
+    this.setBrightnessCurrent().catch((error: unknown) => logger.w('screen light: restoring the brightness failed', error));
+    return true;
+  }
+
   /** Stops the light: the brightness goes back and the cover away. */
   reSet(): void {
     this.setBrightnessCurrent().catch((error: unknown) => logger.w('screen light: restoring the brightness failed', error));
