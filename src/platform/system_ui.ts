@@ -55,9 +55,11 @@ export async function setPreferredOrientations(orientations: readonly DeviceOrie
   if (systemUiState.shape === shape) systemUiState.locked = locked;
 }
 
-/** Shows or hides the system bars. */
-export async function setEnabledSystemUIMode(mode: SystemUiMode): Promise<void> {
-  const hide = mode === 'immersiveSticky';
+export type SystemUiOverlay = 'top' | 'bottom';
+
+/** Shows or hides the system bars; in the manual mode, the bars listed in `overlays` show. */
+export async function setEnabledSystemUIMode(mode: SystemUiMode, overlays?: readonly SystemUiOverlay[]): Promise<void> {
+  const hide = mode === 'immersiveSticky' || (mode === 'manual' && overlays !== undefined && overlays.length === 0);
   systemUiState.barsHidden = hide;
   if (Capacitor.isNativePlatform()) {
     try {

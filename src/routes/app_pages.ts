@@ -13,6 +13,8 @@ import SplashPage from '@/pages/splash/splash_page.vue';
 import { SplashBinding } from '@/pages/splash/splash_binding';
 import MainPage from '@/pages/main/main_page.vue';
 import { MainBinding } from '@/pages/main/main_binding';
+import { ToolboxBinding } from '@/pages/toolbox/toolbox_binding';
+import { DanMuBinding } from '@/pages/toolbox/dan_mu/dan_mu_binding';
 import { Routes } from './route_names';
 
 export { Routes } from './route_names';
@@ -29,10 +31,12 @@ export const AppPages = {
       { name: Routes.home, page: HomePage, binding: HomeBinding },
       { name: Routes.sos, page: SOSRemindPage, binding: SOSRemindBinding },
       { name: Routes.webView, page: () => import('@/pages/web_view/web_view_page.vue') },
+      { name: Routes.toolbox, page: () => import('@/pages/toolbox/toolbox_page.vue'), binding: ToolboxBinding },
       { name: Routes.screenLight, page: ScreenLightPage, binding: ScreenLightBinding },
       { name: Routes.flashingLight, page: FlashingLightPage, binding: FlashingLightBinding },
       { name: Routes.disco, page: () => import('@/pages/toolbox/disco/disco_page.vue'), binding: DiscoBinding },
       { name: Routes.glowstick, page: () => import('@/pages/toolbox/glowstick/glow_stick_page.vue'), binding: GlowStickBinding },
+      { name: Routes.danmu, page: () => import('@/pages/toolbox/dan_mu/dan_mu_page.vue'), binding: DanMuBinding },
     ]);
   },
 };

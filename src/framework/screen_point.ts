@@ -1,0 +1,20 @@
+/**
+ * A pointer position in the element's own coordinates, also where the app screen is turned or
+ * scaled by CSS: a drag to the right on the turned screen is a drag to the right here.
+ * The element must not be transformed itself (its ancestors may be).
+ */
+export function localPoint(element: HTMLElement, clientX: number, clientY: number): { x: number; y: number } {
+  const turn = Number(element.closest<HTMLElement>('[data-turn]')?.dataset.turn ?? 0) || 0;
+  const width = element.offsetWidth;
+  const height = element.offsetHeight;
+  const rect = element.getBoundingClientRect();
+  const quarter = Math.abs(turn) % 180 === 90;
+  const scale = width > 0 ? (quarter ? rect.height : rect.width) / width : 1;
+  const dx = (clientX - (rect.left + rect.width / 2)) / (scale || 1);
+  const dy = (clientY - (rect.top + rect.height / 2)) / (scale || 1);
+  // Undo the turn: rotate by −turn around the centre.
+  const rad = (-turn * Math.PI) / 180;
+  const cos = Math.round(Math.cos(rad) * 1e9) / 1e9;
+  const sin = Math.round(Math.sin(rad) * 1e9) / 1e9;
+  return { x: dx * cos - dy * sin + width / 2, y: dx * sin + dy * cos + height / 2 };
+}
