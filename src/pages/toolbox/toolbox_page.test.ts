@@ -174,7 +174,7 @@ describe('the feed ad zone', () => {
   it('holds a slot of the screen width − 40 by adHeight with the identity adId, and goes once its ad finished', async () => {
     ads(true);
     const { logic } = await openToolbox();
-    expect(byId('toolbox-ad-zone').exists()).toBe(true);
+    expect(page.find('[data-testid=toolbox-ad-zone]').exists()).toBe(true);
     expect(feedViews).toEqual([{ width: 335, height: 340, adUUID: logic.adId.value }]);
     GroMoreUtils._getInstance().route(new AdEvent('another-slot', 'feedType', 'onFinished', {}));
     await flushPromises();
