@@ -150,3 +150,33 @@ test('the ruler turns the screen, follows a drag on the turned screen, calibrate
   await expect(screen).toHaveAttribute('data-shape', 'portrait');
   await expect(page.getByTestId('bottom-bar')).toBeVisible();
 });
+
+test('with ads on: the tab opens behind an interstitial, its feed ad goes once closed, and the ruler shows one after its first frame', async ({ page }) => {
+  await page.context().grantPermissions(['camera']);
+  await seedPreferences(page, { privacy_status: true });
+  await openApp(page, { ads: 'on' });
+  const closeInterstitial = async () => {
+    await expect(page.getByTestId('ad-interstitial')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('ad-close')).toBeEnabled({ timeout: 10_000 });
+    await page.getByTestId('ad-close').click();
+  };
+  await page.getByTestId('ad-skip').click({ timeout: 20_000 });
+  await closeInterstitial();
+  await closeInterstitial();
+  await expect(page.getByTestId('ad-interstitial')).toBeHidden();
+
+  await page.getByTestId('tab-1').click();
+  await closeInterstitial();
+  const zone = page.getByTestId('toolbox-ad-zone');
+  await expect(zone.getByTestId('ad-feed')).toBeVisible();
+  const box = (await zone.getByTestId('feed-ad-slot').boundingBox())!;
+  expect(Math.round(box.width)).toBe(375 - 40);
+  await page.waitForTimeout(300);
+  await shot(page, 'toolbox-feed-ad');
+  await page.getByTestId('ad-feed-close').click();
+  await expect(zone).toHaveCount(0);
+
+  await page.getByTestId('tool-ruler').click();
+  await closeInterstitial();
+  await expect(page.getByTestId('ruler-cm')).toHaveText('1.0厘米');
+});
