@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
+import { navigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import { appScreen } from '@/framework/units';
 import { resetApp } from '@/test_support/app_reset';
@@ -128,6 +129,15 @@ describe('the sign page', () => {
     danMu.backgroundColor.value = 0xff02ffdd;
     await openSign();
     expect(page!.get('[data-testid=danmu-page]').attributes('data-color')).toBe('#02ffdd');
+  });
+
+  it('its close button closes the page', async () => {
+    navigator.setRoutes([{ name: '/main', page: DanMuPage }, { name: '/danmu', page: DanMuPage }]);
+    void navigator.toNamed('/main');
+    void navigator.toNamed('/danmu');
+    await openSign();
+    await page!.get('[data-testid=danmu-close]').trigger('click');
+    expect(navigator.stack.map((e) => e.name)).toEqual(['/main']);
   });
 
   it('stops the scroll when it closes before or after the first frame', async () => {
