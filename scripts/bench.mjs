@@ -1,6 +1,7 @@
-// Timing benchmark: how far the strobe's and the SOS signal's torch toggles fall from their schedule.
+// Timing benchmark: how far the strobe's and the SOS signal's torch toggles fall from their schedule,
+// and how smoothly the LED sign scrolls (dropped frames, pass time) at each font size and direction.
 // Serves dist/ (build first: `npm run bench` does), drives Chromium with the fake camera (no torch,
-// so the virtual torch), reads the "torch-toggle" marks of the torch host, and prints a table.
+// so the virtual torch), reads the "torch-toggle" marks of the torch host, and prints tables.
 import { chromium } from '@playwright/test';
 import { startServer } from '../server/index.mjs';
 import { findChromium } from './find_chromium.mjs';
@@ -58,6 +59,72 @@ async function measure(page, kind, tile, button) {
   return { kind, ...stats(deviations), late: deviations.filter((d) => d > 0).length, alternates };
 }
 
+const SIGN_SECONDS = 10;
+const SIGN_SIZES = ['小', '中', '大', '特大'];
+const SIGN_DIRECTIONS = [1, 0];
+
+/**
+ * Watches the sign for at least SIGN_SECONDS (and two whole passes) in the page: the gap between
+ * animation frames, and the text box's offset at each frame.
+ */
+function watchSign(minMs) {
+  return new Promise((resolve) => {
+    const el = document.querySelector('[data-testid=danmu-text]');
+    const samples = [];
+    let last;
+    const gaps = [];
+    const step = (t) => {
+      if (last !== undefined) gaps.push(t - last);
+      last = t;
+      samples.push({ t, y: new DOMMatrixReadOnly(getComputedStyle(el).transform).m42 });
+      if (samples.length > 2 && t - samples[0].t >= minMs) resolve({ gaps, samples, box: el.offsetHeight, screen: el.parentElement.clientHeight });
+      else requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+/**
+ * The pass time the motion shows: the distance of a pass over the speed fitted across one whole
+ * pass; and the time from one restart to the next, to the nearest frame.
+ */
+function measuredPass({ samples, box, screen }) {
+  // A pass restarts where the offset jumps back up.
+  const wraps = [];
+  for (let i = 1; i < samples.length; i++) if (samples[i].y > samples[i - 1].y + 1) wraps.push(i);
+  if (wraps.length < 2) return undefined;
+  const pass = samples.slice(wraps[0], wraps[1]);
+  const n = pass.length;
+  const mt = pass.reduce((a, s) => a + s.t, 0) / n;
+  const my = pass.reduce((a, s) => a + s.y, 0) / n;
+  const slope = pass.reduce((a, s) => a + (s.t - mt) * (s.y - my), 0) / pass.reduce((a, s) => a + (s.t - mt) ** 2, 0);
+  return { fitted: (screen + box) / -slope, restarts: samples[wraps[1]].t - samples[wraps[0]].t };
+}
+
+async function measureSign(page, sizeIndex, direction) {
+  await page.getByTestId(`size-${sizeIndex}`).click();
+  await page.getByTestId(`direction-${direction}`).click();
+  await page.getByTestId('speed-4').click();
+  await page.getByTestId('sign-preview').click();
+  const sign = page.getByTestId('danmu-page');
+  await sign.and(page.locator('[data-pass-ms]')).waitFor();
+  const expected = Number(await sign.getAttribute('data-pass-ms'));
+  const watched = await page.evaluate(watchSign, Math.max(SIGN_SECONDS * 1000, 2.3 * expected));
+  await page.getByTestId('danmu-close').click();
+  await page.getByTestId('toolbox-page').waitFor();
+  const sorted = [...watched.gaps].sort((a, b) => a - b);
+  const frame = sorted[Math.floor(sorted.length / 2)];
+  // Dropped frames over the first SIGN_SECONDS only, so every row counts the same span.
+  let elapsed = 0;
+  let dropped = 0;
+  for (const gap of watched.gaps) {
+    if ((elapsed += gap) > SIGN_SECONDS * 1000) break;
+    if (gap > 1.5 * frame) dropped++;
+  }
+  const pass = measuredPass(watched);
+  return { size: SIGN_SIZES[sizeIndex], direction, frame, dropped, expected, pass };
+}
+
 const server = await startServer({ port: 0 });
 const { port } = server.address();
 const browser = await chromium.launch({
@@ -87,6 +154,27 @@ try {
     );
   }
   console.log(`\n(strobe: ${STROBE_TOGGLES} toggles at 1 s; sos: ${SOS_CYCLES} cycles of 18 toggles, 6300 ms each)`);
+
+  // The LED sign, the default text at "3.0X", on a fresh page of the same context.
+  const signPage = await context.newPage();
+  await signPage.goto(`http://127.0.0.1:${port}/?ads=off`);
+  await signPage.getByTestId('tab-1').click({ timeout: 30_000 });
+  await signPage.getByTestId('toolbox-page').waitFor();
+  const signRows = [];
+  for (const direction of SIGN_DIRECTIONS) for (let size = 0; size < SIGN_SIZES.length; size++) signRows.push(await measureSign(signPage, size, direction));
+  console.log(`\nLED sign: dropped frames over ${SIGN_SECONDS} s (a gap over 1.5 × the frame time) and the pass time the motion shows (ms)\n`);
+  console.log('size  direction  frame  dropped  expected  fitted  error  restart to restart  error  within 1 frame');
+  for (const r of signRows) {
+    const cells = r.pass === undefined ? ['—', '—', '—', '—', '—'] : (() => {
+      const fittedError = Math.abs(r.pass.fitted - r.expected);
+      const restartError = Math.abs(r.pass.restarts - r.expected);
+      return [ms(r.pass.fitted), ms(fittedError), ms(r.pass.restarts), ms(restartError), Math.max(fittedError, restartError) <= r.frame ? 'yes' : 'no'];
+    })();
+    console.log(
+      `${r.size.padEnd(4)}  ${String(r.direction).padStart(9)}  ${r.frame.toFixed(1).padStart(5)}  ${String(r.dropped).padStart(7)}  ${String(r.expected).padStart(8)} ${cells[0]} ${cells[1].padStart(6)}  ${cells[2].padStart(18)} ${cells[3].padStart(6)}  ${cells[4]}`,
+    );
+  }
+  console.log('\n(direction 1: one character per line; direction 0: one turned line; "请输入弹幕文字" at 42, 82, 150 and 300 text units)');
 } finally {
   await browser.close();
   server.close();

@@ -1,28 +1,43 @@
 import { describe, expect, it } from 'vitest';
-import { windowToScreen } from './screen_point';
+import { localPoint } from './screen_point';
 
-describe('window points in the app screen', () => {
-  // A 375 x 812 window showing an 812 x 375 landscape screen turned by 90 degrees (centre 187.5, 406).
-  const landscape = { width: 812, height: 375 };
-  const centre = { x: 187.5, y: 406 };
+/** An 812 × 375 element inside an app screen turned by `turn` degrees and scaled, centred at (cx, cy). */
+function element(turn: number, scale = 1, cx = 187.5, cy = 406) {
+  const screen = document.createElement('div');
+  screen.dataset.turn = String(turn);
+  const el = document.createElement('div');
+  screen.append(el);
+  const quarter = Math.abs(turn) % 180 === 90;
+  const [w, h] = quarter ? [375 * scale, 812 * scale] : [812 * scale, 375 * scale];
+  Object.defineProperty(el, 'offsetWidth', { value: 812 });
+  Object.defineProperty(el, 'offsetHeight', { value: 375 });
+  el.getBoundingClientRect = () => ({ left: cx - w / 2, top: cy - h / 2, width: w, height: h }) as DOMRect;
+  return el;
+}
 
+describe('localPoint', () => {
   it.each([
-    ['the window top-right is the screen top-left', { x: 375, y: 0 }, { x: 0, y: 0 }],
-    ['the window bottom-right is the screen top-right', { x: 375, y: 812 }, { x: 812, y: 0 }],
-    ['the window top-left is the screen bottom-left', { x: 0, y: 0 }, { x: 0, y: 375 }],
-    ['the centre stays the centre', centre, { x: 406, y: 187.5 }],
-  ])('turned by 90 degrees: %s', (_name, client, expected) => {
-    const p = windowToScreen(client, centre, landscape, 90, 1);
-    expect([p.x, p.y]).toEqual([expected.x, expected.y]);
+    // turn, scale, centre, viewport point → own point
+    [0, 1, [406, 187.5], [0, 0], [0, 0]],
+    [0, 1, [406, 187.5], [812, 375], [812, 375]],
+    // A desktop frame at half size, centred at (500, 300): its corner is 203 × 93.75 px off the centre.
+    [0, 0.5, [500, 300], [297, 206.25], [0, 0]],
+    [0, 0.5, [500, 300], [703, 393.75], [812, 375]],
+    // Turned a quarter clockwise: the own x axis runs down the viewport, the own y axis leftwards.
+    [90, 1, [187.5, 406], [375, 0], [0, 0]],
+    [90, 1, [187.5, 406], [375, 812], [812, 0]],
+    [90, 1, [187.5, 406], [0, 0], [0, 375]],
+    [-90, 1, [187.5, 406], [0, 812], [0, 0]],
+    [-90, 1, [187.5, 406], [0, 0], [812, 0]],
+  ])('turn %i°, scale %s, centred at %j: %j → %j', (turn, scale, [cx, cy], [x, y], expected) => {
+    const point = localPoint(element(turn, scale, cx, cy), x, y);
+    expect([Math.round(point.x * 100) / 100, Math.round(point.y * 100) / 100]).toEqual(expected);
   });
 
-  it('turned by -90 degrees, the window bottom-left is the screen top-left', () => {
-    const p = windowToScreen({ x: 0, y: 812 }, centre, landscape, -90, 1);
-    expect([p.x, p.y]).toEqual([0, 0]);
-  });
-
-  it('an unturned screen scaled to half its size in a desktop frame', () => {
-    const p = windowToScreen({ x: 100, y: 100 }, { x: 300, y: 300 }, { width: 800, height: 800 }, 0, 0.5);
-    expect([p.x, p.y]).toEqual([0, 0]);
+  it('a drag down the viewport on a screen turned clockwise is a drag to the right', () => {
+    const el = element(90);
+    const start = localPoint(el, 200, 100);
+    const end = localPoint(el, 200, 300);
+    expect([end.x - start.x, end.y - start.y]).toEqual([200, 0]);
   });
 });

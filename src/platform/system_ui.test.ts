@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TorchHost } from '@/native/torch_host';
-import { addExitHook, exitApp, systemUiState } from './system_ui';
+import { addExitHook, exitApp, setEnabledSystemUIMode, systemUiState } from './system_ui';
 
 describe('ending the app', () => {
   it('shows the ended screen and runs the exit hooks once, newest first', async () => {
@@ -22,5 +22,18 @@ describe('ending the app', () => {
     await host.shutdown();
     expect(host.isLit).toBe(false);
     expect(stopped).toBe(1);
+  });
+});
+
+describe('the system bars', () => {
+  it.each([
+    ['immersiveSticky', undefined, true],
+    ['manual', [], true],
+    ['manual', ['top', 'bottom'], false],
+    ['manual', undefined, false],
+    ['edgeToEdge', undefined, false],
+  ] as const)('%s with the overlays %j: hidden %s', async (mode, overlays, hidden) => {
+    await setEnabledSystemUIMode(mode, overlays);
+    expect(systemUiState.barsHidden).toBe(hidden);
   });
 });

@@ -18,6 +18,8 @@ import { MainBinding } from '@/pages/main/main_binding';
 import { MineBinding } from '@/pages/mine/mine_binding';
 import { AboutUsBinding } from '@/pages/mine/about/about_us_binding';
 import { FeedBackBinding } from '@/pages/mine/feedback/feed_back_binding';
+import { ToolboxBinding } from '@/pages/toolbox/toolbox_binding';
+import { DanMuBinding } from '@/pages/toolbox/dan_mu/dan_mu_binding';
 import { Routes } from './route_names';
 
 export { Routes } from './route_names';
@@ -34,6 +36,7 @@ export const AppPages = {
       { name: Routes.home, page: HomePage, binding: HomeBinding },
       { name: Routes.sos, page: SOSRemindPage, binding: SOSRemindBinding },
       { name: Routes.webView, page: () => import('@/pages/web_view/web_view_page.vue') },
+      { name: Routes.toolbox, page: () => import('@/pages/toolbox/toolbox_page.vue'), binding: ToolboxBinding },
       { name: Routes.screenLight, page: ScreenLightPage, binding: ScreenLightBinding },
       { name: Routes.flashingLight, page: FlashingLightPage, binding: FlashingLightBinding },
       { name: Routes.disco, page: () => import('@/pages/toolbox/disco/disco_page.vue'), binding: DiscoBinding },
@@ -43,6 +46,7 @@ export const AppPages = {
       { name: Routes.mineFeedback, page: () => import('@/pages/mine/feedback/feed_back_page.vue'), binding: FeedBackBinding },
       { name: Routes.mirror, page: () => import('@/pages/toolbox/mirror/mirror_page.vue'), binding: MirrorBinding },
       { name: Routes.quantityAngle, page: () => import('@/pages/mine/quantity_angle/guantity_angle_page.vue'), binding: GuantityAngleBinding },
+      { name: Routes.danmu, page: () => import('@/pages/toolbox/dan_mu/dan_mu_page.vue'), binding: DanMuBinding },
     ]);
   },
 };

@@ -46,6 +46,8 @@ export const UserUtil = {
   getBusinessId: (): string => SpUtil.getString(UserKeys.businessId),
 
   savePhoneSizeInches: (inches: number) => saved(SpUtil.putDouble(UserKeys.phoneSizeInches, inches)),
+  /** The stored screen diagonal in inches; 0 when none is stored. */
+  getPhoneSizeInches: (): number => SpUtil.getDouble(UserKeys.phoneSizeInches),
 
   /** The installation's device id, made on first use. */
   async getDeviceUUID(): Promise<string> {

@@ -1,7 +1,12 @@
 import { lazyBinding } from '@/framework/route';
 import { HomeLogic } from '@/pages/home/home_logic';
 import { MineLogic } from '@/pages/mine/mine_logic';
+import { ToolboxLogic } from '@/pages/toolbox/toolbox_logic';
 import { MainLogic } from './main_logic';
 
-// ToolboxLogic joins here, between MainLogic and HomeLogic, when its tab is built.
-export const MainBinding = lazyBinding([MainLogic, () => new MainLogic()], [MineLogic, () => new MineLogic()], [HomeLogic, () => new HomeLogic()]);
+export const MainBinding = lazyBinding(
+  [MainLogic, () => new MainLogic()],
+  [MineLogic, () => new MineLogic()],
+  [ToolboxLogic, () => new ToolboxLogic()],
+  [HomeLogic, () => new HomeLogic()],
+);

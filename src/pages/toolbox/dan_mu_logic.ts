@@ -1,0 +1,55 @@
+import { ref } from 'vue';
+import { Controller } from '@/framework/controller';
+import { Assets } from '@/gen/assets.gen';
+
+export interface DirectionOption {
+  readonly image: string;
+  readonly selectImage: string;
+}
+
+export interface SpeedOption {
+  readonly content: string;
+  readonly milliseconds: number;
+}
+
+export interface SizeOption {
+  readonly content: string;
+  /** In text units. */
+  readonly fontSize: number;
+}
+
+export const DEFAULT_SIGN_TEXT = '请输入弹幕文字';
+export const DEFAULT_SIGN_COLOR = 0xffff8502;
+
+const images = Assets.images.entertainment;
+
+/** The LED sign's settings, shared by the toolbox page and the sign page; kept in memory only. */
+export class DanMuLogic extends Controller {
+  readonly signText = ref(DEFAULT_SIGN_TEXT);
+  /** ARGB. */
+  readonly backgroundColor = ref(DEFAULT_SIGN_COLOR);
+  readonly directionIndex = ref(1);
+  readonly directionOptions: readonly DirectionOption[] = [
+    { image: images.directionRight.path, selectImage: images.directionYellow.path },
+    { image: images.directionWihte.path, selectImage: images.directionBottom.path },
+  ];
+  readonly speedIndex = ref(2);
+  /** Base duration of one pass; the sign page sets it from the speed option. */
+  readonly durationMs = ref(6000);
+  readonly speedOptions: readonly SpeedOption[] = [
+    { content: '0.5X', milliseconds: 12000 },
+    { content: '0.75X', milliseconds: 8000 },
+    { content: '1.0X', milliseconds: 6000 },
+    { content: '2.0X', milliseconds: 3000 },
+    { content: '3.0X', milliseconds: 2000 },
+  ];
+  readonly sizeIndex = ref(1);
+  /** In text units; the sign page sets it from the size option. */
+  readonly currentFontSize = ref(82);
+  readonly sizeOptions: readonly SizeOption[] = [
+    { content: '小', fontSize: 42 },
+    { content: '中', fontSize: 82 },
+    { content: '大', fontSize: 150 },
+    { content: '特大', fontSize: 300 },
+  ];
+}

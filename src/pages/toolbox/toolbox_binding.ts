@@ -1,0 +1,4 @@
+import { lazyBinding } from '@/framework/route';
+import { ToolboxLogic } from './toolbox_logic';
+
+export const ToolboxBinding = lazyBinding([ToolboxLogic, () => new ToolboxLogic()]);

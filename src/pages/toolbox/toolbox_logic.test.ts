@@ -1,0 +1,151 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent } from 'vue';
+import { navigator } from '@/framework/navigator';
+import { registry } from '@/framework/registry';
+import { logger } from '@/platform/logger';
+import { overlayState } from '@/platform/overlay';
+import { systemUiState, type ScreenShape } from '@/platform/system_ui';
+import type { PermissionStatus } from '@/platform/permissions';
+import { Routes } from '@/routes/route_names';
+import { resetApp } from '@/test_support/app_reset';
+import { permissionDouble } from '@/test_support/permission_double';
+import { ToolboxLogic } from './toolbox_logic';
+
+const Blank = defineComponent({ render: () => null });
+
+type DialogProps = { title?: string; content?: string; permissionName?: string; onResult?: (ok: boolean) => void };
+const topDialog = () => (navigator.isDialogOpen ? (navigator.top!.props as DialogProps) : undefined);
+
+/** A tap on one of the tips dialog's buttons: it closes, then answers. */
+function tap(confirmed: boolean): void {
+  const answer = topDialog()!.onResult!;
+  void navigator.back();
+  answer(confirmed);
+}
+
+const routeNames = () => navigator.stack.map((entry) => entry.name ?? entry.kind);
+const screen = () => ({ shape: systemUiState.shape as ScreenShape, barsHidden: systemUiState.barsHidden });
+
+let logic: ToolboxLogic;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  await resetApp();
+  overlayState.toast = null;
+  systemUiState.shape = 'portrait';
+  systemUiState.barsHidden = false;
+  navigator.setRoutes([Routes.main, Routes.mirror, Routes.quantityAngle].map((name) => ({ name, page: Blank })));
+  void navigator.toNamed(Routes.main);
+  logic = registry.put(ToolboxLogic, new ToolboxLogic());
+});
+
+afterEach(() => vi.useRealTimers());
+
+const tools = [
+  { tool: 'protractor', open: () => logic.getCameraPerssion(), route: Routes.quantityAngle, tips: '打开量角器功能需要灯光权限\n请授予灯光权限', purpose: '用于使用量角器功能服务', toast: '请授予灯光权限' },
+  { tool: 'magnifier', open: () => logic.getCameraPermissionas(), route: Routes.mirror, tips: '使用放大镜功能需要相机权限\n请授予相机权限', purpose: '用于提供放大镜功能服务', toast: '请授予相机权限' },
+] as const;
+
+describe.each(tools)('the $tool tile', ({ tool, open, route, tips, purpose, toast }) => {
+  it('opens its page at once when the camera is allowed, with no dialog and no turn', async () => {
+    const { asked } = permissionDouble('granted');
+    await open();
+    expect(routeNames()).toEqual([Routes.main, route]);
+    expect(asked).toEqual(['status camera']);
+    expect(screen()).toEqual({ shape: 'portrait', barsHidden: false });
+  });
+
+  it('asks nothing of the system after "取消"', async () => {
+    const { asked } = permissionDouble('denied', 'granted');
+    const done = open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(topDialog()).toMatchObject({ title: '权限提示', content: tips });
+    expect(navigator.top!.barrierDismissible).toBe(false);
+    tap(false);
+    await done;
+    expect(asked).toEqual(['status camera']);
+    expect(routeNames()).toEqual([Routes.main]);
+  });
+
+  it.each([
+    ['denied', toast],
+    ['permanentlyDenied', null],
+    ['restricted', null],
+  ] as Array<[PermissionStatus, string | null]>)('after a %s answer: no page, toast %s', async (answer, expected) => {
+    const { asked } = permissionDouble('denied', answer);
+    const done = open();
+    await vi.advanceTimersByTimeAsync(0);
+    tap(true);
+    await done;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(asked).toEqual(['status camera', 'request camera']);
+    expect(overlayState.toast?.text ?? null).toBe(expected);
+    expect(routeNames()).toEqual([Routes.main]);
+    expect(screen()).toEqual({ shape: 'portrait', barsHidden: false });
+  });
+
+  it('shows the purpose banner while the system asks, and opens the page after a grant', async () => {
+    permissionDouble('denied', 'granted');
+    const done = open();
+    await vi.advanceTimersByTimeAsync(0);
+    tap(true);
+    expect(topDialog()).toMatchObject({ permissionName: '摄像头', content: purpose });
+    await done;
+    expect(navigator.isDialogOpen).toBe(false);
+    if (tool === 'protractor') {
+      // Turned first, opened 400 ms later.
+      expect(screen()).toEqual({ shape: 'landscape', barsHidden: true });
+      await vi.advanceTimersByTimeAsync(399);
+      expect(routeNames()).toEqual([Routes.main]);
+      await vi.advanceTimersByTimeAsync(1);
+    }
+    expect(routeNames()).toEqual([Routes.main, route]);
+  });
+});
+
+describe('the tool tiles before their pages exist', () => {
+  beforeEach(() => {
+    navigator.setRoutes([{ name: Routes.main, page: Blank }]);
+  });
+
+  it.each(tools)('the $tool tile logs the missing page, leaves the app as it was and does not throw', async ({ open }) => {
+    const errors = vi.spyOn(logger, 'e');
+    permissionDouble('granted');
+    await expect(open()).resolves.toBeUndefined();
+    expect(routeNames()).toEqual([Routes.main]);
+    expect(errors).toHaveBeenCalledOnce();
+  });
+
+  it('a protractor granted after the request does not turn the screen for a page that is not there', async () => {
+    permissionDouble('denied', 'granted');
+    const done = logic.getCameraPerssion();
+    await vi.advanceTimersByTimeAsync(0);
+    tap(true);
+    await done;
+    await vi.advanceTimersByTimeAsync(400);
+    expect(screen()).toEqual({ shape: 'portrait', barsHidden: false });
+    expect(routeNames()).toEqual([Routes.main]);
+  });
+});
+
+describe('the ruler tile', () => {
+  it('turns to landscape without system bars at once and opens the ruler as an unnamed page 400 ms later, once for a double tap', async () => {
+    logic.openRuler();
+    logic.openRuler();
+    expect(screen()).toEqual({ shape: 'landscape', barsHidden: true });
+    await vi.advanceTimersByTimeAsync(399);
+    expect(navigator.stack).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(navigator.stack.map((e) => [e.name, e.kind])).toEqual([
+      [Routes.main, 'page'],
+      [null, 'page'],
+    ]);
+  });
+
+  it('opens nothing once the tab is gone', async () => {
+    logic.openRuler();
+    await registry.delete(ToolboxLogic);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(navigator.stack).toHaveLength(1);
+  });
+});

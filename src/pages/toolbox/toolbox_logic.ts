@@ -1,0 +1,100 @@
+import { defineAsyncComponent, ref, shallowRef, triggerRef } from 'vue';
+import { registerFeedAdHost } from '@/ad_business/feed_ad/feed_ad_hosts';
+import { AdBaseController } from '@/common/ad_base_controller';
+import { CameraGates, cameraGate, type GrantedHow } from '@/common/permission_gate';
+import { navigator } from '@/framework/navigator';
+import { registry } from '@/framework/registry';
+import { OneShotTimer } from '@/framework/timers';
+import { logger } from '@/platform/logger';
+import { newUuid } from '@/platform/uuid';
+import { setEnabledSystemUIMode, setPreferredOrientations } from '@/platform/system_ui';
+import { Routes } from '@/routes/route_names';
+import { DanMuLogic, DEFAULT_SIGN_TEXT } from './dan_mu_logic';
+
+/** The ruler is loaded when first opened. */
+const RulerPage = defineAsyncComponent(() => import('./ruler/ruler_page.vue'));
+
+/** The delay between turning the screen and opening a landscape tool. */
+export const TURN_DELAY_MS = 400;
+
+export const MAX_SIGN_CHARACTERS = 50;
+
+/** Landscape-left only, with the system bars hidden. */
+function turnToLandscape(): void {
+  void setPreferredOrientations(['landscapeLeft']);
+  void setEnabledSystemUIMode('manual', []);
+}
+
+/** The Multi-function tab: the tool tiles, the feed ad zone and the LED sign settings. */
+export class ToolboxLogic extends AdBaseController {
+  /** Width units. */
+  readonly adHeight = ref(340);
+  readonly adId = ref(newUuid());
+  readonly adHidden = ref(false);
+  readonly inputText = ref(DEFAULT_SIGN_TEXT);
+  readonly colorOptions: readonly number[] = [0xffff8502, 0xffff2a00, 0xff2340ff, 0xff8358f6, 0xff02ffdd, 0xff2deb8e, 0xff008bfd];
+  /** The text field, while it is on screen. */
+  readonly inputFocus = shallowRef<HTMLElement | null>(null);
+  /** A landscape tool waiting for the screen to turn; further taps wait for it. */
+  private pendingOpen: OneShotTimer | undefined;
+
+  /** The ruler: landscape-left without system bars, then the ruler page 400 ms later. */
+  openRuler(): void {
+    if (this.pendingOpen?.isActive) return;
+    turnToLandscape();
+    this.pendingOpen = new OneShotTimer(TURN_DELAY_MS, () => void navigator.to(RulerPage));
+  }
+
+  /** The protractor, behind the camera permission. */
+  async getCameraPerssion(): Promise<void> {
+    await cameraGate(CameraGates.protractor, (how) => this.openProtractor(how));
+  }
+
+  /** The magnifier, behind the camera permission. */
+  async getCameraPermissionas(): Promise<void> {
+    await cameraGate(CameraGates.magnifier, () => openNamed(Routes.mirror));
+  }
+
+  private openProtractor(how: GrantedHow): void {
+    if (how === 'atOnce') return openNamed(Routes.quantityAngle);
+    // A missing page must not leave the app turned.
+    if (!canOpen(Routes.quantityAngle) || this.pendingOpen?.isActive) return;
+    turnToLandscape();
+    this.pendingOpen = new OneShotTimer(TURN_DELAY_MS, () => openNamed(Routes.quantityAngle));
+  }
+
+  /** Stores the field's text as it is edited. */
+  onInput(text: string): void {
+    this.inputText.value = text;
+  }
+
+  /** The keyboard's send action and the send button: the field's text becomes the sign text. */
+  send(): void {
+    this.unfocus();
+    const danMu = registry.maybeFind(DanMuLogic);
+    if (!danMu) return;
+    danMu.signText.value = this.inputText.value;
+    triggerRef(danMu.signText);
+  }
+
+  unfocus(): void {
+    this.inputFocus.value?.blur();
+  }
+
+  override onClose(): void | Promise<void> {
+    this.pendingOpen?.cancel();
+    return super.onClose();
+  }
+}
+
+registerFeedAdHost(ToolboxLogic);
+
+function canOpen(name: string): boolean {
+  if (navigator.hasRoute(name)) return true;
+  logger.e(`toolbox: no page for ${name} in this build`);
+  return false;
+}
+
+function openNamed(name: string): void {
+  if (canOpen(name)) void navigator.toNamed(name);
+}
