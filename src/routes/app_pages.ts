@@ -33,6 +33,9 @@ export const AppPages = {
       { name: Routes.flashingLight, page: FlashingLightPage, binding: FlashingLightBinding },
       { name: Routes.disco, page: () => import('@/pages/toolbox/disco/disco_page.vue'), binding: DiscoBinding },
       { name: Routes.glowstick, page: () => import('@/pages/toolbox/glowstick/glow_stick_page.vue'), binding: GlowStickBinding },
+      // These pages run their bindings themselves, so nothing of the account code is in the first load.
+      { name: Routes.login, page: () => import('@/pages/login/login_page.vue') },
+      { name: Routes.mineSetting, page: () => import('@/pages/mine/setting/setting_page.vue') },
     ]);
   },
 };
