@@ -13,6 +13,7 @@ const MAX_WRONG_TRIES = 5;
 const MOBILE = /^1\d{10}$/;
 
 const sha256 = (text) => createHash('sha256').update(text).digest('hex');
+const randomSmsCode = () => String(randomInt(0, 1_000_000)).padStart(6, '0');
 
 /** Checks the common parameters and decrypts the caller's values; refuses what is not the app's. */
 export function readCallerValues(body, settings) {
@@ -36,7 +37,7 @@ export function readCallerValues(body, settings) {
   return { common: Object.fromEntries(COMMON.map((key) => [key, body[key]])), values };
 }
 
-export function accountRoutes(app, { db, settings, now, smsOutbox, log }) {
+export function accountRoutes(app, { db, settings, now, smsOutbox, log, newSmsCode = randomSmsCode }) {
   const q = {
     accountById: db.prepare('SELECT * FROM accounts WHERE id = ?'),
     accountByMobile: db.prepare('SELECT * FROM accounts WHERE mobile = ? AND is_unregister = 0'),
@@ -119,7 +120,7 @@ export function accountRoutes(app, { db, settings, now, smsOutbox, log }) {
     const at = now();
     const last = q.code.get(mobile);
     if (last && at - last.sent_at < CODE_INTERVAL_MS) throw refuse(429, '验证码发送过于频繁，请一分钟后再试');
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const code = newSmsCode(mobile);
     const salt = randomBytes(16).toString('hex');
     q.putCode.run(mobile, sha256(salt + code), salt, at);
     smsOutbox?.set(mobile, code);

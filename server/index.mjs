@@ -17,9 +17,10 @@ const isBusiness = (url) => url.startsWith('/api/app/');
 
 /**
  * The server as a Fastify app, not yet listening (tests use its request injection).
- * Options: root (the build), settings (see settings.mjs), now (clock in ms), log (console line).
+ * Options: root (the build), settings (see settings.mjs), now (clock in ms), log (console line),
+ * newSmsCode (mobile → six digits; random unless a load script needs to know them).
  */
-export async function buildServer({ root = distDir, settings = readSettings(), now = Date.now, log = console.log, extraInfo = readExtraInfo } = {}) {
+export async function buildServer({ root = distDir, settings = readSettings(), now = Date.now, log = console.log, extraInfo = readExtraInfo, newSmsCode } = {}) {
   const db = openDatabase(settings.dataDir);
   const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false, trustProxy: false });
   app.addHook('onClose', async () => db.close());
@@ -49,7 +50,7 @@ export async function buildServer({ root = distDir, settings = readSettings(), n
     return sendEnvelope(reply, settings, envelope);
   });
 
-  accountRoutes(app, { db, settings, now, smsOutbox, log });
+  accountRoutes(app, { db, settings, now, smsOutbox, log, newSmsCode });
   businessRoutes(app, { db, settings, now, extraInfo });
 
   if (settings.testMode) {
