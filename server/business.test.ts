@@ -131,3 +131,20 @@ describe('static files', () => {
     expect((await app.inject({ method, url })).statusCode).toBe(status);
   });
 });
+
+describe('other origins', () => {
+  it('are refused the API unless listed, and a listed one gets its preflight', async () => {
+    await app.close();
+    const settings = { ...readSettings({}), dataDir: join(dir, 'data'), allowedOrigins: ['https://localhost'] };
+    app = await buildServer({ settings, root: dir, log: () => {} });
+    const preflight = (origin: string) =>
+      app.inject({ method: 'OPTIONS', url: '/api/app/feedback', headers: { origin, 'access-control-request-method': 'POST' } });
+    const allowed = await preflight('https://localhost');
+    expect(allowed.statusCode).toBe(204);
+    expect(allowed.headers['access-control-allow-origin']).toBe('https://localhost');
+    expect(String(allowed.headers['access-control-allow-headers'])).toContain('token');
+    const other = await post('/api/app/getAppExtraInfo', { projectId: '12', appClient: '100202' }, { origin: 'https://evil.example' });
+    expect(other.headers['access-control-allow-origin']).toBeUndefined();
+    expect((await preflight('https://evil.example')).headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
