@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -40,6 +40,8 @@ async function start(overrides: Partial<Settings> = {}): Promise<void> {
 beforeEach(async () => {
   clock = Date.parse('2026-12-20T08:00:00Z');
   dataDir = mkdtempSync(join(tmpdir(), 'lumivex-api-'));
+  // the build's page, so an unknown address would get the app
+  writeFileSync(join(dataDir, 'index.html'), '<title>app shell</title>');
   await start();
 });
 
@@ -227,7 +229,7 @@ describe('envelope setting', () => {
   it('has no test handles outside test mode', async () => {
     await app.close();
     await start({ testMode: false });
-    expect((await app.inject({ url: `/__test/sms?mobile=${MOBILE}` })).statusCode).not.toBe(200);
-    expect((await app.inject({ url: '/__test/feedback' })).statusCode).not.toBe(200);
+    expect((await app.inject({ url: `/__test/sms?mobile=${MOBILE}` })).statusCode).toBe(404);
+    expect((await app.inject({ url: '/__test/feedback' })).statusCode).toBe(404);
   });
 });

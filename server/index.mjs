@@ -71,7 +71,7 @@ export async function buildServer({ root = distDir, settings = readSettings(), n
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
-    if (isApi(url)) return reply.code(404).send({ code: 404, msg: '接口不存在', data: null });
+    if (isApi(url) || url.startsWith('/__test/')) return reply.code(404).send({ code: 404, msg: '接口不存在', data: null });
     if (request.method !== 'GET' && request.method !== 'HEAD') return reply.code(405).header('allow', 'GET, HEAD').send();
     const pathname = url.split(/[?#]/)[0];
     if (isAppAddress(pathname) && appPage(root, request, reply)) return reply;
