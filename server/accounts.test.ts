@@ -204,7 +204,7 @@ describe('refused requests', () => {
   it.each([
     ['a body that is not JSON', '{"mobile":', { 'content-type': 'application/json' }, 400, '请求格式错误，需要 JSON'],
     ['a body of another type', 'mobile=1', { 'content-type': 'text/plain' }, 400, '请求格式错误，需要 JSON 对象'],
-    ['an oversized body', JSON.stringify({ ...COMMON, mobile: 'x'.repeat(20_000) }), { 'content-type': 'application/json' }, 413, '请求内容过大'],
+    ['an oversized body', JSON.stringify({ ...COMMON, mobile: 'x'.repeat(20_000) }), { 'content-type': 'application/json' }, 400, '请求内容过大'],
   ])('%s gets an envelope, never a stack trace', async (_name, payload, headers, code, msg) => {
     const res = await post(payload, headers);
     expect(answer(res)).toEqual({ code, msg, data: null });

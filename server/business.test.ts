@@ -91,8 +91,8 @@ describe('feedback', () => {
     ['an oversized body', JSON.stringify({ ...valid, content: 'x'.repeat(20_000) }), '请求内容过大'],
   ])('refuses %s', async (_name, payload, msg) => {
     const res = await post('/api/app/feedback', payload, { 'content-type': 'application/json' });
-    expect(res.json()).toMatchObject({ code: expect.any(Number), msg, data: null });
-    expect((res.json() as { code: number }).code).not.toBe(200);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ code: 400, msg, data: null });
   });
 });
 

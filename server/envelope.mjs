@@ -19,7 +19,7 @@ export function sendEnvelope(reply, settings, envelope) {
 /** The envelope for a request that failed before or inside a handler; never a stack trace. */
 export function failureEnvelope(error) {
   if (error instanceof Refusal) return { code: error.code, msg: error.message, data: null };
-  if (error?.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return { code: 413, msg: '请求内容过大', data: null };
+  if (error?.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return { code: 400, msg: '请求内容过大', data: null };
   if (typeof error?.code === 'string' && error.code.startsWith('FST_ERR_CTP')) return { code: 400, msg: '请求格式错误，需要 JSON', data: null };
   if (error?.statusCode === 400) return { code: 400, msg: '请求格式错误，需要 JSON', data: null };
   return { code: 500, msg: '服务器内部错误', data: null };
