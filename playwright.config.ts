@@ -39,7 +39,9 @@ export default defineConfig({
     },
   ],
   webServer: {
+    // Test mode with a fresh database in a temporary folder (scripts/serve.mjs).
     command: `node scripts/serve.mjs --port ${port}`,
+    env: { LUMIVEX_TEST_MODE: '1', LUMIVEX_DATA_DIR: '' },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,

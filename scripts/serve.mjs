@@ -1,7 +1,12 @@
-// Serves the production build (dist/) and the local pages on a loopback port.
-import { existsSync } from 'node:fs';
+// Serves the production build (dist/), the local API and the local pages on a loopback port.
+// Settings: server/settings.mjs. In test mode (LUMIVEX_TEST_MODE=1) without LUMIVEX_DATA_DIR the
+// database lives in a fresh temporary folder.
+import { existsSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer } from '../server/index.mjs';
+import { readSettings } from '../server/settings.mjs';
 
 const args = process.argv.slice(2);
 const portArg = args.indexOf('--port');
@@ -13,5 +18,7 @@ if (!existsSync(`${root}/index.html`)) {
   console.error('dist/ is missing: run `npm run build` first (npm start does it for you).');
   process.exit(1);
 }
-await startServer({ port, host, root });
-console.log(`Lumivex is served on http://${host}:${port}/`);
+const settings = readSettings();
+if (settings.testMode && !process.env.LUMIVEX_DATA_DIR) settings.dataDir = mkdtempSync(join(tmpdir(), 'lumivex-data-'));
+await startServer({ port, host, root, settings });
+console.log(`Lumivex is served on http://${host}:${port}/ (data in ${settings.dataDir}${settings.testMode ? ', test mode' : ''})`);

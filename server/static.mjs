@@ -1,61 +1,46 @@
-// Serves the production build with the app's fallback to index.html.
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { extname, join, normalize, sep } from 'node:path';
+// The production build: compressed files made at build time, long caching for hashed files only,
+// and the app's page for its own routes ("/login", "/mine/setting").
+import { existsSync, readFileSync } from 'node:fs';
+import { extname, join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import fastifyStatic from '@fastify/static';
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.mp3': 'audio/mpeg',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-};
+const HASHED = /[\\/]assets[\\/][^\\/]+-[\w-]{8,}\.\w+(\.br|\.gz)?$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-/** The file under root for a URL path, or null when it would leave root or does not exist. */
-export function resolveStatic(root, urlPath) {
-  let decoded;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return null;
-  }
-  if (decoded.includes('\0')) return null;
-  const full = normalize(join(root, decoded));
-  if (full !== root && !full.startsWith(root.endsWith(sep) ? root : root + sep)) return null;
-  if (!existsSync(full) || !statSync(full).isFile()) return null;
-  return full;
+export function cacheControlFor(file) {
+  return HASHED.test(file) ? IMMUTABLE : 'no-cache';
 }
 
-export function sendFile(res, file, status = 200) {
-  const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-  const headers = { 'Content-Type': type, 'Content-Length': statSync(file).size };
-  headers['Cache-Control'] = /[\\/]assets[\\/][^\\/]+-[\w-]{8,}\.(js|css)$/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
-  if (file.endsWith('sw.js')) headers['Service-Worker-Allowed'] = '/';
-  res.writeHead(status, headers);
-  createReadStream(file).pipe(res);
+export async function staticFiles(app, { root }) {
+  await app.register(fastifyStatic, {
+    root,
+    preCompressed: true,
+    redirect: true,
+    cacheControl: false,
+    dotfiles: 'ignore',
+    setHeaders(res, file) {
+      res.setHeader('Cache-Control', cacheControlFor(file));
+      if (/[\\/]sw\.js(\.br|\.gz)?$/.test(file)) res.setHeader('Service-Worker-Allowed', '/');
+    },
+  });
 }
 
-/** Static files of the build; unknown paths without an extension get the app. */
-export function serveStatic(root, req, res) {
-  const url = new URL(req.url ?? '/', 'http://localhost');
-  const path = url.pathname.endsWith('/') ? url.pathname + 'index.html' : url.pathname;
-  const file = resolveStatic(root, path);
-  if (file) return sendFile(res, file);
-  if (!extname(url.pathname)) {
-    // A folder named without its trailing "/" ("/policy") is its own index page, as on static hosts.
-    const own = resolveStatic(root, `${url.pathname}/index.html`);
-    if (own) return sendFile(res, own);
-    const index = resolveStatic(root, '/index.html');
-    if (index) return sendFile(res, index);
-  }
-  res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-  res.end('not found');
+/**
+ * The app's page for an address of its own. The build links its files relative to the page, so a
+ * page served at a nested address ("/mine/setting") names the server's root as its base.
+ */
+export function appPage(root, request, reply) {
+  const file = join(root, 'index.html');
+  if (!existsSync(file)) return false;
+  let html = readFileSync(file, 'utf8');
+  if (!/<base\s/i.test(html)) html = html.replace(/<head([^>]*)>/i, '<head$1>\n    <base href="/">');
+  const accepts = String(request.headers['accept-encoding'] ?? '');
+  reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache').header('vary', 'Accept-Encoding');
+  if (/\bbr\b/.test(accepts)) return reply.header('content-encoding', 'br').send(brotliCompressSync(html));
+  if (/\bgzip\b/.test(accepts)) return reply.header('content-encoding', 'gzip').send(gzipSync(html));
+  return reply.send(html);
 }
+
+/** True for an address that may be one of the app's routes (no file extension). */
+export const isAppAddress = (pathname) => extname(pathname) === '';

@@ -19,6 +19,8 @@ interface ImportMetaEnv {
   readonly VITE_POLICY_APP_ID?: string;
   readonly VITE_APP_CLIENT?: string;
   readonly VITE_PROJECT_ID?: string;
+  /** The API's parameter cipher key; the local server reads the same variable. */
+  readonly VITE_CIPHER_KEY?: string;
   readonly VITE_UM_KEY?: string;
   readonly VITE_ACCESS_PEM?: string;
   readonly VITE_PANGLE_APP_ID?: string;

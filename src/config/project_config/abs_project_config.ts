@@ -11,6 +11,8 @@ export abstract class AbsProjectConfig {
   abstract readonly aliasCode: string;
   /** The client id (6 digits), sent as "appClient" and handed to the ad plugin as "client". */
   abstract readonly appClient: string;
+  /** The API's parameter cipher key: 16 ASCII letters or digits, the same as the server's. */
+  abstract readonly cipherKey: string;
   /** The "channel" of API requests. */
   abstract readonly requestChannel: string;
   /** The "channel" and "realChannel" of the ad plugin. */

@@ -11,6 +11,7 @@ export class QuillmarkConfig extends AbsProjectConfig {
   readonly policyAppId: string;
   readonly aliasCode = '002';
   readonly appClient: string;
+  readonly cipherKey: string;
   readonly requestChannel = '001';
   readonly adChannel = '002';
   readonly projectId: string;
@@ -39,6 +40,7 @@ export class QuillmarkConfig extends AbsProjectConfig {
     this.policyBaseUrl = originSetting(env, 'VITE_POLICY_BASE_URL', origin);
     this.policyAppId = setting(env, 'VITE_POLICY_APP_ID', '102', /^\d{3}$/, '3 digits');
     this.appClient = setting(env, 'VITE_APP_CLIENT', '100202', /^\d{6}$/, '6 digits');
+    this.cipherKey = setting(env, 'VITE_CIPHER_KEY', 'LumivexDevKey026', /^[A-Za-z0-9]{16}$/, '16 ASCII letters or digits');
     this.projectId = setting(env, 'VITE_PROJECT_ID', '12', /^\d{2}$/, '2 digits');
     this.umKey = setting(env, 'VITE_UM_KEY', '64f1c2a8b3d9e07a5c4b2d1e', /^[0-9a-fA-F]{24}$/, '24 hexadecimal characters');
     this.accessPem = setting(env, 'VITE_ACCESS_PEM', 'lumivex.dev.cert.pem', /^[\w.-]+\.cert\.pem$/, 'a file name ending in ".cert.pem"');

@@ -1,0 +1,26 @@
+// The API's answer: the envelope {code, msg, data}, as encrypted text or as JSON by a setting.
+import { aesEncrypt } from './cipher.mjs';
+
+export class Refusal extends Error {
+  constructor(code, msg) {
+    super(msg);
+    this.code = code;
+  }
+}
+
+export const refuse = (code, msg) => new Refusal(code, msg);
+
+export function sendEnvelope(reply, settings, envelope) {
+  reply.code(200).header('cache-control', 'no-store');
+  if (settings.envelope === 'json') return reply.type('application/json; charset=utf-8').send(JSON.stringify(envelope));
+  return reply.type('text/plain; charset=utf-8').send(aesEncrypt(JSON.stringify(envelope), settings.cipherKey));
+}
+
+/** The envelope for a request that failed before or inside a handler; never a stack trace. */
+export function failureEnvelope(error) {
+  if (error instanceof Refusal) return { code: error.code, msg: error.message, data: null };
+  if (error?.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return { code: 400, msg: '请求内容过大', data: null };
+  if (typeof error?.code === 'string' && error.code.startsWith('FST_ERR_CTP')) return { code: 400, msg: '请求格式错误，需要 JSON', data: null };
+  if (error?.statusCode === 400) return { code: 400, msg: '请求格式错误，需要 JSON', data: null };
+  return { code: 500, msg: '服务器内部错误', data: null };
+}

@@ -1,0 +1,48 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { defineComponent, nextTick } from 'vue';
+import { Navigator } from '@/framework/navigator';
+import { Routes } from '@/routes/route_names';
+import { deepLinkRoute, openDeepLinkOnMain } from './deep_link';
+
+const known = new Set<string>([Routes.splash, Routes.main, Routes.login, Routes.mineSetting, Routes.webView]);
+const isRoute = (name: string) => known.has(name);
+
+describe('deepLinkRoute', () => {
+  it.each([
+    ['/login', 'http://h/login', '/login'],
+    ['/login/', 'http://h/', '/login'],
+    ['/mine/setting', 'http://h/', '/mine/setting'],
+    ['/app/mine/setting', 'http://h/app/', '/mine/setting'],
+    ['/', 'http://h/', null],
+    ['/index.html', 'http://h/index.html', null],
+    ['/nowhere', 'http://h/', null],
+    ['/main', 'http://h/', null],
+    ['/splash', 'http://h/', null],
+    ['/webView', 'http://h/', null],
+    ['/other/login', 'http://h/app/', null],
+    ['/%E0%A4%A', 'http://h/', null],
+  ])('%s under base %s opens %s', (pathname, base, route) => {
+    expect(deepLinkRoute(pathname, base, isRoute)).toBe(route);
+  });
+});
+
+describe('openDeepLinkOnMain', () => {
+  const page = defineComponent({ render: () => null });
+  let nav: Navigator;
+  afterEach(() => nav.reset());
+
+  it('pushes the route once, when the start flow has replaced the stack with the tabs', async () => {
+    nav = new Navigator();
+    nav.setRoutes([...known].map((name) => ({ name, page })));
+    void nav.toNamed(Routes.splash);
+    openDeepLinkOnMain(nav, Routes.login);
+    await nextTick();
+    expect(nav.stack.map((e) => e.name)).toEqual([Routes.splash]);
+    await nav.offAllNamed(Routes.main);
+    await nextTick();
+    expect(nav.stack.map((e) => e.name)).toEqual([Routes.main, Routes.login]);
+    await nav.back();
+    await nextTick();
+    expect(nav.stack.map((e) => e.name)).toEqual([Routes.main]);
+  });
+});

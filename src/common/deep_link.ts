@@ -1,0 +1,35 @@
+import { watch } from 'vue';
+import type { Navigator } from '@/framework/navigator';
+import { Routes } from '@/routes/route_names';
+
+/** Routes an address cannot open: the start, the tabs themselves, and the web view (it needs an address). */
+const NOT_LINKABLE = new Set<string>([Routes.splash, Routes.main, Routes.webView]);
+
+/**
+ * The route that an address names, relative to the app's base address ("/mine/setting" for
+ * "https://host/mine/setting"), or null for the app's own address and for addresses that name no route.
+ */
+export function deepLinkRoute(pathname: string, baseUrl: string, isRoute: (name: string) => boolean): string | null {
+  const basePath = new URL(baseUrl).pathname.replace(/[^/]*$/, '');
+  if (!pathname.startsWith(basePath)) return null;
+  let name: string;
+  try {
+    name = `/${decodeURIComponent(pathname.slice(basePath.length)).replace(/\/+$/, '')}`;
+  } catch {
+    return null;
+  }
+  return isRoute(name) && !NOT_LINKABLE.has(name) ? name : null;
+}
+
+/** Opens the route above "/main" once the start flow has made the tabs the only route. */
+export function openDeepLinkOnMain(navigator: Navigator, route: string | null): void {
+  if (!route) return;
+  const stop = watch(
+    () => navigator.stack.length === 1 && navigator.stack[0].name === Routes.main,
+    (onMain) => {
+      if (!onMain) return;
+      stop();
+      void navigator.toNamed(route);
+    },
+  );
+}

@@ -1,0 +1,4 @@
+import { lazyBinding } from '@/framework/route';
+import { LoginLogic } from './login_logic';
+
+export const LoginBinding = lazyBinding([LoginLogic, () => new LoginLogic()]);

@@ -1,0 +1,187 @@
+import { ref } from 'vue';
+import { BaseController, LOGIN_EVENT } from '@/common/base_controller';
+import { GlobalConfig } from '@/config/global_config';
+import { navigator } from '@/framework/navigator';
+import { OneShotTimer, PeriodicTimer } from '@/framework/timers';
+import { CustomerAsset } from '@/model/customer_asset';
+import { UserInfo } from '@/model/user_info';
+import { HttpExtension } from '@/network/http_extension';
+import type { ResponseData } from '@/network/result_data';
+import { logger } from '@/platform/logger';
+import { EasyLoading } from '@/platform/overlay';
+import { createWechatBridge, type WechatBridge, type WechatResponse } from '@/platform/wechat';
+import { Routes } from '@/routes/route_names';
+import { bus } from '@/utils/event_bus_util';
+import { UserUtil } from '@/utils/user_util';
+import { showLoginVIPDialog, type TermsPart } from './login_vip_dialog';
+
+const READY_TEXT = '获取验证码';
+const COUNTDOWN_FROM = 60;
+
+/** The 32 characters refused in a mobile number. */
+export const specialChars = /[$ ~`!@#%^&*()=+_{},.，。<>?/;:“”—-]/;
+
+const showMessage = (result: ResponseData) => {
+  if (result.msg) EasyLoading.showToast(result.msg);
+};
+const dropFailure = (what: string) => (error: unknown) => logger.w(`login: ${what} failed`, error);
+
+/** The login page's controller: the SMS code with its countdown, the two logins and their common end. */
+export class LoginLogic extends BaseController {
+  readonly phone = ref('');
+  readonly smsCode = ref('');
+  readonly countdown = ref(COUNTDOWN_FROM);
+  readonly codeButtonText = ref(READY_TEXT);
+  codeTimer: PeriodicTimer | undefined;
+  readonly specialChars = specialChars;
+  readonly canSendCode = ref(true);
+  readonly agreed = ref(false);
+  wechatBusy = false;
+  backRoute = '';
+  private retry: OneShotTimer | undefined;
+
+  constructor(readonly wechat: WechatBridge = createWechatBridge()) {
+    super();
+  }
+
+  override onInit(): void {
+    super.onInit();
+    const args = navigator.arguments;
+    if (args !== null && typeof args === 'object' && typeof (args as { backRoute?: unknown }).backRoute === 'string') {
+      this.backRoute = (args as { backRoute: string }).backRoute;
+    }
+    this.wechat.addSubscriber((response) => this.onWechatResponse(response));
+  }
+
+  override onClose(): void | Promise<void> {
+    this.wechat.removeAllSubscribers();
+    this.codeTimer?.cancel();
+    this.codeTimer = undefined;
+    this.retry?.cancel();
+    return super.onClose();
+  }
+
+  /** The toast for a number that cannot be used, or null. */
+  private phoneProblem(): string | null {
+    const phone = this.phone.value;
+    if (phone.length !== 11) return '输入手机号位数不正确';
+    if (specialChars.test(phone)) return '不能输入特殊符号';
+    return null;
+  }
+
+  async getCode(): Promise<void> {
+    if (this.phone.value === '') return EasyLoading.showToast('输入手机号不能为空');
+    const problem = this.phoneProblem();
+    if (problem) return EasyLoading.showToast(problem);
+    try {
+      const result = await HttpExtension.post('/login/sendMobileCode', { mobile: this.phone.value });
+      if (result.isSuccess) {
+        this.canSendCode.value = false;
+        this._startTimer();
+      } else showMessage(result);
+    } catch (error) {
+      dropFailure('code request')(error);
+    }
+  }
+
+  _startTimer(): void {
+    EasyLoading.showToast('短信验证码已发送，请注意查收');
+    this.codeTimer?.cancel();
+    this.codeTimer = new PeriodicTimer(1000, (timer) => {
+      if (this.countdown.value <= 0) {
+        this.canSendCode.value = true;
+        this.codeButtonText.value = READY_TEXT;
+        this.countdown.value = COUNTDOWN_FROM;
+        timer.cancel();
+        return;
+      }
+      this.countdown.value--;
+      this.codeButtonText.value = `${this.countdown.value}秒`;
+    });
+  }
+
+  async goLogin(): Promise<void> {
+    if (this.phone.value === '' || this.smsCode.value === '') return EasyLoading.showToast('请输入手机号和验证码');
+    const problem = this.phoneProblem();
+    if (problem) return EasyLoading.showToast(problem);
+    if (!this.agreed.value) return this.askForTerms(() => void this.goLogin());
+    try {
+      const result = await HttpExtension.post('/login/doMobileLogin', { mobile: this.phone.value, code: this.smsCode.value });
+      if (!result.isSuccess) return showMessage(result);
+      await this.keepAccount(result);
+      await this.customerAssetByVip();
+    } catch (error) {
+      dropFailure('mobile login')(error);
+    }
+  }
+
+  async wechatLogin(): Promise<void> {
+    if (!(await this.wechat.isInstalled())) return EasyLoading.showToast('您尚未安装微信');
+    if (!this.agreed.value) return this.askForTerms(() => void this.wechatLogin());
+    await this.wechat.sendAuth({ scope: 'snsapi_userinfo', state: 'wechat_sdk_auth', nonAutomatic: false });
+  }
+
+  private onWechatResponse(response: WechatResponse): void {
+    if (response.kind !== 'auth') return;
+    if (!response.code) return EasyLoading.showError('微信授权失败');
+    if (this.wechatBusy) return;
+    this.wechatBusy = true;
+    void this.doRealLogin(response.code);
+    new OneShotTimer(2000, () => (this.wechatBusy = false));
+  }
+
+  async doRealLogin(code: string): Promise<void> {
+    try {
+      const result = await HttpExtension.post('/login/doWechatLogin', { code, isCheckCode: 1 });
+      if (!result.isSuccess) return EasyLoading.showToast(result.msg || '登录失败');
+      await this.keepAccount(result);
+      await this.customerAssetByVip();
+    } catch (error) {
+      dropFailure('WeChat login')(error);
+    }
+  }
+
+  /** The common end of every login: the asset record, the "login" event, leaving the page. */
+  async customerAssetByVip(): Promise<void> {
+    const result = await HttpExtension.post('/customer/asset', {});
+    if (result.isSuccess) await UserUtil.saveUserAsset(CustomerAsset.fromJson(result.data as Record<string, unknown>));
+    else showMessage(result);
+    bus.emit(LOGIN_EVENT, true);
+    new OneShotTimer(200, () => {
+      if (this.backRoute !== '') void navigator.back();
+      else void navigator.untilNamed(Routes.main);
+    });
+    EasyLoading.showToast('登录成功');
+  }
+
+  private async keepAccount(result: ResponseData): Promise<void> {
+    const info = UserInfo.fromJson(result.data as Record<string, unknown>);
+    await UserUtil.saveToken(info.token);
+    await UserUtil.saveUserInfo(info);
+  }
+
+  /** The terms dialog; agreeing ticks the box and tries again 200 ms later. */
+  private askForTerms(again: () => void): void {
+    showLoginVIPDialog(termsContent(), (agreed) => {
+      if (!agreed) return;
+      this.agreed.value = true;
+      this.retry = new OneShotTimer(200, again);
+    });
+  }
+}
+
+export function openServiceAgreement(): void {
+  void navigator.toNamed(Routes.webView, { webUrl: GlobalConfig.config.serviceUrl });
+}
+
+export function openPrivacyPolicy(): void {
+  void navigator.toNamed(Routes.webView, { webUrl: GlobalConfig.config.privacyUrl });
+}
+
+/** What the terms dialog says: the two documents as links. */
+export function termsContent(): TermsPart[] {
+  return [
+    { text: '《用户协议》', onTap: openServiceAgreement },
+    { text: '《隐私政策》', onTap: openPrivacyPolicy },
+  ];
+}

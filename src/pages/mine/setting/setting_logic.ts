@@ -1,0 +1,61 @@
+import { LOGIN_EVENT } from '@/common/base_controller';
+import { AdBaseController } from '@/common/ad_base_controller';
+import { navigator } from '@/framework/navigator';
+import { OneShotTimer } from '@/framework/timers';
+import { UserInfo } from '@/model/user_info';
+import { HttpExtension } from '@/network/http_extension';
+import type { ResponseData } from '@/network/result_data';
+import { logger } from '@/platform/logger';
+import { EasyLoading } from '@/platform/overlay';
+import { Routes } from '@/routes/route_names';
+import { bus } from '@/utils/event_bus_util';
+import { UserUtil } from '@/utils/user_util';
+
+/** The account settings: log out and delete the account, each ending with the server's guest account. */
+export class SettingLogic extends AdBaseController {
+  private leaving: OneShotTimer | undefined;
+
+  async loginOut(): Promise<void> {
+    try {
+      const result = await HttpExtension.post('/login/doRegisterTourist', {});
+      if (!result.isSuccess) return this.showMessage(result);
+      EasyLoading.showToast('退出登录成功');
+      await this.becomeGuest(result);
+      this.finish();
+    } catch (error) {
+      logger.w('settings: log out failed', error);
+    }
+  }
+
+  async unRegisterAccount(): Promise<void> {
+    try {
+      const result = await HttpExtension.post('/login/doLoginOut', {});
+      if (!result.isSuccess) return this.showMessage(result);
+      await this.becomeGuest(result);
+      EasyLoading.showToast('注销账号成功');
+      this.finish();
+    } catch (error) {
+      logger.w('settings: account deletion failed', error);
+    }
+  }
+
+  override onClose(): void | Promise<void> {
+    this.leaving?.cancel();
+    return super.onClose();
+  }
+
+  private showMessage(result: ResponseData): void {
+    if (result.msg) EasyLoading.showToast(result.msg);
+  }
+
+  private async becomeGuest(result: ResponseData): Promise<void> {
+    await UserUtil.saveTouristInfo(UserInfo.fromJson(result.data as Record<string, unknown>));
+    await UserUtil.clearUserInfo();
+    await UserUtil.clearUserAsset();
+  }
+
+  private finish(): void {
+    bus.emit(LOGIN_EVENT, false);
+    this.leaving = new OneShotTimer(200, () => void navigator.untilNamed(Routes.main));
+  }
+}
