@@ -1,38 +1,6 @@
 import { expect, test, type Page, type Response } from '@playwright/test';
 import { openApp, seedPreferences, shot } from './support';
 
-type Json = Record<string, unknown>;
-
-/**
- * Stands in for the business-info server's two endpoints, which the local server does not answer yet:
- * the extra-info list for this app's project and client, and feedback stored in memory.
- */
-async function stubBusinessInfo(page: Page): Promise<void> {
-  const feedback: Json[] = [];
-  await page.route('**/api/app/getAppExtraInfo', async (route) => {
-    const body = route.request().postDataJSON() as Json;
-    const ours = body.projectId === '12' && body.appClient === '100202';
-    const list = ours
-      ? [
-          { type: 'icp', label: 'ICP备案号：', value: '京ICP备2026000000号-1A' },
-          { type: 'privacy', label: '', value: '《隐私政策》', link: `${new URL(route.request().url()).origin}/policy?appId=102&aliasCode=002#top` },
-          { type: 'contact', label: '客服邮箱：', value: 'support@lumivex.app' },
-        ]
-      : [];
-    await route.fulfill({ json: { code: 200, msg: '', data: { list } } });
-  });
-  await page.route('**/api/app/feedback', async (route) => {
-    const body = route.request().postDataJSON() as Json;
-    const content = typeof body.content === 'string' ? body.content : '';
-    if (content === '' || [...content].length > 500) {
-      await route.fulfill({ status: 400, json: { code: 400, msg: '反馈内容不能为空且不超过500字', data: null } });
-      return;
-    }
-    feedback.push(body);
-    await route.fulfill({ json: { code: 200, msg: '提交成功', data: null } });
-  });
-}
-
 async function openMine(page: Page, ads: 'on' | 'off' = 'off'): Promise<void> {
   await seedPreferences(page, { privacy_status: true });
   await openApp(page, { ads });
@@ -84,7 +52,6 @@ test('with ads on the feed ad shows above the card and its zone goes once the ad
 });
 
 test('feedback: an empty message does nothing, an empty contact is refused, then it is sent and the page closes', async ({ page }) => {
-  await stubBusinessInfo(page);
   await openMine(page);
   await entry(page, '意见反馈').click();
   await expect(page.getByTestId('feedback-page')).toBeVisible();
@@ -110,6 +77,8 @@ test('feedback: an empty message does nothing, an empty contact is refused, then
   expect(response.request().postDataJSON()).toEqual({ projectId: '12', appClient: '100202', content: 'SOS 模式下希望能调节闪烁速度', contact: '13800000000' });
   expect(await response.json()).toMatchObject({ code: 200 });
   await expect(toast(page, '提交成功')).toBeVisible();
+  const stored = (await (await page.request.get('/__test/feedback')).json()) as { list: Array<{ content: string; contact: string }> };
+  expect(stored.list).toContainEqual(expect.objectContaining({ content: 'SOS 模式下希望能调节闪烁速度', contact: '13800000000' }));
   await expect(page.getByTestId('feedback-page')).toHaveCount(0);
   await expect(page.getByTestId('mine-page')).toBeVisible();
 });
@@ -130,7 +99,6 @@ test('feedback that cannot be sent says so and keeps what was typed', async ({ p
 });
 
 test('About shows the version line and the server lines; a link opens in the web view', async ({ page }) => {
-  await stubBusinessInfo(page);
   await openMine(page);
   const answer: Promise<Response> = page.waitForResponse('**/api/app/getAppExtraInfo');
   await entry(page, '关于我们').click();
