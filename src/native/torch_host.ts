@@ -1,13 +1,12 @@
-import { reactive } from 'vue';
 import { registerAppLayer } from '@/framework/app_layers';
 import { binaryMessenger, type BinaryMessenger } from '@/platform/channels';
 import { Lock } from '@/platform/lock';
 import { logger } from '@/platform/logger';
 import TorchIndicator from './torch_indicator.vue';
+import { torchHostState } from './torch_host_state';
 import { addExitHook } from '@/platform/system_ui';
 
-/** What the app screen shows of the torch: a lamp indicator while a virtual torch is lit. */
-export const torchHostState = reactive({ lit: false, virtual: false });
+export { torchHostState } from './torch_host_state';
 
 type TorchConstraints = MediaTrackConstraintSet & { torch?: boolean };
 type TorchCapabilities = MediaTrackCapabilities & { torch?: boolean };

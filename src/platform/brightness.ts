@@ -1,8 +1,8 @@
-import { reactive } from 'vue';
 import { Capacitor } from '@capacitor/core';
 import { registerAppLayer } from '@/framework/app_layers';
 import { logger } from './logger';
 import BrightnessLayer from './brightness_layer.vue';
+import { webBrightnessState } from './brightness_state';
 
 /** The app window's brightness, from 0.0 (dimmest) to 1.0 (full). */
 export interface BrightnessBackend {
@@ -12,18 +12,7 @@ export interface BrightnessBackend {
   reset(): Promise<void>;
 }
 
-/** What the web dimming layer shows. */
-export const webBrightnessState = reactive({ value: 1 });
-
-/**
- * How much of the dark the layer lays on: black at (1 − b) × this. Even 0.0 keeps a fifth of the
- * light, so the screen can never be dimmed out of sight; 0.1 is dim but readable; 1.0 is clear.
- */
-export const DIM_FACTOR = 0.8;
-
-export function dimOpacity(brightness: number): number {
-  return +((1 - brightness) * DIM_FACTOR).toFixed(4);
-}
+export { DIM_FACTOR, dimOpacity, webBrightnessState } from './brightness_state';
 
 function checkLevel(brightness: number): void {
   if (!Number.isFinite(brightness) || brightness < 0 || brightness > 1) {

@@ -1,10 +1,10 @@
 import { effectScope, ref, triggerRef, watch } from 'vue';
 import { AdBaseController } from '@/common/ad_base_controller';
-import { registry } from '@/framework/registry';
 import { ScreenBrightness } from '@/platform/brightness';
 import { logger } from '@/platform/logger';
 import { keepScreenOn } from '@/platform/wake_lock';
-import { MainLogic } from '@/pages/main/main_logic';
+import { registerLightMode } from '@/pages/home/light_modes';
+import { bottomBar } from '@/pages/main/bottom_bar';
 import { LogUtil } from '@/utils/log_util';
 
 const WAKE_HOLDER = 'screen-light';
@@ -71,11 +71,18 @@ export class ScreenLightLogic extends AdBaseController {
 
   /** The switch: the bottom bar goes, the white screen comes at the chosen level. */
   switchOn(): void {
-    const main = registry.maybeFind(MainLogic);
-    if (main) main.showBottomBar.value = false;
+    bottomBar.hide();
     this.isOff.value = false;
     triggerRef(this.isOff);
     this.setBrightnessMax().catch(() => undefined); // printed; the light still counts as lit
+  }
+
+  /** A tap on the white cover: back to the page, the bottom bar and the earlier brightness. */
+  switchOff(): void {
+    bottomBar.show();
+    this.isOff.value = true;
+    triggerRef(this.isOff);
+    this.setBrightnessCurrent().catch((error: unknown) => logger.w('screen light: restoring the brightness failed', error));
   }
 
   /** Stops the light: the brightness goes back and the cover away. */
@@ -90,3 +97,5 @@ export class ScreenLightLogic extends AdBaseController {
     return super.onClose();
   }
 }
+
+registerLightMode(ScreenLightLogic);
