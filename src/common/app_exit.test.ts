@@ -7,6 +7,7 @@ import { addExitHook, exitApp, systemUiState } from '@/platform/system_ui';
 import { cameraPermission, resetLights } from '@/pages/home/light_test_fixtures';
 import { FlashingLightLogic } from '@/pages/toolbox/flashingLight/flashing_light_logic';
 import { SOSRemindLogic } from '@/pages/toolbox/sos/sos_remind_logic';
+import { Routes } from '@/routes/route_names';
 
 const Blank = defineComponent({ render: () => null });
 
@@ -35,8 +36,8 @@ describe('ending the app while a light runs', () => {
     const host = installTorchHost(new TorchHost(() => undefined));
     addExitHook(() => navigator.disposeAll());
     cameraPermission('granted');
-    navigator.setRoutes([{ name: '/main', page: Blank }]);
-    void navigator.toNamed('/main');
+    navigator.setRoutes([{ name: Routes.main, page: Blank }]);
+    void navigator.toNamed(Routes.main);
     await start();
     expect(host.isLit).toBe(true);
     exitApp(0);

@@ -9,6 +9,7 @@ import { recordingBackend, resetApp } from '@/test_support/app_reset';
 import { GroMoreUtils } from '@/utils/gromore_utils';
 import { SplashBinding } from './splash_binding';
 import { SplashLogic } from './splash_logic';
+import { Routes } from '@/routes/route_names';
 
 const dialog = vi.hoisted(() => ({ shown: [] as Array<(agreed: boolean) => void> }));
 vi.mock('@/pages/privacy/privacy_dialog', () => ({ showPrivacyDialog: (onResult: (agreed: boolean) => void) => dialog.shown.push(onResult) }));
@@ -48,10 +49,10 @@ async function openSplash(stored: Record<string, string | boolean> = {}, initAns
   await resetApp(backend);
   const plugin = adPlugin(initAnswer);
   navigator.setRoutes([
-    { name: '/splash', page: Blank, binding: SplashBinding },
-    { name: '/main', page: Blank },
+    { name: Routes.splash, page: Blank, binding: SplashBinding },
+    { name: Routes.main, page: Blank },
   ]);
-  void navigator.toNamed('/splash');
+  void navigator.toNamed(Routes.splash);
   const logic = registry.find(SplashLogic);
   await vi.advanceTimersByTimeAsync(0);
   return { plugin, logic };
@@ -106,7 +107,7 @@ describe('SplashLogic start-up map', () => {
     const { plugin } = await openSplash({}, answer);
     await vi.advanceTimersByTimeAsync(2000);
     expect(plugin.methods()).toEqual(['initAd']);
-    expect(stackNames()).toEqual(['/splash']);
+    expect(stackNames()).toEqual([Routes.splash]);
   });
 });
 
@@ -134,9 +135,9 @@ describe('SplashLogic work flow', () => {
 
     await plugin.step('startHome');
     expect(plugin.methods().filter((m) => m === 'showSplashAd')).toHaveLength(2);
-    expect(stackNames()).toEqual(['/splash']);
+    expect(stackNames()).toEqual([Routes.splash]);
     await plugin.step('startHome');
-    expect(stackNames()).toEqual(['/main']);
+    expect(stackNames()).toEqual([Routes.main]);
     expect(registry.isRegistered(SplashLogic)).toBe(false);
   });
 
