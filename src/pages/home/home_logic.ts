@@ -2,7 +2,6 @@ import { ref, triggerRef } from 'vue';
 import { StartFlowController } from '@/ad_business/start_flow/start_flow_controller';
 import { CameraGates, cameraGate } from '@/common/permission_gate';
 import { navigator } from '@/framework/navigator';
-import { addPostFrameCallback } from '@/framework/post_frame';
 import { logger } from '@/platform/logger';
 import { keepScreenOn } from '@/platform/wake_lock';
 import { newUuid } from '@/platform/uuid';
@@ -31,9 +30,9 @@ export class HomeLogic extends StartFlowController {
   /** The toggle that is turning the torch off, so a second close does not light it again. */
   private closing: Promise<void> | undefined;
 
-  override onInit(): void {
-    super.onInit();
-    addPostFrameCallback(() => this.startFlow());
+  /** After the page's first frame: the start-up task queue. */
+  override onReady(): void {
+    this.startFlow();
   }
 
   /** Turns the torch on through the camera permission. */
