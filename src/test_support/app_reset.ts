@@ -1,6 +1,6 @@
 import { navigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
-import { memoryBackend, PreferencesStore, type PrefsBackend } from '@/platform/preferences';
+import { memoryBackend, preferencesBackend, type PrefsBackend } from '@/platform/preferences';
 import { SpUtil } from '@/utils/sp_util';
 
 /** A clean registry, route stack and preferences store for one test. */
@@ -8,7 +8,7 @@ export async function resetApp(backend: PrefsBackend = memoryBackend()): Promise
   registry.reset();
   navigator.reset();
   SpUtil.close();
-  SpUtil.opener = () => PreferencesStore.open(backend);
+  preferencesBackend.replace(backend);
   await SpUtil.getInstance();
 }
 

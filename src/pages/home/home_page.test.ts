@@ -3,7 +3,7 @@ import { defineComponent } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { navigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
-import { setBrightnessBackend, webBrightness } from '@/platform/brightness';
+import { brightnessBackend, webBrightness } from '@/platform/brightness';
 import { MainLogic } from '@/pages/main/main_logic';
 import { AlarmLightLogic } from '@/pages/toolbox/alarmLight/alarm_light_logic';
 import { ScreenLightLogic } from '@/pages/toolbox/screenLight/screen_light_logic';
@@ -38,7 +38,7 @@ const tileImage = (key: string) => page.get(`[data-testid=tile-${key}] img`).att
 beforeEach(async () => {
   vi.useFakeTimers();
   await resetLights();
-  setBrightnessBackend(webBrightness);
+  brightnessBackend.replace(webBrightness);
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue();
   torch = torchDouble();
   cameraPermission('granted');

@@ -1,5 +1,5 @@
 import { binaryMessenger } from '@/platform/channels';
-import { setPermissionService, type PermissionStatus } from '@/platform/permissions';
+import { permissionService, type PermissionStatus } from '@/platform/permissions';
 import { ControlCenterPlatform } from '@/plugins/control_center/control_center_platform_interface';
 import { MethodChannelControlCenter } from '@/plugins/control_center/control_center_method_channel';
 import { GROMORE_CHANNELS } from '@/plugins/gromore/flutter_gromore_new_method_channel';
@@ -51,7 +51,7 @@ export function torchDouble() {
 /** The camera permission as already given, or as the system prompt will answer. */
 export function cameraPermission(status: PermissionStatus, answer: PermissionStatus = status) {
   const requests: string[] = [];
-  setPermissionService({
+  permissionService.replace({
     status: async (p) => (p === 'camera' ? status : 'granted'),
     request: async (p) => {
       requests.push(p);

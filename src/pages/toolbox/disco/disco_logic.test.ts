@@ -4,10 +4,10 @@ import { mount } from '@vue/test-utils';
 import { navigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import { binaryMessenger } from '@/platform/channels';
-import { setBrightnessBackend, webBrightness, type BrightnessBackend } from '@/platform/brightness';
+import { brightnessBackend, webBrightness, type BrightnessBackend } from '@/platform/brightness';
 import { setLottieSources } from '@/platform/lottie';
 import { overlayState } from '@/platform/overlay';
-import { setPermissionService, type PermissionStatus } from '@/platform/permissions';
+import { permissionService, type PermissionStatus } from '@/platform/permissions';
 import { isScreenKeptOn } from '@/platform/wake_lock';
 import { ControlCenterPlatform } from '@/plugins/control_center/control_center_platform_interface';
 import { MethodChannelControlCenter } from '@/plugins/control_center/control_center_method_channel';
@@ -39,13 +39,13 @@ function recordingTorch(answerMs = 0) {
 }
 
 function cameraPermission(status: PermissionStatus, answer: PermissionStatus = status): void {
-  setPermissionService({ status: async () => status, request: async () => answer, openAppSettings: async () => true });
+  permissionService.replace({ status: async () => status, request: async () => answer, openAppSettings: async () => true });
 }
 
 function recordingBrightness(start: number) {
   const sets: number[] = [];
   const backend: BrightnessBackend = { current: async () => start, set: async (b) => void sets.push(b), reset: async () => undefined };
-  setBrightnessBackend(backend);
+  brightnessBackend.replace(backend);
   return sets;
 }
 
@@ -78,7 +78,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
-  setBrightnessBackend(webBrightness);
+  brightnessBackend.replace(webBrightness);
 });
 
 describe('the disco light', () => {
@@ -143,7 +143,7 @@ describe('the disco light', () => {
     cameraPermission('granted');
     let answer!: (b: number) => void;
     const sets: number[] = [];
-    setBrightnessBackend({ current: () => new Promise((r) => (answer = r)), set: async (b) => void sets.push(b), reset: async () => undefined });
+    brightnessBackend.replace({ current: () => new Promise((r) => (answer = r)), set: async (b) => void sets.push(b), reset: async () => undefined });
     await openDisco();
     navigator.back();
     await settle();

@@ -3,7 +3,7 @@ import { defineComponent } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 import { navigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
-import { setBrightnessBackend, webBrightness, type BrightnessBackend } from '@/platform/brightness';
+import { brightnessBackend, webBrightness, type BrightnessBackend } from '@/platform/brightness';
 import { isScreenKeptOn } from '@/platform/wake_lock';
 import { resetApp } from '@/test_support/app_reset';
 import { GlowStickBinding } from './glow_stick_binding';
@@ -25,7 +25,7 @@ function fakeBrightness(start: number | 'fails', held = false) {
     set: async (b) => void sets.push(b),
     reset: async () => undefined,
   };
-  setBrightnessBackend(backend);
+  brightnessBackend.replace(backend);
   return { sets, answer: () => answer() };
 }
 
@@ -45,7 +45,7 @@ beforeEach(async () => {
   void navigator.toNamed('/main');
 });
 
-afterEach(() => setBrightnessBackend(webBrightness));
+afterEach(() => brightnessBackend.replace(webBrightness));
 
 describe('the glow stick', () => {
   it.each([

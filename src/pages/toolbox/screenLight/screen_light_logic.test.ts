@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { registry } from '@/framework/registry';
-import { setBrightnessBackend, webBrightness, type BrightnessBackend } from '@/platform/brightness';
+import { brightnessBackend, webBrightness, type BrightnessBackend } from '@/platform/brightness';
 import { isScreenKeptOn } from '@/platform/wake_lock';
 import { MainLogic } from '@/pages/main/main_logic';
 import { resetApp } from '@/test_support/app_reset';
@@ -19,7 +19,7 @@ function fakeBrightness(start: number | 'fails') {
     set: async (b) => void sets.push(b),
     reset: async () => void sets.push('reset'),
   };
-  setBrightnessBackend(backend);
+  brightnessBackend.replace(backend);
   return sets;
 }
 
@@ -35,7 +35,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await registry.delete(ScreenLightLogic);
-  setBrightnessBackend(webBrightness);
+  brightnessBackend.replace(webBrightness);
 });
 
 describe('the brightness read at start', () => {
@@ -137,7 +137,7 @@ describe('the screen light', () => {
   it('counts as lit even when setting the brightness fails', async () => {
     fakeBrightness(0.5);
     const logic = await startLogic();
-    setBrightnessBackend({ ...webBrightness, set: () => Promise.reject(new Error('denied')) });
+    brightnessBackend.replace({ ...webBrightness, set: () => Promise.reject(new Error('denied')) });
     logic.switchOn();
     await flushPromises();
     expect(logic.isOff.value).toBe(false);
