@@ -8,7 +8,10 @@ import { MainLogic } from '@/pages/main/main_logic';
 import { AlarmLightLogic } from '@/pages/toolbox/alarmLight/alarm_light_logic';
 import { ScreenLightLogic } from '@/pages/toolbox/screenLight/screen_light_logic';
 import { SOSRemindLogic } from '@/pages/toolbox/sos/sos_remind_logic';
-import { adsDouble, cameraPermission, resetLights, torchDouble } from './light_test_fixtures';
+import { adsDouble } from '@/test_support/ads';
+import { cameraPermission } from '@/test_support/permissions';
+import { resetLights } from '@/test_support/app_reset';
+import { torchDouble } from '@/test_support/torch';
 import { HomeLogic } from './home_logic';
 import HomePage from './home_page.vue';
 

@@ -6,6 +6,7 @@ import NavigatorHost from '@/framework/navigator_host.vue';
 import { registry } from '@/framework/registry';
 import { binaryMessenger } from '@/platform/channels';
 import { GROMORE_CHANNELS } from '@/plugins/gromore/flutter_gromore_new_method_channel';
+import { adsDouble } from '@/test_support/ads';
 import { resetApp } from '@/test_support/app_reset';
 import { GroMoreUtils } from '@/utils/gromore_utils';
 import { WebViewLogic } from './web_view_logic';
@@ -14,7 +15,7 @@ import WebViewPage from './web_view_page.vue';
 const Blank = defineComponent({ render: () => null });
 
 let host: VueWrapper;
-let interstitials: number;
+let interstitials: string[];
 
 /** A shown document as the frame exposes it; null stands for another origin's document. */
 function frameWith(doc: { title: string; href: string } | null): HTMLIFrameElement {
@@ -35,13 +36,8 @@ beforeEach(async () => {
   vi.useFakeTimers();
   await resetApp();
   GroMoreUtils.resetForTest();
-  interstitials = 0;
   tags.length = 0;
-  binaryMessenger.setMethodCallHandler(GROMORE_CHANNELS.method, ({ method }) => {
-    if (method === 'isShowAd') return true;
-    if (method === 'showInterstitialAd') interstitials++;
-    return true;
-  });
+  interstitials = adsDouble(true).interstitials;
   const put = registry.put.bind(registry);
   vi.spyOn(registry, 'put').mockImplementation((type, instance, tag) => {
     if (type === WebViewLogic) tags.push(tag ?? '');
@@ -122,10 +118,10 @@ describe('WebViewLogic', () => {
     [false, 0],
   ])('showAd %s asks for %i interstitial, after the first frame', async (showAd, count) => {
     await openPage({ webUrl: 'https://a.example/x', showAd });
-    expect(interstitials).toBe(0);
+    expect(interstitials).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(100);
-    expect(interstitials).toBe(count);
+    expect(interstitials).toHaveLength(count);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(interstitials).toBe(count);
+    expect(interstitials).toHaveLength(count);
   });
 });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PlatformException } from '@/platform/channels';
-import { FakeAdNativeSide } from './fake_ad_native_side';
+import { FakeAdNativeSide } from '@/test_support/fake_ad_native_side';
 import { FlutterGromoreNew, type AdEvent, type WorkFlowEvent } from './flutter_gromore_new';
 import { MethodChannelFlutterGromoreNew } from './flutter_gromore_new_method_channel';
 import { FlutterGromoreNewPlatform } from './flutter_gromore_new_platform_interface';

@@ -1,6 +1,6 @@
 import { navigator } from '@/framework/navigator';
 import { showPermissionSettingDialog } from '@/widgets/my_alert';
-import { EasyLoading, showToast } from './overlay';
+import { EasyLoading, showToast } from '@/platform/overlay';
 
 /** Handles for the browser tests' own builds (VITE_E2E_HOOKS=1); other builds leave this out. */
 export function installTestHooks(): void {
