@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils';
 import { navigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import { brightnessBackend } from '@/platform/brightness';
-import { setLottieSources } from '@/platform/lottie';
+import { lottieSources } from '@/platform/lottie';
 import { overlayState } from '@/platform/overlay';
 import { isScreenKeptOn } from '@/platform/wake_lock';
 import { ControlCenterPlatform } from '@/plugins/control_center/control_center_platform_interface';
@@ -40,7 +40,7 @@ beforeEach(async () => {
   await resetApp();
   overlayState.toast = null;
   ControlCenterPlatform.instance = new MethodChannelControlCenter();
-  setLottieSources({ player: () => new Promise(() => {}), json: () => new Promise(() => {}) });
+  lottieSources.replace({ player: () => new Promise(() => {}), json: () => new Promise(() => {}) });
   navigator.setRoutes([
     { name: '/main', page: Page },
     { name: '/disco', page: Page, binding: DiscoBinding },
