@@ -3,9 +3,10 @@ import { defineComponent } from 'vue';
 import { GlobalConfig } from '@/config/global_config';
 import { navigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
-import { binaryMessenger, type EventSink } from '@/platform/channels';
+import { binaryMessenger } from '@/platform/channels';
 import { GROMORE_CHANNELS } from '@/plugins/gromore/flutter_gromore_new_method_channel';
 import { recordingBackend, resetApp } from '@/test_support/app_reset';
+import { FakeAdNativeSide } from '@/test_support/fake_ad_native_side';
 import { GroMoreUtils } from '@/utils/gromore_utils';
 import { SplashBinding } from './splash_binding';
 import { SplashLogic } from './splash_logic';
@@ -18,25 +19,16 @@ const Blank = defineComponent({ render: () => null });
 
 /** The native side of the ad plugin, as far as the splash talks to it. */
 function adPlugin(initAnswer: boolean | null = true) {
-  const calls: Array<{ method: string; args: unknown }> = [];
-  const messages: unknown[] = [];
-  let workFlow: EventSink | undefined;
-  binaryMessenger.setMethodCallHandler(GROMORE_CHANNELS.method, ({ method, arguments: args }) => {
-    calls.push({ method, args });
-    if (method === 'initAd') return initAnswer;
-    if (method === 'getBusinessId') return 'BIZ-7';
-    return true;
-  });
-  binaryMessenger.setStreamHandler(GROMORE_CHANNELS.event, { onListen: () => {} });
-  binaryMessenger.setStreamHandler(GROMORE_CHANNELS.workFlow, { onListen: (_args, sink) => void (workFlow = sink) });
-  binaryMessenger.setMessageHandler(GROMORE_CHANNELS.message, (message) => void messages.push(message));
+  const native = new FakeAdNativeSide({ initAd: initAnswer, initAdForSplash: true, showSplashAd: true, getBusinessId: 'BIZ-7' });
   return {
-    calls,
-    messages,
-    methods: () => calls.map((c) => c.method),
+    get calls() {
+      return native.calls.map((c) => ({ method: c.method, args: c.arguments }));
+    },
+    messages: native.messages,
+    methods: () => native.methods,
     /** Sends a work-flow step to the newest subscriber and lets it be handled. */
     async step(text: string) {
-      workFlow!.success(text);
+      native.sendWorkFlow(text);
       await vi.advanceTimersByTimeAsync(0);
     },
   };
