@@ -14,6 +14,7 @@ import { resetLights } from '@/test_support/app_reset';
 import { torchDouble } from '@/test_support/torch';
 import { HomeLogic } from './home_logic';
 import HomePage from './home_page.vue';
+import { Routes } from '@/routes/route_names';
 
 const Blank = defineComponent({ render: () => null });
 
@@ -45,8 +46,8 @@ beforeEach(async () => {
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue();
   torch = torchDouble();
   cameraPermission('granted');
-  navigator.setRoutes(['/main', '/disco', '/glowstick'].map((name) => ({ name, page: Blank })));
-  void navigator.toNamed('/main');
+  navigator.setRoutes([Routes.main, Routes.disco, Routes.glowstick].map((name) => ({ name, page: Blank })));
+  void navigator.toNamed(Routes.main);
 });
 
 afterEach(() => {
@@ -152,8 +153,8 @@ describe('the light home page', () => {
   });
 
   it.each([
-    ['granted', true, ['/main', '/disco']],
-    ['not granted, tips dialog cancelled', false, ['/main']],
+    ['granted', true, [Routes.main, Routes.disco]],
+    ['not granted, tips dialog cancelled', false, [Routes.main]],
   ])('the disco tile with the camera %s opens %j', async (_case, granted, stack) => {
     cameraPermission(granted ? 'granted' : 'denied');
     await openHome();

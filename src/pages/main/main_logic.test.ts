@@ -10,6 +10,7 @@ import { adsDouble } from '@/test_support/ads';
 import { resetApp } from '@/test_support/app_reset';
 import { GroMoreUtils } from '@/utils/gromore_utils';
 import { MainLogic } from './main_logic';
+import { Routes } from '@/routes/route_names';
 
 const Blank = defineComponent({ render: () => null });
 
@@ -35,8 +36,8 @@ beforeEach(async () => {
   await resetApp();
   GroMoreUtils.resetForTest();
   shown = [];
-  navigator.setRoutes([{ name: '/main', page: Blank }]);
-  void navigator.toNamed('/main');
+  navigator.setRoutes([{ name: Routes.main, page: Blank }]);
+  void navigator.toNamed(Routes.main);
   main = registry.put(MainLogic, new MainLogic());
 });
 afterEach(() => binaryMessenger.setMethodCallHandler(GROMORE_CHANNELS.method, null));

@@ -11,6 +11,7 @@ import { resetApp } from '@/test_support/app_reset';
 import { GroMoreUtils } from '@/utils/gromore_utils';
 import { WebViewLogic } from './web_view_logic';
 import WebViewPage from './web_view_page.vue';
+import { Routes } from '@/routes/route_names';
 
 const Blank = defineComponent({ render: () => null });
 
@@ -24,7 +25,7 @@ function frameWith(doc: { title: string; href: string } | null): HTMLIFrameEleme
 }
 
 async function openPage(args?: Record<string, unknown>): Promise<WebViewLogic> {
-  void navigator.toNamed('/webView', args);
+  void navigator.toNamed(Routes.webView, args);
   await flushPromises();
   return registry.find(WebViewLogic, tags[tags.length - 1]);
 }
@@ -44,10 +45,10 @@ beforeEach(async () => {
     return put(type, instance, tag);
   });
   navigator.setRoutes([
-    { name: '/splash', page: Blank },
-    { name: '/webView', page: WebViewPage },
+    { name: Routes.splash, page: Blank },
+    { name: Routes.webView, page: WebViewPage },
   ]);
-  void navigator.toNamed('/splash');
+  void navigator.toNamed(Routes.splash);
   host = mount(NavigatorHost, { attachTo: document.body });
 });
 
@@ -91,7 +92,7 @@ describe('WebViewLogic', () => {
       expect(host.find('[data-testid=web-view-frame]').exists()).toBe(false);
       await host.get('[data-testid=web-view-back]').trigger('click');
       await flushPromises();
-      expect(navigator.stack.map((e) => e.name)).toEqual(['/splash']);
+      expect(navigator.stack.map((e) => e.name)).toEqual([Routes.splash]);
       expect(registry.isRegistered(WebViewLogic, tags[tags.length - 1])).toBe(false);
     }
   });

@@ -16,6 +16,7 @@ import { torchDouble } from '@/test_support/torch';
 import { DiscoBinding } from './disco_binding';
 import { DISCO_COLORS, DiscoLogic } from './disco_logic';
 import DiscoPage from './disco_page.vue';
+import { Routes } from '@/routes/route_names';
 
 const Page = defineComponent({ render: () => null });
 const RED = 0xffd81e06;
@@ -24,7 +25,7 @@ const GREEN = 0xff36ab60;
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
 async function openDisco(): Promise<DiscoLogic> {
-  void navigator.toNamed('/disco');
+  void navigator.toNamed(Routes.disco);
   const logic = registry.find(DiscoLogic);
   await settle();
   return logic;
@@ -42,10 +43,10 @@ beforeEach(async () => {
   ControlCenterPlatform.instance = new MethodChannelControlCenter();
   lottieSources.replace({ player: () => new Promise(() => {}), json: () => new Promise(() => {}) });
   navigator.setRoutes([
-    { name: '/main', page: Page },
-    { name: '/disco', page: Page, binding: DiscoBinding },
+    { name: Routes.main, page: Page },
+    { name: Routes.disco, page: Page, binding: DiscoBinding },
   ]);
-  void navigator.toNamed('/main');
+  void navigator.toNamed(Routes.main);
 });
 
 afterEach(() => {

@@ -9,12 +9,13 @@ import { resetApp } from '@/test_support/app_reset';
 import { brightnessDouble } from '@/test_support/brightness';
 import { GlowStickBinding } from './glow_stick_binding';
 import { GlowStickLogic } from './glow_stick_logic';
+import { Routes } from '@/routes/route_names';
 
 const Page = defineComponent({ render: () => null });
 
 /** A brightness backend at `start` (a held read if `held`), recording every set. */
 async function openGlowStick(): Promise<GlowStickLogic> {
-  void navigator.toNamed('/glowstick');
+  void navigator.toNamed(Routes.glowstick);
   const logic = registry.find(GlowStickLogic);
   await flushPromises();
   return logic;
@@ -23,10 +24,10 @@ async function openGlowStick(): Promise<GlowStickLogic> {
 beforeEach(async () => {
   await resetApp();
   navigator.setRoutes([
-    { name: '/main', page: Page },
-    { name: '/glowstick', page: Page, binding: GlowStickBinding },
+    { name: Routes.main, page: Page },
+    { name: Routes.glowstick, page: Page, binding: GlowStickBinding },
   ]);
-  void navigator.toNamed('/main');
+  void navigator.toNamed(Routes.main);
 });
 
 afterEach(() => brightnessBackend.replace(webBrightness));
@@ -45,7 +46,7 @@ describe('the glow stick', () => {
     leave(logic);
     await flushPromises();
     expect(sets).toEqual([1, 0.3]);
-    expect(navigator.currentRouteName).toBe('/main');
+    expect(navigator.currentRouteName).toBe(Routes.main);
     expect(registry.isRegistered(GlowStickLogic)).toBe(false);
     expect(isScreenKeptOn()).toBe(false);
   });
