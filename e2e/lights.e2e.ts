@@ -44,7 +44,8 @@ async function openHome(page: Page, ads: 'on' | 'off' = 'off'): Promise<void> {
   await page.context().grantPermissions(['camera']);
   await seedPreferences(page, { privacy_status: true });
   await watchAudio(page);
-  await openApp(page, { ads });
+  // With ads on, the splash ad ends by itself 3.4 s after the start: do not wait for every image first.
+  await openApp(page, { ads, waitUntil: ads === 'on' ? 'commit' : 'load' });
   if (ads === 'on') {
     await page.getByTestId('ad-skip').click({ timeout: 20_000 });
     for (let i = 0; i < 2; i++) {

@@ -181,8 +181,8 @@ test.describe('in a desktop-sized page', () => {
 test('the mine page turned to landscape is empty', async ({ page }) => {
   await openMine(page);
   await page.evaluate(() => {
-    const hooks = (window as unknown as { __lumivexTest: { toNamed(name: string): void; setPreferredOrientations(o: string[]): Promise<void> } }).__lumivexTest;
-    hooks.toNamed('/mine');
+    const hooks = (window as unknown as { __lumivexTest: { push(name: string): void; setPreferredOrientations(o: string[]): Promise<void> } }).__lumivexTest;
+    hooks.push('/mine');
     return hooks.setPreferredOrientations(['landscapeLeft']);
   });
   await expect(page.getByTestId('mine-empty')).toBeVisible();

@@ -16,7 +16,7 @@ async function closeInterstitial(page: Page): Promise<void> {
 
 test.describe('start flow', () => {
   test('cold start with ads: splash, consent, splash ad, main, then two interstitials', async ({ page }) => {
-    await openApp(page, { ads: 'on' });
+    await openApp(page, { ads: 'on', waitUntil: 'commit' });
     await expect(page.getByTestId('splash-page')).toBeVisible();
     const businessId = page.getByTestId('splash-business-id');
     await expect(businessId).not.toBeEmpty();
@@ -50,7 +50,8 @@ test.describe('start flow', () => {
 
   test('a later start with ads: splash with its id, splash ad, main, and no consent dialog', async ({ page }) => {
     await seedPreferences(page, { privacy_status: true });
-    await openApp(page, { ads: 'on' });
+    // The splash and its ad last 3.4 s from the app's start; the images must not hold the test back.
+    await openApp(page, { ads: 'on', waitUntil: 'commit' });
     await expect(page.getByTestId('splash-business-id')).not.toBeEmpty();
     await shot(page, 'splash');
     await expect(page.getByTestId('ad-splash')).toBeVisible();

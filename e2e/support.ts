@@ -19,11 +19,15 @@ export async function seedPreferences(page: Page, values: Record<string, Stored>
   }, entries);
 }
 
-/** Opens the app with the ads switch of the page URL. */
-export async function openApp(page: Page, options: { ads?: 'on' | 'off'; query?: string } = {}): Promise<void> {
+/**
+ * Opens the app with the ads switch of the page URL. By default this waits for the page's load
+ * event (every image in); `waitUntil: 'commit'` returns as soon as the app starts loading, for
+ * tests that must see a screen that ends by itself (the splash ad ends on its own countdown).
+ */
+export async function openApp(page: Page, options: { ads?: 'on' | 'off'; query?: string; waitUntil?: 'load' | 'commit' } = {}): Promise<void> {
   const params = new URLSearchParams(options.query ?? '');
   params.set('ads', options.ads ?? 'off');
-  await page.goto(`/?${params.toString()}`);
+  await page.goto(`/?${params.toString()}`, { waitUntil: options.waitUntil ?? 'load' });
 }
 
 /** Keeps a screenshot of the phone screen under test-results/screens/. */

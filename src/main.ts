@@ -1,7 +1,7 @@
 import { createApp } from 'vue';
 import { Config } from '@/common/config';
 import { logger } from '@/platform/logger';
-import { installTestHooks } from '@/platform/test_hooks';
+import { installTestHooks } from '@/test_support/test_hooks';
 import MyApp from './app.vue';
 import './style/global.css';
 

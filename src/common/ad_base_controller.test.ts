@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '@/framework/registry';
 import { PlatformException } from '@/platform/channels';
-import { FakeAdNativeSide } from '@/plugins/gromore/fake_ad_native_side';
+import { FakeAdNativeSide } from '@/test_support/fake_ad_native_side';
 import { resetApp } from '@/test_support/app_reset';
 import { GroMoreUtils } from '@/utils/gromore_utils';
 import { AdBaseController } from './ad_base_controller';

@@ -4,9 +4,11 @@ import { navigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import { TorchHost, installTorchHost } from '@/native/torch_host';
 import { addExitHook, exitApp, systemUiState } from '@/platform/system_ui';
-import { cameraPermission, resetLights } from '@/pages/home/light_test_fixtures';
+import { cameraPermission } from '@/test_support/permissions';
+import { resetLights } from '@/test_support/app_reset';
 import { FlashingLightLogic } from '@/pages/toolbox/flashingLight/flashing_light_logic';
 import { SOSRemindLogic } from '@/pages/toolbox/sos/sos_remind_logic';
+import { Routes } from '@/routes/route_names';
 
 const Blank = defineComponent({ render: () => null });
 
@@ -35,8 +37,8 @@ describe('ending the app while a light runs', () => {
     const host = installTorchHost(new TorchHost(() => undefined));
     addExitHook(() => navigator.disposeAll());
     cameraPermission('granted');
-    navigator.setRoutes([{ name: '/main', page: Blank }]);
-    void navigator.toNamed('/main');
+    navigator.setRoutes([{ name: Routes.main, page: Blank }]);
+    void navigator.toNamed(Routes.main);
     await start();
     expect(host.isLit).toBe(true);
     exitApp(0);

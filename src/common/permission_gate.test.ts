@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import NavigatorHost from '@/framework/navigator_host.vue';
 import { navigator } from '@/framework/navigator';
 import { overlayState } from '@/platform/overlay';
-import { setPermissionService, type AppPermission, type PermissionStatus } from '@/platform/permissions';
+import { permissionService, type AppPermission, type PermissionStatus } from '@/platform/permissions';
 import { resetApp } from '@/test_support/app_reset';
 import { CameraGates, cameraGate, showCameraAccessLost, storageGate } from './permission_gate';
 import { defineComponent } from 'vue';
@@ -17,7 +17,7 @@ function fakePermissions(status: Partial<Record<AppPermission, PermissionStatus>
   let settingsOpened = 0;
   let release: () => void = () => {};
   const prompt = held ? new Promise<void>((r) => (release = r)) : Promise.resolve();
-  setPermissionService({
+  permissionService.replace({
     status: async (p) => (asked.push(`status ${p}`), status[p] ?? 'denied'),
     request: async (p) => (asked.push(`request ${p}`), await prompt, result),
     openAppSettings: async () => (settingsOpened++, true),

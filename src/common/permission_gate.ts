@@ -1,6 +1,7 @@
 import { navigator } from '@/framework/navigator';
 import { EasyLoading } from '@/platform/overlay';
 import { permissions } from '@/platform/permissions';
+import { Routes } from '@/routes/route_names';
 import { showCommonTipsDialog, showPermissionDialog, showPermissionSettingDialog } from '@/widgets/my_alert';
 
 /** One feature's texts for the camera gate. */
@@ -86,7 +87,7 @@ export async function storageGate(grant: () => void | Promise<void>): Promise<vo
 /** The camera was taken away while in use: offer the settings, then go back to "/main". */
 export function showCameraAccessLost(): void {
   showPermissionSettingDialog('灯光', (confirmed) => {
-    if (confirmed) void permissions.openAppSettings().then(() => navigator.untilNamed('/main'));
-    else navigator.untilNamed('/main');
+    if (confirmed) void permissions.openAppSettings().then(() => navigator.untilNamed(Routes.main));
+    else navigator.untilNamed(Routes.main);
   });
 }

@@ -1,8 +1,15 @@
 import { installTorchHost } from '@/native/torch_host';
 import { installAdNetwork } from '@/native/ad_network';
 import { installBrightness } from '@/platform/brightness';
+import { choosePlatformServices } from '@/platform/platform_service';
 
 /** The native sides and platform services that register before the app runs, each on its own. */
 export function registerPlatformServices(): Array<[string, () => void]> {
-  return [['torch host', () => void installTorchHost()], ['ad network', () => void installAdNetwork()], ['screen brightness', installBrightness]];
+  return [
+    // Web or Capacitor, once per service, before anything asks one of them.
+    ['platform services', () => choosePlatformServices()],
+    ['torch host', () => void installTorchHost()],
+    ['ad network', () => void installAdNetwork()],
+    ['screen brightness', installBrightness],
+  ];
 }

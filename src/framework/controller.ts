@@ -2,7 +2,7 @@
 export abstract class Controller {
   /** Runs once, right after the registry creates the controller. */
   onInit(): void {}
-  /** Runs once, after the first frame of the controller's page (pages call it). */
+  /** Runs once, after the first frame of the controller's page (the page calls useControllerReady). */
   onReady(): void {}
   /** Runs once, when the controller is removed from the registry. */
   onClose(): void | Promise<void> {}

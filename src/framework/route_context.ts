@@ -14,7 +14,15 @@ export function useWillPop(willPop: WillPop): void {
   if (entry) entry.willPop = willPop;
 }
 
-/** Runs the controller's onReady once, after the page's first frame. */
+const readied = new WeakSet<Controller>();
+
+/** Runs the controller's onReady once, after the first frame of the first page that shows it. */
 export function useControllerReady(controller: Controller): void {
-  onMounted(() => addPostFrameCallback(() => controller.onReady()));
+  onMounted(() =>
+    addPostFrameCallback(() => {
+      if (readied.has(controller)) return;
+      readied.add(controller);
+      controller.onReady();
+    }),
+  );
 }

@@ -1,25 +1,41 @@
-import { Capacitor } from '@capacitor/core';
+import { PlatformService } from './platform_service';
 import { addExitHook } from './system_ui';
 
 const TRAP = { lumivex: 'top' };
 
+/** Where the system back comes from; `listen` answers the function that stops listening. */
+export interface SystemBack {
+  listen(onBack: () => void): () => void;
+}
+
 /**
- * Sends the system back to the app: Android's back button through the App plugin; in a browser,
- * one extra history entry that every back press pops and the app puts back.
+ * Android's back button through the App plugin; in a browser, one extra history entry that every
+ * back press pops and the app puts back.
  */
+export const systemBack = new PlatformService<SystemBack>('system back', {
+  web: () => ({
+    listen(onBack) {
+      if ((history.state as typeof TRAP | null)?.lumivex !== 'top') history.pushState(TRAP, '');
+      const onPop = () => {
+        history.pushState(TRAP, '');
+        onBack();
+      };
+      window.addEventListener('popstate', onPop);
+      const release = () => window.removeEventListener('popstate', onPop);
+      // Once the app has ended, the browser's back leaves the page as usual.
+      addExitHook(release);
+      return release;
+    },
+  }),
+  native: () => ({
+    listen(onBack) {
+      const pending = import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => onBack()));
+      return () => void pending.then((handle) => handle.remove());
+    },
+  }),
+});
+
+/** Sends the system back to the app. */
 export function installBackHandling(onBack: () => void): () => void {
-  if (Capacitor.isNativePlatform()) {
-    const pending = import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => onBack()));
-    return () => void pending.then((handle) => handle.remove());
-  }
-  if ((history.state as typeof TRAP | null)?.lumivex !== 'top') history.pushState(TRAP, '');
-  const onPop = () => {
-    history.pushState(TRAP, '');
-    onBack();
-  };
-  window.addEventListener('popstate', onPop);
-  const release = () => window.removeEventListener('popstate', onPop);
-  // Once the app has ended, the browser's back leaves the page as usual.
-  addExitHook(release);
-  return release;
+  return systemBack.current.listen(onBack);
 }

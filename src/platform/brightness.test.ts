@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { ScreenBrightness, setBrightnessBackend, webBrightness, webBrightnessState, type BrightnessBackend } from './brightness';
+import { ScreenBrightness, brightnessBackend, webBrightness, webBrightnessState, type BrightnessBackend } from './brightness';
 import BrightnessLayer from './brightness_layer.vue';
 
 afterEach(() => {
-  setBrightnessBackend(webBrightness);
+  brightnessBackend.replace(webBrightness);
   webBrightnessState.value = 1;
 });
 
@@ -46,7 +46,7 @@ describe('platform failures', () => {
   };
 
   it('reports a failed read and a failed set with their own messages', async () => {
-    setBrightnessBackend(failing);
+    brightnessBackend.replace(failing);
     await expect(ScreenBrightness.current()).rejects.toThrow('Failed to get current brightness');
     await expect(ScreenBrightness.setScreenBrightness(0.5)).rejects.toThrow('Failed to set brightness');
   });

@@ -1,8 +1,8 @@
-import { reactive } from 'vue';
-import { Capacitor } from '@capacitor/core';
 import { registerAppLayer } from '@/framework/app_layers';
 import { logger } from './logger';
+import { PlatformService } from './platform_service';
 import BrightnessLayer from './brightness_layer.vue';
+import { webBrightnessState } from './brightness_state';
 
 /** The app window's brightness, from 0.0 (dimmest) to 1.0 (full). */
 export interface BrightnessBackend {
@@ -12,18 +12,7 @@ export interface BrightnessBackend {
   reset(): Promise<void>;
 }
 
-/** What the web dimming layer shows. */
-export const webBrightnessState = reactive({ value: 1 });
-
-/**
- * How much of the dark the layer lays on: black at (1 − b) × this. Even 0.0 keeps a fifth of the
- * light, so the screen can never be dimmed out of sight; 0.1 is dim but readable; 1.0 is clear.
- */
-export const DIM_FACTOR = 0.8;
-
-export function dimOpacity(brightness: number): number {
-  return +((1 - brightness) * DIM_FACTOR).toFixed(4);
-}
+export { DIM_FACTOR, dimOpacity, webBrightnessState } from './brightness_state';
 
 function checkLevel(brightness: number): void {
   if (!Number.isFinite(brightness) || brightness < 0 || brightness > 1) {
@@ -75,18 +64,14 @@ export const nativeBrightness: BrightnessBackend = {
   },
 };
 
-let backend: BrightnessBackend = Capacitor.isNativePlatform() ? nativeBrightness : webBrightness;
-
-/** Tests install their own. */
-export function setBrightnessBackend(next: BrightnessBackend): void {
-  backend = next;
-}
+/** The brightness in use: the app's own in a browser, the window's in the Android app. */
+export const brightnessBackend = new PlatformService<BrightnessBackend>('screen brightness', { web: () => webBrightness, native: () => nativeBrightness });
 
 /** The screen-brightness service; a failure is printed and reported with one fixed message. */
 export const ScreenBrightness = {
   async current(): Promise<number> {
     try {
-      return await backend.current();
+      return await brightnessBackend.current.current();
     } catch (error) {
       logger.e('reading the screen brightness failed', error);
       throw new Error('Failed to get current brightness');
@@ -95,7 +80,7 @@ export const ScreenBrightness = {
 
   async setScreenBrightness(brightness: number): Promise<void> {
     try {
-      await backend.set(brightness);
+      await brightnessBackend.current.set(brightness);
     } catch (error) {
       logger.e('setting the screen brightness failed', error);
       throw new Error('Failed to set brightness');
@@ -104,7 +89,7 @@ export const ScreenBrightness = {
 
   async resetScreenBrightness(): Promise<void> {
     try {
-      await backend.reset();
+      await brightnessBackend.current.reset();
     } catch (error) {
       logger.e('resetting the screen brightness failed', error);
       throw new Error('Failed to reset brightness');
@@ -114,6 +99,6 @@ export const ScreenBrightness = {
 
 /** Draws the web brightness over the app screen; the Android window needs no layer. */
 export function installBrightness(): void {
-  if (Capacitor.isNativePlatform()) return;
+  if (brightnessBackend.isNative) return;
   registerAppLayer('brightness', BrightnessLayer, 950);
 }

@@ -1,15 +1,38 @@
-import { Capacitor } from '@capacitor/core';
+import { PlatformService } from './platform_service';
+
+/** The phone's model and the app's version, as the platform tells them. */
+export interface DeviceFacts {
+  model(): Promise<string>;
+  version(): Promise<string>;
+}
+
+export const deviceFacts = new PlatformService<DeviceFacts>('device info', {
+  web: () => ({
+    async model() {
+      const data = (navigator as Navigator & { userAgentData?: { platform?: string; mobile?: boolean } }).userAgentData;
+      const match = /\(([^)]+)\)/.exec(navigator.userAgent);
+      return data?.platform || match?.[1]?.split(';').map((s) => s.trim()).pop() || 'web';
+    },
+    async version() {
+      return __APP_VERSION__;
+    },
+  }),
+  native: () => ({
+    async model() {
+      const { Device } = await import('@capacitor/device');
+      return (await Device.getInfo()).model;
+    },
+    async version() {
+      const { App } = await import('@capacitor/app');
+      return (await App.getInfo()).version;
+    },
+  }),
+});
 
 /** The phone's model and display, and the app's version. */
 export const deviceInfo = {
-  async model(): Promise<string> {
-    if (Capacitor.isNativePlatform()) {
-      const { Device } = await import('@capacitor/device');
-      return (await Device.getInfo()).model;
-    }
-    const data = (navigator as Navigator & { userAgentData?: { platform?: string; mobile?: boolean } }).userAgentData;
-    const match = /\(([^)]+)\)/.exec(navigator.userAgent);
-    return data?.platform || match?.[1]?.split(';').map((s) => s.trim()).pop() || 'web';
+  model(): Promise<string> {
+    return deviceFacts.current.model();
   },
 
   display(): { width: number; height: number; pixelRatio: number } {
@@ -19,11 +42,7 @@ export const deviceInfo = {
 
 /** The package-info service. */
 export const packageInfo = {
-  async version(): Promise<string> {
-    if (Capacitor.isNativePlatform()) {
-      const { App } = await import('@capacitor/app');
-      return (await App.getInfo()).version;
-    }
-    return __APP_VERSION__;
+  version(): Promise<string> {
+    return deviceFacts.current.version();
   },
 };

@@ -1,4 +1,5 @@
 import { logger } from './logger';
+import { PlatformService } from './platform_service';
 
 /** A playing animation. */
 export interface Animation {
@@ -17,19 +18,23 @@ export interface LottiePlayer {
   }): Animation;
 }
 
-/** The light player, fetched only when the first animation is shown. */
-let loadPlayer = async (): Promise<LottiePlayer> => (await import('lottie-web/build/player/lottie_light')).default as unknown as LottiePlayer;
-let loadJson = async (path: string): Promise<unknown> => {
-  const response = await fetch(path);
-  if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
-  return response.json();
-};
-
-/** Tests replace the player and the file reader. */
-export function setLottieSources(sources: { player?: () => Promise<LottiePlayer>; json?: (path: string) => Promise<unknown> }): void {
-  if (sources.player) loadPlayer = sources.player;
-  if (sources.json) loadJson = sources.json;
+/** Where the player and the animation files come from. */
+export interface LottieSources {
+  player(): Promise<LottiePlayer>;
+  json(path: string): Promise<unknown>;
 }
+
+/** The light player, fetched only when the first animation is shown; the files from the app's own assets. */
+export const lottieSources = new PlatformService<LottieSources>('vector animations', {
+  web: () => ({
+    player: async () => (await import('lottie-web/build/player/lottie_light')).default as unknown as LottiePlayer,
+    json: async (path) => {
+      const response = await fetch(path);
+      if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
+      return response.json();
+    },
+  }),
+});
 
 /**
  * Plays the JSON animation at `path` inside the container. Answers null when the player or the
@@ -37,7 +42,8 @@ export function setLottieSources(sources: { player?: () => Promise<LottiePlayer>
  */
 export async function playAnimation(container: Element, path: string, options: { loop?: boolean; cancelled?: () => boolean } = {}): Promise<Animation | null> {
   try {
-    const [player, animationData] = await Promise.all([loadPlayer(), loadJson(path)]);
+    const sources = lottieSources.current;
+    const [player, animationData] = await Promise.all([sources.player(), sources.json(path)]);
     if (options.cancelled?.()) return null;
     return player.loadAnimation({
       container,

@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { EasyLoading } from './overlay';
+import { PlatformService } from './platform_service';
 
 export type AppPermission = 'camera' | 'storage' | 'photos';
 export type PermissionStatus = 'denied' | 'granted' | 'restricted' | 'limited' | 'permanentlyDenied' | 'provisional';
@@ -65,9 +65,11 @@ const nativePermissions: PermissionService = {
   },
 };
 
-/** The permission service in use; tests install their own. */
-export let permissions: PermissionService = Capacitor.isNativePlatform() ? nativePermissions : webPermissions;
+export const permissionService = new PlatformService<PermissionService>('permissions', { web: () => webPermissions, native: () => nativePermissions });
 
-export function setPermissionService(service: PermissionService): void {
-  permissions = service;
-}
+/** The permissions of the platform the app runs on. */
+export const permissions: PermissionService = {
+  status: (permission) => permissionService.current.status(permission),
+  request: (permission) => permissionService.current.request(permission),
+  openAppSettings: () => permissionService.current.openAppSettings(),
+};

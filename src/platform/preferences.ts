@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { logger } from './logger';
+import { PlatformService } from './platform_service';
 
 /** A stored value keeps its type, so a read of the wrong type fails. */
 export type PrefValue = { t: 's'; v: string } | { t: 'b'; v: boolean } | { t: 'd'; v: number };
@@ -162,9 +162,12 @@ export function capacitorBackend(): PrefsBackend {
   };
 }
 
+/** Where the preferences persist: localStorage, or @capacitor/preferences in the Android app. */
+export const preferencesBackend = new PlatformService<PrefsBackend>('preferences', { web: () => localStorageBackend(), native: capacitorBackend });
+
 /** Opens the platform's store; where it cannot be opened, an in-memory one, with the reason logged. */
 export async function openPreferences(): Promise<PreferencesStore> {
-  const backend = Capacitor.isNativePlatform() ? capacitorBackend() : localStorageBackend();
+  const backend = preferencesBackend.current;
   try {
     return await PreferencesStore.open(backend);
   } catch (error) {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import { Capacitor } from '@capacitor/core';
 import { logger } from './logger';
+import { PlatformService } from './platform_service';
 
 export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 export type ScreenShape = 'portrait' | 'landscape';
@@ -23,34 +23,98 @@ function shapeOf(orientations: readonly DeviceOrientation[]): ScreenShape {
 
 type LockType = 'portrait' | 'landscape-primary' | 'landscape';
 
-async function lockWeb(type: LockType): Promise<boolean> {
-  const orientation = screen.orientation as ScreenOrientation & { lock?: (type: LockType) => Promise<void> };
-  if (!orientation?.lock) return false;
-  try {
-    await orientation.lock(type);
-    return true;
-  } catch {
-    return false;
-  }
+/** Locks the device to a shape; answers whether it holds it. */
+export interface OrientationLock {
+  lock(type: LockType): Promise<boolean>;
 }
+
+export const orientationLock = new PlatformService<OrientationLock>('orientation', {
+  web: () => ({
+    async lock(type) {
+      const orientation = screen.orientation as ScreenOrientation & { lock?: (type: LockType) => Promise<void> };
+      if (!orientation?.lock) return false;
+      try {
+        await orientation.lock(type);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  }),
+  native: () => ({
+    async lock(type) {
+      try {
+        const { ScreenOrientation } = await import('@capacitor/screen-orientation');
+        await ScreenOrientation.lock({ orientation: type });
+        return true;
+      } catch (error) {
+        logger.w('orientation lock failed', error);
+        return false;
+      }
+    },
+  }),
+});
+
+/** The system bars: shown or hidden, and the status bar's look. */
+export interface SystemBars {
+  setHidden(hide: boolean): Promise<void>;
+  setStyle(style: { statusBarColor: string; statusBarIconBrightness: 'light' | 'dark' }): Promise<void>;
+}
+
+export const systemBars = new PlatformService<SystemBars>('status bar', {
+  web: () => ({
+    async setHidden(hide) {
+      try {
+        if (hide && document.fullscreenEnabled && !document.fullscreenElement) await document.documentElement.requestFullscreen();
+        if (!hide && document.fullscreenElement) await document.exitFullscreen();
+      } catch {
+        // Browsers allow full screen only from a user gesture; the app works without it.
+      }
+    },
+    async setStyle() {},
+  }),
+  native: () => ({
+    async setHidden(hide) {
+      try {
+        const { StatusBar } = await import('@capacitor/status-bar');
+        await (hide ? StatusBar.hide() : StatusBar.show());
+      } catch (error) {
+        logger.w('status bar mode failed', error);
+      }
+    },
+    async setStyle(style) {
+      try {
+        const { StatusBar, Style } = await import('@capacitor/status-bar');
+        await StatusBar.setOverlaysWebView({ overlay: style.statusBarColor === 'transparent' });
+        // Light icons sit on a dark bar.
+        await StatusBar.setStyle({ style: style.statusBarIconBrightness === 'light' ? Style.Dark : Style.Light });
+      } catch (error) {
+        logger.w('status bar style failed', error);
+      }
+    },
+  }),
+});
+
+/** Ends the process; a browser tab cannot close itself, so the web one does nothing more. */
+export interface AppProcess {
+  exit(): void;
+}
+
+export const appProcess = new PlatformService<AppProcess>('exit', {
+  web: () => ({ exit() {} }),
+  native: () => ({
+    exit() {
+      void import('@capacitor/app').then(({ App }) => App.exitApp());
+    },
+  }),
+});
 
 /** Sets the orientations the app allows: the device locks where it can, else the app screen turns. */
 export async function setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
   const shape = shapeOf(orientations);
   systemUiState.shape = shape;
   const lockType: LockType = shape === 'portrait' ? 'portrait' : orientations.length === 1 && orientations[0] === 'landscapeLeft' ? 'landscape-primary' : 'landscape';
-  let locked = false;
-  if (Capacitor.isNativePlatform()) {
-    try {
-      const { ScreenOrientation } = await import('@capacitor/screen-orientation');
-      await ScreenOrientation.lock({ orientation: lockType });
-      locked = true;
-    } catch (error) {
-      logger.w('orientation lock failed', error);
-    }
-  } else {
-    locked = await lockWeb(lockType);
-  }
+  const locked = await orientationLock.current.lock(lockType);
   // A later request may have come in while this one waited.
   if (systemUiState.shape === shape) systemUiState.locked = locked;
 }
@@ -61,21 +125,7 @@ export type SystemUiOverlay = 'top' | 'bottom';
 export async function setEnabledSystemUIMode(mode: SystemUiMode, overlays?: readonly SystemUiOverlay[]): Promise<void> {
   const hide = mode === 'immersiveSticky' || (mode === 'manual' && overlays !== undefined && overlays.length === 0);
   systemUiState.barsHidden = hide;
-  if (Capacitor.isNativePlatform()) {
-    try {
-      const { StatusBar } = await import('@capacitor/status-bar');
-      await (hide ? StatusBar.hide() : StatusBar.show());
-    } catch (error) {
-      logger.w('status bar mode failed', error);
-    }
-    return;
-  }
-  try {
-    if (hide && document.fullscreenEnabled && !document.fullscreenElement) await document.documentElement.requestFullscreen();
-    if (!hide && document.fullscreenElement) await document.exitFullscreen();
-  } catch {
-    // Browsers allow full screen only from a user gesture; the app works without it.
-  }
+  await systemBars.current.setHidden(hide);
 }
 
 /** Status bar colour and icon brightness. */
@@ -83,15 +133,7 @@ export async function setSystemUIOverlayStyle(style: { statusBarColor: string; s
   systemUiState.statusBar = { color: style.statusBarColor, iconBrightness: style.statusBarIconBrightness };
   const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
   if (meta && style.statusBarColor !== 'transparent') meta.content = style.statusBarColor;
-  if (!Capacitor.isNativePlatform()) return;
-  try {
-    const { StatusBar, Style } = await import('@capacitor/status-bar');
-    await StatusBar.setOverlaysWebView({ overlay: style.statusBarColor === 'transparent' });
-    // Light icons sit on a dark bar.
-    await StatusBar.setStyle({ style: style.statusBarIconBrightness === 'light' ? Style.Dark : Style.Light });
-  } catch (error) {
-    logger.w('status bar style failed', error);
-  }
+  await systemBars.current.setStyle(style);
 }
 
 /** Removes the keyboard focus. */
@@ -120,9 +162,7 @@ export function exitApp(code = 0): void {
       (previous, hook) => previous.then(hook).catch((error) => logger.e('exit hook failed', error)),
       Promise.resolve(),
     );
-  if (Capacitor.isNativePlatform()) {
-    void import('@capacitor/app').then(({ App }) => App.exitApp());
-  }
+  appProcess.current.exit();
 }
 
 /** Starts the app again from the ended screen. */

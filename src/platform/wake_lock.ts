@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { logger } from './logger';
+import { PlatformService } from './platform_service';
 
 /*
  * Keeps the screen on while a light runs: a sleeping screen ends the camera track's torch and the
@@ -9,36 +9,49 @@ import { logger } from './logger';
 
 /** Why the screen must stay awake: one entry per running light. */
 const holders = new Set<string>();
-let sentinel: WakeLockSentinel | null = null;
 let pending: Promise<void> = Promise.resolve();
 
-async function apply(): Promise<void> {
-  const wanted = holders.size > 0;
-  if (Capacitor.isNativePlatform()) {
-    try {
-      const { KeepAwake } = await import('@capacitor-community/keep-awake');
-      await (wanted ? KeepAwake.keepAwake() : KeepAwake.allowSleep());
-    } catch (error) {
-      logger.w('keep awake failed', error);
-    }
-    return;
-  }
-  if (wanted && !sentinel && 'wakeLock' in navigator && document.visibilityState === 'visible') {
-    try {
-      sentinel = await navigator.wakeLock.request('screen');
-      sentinel.addEventListener('release', () => (sentinel = null));
-    } catch (error) {
-      logger.w('screen wake lock refused', error);
-    }
-  } else if (!wanted && sentinel) {
-    const held = sentinel;
-    sentinel = null;
-    await held.release().catch(() => undefined);
-  }
+/** Keeps the screen awake or lets it sleep; never throws. */
+export interface ScreenAwake {
+  apply(wanted: boolean): Promise<void>;
 }
 
+function webScreenAwake(): ScreenAwake {
+  let sentinel: WakeLockSentinel | null = null;
+  return {
+    async apply(wanted) {
+      if (wanted && !sentinel && 'wakeLock' in navigator && document.visibilityState === 'visible') {
+        try {
+          sentinel = await navigator.wakeLock.request('screen');
+          sentinel.addEventListener('release', () => (sentinel = null));
+        } catch (error) {
+          logger.w('screen wake lock refused', error);
+        }
+      } else if (!wanted && sentinel) {
+        const held = sentinel;
+        sentinel = null;
+        await held.release().catch(() => undefined);
+      }
+    },
+  };
+}
+
+export const screenAwake = new PlatformService<ScreenAwake>('keep awake', {
+  web: webScreenAwake,
+  native: () => ({
+    async apply(wanted) {
+      try {
+        const { KeepAwake } = await import('@capacitor-community/keep-awake');
+        await (wanted ? KeepAwake.keepAwake() : KeepAwake.allowSleep());
+      } catch (error) {
+        logger.w('keep awake failed', error);
+      }
+    },
+  }),
+});
+
 function update(): void {
-  pending = pending.then(apply);
+  pending = pending.then(() => screenAwake.current.apply(holders.size > 0));
 }
 
 /** Keeps the screen awake while any holder wants it; the same holder counts once. */

@@ -1,6 +1,9 @@
 import { navigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
-import { memoryBackend, PreferencesStore, type PrefsBackend } from '@/platform/preferences';
+import { memoryBackend, preferencesBackend, type PrefsBackend } from '@/platform/preferences';
+import { ControlCenterPlatform } from '@/plugins/control_center/control_center_platform_interface';
+import { MethodChannelControlCenter } from '@/plugins/control_center/control_center_method_channel';
+import { GroMoreUtils } from '@/utils/gromore_utils';
 import { SpUtil } from '@/utils/sp_util';
 
 /** A clean registry, route stack and preferences store for one test. */
@@ -8,7 +11,7 @@ export async function resetApp(backend: PrefsBackend = memoryBackend()): Promise
   registry.reset();
   navigator.reset();
   SpUtil.close();
-  SpUtil.opener = () => PreferencesStore.open(backend);
+  preferencesBackend.replace(backend);
   await SpUtil.getInstance();
 }
 
@@ -32,4 +35,11 @@ export function recordingBackend(initial: Record<string, string | boolean | numb
       writes.push([key, undefined]);
     },
   };
+}
+
+/** A clean app (consent given) with the torch channel and the ad facade made afresh. */
+export async function resetLights(): Promise<void> {
+  await resetApp(recordingBackend({ privacy_status: true }));
+  ControlCenterPlatform.instance = new MethodChannelControlCenter();
+  GroMoreUtils.resetForTest();
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MissingPluginException, PlatformException } from '@/platform/channels';
 import { logger } from '@/platform/logger';
-import { FakeAdNativeSide } from '@/plugins/gromore/fake_ad_native_side';
+import { FakeAdNativeSide } from '@/test_support/fake_ad_native_side';
 import { GroMoreUtils, TypeListener } from './gromore_utils';
 
 let native: FakeAdNativeSide;

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { localStorageBackend, PreferencesStore } from '@/platform/preferences';
-import { openPreferences } from '@/platform/preferences';
+import { localStorageBackend, openPreferences, preferencesBackend, PreferencesStore } from '@/platform/preferences';
 import { recordingBackend, resetApp } from '@/test_support/app_reset';
 import { SpUtil } from './sp_util';
 
@@ -42,11 +41,15 @@ describe('SpUtil', () => {
   it('opens the store once for concurrent first callers', async () => {
     SpUtil.close();
     let opened = 0;
-    SpUtil.opener = async () => {
-      opened++;
-      await new Promise((r) => setTimeout(r, 5));
-      return PreferencesStore.open(recordingBackend());
-    };
+    const backend = recordingBackend();
+    preferencesBackend.replace({
+      ...backend,
+      loadAll: async () => {
+        opened++;
+        await new Promise((r) => setTimeout(r, 5));
+        return backend.loadAll();
+      },
+    });
     const [a, b, c] = await Promise.all([SpUtil.getInstance(), SpUtil.getInstance(), SpUtil.getInstance()]);
     expect(opened).toBe(1);
     expect(a).toBe(b);
@@ -65,6 +68,8 @@ describe('SpUtil', () => {
 });
 
 describe('opening the platform store', () => {
+  beforeEach(() => preferencesBackend.replace(undefined));
+
   it('falls back to memory when storage cannot be used, says why, and the app keeps working', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const original = Object.getOwnPropertyDescriptor(window, 'localStorage');

@@ -8,8 +8,6 @@ export class SpUtil {
   private static singleton: SpUtil | undefined;
   private static prefs: PreferencesStore | undefined;
   private static readonly lock = new Lock();
-  /** How the store is opened; tests replace it. */
-  static opener: () => Promise<PreferencesStore> = openPreferences;
 
   private constructor() {}
 
@@ -18,7 +16,7 @@ export class SpUtil {
     return SpUtil.lock.synchronized(async () => {
       if (!SpUtil.singleton) {
         const singleton = new SpUtil();
-        SpUtil.prefs = await SpUtil.opener();
+        SpUtil.prefs = await openPreferences();
         SpUtil.singleton = singleton;
       }
       return SpUtil.singleton;

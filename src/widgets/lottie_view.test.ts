@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { setLottieSources, type LottiePlayer } from '@/platform/lottie';
+import { lottieSources, type LottiePlayer } from '@/platform/lottie';
 import LottieView from './lottie_view.vue';
 
 const DATA = { v: '5.7.0', fr: 30, ip: 0, op: 60, w: 100, h: 100, layers: [] };
@@ -19,13 +19,13 @@ function fakePlayer() {
   return { player, loads, destroyed };
 }
 
-afterEach(() => setLottieSources({ player: () => Promise.reject(new Error('unset')), json: () => Promise.reject(new Error('unset')) }));
+afterEach(() => lottieSources.replace({ player: () => Promise.reject(new Error('unset')), json: () => Promise.reject(new Error('unset')) }));
 
 describe('LottieView', () => {
   it('plays the file at its path in a loop, at the given size, and is destroyed on unmount', async () => {
     const { player, loads, destroyed } = fakePlayer();
     const json = vi.fn(async () => DATA);
-    setLottieSources({ player: async () => player, json });
+    lottieSources.replace({ player: async () => player, json });
     const view = mount(LottieView, { props: { path: 'assets/images/entertainment/disco.json', width: '255px', height: '255px' } });
     await flushPromises();
     expect(json).toHaveBeenCalledWith('assets/images/entertainment/disco.json');
@@ -40,7 +40,7 @@ describe('LottieView', () => {
     ['the player cannot be loaded', { player: () => Promise.reject(new Error('chunk failed')), json: async () => DATA }],
     ['the file is missing', { json: () => Promise.reject(new Error('HTTP 404')) }],
   ])('leaves an empty box when %s', async (_, sources) => {
-    setLottieSources({ player: async () => fakePlayer().player, ...sources });
+    lottieSources.replace({ player: async () => fakePlayer().player, ...sources });
     const view = mount(LottieView, { props: { path: 'assets/x.json', width: '10px', height: '10px' } });
     await flushPromises();
     expect(view.element.children).toHaveLength(0);
@@ -50,7 +50,7 @@ describe('LottieView', () => {
   it('never starts an animation for a view unmounted while loading', async () => {
     const { player, loads } = fakePlayer();
     let release!: (data: unknown) => void;
-    setLottieSources({ player: async () => player, json: () => new Promise((r) => (release = r)) });
+    lottieSources.replace({ player: async () => player, json: () => new Promise((r) => (release = r)) });
     const view = mount(LottieView, { props: { path: 'assets/x.json', width: '10px', height: '10px' } });
     await flushPromises();
     view.unmount();

@@ -40,4 +40,9 @@ export class AdFeedLogic extends AdBaseController {
     this.viewHeight.value = 0;
     triggerRef(this.isFinished);
   }
+
+  /** The slot was given another ad identity. */
+  setAdUUID(adUUID: string): void {
+    this.adUUID.value = adUUID;
+  }
 }

@@ -1,16 +1,21 @@
+// The controller comes first: it must load on its own, before anything that builds on it.
+import { StartFlowController, TaskType } from './start_flow_controller';
 import { describe, expect, it, vi } from 'vitest';
+import { navigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import type { MethodCall } from '@/platform/channels';
-import { FakeAdNativeSide } from '@/plugins/gromore/fake_ad_native_side';
+import PrivacyDialog from '@/pages/privacy/privacy_dialog.vue';
+import { FakeAdNativeSide } from '@/test_support/fake_ad_native_side';
 import { recordingBackend, resetApp } from '@/test_support/app_reset';
 import { GroMoreUtils } from '@/utils/gromore_utils';
 import { UserUtil } from '@/utils/user_util';
-import { StartFlowController, TaskType } from './start_flow_controller';
 
-const dialog = vi.hoisted(() => ({ results: [] as Array<(agreed: boolean) => void> }));
-vi.mock('@/pages/privacy/privacy_dialog', () => ({
-  showPrivacyDialog: (onResult: (agreed: boolean) => void) => void dialog.results.push(onResult),
-}));
+/** The answers of the consent dialogs on the route stack, oldest first. */
+const dialog = {
+  get results(): Array<(agreed: boolean) => void> {
+    return navigator.stack.filter((entry) => entry.component === PrivacyDialog).map((entry) => entry.props.onResult as (agreed: boolean) => void);
+  },
+};
 
 let native: FakeAdNativeSide;
 let log: string[];
@@ -20,7 +25,6 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 async function start(consent: boolean, adsOn: boolean): Promise<StartFlowController> {
   await resetApp(recordingBackend(consent ? { privacy_status: true } : {}));
   GroMoreUtils.resetForTest();
-  dialog.results.length = 0;
   log = [];
   shown = [];
   native = new FakeAdNativeSide({

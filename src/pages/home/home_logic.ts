@@ -1,19 +1,14 @@
 import { ref, triggerRef } from 'vue';
 import { StartFlowController } from '@/ad_business/start_flow/start_flow_controller';
 import { CameraGates, cameraGate } from '@/common/permission_gate';
-import type { Controller, ControllerClass } from '@/framework/controller';
 import { navigator } from '@/framework/navigator';
-import { addPostFrameCallback } from '@/framework/post_frame';
-import { registry } from '@/framework/registry';
 import { logger } from '@/platform/logger';
 import { keepScreenOn } from '@/platform/wake_lock';
 import { newUuid } from '@/platform/uuid';
 import { ControlCenter } from '@/plugins/control_center/control_center';
-import { AlarmLightLogic } from '@/pages/toolbox/alarmLight/alarm_light_logic';
-import { FlashingLightLogic } from '@/pages/toolbox/flashingLight/flashing_light_logic';
-import { ScreenLightLogic } from '@/pages/toolbox/screenLight/screen_light_logic';
-import { SOSRemindLogic } from '@/pages/toolbox/sos/sos_remind_logic';
+import { Routes } from '@/routes/route_names';
 import { logFailure } from '@/utils/log_util';
+import { resetLightModes } from './light_modes';
 
 /** The light modes of the home page, compared by their text. */
 export const HomeMode = {
@@ -26,9 +21,6 @@ export const HomeMode = {
 
 const WAKE_HOLDER = 'home-torch';
 
-/** A light mode's controller: reset on every change of mode. */
-type LightMode = Controller & { reSet(): void | Promise<void> };
-
 /** The light home page: the torch, the light modes and the start-up task queue. */
 export class HomeLogic extends StartFlowController {
   /** True while the torch is recorded dark. */
@@ -38,9 +30,9 @@ export class HomeLogic extends StartFlowController {
   /** The toggle that is turning the torch off, so a second close does not light it again. */
   private closing: Promise<void> | undefined;
 
-  override onInit(): void {
-    super.onInit();
-    addPostFrameCallback(() => this.startFlow());
+  /** After the page's first frame: the start-up task queue. */
+  override onReady(): void {
+    this.startFlow();
   }
 
   /** Turns the torch on through the camera permission. */
@@ -80,11 +72,7 @@ export class HomeLogic extends StartFlowController {
   /** Stops every light mode: the torch, then each registered mode. */
   reSetpage(): void {
     void this.closeLight().catch(logFailure('torch: switching off'));
-    const modes: Array<ControllerClass<LightMode>> = [SOSRemindLogic, FlashingLightLogic, ScreenLightLogic, AlarmLightLogic];
-    for (const type of modes) {
-      if (!registry.isRegistered(type)) continue;
-      void Promise.resolve(registry.find(type).reSet()).catch(logFailure(`${type.name}: reset`));
-    }
+    resetLightModes();
   }
 
   /** A tap on the SOS, strobe or screen light tile: that mode, or back to the torch. */
@@ -98,7 +86,7 @@ export class HomeLogic extends StartFlowController {
     return this.afterReward(() =>
       cameraGate(CameraGates.discoEntry, () => {
         this.reSetpage();
-        void navigator.toNamed('/disco');
+        void navigator.toNamed(Routes.disco);
       }),
     );
   }
@@ -107,7 +95,7 @@ export class HomeLogic extends StartFlowController {
   showRedPackets(): Promise<void> {
     return this.afterReward(() => {
       this.reSetpage();
-      void navigator.toNamed('/glowstick');
+      void navigator.toNamed(Routes.glowstick);
     });
   }
 

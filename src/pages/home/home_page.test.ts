@@ -4,14 +4,18 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { navigator } from '@/framework/navigator';
 import NavigatorHost from '@/framework/navigator_host.vue';
 import { registry } from '@/framework/registry';
-import { setBrightnessBackend, webBrightness } from '@/platform/brightness';
+import { brightnessBackend, webBrightness } from '@/platform/brightness';
 import { MainLogic } from '@/pages/main/main_logic';
 import { AlarmLightLogic } from '@/pages/toolbox/alarmLight/alarm_light_logic';
 import { ScreenLightLogic } from '@/pages/toolbox/screenLight/screen_light_logic';
 import { SOSRemindLogic } from '@/pages/toolbox/sos/sos_remind_logic';
-import { adsDouble, cameraPermission, resetLights, torchDouble } from './light_test_fixtures';
+import { adsDouble } from '@/test_support/ads';
+import { cameraPermission } from '@/test_support/permissions';
+import { resetLights } from '@/test_support/app_reset';
+import { torchDouble } from '@/test_support/torch';
 import { HomeLogic } from './home_logic';
 import HomePage from './home_page.vue';
+import { Routes } from '@/routes/route_names';
 
 const Blank = defineComponent({ render: () => null });
 
@@ -39,12 +43,12 @@ const tileImage = (key: string) => page.get(`[data-testid=tile-${key}] img`).att
 beforeEach(async () => {
   vi.useFakeTimers();
   await resetLights();
-  setBrightnessBackend(webBrightness);
+  brightnessBackend.replace(webBrightness);
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue();
   torch = torchDouble();
   cameraPermission('granted');
-  navigator.setRoutes(['/main', '/disco', '/glowstick'].map((name) => ({ name, page: Blank })));
-  void navigator.toNamed('/main');
+  navigator.setRoutes([Routes.main, Routes.disco, Routes.glowstick].map((name) => ({ name, page: Blank })));
+  void navigator.toNamed(Routes.main);
 });
 
 afterEach(() => {
@@ -150,8 +154,8 @@ describe('the light home page', () => {
   });
 
   it.each([
-    ['granted', true, ['/main', '/disco']],
-    ['not granted, tips dialog cancelled', false, ['/main']],
+    ['granted', true, [Routes.main, Routes.disco]],
+    ['not granted, tips dialog cancelled', false, [Routes.main]],
   ])('the disco tile with the camera %s opens %j', async (_case, granted, stack) => {
     cameraPermission(granted ? 'granted' : 'denied');
     const dialogs = mount(NavigatorHost, { attachTo: document.body });

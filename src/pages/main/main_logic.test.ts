@@ -6,9 +6,11 @@ import { binaryMessenger } from '@/platform/channels';
 import { HomeLogic } from '@/pages/home/home_logic';
 import { SOSRemindLogic } from '@/pages/toolbox/sos/sos_remind_logic';
 import { GROMORE_CHANNELS } from '@/plugins/gromore/flutter_gromore_new_method_channel';
+import { adsDouble } from '@/test_support/ads';
 import { resetApp } from '@/test_support/app_reset';
 import { GroMoreUtils } from '@/utils/gromore_utils';
 import { MainLogic } from './main_logic';
+import { Routes } from '@/routes/route_names';
 
 const Blank = defineComponent({ render: () => null });
 
@@ -16,11 +18,7 @@ const Blank = defineComponent({ render: () => null });
 let shown: string[];
 
 function adsOn(on: boolean): void {
-  binaryMessenger.setMethodCallHandler(GROMORE_CHANNELS.method, ({ method, arguments: args }) => {
-    if (method === 'isShowAd') return on;
-    if (method === 'showInterstitialAd') shown.push((args as { adUUID: string }).adUUID);
-    return true;
-  });
+  shown = adsDouble(on).interstitials;
 }
 
 /** Stands in for a light's controller: only what the tab shell reads and calls. */
@@ -38,8 +36,8 @@ beforeEach(async () => {
   await resetApp();
   GroMoreUtils.resetForTest();
   shown = [];
-  navigator.setRoutes([{ name: '/main', page: Blank }]);
-  void navigator.toNamed('/main');
+  navigator.setRoutes([{ name: Routes.main, page: Blank }]);
+  void navigator.toNamed(Routes.main);
   main = registry.put(MainLogic, new MainLogic());
 });
 afterEach(() => binaryMessenger.setMethodCallHandler(GROMORE_CHANNELS.method, null));

@@ -6,6 +6,7 @@ import { newUuid } from '@/platform/uuid';
 import { HomeLogic } from '@/pages/home/home_logic';
 import { SOSRemindLogic } from '@/pages/toolbox/sos/sos_remind_logic';
 import { logFailure } from '@/utils/log_util';
+import { bottomBar } from './bottom_bar';
 
 /** The tab shell of "/main": the selected tab, the tab-switch interstitials and the bottom bar. */
 export class MainLogic extends AdBaseController {
@@ -13,7 +14,12 @@ export class MainLogic extends AdBaseController {
   /** Per tab: whether its tab-switch interstitial was already asked for in this run (entry 3 is unused). */
   readonly adShownTabs = ref([true, false, false, false]);
   /** False while the screen light fills the whole screen. */
-  readonly showBottomBar = ref(true);
+  readonly showBottomBar = bottomBar.visible;
+
+  override onInit(): void {
+    super.onInit();
+    bottomBar.show();
+  }
 
   /** A tap on the tab item k, also when it is already selected. */
   onTabTap(k: number): void {

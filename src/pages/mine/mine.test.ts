@@ -8,12 +8,12 @@ import { registry } from '@/framework/registry';
 import { appScreen } from '@/framework/units';
 import { overlayState } from '@/platform/overlay';
 import { AdEvent } from '@/plugins/gromore/ad_event';
-import { FakeAdNativeSide } from '@/plugins/gromore/fake_ad_native_side';
+import { FakeAdNativeSide } from '@/test_support/fake_ad_native_side';
 import { Routes } from '@/routes/route_names';
 import { resetApp } from '@/test_support/app_reset';
 import { fakeFetch } from '@/test_support/fake_fetch';
 import { fakeGallery } from '@/test_support/fake_gallery';
-import { fakePermissions } from '@/test_support/fake_permissions';
+import { permissionDouble } from '@/test_support/permissions';
 import { GroMoreUtils } from '@/utils/gromore_utils';
 import { MineBinding } from './mine_binding';
 import { CLIENT_SERVICE_DIALOG, MINE_ENTRIES, MineLogic } from './mine_logic';
@@ -126,7 +126,7 @@ describe('saving the QR image', () => {
   }
 
   it('with storage allowed saves the image, closes the dialog and shows "保存成功"', async () => {
-    fakePermissions({ storage: 'granted', photos: 'granted' });
+    permissionDouble({ storage: 'granted', photos: 'granted' });
     const { saved } = fakeGallery(true);
     openDialog();
     await main.saveClientServerImg();
@@ -139,7 +139,7 @@ describe('saving the QR image', () => {
   });
 
   it('through the dialog: "保存到相册" saves and closes it; the close control closes it without saving', async () => {
-    fakePermissions({ storage: 'granted' });
+    permissionDouble({ storage: 'granted' });
     const { saved } = fakeGallery(true);
     openDialog();
     const dialog = mount(ClientServiceDialog, { props: navigator.top!.props as { onSave: () => void } });
@@ -159,7 +159,7 @@ describe('saving the QR image', () => {
   });
 
   it('names two saves a second apart differently', async () => {
-    fakePermissions({ storage: 'granted' });
+    permissionDouble({ storage: 'granted' });
     const { saved } = fakeGallery(true);
     const now = vi.spyOn(performance, 'now');
     now.mockReturnValueOnce(1000.25);
@@ -175,7 +175,7 @@ describe('saving the QR image', () => {
     ['the gallery fails', () => fakeGallery(new Error('no space'))],
     ['the image cannot be read', () => (fakeGallery(true), fakeFetch(() => ({ status: 404, text: '' })))],
   ])('when %s shows "保存失败" and leaves the dialog open', async (_case, arrange) => {
-    fakePermissions({ storage: 'granted' });
+    permissionDouble({ storage: 'granted' });
     arrange();
     openDialog();
     await main.saveClientServerImg();
@@ -184,7 +184,7 @@ describe('saving the QR image', () => {
   });
 
   it('refused storage closes the dialog with "请授予存储权限" and saves nothing', async () => {
-    const { asked } = fakePermissions({ storage: 'denied' }, 'denied');
+    const { asked } = permissionDouble({ storage: 'denied' }, 'denied');
     const { saved } = fakeGallery(true);
     openDialog();
     await main.saveClientServerImg();
@@ -195,7 +195,7 @@ describe('saving the QR image', () => {
   });
 
   it('permanently refused storage offers the settings for "存储"; its "取消" closes the dialog', async () => {
-    const permissions = fakePermissions({ storage: 'denied' }, 'permanentlyDenied');
+    const permissions = permissionDouble({ storage: 'denied' }, 'permanentlyDenied');
     const { saved } = fakeGallery(true);
     openDialog();
     await main.saveClientServerImg();
@@ -210,7 +210,7 @@ describe('saving the QR image', () => {
   });
 
   it('ignores a second tap while a save is on its way', async () => {
-    fakePermissions({ storage: 'granted' });
+    permissionDouble({ storage: 'granted' });
     const { saved } = fakeGallery(true);
     openDialog();
     await Promise.all([main.saveClientServerImg(), main.saveClientServerImg()]);

@@ -3,12 +3,14 @@ import { defineComponent } from 'vue';
 import { GlobalConfig } from '@/config/global_config';
 import { navigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
-import { binaryMessenger, type EventSink } from '@/platform/channels';
+import { binaryMessenger } from '@/platform/channels';
 import { GROMORE_CHANNELS } from '@/plugins/gromore/flutter_gromore_new_method_channel';
 import { recordingBackend, resetApp } from '@/test_support/app_reset';
+import { FakeAdNativeSide } from '@/test_support/fake_ad_native_side';
 import { GroMoreUtils } from '@/utils/gromore_utils';
 import { SplashBinding } from './splash_binding';
 import { SplashLogic } from './splash_logic';
+import { Routes } from '@/routes/route_names';
 
 const dialog = vi.hoisted(() => ({ shown: [] as Array<(agreed: boolean) => void> }));
 vi.mock('@/pages/privacy/privacy_dialog', () => ({ showPrivacyDialog: (onResult: (agreed: boolean) => void) => dialog.shown.push(onResult) }));
@@ -17,25 +19,16 @@ const Blank = defineComponent({ render: () => null });
 
 /** The native side of the ad plugin, as far as the splash talks to it. */
 function adPlugin(initAnswer: boolean | null = true) {
-  const calls: Array<{ method: string; args: unknown }> = [];
-  const messages: unknown[] = [];
-  let workFlow: EventSink | undefined;
-  binaryMessenger.setMethodCallHandler(GROMORE_CHANNELS.method, ({ method, arguments: args }) => {
-    calls.push({ method, args });
-    if (method === 'initAd') return initAnswer;
-    if (method === 'getBusinessId') return 'BIZ-7';
-    return true;
-  });
-  binaryMessenger.setStreamHandler(GROMORE_CHANNELS.event, { onListen: () => {} });
-  binaryMessenger.setStreamHandler(GROMORE_CHANNELS.workFlow, { onListen: (_args, sink) => void (workFlow = sink) });
-  binaryMessenger.setMessageHandler(GROMORE_CHANNELS.message, (message) => void messages.push(message));
+  const native = new FakeAdNativeSide({ initAd: initAnswer, initAdForSplash: true, showSplashAd: true, getBusinessId: 'BIZ-7' });
   return {
-    calls,
-    messages,
-    methods: () => calls.map((c) => c.method),
+    get calls() {
+      return native.calls.map((c) => ({ method: c.method, args: c.arguments }));
+    },
+    messages: native.messages,
+    methods: () => native.methods,
     /** Sends a work-flow step to the newest subscriber and lets it be handled. */
     async step(text: string) {
-      workFlow!.success(text);
+      native.sendWorkFlow(text);
       await vi.advanceTimersByTimeAsync(0);
     },
   };
@@ -48,10 +41,10 @@ async function openSplash(stored: Record<string, string | boolean> = {}, initAns
   await resetApp(backend);
   const plugin = adPlugin(initAnswer);
   navigator.setRoutes([
-    { name: '/splash', page: Blank, binding: SplashBinding },
-    { name: '/main', page: Blank },
+    { name: Routes.splash, page: Blank, binding: SplashBinding },
+    { name: Routes.main, page: Blank },
   ]);
-  void navigator.toNamed('/splash');
+  void navigator.toNamed(Routes.splash);
   const logic = registry.find(SplashLogic);
   await vi.advanceTimersByTimeAsync(0);
   return { plugin, logic };
@@ -106,7 +99,7 @@ describe('SplashLogic start-up map', () => {
     const { plugin } = await openSplash({}, answer);
     await vi.advanceTimersByTimeAsync(2000);
     expect(plugin.methods()).toEqual(['initAd']);
-    expect(stackNames()).toEqual(['/splash']);
+    expect(stackNames()).toEqual([Routes.splash]);
   });
 });
 
@@ -134,9 +127,9 @@ describe('SplashLogic work flow', () => {
 
     await plugin.step('startHome');
     expect(plugin.methods().filter((m) => m === 'showSplashAd')).toHaveLength(2);
-    expect(stackNames()).toEqual(['/splash']);
+    expect(stackNames()).toEqual([Routes.splash]);
     await plugin.step('startHome');
-    expect(stackNames()).toEqual(['/main']);
+    expect(stackNames()).toEqual([Routes.main]);
     expect(registry.isRegistered(SplashLogic)).toBe(false);
   });
 

@@ -8,7 +8,7 @@ import { systemUiState, type ScreenShape } from '@/platform/system_ui';
 import type { PermissionStatus } from '@/platform/permissions';
 import { Routes } from '@/routes/route_names';
 import { resetApp } from '@/test_support/app_reset';
-import { permissionDouble } from '@/test_support/permission_double';
+import { cameraPermission } from '@/test_support/permissions';
 import { ToolboxLogic } from './toolbox_logic';
 
 const Blank = defineComponent({ render: () => null });
@@ -48,7 +48,7 @@ const tools = [
 
 describe.each(tools)('the $tool tile', ({ tool, open, route, tips, purpose, toast }) => {
   it('opens its page at once when the camera is allowed, with no dialog and no turn', async () => {
-    const { asked } = permissionDouble('granted');
+    const { asked } = cameraPermission('granted');
     await open();
     expect(routeNames()).toEqual([Routes.main, route]);
     expect(asked).toEqual(['status camera']);
@@ -56,7 +56,7 @@ describe.each(tools)('the $tool tile', ({ tool, open, route, tips, purpose, toas
   });
 
   it('asks nothing of the system after "取消"', async () => {
-    const { asked } = permissionDouble('denied', 'granted');
+    const { asked } = cameraPermission('denied', 'granted');
     const done = open();
     await vi.advanceTimersByTimeAsync(0);
     expect(topDialog()).toMatchObject({ title: '权限提示', content: tips });
@@ -72,7 +72,7 @@ describe.each(tools)('the $tool tile', ({ tool, open, route, tips, purpose, toas
     ['permanentlyDenied', null],
     ['restricted', null],
   ] as Array<[PermissionStatus, string | null]>)('after a %s answer: no page, toast %s', async (answer, expected) => {
-    const { asked } = permissionDouble('denied', answer);
+    const { asked } = cameraPermission('denied', answer);
     const done = open();
     await vi.advanceTimersByTimeAsync(0);
     tap(true);
@@ -85,7 +85,7 @@ describe.each(tools)('the $tool tile', ({ tool, open, route, tips, purpose, toas
   });
 
   it('shows the purpose banner while the system asks, and opens the page after a grant', async () => {
-    permissionDouble('denied', 'granted');
+    cameraPermission('denied', 'granted');
     const done = open();
     await vi.advanceTimersByTimeAsync(0);
     tap(true);
@@ -110,14 +110,14 @@ describe('the tool tiles before their pages exist', () => {
 
   it.each(tools)('the $tool tile logs the missing page, leaves the app as it was and does not throw', async ({ open }) => {
     const errors = vi.spyOn(logger, 'e');
-    permissionDouble('granted');
+    cameraPermission('granted');
     await expect(open()).resolves.toBeUndefined();
     expect(routeNames()).toEqual([Routes.main]);
     expect(errors).toHaveBeenCalledOnce();
   });
 
   it('a protractor granted after the request does not turn the screen for a page that is not there', async () => {
-    permissionDouble('denied', 'granted');
+    cameraPermission('denied', 'granted');
     const done = logic.getCameraPerssion();
     await vi.advanceTimersByTimeAsync(0);
     tap(true);

@@ -6,15 +6,17 @@ import NavigatorHost from '@/framework/navigator_host.vue';
 import { registry } from '@/framework/registry';
 import { binaryMessenger } from '@/platform/channels';
 import { GROMORE_CHANNELS } from '@/plugins/gromore/flutter_gromore_new_method_channel';
+import { adsDouble } from '@/test_support/ads';
 import { resetApp } from '@/test_support/app_reset';
 import { GroMoreUtils } from '@/utils/gromore_utils';
 import { WebViewLogic } from './web_view_logic';
 import WebViewPage from './web_view_page.vue';
+import { Routes } from '@/routes/route_names';
 
 const Blank = defineComponent({ render: () => null });
 
 let host: VueWrapper;
-let interstitials: number;
+let interstitials: string[];
 
 /** A shown document as the frame exposes it; null stands for another origin's document. */
 function frameWith(doc: { title: string; href: string } | null): HTMLIFrameElement {
@@ -23,7 +25,7 @@ function frameWith(doc: { title: string; href: string } | null): HTMLIFrameEleme
 }
 
 async function openPage(args?: Record<string, unknown>): Promise<WebViewLogic> {
-  void navigator.toNamed('/webView', args);
+  void navigator.toNamed(Routes.webView, args);
   await flushPromises();
   return registry.find(WebViewLogic, tags[tags.length - 1]);
 }
@@ -35,23 +37,18 @@ beforeEach(async () => {
   vi.useFakeTimers();
   await resetApp();
   GroMoreUtils.resetForTest();
-  interstitials = 0;
   tags.length = 0;
-  binaryMessenger.setMethodCallHandler(GROMORE_CHANNELS.method, ({ method }) => {
-    if (method === 'isShowAd') return true;
-    if (method === 'showInterstitialAd') interstitials++;
-    return true;
-  });
+  interstitials = adsDouble(true).interstitials;
   const put = registry.put.bind(registry);
   vi.spyOn(registry, 'put').mockImplementation((type, instance, tag) => {
     if (type === WebViewLogic) tags.push(tag ?? '');
     return put(type, instance, tag);
   });
   navigator.setRoutes([
-    { name: '/splash', page: Blank },
-    { name: '/webView', page: WebViewPage },
+    { name: Routes.splash, page: Blank },
+    { name: Routes.webView, page: WebViewPage },
   ]);
-  void navigator.toNamed('/splash');
+  void navigator.toNamed(Routes.splash);
   host = mount(NavigatorHost, { attachTo: document.body });
 });
 
@@ -95,7 +92,7 @@ describe('WebViewLogic', () => {
       expect(host.find('[data-testid=web-view-frame]').exists()).toBe(false);
       await host.get('[data-testid=web-view-back]').trigger('click');
       await flushPromises();
-      expect(navigator.stack.map((e) => e.name)).toEqual(['/splash']);
+      expect(navigator.stack.map((e) => e.name)).toEqual([Routes.splash]);
       expect(registry.isRegistered(WebViewLogic, tags[tags.length - 1])).toBe(false);
     }
   });
@@ -122,10 +119,10 @@ describe('WebViewLogic', () => {
     [false, 0],
   ])('showAd %s asks for %i interstitial, after the first frame', async (showAd, count) => {
     await openPage({ webUrl: 'https://a.example/x', showAd });
-    expect(interstitials).toBe(0);
+    expect(interstitials).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(100);
-    expect(interstitials).toBe(count);
+    expect(interstitials).toHaveLength(count);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(interstitials).toBe(count);
+    expect(interstitials).toHaveLength(count);
   });
 });

@@ -1,7 +1,6 @@
 import { ref } from 'vue';
 import { AdBaseController } from '@/common/ad_base_controller';
 import { navigator } from '@/framework/navigator';
-import { addPostFrameCallback } from '@/framework/post_frame';
 import { newUuid } from '@/platform/uuid';
 import { WebViewController } from '@/platform/web_view';
 import { logFailure } from '@/utils/log_util';
@@ -37,9 +36,11 @@ export class WebViewLogic extends AdBaseController {
     controller.loadRequest(this.webUrl);
     this.webController = controller;
 
-    addPostFrameCallback(() => {
-      if (this.showAd) void this.showInterstitialAction(newUuid()).catch(logFailure('web page interstitial'));
-    });
     super.onInit();
+  }
+
+  /** After the page's first frame: the interstitial, if the opener asked for one. */
+  override onReady(): void {
+    if (this.showAd) void this.showInterstitialAction(newUuid()).catch(logFailure('web page interstitial'));
   }
 }

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PlatformException } from '@/platform/channels';
-import { FakeAdNativeSide } from './fake_ad_native_side';
+import { FakeAdNativeSide } from '@/test_support/fake_ad_native_side';
 import { FlutterGromoreNew, type AdEvent, type WorkFlowEvent } from './flutter_gromore_new';
+import { MethodChannelFlutterGromoreNew } from './flutter_gromore_new_method_channel';
+import { FlutterGromoreNewPlatform } from './flutter_gromore_new_platform_interface';
 
 let native: FakeAdNativeSide;
 const plugin = new FlutterGromoreNew();
@@ -121,5 +123,19 @@ describe('ad events', () => {
       ['', 'rewardType', 'onShow', {}],
       ['u', 'interstitialType', 'onClose', { n: 1 }],
     ]);
+  });
+});
+
+describe('the platform instance', () => {
+  it('accepts only implementations that carry the interface’s token', () => {
+    const before = FlutterGromoreNewPlatform.instance;
+    const impostor = Object.assign(Object.create(MethodChannelFlutterGromoreNew.prototype) as object, { verificationToken: Symbol('FlutterGromoreNewPlatform') });
+    expect(() => (FlutterGromoreNewPlatform.instance = impostor as FlutterGromoreNewPlatform)).toThrow('must extend');
+    expect(FlutterGromoreNewPlatform.instance).toBe(before);
+    class Fake extends MethodChannelFlutterGromoreNew {}
+    const fake = new Fake();
+    FlutterGromoreNewPlatform.instance = fake;
+    expect(FlutterGromoreNewPlatform.instance).toBe(fake);
+    FlutterGromoreNewPlatform.instance = before;
   });
 });

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 import { navigator } from '@/framework/navigator';
-import { setPermissionService } from '@/platform/permissions';
+import { permissionService } from '@/platform/permissions';
 import { logger } from '@/platform/logger';
 import { resetApp } from '@/test_support/app_reset';
 import { cameraDouble, holdCamera, type FakeDevice } from '@/test_support/camera_double';
@@ -16,7 +16,7 @@ let settingsOpened: number;
 beforeEach(async () => {
   await resetApp();
   settingsOpened = 0;
-  setPermissionService({ status: async () => 'granted', request: async () => 'granted', openAppSettings: async () => (settingsOpened++, true) });
+  permissionService.replace({ status: async () => 'granted', request: async () => 'granted', openAppSettings: async () => (settingsOpened++, true) });
   navigator.setRoutes(['/main', '/mine/quantity_angle'].map((name) => ({ name, page: Blank })));
   void navigator.toNamed('/main');
   void navigator.toNamed('/mine/quantity_angle');

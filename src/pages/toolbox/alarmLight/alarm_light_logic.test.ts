@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '@/framework/registry';
-import { resetLights } from '@/pages/home/light_test_fixtures';
+import { resetLights } from '@/test_support/app_reset';
 import { AlarmLightLogic } from './alarm_light_logic';
 
 let plays: number;

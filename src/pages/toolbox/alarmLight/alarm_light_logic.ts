@@ -2,6 +2,7 @@ import { ref, triggerRef } from 'vue';
 import { AdBaseController } from '@/common/ad_base_controller';
 import { AudioPlayer } from '@/platform/audio_player';
 import { logger } from '@/platform/logger';
+import { registerLightMode } from '@/pages/home/light_modes';
 
 /** The siren, inside the app's assets folder. */
 export const SIREN_ASSET = 'images/entertainment/warn.mp3';
@@ -63,3 +64,5 @@ export class AlarmLightLogic extends AdBaseController {
     triggerRef(this.soundOff);
   }
 }
+
+registerLightMode(AlarmLightLogic);

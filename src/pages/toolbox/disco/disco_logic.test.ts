@@ -3,56 +3,29 @@ import { defineComponent } from 'vue';
 import { mount } from '@vue/test-utils';
 import { navigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
-import { binaryMessenger } from '@/platform/channels';
-import { setBrightnessBackend, webBrightness, type BrightnessBackend } from '@/platform/brightness';
-import { setLottieSources } from '@/platform/lottie';
+import { brightnessBackend } from '@/platform/brightness';
+import { lottieSources } from '@/platform/lottie';
 import { overlayState } from '@/platform/overlay';
-import { setPermissionService, type PermissionStatus } from '@/platform/permissions';
 import { isScreenKeptOn } from '@/platform/wake_lock';
 import { ControlCenterPlatform } from '@/plugins/control_center/control_center_platform_interface';
 import { MethodChannelControlCenter } from '@/plugins/control_center/control_center_method_channel';
 import { resetApp } from '@/test_support/app_reset';
+import { brightnessDouble } from '@/test_support/brightness';
+import { cameraPermission } from '@/test_support/permissions';
+import { torchDouble } from '@/test_support/torch';
 import { DiscoBinding } from './disco_binding';
 import { DISCO_COLORS, DiscoLogic } from './disco_logic';
 import DiscoPage from './disco_page.vue';
+import { Routes } from '@/routes/route_names';
 
 const Page = defineComponent({ render: () => null });
 const RED = 0xffd81e06;
 const GREEN = 0xff36ab60;
 
-/** A torch on "control_center" that records each toggle and answers after `answerMs`;
- * `failNext` makes the next one throw. */
-function recordingTorch(answerMs = 0) {
-  const torch = { lit: false, calls: 0, failNext: false };
-  binaryMessenger.setMethodCallHandler('control_center', async (call) => {
-    if (call.method !== 'openOrCloseFlashlight') throw new Error(call.method);
-    torch.calls++;
-    if (answerMs) await new Promise((r) => setTimeout(r, answerMs));
-    if (torch.failNext) {
-      torch.failNext = false;
-      throw new Error('camera busy');
-    }
-    torch.lit = !torch.lit;
-    return torch.lit;
-  });
-  return torch;
-}
-
-function cameraPermission(status: PermissionStatus, answer: PermissionStatus = status): void {
-  setPermissionService({ status: async () => status, request: async () => answer, openAppSettings: async () => true });
-}
-
-function recordingBrightness(start: number) {
-  const sets: number[] = [];
-  const backend: BrightnessBackend = { current: async () => start, set: async (b) => void sets.push(b), reset: async () => undefined };
-  setBrightnessBackend(backend);
-  return sets;
-}
-
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
 async function openDisco(): Promise<DiscoLogic> {
-  void navigator.toNamed('/disco');
+  void navigator.toNamed(Routes.disco);
   const logic = registry.find(DiscoLogic);
   await settle();
   return logic;
@@ -68,24 +41,24 @@ beforeEach(async () => {
   await resetApp();
   overlayState.toast = null;
   ControlCenterPlatform.instance = new MethodChannelControlCenter();
-  setLottieSources({ player: () => new Promise(() => {}), json: () => new Promise(() => {}) });
+  lottieSources.replace({ player: () => new Promise(() => {}), json: () => new Promise(() => {}) });
   navigator.setRoutes([
-    { name: '/main', page: Page },
-    { name: '/disco', page: Page, binding: DiscoBinding },
+    { name: Routes.main, page: Page },
+    { name: Routes.disco, page: Page, binding: DiscoBinding },
   ]);
-  void navigator.toNamed('/main');
+  void navigator.toNamed(Routes.main);
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  setBrightnessBackend(webBrightness);
+  brightnessBackend.replace(undefined);
 });
 
 describe('the disco light', () => {
   it('moves from red to green with the torch lit after 500 ms, and is red again after eight toggles', async () => {
-    const torch = recordingTorch();
+    const torch = torchDouble();
     cameraPermission('granted');
-    recordingBrightness(0.4);
+    brightnessDouble(0.4);
     const logic = await openDisco();
     const page = mount(DiscoPage);
     const color = () => page.get('[data-testid=disco-page]').attributes('data-color');
@@ -96,7 +69,7 @@ describe('the disco light', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(logic.color).toBe(GREEN);
     expect(color()).toBe('#36ab60');
-    expect(torch).toMatchObject({ lit: true, calls: 1 });
+    expect(torch).toMatchObject({ lit: true, received: 1 });
 
     await vi.advanceTimersByTimeAsync(7 * 500);
     expect(logic.tickCount.value).toBe(8);
@@ -106,11 +79,11 @@ describe('the disco light', () => {
   });
 
   it('keeps the colour when a toggle fails, and moves on at the next one', async () => {
-    const torch = recordingTorch();
+    const torch = torchDouble();
     cameraPermission('granted');
-    recordingBrightness(0.4);
+    brightnessDouble(0.4);
     const logic = await openDisco();
-    torch.failNext = true;
+    torch.failures = 1;
     await vi.advanceTimersByTimeAsync(500);
     expect(logic.tickCount.value).toBe(0);
     await vi.advanceTimersByTimeAsync(500);
@@ -124,40 +97,38 @@ describe('the disco light', () => {
     // a slow torch, closed 5 ms before a tick is due: the tick must not slip in between
     ['lit, slow torch, tick due', 995, 10, 1],
   ])('closing with the torch %s (after %i ms, answers in %i ms) sends %i command(s); it ends dark and no tick follows', async (_, runMs, answerMs, commands) => {
-    const torch = recordingTorch(answerMs);
+    const torch = torchDouble({ answerMs });
     cameraPermission('granted');
-    recordingBrightness(0.4);
+    brightnessDouble(0.4);
     await openDisco();
     await vi.advanceTimersByTimeAsync(runMs);
-    const before = torch.calls;
+    const before = torch.received;
     navigator.back();
     await vi.advanceTimersByTimeAsync(3 * answerMs);
-    expect(torch.calls - before).toBe(commands);
+    expect(torch.received - before).toBe(commands);
     expect(torch.lit).toBe(false);
     await vi.advanceTimersByTimeAsync(3000);
-    expect(torch.calls - before).toBe(commands);
+    expect(torch.received - before).toBe(commands);
   });
 
   it('starts nothing when the brightness read answers after the page has gone', async () => {
-    const torch = recordingTorch();
+    const torch = torchDouble();
     cameraPermission('granted');
-    let answer!: (b: number) => void;
-    const sets: number[] = [];
-    setBrightnessBackend({ current: () => new Promise((r) => (answer = r)), set: async (b) => void sets.push(b), reset: async () => undefined });
+    const { sets, answer } = brightnessDouble(0.4, { held: true });
     await openDisco();
     navigator.back();
     await settle();
-    const closing = torch.calls;
-    answer(0.4);
+    const closing = torch.received;
+    answer();
     await vi.advanceTimersByTimeAsync(2000);
-    expect(torch.calls).toBe(closing);
+    expect(torch.received).toBe(closing);
     expect(sets).toEqual([]);
   });
 
   it('raises the brightness to 1.0 while open and puts the read value back on close', async () => {
-    recordingTorch();
+    torchDouble();
     cameraPermission('granted');
-    const sets = recordingBrightness(0.4);
+    const { sets } = brightnessDouble(0.4);
     await openDisco();
     expect(sets).toEqual([1]);
     expect(isScreenKeptOn()).toBe(true);
@@ -167,9 +138,9 @@ describe('the disco light', () => {
   });
 
   it('with the camera denied shows the toast, stays red and leaves the torch alone', async () => {
-    const torch = recordingTorch();
+    const torch = torchDouble();
     cameraPermission('denied');
-    recordingBrightness(0.4);
+    brightnessDouble(0.4);
     const logic = await openDisco();
     const tips = navigator.top!.props as { content: string; onResult: (ok: boolean) => void };
     expect(tips.content).toBe('disco灯光功能需要相机权限\n请授予相机权限');
@@ -179,6 +150,6 @@ describe('the disco light', () => {
     expect(overlayState.toast?.text).toBe('请授予相机权限');
     await vi.advanceTimersByTimeAsync(2000);
     expect(logic.color).toBe(RED);
-    expect(torch.calls).toBe(0);
+    expect(torch.received).toBe(0);
   });
 });

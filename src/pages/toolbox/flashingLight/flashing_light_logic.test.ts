@@ -3,7 +3,9 @@ import { navigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import { overlayState } from '@/platform/overlay';
 import { isScreenKeptOn } from '@/platform/wake_lock';
-import { cameraPermission, resetLights, torchDouble } from '@/pages/home/light_test_fixtures';
+import { cameraPermission } from '@/test_support/permissions';
+import { resetLights } from '@/test_support/app_reset';
+import { torchDouble } from '@/test_support/torch';
 import { FlashingLightLogic } from './flashing_light_logic';
 
 let torch: ReturnType<typeof torchDouble>;

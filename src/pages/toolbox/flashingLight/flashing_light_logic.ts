@@ -6,6 +6,7 @@ import { logger } from '@/platform/logger';
 import { keepScreenOn } from '@/platform/wake_lock';
 import { ControlCenter } from '@/plugins/control_center/control_center';
 import { BlinkingTorch } from '../blinking_torch';
+import { registerLightMode } from '@/pages/home/light_modes';
 
 const WAKE_HOLDER = 'strobe';
 
@@ -63,3 +64,5 @@ export class FlashingLightLogic extends AdBaseController {
     await super.onClose();
   }
 }
+
+registerLightMode(FlashingLightLogic);

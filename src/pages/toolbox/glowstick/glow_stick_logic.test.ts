@@ -3,34 +3,19 @@ import { defineComponent } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 import { navigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
-import { setBrightnessBackend, webBrightness, type BrightnessBackend } from '@/platform/brightness';
+import { brightnessBackend, webBrightness } from '@/platform/brightness';
 import { isScreenKeptOn } from '@/platform/wake_lock';
 import { resetApp } from '@/test_support/app_reset';
+import { brightnessDouble } from '@/test_support/brightness';
 import { GlowStickBinding } from './glow_stick_binding';
 import { GlowStickLogic } from './glow_stick_logic';
+import { Routes } from '@/routes/route_names';
 
 const Page = defineComponent({ render: () => null });
 
 /** A brightness backend at `start` (a held read if `held`), recording every set. */
-function fakeBrightness(start: number | 'fails', held = false) {
-  const sets: number[] = [];
-  let answer: () => void = () => {};
-  const gate = held ? new Promise<void>((r) => (answer = r)) : Promise.resolve();
-  const backend: BrightnessBackend = {
-    current: async () => {
-      await gate;
-      if (start === 'fails') throw new Error('no window');
-      return start;
-    },
-    set: async (b) => void sets.push(b),
-    reset: async () => undefined,
-  };
-  setBrightnessBackend(backend);
-  return { sets, answer: () => answer() };
-}
-
 async function openGlowStick(): Promise<GlowStickLogic> {
-  void navigator.toNamed('/glowstick');
+  void navigator.toNamed(Routes.glowstick);
   const logic = registry.find(GlowStickLogic);
   await flushPromises();
   return logic;
@@ -39,20 +24,20 @@ async function openGlowStick(): Promise<GlowStickLogic> {
 beforeEach(async () => {
   await resetApp();
   navigator.setRoutes([
-    { name: '/main', page: Page },
-    { name: '/glowstick', page: Page, binding: GlowStickBinding },
+    { name: Routes.main, page: Page },
+    { name: Routes.glowstick, page: Page, binding: GlowStickBinding },
   ]);
-  void navigator.toNamed('/main');
+  void navigator.toNamed(Routes.main);
 });
 
-afterEach(() => setBrightnessBackend(webBrightness));
+afterEach(() => brightnessBackend.replace(webBrightness));
 
 describe('the glow stick', () => {
   it.each([
     ['its back control', (logic: GlowStickLogic) => logic.goBack()],
     ['the system back', () => void navigator.systemBack()],
   ])('raises 0.3 to 1.0 and puts 0.3 back, once, when left by %s', async (_, leave) => {
-    const { sets } = fakeBrightness(0.3);
+    const { sets } = brightnessDouble(0.3);
     const logic = await openGlowStick();
     expect(logic.savedBrightness.value).toBe(0.3);
     expect(sets).toEqual([1]);
@@ -61,13 +46,13 @@ describe('the glow stick', () => {
     leave(logic);
     await flushPromises();
     expect(sets).toEqual([1, 0.3]);
-    expect(navigator.currentRouteName).toBe('/main');
+    expect(navigator.currentRouteName).toBe(Routes.main);
     expect(registry.isRegistered(GlowStickLogic)).toBe(false);
     expect(isScreenKeptOn()).toBe(false);
   });
 
   it('leaves the brightness alone when it cannot be read', async () => {
-    const { sets } = fakeBrightness('fails');
+    const { sets } = brightnessDouble('fails');
     const logic = await openGlowStick();
     logic.goBack();
     await flushPromises();
@@ -75,7 +60,7 @@ describe('the glow stick', () => {
   });
 
   it('does not raise the brightness when the read answers after the page has gone', async () => {
-    const { sets, answer } = fakeBrightness(0.3, true);
+    const { sets, answer } = brightnessDouble(0.3, { held: true });
     const logic = await openGlowStick();
     logic.goBack();
     await flushPromises();

@@ -3,9 +3,11 @@ import { defineComponent } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { navigator } from '@/framework/navigator';
 import NavigatorHost from '@/framework/navigator_host.vue';
-import { setBrightnessBackend } from '@/platform/brightness';
+import { brightnessBackend } from '@/platform/brightness';
 import { cameraUsage } from '@/platform/camera_usage';
-import { resetLights, torchDouble } from '@/pages/home/light_test_fixtures';
+import { resetLights } from '@/test_support/app_reset';
+import { brightnessDouble } from '@/test_support/brightness';
+import { torchDouble } from '@/test_support/torch';
 import { cameraDouble, type FakeDevice } from '@/test_support/camera_double';
 import { MirrorBinding } from './mirror_binding';
 import { MirrorLogic } from './mirror_logic';
@@ -18,13 +20,12 @@ const WEBCAM: FakeDevice = { id: 'webcam', label: 'USB camera' };
 
 let host: VueWrapper;
 let torch: ReturnType<typeof torchDouble>;
-let brightnessResets: number;
+let brightness: ReturnType<typeof brightnessDouble>;
 
 beforeEach(async () => {
   await resetLights();
   torch = torchDouble();
-  brightnessResets = 0;
-  setBrightnessBackend({ current: async () => 1, set: async () => undefined, reset: async () => void brightnessResets++ });
+  brightness = brightnessDouble(1);
   navigator.setRoutes([
     { name: '/main', page: Blank },
     { name: '/mirror', page: MirrorPage, binding: MirrorBinding },
@@ -99,11 +100,11 @@ describe('the magnifier', () => {
     await navigator.systemBack();
     await flushPromises();
     expect(torch.toggles.map((t) => t.lit)).toEqual([true, false]);
-    expect(brightnessResets).toBe(1);
+    expect(brightness.changes.filter((c) => c === 'reset')).toHaveLength(1);
   });
 
   it('a failed brightness reset is reported with its fixed message', async () => {
-    setBrightnessBackend({ current: async () => 1, set: async () => undefined, reset: async () => Promise.reject(new Error('denied')) });
+    brightnessBackend.replace({ current: async () => 1, set: async () => undefined, reset: async () => Promise.reject(new Error('denied')) });
     await expect(new MirrorLogic().resetScreenBrightness()).rejects.toThrow('Failed to set brightness');
   });
 });

@@ -1,28 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { registry } from '@/framework/registry';
-import { setBrightnessBackend, webBrightness, type BrightnessBackend } from '@/platform/brightness';
+import { brightnessBackend, webBrightness } from '@/platform/brightness';
 import { isScreenKeptOn } from '@/platform/wake_lock';
 import { MainLogic } from '@/pages/main/main_logic';
 import { resetApp } from '@/test_support/app_reset';
+import { brightnessDouble } from '@/test_support/brightness';
 import ScreenLightPage from './screen_light_page.vue';
 import { oneDecimal, ScreenLightLogic } from './screen_light_logic';
 
 /** A brightness backend that starts at `start` (or fails to read) and records every change. */
-function fakeBrightness(start: number | 'fails') {
-  const sets: Array<number | 'reset'> = [];
-  const backend: BrightnessBackend = {
-    current: async () => {
-      if (start === 'fails') throw new Error('no window');
-      return start;
-    },
-    set: async (b) => void sets.push(b),
-    reset: async () => void sets.push('reset'),
-  };
-  setBrightnessBackend(backend);
-  return sets;
-}
-
 async function startLogic(): Promise<ScreenLightLogic> {
   const logic = registry.put(ScreenLightLogic, new ScreenLightLogic());
   await flushPromises();
@@ -35,7 +22,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await registry.delete(ScreenLightLogic);
-  setBrightnessBackend(webBrightness);
+  brightnessBackend.replace(webBrightness);
 });
 
 describe('the brightness read at start', () => {
@@ -50,7 +37,7 @@ describe('the brightness read at start', () => {
     [0, 0],
     [1, 1],
   ])('%s is kept as %s for both the saved value and the level', async (read, kept) => {
-    fakeBrightness(read);
+    brightnessDouble(read);
     const logic = await startLogic();
     expect(oneDecimal(read)).toBe(kept);
     expect(logic.savedBrightness.value).toBe(kept);
@@ -58,7 +45,7 @@ describe('the brightness read at start', () => {
   });
 
   it('keeps 0.0 for both when the read fails, and then restores the system level instead of 0.0', async () => {
-    const sets = fakeBrightness('fails');
+    const sets = brightnessDouble('fails').changes;
     const logic = await startLogic();
     expect([logic.savedBrightness.value, logic.brightnessLevel.value]).toEqual([0, 0]);
     logic.reSet();
@@ -69,7 +56,7 @@ describe('the brightness read at start', () => {
 
 describe('the level controls', () => {
   it('minus from 0.3 goes twice, to about 0.1, then does nothing', async () => {
-    fakeBrightness(0.3);
+    brightnessDouble(0.3);
     const logic = await startLogic();
     logic.decrease();
     logic.decrease();
@@ -80,7 +67,7 @@ describe('the level controls', () => {
   });
 
   it('plus from 0.8 reaches 1.0 in two taps and stays there', async () => {
-    fakeBrightness(0.8);
+    brightnessDouble(0.8);
     const logic = await startLogic();
     logic.increase();
     logic.increase();
@@ -92,7 +79,7 @@ describe('the level controls', () => {
 
 describe('the screen light', () => {
   it('changes the brightness only by its switch, which also hides the bottom bar and lights the screen', async () => {
-    const sets = fakeBrightness(0.5);
+    const sets = brightnessDouble(0.5).changes;
     const main = registry.put(MainLogic, new MainLogic());
     const page = mount(ScreenLightPage);
     await flushPromises();
@@ -113,7 +100,7 @@ describe('the screen light', () => {
   });
 
   it('takes the registered controller instead of making a second one', async () => {
-    fakeBrightness(0.5);
+    brightnessDouble(0.5);
     const first = await startLogic();
     mount(ScreenLightPage);
     expect(registry.find(ScreenLightLogic)).toBe(first);
@@ -123,7 +110,7 @@ describe('the screen light', () => {
     ['while lit', true],
     ['while idle', false],
   ])('reset %s restores the saved brightness and ends lit', async (_, lit) => {
-    const sets = fakeBrightness(0.3);
+    const sets = brightnessDouble(0.3).changes;
     const logic = await startLogic();
     logic.increase();
     if (lit) logic.switchOn();
@@ -135,9 +122,9 @@ describe('the screen light', () => {
   });
 
   it('counts as lit even when setting the brightness fails', async () => {
-    fakeBrightness(0.5);
+    brightnessDouble(0.5);
     const logic = await startLogic();
-    setBrightnessBackend({ ...webBrightness, set: () => Promise.reject(new Error('denied')) });
+    brightnessBackend.replace({ ...webBrightness, set: () => Promise.reject(new Error('denied')) });
     logic.switchOn();
     await flushPromises();
     expect(logic.isOff.value).toBe(false);

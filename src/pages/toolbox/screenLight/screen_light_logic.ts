@@ -1,10 +1,10 @@
 import { effectScope, ref, triggerRef, watch } from 'vue';
 import { AdBaseController } from '@/common/ad_base_controller';
-import { registry } from '@/framework/registry';
 import { ScreenBrightness } from '@/platform/brightness';
 import { logger } from '@/platform/logger';
 import { keepScreenOn } from '@/platform/wake_lock';
-import { MainLogic } from '@/pages/main/main_logic';
+import { registerLightMode } from '@/pages/home/light_modes';
+import { bottomBar } from '@/pages/main/bottom_bar';
 import { LogUtil } from '@/utils/log_util';
 
 const WAKE_HOLDER = 'screen-light';
@@ -71,8 +71,7 @@ export class ScreenLightLogic extends AdBaseController {
 
   /** The switch: the bottom bar goes, the white screen comes at the chosen level. */
   switchOn(): void {
-    const main = registry.maybeFind(MainLogic);
-    if (main) main.showBottomBar.value = false;
+    bottomBar.hide();
     this.isOff.value = false;
     triggerRef(this.isOff);
     this.setBrightnessMax().catch(() => undefined); // printed; the light still counts as lit
@@ -84,8 +83,7 @@ export class ScreenLightLogic extends AdBaseController {
    */
   leaveCover(): boolean {
     if (this.isOff.value) return false;
-    const main = registry.maybeFind(MainLogic);
-    if (main) main.showBottomBar.value = true;
+    bottomBar.show();
     this.isOff.value = true;
     triggerRef(this.isOff);
     this.setBrightnessCurrent().catch((error: unknown) => logger.w('screen light: restoring the brightness failed', error));
@@ -104,3 +102,5 @@ export class ScreenLightLogic extends AdBaseController {
     return super.onClose();
   }
 }
+
+registerLightMode(ScreenLightLogic);

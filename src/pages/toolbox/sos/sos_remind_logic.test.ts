@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '@/framework/registry';
 import { isScreenKeptOn } from '@/platform/wake_lock';
-import { cameraPermission, resetLights, torchDouble } from '@/pages/home/light_test_fixtures';
+import { cameraPermission } from '@/test_support/permissions';
+import { resetLights } from '@/test_support/app_reset';
+import { torchDouble } from '@/test_support/torch';
 import { SOSRemindLogic } from './sos_remind_logic';
 
 let torch: ReturnType<typeof torchDouble>;

@@ -1,5 +1,5 @@
 import { binaryMessenger, type EventSink, type MethodCall } from '@/platform/channels';
-import { GROMORE_CHANNELS } from './flutter_gromore_new_method_channel';
+import { GROMORE_CHANNELS } from '@/plugins/gromore/flutter_gromore_new_method_channel';
 
 type Answer = unknown | ((call: MethodCall) => unknown);
 

@@ -1,7 +1,7 @@
 import { navigator } from '@/framework/navigator';
 import { showPermissionSettingDialog } from '@/widgets/my_alert';
-import { EasyLoading, showToast } from './overlay';
-import { setPreferredOrientations } from './system_ui';
+import { EasyLoading, showToast } from '@/platform/overlay';
+import { setPreferredOrientations } from '@/platform/system_ui';
 
 /** Handles for the browser tests' own builds (VITE_E2E_HOOKS=1); other builds leave this out. */
 export function installTestHooks(): void {
@@ -12,10 +12,9 @@ export function installTestHooks(): void {
     /** The settings dialog, whose callers (saving the QR image, a camera taken away) come later. */
     showPermissionSettingDialog: (name: string) => showPermissionSettingDialog(name, () => {}),
     route: () => navigator.currentRouteName,
+    /** Opens a named route, as a deep link would. */
     push: (name: string, args?: unknown) => void navigator.toNamed(name, args),
     stack: () => navigator.stack.map((entry) => entry.name ?? entry.kind),
-    /** Opens a named route, as a deep link would. */
-    toNamed: (name: string) => void navigator.toNamed(name),
     setPreferredOrientations,
   };
 }

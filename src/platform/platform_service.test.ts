@@ -1,0 +1,149 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+/** Stands in for the native bridge: which platform Capacitor reports, and every plugin call. */
+const bridge = vi.hoisted(() => ({ native: true, checks: 0, calls: [] as string[], backListener: undefined as (() => void) | undefined }));
+const record = (name: string, answer: unknown = undefined) => async (...args: unknown[]) => {
+  bridge.calls.push(args.length && args[0] !== undefined ? `${name} ${JSON.stringify(args[0])}` : name);
+  return answer;
+};
+
+vi.mock('@capacitor/core', () => ({
+  Capacitor: {
+    isNativePlatform: () => {
+      bridge.checks++;
+      return bridge.native;
+    },
+  },
+}));
+vi.mock('@capacitor/preferences', () => ({ Preferences: { keys: record('Preferences.keys', { keys: [] }), get: record('Preferences.get', { value: null }), set: record('Preferences.set'), remove: record('Preferences.remove') } }));
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: async (event: string, listener: () => void) => {
+      bridge.calls.push(`App.addListener ${event}`);
+      bridge.backListener = listener;
+      return { remove: record('App.listener.remove') };
+    },
+    exitApp: record('App.exitApp'),
+    getInfo: record('App.getInfo', { version: '9.9.9' }),
+  },
+}));
+vi.mock('@capacitor/status-bar', () => ({
+  StatusBar: { hide: record('StatusBar.hide'), show: record('StatusBar.show'), setOverlaysWebView: record('StatusBar.setOverlaysWebView'), setStyle: record('StatusBar.setStyle') },
+  Style: { Dark: 'DARK', Light: 'LIGHT' },
+}));
+vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: { lock: record('ScreenOrientation.lock') } }));
+vi.mock('@capacitor-community/screen-brightness', () => ({ ScreenBrightness: { getBrightness: record('ScreenBrightness.getBrightness', { brightness: 0.3 }), setBrightness: record('ScreenBrightness.setBrightness') } }));
+vi.mock('@capacitor-community/keep-awake', () => ({ KeepAwake: { keepAwake: record('KeepAwake.keepAwake'), allowSleep: record('KeepAwake.allowSleep') } }));
+vi.mock('@capacitor/device', () => ({ Device: { getInfo: record('Device.getInfo', { model: 'Pixel 8' }) } }));
+
+/** Each service with a Capacitor adapter, used through the app's own API, and the plugin calls that makes natively. */
+const services: Array<[string, () => Promise<unknown>, string[]]> = [
+  ['preferences', async () => (await import('./preferences')).openPreferences(), ['Preferences.keys']],
+  [
+    'system back',
+    async () => {
+      const { installBackHandling } = await import('./back_button');
+      bridge.backListener = undefined;
+      let backs = 0;
+      installBackHandling(() => backs++);
+      await vi.waitFor(() => expect(bridge.backListener).toBeDefined());
+      bridge.backListener!();
+      expect(backs).toBe(1);
+    },
+    ['App.addListener backButton'],
+  ],
+  [
+    'exit',
+    async () => {
+      (await import('./system_ui')).exitApp(0);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    },
+    ['App.exitApp'],
+  ],
+  [
+    'status bar',
+    async () => {
+      const ui = await import('./system_ui');
+      await ui.setEnabledSystemUIMode('immersiveSticky');
+      await ui.setSystemUIOverlayStyle({ statusBarColor: 'transparent', statusBarIconBrightness: 'light' });
+    },
+    ['StatusBar.hide', 'StatusBar.setOverlaysWebView {"overlay":true}', 'StatusBar.setStyle {"style":"DARK"}'],
+  ],
+  ['orientation', async () => (await import('./system_ui')).setPreferredOrientations(['portraitUp', 'portraitDown']), ['ScreenOrientation.lock {"orientation":"portrait"}']],
+  ['screen brightness', async () => expect(await (await import('./brightness')).ScreenBrightness.current()).toBe(0.3), ['ScreenBrightness.getBrightness']],
+  [
+    'keep awake',
+    async () => {
+      const wake = await import('./wake_lock');
+      wake.keepScreenOn('test', true);
+      await wake.wakeLockSettled();
+    },
+    ['KeepAwake.keepAwake'],
+  ],
+  [
+    'device info',
+    async () => {
+      const { deviceInfo, packageInfo } = await import('./device_info');
+      expect([await deviceInfo.model(), await packageInfo.version()]).toEqual(['Pixel 8', '9.9.9']);
+    },
+    ['Device.getInfo', 'App.getInfo'],
+  ],
+];
+
+async function loadAll(): Promise<typeof import('./platform_service')> {
+  await Promise.all([import('./preferences'), import('./back_button'), import('./system_ui'), import('./brightness'), import('./wake_lock'), import('./device_info')]);
+  return import('./platform_service');
+}
+
+beforeEach(() => {
+  vi.resetModules();
+  bridge.checks = 0;
+  bridge.calls = [];
+  bridge.backListener = undefined;
+});
+
+describe('choosing the platform services at start', () => {
+  it('knows every service that has a Capacitor adapter', async () => {
+    const { platformServices } = await loadAll();
+    expect(platformServices().map((s) => s.name)).toEqual(expect.arrayContaining(services.map(([name]) => name)));
+  });
+
+  it.each(services)('on a native platform, %s goes through its plugin', async (name, use, pluginCalls) => {
+    bridge.native = true;
+    const { choosePlatformServices, platformServices } = await loadAll();
+    choosePlatformServices();
+    expect(platformServices().find((s) => s.name === name)?.isNative).toBe(true);
+    await use();
+    expect(bridge.calls).toEqual(pluginCalls);
+  });
+
+  it.each(services)('in a browser, %s calls no plugin', async (name, use) => {
+    bridge.native = false;
+    const { choosePlatformServices, platformServices } = await loadAll();
+    choosePlatformServices();
+    expect(platformServices().find((s) => s.name === name)?.isNative).toBe(false);
+    await use().catch(() => undefined); // the browser's own answers differ; only the plugins matter here
+    expect(bridge.calls).toEqual([]);
+  });
+
+  it('asks the bridge once at start, however often the services are used', async () => {
+    bridge.native = true;
+    const { choosePlatformServices } = await loadAll();
+    choosePlatformServices();
+    for (const [, use] of services) await use();
+    for (const [, use] of services.filter(([name]) => name !== 'exit')) await use();
+    expect(bridge.checks).toBe(1);
+  });
+
+  it('a stand-in takes a service over in tests and gives it back', async () => {
+    bridge.native = true;
+    const { choosePlatformServices } = await loadAll();
+    choosePlatformServices();
+    const { brightnessBackend, ScreenBrightness } = await import('./brightness');
+    brightnessBackend.replace({ current: async () => 0.7, set: async () => {}, reset: async () => {} });
+    expect(await ScreenBrightness.current()).toBe(0.7);
+    brightnessBackend.replace(undefined);
+    expect(await ScreenBrightness.current()).toBe(0.3);
+    expect(bridge.calls).toEqual(['ScreenBrightness.getBrightness']);
+  });
+});

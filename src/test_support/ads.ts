@@ -1,0 +1,33 @@
+import { binaryMessenger } from '@/platform/channels';
+import { GROMORE_CHANNELS } from '@/plugins/gromore/flutter_gromore_new_method_channel';
+import { GroMoreUtils } from '@/utils/gromore_utils';
+
+/** The ad plugin's native side: the ads switch, and the reward videos and interstitials asked for. */
+export function adsDouble(on: boolean) {
+  const rewards: string[] = [];
+  const interstitials: string[] = [];
+  binaryMessenger.setMethodCallHandler(GROMORE_CHANNELS.method, (call) => {
+    const args = call.arguments as { adUUID?: string } | null;
+    switch (call.method) {
+      case 'isShowAd':
+        return on;
+      case 'showRewardVideoAd':
+        rewards.push(args!.adUUID!);
+        return true;
+      case 'showInterstitialAd':
+        interstitials.push(args!.adUUID!);
+        return true;
+      case 'getBusinessId':
+        return 'business';
+      default:
+        return null;
+    }
+  });
+  return {
+    rewards,
+    interstitials,
+    /** The ad side reports the reward for a request. */
+    reward: (adUUID: string) => GroMoreUtils._getInstance().rewardReward.add(adUUID),
+    closeEarly: (adUUID: string) => GroMoreUtils._getInstance().rewardInValid.add(adUUID),
+  };
+}

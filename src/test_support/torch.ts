@@ -1,0 +1,47 @@
+import { binaryMessenger } from '@/platform/channels';
+
+/**
+ * A recording torch on "control_center": every toggle with its time (from `since`) and new state.
+ * `answerMs` delays each answer, as a slow camera would.
+ */
+export function torchDouble(options: { answerMs?: number } = {}) {
+  const since = Date.now();
+  const torch = {
+    lit: false,
+    toggles: [] as Array<{ at: number; lit: boolean }>,
+    /** The next n toggles fail and leave the torch as it was. */
+    failures: 0,
+    /** While set, answers wait for it. */
+    hold: undefined as Promise<void> | undefined,
+    /** Calls the native side received, answered or not. */
+    received: 0,
+    /** Runs as each call arrives, before it is answered. */
+    onCall: undefined as (() => void) | undefined,
+    litTimes: () => torch.toggles.filter((t) => t.lit).map((t) => t.at),
+    darkTimes: () => torch.toggles.filter((t) => !t.lit).map((t) => t.at),
+    /** Holds the answers until the returned function is called. */
+    holdAnswers(): () => void {
+      let release!: () => void;
+      torch.hold = new Promise<void>((resolve) => (release = resolve));
+      return () => {
+        torch.hold = undefined;
+        release();
+      };
+    },
+  };
+  binaryMessenger.setMethodCallHandler('control_center', async (call) => {
+    if (call.method !== 'openOrCloseFlashlight') throw new Error(`no method ${call.method}`);
+    torch.received++;
+    torch.onCall?.();
+    if (torch.hold) await torch.hold;
+    if (options.answerMs) await new Promise((resolve) => setTimeout(resolve, options.answerMs));
+    if (torch.failures > 0) {
+      torch.failures--;
+      throw new Error('torch busy');
+    }
+    torch.lit = !torch.lit;
+    torch.toggles.push({ at: Date.now() - since, lit: torch.lit });
+    return torch.lit;
+  });
+  return torch;
+}
