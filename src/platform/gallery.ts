@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { logger } from './logger';
+import { PlatformService } from './platform_service';
 
 /** Saves image bytes to the phone's gallery under a name; the extension comes from the bytes. */
 export interface GallerySaver {
@@ -88,12 +88,8 @@ export const nativeGallery: GallerySaver = {
   },
 };
 
-/** The gallery saver in use, chosen once; tests install their own. */
-export let gallery: GallerySaver = Capacitor.isNativePlatform() ? nativeGallery : webGallery;
-
-export function setGallerySaver(saver: GallerySaver): void {
-  gallery = saver;
-}
+/** The gallery saver: the media plugin in the Android app, a share or a download in a browser. */
+export const gallerySaver = new PlatformService<GallerySaver>('gallery', { web: () => webGallery, native: () => nativeGallery });
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 

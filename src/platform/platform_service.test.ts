@@ -34,6 +34,12 @@ vi.mock('@capacitor/status-bar', () => ({
 vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: { lock: record('ScreenOrientation.lock') } }));
 vi.mock('@capacitor-community/screen-brightness', () => ({ ScreenBrightness: { getBrightness: record('ScreenBrightness.getBrightness', { brightness: 0.3 }), setBrightness: record('ScreenBrightness.setBrightness') } }));
 vi.mock('@capacitor-community/keep-awake', () => ({ KeepAwake: { keepAwake: record('KeepAwake.keepAwake'), allowSleep: record('KeepAwake.allowSleep') } }));
+vi.mock('@capacitor-community/media', () => ({
+  Media: {
+    getAlbums: async () => (bridge.calls.push('Media.getAlbums'), { albums: [{ name: 'Pictures', identifier: 'album-1' }] }),
+    savePhoto: async (options: { albumIdentifier: string; fileName: string }) => void bridge.calls.push(`Media.savePhoto ${options.albumIdentifier} ${options.fileName}`),
+  },
+}));
 vi.mock('@capacitor/device', () => ({ Device: { getInfo: record('Device.getInfo', { model: 'Pixel 8' }) } }));
 
 /** Each service with a Capacitor adapter, used through the app's own API, and the plugin calls that makes natively. */
@@ -88,10 +94,19 @@ const services: Array<[string, () => Promise<unknown>, string[]]> = [
     },
     ['Device.getInfo', 'App.getInfo'],
   ],
+  [
+    'gallery',
+    async () => {
+      const { gallerySaver } = await import('./gallery');
+      // A JPEG's first bytes are enough to name its type.
+      expect(await gallerySaver.current.saveImage(new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), 'qr')).toBe(true);
+    },
+    ['Media.getAlbums', 'Media.savePhoto album-1 qr'],
+  ],
 ];
 
 async function loadAll(): Promise<typeof import('./platform_service')> {
-  await Promise.all([import('./preferences'), import('./back_button'), import('./system_ui'), import('./brightness'), import('./wake_lock'), import('./device_info')]);
+  await Promise.all([import('./preferences'), import('./back_button'), import('./system_ui'), import('./brightness'), import('./wake_lock'), import('./device_info'), import('./gallery')]);
   return import('./platform_service');
 }
 

@@ -1,9 +1,9 @@
-import { setGallerySaver } from '@/platform/gallery';
+import { gallerySaver } from '@/platform/gallery';
 
 /** A gallery saver that records what it was given and answers `result` (or throws it when it is an Error). */
 export function fakeGallery(result: boolean | Error = true) {
   const saved: Array<{ name: string; size: number }> = [];
-  setGallerySaver({
+  gallerySaver.replace({
     async saveImage(bytes, name) {
       if (result instanceof Error) throw result;
       saved.push({ name, size: bytes.length });

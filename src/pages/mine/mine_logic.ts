@@ -7,7 +7,7 @@ import { navigator } from '@/framework/navigator';
 import { Assets } from '@/gen/assets.gen';
 import type { AssetGenImage } from '@/gen/assets.gen';
 import { loadAssetBytes } from '@/platform/asset_bytes';
-import { gallery, galleryImageName, preciseNow } from '@/platform/gallery';
+import { gallerySaver, galleryImageName, preciseNow } from '@/platform/gallery';
 import { EasyLoading } from '@/platform/overlay';
 import { newUuid } from '@/platform/uuid';
 import { Routes } from '@/routes/route_names';
@@ -81,7 +81,7 @@ export class MineLogic extends AdBaseController {
     let saved = false;
     try {
       const bytes = await loadAssetBytes(CLIENT_SERVICE_IMAGE);
-      saved = await gallery.saveImage(bytes, galleryImageName(preciseNow()));
+      saved = await gallerySaver.current.saveImage(bytes, galleryImageName(preciseNow()));
     } catch (error) {
       logger.w('saving the QR image failed', error);
     }
