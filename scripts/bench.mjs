@@ -1,9 +1,13 @@
-// Timing benchmark: how far the strobe's and the SOS signal's torch toggles fall from their schedule.
-// Serves dist/ (build first: `npm run bench` does), drives Chromium with the fake camera (no torch,
-// so the virtual torch), reads the "torch-toggle" marks of the torch host, and prints a table.
+// Benchmarks, printed as tables: the first start's weight and time, and how far the strobe's and the
+// SOS signal's torch toggles fall from their schedule. Serves dist/ (build first: `npm run bench`
+// does) and drives Chromium with the fake camera (no torch, so the virtual torch).
+// `node scripts/bench.mjs start` or `… torch` runs one part only.
 import { chromium } from '@playwright/test';
 import { startServer } from '../server/index.mjs';
 import { findChromium } from './find_chromium.mjs';
+import { firstLoadWeight, printFirstLoad, referenceAppWeight, startTimes } from './bench/first_load.mjs';
+
+const only = process.argv[2];
 
 const STROBE_TOGGLES = 20;
 const SOS_CYCLES = 2;
@@ -65,6 +69,18 @@ const browser = await chromium.launch({
   args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
 });
 try {
+  if (only !== 'torch') {
+    const base = `http://127.0.0.1:${port}`;
+    const reference = await referenceAppWeight();
+    printFirstLoad(reference, await firstLoadWeight(browser, base), await startTimes(browser, base));
+  }
+  if (only !== 'start') await torchBench();
+} finally {
+  await browser.close();
+  server.close();
+}
+
+async function torchBench() {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
   await context.grantPermissions(['camera'], { origin: `http://127.0.0.1:${port}` });
   await context.addInitScript(() => localStorage.setItem('lumivex.privacy_status', JSON.stringify({ t: 'b', v: true })));
@@ -87,7 +103,5 @@ try {
     );
   }
   console.log(`\n(strobe: ${STROBE_TOGGLES} toggles at 1 s; sos: ${SOS_CYCLES} cycles of 18 toggles, 6300 ms each)`);
-} finally {
-  await browser.close();
-  server.close();
+  await context.close();
 }
