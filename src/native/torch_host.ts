@@ -16,6 +16,11 @@ export interface TorchMedia {
   getUserMedia(constraints: MediaStreamConstraints): Promise<MediaStream>;
 }
 
+/** The timing benchmark (scripts/bench.mjs) sets this flag before the app starts. */
+function benchmarkRunning(): boolean {
+  return (globalThis as { __lumivexBench?: boolean }).__lumivexBench === true;
+}
+
 /** How long the camera stays open after the torch goes dark, so blinking does not reopen it each time. */
 export const RELEASE_AFTER_MS = 2000;
 
@@ -72,8 +77,8 @@ export class TorchHost {
     this.lit = on;
     torchHostState.lit = on;
     torchHostState.virtual = on && !this.track;
-    // The timing benchmark reads these: when each toggle took effect.
-    performance.mark('torch-toggle', { detail: on });
+    // When each toggle took effect, for the timing benchmark only: marks are kept until cleared.
+    if (benchmarkRunning()) performance.mark('torch-toggle', { detail: on });
   }
 
   /** The open rear camera track with a torch, opening it if needed; none for a virtual torch. */
