@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { registerAppLayer } from '@/framework/app_layers';
-import { binaryMessenger, type BinaryMessenger } from '@/platform/channels';
+import { binaryMessenger, type BinaryMessenger, type MethodCallHandler } from '@/platform/channels';
 import { Lock } from '@/platform/lock';
 import { logger } from '@/platform/logger';
 import TorchIndicator from './torch_indicator.vue';
@@ -133,13 +133,18 @@ export class TorchHost {
   }
 }
 
-/** Answers "openOrCloseFlashlight" on "control_center". */
-export function installTorchHost(host: TorchHost = new TorchHost(), messenger: BinaryMessenger = binaryMessenger): TorchHost {
+/** Starts a torch host with the app: shut down at exit, its lamp drawn above the routes. Answers its method handler. */
+export function startTorchHost(host: TorchHost = new TorchHost()): MethodCallHandler {
   addExitHook(() => host.shutdown());
-  messenger.setMethodCallHandler('control_center', async (call) => {
+  registerAppLayer('virtual-torch', TorchIndicator, 900);
+  return async (call) => {
     if (call.method === 'openOrCloseFlashlight') return host.toggle();
     throw new Error(`control_center has no method ${call.method}`);
-  });
-  registerAppLayer('virtual-torch', TorchIndicator, 900);
+  };
+}
+
+/** Answers "openOrCloseFlashlight" on "control_center". */
+export function installTorchHost(host: TorchHost = new TorchHost(), messenger: BinaryMessenger = binaryMessenger): TorchHost {
+  messenger.setMethodCallHandler('control_center', startTorchHost(host));
   return host;
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
-import { mount } from '@vue/test-utils';
+import { defineComponent, h } from 'vue';
+import { mount, type VueWrapper } from '@vue/test-utils';
 import NavigatorHost from '@/framework/navigator_host.vue';
 import { navigator } from '@/framework/navigator';
 import { resetApp } from '@/test_support/app_reset';
@@ -44,12 +44,15 @@ describe('shared controls', () => {
   });
 });
 
+/** The dialogs load when first shown: waits until the one with this test id is drawn. */
+const shown = (host: VueWrapper, testId: string) => vi.waitFor(() => expect(host.find(`[data-testid=${testId}]`).exists()).toBe(true));
+
 describe('dialogs', () => {
   it('a tap on the barrier of the tips dialog does nothing; its buttons close it and answer', async () => {
     const host = mount(NavigatorHost, { attachTo: document.body });
     const onResult = vi.fn();
     showCommonTipsDialog('权限提示', '内容', onResult);
-    await nextTick();
+    await shown(host, 'tips-dialog');
     await host.get('[data-testid=dialog-barrier]').trigger('click');
     expect(navigator.isDialogOpen).toBe(true);
     const confirm = host.findAll('[data-testid=tips-dialog] button').find((b) => b.text() === '确认')!;
@@ -63,14 +66,14 @@ describe('dialogs', () => {
     const host = mount(NavigatorHost, { attachTo: document.body });
     const onResult = vi.fn();
     showPermissionSettingDialog('存储', onResult);
-    await nextTick();
+    await shown(host, 'permission-setting-dialog');
     expect(host.text()).toContain('存储权限已关闭，是否前往设置打开');
     await host.get('[data-testid=wrap-touch-out]').trigger('click');
     expect(navigator.isDialogOpen).toBe(false);
     expect(onResult).not.toHaveBeenCalled();
 
     showPermissionSettingDialog('存储', onResult);
-    await nextTick();
+    await shown(host, 'permission-setting-dialog');
     await host.get('[data-testid=permission-setting-dialog]').trigger('click');
     expect(navigator.isDialogOpen).toBe(true);
     const cancel = host.findAll('[data-testid=permission-setting-dialog] button').find((b) => b.text() === '取消')!;
