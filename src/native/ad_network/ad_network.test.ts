@@ -4,6 +4,7 @@ import { FlutterGromoreNew, type WorkFlowEvent } from '@/plugins/gromore/flutter
 import { GROMORE_CHANNELS } from '@/plugins/gromore/flutter_gromore_new_method_channel';
 import { AdNetwork, BUSINESS_ID_KEY, type IdStore } from './ad_network';
 import { AD_DEFAULTS, type AdSettings } from './ad_settings';
+import { loadFeedCard } from './feed_ad_native_view';
 
 const SETTINGS: AdSettings = { adsOn: true, splashMs: 3000, rewardMs: 5000, interstitialCloseMs: 1000, feedLoadMs: 500 };
 
@@ -196,6 +197,7 @@ describe('feed views', () => {
   }
 
   it('loads a card of the created size, sends onLoaded, and onFinished when closed', async () => {
+    await loadFeedCard();
     const { container } = create({ width: 335, height: 340, adUUID: 'f' });
     await tick(499);
     expect(container.querySelector('[data-testid="ad-feed"]')).toBeNull();

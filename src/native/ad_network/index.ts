@@ -2,7 +2,7 @@ import { defineComponent, h } from 'vue';
 import { registerAppLayer } from '@/framework/app_layers';
 import { navigator } from '@/framework/navigator';
 import { AdNetwork } from './ad_network';
-import AdLayer from './ad_layer.vue';
+import AdsLayer from './ads_layer.vue';
 import { readAdSettings, type AdSettings } from './ad_settings';
 
 export { AdNetwork } from './ad_network';
@@ -12,6 +12,6 @@ export type { AdSettings } from './ad_settings';
 export function installAdNetwork(settings: AdSettings = readAdSettings()): AdNetwork {
   const network = new AdNetwork(settings).install();
   navigator.addBackInterceptor(() => network.backPressed());
-  registerAppLayer('ads', defineComponent({ name: 'AdsLayer', setup: () => () => h(AdLayer, { network }) }), 500);
+  registerAppLayer('ads', defineComponent({ name: 'AdsLayer', setup: () => () => h(AdsLayer, { network }) }), 500);
   return network;
 }
