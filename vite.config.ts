@@ -10,5 +10,6 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   base: './',
-  build: { outDir: 'dist', target: 'es2022' },
+  // Every browser the app targets preloads modules itself: no polyfill in the entry.
+  build: { outDir: 'dist', target: 'es2022', modulePreload: { polyfill: false } },
 });

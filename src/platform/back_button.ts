@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native_platform';
 import { addExitHook } from './system_ui';
 
 const TRAP = { lumivex: 'top' };
@@ -8,7 +8,7 @@ const TRAP = { lumivex: 'top' };
  * one extra history entry that every back press pops and the app puts back.
  */
 export function installBackHandling(onBack: () => void): () => void {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     const pending = import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => onBack()));
     return () => void pending.then((handle) => handle.remove());
   }

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native_platform';
 import { registerAppLayer } from '@/framework/app_layers';
 import { logger } from './logger';
 import BrightnessLayer from './brightness_layer.vue';
@@ -38,6 +38,8 @@ export const webBrightness: BrightnessBackend = {
   },
   async set(brightness) {
     checkLevel(brightness);
+    // The dimming layer joins the app screen with the first level set.
+    registerAppLayer('brightness', BrightnessLayer, 950);
     webBrightnessState.value = brightness;
   },
   async reset() {
@@ -75,7 +77,7 @@ export const nativeBrightness: BrightnessBackend = {
   },
 };
 
-let backend: BrightnessBackend = Capacitor.isNativePlatform() ? nativeBrightness : webBrightness;
+let backend: BrightnessBackend = isNativePlatform() ? nativeBrightness : webBrightness;
 
 /** Tests install their own. */
 export function setBrightnessBackend(next: BrightnessBackend): void {
@@ -111,9 +113,3 @@ export const ScreenBrightness = {
     }
   },
 };
-
-/** Draws the web brightness over the app screen; the Android window needs no layer. */
-export function installBrightness(): void {
-  if (Capacitor.isNativePlatform()) return;
-  registerAppLayer('brightness', BrightnessLayer, 950);
-}

@@ -1,9 +1,9 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native_platform';
 
 /** The phone's model and display, and the app's version. */
 export const deviceInfo = {
   async model(): Promise<string> {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       const { Device } = await import('@capacitor/device');
       return (await Device.getInfo()).model;
     }
@@ -20,7 +20,7 @@ export const deviceInfo = {
 /** The package-info service. */
 export const packageInfo = {
   async version(): Promise<string> {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       const { App } = await import('@capacitor/app');
       return (await App.getInfo()).version;
     }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native_platform';
 import { EasyLoading } from './overlay';
 
 export type AppPermission = 'camera' | 'storage' | 'photos';
@@ -66,7 +66,7 @@ const nativePermissions: PermissionService = {
 };
 
 /** The permission service in use; tests install their own. */
-export let permissions: PermissionService = Capacitor.isNativePlatform() ? nativePermissions : webPermissions;
+export let permissions: PermissionService = isNativePlatform() ? nativePermissions : webPermissions;
 
 export function setPermissionService(service: PermissionService): void {
   permissions = service;

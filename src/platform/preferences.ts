@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native_platform';
 import { logger } from './logger';
 
 /** A stored value keeps its type, so a read of the wrong type fails. */
@@ -164,7 +164,7 @@ export function capacitorBackend(): PrefsBackend {
 
 /** Opens the platform's store; where it cannot be opened, an in-memory one, with the reason logged. */
 export async function openPreferences(): Promise<PreferencesStore> {
-  const backend = Capacitor.isNativePlatform() ? capacitorBackend() : localStorageBackend();
+  const backend = isNativePlatform() ? capacitorBackend() : localStorageBackend();
   try {
     return await PreferencesStore.open(backend);
   } catch (error) {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native_platform';
 import { logger } from './logger';
 
 export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
@@ -40,7 +40,7 @@ export async function setPreferredOrientations(orientations: readonly DeviceOrie
   systemUiState.shape = shape;
   const lockType: LockType = shape === 'portrait' ? 'portrait' : orientations.length === 1 && orientations[0] === 'landscapeLeft' ? 'landscape-primary' : 'landscape';
   let locked = false;
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     try {
       const { ScreenOrientation } = await import('@capacitor/screen-orientation');
       await ScreenOrientation.lock({ orientation: lockType });
@@ -59,7 +59,7 @@ export async function setPreferredOrientations(orientations: readonly DeviceOrie
 export async function setEnabledSystemUIMode(mode: SystemUiMode): Promise<void> {
   const hide = mode === 'immersiveSticky';
   systemUiState.barsHidden = hide;
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     try {
       const { StatusBar } = await import('@capacitor/status-bar');
       await (hide ? StatusBar.hide() : StatusBar.show());
@@ -81,7 +81,7 @@ export async function setSystemUIOverlayStyle(style: { statusBarColor: string; s
   systemUiState.statusBar = { color: style.statusBarColor, iconBrightness: style.statusBarIconBrightness };
   const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
   if (meta && style.statusBarColor !== 'transparent') meta.content = style.statusBarColor;
-  if (!Capacitor.isNativePlatform()) return;
+  if (!isNativePlatform()) return;
   try {
     const { StatusBar, Style } = await import('@capacitor/status-bar');
     await StatusBar.setOverlaysWebView({ overlay: style.statusBarColor === 'transparent' });
@@ -118,7 +118,7 @@ export function exitApp(code = 0): void {
       (previous, hook) => previous.then(hook).catch((error) => logger.e('exit hook failed', error)),
       Promise.resolve(),
     );
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     void import('@capacitor/app').then(({ App }) => App.exitApp());
   }
 }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native_platform';
 import { logger } from './logger';
 
 /*
@@ -14,7 +14,7 @@ let pending: Promise<void> = Promise.resolve();
 
 async function apply(): Promise<void> {
   const wanted = holders.size > 0;
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     try {
       const { KeepAwake } = await import('@capacitor-community/keep-awake');
       await (wanted ? KeepAwake.keepAwake() : KeepAwake.allowSleep());
