@@ -1,5 +1,4 @@
 import { navigator } from '@/framework/navigator';
-import { showPermissionSettingDialog } from '@/widgets/my_alert';
 import { EasyLoading, showToast } from './overlay';
 
 /** Handles for the browser tests' own builds (VITE_E2E_HOOKS=1); other builds leave this out. */
@@ -9,7 +8,7 @@ export function installTestHooks(): void {
     EasyLoading,
     showToast,
     /** The settings dialog, whose callers (saving the QR image, a camera taken away) come later. */
-    showPermissionSettingDialog: (name: string) => showPermissionSettingDialog(name, () => {}),
+    showPermissionSettingDialog: (name: string) => void import('@/widgets/my_alert').then((m) => m.showPermissionSettingDialog(name, () => {})),
     route: () => navigator.currentRouteName,
     stack: () => navigator.stack.map((entry) => entry.name ?? entry.kind),
   };

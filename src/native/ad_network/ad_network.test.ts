@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MissingPluginException, PlatformException, binaryMessenger, platformViewRegistry } from '@/platform/channels';
 import { FlutterGromoreNew, type WorkFlowEvent } from '@/plugins/gromore/flutter_gromore_new';
 import { GROMORE_CHANNELS } from '@/plugins/gromore/flutter_gromore_new_method_channel';
@@ -28,6 +28,11 @@ function setUp(settings: Partial<AdSettings> = {}, ids: IdStore = memoryIds()): 
 }
 
 const tick = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
+
+// The shows and the feed card load with the first ad; loaded once here, they come within a tick.
+beforeAll(async () => {
+  await Promise.all([import('./ad_shows'), loadFeedCard()]);
+});
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -169,6 +174,21 @@ describe('switch, ids and errors', () => {
     expect(network.screen.current).toBeNull();
     expect(events).toEqual([]);
     expect(flows).toEqual(['startHome']);
+  });
+
+  it.each([
+    ['ads off: never, whatever is asked for', false, 0],
+    ['ads on: once, with the first ad, however many follow', true, 1],
+  ])('loads the ad screens %s', async (_, adsOn, loads) => {
+    setUp({ adsOn });
+    const loading = vi.fn(async () => {});
+    network.onShowsLoading = loading;
+    await plugin.showSplashAd(onFlow);
+    await plugin.showInterstitialAd('a');
+    await plugin.showRewardVideoAd('r');
+    platformViewRegistry.create(GROMORE_CHANNELS.feedView, document.createElement('div'), { width: 335, height: 340, adUUID: 'f' });
+    await tick();
+    expect(loading).toHaveBeenCalledTimes(loads);
   });
 
   it('keeps one business id for the installation in its own storage key', async () => {
