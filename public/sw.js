@@ -1,6 +1,6 @@
 /* Lumivex offline support. Generated from scripts/assets/sw_template.js by
    scripts/assets/build.mjs: edit the template, not public/sw.js. */
-const VERSION = 'df5fd96dab73';
+const VERSION = 'f821e8445103';
 const PREFIX = 'lumivex-';
 const PRECACHE = `${PREFIX}precache-${VERSION}`;
 const RUNTIME = `${PREFIX}runtime-${VERSION}`;
@@ -75,6 +75,12 @@ const FILES = [
   'assets/images/mine/icon_indicator.png',
   'assets/images/mine/icon_protractor_bg.png',
   'assets/images/entertainment/warn.mp3',
+  'assets/images/splash/bg_splash@750w.webp',
+  'assets/images/splash/bg_splash@1125w.webp',
+  'assets/images/home/bg@750w.webp',
+  'assets/images/home/bg@1125w.webp',
+  'assets/images/home/home_sos@520w.webp',
+  'assets/images/home/home_sos@780w.webp',
   'icons/icon-192.png',
   'icons/icon-512.png',
   'icons/icon-maskable-512.png',
