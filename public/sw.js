@@ -1,6 +1,6 @@
 /* Lumivex offline support. Generated from scripts/assets/sw_template.js by
    scripts/assets/build.mjs: edit the template, not public/sw.js. */
-const VERSION = 'f821e8445103';
+const VERSION = '59b49376c24f';
 const PREFIX = 'lumivex-';
 const PRECACHE = `${PREFIX}precache-${VERSION}`;
 const RUNTIME = `${PREFIX}runtime-${VERSION}`;
@@ -89,9 +89,12 @@ const FILES = [
   'favicon.png',
   'manifest.webmanifest',
 ];
+// The build's scripts and styles, filled in by the build (vite.config.ts) so that screens loaded
+// later work offline too; the build also adds their names to VERSION.
+const BUILD_FILES = [];
 
 const scope = () => self.registration.scope;
-const PRECACHED = new Set([...SHELL, ...FILES]);
+const PRECACHED = new Set([...SHELL, ...FILES, ...BUILD_FILES]);
 
 self.addEventListener('install', (event) => {
   event.waitUntil((async () => {
@@ -99,7 +102,7 @@ self.addEventListener('install', (event) => {
     const fresh = (url) => new Request(url, { cache: 'reload' });
     await cache.addAll(SHELL.map(fresh));
     // one missing file must not keep everything else from working offline
-    await Promise.all(FILES.map((f) => cache.add(fresh(f)).catch((e) => console.warn('sw: not cached', f, e))));
+    await Promise.all([...FILES, ...BUILD_FILES].map((f) => cache.add(fresh(f)).catch((e) => console.warn('sw: not cached', f, e))));
     await self.skipWaiting();
   })());
 });
