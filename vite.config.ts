@@ -11,6 +11,6 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version), __VUE_OPTIONS_API__: 'false' },
   base: './',
-  // Every browser the app targets preloads modules itself: no polyfill in the entry.
-  build: { outDir: 'dist', target: 'es2022', modulePreload: { polyfill: false } },
+  // No module-preload helper in the entry: the screens loaded later fetch their shared parts as they load.
+  build: { outDir: 'dist', target: 'es2022', modulePreload: false },
 });
