@@ -48,6 +48,10 @@ function kindOf(request) {
 /** Records, in page time, when a selector first shows and a frame with it has been painted, and the largest paint. */
 function watchFor(selector) {
   new PerformanceObserver((list) => (window.__benchLcp = list.getEntries().at(-1).startTime)).observe({ type: 'largest-contentful-paint', buffered: true });
+  window.__benchLongestTask = 0;
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) window.__benchLongestTask = Math.max(window.__benchLongestTask, task.duration);
+  }).observe({ type: 'longtask', buffered: true });
   new MutationObserver((_, observer) => {
     if (!document.querySelector(selector)) return;
     observer.disconnect();
@@ -81,16 +85,17 @@ async function coldStart(browser, baseUrl, { selector, consentStored, cpuRate, r
     }
     await page.goto(`${baseUrl}/?ads=off`);
     await page.waitForFunction(() => window.__benchShownAt !== undefined, null, { timeout: 60_000, polling: 50 });
-    const { ms, background, lcp } = await page.evaluate(() => ({
+    const { ms, background, lcp, longestTask } = await page.evaluate(() => ({
       ms: window.__benchShownAt,
       lcp: window.__benchLcp ?? NaN,
+      longestTask: window.__benchLongestTask,
       background: performance.getEntriesByType('resource').find((e) => e.name.includes('/bg_splash'))?.responseEnd ?? NaN,
     }));
     // Only what arrived before the screen showed.
     const entries = record ? await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.responseEnd <= window.__benchShownAt).map((e) => e.name)) : [];
     const before = new Set([`${baseUrl}/?ads=off`, ...entries]);
     const fetched = (await Promise.all(responses)).filter((r) => before.has(r.url));
-    return { ms, background, lcp, fetched };
+    return { ms, background, lcp, longestTask, fetched };
   } finally {
     await context.close();
   }
@@ -114,15 +119,16 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 export async function startTimes(browser, baseUrl, cpuRates = [1, 4]) {
   const rows = [];
   for (const cpuRate of cpuRates) {
-    const times = { consent: [], background: [], lcp: [], main: [] };
+    const times = { consent: [], background: [], lcp: [], longestTask: [], main: [] };
     for (let i = 0; i < RUNS; i++) {
       const consent = await coldStart(browser, baseUrl, { selector: '[data-testid=privacy-dialog]', consentStored: false, cpuRate });
       times.consent.push(consent.ms);
       times.background.push(consent.background);
       times.lcp.push(consent.lcp);
+      times.longestTask.push(consent.longestTask);
       times.main.push((await coldStart(browser, baseUrl, { selector: '[data-testid=bottom-bar]', consentStored: true, cpuRate })).ms);
     }
-    rows.push({ cpuRate, consent: median(times.consent), background: median(times.background), lcp: median(times.lcp), main: median(times.main) });
+    rows.push({ cpuRate, consent: median(times.consent), background: median(times.background), lcp: median(times.lcp), longestTask: median(times.longestTask), main: median(times.main) });
   }
   return rows;
 }
@@ -142,8 +148,8 @@ export function printFirstLoad(reference, weight, times) {
   console.log(`requests  ${String(weight.requests).padStart(9)}`);
   console.log('\nfiles:');
   for (const f of [...weight.files].sort((a, b) => b.size - a.size)) console.log(`  ${f.kind.padEnd(6)} ${kb(f.size)}  ${f.path}`);
-  console.log(`\nCold start, median of ${RUNS} (ms from navigation start to the painted screen)\n`);
-  console.log('CPU     consent dialog   splash background loaded   largest paint   main tabs (consent stored)');
+  console.log(`\nCold start, median of ${RUNS} (ms from navigation start; the longest task (≥ 50 ms) up to the consent dialog)\n`);
+  console.log('CPU     consent dialog   splash background loaded   largest paint   longest task   main tabs (consent stored)');
   const col = (v, n) => v.toFixed(0).padStart(n);
-  for (const r of times) console.log(`${`${r.cpuRate} ×`.padEnd(7)} ${col(r.consent, 14)}   ${col(r.background, 24)}   ${col(r.lcp, 13)}   ${col(r.main, 10)}`);
+  for (const r of times) console.log(`${`${r.cpuRate} ×`.padEnd(7)} ${col(r.consent, 14)}   ${col(r.background, 24)}   ${col(r.lcp, 13)}   ${col(r.longestTask, 12)}   ${col(r.main, 10)}`);
 }
