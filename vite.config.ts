@@ -7,9 +7,10 @@ import { serviceWorkerBuildFiles } from './scripts/build/sw_build_files.ts';
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
-  plugins: [vue(), serviceWorkerBuildFiles()],
+  // No component uses the Options API: Vue's support for it stays out of the build.
+  plugins: [vue({ features: { optionsAPI: false } }), serviceWorkerBuildFiles()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: { __APP_VERSION__: JSON.stringify(pkg.version), __VUE_OPTIONS_API__: 'false' },
+  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   base: './',
   // No module-preload helper in the entry: the screens loaded later fetch their shared parts as they load.
   build: { outDir: 'dist', target: 'es2022', modulePreload: false },
