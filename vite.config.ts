@@ -3,13 +3,17 @@ import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { precompressPlugin } from './scripts/precompress.mjs';
+import { serviceWorkerBuildFiles } from './scripts/build/sw_build_files.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
-  plugins: [vue(), precompressPlugin()],
+  // No component uses the Options API: Vue's support for it stays out of the build. The worker's file
+  // list is written before the text files are compressed.
+  plugins: [vue({ features: { optionsAPI: false } }), serviceWorkerBuildFiles(), precompressPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   base: './',
-  build: { outDir: 'dist', target: 'es2022' },
+  // No module-preload helper in the entry: the screens loaded later fetch their shared parts as they load.
+  build: { outDir: 'dist', target: 'es2022', modulePreload: false },
 });

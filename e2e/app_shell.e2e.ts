@@ -29,6 +29,28 @@ test.describe('on a phone', () => {
     await shot(page, 'app-phone');
   });
 
+  test('pinch zoom is left to the user: the viewport allows it and the page does not take it over', async ({ page }) => {
+    await openApp(page);
+    const viewport = await page.locator('meta[name=viewport]').getAttribute('content');
+    expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/);
+    expect(await page.evaluate(() => getComputedStyle(document.body).touchAction)).toMatch(/^(auto|manipulation)$/);
+  });
+
+  test('the large backgrounds come as WebP sized for the phone, the PNG kept as the fallback', async ({ page }) => {
+    await seedPreferences(page, { privacy_status: true });
+    await openApp(page);
+    const shown = async (route: string) => {
+      const img = page.locator(`[data-route="${route}"] picture img`).first();
+      await expect(img).toBeVisible();
+      await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
+      return img.evaluate((el: HTMLImageElement) => ({ current: new URL(el.currentSrc).pathname, fallback: el.getAttribute('src'), width: el.naturalWidth }));
+    };
+    // The phone of these tests has 3 device pixels to the CSS pixel: the 1125 px copies, drawn 375 CSS px wide.
+    expect(await shown('/splash')).toEqual({ current: '/assets/images/splash/bg_splash@1125w.webp', fallback: 'assets/images/splash/bg_splash.png', width: 375 });
+    await expect(page.getByTestId('bottom-bar')).toBeVisible();
+    expect(await shown('/main')).toEqual({ current: '/assets/images/home/bg@1125w.webp', fallback: 'assets/images/home/bg.png', width: 375 });
+  });
+
   test('held sideways, a portrait app turns its screen to stay upright', async ({ page }) => {
     await page.setViewportSize({ width: 812, height: 375 });
     await openApp(page);

@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { test, expect, type Page } from '@playwright/test';
 import { readAssetList, repoRoot } from '../scripts/assets/config.mjs';
+import { webpCopies } from '../scripts/assets/make/webp.mjs';
 
 const require = createRequire(import.meta.url);
 const lottieFile = require.resolve('lottie-web/build/player/lottie_light.min.js');
@@ -221,7 +222,11 @@ test.describe('offline', () => {
       await navigator.serviceWorker.ready;
     });
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-    const files = [...readAssetList(), 'manifest.webmanifest', 'icons/icon-192.png'];
+    // The build's scripts and styles too, so screens loaded later work offline.
+    const sw = await (await page.request.get('/sw.js')).text();
+    const buildFiles = [...sw.slice(sw.indexOf('const BUILD_FILES')).split('];')[0].matchAll(/'([^']+)'/g)].map((m) => m[1]);
+    expect(buildFiles.some((f) => /^assets\/main_page-.+\.js$/.test(f))).toBe(true);
+    const files = [...readAssetList(), ...webpCopies().map((copy) => copy.path), ...buildFiles, 'manifest.webmanifest', 'icons/icon-192.png'];
     await context.setOffline(true);
     const nav = await page.goto('/main');
     expect(nav?.status()).toBe(200);

@@ -1,6 +1,6 @@
 /* Lumivex offline support. Generated from scripts/assets/sw_template.js by
    scripts/assets/build.mjs: edit the template, not public/sw.js. */
-const VERSION = '1830182c6a3d';
+const VERSION = '83035582df7e';
 const PREFIX = 'lumivex-';
 const PRECACHE = `${PREFIX}precache-${VERSION}`;
 const RUNTIME = `${PREFIX}runtime-${VERSION}`;
@@ -75,6 +75,12 @@ const FILES = [
   'assets/images/mine/icon_indicator.png',
   'assets/images/mine/icon_protractor_bg.png',
   'assets/images/entertainment/warn.mp3',
+  'assets/images/splash/bg_splash@750w.webp',
+  'assets/images/splash/bg_splash@1125w.webp',
+  'assets/images/home/bg@750w.webp',
+  'assets/images/home/bg@1125w.webp',
+  'assets/images/home/home_sos@520w.webp',
+  'assets/images/home/home_sos@780w.webp',
   'icons/icon-192.png',
   'icons/icon-512.png',
   'icons/icon-maskable-512.png',
@@ -83,9 +89,12 @@ const FILES = [
   'favicon.png',
   'manifest.webmanifest',
 ];
+// The build's scripts and styles, filled in by the build (vite.config.ts) so that screens loaded
+// later work offline too; the build also adds their names to VERSION.
+const BUILD_FILES = [];
 
 const scope = () => self.registration.scope;
-const PRECACHED = new Set([...SHELL, ...FILES]);
+const PRECACHED = new Set([...SHELL, ...FILES, ...BUILD_FILES]);
 
 self.addEventListener('install', (event) => {
   event.waitUntil((async () => {
@@ -93,7 +102,7 @@ self.addEventListener('install', (event) => {
     const fresh = (url) => new Request(url, { cache: 'reload' });
     await cache.addAll(SHELL.map(fresh));
     // one missing file must not keep everything else from working offline
-    await Promise.all(FILES.map((f) => cache.add(fresh(f)).catch((e) => console.warn('sw: not cached', f, e))));
+    await Promise.all([...FILES, ...BUILD_FILES].map((f) => cache.add(fresh(f)).catch((e) => console.warn('sw: not cached', f, e))));
     await self.skipWaiting();
   })());
 });

@@ -1,14 +1,19 @@
-// Timing benchmark: how far the strobe's and the SOS signal's torch toggles fall from their schedule,
-// and how smoothly the LED sign scrolls (dropped frames, pass time) at each font size and direction.
-// Serves dist/ (build first: `npm run bench` does), drives Chromium with the fake camera (no torch,
-// so the virtual torch), reads the "torch-toggle" marks of the torch host, and prints tables.
+// Benchmarks, printed as tables: the first start's weight and time, how far the strobe's and the SOS
+// signal's torch toggles fall from their schedule, and how smoothly the LED sign scrolls (dropped
+// frames, pass time) at each font size and direction. Serves dist/ (build first: `npm run bench`
+// does) and drives Chromium with the fake camera (no torch, so the virtual torch).
+// `node scripts/bench.mjs start`, `… torch` or `… sign` runs one part only.
 import { chromium } from '@playwright/test';
 import { startServer } from '../server/index.mjs';
 import { findChromium } from './find_chromium.mjs';
+import { firstLoadWeight, printFirstLoad, referenceAppWeight, startTimes } from './bench/first_load.mjs';
+
+const only = process.argv[2];
 
 const STROBE_TOGGLES = 20;
 const SOS_CYCLES = 2;
 const FRAME_MS = 1000 / 60;
+const ms = (v) => v.toFixed(1).padStart(7);
 
 /** The SOS toggle times of one cycle, from the start of phase A (ms). */
 function sosCycle() {
@@ -132,9 +137,25 @@ const browser = await chromium.launch({
   args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
 });
 try {
+  const runs = (part) => only === undefined || only === part;
+  if (runs('start')) {
+    const base = `http://127.0.0.1:${port}`;
+    const reference = await referenceAppWeight();
+    printFirstLoad(reference, await firstLoadWeight(browser, base), await startTimes(browser, base));
+  }
+  if (runs('torch')) await torchBench();
+  if (runs('sign')) await signBench();
+} finally {
+  await browser.close();
+  server.close();
+}
+
+async function torchBench() {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
   await context.grantPermissions(['camera'], { origin: `http://127.0.0.1:${port}` });
   await context.addInitScript(() => localStorage.setItem('lumivex.privacy_status', JSON.stringify({ t: 'b', v: true })));
+  // The torch host marks its toggles only while this flag is set.
+  await context.addInitScript(() => (window.__lumivexBench = true));
   const page = await context.newPage();
   await page.goto(`http://127.0.0.1:${port}/?ads=off`);
   await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
@@ -145,7 +166,6 @@ try {
   await page.locator('[data-testid=virtual-torch]').waitFor({ state: 'detached' });
 
   const rows = [await measure(page, 'strobe', 'tile-strobe', 'strobe-switch'), await measure(page, 'sos', 'tile-sos', 'sos-switch')];
-  const ms = (v) => v.toFixed(1).padStart(7);
   console.log(`\nTorch toggles against their schedule (|actual − scheduled| from the start tap, ms; one frame = ${FRAME_MS.toFixed(1)} ms)\n`);
   console.log('mode     toggles  median     p95   worst  late  alternates  p95 ≤ 1 frame');
   for (const r of rows) {
@@ -154,8 +174,13 @@ try {
     );
   }
   console.log(`\n(strobe: ${STROBE_TOGGLES} toggles at 1 s; sos: ${SOS_CYCLES} cycles of 18 toggles, 6300 ms each)`);
+  await context.close();
+}
 
-  // The LED sign, the default text at "3.0X", on a fresh page of the same context.
+async function signBench() {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+  await context.addInitScript(() => localStorage.setItem('lumivex.privacy_status', JSON.stringify({ t: 'b', v: true })));
+  // The LED sign, the default text at "3.0X".
   const signPage = await context.newPage();
   await signPage.goto(`http://127.0.0.1:${port}/?ads=off`);
   await signPage.getByTestId('tab-1').click({ timeout: 30_000 });
@@ -175,7 +200,5 @@ try {
     );
   }
   console.log('\n(direction 1: one character per line; direction 0: one turned line; "请输入弹幕文字" at 42, 82, 150 and 300 text units)');
-} finally {
-  await browser.close();
-  server.close();
+  await context.close();
 }

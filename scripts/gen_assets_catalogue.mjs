@@ -20,10 +20,20 @@ function walk(dir) {
 
 const camel = (s) => s.replace(/[-_ .]+([a-z0-9])/gi, (_, c) => c.toUpperCase()).replace(/^[A-Z]/, (c) => c.toLowerCase());
 
+/** A WebP copy of an image at a width in pixels (made by the asset script): part of its image's entry. */
+const COPY = /^(.+)@(\d+)w\.webp$/;
+
 export function render(files) {
   const groups = new Map();
+  const copies = new Map();
   for (const file of files) {
     const path = relative(join(root, 'public'), file).split(sep).join('/');
+    const copy = COPY.exec(path);
+    if (copy) copies.set(`${copy[1]}.png`, [...(copies.get(`${copy[1]}.png`) ?? []), Number(copy[2])]);
+  }
+  for (const file of files) {
+    const path = relative(join(root, 'public'), file).split(sep).join('/');
+    if (COPY.test(path)) continue;
     const [, , folder, ...rest] = path.split('/');
     const name = rest.join('_');
     const ext = name.split('.').pop();
@@ -36,9 +46,17 @@ export function render(files) {
     "import { h, type VNode } from 'vue';",
     "import AssetImage from '@/widgets/asset_image.vue';",
     '',
-    '/** One image asset of the app. */',
+    '/** One image asset of the app; a large one also comes as WebP at the widths listed (in pixels). */',
     'export class AssetGenImage {',
-    '  constructor(readonly path: string) {}',
+    '  constructor(',
+    '    readonly path: string,',
+    '    readonly webpWidths: readonly number[] = [],',
+    '  ) {}',
+    '',
+    '  /** The WebP copies as a `srcset`, or empty where there are none. */',
+    '  get webpSrcset(): string {',
+    "    return this.webpWidths.map((width) => `${this.path.replace(/\\.png$/, `@${width}w.webp`)} ${width}w`).join(', ');",
+    '  }',
     '',
     '  /** The image at this size and fit; a file that does not load is not handled. */',
     "  image(width?: string, height?: string, fit: 'cover' | 'contain' | 'fill' = 'fill'): VNode {",
@@ -52,7 +70,9 @@ export function render(files) {
   for (const [folder, entries] of groups) {
     lines.push(`    ${camel(folder)}: {`);
     for (const e of entries) {
-      lines.push(e.image ? `      ${e.key}: new AssetGenImage('${e.path}'),` : `      ${e.key}: '${e.path}',`);
+      const widths = (copies.get(e.path) ?? []).sort((a, b) => a - b);
+      const webp = widths.length ? `, [${widths.join(', ')}]` : '';
+      lines.push(e.image ? `      ${e.key}: new AssetGenImage('${e.path}'${webp}),` : `      ${e.key}: '${e.path}',`);
     }
     lines.push('    },');
   }

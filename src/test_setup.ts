@@ -17,3 +17,11 @@ if (!consoleError[QUIET]) {
   };
   nodeConsole.error = Object.assign(quiet, { [QUIET]: true as const });
 }
+
+// The dialogs load on demand in the app. Loaded here up front, a dialog shows within the flush that
+// follows its call, as the tests that tap its buttons expect.
+await Promise.all([
+  import('@/widgets/my_alert/common_tips_dialog.vue'),
+  import('@/widgets/my_alert/permission_dialog.vue'),
+  import('@/widgets/my_alert/permission_setting_dialog.vue'),
+]);

@@ -11,6 +11,8 @@ import { sirenSamples } from './make/siren.mjs';
 import { QR_MODULE_PX, QR_QUIET } from './make/qr.mjs';
 import { precacheList } from './make/service_worker.mjs';
 import { ADAPTIVE_DP, ANDROID_RES, DENSITIES, LAUNCHER_DP, SPLASH_MARK_DP } from './make/android_icons.mjs';
+import { webpCopies, WEBP_IMAGES } from './make/webp.mjs';
+import sharp from 'sharp';
 
 const list = readAssetList();
 const file = (rel: string) => readFileSync(path.join(publicDir, rel));
@@ -108,6 +110,21 @@ describe('asset list', () => {
       const { width, height } = pngSize(file(rel));
       expect(width, rel).toBeGreaterThanOrEqual(src!.w * 3);
       expect(Math.abs(width / height - src!.w / src!.h), rel).toBeLessThan(0.02);
+    }
+  });
+});
+
+describe('WebP copies of the large images', () => {
+  it('exist at 2 and 3 pixels per design unit, keep the picture, and weigh far less than the PNG', async () => {
+    expect(webpCopies().map((copy) => copy.png)).toEqual(WEBP_IMAGES.flatMap((png) => [png, png]));
+    for (const copy of webpCopies()) {
+      const buf = file(copy.path);
+      expect([buf.toString('latin1', 0, 4), buf.toString('latin1', 8, 12)], copy.path).toEqual(['RIFF', 'WEBP']);
+      const { width, height } = await sharp(buf).metadata();
+      const png = pngSize(file(copy.png));
+      expect(width, copy.path).toBe(copy.width);
+      expect(Math.abs(width / height! - png.width / png.height), copy.path).toBeLessThan(0.01);
+      expect(buf.length, copy.path).toBeLessThan(file(copy.png).length * 0.6);
     }
   });
 });
@@ -304,7 +321,8 @@ describe('install files', () => {
     const start = sw.indexOf('const FILES = [');
     const files = [...sw.slice(start, sw.indexOf('];', start)).matchAll(/'([^']+)'/g)].map((m) => m[1]);
     expect(files).toEqual(precacheList());
-    for (const rel of [...list, ...APP_ICONS]) expect(files).toContain(rel);
+    expect(new Set(files).size, 'no file twice').toBe(files.length);
+    for (const rel of [...list, ...APP_ICONS, ...webpCopies().map((copy) => copy.path)]) expect(files).toContain(rel);
     for (const rel of files) expect(existsSync(path.join(publicDir, rel)), rel).toBe(true);
     expect(sw).not.toContain('__VERSION__');
   });

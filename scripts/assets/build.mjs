@@ -36,6 +36,7 @@ if (filters.length === 0) {
     ['siren', './make/siren.mjs'],
     ['qr', './make/qr.mjs'],
     ['icons', './make/icons.mjs'],
+    ['webp', './make/webp.mjs'],
     ['sw', './make/service_worker.mjs'],
     ['android', './make/android_icons.mjs', repoRoot],
   ];
@@ -54,7 +55,7 @@ if (filters.length === 0) {
 
 let total = 0;
 for (const [p, n] of [...made].sort()) {
-  if (/\.(png|jpg)$/.test(p)) total += n;
+  if (/\.(png|jpg|webp)$/.test(p)) total += n;
   console.log(`${(n / 1024).toFixed(1).padStart(7)} KB  ${p}`);
 }
 console.log(`images: ${(total / 1024).toFixed(1)} KB`);

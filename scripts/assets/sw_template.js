@@ -7,9 +7,12 @@ const RUNTIME = `${PREFIX}runtime-${VERSION}`;
 const RUNTIME_LIMIT = 100;
 const SHELL = ['./', 'index.html'];
 const FILES = __FILES__;
+// The build's scripts and styles, filled in by the build (vite.config.ts) so that screens loaded
+// later work offline too; the build also adds their names to VERSION.
+const BUILD_FILES = [];
 
 const scope = () => self.registration.scope;
-const PRECACHED = new Set([...SHELL, ...FILES]);
+const PRECACHED = new Set([...SHELL, ...FILES, ...BUILD_FILES]);
 
 self.addEventListener('install', (event) => {
   event.waitUntil((async () => {
@@ -17,7 +20,7 @@ self.addEventListener('install', (event) => {
     const fresh = (url) => new Request(url, { cache: 'reload' });
     await cache.addAll(SHELL.map(fresh));
     // one missing file must not keep everything else from working offline
-    await Promise.all(FILES.map((f) => cache.add(fresh(f)).catch((e) => console.warn('sw: not cached', f, e))));
+    await Promise.all([...FILES, ...BUILD_FILES].map((f) => cache.add(fresh(f)).catch((e) => console.warn('sw: not cached', f, e))));
     await self.skipWaiting();
   })());
 });

@@ -1,6 +1,5 @@
-import { installTorchHost } from '@/native/torch_host';
+import { installTorchChannel } from '@/native/torch_channel';
 import { installAdNetwork } from '@/native/ad_network';
-import { installBrightness } from '@/platform/brightness';
 import { choosePlatformServices } from '@/platform/platform_service';
 
 /** The native sides and platform services that register before the app runs, each on its own. */
@@ -8,8 +7,7 @@ export function registerPlatformServices(): Array<[string, () => void]> {
   return [
     // Web or Capacitor, once per service, before anything asks one of them.
     ['platform services', () => choosePlatformServices()],
-    ['torch host', () => void installTorchHost()],
+    ['torch host', () => installTorchChannel()],
     ['ad network', () => void installAdNetwork()],
-    ['screen brightness', installBrightness],
   ];
 }

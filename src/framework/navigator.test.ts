@@ -96,6 +96,66 @@ describe('navigator', () => {
   });
 });
 
+describe('lazy routes', () => {
+  /** A route whose page and binding load on request, counting the loads. */
+  function lazyRoute(name: string, fail = 0) {
+    const loads = { page: 0, binding: 0 };
+    return {
+      loads,
+      route: {
+        name,
+        page: async () => {
+          loads.page++;
+          if (fail-- > 0) throw new Error('chunk missing');
+          return { default: Page };
+        },
+        binding: async () => {
+          loads.binding++;
+          return { dependencies: () => void order.push(`binding ${name} with top ${navigator.top?.name ?? 'none'}`) };
+        },
+      },
+    };
+  }
+
+  it('loads page and binding once, then runs the binding and pushes, in the order asked', async () => {
+    const { route, loads } = lazyRoute('/lazy');
+    navigator.setRoutes([{ name: '/a', page: Page }, route]);
+    void navigator.toNamed('/a');
+    const opening = navigator.toNamed('/lazy');
+    expect(names()).toEqual(['/a']);
+    await navigator.preload('/lazy');
+    await Promise.resolve();
+    expect(names()).toEqual(['/a', '/lazy']);
+    expect(order).toEqual(['binding /lazy with top /a']);
+    void navigator.back();
+    await opening;
+    void navigator.toNamed('/lazy');
+    expect(names()).toEqual(['/a', '/lazy']);
+    expect(loads).toEqual({ page: 1, binding: 1 });
+  });
+
+  it('replaces the whole stack once a lazy route has loaded', async () => {
+    const { route } = lazyRoute('/lazy');
+    navigator.setRoutes([{ name: '/a', page: Page }, route]);
+    void navigator.toNamed('/a');
+    await navigator.offAllNamed('/lazy');
+    expect(names()).toEqual(['/lazy']);
+  });
+
+  it('a load that fails opens nothing and is tried again on the next opening', async () => {
+    const { route, loads } = lazyRoute('/lazy', 1);
+    navigator.setRoutes([{ name: '/a', page: Page }, route]);
+    void navigator.toNamed('/a');
+    await expect(navigator.toNamed('/lazy')).rejects.toThrow('chunk missing');
+    expect(names()).toEqual(['/a']);
+    void navigator.toNamed('/lazy');
+    await navigator.preload('/lazy');
+    await Promise.resolve();
+    expect(names()).toEqual(['/a', '/lazy']);
+    expect(loads.page).toBe(2);
+  });
+});
+
 describe('back interceptors', () => {
   it('a screen above the routes takes the system back before the top route, until it lets go', async () => {
     void navigator.toNamed('/a');

@@ -1,6 +1,6 @@
-import { defineAsyncComponent, getCurrentInstance, inject, markRaw, shallowReactive, type Component, type InjectionKey } from 'vue';
+import { getCurrentInstance, inject, markRaw, shallowReactive, type Component, type InjectionKey } from 'vue';
 import { registry } from './registry';
-import type { GetPage, PageSource } from './route';
+import type { Binding, BindingSource, GetPage, PageSource } from './route';
 
 export type RouteKind = 'page' | 'dialog';
 
@@ -33,10 +33,22 @@ function isLoader(page: PageSource): page is () => Promise<{ default: Component 
   return typeof page === 'function' && !('setup' in page) && !('render' in page) && !('__name' in page);
 }
 
+/** A route of the table; a lazy one gets its page and binding on its first opening. */
+interface RouteRecord {
+  readonly source: GetPage;
+  page?: Component;
+  binding?: Binding;
+  loading?: Promise<void>;
+}
+
+function bindingLoader(binding: BindingSource | undefined): (() => Promise<Binding>) | undefined {
+  return typeof binding === 'function' ? binding : undefined;
+}
+
 /** The route stack: pages and dialogs, with the route table's bindings and controller ownership. */
 export class Navigator {
   readonly stack = shallowReactive<RouteEntry[]>([]);
-  private readonly routes = new Map<string, { page: Component; source: GetPage }>();
+  private readonly routes = new Map<string, RouteRecord>();
   private nextId = 1;
   /** The entry being opened while its binding and page run, so that their registrations belong to it. */
   private opening: RouteEntry | null = null;
@@ -48,9 +60,28 @@ export class Navigator {
   setRoutes(pages: readonly GetPage[]): void {
     this.routes.clear();
     for (const source of pages) {
-      const page = isLoader(source.page) ? defineAsyncComponent(source.page) : source.page;
-      this.routes.set(source.name, { page: markRaw(page), source });
+      const page = isLoader(source.page) ? undefined : markRaw(source.page);
+      const binding = typeof source.binding === 'function' ? undefined : source.binding;
+      this.routes.set(source.name, { source, page, binding });
     }
+  }
+
+  /** Loads a lazy route's page and binding, once; a failed load is tried again on the next call. */
+  preload(name: string): Promise<void> {
+    const route = this.routes.get(name);
+    if (!route) return Promise.reject(new Error(`no route named ${name}`));
+    if (route.page) return Promise.resolve();
+    const { page, binding } = route.source;
+    const loadBinding = bindingLoader(binding);
+    return (route.loading ??= Promise.all([isLoader(page) ? page().then((m) => m.default) : page, loadBinding ? loadBinding() : binding])
+      .then(([component, loaded]) => {
+        route.binding = loaded as Binding | undefined;
+        route.page = markRaw(component);
+      })
+      .catch((error: unknown) => {
+        route.loading = undefined;
+        throw error;
+      }));
   }
 
   hasRoute(name: string): boolean {
@@ -91,11 +122,12 @@ export class Navigator {
     return this.top?.kind === 'dialog';
   }
 
-  /** Pushes a named route: its binding runs first, then its page is made. */
+  /** Pushes a named route: its binding runs first, then its page is made. A lazy route is loaded first. */
   toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     const route = this.routes.get(name);
     if (!route) throw new Error(`no route named ${name}`);
-    return this.push<T>({ name, kind: 'page', component: route.page, arguments: args }, () => route.source.binding?.dependencies());
+    if (!route.page) return this.preload(name).then(() => this.toNamed<T>(name, args));
+    return this.push<T>({ name, kind: 'page', component: route.page, arguments: args }, () => route.binding?.dependencies());
   }
 
   /** Pushes a page that has no route name. */
@@ -105,6 +137,7 @@ export class Navigator {
 
   /** Replaces the whole stack with a named route. */
   async offAllNamed(name: string, args?: unknown): Promise<void> {
+    if (!this.routes.get(name)?.page) await this.preload(name);
     const removed = [...this.stack];
     void this.toNamed(name, args);
     const keep = this.top!;

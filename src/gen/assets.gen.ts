@@ -2,9 +2,17 @@
 import { h, type VNode } from 'vue';
 import AssetImage from '@/widgets/asset_image.vue';
 
-/** One image asset of the app. */
+/** One image asset of the app; a large one also comes as WebP at the widths listed (in pixels). */
 export class AssetGenImage {
-  constructor(readonly path: string) {}
+  constructor(
+    readonly path: string,
+    readonly webpWidths: readonly number[] = [],
+  ) {}
+
+  /** The WebP copies as a `srcset`, or empty where there are none. */
+  get webpSrcset(): string {
+    return this.webpWidths.map((width) => `${this.path.replace(/\.png$/, `@${width}w.webp`)} ${width}w`).join(', ');
+  }
 
   /** The image at this size and fit; a file that does not load is not handled. */
   image(width?: string, height?: string, fit: 'cover' | 'contain' | 'fill' = 'fill'): VNode {
@@ -46,9 +54,9 @@ export const Assets = {
       warnMp3: 'assets/images/entertainment/warn.mp3',
     },
     home: {
-      bg: new AssetGenImage('assets/images/home/bg.png'),
+      bg: new AssetGenImage('assets/images/home/bg.png', [750, 1125]),
       homeAlarmLight: new AssetGenImage('assets/images/home/home_alarm_light.png'),
-      homeSos: new AssetGenImage('assets/images/home/home_sos.png'),
+      homeSos: new AssetGenImage('assets/images/home/home_sos.png', [520, 780]),
       iconAlarmLight: new AssetGenImage('assets/images/home/icon_alarm_light.png'),
       iconAlarmLights: new AssetGenImage('assets/images/home/icon_alarm_lights.png'),
       iconDisco: new AssetGenImage('assets/images/home/icon_disco.png'),
@@ -94,7 +102,7 @@ export const Assets = {
       iconServiceAgreen: new AssetGenImage('assets/images/mine/icon_service_agreen.png'),
     },
     splash: {
-      bgSplash: new AssetGenImage('assets/images/splash/bg_splash.png'),
+      bgSplash: new AssetGenImage('assets/images/splash/bg_splash.png', [750, 1125]),
     },
   },
 } as const;

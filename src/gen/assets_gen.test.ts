@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { Assets, AssetGenImage } from './assets.gen';
@@ -10,6 +10,13 @@ const root = fileURLToPath(new URL('../..', import.meta.url));
 describe('the image catalogue', () => {
   it('is current with the asset folder', () => {
     expect(() => execFileSync('node', ['scripts/gen_assets_catalogue.mjs', '--check'], { cwd: root, stdio: 'pipe' })).not.toThrow();
+  });
+
+  it('the page preloads the very WebP copies of the splash background that the splash page asks for', () => {
+    const html = readFileSync(`${root}/index.html`, 'utf8');
+    const preload = /<link rel="preload" as="image" type="image\/webp"[^>]*imagesrcset="([^"]+)" imagesizes="([^"]+)"/.exec(html);
+    expect(preload?.slice(1)).toEqual([Assets.images.splash.bgSplash.webpSrcset, '100vw']);
+    for (const width of Assets.images.splash.bgSplash.webpWidths) expect(existsSync(`${root}/public/assets/images/splash/bg_splash@${width}w.webp`)).toBe(true);
   });
 
   it('names only files that exist', () => {

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Capacitor } from '@capacitor/core';
 import { BinaryMessenger } from '@/platform/channels';
 import { NativeTorch } from './native_torch';
 import { TorchHost, createTorchHost, installTorchHost, torchHostState } from './torch_host';
@@ -18,21 +17,28 @@ beforeEach(() => {
   Object.defineProperty(navigator, 'mediaDevices', { value: { getUserMedia }, configurable: true });
 });
 
+/** Capacitor's bridge on the window is what tells the app it runs in its native shell. */
+function nativeShell(native: boolean): void {
+  const win = window as { androidBridge?: unknown };
+  if (native) win.androidBridge = {};
+  else delete win.androidBridge;
+}
+
 afterEach(() => {
   getUserMedia.mockClear();
+  nativeShell(false);
 });
 
 describe('the torch in the Android app', () => {
   it('is the one chosen on a native platform, and the browser keeps its camera torch', () => {
-    const native = vi.spyOn(Capacitor, 'isNativePlatform');
-    native.mockReturnValue(true);
+    nativeShell(true);
     expect(createTorchHost()).toBeInstanceOf(NativeTorch);
-    native.mockReturnValue(false);
+    nativeShell(false);
     expect(createTorchHost()).toBeInstanceOf(TorchHost);
   });
 
   it('answers "openOrCloseFlashlight" by switching the flash through the plugin, with no camera opened', async () => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    nativeShell(true);
     const messenger = new BinaryMessenger();
     installTorchHost(undefined, messenger);
     const toggle = () => messenger.invokeMethod('control_center', 'openOrCloseFlashlight', null);

@@ -1,6 +1,6 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '@/platform/native_platform';
 import { registerAppLayer } from '@/framework/app_layers';
-import { binaryMessenger, type BinaryMessenger } from '@/platform/channels';
+import { binaryMessenger, type BinaryMessenger, type MethodCallHandler } from '@/platform/channels';
 import { Lock } from '@/platform/lock';
 import { logger } from '@/platform/logger';
 import TorchIndicator from './torch_indicator.vue';
@@ -141,17 +141,22 @@ export class TorchHost implements TorchDriver {
 
 /** The torch of this platform: the flash through the torch plugin in the Android app, the camera track in a browser. */
 export function createTorchHost(): TorchDriver {
-  return Capacitor.isNativePlatform() ? new NativeTorch() : new TorchHost();
+  return isNativePlatform() ? new NativeTorch() : new TorchHost();
+}
+
+/** Starts a torch host with the app: shut down at exit, its lamp drawn above the routes. Answers its method handler. */
+export function startTorchHost(host: TorchDriver = createTorchHost()): MethodCallHandler {
+  addExitHook(() => host.shutdown());
+  cameraUsage.onWillOpen(() => host.releaseIfDark?.());
+  registerAppLayer('virtual-torch', TorchIndicator, 900);
+  return async (call) => {
+    if (call.method === 'openOrCloseFlashlight') return host.toggle();
+    throw new Error(`control_center has no method ${call.method}`);
+  };
 }
 
 /** Answers "openOrCloseFlashlight" on "control_center". */
 export function installTorchHost(host: TorchDriver = createTorchHost(), messenger: BinaryMessenger = binaryMessenger): TorchDriver {
-  addExitHook(() => host.shutdown());
-  cameraUsage.onWillOpen(() => host.releaseIfDark?.());
-  messenger.setMethodCallHandler('control_center', async (call) => {
-    if (call.method === 'openOrCloseFlashlight') return host.toggle();
-    throw new Error(`control_center has no method ${call.method}`);
-  });
-  registerAppLayer('virtual-torch', TorchIndicator, 900);
+  messenger.setMethodCallHandler('control_center', startTorchHost(host));
   return host;
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
+import { appLayers } from '@/framework/app_layers';
 import { ScreenBrightness, brightnessBackend, webBrightness, webBrightnessState, type BrightnessBackend } from './brightness';
 import BrightnessLayer from './brightness_layer.vue';
 
@@ -10,6 +11,16 @@ afterEach(() => {
 });
 
 describe('web brightness', () => {
+  it('draws its dimming layer above the routes from the first level set on', async () => {
+    const layers = () => appLayers.filter((layer) => layer.name === 'brightness').map((layer) => layer.z);
+    appLayers.splice(0);
+    expect(await ScreenBrightness.current()).toBe(1);
+    expect(layers()).toEqual([]);
+    await ScreenBrightness.setScreenBrightness(0.3);
+    await ScreenBrightness.setScreenBrightness(0.6);
+    expect(layers()).toEqual([950]);
+  });
+
   it('reads 1.0 at start, then the last value set; reset goes back to 1.0', async () => {
     expect(await ScreenBrightness.current()).toBe(1);
     await ScreenBrightness.setScreenBrightness(0.3);

@@ -27,6 +27,8 @@ export const webBrightness: BrightnessBackend = {
   },
   async set(brightness) {
     checkLevel(brightness);
+    // The dimming layer joins the app screen with the first level set.
+    registerAppLayer('brightness', BrightnessLayer, 950);
     webBrightnessState.value = brightness;
   },
   async reset() {
@@ -96,9 +98,3 @@ export const ScreenBrightness = {
     }
   },
 };
-
-/** Draws the web brightness over the app screen; the Android window needs no layer. */
-export function installBrightness(): void {
-  if (brightnessBackend.isNative) return;
-  registerAppLayer('brightness', BrightnessLayer, 950);
-}

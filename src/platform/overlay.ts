@@ -26,6 +26,8 @@ export interface ToastState {
 export const overlayState = reactive({
   toast: null as ToastState | null,
   loading: false,
+  /** Set with the first toast or loading overlay: from then on their host is drawn (loaded on first use). */
+  used: false,
   style: {
     position: 'center',
     textPadding: [0, 0, 0, 12],
@@ -46,6 +48,7 @@ const TOAST_MS = 2000;
 function show(text: string, kind: ToastKind, host: ToastState['host'], durationMs: number): void {
   if (hideTimer !== undefined) clearTimeout(hideTimer);
   const id = nextId++;
+  overlayState.used = true;
   overlayState.toast = { id, text, kind, host };
   hideTimer = setTimeout(() => {
     if (overlayState.toast?.id === id) overlayState.toast = null;
@@ -64,6 +67,7 @@ export const EasyLoading = {
     show(text, 'error', 'loading', durationMs);
   },
   show(): void {
+    overlayState.used = true;
     overlayState.loading = true;
   },
   dismiss(): void {

@@ -7,12 +7,10 @@ const record = (name: string, answer: unknown = undefined) => async (...args: un
   return answer;
 };
 
-vi.mock('@capacitor/core', () => ({
-  Capacitor: {
-    isNativePlatform: () => {
-      bridge.checks++;
-      return bridge.native;
-    },
+vi.mock('./native_platform', () => ({
+  isNativePlatform: () => {
+    bridge.checks++;
+    return bridge.native;
   },
 }));
 vi.mock('@capacitor/preferences', () => ({ Preferences: { keys: record('Preferences.keys', { keys: [] }), get: record('Preferences.get', { value: null }), set: record('Preferences.set'), remove: record('Preferences.remove') } }));

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native_platform';
 
 /** The implementations of one platform service: the web one, and the Capacitor adapter where there is one. */
 export interface ServiceImplementations<T> {
@@ -26,12 +26,12 @@ export class PlatformService<T> {
   /** The implementation in use. */
   get current(): T {
     if (this.standIn !== undefined) return this.standIn;
-    return (this.chosen ??= this.make(Capacitor.isNativePlatform())).value;
+    return (this.chosen ??= this.make(isNativePlatform())).value;
   }
 
   /** Whether the chosen implementation is the Capacitor adapter. */
   get isNative(): boolean {
-    return (this.chosen ??= this.make(Capacitor.isNativePlatform())).native;
+    return (this.chosen ??= this.make(isNativePlatform())).native;
   }
 
   get isChosen(): boolean {
@@ -55,7 +55,7 @@ export class PlatformService<T> {
 }
 
 /** Chooses, for the platform the app runs on, every service loaded so far and not chosen yet. */
-export function choosePlatformServices(native: boolean = Capacitor.isNativePlatform()): void {
+export function choosePlatformServices(native: boolean = isNativePlatform()): void {
   for (const service of services) if (!service.isChosen) service.choose(native);
 }
 

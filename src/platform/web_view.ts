@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native_platform';
 import { logger } from './logger';
 
 /**
@@ -86,7 +86,7 @@ export class WebViewController {
       return false;
     }
     if (this.delegate.onNavigationRequest?.(url.href) === 'prevent') return false;
-    this.request.value = { url: localFileAddress(url, Capacitor.isNativePlatform()), sandbox: sandboxFor(url, this.javaScript) };
+    this.request.value = { url: localFileAddress(url, isNativePlatform()), sandbox: sandboxFor(url, this.javaScript) };
     this.delegate.onPageStarted?.(url.href);
     return true;
   }

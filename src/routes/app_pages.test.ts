@@ -7,6 +7,8 @@ import { HomeLogic } from '@/pages/home/home_logic';
 import { MainLogic } from '@/pages/main/main_logic';
 import { SplashLogic } from '@/pages/splash/splash_logic';
 import { MineLogic } from '@/pages/mine/mine_logic';
+import { SettingLogic } from '@/pages/mine/setting/setting_logic';
+import { LoginLogic } from '@/pages/login/login_logic';
 import { AboutUsLogic } from '@/pages/mine/about/about_us_logic';
 import { FeedBackLogic } from '@/pages/mine/feedback/feed_back_logic';
 import { GuantityAngleLogic } from '@/pages/mine/quantity_angle/guantity_angle_logic';
@@ -24,20 +26,20 @@ import { Routes } from './route_names';
 /** The table in its order: each route, whether its page loads on demand, and what its binding registers. */
 const expected: Array<[string, 'lazy' | 'eager', ControllerClass[]]> = [
   [Routes.splash, 'eager', [SplashLogic]],
-  [Routes.login, 'lazy', []],
-  [Routes.main, 'eager', [MainLogic, MineLogic, ToolboxLogic, HomeLogic]],
-  [Routes.home, 'eager', [HomeLogic]],
-  [Routes.sos, 'eager', [SOSRemindLogic]],
+  [Routes.login, 'lazy', [LoginLogic]],
+  [Routes.main, 'lazy', [MainLogic, MineLogic, ToolboxLogic, HomeLogic]],
+  [Routes.home, 'lazy', [HomeLogic]],
+  [Routes.sos, 'lazy', [SOSRemindLogic]],
   [Routes.mine, 'lazy', [MineLogic]],
-  [Routes.mineSetting, 'lazy', []],
+  [Routes.mineSetting, 'lazy', [SettingLogic]],
   [Routes.mineAbout, 'lazy', [AboutUsLogic]],
   [Routes.mineFeedback, 'lazy', [FeedBackLogic]],
   [Routes.quantityAngle, 'lazy', [GuantityAngleLogic]],
   [Routes.webView, 'lazy', []],
   [Routes.toolbox, 'lazy', [ToolboxLogic]],
   [Routes.mirror, 'lazy', [MirrorLogic]],
-  [Routes.screenLight, 'eager', [ScreenLightLogic]],
-  [Routes.flashingLight, 'eager', [FlashingLightLogic]],
+  [Routes.screenLight, 'lazy', [ScreenLightLogic]],
+  [Routes.flashingLight, 'lazy', [FlashingLightLogic]],
   [Routes.disco, 'lazy', [DiscoLogic]],
   [Routes.glowstick, 'lazy', [GlowStickLogic]],
   [Routes.danmu, 'lazy', [DanMuLogic]],
@@ -58,7 +60,8 @@ describe('the route table', () => {
     expect(isLoader(route.page) ? 'lazy' : 'eager').toBe(loading);
     const page = isLoader(route.page) ? (await route.page()).default : route.page;
     expect(page).toBeTruthy();
-    route.binding?.dependencies();
+    const binding = typeof route.binding === 'function' ? await route.binding() : route.binding;
+    binding?.dependencies();
     for (const type of controllers) expect(registry.isRegistered(type), type.name).toBe(true);
   });
 });

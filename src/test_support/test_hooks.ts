@@ -1,5 +1,4 @@
 import { navigator } from '@/framework/navigator';
-import { showPermissionSettingDialog } from '@/widgets/my_alert';
 import { EasyLoading, showToast } from '@/platform/overlay';
 import { setPreferredOrientations } from '@/platform/system_ui';
 
@@ -10,7 +9,7 @@ export function installTestHooks(): void {
     EasyLoading,
     showToast,
     /** The settings dialog, whose callers (saving the QR image, a camera taken away) come later. */
-    showPermissionSettingDialog: (name: string) => showPermissionSettingDialog(name, () => {}),
+    showPermissionSettingDialog: (name: string) => void import('@/widgets/my_alert').then((m) => m.showPermissionSettingDialog(name, () => {})),
     route: () => navigator.currentRouteName,
     /** Opens a named route, as a deep link would. */
     push: (name: string, args?: unknown) => void navigator.toNamed(name, args),

@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
-import { mount } from '@vue/test-utils';
+import { defineComponent, h } from 'vue';
+import { mount, type VueWrapper } from '@vue/test-utils';
 import NavigatorHost from '@/framework/navigator_host.vue';
 import { navigator } from '@/framework/navigator';
 import { resetApp } from '@/test_support/app_reset';
 import { ImageUtils } from '@/utils/image_utils';
+import { AssetGenImage } from '@/gen/assets.gen';
+import AssetImage from './asset_image.vue';
 import LoadAssetImage from './load_image.vue';
 import MyButton from './my_button.vue';
 import { showCommonTipsDialog, showPermissionSettingDialog } from './my_alert';
@@ -23,6 +25,21 @@ describe('shared controls', () => {
     ['common/icon_toast_success', 'assets/images/common/icon_toast_success.png'],
   ])('getImgPath(%s) is %s', (name, path) => {
     expect(ImageUtils.getImgPath(name)).toBe(path);
+  });
+
+  it('AssetImage serves the WebP copies of a large image first, with the PNG as the fallback', () => {
+    const large = mount(AssetImage, { props: { asset: new AssetGenImage('assets/images/splash/bg_splash.png', [750, 1125]), width: '100%' }, attrs: { class: 'bg', fetchpriority: 'high' } });
+    const source = large.get('picture source');
+    expect(source.attributes()).toMatchObject({ type: 'image/webp', srcset: 'assets/images/splash/bg_splash@750w.webp 750w, assets/images/splash/bg_splash@1125w.webp 1125w', sizes: '100vw' });
+    const img = large.get('picture img');
+    expect(img.attributes()).toMatchObject({ src: 'assets/images/splash/bg_splash.png', class: 'asset-image bg', fetchpriority: 'high' });
+    expect(img.attributes('style')).toContain('width: 100%');
+
+    const small = mount(AssetImage, { props: { asset: new AssetGenImage('assets/images/home/home_sos.png', [520, 780]) } });
+    expect(small.get('source').attributes('sizes')).toBe('69vw');
+    const plain = mount(AssetImage, { props: { asset: new AssetGenImage('assets/images/home/sound_on.png') }, attrs: { class: 'icon' } });
+    expect(plain.find('picture').exists()).toBe(false);
+    expect(plain.get('img').attributes()).toMatchObject({ src: 'assets/images/home/sound_on.png', class: 'asset-image icon' });
   });
 
   it('LoadAssetImage shows a 70 % white box of its size when the file does not load', async () => {
@@ -44,12 +61,15 @@ describe('shared controls', () => {
   });
 });
 
+/** The dialogs load when first shown: waits until the one with this test id is drawn. */
+const shown = (host: VueWrapper, testId: string) => vi.waitFor(() => expect(host.find(`[data-testid=${testId}]`).exists()).toBe(true));
+
 describe('dialogs', () => {
   it('a tap on the barrier of the tips dialog does nothing; its buttons close it and answer', async () => {
     const host = mount(NavigatorHost, { attachTo: document.body });
     const onResult = vi.fn();
     showCommonTipsDialog('权限提示', '内容', onResult);
-    await nextTick();
+    await shown(host, 'tips-dialog');
     await host.get('[data-testid=dialog-barrier]').trigger('click');
     expect(navigator.isDialogOpen).toBe(true);
     const confirm = host.findAll('[data-testid=tips-dialog] button').find((b) => b.text() === '确认')!;
@@ -63,14 +83,14 @@ describe('dialogs', () => {
     const host = mount(NavigatorHost, { attachTo: document.body });
     const onResult = vi.fn();
     showPermissionSettingDialog('存储', onResult);
-    await nextTick();
+    await shown(host, 'permission-setting-dialog');
     expect(host.text()).toContain('存储权限已关闭，是否前往设置打开');
     await host.get('[data-testid=wrap-touch-out]').trigger('click');
     expect(navigator.isDialogOpen).toBe(false);
     expect(onResult).not.toHaveBeenCalled();
 
     showPermissionSettingDialog('存储', onResult);
-    await nextTick();
+    await shown(host, 'permission-setting-dialog');
     await host.get('[data-testid=permission-setting-dialog]').trigger('click');
     expect(navigator.isDialogOpen).toBe(true);
     const cancel = host.findAll('[data-testid=permission-setting-dialog] button').find((b) => b.text() === '取消')!;

@@ -1,15 +1,16 @@
 // public/sw.js from sw_template.js: the precache list is the asset list plus
-// the icons, and the cache version is a hash of those files.
+// the icons and the WebP copies, and the cache version is a hash of those files.
 import { createHash } from 'node:crypto';
 import { readFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { publicDir, readAssetList, APP_ICONS } from '../config.mjs';
+import { webpCopies } from './webp.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 export function precacheList() {
-  return [...readAssetList(), ...APP_ICONS, 'manifest.webmanifest'];
+  return [...new Set([...readAssetList(), ...webpCopies().map((copy) => copy.path), ...APP_ICONS, 'manifest.webmanifest'])];
 }
 
 export default function build() {

@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MissingPluginException, PlatformException, binaryMessenger, platformViewRegistry } from '@/platform/channels';
 import { FlutterGromoreNew, type WorkFlowEvent } from '@/plugins/gromore/flutter_gromore_new';
 import { GROMORE_CHANNELS } from '@/plugins/gromore/flutter_gromore_new_method_channel';
 import { AdNetwork, BUSINESS_ID_KEY, type IdStore } from './ad_network';
 import { AD_DEFAULTS, type AdSettings } from './ad_settings';
+import { loadFeedCard } from './feed_ad_native_view';
 
 const SETTINGS: AdSettings = { adsOn: true, splashMs: 3000, rewardMs: 5000, interstitialCloseMs: 1000, feedLoadMs: 500 };
 
@@ -27,6 +28,11 @@ function setUp(settings: Partial<AdSettings> = {}, ids: IdStore = memoryIds()): 
 }
 
 const tick = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
+
+// The shows and the feed card load with the first ad; loaded once here, they come within a tick.
+beforeAll(async () => {
+  await Promise.all([import('./ad_shows'), loadFeedCard()]);
+});
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -170,6 +176,21 @@ describe('switch, ids and errors', () => {
     expect(flows).toEqual(['startHome']);
   });
 
+  it.each([
+    ['ads off: never, whatever is asked for', false, 0],
+    ['ads on: once, with the first ad, however many follow', true, 1],
+  ])('loads the ad screens %s', async (_, adsOn, loads) => {
+    setUp({ adsOn });
+    const loading = vi.fn(async () => {});
+    network.onShowsLoading = loading;
+    await plugin.showSplashAd(onFlow);
+    await plugin.showInterstitialAd('a');
+    await plugin.showRewardVideoAd('r');
+    platformViewRegistry.create(GROMORE_CHANNELS.feedView, document.createElement('div'), { width: 335, height: 340, adUUID: 'f' });
+    await tick();
+    expect(loading).toHaveBeenCalledTimes(loads);
+  });
+
   it('keeps one business id for the installation in its own storage key', async () => {
     const ids = memoryIds();
     setUp({}, ids);
@@ -196,6 +217,7 @@ describe('feed views', () => {
   }
 
   it('loads a card of the created size, sends onLoaded, and onFinished when closed', async () => {
+    await loadFeedCard();
     const { container } = create({ width: 335, height: 340, adUUID: 'f' });
     await tick(499);
     expect(container.querySelector('[data-testid="ad-feed"]')).toBeNull();

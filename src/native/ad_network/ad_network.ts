@@ -14,9 +14,9 @@ import { logger } from '@/platform/logger';
 import { newUuid } from '@/platform/uuid';
 import { GROMORE_CHANNELS, AGREE_PRIVACY_MESSAGE } from '@/plugins/gromore/flutter_gromore_new_method_channel';
 import type { AdSettings } from './ad_settings';
-import { Countdown } from './countdown';
-import { HouseAdRotation, type HouseAd } from './house_ads';
-import { createFeedAdView, type FeedAdRenderer } from './feed_ad_native_view';
+import type { AdShows } from './ad_shows';
+import type { HouseAd } from './house_ads';
+import type { FeedAdRenderer } from './feed_ad_native_view';
 
 export const AD_API_VERSION = 'LocalAds 1.0.0';
 /** The SDK's own storage key for the installation's business id. */
@@ -86,21 +86,20 @@ function adUUIDOf(call: MethodCall): string {
 export class AdNetwork {
   /** The full-screen ad on screen, drawn by the ads layer. */
   readonly screen = reactive<{ current: AdShow | null }>({ current: null });
-  private readonly queue: AdShow[] = [];
-  private readonly rotation = new HouseAdRotation();
+  private shows: AdShows | undefined;
+  private showsLoading: Promise<AdShows> | undefined;
+  /** Set by the app: what else the first ad needs (its screens above the app). */
+  onShowsLoading: (() => Promise<void>) | undefined;
   private eventSink: EventSink | undefined;
   private workFlowSink: EventSink | undefined;
   private agreementReceived = false;
   private isAgreement = false;
   private splashRequested = false;
-  private countdown: Countdown | undefined;
-  private closeTimer: ReturnType<typeof setTimeout> | undefined;
-  private nextId = 1;
 
   constructor(
     readonly settings: AdSettings,
     private readonly ids: IdStore = localIdStore(),
-    private readonly renderFeed?: FeedAdRenderer,
+    readonly renderFeed?: FeedAdRenderer,
   ) {}
 
   /** Registers the native side of every channel and the feed view type. */
@@ -129,8 +128,7 @@ export class AdNetwork {
         this.sendWorkFlow(!this.isAgreement && !this.agreementReceived ? 'privacy' : 'startover');
         return true;
       case 'showSplashAd':
-        this.showSplashAd();
-        return true;
+        return this.showSplashAd().then(() => true);
       case 'showInterstitialAd':
         return this.enqueue('interstitial', adUUIDOf(call));
       case 'showRewardVideoAd':
@@ -161,27 +159,16 @@ export class AdNetwork {
     return id;
   }
 
-  // What the user does on the ads layer.
+  // What the user does on the ads layer; the shows are loaded once an ad was asked for.
 
   /** "跳过" on the splash ad. */
   skip(): void {
-    if (this.screen.current?.kind === 'splash') this.finish();
+    this.shows?.skip();
   }
 
   /** The close control: closes an interstitial or a granted reward; asks first before the reward. */
   close(): void {
-    const show = this.screen.current;
-    if (!show || show.kind === 'splash') return;
-    if (show.kind === 'interstitial') {
-      if (show.closable) this.finish();
-      return;
-    }
-    if (show.rewarded) {
-      this.finish();
-    } else {
-      show.confirmingClose = true;
-      this.countdown?.pause();
-    }
+    this.shows?.close();
   }
 
   /** The system back while an ad is on screen: it acts on the ad, as the close control would. */
@@ -193,99 +180,61 @@ export class AdNetwork {
 
   /** The action button: the house ad is "clicked through", which ends it like its close control. */
   click(): void {
-    const show = this.screen.current;
-    if (show?.kind === 'interstitial') this.finish();
+    this.shows?.click();
   }
 
   keepWatching(): void {
-    const show = this.screen.current;
-    if (show?.kind !== 'reward' || !show.confirmingClose) return;
-    show.confirmingClose = false;
-    this.countdown?.start();
+    this.shows?.keepWatching();
   }
 
   giveUpReward(): void {
-    const show = this.screen.current;
-    if (show?.kind !== 'reward' || !show.confirmingClose) return;
-    this.sendAdEvent(show.adUUID, 'rewardType', 'onInValid');
-    this.finish();
+    this.shows?.giveUpReward();
   }
 
-  // The queue of full-screen ads.
-
-  private showSplashAd(): void {
+  private async showSplashAd(): Promise<void> {
     if (this.splashRequested || !this.settings.adsOn) {
       this.splashRequested = true;
       this.sendWorkFlow('startHome');
       return;
     }
     this.splashRequested = true;
-    this.enqueue('splash', '');
+    await this.enqueue('splash', '');
   }
 
-  private enqueue(kind: AdShowKind, adUUID: string): boolean {
+  /** Queues a full-screen ad; none while ads are off. */
+  private async enqueue(kind: AdShowKind, adUUID: string): Promise<boolean> {
     if (!this.settings.adsOn) return false;
-    const remainingMs = kind === 'splash' ? this.settings.splashMs : kind === 'reward' ? this.settings.rewardMs : 0;
-    this.queue.push({ id: this.nextId++, kind, adUUID, ad: this.rotation.take(), remainingMs, closable: false, rewarded: false, confirmingClose: false });
-    if (!this.screen.current) this.showNext();
+    (await this.loadShows()).enqueue(kind, adUUID);
     return true;
   }
 
-  private showNext(): void {
-    const next = this.queue.shift();
-    this.screen.current = next ?? null;
-    if (!next) return;
-    const show = this.screen.current!;
-    switch (show.kind) {
-      case 'splash':
-        this.startCountdown(show, () => this.finish());
-        break;
-      case 'interstitial':
-        this.sendAdEvent(show.adUUID, 'interstitialType', 'onLoaded');
-        this.sendAdEvent(show.adUUID, 'interstitialType', 'onShow');
-        this.closeTimer = setTimeout(() => {
-          this.closeTimer = undefined;
-          show.closable = true;
-        }, this.settings.interstitialCloseMs);
-        break;
-      case 'reward':
-        this.sendAdEvent(show.adUUID, 'rewardType', 'onShow');
-        this.startCountdown(show, () => {
-          show.rewarded = true;
-          show.closable = true;
-          this.sendAdEvent(show.adUUID, 'rewardType', 'onReward');
-        });
-        break;
-    }
-  }
-
-  private startCountdown(show: AdShow, onDone: () => void): void {
-    this.countdown = new Countdown(show.remainingMs, (left) => (show.remainingMs = left), onDone);
-    this.countdown.start();
-  }
-
-  /** Ends the ad on screen with its closing event, and shows the next one. */
-  private finish(): void {
-    const show = this.screen.current;
-    if (!show) return;
-    this.countdown?.cancel();
-    this.countdown = undefined;
-    if (this.closeTimer !== undefined) clearTimeout(this.closeTimer);
-    this.closeTimer = undefined;
-    if (show.kind === 'interstitial') this.sendAdEvent(show.adUUID, 'interstitialType', 'onClose');
-    if (show.kind === 'splash') this.sendWorkFlow('startHome');
-    this.showNext();
+  /** The house ads and their screens, loaded once (the first screens show none). */
+  private loadShows(): Promise<AdShows> {
+    return (this.showsLoading ??= Promise.all([import('./ad_shows'), this.onShowsLoading?.()])
+      .then(([{ AdShows }]) => (this.shows = new AdShows(this)))
+      .catch((error: unknown) => {
+        this.showsLoading = undefined;
+        throw error;
+      }));
   }
 
   // Feed views.
 
   private createFeedView(container: HTMLElement, params: unknown): PlatformView {
-    return createFeedAdView(container, params, {
-      settings: this.settings,
-      ad: () => this.rotation.take(),
-      send: (adUUID, action) => this.sendAdEvent(adUUID, 'feedType', action),
-      render: this.renderFeed,
-    });
+    if (!this.settings.adsOn) return { dispose() {} };
+    let view: PlatformView | undefined;
+    let disposed = false;
+    this.loadShows()
+      .then((shows) => {
+        if (!disposed) view = shows.createFeedView(container, params);
+      })
+      .catch((error: unknown) => logger.w('ads: the feed view did not load; nothing is shown', error));
+    return {
+      dispose() {
+        disposed = true;
+        view?.dispose();
+      },
+    };
   }
 
   // Events to the app.
@@ -298,7 +247,7 @@ export class AdNetwork {
     this.eventSink.success({ adUUID, adType, action, argument: {} });
   }
 
-  private sendWorkFlow(text: string): void {
+  sendWorkFlow(text: string): void {
     if (!this.workFlowSink) {
       logger.w(`ads: work-flow "${text}" lost, nobody listens`);
       return;

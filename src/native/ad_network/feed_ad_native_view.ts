@@ -1,9 +1,8 @@
-import { createApp } from 'vue';
+import { createApp, type Component } from 'vue';
 import type { PlatformView } from '@/platform/channels';
 import { logger } from '@/platform/logger';
 import type { AdSettings } from './ad_settings';
 import type { HouseAd } from './house_ads';
-import FeedAdCard from './feed_ad_card.vue';
 
 export interface FeedCardProps {
   readonly ad: HouseAd;
@@ -36,10 +35,19 @@ function parseParams(params: unknown): FeedParams | undefined {
   return { width, height, adUUID };
 }
 
+let feedCard: Component | undefined;
+
+/** Loads the card's component; the first feed view asks for it, as the first screens show none. */
+export async function loadFeedCard(): Promise<void> {
+  feedCard ??= (await import('./feed_ad_card.vue')).default;
+}
+
+/** Draws the card; its component is loaded first (`loadFeedCard`). */
 export const renderFeedCard: FeedAdRenderer = (container, props) => {
+  if (!feedCard) throw new Error('the feed card is not loaded');
   const host = document.createElement('div');
   container.appendChild(host);
-  const app = createApp(FeedAdCard, { ...props });
+  const app = createApp(feedCard, { ...props });
   app.mount(host);
   return {
     unmount() {
@@ -58,9 +66,12 @@ export function createFeedAdView(container: HTMLElement, params: unknown, deps: 
   }
   if (!deps.settings.adsOn) return { dispose() {} };
   const render = deps.render ?? renderFeedCard;
+  const loaded = deps.render ? Promise.resolve() : loadFeedCard();
   let card: { unmount(): void } | undefined;
   let finished = false;
-  const timer = setTimeout(() => {
+  let disposed = false;
+  const show = () => {
+    if (disposed) return;
     card = render(container, {
       ad: deps.ad(),
       width: feed.width,
@@ -74,9 +85,13 @@ export function createFeedAdView(container: HTMLElement, params: unknown, deps: 
       },
     });
     deps.send(feed.adUUID, 'onLoaded');
+  };
+  const timer = setTimeout(() => {
+    loaded.then(show, (error: unknown) => logger.w('ads: the feed card did not load; nothing is shown', error));
   }, deps.settings.feedLoadMs);
   return {
     dispose() {
+      disposed = true;
       clearTimeout(timer);
       card?.unmount();
       card = undefined;

@@ -2,16 +2,18 @@ import { defineComponent, h } from 'vue';
 import { registerAppLayer } from '@/framework/app_layers';
 import { navigator } from '@/framework/navigator';
 import { AdNetwork } from './ad_network';
-import AdLayer from './ad_layer.vue';
 import { readAdSettings, type AdSettings } from './ad_settings';
 
 export { AdNetwork } from './ad_network';
 export type { AdSettings } from './ad_settings';
 
-/** Installs the local ad network on the ad plugin's channels and its screens above the app. */
+/** Installs the local ad network on the ad plugin's channels; its screens join the app with the first ad. */
 export function installAdNetwork(settings: AdSettings = readAdSettings()): AdNetwork {
   const network = new AdNetwork(settings).install();
   navigator.addBackInterceptor(() => network.backPressed());
-  registerAppLayer('ads', defineComponent({ name: 'AdsLayer', setup: () => () => h(AdLayer, { network }) }), 500);
+  network.onShowsLoading = async () => {
+    const { default: AdsLayer } = await import('./ads_layer.vue');
+    registerAppLayer('ads', defineComponent({ name: 'AdsLayer', setup: () => () => h(AdsLayer, { network }) }), 500);
+  };
   return network;
 }

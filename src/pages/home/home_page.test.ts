@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { navigator } from '@/framework/navigator';
@@ -39,6 +39,16 @@ const tap = async (testId: string) => {
 };
 const torchImage = () => page.get('[data-testid=torch-switch] img').attributes('src');
 const tileImage = (key: string) => page.get(`[data-testid=tile-${key}] img`).attributes('src');
+
+// The light-mode panels load when first shown; loaded once here, they show within a flush.
+beforeAll(async () => {
+  await Promise.all([
+    import('@/pages/toolbox/sos/sos_remind_page.vue'),
+    import('@/pages/toolbox/flashingLight/flashing_light_page.vue'),
+    import('@/pages/toolbox/screenLight/screen_light_page.vue'),
+    import('@/pages/toolbox/alarmLight/alarm_light_page.vue'),
+  ]);
+});
 
 beforeEach(async () => {
   vi.useFakeTimers();

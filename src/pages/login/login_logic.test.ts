@@ -10,6 +10,7 @@ import { accountFixture, endAccountFixture, memberJson } from '@/test_support/ac
 import { json } from '@/test_support/fake_transport';
 import { FakeWechatBridge } from '@/test_support/fake_wechat';
 import { StringExtension } from '@/utils/extension/string_extension';
+import { LoginBinding } from './login_binding';
 import LoginPage from './login_page.vue';
 import LoginVIPDialog from './login_vip_dialog.vue';
 import { LoginLogic } from './login_logic';
@@ -77,6 +78,7 @@ describe('checks before sending', () => {
 
 describe('the get-code countdown', () => {
   it('counts 59秒 to 0秒, is ready again after 61 s, and ignores taps meanwhile', async () => {
+    LoginBinding.dependencies();
     const page = mount(LoginPage, { attachTo: document.body });
     const logic = registry.find(LoginLogic);
     const button = page.get('[data-testid=login-get-code]');

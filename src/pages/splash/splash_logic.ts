@@ -82,6 +82,8 @@ export class SplashLogic extends AdBaseController {
 
   /** Hands over to the plugin's splash ad; its second "startHome" opens "/main". */
   async gotoNextPage(): Promise<void> {
+    // The main tabs load during the pause, so they open at once.
+    navigator.preload(Routes.main).catch(logFailure('main tabs'));
     await delay(NEXT_PAGE_DELAY_MS);
     await this.gromore.showSplashAd((event) => {
       if (event.flowType !== FlowType.startHome) return;

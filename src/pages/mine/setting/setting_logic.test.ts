@@ -10,6 +10,7 @@ import { bus } from '@/utils/event_bus_util';
 import { SpUtil } from '@/utils/sp_util';
 import { UserUtil } from '@/utils/user_util';
 import LogoutDialog from './logout_dialog.vue';
+import { SettingBinding } from './setting_binding';
 import SettingPage from './setting_page.vue';
 import { SettingLogic } from './setting_logic';
 
@@ -86,6 +87,7 @@ describe('log out and delete the account', () => {
 
 describe('the settings page', () => {
   it('shows the two buttons only while logged in; "取消" does nothing, "确定" logs out', async () => {
+    SettingBinding.dependencies();
     const page = mount(SettingPage, { attachTo: document.body });
     expect(page.text()).toContain('Lumivex');
     expect(page.find('[data-testid=setting-buttons]').exists()).toBe(true);
@@ -109,6 +111,7 @@ describe('the settings page', () => {
 
   it('shows only the icon and the name without a logged-in account', async () => {
     await UserUtil.saveUserInfo(UserInfo.fromJson(guestJson));
+    SettingBinding.dependencies();
     const page = mount(SettingPage, { attachTo: document.body });
     expect(page.text()).toContain('Lumivex');
     expect(page.find('[data-testid=setting-buttons]').exists()).toBe(false);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { navigator } from '@/framework/navigator';
@@ -89,8 +89,8 @@ describe('the magnifier', () => {
     await flushPromises();
     expect(routeNames()).toEqual(['/main']);
     expect(torch.toggles.map((t) => t.lit)).toEqual([true, false]);
-    expect(camera.live()).toBe(0);
-    expect(cameraUsage.previewsOpen).toBe(0);
+    // The page lets its camera go once it has slid out.
+    await vi.waitFor(() => expect([camera.live(), cameraUsage.previewsOpen]).toEqual([0, 0]));
   });
 
   it('leaving with the torch dark does not touch it; the brightness goes back to the system', async () => {
