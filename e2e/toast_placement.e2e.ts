@@ -26,7 +26,13 @@ async function openHome(page: Page): Promise<void> {
 }
 
 /** Until the pages have slid into place: a toast is placed by what is on screen when it shows. */
-const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => !(a instanceof CSSTransition)));
+const settled = (page: Page) =>
+  page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .filter((a) => a instanceof CSSTransition || (a instanceof CSSAnimation && a.effect?.getTiming().iterations !== Infinity))
+      .every((a) => a.playState !== 'running'),
+  );
 
 const showToast = (page: Page, host: 'toast' | 'loading', text: string) =>
   page.evaluate(
