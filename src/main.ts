@@ -1,6 +1,7 @@
 import { createApp } from 'vue';
 import { Config } from '@/common/config';
 import { logger } from '@/platform/logger';
+import { registerServiceWorker } from '@/platform/service_worker';
 import { installTestHooks } from '@/test_support/test_hooks';
 import MyApp from './app.vue';
 import './style/global.css';
@@ -14,7 +15,7 @@ export async function main(): Promise<void> {
   await Config.init(() => {
     createApp(MyApp).mount('#app');
   });
-  void import('@/platform/service_worker').then(({ registerServiceWorker }) => registerServiceWorker());
+  registerServiceWorker();
 }
 
 void main();

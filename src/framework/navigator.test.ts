@@ -111,7 +111,7 @@ describe('lazy routes', () => {
         },
         binding: async () => {
           loads.binding++;
-          return { dependencies: () => void order.push(`binding ${name} with top ${navigator.top?.name ?? 'none'}`) };
+          return { default: { dependencies: () => void order.push(`binding ${name} with top ${navigator.top?.name ?? 'none'}`) } };
         },
       },
     };

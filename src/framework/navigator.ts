@@ -41,7 +41,7 @@ interface RouteRecord {
   loading?: Promise<void>;
 }
 
-function bindingLoader(binding: BindingSource | undefined): (() => Promise<Binding>) | undefined {
+function bindingLoader(binding: BindingSource | undefined): (() => Promise<{ default: Binding }>) | undefined {
   return typeof binding === 'function' ? binding : undefined;
 }
 
@@ -73,7 +73,7 @@ export class Navigator {
     if (route.page) return Promise.resolve();
     const { page, binding } = route.source;
     const loadBinding = bindingLoader(binding);
-    return (route.loading ??= Promise.all([isLoader(page) ? page().then((m) => m.default) : page, loadBinding ? loadBinding() : binding])
+    return (route.loading ??= Promise.all([isLoader(page) ? page().then((m) => m.default) : page, loadBinding ? loadBinding().then((m) => m.default) : binding])
       .then(([component, loaded]) => {
         route.binding = loaded as Binding | undefined;
         route.page = markRaw(component);

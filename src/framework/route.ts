@@ -19,8 +19,8 @@ export function lazyBinding(...entries: Array<[ControllerClass, () => Controller
 /** A page: a component, or a loader of one (for pages the first screens do not need). */
 export type PageSource = Component | (() => Promise<{ default: Component }>);
 
-/** A binding, or a loader of one (it comes with its page's controllers). */
-export type BindingSource = Binding | (() => Promise<Binding>);
+/** A binding, or a loader of its module, whose default export it is (it comes with its page's controllers). */
+export type BindingSource = Binding | (() => Promise<{ default: Binding }>);
 
 export interface GetPage {
   readonly name: string;

@@ -1,6 +1,6 @@
 import { registerAppLayer } from '@/framework/app_layers';
 import { logger } from './logger';
-import { PlatformService } from './platform_service';
+import { loadedOnUse, PlatformService } from './platform_service';
 import BrightnessLayer from './brightness_layer.vue';
 import { webBrightnessState } from './brightness_state';
 
@@ -13,12 +13,8 @@ export interface BrightnessBackend {
 }
 
 export { DIM_FACTOR, dimOpacity, webBrightnessState } from './brightness_state';
+import { checkLevel } from './brightness_state';
 
-function checkLevel(brightness: number): void {
-  if (!Number.isFinite(brightness) || brightness < 0 || brightness > 1) {
-    throw new RangeError(`brightness ${brightness} is not between 0.0 and 1.0`);
-  }
-}
 
 /** In a browser the app keeps its own brightness and draws it as a dimming layer. */
 export const webBrightness: BrightnessBackend = {
@@ -36,38 +32,8 @@ export const webBrightness: BrightnessBackend = {
   },
 };
 
-/**
- * Stands for "follows the system": the Android plugin answers -1 until the app has set a level
- * and cannot say what the system level is.
- */
-export const SYSTEM_LEVEL_STAND_IN = 0.5;
-
-/** Whether a read answered "follows the system", so that setting the stand-in back means following it again. */
-let handedOutSystemLevel = false;
-
-/** The window brightness of the Android app. */
-export const nativeBrightness: BrightnessBackend = {
-  async current() {
-    const { ScreenBrightness } = await import('@capacitor-community/screen-brightness');
-    const { brightness } = await ScreenBrightness.getBrightness();
-    if (brightness >= 0) return brightness;
-    handedOutSystemLevel = true;
-    return SYSTEM_LEVEL_STAND_IN;
-  },
-  async set(brightness) {
-    checkLevel(brightness);
-    const { ScreenBrightness } = await import('@capacitor-community/screen-brightness');
-    // Restoring what a read gave as "the system's" hands the window back to the system (and its auto-brightness).
-    await ScreenBrightness.setBrightness({ brightness: handedOutSystemLevel && brightness === SYSTEM_LEVEL_STAND_IN ? -1 : brightness });
-  },
-  async reset() {
-    const { ScreenBrightness } = await import('@capacitor-community/screen-brightness');
-    await ScreenBrightness.setBrightness({ brightness: -1 });
-  },
-};
-
 /** The brightness in use: the app's own in a browser, the window's in the Android app. */
-export const brightnessBackend = new PlatformService<BrightnessBackend>('screen brightness', { web: () => webBrightness, native: () => nativeBrightness });
+export const brightnessBackend = new PlatformService<BrightnessBackend>('screen brightness', { web: () => webBrightness, native: () => loadedOnUse(() => import('./native_adapters').then((m) => m.nativeBrightness)) });
 
 /** The screen-brightness service; a failure is printed and reported with one fixed message. */
 export const ScreenBrightness = {

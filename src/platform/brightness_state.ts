@@ -12,3 +12,10 @@ export const DIM_FACTOR = 0.8;
 export function dimOpacity(brightness: number): number {
   return +((1 - brightness) * DIM_FACTOR).toFixed(4);
 }
+
+/** Refuses a level outside 0.0 to 1.0. */
+export function checkLevel(brightness: number): void {
+  if (!Number.isFinite(brightness) || brightness < 0 || brightness > 1) {
+    throw new RangeError(`brightness ${brightness} is not between 0.0 and 1.0`);
+  }
+}

@@ -1,4 +1,4 @@
-import { PlatformService } from './platform_service';
+import { loadedOnUse, PlatformService } from './platform_service';
 
 /** The phone's model and the app's version, as the platform tells them. */
 export interface DeviceFacts {
@@ -17,16 +17,7 @@ export const deviceFacts = new PlatformService<DeviceFacts>('device info', {
       return __APP_VERSION__;
     },
   }),
-  native: () => ({
-    async model() {
-      const { Device } = await import('@capacitor/device');
-      return (await Device.getInfo()).model;
-    },
-    async version() {
-      const { App } = await import('@capacitor/app');
-      return (await App.getInfo()).version;
-    },
-  }),
+  native: () => loadedOnUse(() => import('./native_adapters').then((m) => m.nativeDeviceFacts)),
 });
 
 /** The phone's model and display, and the app's version. */

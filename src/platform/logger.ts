@@ -5,6 +5,9 @@ const LEVEL_TAG: Record<LogLevel, string> = { debug: '🐛', info: '💡', warni
 
 export type LogSink = (level: LogLevel, lines: string[], extra: unknown[]) => void;
 
+/** Debug and test builds print; a release build leaves the printing out altogether. */
+const DEBUG_BUILD = import.meta.env.DEV || import.meta.env.MODE === 'test';
+
 const consoleSink: LogSink = (level, lines, extra) => {
   const text = lines.join('\n');
   const write = level === 'error' || level === 'fatal' ? console.error : level === 'warning' ? console.warn : console.log;
@@ -45,11 +48,11 @@ export class Logger {
   }
 
   private log(level: LogLevel, message: unknown, extra: unknown[]): void {
-    if (!this.sink) return;
+    if (!DEBUG_BUILD || !this.sink) return;
     const body = describe(message).split('\n').map((line) => `│ ${LEVEL_TAG[level]} ${line}`);
     this.sink(level, ['┌────────────────────', ...body, '└────────────────────'], extra);
   }
 }
 
 /** The shared logger. */
-export const logger = new Logger(import.meta.env.DEV || import.meta.env.MODE === 'test' ? consoleSink : null);
+export const logger = new Logger(DEBUG_BUILD ? consoleSink : null);

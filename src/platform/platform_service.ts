@@ -63,3 +63,22 @@ export function choosePlatformServices(native: boolean = isNativePlatform()): vo
 export function platformServices(): ReadonlyArray<PlatformService<unknown>> {
   return services;
 }
+
+/**
+ * An implementation whose code loads with its first call, so a browser never fetches a Capacitor
+ * adapter: every method answers a promise. `fixed` holds its plain fields.
+ */
+export function loadedOnUse<T extends object>(load: () => Promise<T>, fixed: Partial<T> = {}): T {
+  let loaded: Promise<T> | undefined;
+  return new Proxy(fixed as T, {
+    get(target, key) {
+      if (key in target) return target[key as keyof T];
+      // Not a promise itself, and no other hidden fields.
+      if (typeof key !== 'string' || key === 'then') return undefined;
+      return async (...args: unknown[]) => {
+        const implementation = await (loaded ??= load());
+        return (implementation[key as keyof T] as (...a: unknown[]) => unknown).apply(implementation, args);
+      };
+    },
+  });
+}

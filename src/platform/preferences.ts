@@ -1,5 +1,6 @@
 import { logger } from './logger';
-import { PlatformService } from './platform_service';
+import { loadedOnUse, PlatformService } from './platform_service';
+import { decode, PREFIX } from './preference_values';
 
 /** A stored value keeps its type, so a read of the wrong type fails. */
 export type PrefValue = { t: 's'; v: string } | { t: 'b'; v: boolean } | { t: 'd'; v: number };
@@ -88,21 +89,6 @@ export class PreferencesStore {
   }
 }
 
-const PREFIX = 'lumivex.';
-
-function decode(raw: string | null): PrefValue | undefined {
-  if (raw === null) return undefined;
-  try {
-    const parsed = JSON.parse(raw) as PrefValue;
-    const ok =
-      (parsed.t === 's' && typeof parsed.v === 'string') ||
-      (parsed.t === 'b' && typeof parsed.v === 'boolean') ||
-      (parsed.t === 'd' && typeof parsed.v === 'number');
-    return ok ? parsed : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /** localStorage under one prefix. */
 export function localStorageBackend(getStorage: () => Storage = () => window.localStorage): PrefsBackend {
@@ -137,33 +123,9 @@ export function memoryBackend(): PrefsBackend {
   return { name: 'memory', loadAll: async () => new Map(), write: async () => {}, remove: async () => {} };
 }
 
-/** @capacitor/preferences in the Android app. */
-export function capacitorBackend(): PrefsBackend {
-  const load = () => import('@capacitor/preferences').then((m) => m.Preferences);
-  return {
-    name: 'capacitor',
-    async loadAll() {
-      const prefs = await load();
-      const { keys } = await prefs.keys();
-      const values = new Map<string, PrefValue>();
-      for (const key of keys) {
-        if (!key.startsWith(PREFIX)) continue;
-        const value = decode((await prefs.get({ key })).value);
-        if (value) values.set(key.slice(PREFIX.length), value);
-      }
-      return values;
-    },
-    async write(key, value) {
-      await (await load()).set({ key: PREFIX + key, value: JSON.stringify(value) });
-    },
-    async remove(key) {
-      await (await load()).remove({ key: PREFIX + key });
-    },
-  };
-}
 
 /** Where the preferences persist: localStorage, or @capacitor/preferences in the Android app. */
-export const preferencesBackend = new PlatformService<PrefsBackend>('preferences', { web: () => localStorageBackend(), native: capacitorBackend });
+export const preferencesBackend = new PlatformService<PrefsBackend>('preferences', { web: () => localStorageBackend(), native: () => loadedOnUse(() => import('./native_adapters').then((m) => m.capacitorBackend()), { name: 'capacitor' }) });
 
 /** Opens the platform's store; where it cannot be opened, an in-memory one, with the reason logged. */
 export async function openPreferences(): Promise<PreferencesStore> {

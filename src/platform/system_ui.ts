@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { logger } from './logger';
-import { PlatformService } from './platform_service';
+import { loadedOnUse, PlatformService } from './platform_service';
 
 export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 export type ScreenShape = 'portrait' | 'landscape';
@@ -41,18 +41,7 @@ export const orientationLock = new PlatformService<OrientationLock>('orientation
       }
     },
   }),
-  native: () => ({
-    async lock(type) {
-      try {
-        const { ScreenOrientation } = await import('@capacitor/screen-orientation');
-        await ScreenOrientation.lock({ orientation: type });
-        return true;
-      } catch (error) {
-        logger.w('orientation lock failed', error);
-        return false;
-      }
-    },
-  }),
+  native: () => loadedOnUse(() => import('./native_adapters').then((m) => m.nativeOrientationLock)),
 });
 
 /** The system bars: shown or hidden, and the status bar's look. */
@@ -73,26 +62,7 @@ export const systemBars = new PlatformService<SystemBars>('status bar', {
     },
     async setStyle() {},
   }),
-  native: () => ({
-    async setHidden(hide) {
-      try {
-        const { StatusBar } = await import('@capacitor/status-bar');
-        await (hide ? StatusBar.hide() : StatusBar.show());
-      } catch (error) {
-        logger.w('status bar mode failed', error);
-      }
-    },
-    async setStyle(style) {
-      try {
-        const { StatusBar, Style } = await import('@capacitor/status-bar');
-        await StatusBar.setOverlaysWebView({ overlay: style.statusBarColor === 'transparent' });
-        // Light icons sit on a dark bar.
-        await StatusBar.setStyle({ style: style.statusBarIconBrightness === 'light' ? Style.Dark : Style.Light });
-      } catch (error) {
-        logger.w('status bar style failed', error);
-      }
-    },
-  }),
+  native: () => loadedOnUse(() => import('./native_adapters').then((m) => m.nativeSystemBars)),
 });
 
 /** Ends the process; a browser tab cannot close itself, so the web one does nothing more. */
@@ -102,11 +72,7 @@ export interface AppProcess {
 
 export const appProcess = new PlatformService<AppProcess>('exit', {
   web: () => ({ exit() {} }),
-  native: () => ({
-    exit() {
-      void import('@capacitor/app').then(({ App }) => App.exitApp());
-    },
-  }),
+  native: () => loadedOnUse(() => import('./native_adapters').then((m) => m.nativeAppProcess)),
 });
 
 /** Sets the orientations the app allows: the device locks where it can, else the app screen turns. */

@@ -1,5 +1,5 @@
 import { logger } from './logger';
-import { PlatformService } from './platform_service';
+import { loadedOnUse, PlatformService } from './platform_service';
 
 /*
  * Keeps the screen on while a light runs: a sleeping screen ends the camera track's torch and the
@@ -38,16 +38,7 @@ function webScreenAwake(): ScreenAwake {
 
 export const screenAwake = new PlatformService<ScreenAwake>('keep awake', {
   web: webScreenAwake,
-  native: () => ({
-    async apply(wanted) {
-      try {
-        const { KeepAwake } = await import('@capacitor-community/keep-awake');
-        await (wanted ? KeepAwake.keepAwake() : KeepAwake.allowSleep());
-      } catch (error) {
-        logger.w('keep awake failed', error);
-      }
-    },
-  }),
+  native: () => loadedOnUse(() => import('./native_adapters').then((m) => m.nativeScreenAwake)),
 });
 
 function update(): void {

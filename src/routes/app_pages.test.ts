@@ -60,7 +60,7 @@ describe('the route table', () => {
     expect(isLoader(route.page) ? 'lazy' : 'eager').toBe(loading);
     const page = isLoader(route.page) ? (await route.page()).default : route.page;
     expect(page).toBeTruthy();
-    const binding = typeof route.binding === 'function' ? await route.binding() : route.binding;
+    const binding = typeof route.binding === 'function' ? (await route.binding()).default : route.binding;
     binding?.dependencies();
     for (const type of controllers) expect(registry.isRegistered(type), type.name).toBe(true);
   });

@@ -7,6 +7,8 @@ const PIECE = 800;
 /** The app's debug log. */
 export const LogUtil = {
   d(message: string): void {
+    // Release builds write no debug lines, so they need no splitting either.
+    if (!import.meta.env.DEV && import.meta.env.MODE !== 'test') return;
     if (message.length < PIECE) {
       logger.d(message);
       return;

@@ -2,3 +2,5 @@ import { lazyBinding } from '@/framework/route';
 import { HomeLogic } from './home_logic';
 
 export const HomeBinding = lazyBinding([HomeLogic, () => new HomeLogic()]);
+
+export default HomeBinding;

@@ -2,3 +2,5 @@ import { lazyBinding } from '@/framework/route';
 import { LoginLogic } from './login_logic';
 
 export const LoginBinding = lazyBinding([LoginLogic, () => new LoginLogic()]);
+
+export default LoginBinding;

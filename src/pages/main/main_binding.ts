@@ -10,3 +10,5 @@ export const MainBinding = lazyBinding(
   [ToolboxLogic, () => new ToolboxLogic()],
   [HomeLogic, () => new HomeLogic()],
 );
+
+export default MainBinding;

@@ -8,3 +8,5 @@ export const DanMuBinding: Binding = {
     if (!registry.isRegistered(DanMuLogic)) registry.lazyPut(DanMuLogic, () => new DanMuLogic());
   },
 };
+
+export default DanMuBinding;

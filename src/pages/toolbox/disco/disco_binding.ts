@@ -2,3 +2,5 @@ import { lazyBinding } from '@/framework/route';
 import { DiscoLogic } from './disco_logic';
 
 export const DiscoBinding = lazyBinding([DiscoLogic, () => new DiscoLogic()]);
+
+export default DiscoBinding;

@@ -2,3 +2,5 @@ import { lazyBinding } from '@/framework/route';
 import { FlashingLightLogic } from './flashing_light_logic';
 
 export const FlashingLightBinding = lazyBinding([FlashingLightLogic, () => new FlashingLightLogic()]);
+
+export default FlashingLightBinding;

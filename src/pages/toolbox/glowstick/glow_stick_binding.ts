@@ -2,3 +2,5 @@ import { lazyBinding } from '@/framework/route';
 import { GlowStickLogic } from './glow_stick_logic';
 
 export const GlowStickBinding = lazyBinding([GlowStickLogic, () => new GlowStickLogic()]);
+
+export default GlowStickBinding;

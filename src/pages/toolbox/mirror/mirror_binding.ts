@@ -2,3 +2,5 @@ import { lazyBinding } from '@/framework/route';
 import { MirrorLogic } from './mirror_logic';
 
 export const MirrorBinding = lazyBinding([MirrorLogic, () => new MirrorLogic()]);
+
+export default MirrorBinding;

@@ -2,3 +2,5 @@ import { lazyBinding } from '@/framework/route';
 import { ScreenLightLogic } from './screen_light_logic';
 
 export const ScreenLightBinding = lazyBinding([ScreenLightLogic, () => new ScreenLightLogic()]);
+
+export default ScreenLightBinding;
