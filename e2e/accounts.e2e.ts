@@ -26,6 +26,8 @@ async function smsCode(page: Page, mobile: string): Promise<string> {
 /** From the login page: a code, the terms (by the box or the dialog), the login, back on the tabs. */
 async function logIn(page: Page, mobile: string, { byDialog = false, keepShots = false } = {}): Promise<void> {
   await expect(page.getByTestId('login-page')).toBeVisible();
+  // The form sits on the screen, over its background, not pushed below it.
+  await expect(page.getByTestId('login-submit')).toBeInViewport();
   if (keepShots) await shot(page, 'login-page');
   await page.getByTestId('login-phone').fill(mobile);
   await page.getByTestId('login-get-code').click();

@@ -9,6 +9,7 @@ describe('an image entry', () => {
     const img = wrapper.get('img');
     expect(img.attributes('src')).toBe('assets/images/home/bg.png');
     expect(img.attributes('style')).toContain('object-fit: cover');
-    expect(img.attributes('style')).toContain('width: 10px');
+    // The background comes with WebP copies: their picture is the box at the size given.
+    expect(wrapper.get('picture').attributes('style')).toContain('width: 10px');
   });
 });

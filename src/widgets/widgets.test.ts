@@ -31,9 +31,11 @@ describe('shared controls', () => {
     const large = mount(AssetImage, { props: { asset: new AssetGenImage('assets/images/splash/bg_splash.png', [750, 1125]), width: '100%' }, attrs: { class: 'bg', fetchpriority: 'high' } });
     const source = large.get('picture source');
     expect(source.attributes()).toMatchObject({ type: 'image/webp', srcset: 'assets/images/splash/bg_splash@750w.webp 750w, assets/images/splash/bg_splash@1125w.webp 1125w', sizes: '100vw' });
+    // The page lays out the picture (its class and scoped styles are there); the image fills it.
+    expect(large.get('picture').attributes()).toMatchObject({ class: 'asset-picture bg' });
+    expect(large.get('picture').attributes('style')).toContain('width: 100%');
     const img = large.get('picture img');
-    expect(img.attributes()).toMatchObject({ src: 'assets/images/splash/bg_splash.png', class: 'asset-image bg', fetchpriority: 'high' });
-    expect(img.attributes('style')).toContain('width: 100%');
+    expect(img.attributes()).toMatchObject({ src: 'assets/images/splash/bg_splash.png', class: 'asset-image', fetchpriority: 'high' });
 
     const small = mount(AssetImage, { props: { asset: new AssetGenImage('assets/images/home/home_sos.png', [520, 780]) } });
     expect(small.get('source').attributes('sizes')).toBe('69vw');
