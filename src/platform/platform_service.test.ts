@@ -104,6 +104,8 @@ const services: Array<[string, () => Promise<unknown>, string[]]> = [
 ];
 
 async function loadAll(): Promise<typeof import('./platform_service')> {
+  // Fresh modules come with a fresh logger: it stays quiet here too.
+  (await import('./logger')).logger.sink = null;
   await Promise.all([import('./preferences'), import('./back_button'), import('./system_ui'), import('./brightness'), import('./wake_lock'), import('./device_info'), import('./gallery')]);
   return import('./platform_service');
 }
