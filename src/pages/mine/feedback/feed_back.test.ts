@@ -113,6 +113,23 @@ describe('feedback', () => {
     await flushPromises();
     expect(server.requests).toHaveLength(1);
   });
+
+  it('an answer that comes after the page was left does not close the feedback page opened again', async () => {
+    vi.useFakeTimers();
+    const { server, type, submit } = await openFeedback(envelope(200, '提交成功'), { held: true });
+    await type('灯太暗', '13800000000');
+    await submit();
+    await navigator.back();
+    void navigator.toNamed(Routes.mineFeedback);
+    const again = registry.find(FeedBackLogic);
+    again.setFeedbackText('second message');
+    server.release();
+    await flushPromises();
+    vi.advanceTimersByTime(1000);
+    await flushPromises();
+    expect(navigator.currentRouteName).toBe(Routes.mineFeedback);
+    expect(again.feedbackText.value).toBe('second message');
+  });
 });
 
 describe('the message field', () => {

@@ -30,6 +30,8 @@ export class FeedBackLogic extends AdBaseController {
   /** True while a submission waits for its answer; more taps on "提交" do nothing meanwhile. */
   readonly submitting = ref(false);
   private closeTimer: OneShotTimer | undefined;
+  /** Set when the route goes away: a late answer then closes nothing. */
+  private closed = false;
 
   /** Stores the message, refusing what goes past the limit; answers what was stored. */
   setFeedbackText(text: string): string {
@@ -63,6 +65,7 @@ export class FeedBackLogic extends AdBaseController {
         return;
       }
       EasyLoading.showToast(FeedbackTexts.sent);
+      if (this.closed) return;
       this.closeTimer = new OneShotTimer(CLOSE_DELAY_MS, () => {
         if (navigator.currentRouteName === Routes.mineFeedback) void navigator.back();
       });
@@ -76,6 +79,7 @@ export class FeedBackLogic extends AdBaseController {
   }
 
   override onClose(): void | Promise<void> {
+    this.closed = true;
     this.closeTimer?.cancel();
     return super.onClose();
   }
