@@ -144,6 +144,32 @@ describe('the message field', () => {
     expect(wrapper.get('[data-testid="feedback-counter"]').text()).toBe('500/500');
   });
 
+  const full = 'a'.repeat(250) + 'b'.repeat(250);
+  it.each([
+    ['a letter typed in the middle of a full message', full, 'a'.repeat(100) + 'X' + 'a'.repeat(150) + 'b'.repeat(250), full],
+    ['a paste into the middle of a full message', full, 'a'.repeat(100) + 'XYZ' + 'a'.repeat(150) + 'b'.repeat(250), full],
+    ['a long paste into the middle', 'ab', 'a' + 'X'.repeat(600) + 'b', 'a' + 'X'.repeat(498) + 'b'],
+    ['a selection replaced by a longer text', 'a'.repeat(498) + 'cd', 'a'.repeat(498) + 'XYZW', 'a'.repeat(498) + 'XY'],
+    ['a deletion from a full message', full, full.slice(1), full.slice(1)],
+  ])('keeps what was there on %s, taking only what fits', async (_case, before, edited, kept) => {
+    const { logic } = await openFeedback(envelope(200, ''));
+    logic.setFeedbackText(before);
+    expect(logic.setFeedbackText(edited)).toBe(kept);
+  });
+
+  it('leaves the caret after the kept text when a letter typed in the middle is refused', async () => {
+    const { wrapper, logic } = await openFeedback(envelope(200, ''));
+    const field = wrapper.get('[data-testid="feedback-message"]');
+    await field.setValue('a'.repeat(500));
+    const element = field.element as HTMLTextAreaElement;
+    element.value = 'a'.repeat(100) + 'X' + 'a'.repeat(400);
+    element.setSelectionRange(101, 101);
+    await field.trigger('input');
+    expect(logic.feedbackText.value).toBe('a'.repeat(500));
+    expect(element.value).toBe('a'.repeat(500));
+    expect([element.selectionStart, element.selectionEnd]).toEqual([100, 100]);
+  });
+
   it('counts a character outside the basic plane once', async () => {
     const { logic } = await openFeedback(envelope(200, ''));
     expect(logic.setFeedbackText('🔦'.repeat(501))).toBe('🔦'.repeat(500));

@@ -33,10 +33,26 @@ export class FeedBackLogic extends AdBaseController {
   /** Set when the route goes away: a late answer then closes nothing. */
   private closed = false;
 
-  /** Stores the message, refusing what goes past the limit; answers what was stored. */
+  /**
+   * Stores the message, refusing what goes past the limit: of the characters an edit inserts, only
+   * those that fit are kept, so the text already there stays whole. Answers what was stored.
+   */
   setFeedbackText(text: string): string {
     const chars = Array.from(text);
-    this.feedbackText.value = chars.length > FEEDBACK_MAX_LENGTH ? chars.slice(0, FEEDBACK_MAX_LENGTH).join('') : text;
+    if (chars.length <= FEEDBACK_MAX_LENGTH) {
+      this.feedbackText.value = text;
+      return text;
+    }
+    const before = Array.from(this.feedbackText.value);
+    let prefix = 0;
+    while (prefix < before.length && prefix < chars.length && before[prefix] === chars[prefix]) prefix++;
+    let suffix = 0;
+    const most = Math.min(before.length, chars.length) - prefix;
+    while (suffix < most && before[before.length - 1 - suffix] === chars[chars.length - 1 - suffix]) suffix++;
+    const room = Math.max(0, FEEDBACK_MAX_LENGTH - prefix - suffix);
+    const inserted = chars.slice(prefix, chars.length - suffix).slice(0, room);
+    const kept = [...chars.slice(0, prefix), ...inserted, ...chars.slice(chars.length - suffix)];
+    this.feedbackText.value = kept.slice(0, FEEDBACK_MAX_LENGTH).join('');
     return this.feedbackText.value;
   }
 
