@@ -1,9 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { galleryImageName, imageExtension, webGallery } from './gallery';
+import { galleryImageName, imageExtension, preciseNow, webGallery } from './gallery';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 describe('galleryImageName', () => {
   it('is the local date and time with six fractional digits', () => {
@@ -16,6 +20,21 @@ describe('galleryImageName', () => {
     const first = new Date(2026, 11, 20, 9, 0, 0, 500).getTime();
     const names = [galleryImageName(first), galleryImageName(first + 1000)];
     expect(names).toEqual(['2026-12-20 09:00:00.500000', '2026-12-20 09:00:01.500000']);
+  });
+});
+
+describe('preciseNow', () => {
+  it.each([
+    ['the monotonic clock in step with the wall clock', 0],
+    ['the monotonic clock behind after the phone slept for an hour', -3_600_000],
+    ['the monotonic clock ahead of a wall clock set back', 86_400_000],
+  ])('follows the local wall clock with %s', (_case, drift) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const wall = new Date(2026, 11, 20, 9, 0, 0, 500);
+    vi.setSystemTime(wall);
+    vi.spyOn(performance, 'timeOrigin', 'get').mockReturnValue(wall.getTime() + drift - 10_000);
+    vi.spyOn(performance, 'now').mockReturnValue(10_000.25);
+    expect(galleryImageName(preciseNow())).toBe('2026-12-20 09:00:00.500250');
   });
 });
 

@@ -102,7 +102,13 @@ export function galleryImageName(epochMs: number): string {
   return `${day} ${time}.${pad(((micros % 1_000_000) + 1_000_000) % 1_000_000, 6)}`;
 }
 
-/** The current time in milliseconds since the epoch, with sub-millisecond digits where the clock has them. */
+/**
+ * The current time in milliseconds since the epoch, with sub-millisecond digits where the clock has them.
+ * The milliseconds come from the wall clock: the monotonic clock stands still while the phone sleeps, so
+ * its origin plus its reading falls behind the time of day. It gives only the digits below the millisecond.
+ */
 export function preciseNow(): number {
-  return typeof performance !== 'undefined' && performance.timeOrigin ? performance.timeOrigin + performance.now() : Date.now();
+  const wall = Date.now();
+  const fraction = typeof performance !== 'undefined' ? performance.now() % 1 : 0;
+  return wall + (Number.isFinite(fraction) && fraction > 0 ? fraction : 0);
 }

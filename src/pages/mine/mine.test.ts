@@ -161,13 +161,17 @@ describe('saving the QR image', () => {
   it('names two saves a second apart differently', async () => {
     permissionDouble({ storage: 'granted' });
     const { saved } = fakeGallery(true);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 20, 9, 0, 0, 500));
     const now = vi.spyOn(performance, 'now');
     now.mockReturnValueOnce(1000.25);
     await main._doRealSave();
+    vi.setSystemTime(new Date(2026, 11, 20, 9, 0, 1, 500));
     now.mockReturnValueOnce(2000.25);
     await main._doRealSave();
     expect(saved.map((s) => s.name)).toHaveLength(2);
     expect(saved[0].name).not.toBe(saved[1].name);
+    expect(saved.map((s) => s.name)).toEqual(['2026-12-20 09:00:00.500250', '2026-12-20 09:00:01.500250']);
   });
 
   it.each([
