@@ -170,6 +170,23 @@ describe('the message field', () => {
     expect([element.selectionStart, element.selectionEnd]).toEqual([100, 100]);
   });
 
+  it('leaves a composition near the limit alone until it ends, then keeps what fits', async () => {
+    const { wrapper, logic } = await openFeedback(envelope(200, ''));
+    const field = wrapper.get('[data-testid="feedback-message"]');
+    await field.setValue('字'.repeat(498));
+    const element = field.element as HTMLTextAreaElement;
+    element.value = '字'.repeat(498) + 'zhong';
+    element.dispatchEvent(new InputEvent('input', { isComposing: true }));
+    expect(element.value).toBe('字'.repeat(498) + 'zhong');
+    expect(logic.feedbackText.value).toBe('字'.repeat(498));
+    element.value = '字'.repeat(498) + '中国人';
+    element.dispatchEvent(new CompositionEvent('compositionend', { data: '中国人' }));
+    await flushPromises();
+    expect(logic.feedbackText.value).toBe('字'.repeat(498) + '中国');
+    expect(element.value).toBe('字'.repeat(498) + '中国');
+    expect(wrapper.get('[data-testid="feedback-counter"]').text()).toBe('500/500');
+  });
+
   it('counts a character outside the basic plane once', async () => {
     const { logic } = await openFeedback(envelope(200, ''));
     expect(logic.setFeedbackText('🔦'.repeat(501))).toBe('🔦'.repeat(500));
