@@ -64,6 +64,11 @@ test('feedback: an empty message does nothing, an empty contact is refused, then
   await message.fill('字'.repeat(501));
   await expect(message).toHaveValue('字'.repeat(500));
   await expect(page.getByTestId('feedback-counter')).toHaveText('500/500');
+  await message.fill('a'.repeat(499) + 'b');
+  await message.press('ControlOrMeta+Home');
+  await message.pressSequentially('XY');
+  await expect(message).toHaveValue('a'.repeat(499) + 'b');
+  expect(await message.evaluate((field: HTMLTextAreaElement) => field.selectionStart)).toBe(0);
   await message.fill('SOS 模式下希望能调节闪烁速度');
   await expect(page.getByTestId('feedback-counter')).toHaveText('16/500');
   await page.getByTestId('feedback-submit').click();
