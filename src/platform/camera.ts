@@ -196,12 +196,15 @@ export class CameraController {
     };
     let stream: MediaStream;
     cameraUsage.willOpen();
+    const answered = cameraUsage.opening();
     try {
       stream = await m.getUserMedia({ video, audio: this.options.enableAudio ?? false });
     } catch (error) {
       const failure = cameraErrorOf(error);
       this.value.errorCode = failure.code;
       throw failure;
+    } finally {
+      answered();
     }
     if (this.disposed) {
       // The page closed while the camera was opening: nothing may stay lit.
