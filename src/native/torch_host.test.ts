@@ -100,4 +100,18 @@ describe('the torch host while a camera preview is still opening', () => {
     await expect(preview.initialize()).rejects.toThrow('CameraAccessDenied');
     expect([cameraUsage.previewsOpen, cameraUsage.previewsOpening]).toEqual([0, 0]);
   });
+
+  it('a preview closed while its camera prompt is unanswered no longer counts as opening', async () => {
+    const camera = cameraDouble([{ id: 'front', facing: ['user'] }]);
+    const release = holdCamera(camera);
+    const preview = new CameraController({ name: 'front', label: '', lensDirection: 'front' }, 'max');
+    const opening = preview.initialize().catch((error: unknown) => error);
+    await Promise.resolve();
+    expect(cameraUsage.previewsOpening).toBe(1);
+    await preview.dispose();
+    expect(cameraUsage.previewsOpening).toBe(0);
+    release();
+    await opening;
+    expect([cameraUsage.previewsOpen, cameraUsage.previewsOpening, camera.live()]).toEqual([0, 0, 0]);
+  });
 });
