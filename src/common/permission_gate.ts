@@ -87,7 +87,8 @@ export async function storageGate(grant: () => void | Promise<void>): Promise<vo
 /** The camera was taken away while in use: offer the settings, then go back to "/main". */
 export function showCameraAccessLost(): void {
   showPermissionSettingDialog('灯光', (confirmed) => {
-    if (confirmed) void permissions.openAppSettings().then(() => navigator.untilNamed(Routes.main));
+    // Back to "/main" once the settings call has returned, also when it failed: the camera page has nothing to show.
+    if (confirmed) void permissions.openAppSettings().catch(() => false).then(() => navigator.untilNamed(Routes.main));
     else navigator.untilNamed(Routes.main);
   });
 }

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { appLayers } from '@/framework/app_layers';
 import { BinaryMessenger } from '@/platform/channels';
+import { CameraController } from '@/platform/camera';
+import { cameraUsage } from '@/platform/camera_usage';
+import { cameraDouble, holdCamera } from '@/test_support/camera_double';
 import { TorchHost, installTorchHost, torchHostState } from './torch_host';
 
 describe('the torch host', () => {
@@ -62,5 +65,53 @@ describe('the torch host and a camera preview that opens', () => {
     host.releaseIfDark();
     expect(stopped).toBe(1);
     await host.shutdown();
+  });
+});
+
+describe('the torch host while a camera preview is still opening', () => {
+  it('lights the virtual torch and leaves the camera to the preview until it has answered', async () => {
+    const camera = cameraDouble([{ id: 'front', facing: ['user'] }]);
+    const release = holdCamera(camera);
+    let rearOpened = 0;
+    const track = { readyState: 'live', getCapabilities: () => ({ torch: true }), applyConstraints: async () => {}, stop: () => {} };
+    const host = new TorchHost(() => ({
+      getUserMedia: async () => {
+        rearOpened++;
+        return { getVideoTracks: () => [track], getTracks: () => [track] } as unknown as MediaStream;
+      },
+    }));
+    const preview = new CameraController({ name: 'front', label: '', lensDirection: 'front' }, 'max');
+    const opening = preview.initialize();
+    expect(await host.toggle()).toBe(true);
+    expect([rearOpened, torchHostState.virtual]).toEqual([0, true]);
+    release();
+    await opening;
+    expect(preview.value.isInitialized).toBe(true);
+    expect(await host.toggle()).toBe(false);
+    await preview.dispose();
+    expect([cameraUsage.previewsOpen, cameraUsage.previewsOpening]).toEqual([0, 0]);
+    await host.shutdown();
+  });
+
+  it('a preview whose camera is refused no longer counts as opening', async () => {
+    const camera = cameraDouble([{ id: 'front', facing: ['user'] }]);
+    camera.failWith = 'NotAllowedError';
+    const preview = new CameraController({ name: 'front', label: '', lensDirection: 'front' }, 'max');
+    await expect(preview.initialize()).rejects.toThrow('CameraAccessDenied');
+    expect([cameraUsage.previewsOpen, cameraUsage.previewsOpening]).toEqual([0, 0]);
+  });
+
+  it('a preview closed while its camera prompt is unanswered no longer counts as opening', async () => {
+    const camera = cameraDouble([{ id: 'front', facing: ['user'] }]);
+    const release = holdCamera(camera);
+    const preview = new CameraController({ name: 'front', label: '', lensDirection: 'front' }, 'max');
+    const opening = preview.initialize().catch((error: unknown) => error);
+    await Promise.resolve();
+    expect(cameraUsage.previewsOpening).toBe(1);
+    await preview.dispose();
+    expect(cameraUsage.previewsOpening).toBe(0);
+    release();
+    await opening;
+    expect([cameraUsage.previewsOpen, cameraUsage.previewsOpening, camera.live()]).toEqual([0, 0, 0]);
   });
 });

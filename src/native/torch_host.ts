@@ -37,8 +37,8 @@ export class TorchHost implements TorchDriver {
 
   constructor(
     private readonly media: () => TorchMedia | undefined = () => navigator.mediaDevices,
-    /** Camera previews open in the app (the magnifier's front camera, say). */
-    private readonly previewsOpen: () => number = () => cameraUsage.previewsOpen,
+    /** Camera previews open in the app (the magnifier's front camera, say), or waiting for their camera. */
+    private readonly previewsOpen: () => number = () => cameraUsage.previewsOpen + cameraUsage.previewsOpening,
   ) {}
 
   get isLit(): boolean {

@@ -162,6 +162,8 @@ export class CameraController {
   private disposed = false;
   private initializing: Promise<void> | null = null;
   private counted = false;
+  /** Ends this camera's count among the previews waiting for a camera. */
+  private answered: () => void = () => undefined;
 
   constructor(
     readonly description: CameraDescription,
@@ -196,12 +198,15 @@ export class CameraController {
     };
     let stream: MediaStream;
     cameraUsage.willOpen();
+    const answered = (this.answered = cameraUsage.opening());
     try {
       stream = await m.getUserMedia({ video, audio: this.options.enableAudio ?? false });
     } catch (error) {
       const failure = cameraErrorOf(error);
       this.value.errorCode = failure.code;
       throw failure;
+    } finally {
+      answered();
     }
     if (this.disposed) {
       // The page closed while the camera was opening: nothing may stay lit.
@@ -324,6 +329,8 @@ export class CameraController {
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
+    // A camera still asking (its prompt unanswered) no longer keeps the torch from the rear camera.
+    this.answered();
     this.stream?.getTracks().forEach((t) => t.stop());
     this.stream = null;
     if (this.counted) cameraUsage.closed();

@@ -133,6 +133,16 @@ describe('camera errors', () => {
     expect(stack()).toEqual(['/main']);
   });
 
+  it('"确认" ends on "/main" also when the settings could not be opened', async () => {
+    permissionService.replace({ status: async () => 'granted', request: async () => 'granted', openAppSettings: async () => Promise.reject(new Error('no settings page')) });
+    const camera = cameraDouble([BACK]);
+    camera.failWith = 'NotAllowedError';
+    await new CameraHomeState().initCamera();
+    answerSettings(true);
+    await flushPromises();
+    expect(stack()).toEqual(['/main']);
+  });
+
   it('any other camera error closes the page', async () => {
     const camera = cameraDouble([BACK]);
     camera.failWith = 'NotReadableError';
