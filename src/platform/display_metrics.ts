@@ -1,9 +1,15 @@
+import { loadedOnUse, PlatformService } from './platform_service';
+
 /** The display's size in physical pixels and its density in dots per inch. */
 export interface DisplayMetrics {
   widthPixels: number;
   heightPixels: number;
   xdpi: number;
   ydpi: number;
+}
+
+export interface DisplayMetricsSource {
+  metrics(): Promise<DisplayMetrics>;
 }
 
 /** The nominal density of a browser CSS px: 160 per inch on phones, 96 on desktops. */
@@ -13,11 +19,24 @@ function nominalCssPxPerInch(): number {
 }
 
 /**
- * The display metrics. A browser cannot read the real density, so the web gives the screen in
- * physical pixels and the nominal density; the ruler's calibration corrects what that gets wrong.
+ * A browser cannot read the real density, so the web gives the screen in physical pixels and the
+ * nominal density; the ruler's calibration corrects what that gets wrong.
  */
+const webDisplayMetrics: DisplayMetricsSource = {
+  async metrics() {
+    const ratio = window.devicePixelRatio || 1;
+    const dpi = nominalCssPxPerInch() * ratio;
+    return { widthPixels: screen.width * ratio, heightPixels: screen.height * ratio, xdpi: dpi, ydpi: dpi };
+  },
+};
+
+/** The Android app asks its own plugin, which knows the display's physical density. */
+export const displayMetricsSource = new PlatformService<DisplayMetricsSource>('display metrics', {
+  web: () => webDisplayMetrics,
+  native: () => loadedOnUse(() => import('./display_metrics_native').then((m) => ({ metrics: m.nativeDisplayMetrics }))),
+});
+
+/** The display metrics of the platform the app runs on. */
 export async function getDisplayMetrics(): Promise<DisplayMetrics> {
-  const ratio = window.devicePixelRatio || 1;
-  const dpi = nominalCssPxPerInch() * ratio;
-  return { widthPixels: screen.width * ratio, heightPixels: screen.height * ratio, xdpi: dpi, ydpi: dpi };
+  return displayMetricsSource.current.metrics();
 }

@@ -39,6 +39,11 @@ vi.mock('@capacitor-community/media', () => ({
   },
 }));
 vi.mock('@capacitor/device', () => ({ Device: { getInfo: record('Device.getInfo', { model: 'Pixel 8' }) } }));
+vi.mock('@capacitor/core', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@capacitor/core')>()),
+  registerPlugin: (plugin: string) =>
+    new Proxy({}, { get: (_target, method) => (typeof method === 'string' && method !== 'then' ? record(`${plugin}.${method}`, { widthPixels: 1080, heightPixels: 2400, xdpi: 400, ydpi: 400 }) : undefined) }),
+}));
 
 /** Each service with a Capacitor adapter, used through the app's own API, and the plugin calls that makes natively. */
 const services: Array<[string, () => Promise<unknown>, string[]]> = [
@@ -93,6 +98,14 @@ const services: Array<[string, () => Promise<unknown>, string[]]> = [
     ['Device.getInfo', 'App.getInfo'],
   ],
   [
+    'display metrics',
+    async () => {
+      const { getDisplayMetrics } = await import('./display_metrics');
+      expect(await getDisplayMetrics()).toEqual({ widthPixels: 1080, heightPixels: 2400, xdpi: 400, ydpi: 400 });
+    },
+    ['DisplayMetrics.getMetrics'],
+  ],
+  [
     'gallery',
     async () => {
       const { gallerySaver } = await import('./gallery');
@@ -106,7 +119,7 @@ const services: Array<[string, () => Promise<unknown>, string[]]> = [
 async function loadAll(): Promise<typeof import('./platform_service')> {
   // Fresh modules come with a fresh logger: it stays quiet here too.
   (await import('./logger')).logger.sink = null;
-  await Promise.all([import('./preferences'), import('./back_button'), import('./system_ui'), import('./brightness'), import('./wake_lock'), import('./device_info'), import('./gallery')]);
+  await Promise.all([import('./preferences'), import('./back_button'), import('./system_ui'), import('./brightness'), import('./wake_lock'), import('./device_info'), import('./gallery'), import('./display_metrics')]);
   return import('./platform_service');
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { graphemes, limitGraphemes } from './graphemes';
+import { graphemes, limitGraphemes, limitInsertion } from './graphemes';
 
 describe('graphemes', () => {
   it.each([
@@ -17,5 +17,18 @@ describe('graphemes', () => {
     expect(limitGraphemes('ab😀👨‍👩‍👧c', 4)).toBe('ab😀👨‍👩‍👧');
     expect(limitGraphemes('abc', 3)).toBe('abc');
     expect(limitGraphemes('', 0)).toBe('');
+  });
+
+  it.each([
+    ['a text within the limit', 'abc', 'abXc', 4, 'abXc', undefined],
+    ['a character typed in the middle of a full text', 'abcd', 'abXcd', 4, 'abcd', 2],
+    ['a character typed at the end of a full text', 'abcd', 'abcdX', 4, 'abcd', 4],
+    ['a paste in the middle, cut to the room left', 'abc', 'aXYZbc', 5, 'aXYbc', 3],
+    ['an emoji after an emoji in a full text', 'ab😀', 'ab😀😃', 3, 'ab😀', 4],
+    ['a combining mark that joins the last letter', 'abce', 'abce\u0301', 4, 'abce\u0301', undefined],
+    ['a replacement of a selection by a longer text', 'abcd', 'aXYZd', 4, 'aXYd', 3],
+    ['a text that was already too long', 'abcdef', 'abcdefg', 4, 'abcd', 4],
+  ])('limits an edit to whole inserted characters: %s', (_name, before, after, max, text, caret) => {
+    expect(limitInsertion(before, after, max)).toEqual(caret === undefined ? { text } : { text, caret });
   });
 });

@@ -22,3 +22,25 @@ export function limitGraphemes(text: string, max: number): string {
   const parts = graphemes(text);
   return parts.length <= max ? text : parts.slice(0, max).join('');
 }
+
+/**
+ * An edit of `before` into `after` kept within `max` user-perceived characters, as a field's
+ * length limit does it: only the inserted characters are cut, so what the field already held
+ * stays. Answers the text and, when it was cut, the caret (code units) just after the insertion.
+ */
+export function limitInsertion(before: string, after: string, max: number): { text: string; caret?: number } {
+  const next = graphemes(after);
+  if (next.length <= max) return { text: after };
+  const prev = graphemes(before);
+  let start = 0;
+  while (start < prev.length && start < next.length && prev[start] === next[start]) start++;
+  let end = 0;
+  while (end < prev.length - start && end < next.length - start && prev[prev.length - 1 - end] === next[next.length - 1 - end]) end++;
+  const room = max - start - end;
+  if (room < 0) {
+    const text = next.slice(0, max).join('');
+    return { text, caret: text.length };
+  }
+  const head = next.slice(0, start).join('') + next.slice(start, next.length - end).slice(0, room).join('');
+  return { text: head + next.slice(next.length - end).join(''), caret: head.length };
+}

@@ -122,6 +122,19 @@ describe('the LED sign settings', () => {
     expect(logic.inputText.value).toBe(character.repeat(50));
   });
 
+  it.each([
+    ['a character typed in the middle', 25, 'X'],
+    ['a character typed at the start', 0, 'X'],
+    ['a pasted text', 10, 'XYZ'],
+  ])('a full field keeps its 50 characters: %s is not taken', async (_name, at, typed) => {
+    const { logic } = await openToolbox();
+    const full = '字'.repeat(25) + 'a'.repeat(25);
+    await type(full);
+    await type(full.slice(0, at) + typed + full.slice(at));
+    expect(input().value).toBe(full);
+    expect(logic.inputText.value).toBe(full);
+  });
+
   it('choosing "3.0X" and "特大" changes only the indices here', async () => {
     const { danMu } = await openToolbox();
     await byId('speed-4').trigger('click');

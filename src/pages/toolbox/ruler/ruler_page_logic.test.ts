@@ -4,10 +4,12 @@ import { navigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import { appScreen } from '@/framework/units';
 import { deviceInfo } from '@/platform/device_info';
+import { EasyLoading } from '@/platform/overlay';
 import { systemUiState } from '@/platform/system_ui';
 import { recordingBackend, resetApp } from '@/test_support/app_reset';
 import { SpUtil } from '@/utils/sp_util';
-import { RulerPageLogic } from './ruler_page_logic';
+import { UserUtil } from '@/utils/user_util';
+import { CALIBRATION_NOT_SAVED, RulerPageLogic } from './ruler_page_logic';
 import { CARD_LENGTH_MM, RulerUtils } from './ruler_utils';
 
 const Blank = defineComponent({ render: () => null });
@@ -163,6 +165,22 @@ describe('the calibration', () => {
 
     const next = await openRuler({ phoneSizeInches: stored[1] as number });
     expect(next.logic.pxPerMm.value * CARD_LENGTH_MM).toBeCloseTo(card, 6);
+  });
+
+  it.each([
+    ['stored', true, []],
+    ['not stored', false, [CALIBRATION_NOT_SAVED]],
+  ])('a calibration %s: the new scale is used now, and a failed store is told', async (_name, stored, toasts) => {
+    const { logic } = await openRuler();
+    const shown = vi.spyOn(EasyLoading, 'showToast').mockImplementation(() => {});
+    vi.spyOn(UserUtil, 'savePhoneSizeInches').mockResolvedValue(stored);
+    logic.startCalibration();
+    logic.stepCard(10);
+    const card = logic.cardPx.value;
+    await logic.saveCalibration();
+    expect(logic.calibrating.value).toBe(false);
+    expect(logic.pxPerMm.value * CARD_LENGTH_MM).toBeCloseTo(card, 6);
+    expect(shown.mock.calls.map(([text]) => text)).toEqual(toasts);
   });
 
   it('"取消" stores nothing and keeps the scale; "还原" goes back to the reported size', async () => {

@@ -4,6 +4,7 @@ import { navigator } from '@/framework/navigator';
 import { addPostFrameCallback } from '@/framework/post_frame';
 import { appScreen } from '@/framework/units';
 import { logger } from '@/platform/logger';
+import { EasyLoading } from '@/platform/overlay';
 import { setEnabledSystemUIMode, setPreferredOrientations } from '@/platform/system_ui';
 import { newUuid } from '@/platform/uuid';
 import { logFailure } from '@/utils/log_util';
@@ -29,6 +30,9 @@ export class BandScroll {
     this.attach(null);
   }
 }
+
+/** Shown when the calibration could not be stored. */
+export const CALIBRATION_NOT_SAVED = '校准结果未能保存，下次打开需重新校准';
 
 const oneDecimal = (value: number) => value.toFixed(1);
 
@@ -167,7 +171,8 @@ export class RulerPageLogic extends AdBaseController {
     this.markerPos.value = this.lastPos = Math.min(markerMm * pxPerMm, this.endPos);
     this.refreshText();
     this.calibrating.value = false;
-    await UserUtil.savePhoneSizeInches(inches);
+    // The new scale holds for this visit either way; the user must know when it will not last.
+    if (!(await UserUtil.savePhoneSizeInches(inches))) EasyLoading.showToast(CALIBRATION_NOT_SAVED);
   }
 
   /** The card outline stays on the screen, and between a quarter and four times the reported size. */
