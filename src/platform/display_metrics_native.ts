@@ -1,12 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-
-/** The whole display in physical pixels and its physical dots per inch along each axis. */
-export interface DisplayMetrics {
-  widthPixels: number;
-  heightPixels: number;
-  xdpi: number;
-  ydpi: number;
-}
+import type { DisplayMetrics } from './display_metrics';
 
 /** The app's own plugin in android/ (DisplayMetricsPlugin.java). */
 interface DisplayMetricsPlugin {
