@@ -140,3 +140,19 @@ test('an unknown address opens the tabs', async ({ page }) => {
   await expect(page.getByTestId('main-page')).toBeVisible();
   await expect(page.getByTestId('login-page')).toHaveCount(0);
 });
+
+test('a keyboard that shortens the window leaves the WeChat target below the form', async ({ page }) => {
+  await open(page, '/login');
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  const wechat = page.getByTestId('login-wechat');
+  const tall = await wechat.boundingBox();
+  // As an open keyboard leaves it.
+  await page.setViewportSize({ width: 375, height: 480 });
+  await expect(async () => {
+    const agreement = (await page.getByTestId('login-agree').boundingBox())!;
+    const target = await wechat.boundingBox();
+    if (target) expect(target.y).toBeGreaterThanOrEqual(agreement.y + agreement.height);
+  }).toPass({ timeout: 5_000 });
+  await page.setViewportSize({ width: 375, height: 812 });
+  await expect(async () => expect(await wechat.boundingBox()).toEqual(tall)).toPass({ timeout: 5_000 });
+});

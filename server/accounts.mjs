@@ -30,7 +30,8 @@ export function readCallerValues(body, settings) {
       values[key] = value;
       continue;
     }
-    const plain = aesDecrypt(value, settings.cipherKey);
+    // The app's cipher leaves an empty text as it is, so an empty value arrives empty.
+    const plain = value === '' ? '' : aesDecrypt(value, settings.cipherKey);
     if (plain === null) throw refuse(400, `参数 ${key} 无法解密`);
     values[key] = plain;
   }
@@ -57,6 +58,8 @@ export function accountRoutes(app, { db, settings, now, smsOutbox, log, newSmsCo
     putCode: db.prepare('INSERT OR REPLACE INTO sms_codes (mobile, code_hash, salt, sent_at, wrong_tries) VALUES (?, ?, ?, ?, 0)'),
     wrongTry: db.prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE mobile = ?'),
     dropCode: db.prepare('DELETE FROM sms_codes WHERE mobile = ?'),
+    // A used or voided code is spent but keeps its sending time, so the number still waits out its minute.
+    spendCode: db.prepare(`UPDATE sms_codes SET wrong_tries = ${MAX_WRONG_TRIES} WHERE mobile = ?`),
     asset: db.prepare('SELECT * FROM assets WHERE account_id = ?'),
     insertAsset: db.prepare('INSERT OR IGNORE INTO assets (account_id, created_time) VALUES (?, ?)'),
     deleteAsset: db.prepare('DELETE FROM assets WHERE account_id = ?'),
@@ -131,7 +134,7 @@ export function accountRoutes(app, { db, settings, now, smsOutbox, log, newSmsCo
   /** null when the code is right; otherwise why not. Wrong tries are counted, so this never throws. */
   const checkCode = db.transaction((mobile, code) => {
     const row = q.code.get(mobile);
-    if (!row) return '请先获取验证码';
+    if (!row || row.wrong_tries >= MAX_WRONG_TRIES) return '请先获取验证码';
     if (now() - row.sent_at > CODE_LIFETIME_MS) {
       q.dropCode.run(mobile);
       return '验证码已过期，请重新获取';
@@ -139,13 +142,13 @@ export function accountRoutes(app, { db, settings, now, smsOutbox, log, newSmsCo
     const given = Buffer.from(sha256(row.salt + code), 'hex');
     if (!timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
       if (row.wrong_tries + 1 >= MAX_WRONG_TRIES) {
-        q.dropCode.run(mobile);
+        q.spendCode.run(mobile);
         return '验证码错误次数过多，请重新获取';
       }
       q.wrongTry.run(mobile);
       return '验证码错误';
     }
-    q.dropCode.run(mobile);
+    q.spendCode.run(mobile);
     return null;
   });
 

@@ -50,7 +50,8 @@ afterEach(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-const enc = (value: string) => aesEncrypt(value, settings.cipherKey);
+// As the app does it: an empty text is sent as it is.
+const enc = (value: string) => (value === '' ? '' : aesEncrypt(value, settings.cipherKey));
 
 /** Posts like the app: common parameters plain, the caller's values encrypted. */
 async function call(path: string, values: Record<string, string> = {}, token?: string): Promise<Envelope> {
@@ -115,7 +116,27 @@ describe('SMS codes', () => {
   });
 
   it.each([
+    ['used', async (code: string) => expect((await call('/login/doMobileLogin', { mobile: MOBILE, code })).code).toBe(200)],
+    [
+      'voided by wrong tries',
+      async (code: string) => {
+        const wrong = code === '000000' ? '111111' : '000000';
+        for (let i = 0; i < 5; i++) await call('/login/doMobileLogin', { mobile: MOBILE, code: wrong });
+      },
+    ],
+  ])('a code %s still leaves the number waiting out its minute', async (_name, spend) => {
+    await call('/login/sendMobileCode', { mobile: MOBILE });
+    await spend(await smsCode());
+    clock += 30_000;
+    expect(await call('/login/sendMobileCode', { mobile: MOBILE })).toMatchObject({ code: 429 });
+    clock += 30_000;
+    expect((await call('/login/sendMobileCode', { mobile: MOBILE })).code).toBe(200);
+    expect((await call('/login/doMobileLogin', { mobile: MOBILE, code: await smsCode() })).code).toBe(200);
+  });
+
+  it.each([
     [{}, '手机号不能为空'],
+    [{ mobile: '' }, '手机号不能为空'],
     [{ mobile: '1380013800' }, '手机号格式不正确'],
     [{ mobile: 'abcdefghijk' }, '手机号格式不正确'],
   ])('refuses the number of %j', async (values, msg) => {

@@ -4,7 +4,7 @@ import { Navigator } from '@/framework/navigator';
 import { Routes } from '@/routes/route_names';
 import { deepLinkRoute, openDeepLinkOnMain } from './deep_link';
 
-const known = new Set<string>([Routes.splash, Routes.main, Routes.login, Routes.mineSetting, Routes.webView]);
+const known = new Set<string>(Object.values(Routes));
 const isRoute = (name: string) => known.has(name);
 
 describe('deepLinkRoute', () => {
@@ -19,6 +19,21 @@ describe('deepLinkRoute', () => {
     ['/main', 'http://h/', null],
     ['/splash', 'http://h/', null],
     ['/webView', 'http://h/', null],
+    ['/mine/about', 'http://h/', '/mine/about'],
+    ['/mine/feedback', 'http://h/', '/mine/feedback'],
+    ['/danmu', 'http://h/', '/danmu'],
+    // inside the tabs
+    ['/home', 'http://h/', null],
+    ['/toolbox', 'http://h/', null],
+    ['/mine', 'http://h/', null],
+    ['/sos', 'http://h/', null],
+    ['/screenLight', 'http://h/', null],
+    ['/flashingLight', 'http://h/', null],
+    // behind a reward video or the camera permission flow
+    ['/disco', 'http://h/', null],
+    ['/glowstick', 'http://h/', null],
+    ['/mirror', 'http://h/', null],
+    ['/mine/quantity_angle', 'http://h/', null],
     ['/other/login', 'http://h/app/', null],
     ['/%E0%A4%A', 'http://h/', null],
   ])('%s under base %s opens %s', (pathname, base, route) => {

@@ -2,8 +2,26 @@ import { watch } from 'vue';
 import type { Navigator } from '@/framework/navigator';
 import { Routes } from '@/routes/route_names';
 
-/** Routes an address cannot open: the start, the tabs themselves, and the web view (it needs an address). */
-const NOT_LINKABLE = new Set<string>([Routes.splash, Routes.main, Routes.webView]);
+/**
+ * Routes an address cannot open: the start, the tabs themselves, and the web view (it needs an address);
+ * the tab and light-mode pages that live inside the tabs; and the pages the app opens only behind a
+ * reward video or the camera permission flow, which an address must not skip.
+ */
+const NOT_LINKABLE = new Set<string>([
+  Routes.splash,
+  Routes.main,
+  Routes.webView,
+  Routes.home,
+  Routes.toolbox,
+  Routes.mine,
+  Routes.sos,
+  Routes.screenLight,
+  Routes.flashingLight,
+  Routes.disco,
+  Routes.glowstick,
+  Routes.mirror,
+  Routes.quantityAngle,
+]);
 
 /**
  * The route that an address names, relative to the app's base address ("/mine/setting" for

@@ -12,6 +12,13 @@ export class ResponseData {
     return this.code === '200';
   }
 
+  /** The payload as a record; raises when it is not a JSON object (a string, a list, nothing). */
+  dataMap(): Json {
+    const data = this.data;
+    if (data === null || typeof data !== 'object' || Array.isArray(data)) throw new TypeError('the response "data" is not a JSON object');
+    return data as Json;
+  }
+
   /** Raises for anything that is not an envelope object or whose "msg" is not text. */
   static fromJson(json: unknown): ResponseData {
     if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new TypeError('the response is not a JSON object');

@@ -217,6 +217,24 @@ describe('a mobile login', () => {
     expect(fx.routes()).toEqual([Routes.main]);
   });
 
+  it.each([
+    ['a text', 'member'],
+    ['a list', [memberJson]],
+    ['no data', null],
+  ])('a successful answer whose data is %s logs nobody in', async (_name, data) => {
+    const logic = await openLogin();
+    logic.phone.value = '13800138000';
+    logic.smsCode.value = '123456';
+    logic.agreed.value = true;
+    fx.transport.reply(json({ code: 200, msg: '', data }));
+    await logic.goLogin();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fx.paths()).toEqual(['/login/doMobileLogin']);
+    expect(fx.toast()).toBeNull();
+    expect(SpUtil.getString('user_info')).toBe('');
+    expect(fx.routes()).toEqual([Routes.main, '/other', Routes.login]);
+  });
+
   it('keeps the page and shows the message of a refused login', async () => {
     const logic = await openLogin();
     logic.phone.value = '13800138000';

@@ -144,7 +144,7 @@ export class LoginLogic extends BaseController {
   /** The common end of every login: the asset record, the "login" event, leaving the page. */
   async customerAssetByVip(): Promise<void> {
     const result = await HttpExtension.post('/customer/asset', {});
-    if (result.isSuccess) await UserUtil.saveUserAsset(CustomerAsset.fromJson(result.data as Record<string, unknown>));
+    if (result.isSuccess) await UserUtil.saveUserAsset(CustomerAsset.fromJson(result.dataMap()));
     else showMessage(result);
     bus.emit(LOGIN_EVENT, true);
     new OneShotTimer(200, () => {
@@ -155,7 +155,7 @@ export class LoginLogic extends BaseController {
   }
 
   private async keepAccount(result: ResponseData): Promise<void> {
-    const info = UserInfo.fromJson(result.data as Record<string, unknown>);
+    const info = UserInfo.fromJson(result.dataMap());
     await UserUtil.saveToken(info.token);
     await UserUtil.saveUserInfo(info);
   }

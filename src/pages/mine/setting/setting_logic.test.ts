@@ -74,9 +74,15 @@ describe('log out and delete the account', () => {
     expect(fx.routes()).toEqual([Routes.main, '/other', Routes.mineSetting]);
   });
 
-  it('stops before the event when the answer holds no guest record', async () => {
+  it.each([
+    ['a record of the wrong types', { id: 'not a number' }],
+    ['no data', null],
+    ['a text', 'guest'],
+    ['a list', [guestJson]],
+    ['a number', 7],
+  ])('%s: stops before the event when the answer holds no guest record', async (_name, data) => {
     const logic = registry.put(SettingLogic, new SettingLogic());
-    fx.transport.reply(json({ code: 200, msg: '', data: { id: 'not a number' } }));
+    fx.transport.reply(json({ code: 200, msg: '', data }));
     await logic.loginOut();
     await vi.advanceTimersByTimeAsync(1000);
     expect(UserUtil.getToken()).toBe('member-token');

@@ -49,7 +49,7 @@ export class SettingLogic extends AdBaseController {
   }
 
   private async becomeGuest(result: ResponseData): Promise<void> {
-    await UserUtil.saveTouristInfo(UserInfo.fromJson(result.data as Record<string, unknown>));
+    await UserUtil.saveTouristInfo(UserInfo.fromJson(result.dataMap()));
     await UserUtil.clearUserInfo();
     await UserUtil.clearUserAsset();
   }
