@@ -20,9 +20,10 @@ function nominalCssPxPerInch(): number {
 
 /**
  * A browser cannot read the real density, so the web gives the screen in physical pixels and the
- * nominal density; the ruler's calibration corrects what that gets wrong.
+ * nominal density; the ruler's calibration corrects what that gets wrong. It also stands in where
+ * the Android reading fails.
  */
-const webDisplayMetrics: DisplayMetricsSource = {
+export const webDisplayMetrics: DisplayMetricsSource = {
   async metrics() {
     const ratio = window.devicePixelRatio || 1;
     const dpi = nominalCssPxPerInch() * ratio;

@@ -68,6 +68,15 @@ describe('the ruler scale', () => {
     expect(logic.lastPos).toBe(logic.markerPos.value);
   });
 
+  it('a display reading that fails measures at the nominal density for this visit and stores nothing', async () => {
+    vi.spyOn(RulerUtils, 'getDeviceRealSizeInInches').mockRejectedValue(new Error('no display metrics'));
+    vi.spyOn(RulerUtils, 'getNominalSizeInInches').mockResolvedValue(DEVICE_INCHES);
+    const { logic, writes } = await openRuler();
+    expect(logic.pxPerMm.value).toBeCloseTo(160 / 25.4, 9);
+    expect(readings(logic)).toEqual(['1.0', '0.39']);
+    expect(writes).toEqual([]);
+  });
+
   it('without a diagonal, every tick sits at zero and the readings stay empty', async () => {
     deviceInches = 0;
     const { logic, writes } = await openRuler();

@@ -69,16 +69,20 @@ export class RulerPageLogic extends AdBaseController {
   private async readScale(): Promise<void> {
     const stored = UserUtil.getPhoneSizeInches();
     let device = 0;
+    let measured = true;
     try {
       device = await RulerUtils.getDeviceRealSizeInInches();
     } catch (error) {
-      logger.w('ruler: the display size is unknown', error);
+      // The nominal density serves this visit (and the calibration) but is never stored as the device's.
+      logger.w('ruler: the display size is unknown, using the nominal density', error);
+      measured = false;
+      device = await RulerUtils.getNominalSizeInInches().catch(() => 0);
     }
     this.deviceInches = device > 0 && Number.isFinite(device) ? device : 0;
     let inches = stored;
     if (!(stored > 0)) {
       inches = this.deviceInches;
-      if (inches > 0) await UserUtil.savePhoneSizeInches(inches);
+      if (inches > 0 && measured) await UserUtil.savePhoneSizeInches(inches);
     }
     this.setScale(RulerUtils.getScreenWidthInMm(inches));
     this.markerPos.value = this.lastPos = 10 * this.pxPerMm.value;

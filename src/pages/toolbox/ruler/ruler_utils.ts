@@ -1,5 +1,5 @@
 import { deviceInfo } from '@/platform/device_info';
-import { getDisplayMetrics } from '@/platform/display_metrics';
+import { getDisplayMetrics, webDisplayMetrics, type DisplayMetrics } from '@/platform/display_metrics';
 
 /** The ISO/IEC 7810 ID-1 card (a bank card): its long edge in millimetres. */
 export const CARD_LENGTH_MM = 85.6;
@@ -15,13 +15,21 @@ function displayDiagonalPx(): number {
   return Math.hypot(width, height);
 }
 
+function diagonalInches(m: DisplayMetrics): number {
+  return Math.hypot(m.widthPixels / m.xdpi, m.heightPixels / m.ydpi);
+}
+
 let measureContext: CanvasRenderingContext2D | null | undefined;
 
 export const RulerUtils = {
   /** The display's diagonal in inches, from its size in pixels and its density. */
   async getDeviceRealSizeInInches(): Promise<number> {
-    const m = await getDisplayMetrics();
-    return Math.hypot(m.widthPixels / m.xdpi, m.heightPixels / m.ydpi);
+    return diagonalInches(await getDisplayMetrics());
+  },
+
+  /** The diagonal at the nominal density, for a visit whose display reading failed. */
+  async getNominalSizeInInches(): Promise<number> {
+    return diagonalInches(await webDisplayMetrics.metrics());
   },
 
   /** Despite its name: CSS px per millimetre on a display of this diagonal. */
