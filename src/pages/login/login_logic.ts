@@ -36,12 +36,18 @@ export class LoginLogic extends BaseController {
   readonly specialChars = specialChars;
   readonly canSendCode = ref(true);
   readonly agreed = ref(false);
+
   wechatBusy = false;
   backRoute = '';
   private retry: OneShotTimer | undefined;
 
   constructor(readonly wechat: WechatBridge = createWechatBridge()) {
     super();
+  }
+
+  /** The terms box. */
+  toggleAgreed(): void {
+    this.agreed.value = !this.agreed.value;
   }
 
   override onInit(): void {

@@ -1,4 +1,4 @@
-import { ref } from 'vue';
+import { ref, triggerRef } from 'vue';
 import { Controller } from '@/framework/controller';
 import { Assets } from '@/gen/assets.gen';
 
@@ -52,4 +52,29 @@ export class DanMuLogic extends Controller {
     { content: '大', fontSize: 150 },
     { content: '特大', fontSize: 300 },
   ];
+
+  /** A colour chip: the sign's background, and a forced refresh of the preview. */
+  chooseColor(color: number): void {
+    this.backgroundColor.value = color;
+    triggerRef(this.backgroundColor);
+  }
+
+  /** A chip sets only its index; the sign page resolves the duration and size when it opens. */
+  chooseDirection(index: number): void {
+    this.directionIndex.value = index;
+  }
+
+  chooseSpeed(index: number): void {
+    this.speedIndex.value = index;
+  }
+
+  chooseSize(index: number): void {
+    this.sizeIndex.value = index;
+  }
+
+  /** The sign page's start: the font size and the base duration from the chosen options. */
+  resolveOptions(): void {
+    this.currentFontSize.value = this.sizeOptions[this.sizeIndex.value].fontSize;
+    this.durationMs.value = this.speedOptions[this.speedIndex.value].milliseconds;
+  }
 }

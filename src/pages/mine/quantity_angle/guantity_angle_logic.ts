@@ -8,6 +8,12 @@ export class GuantityAngleLogic extends AdBaseController {
   readonly paused = ref(false);
   readonly angle = ref(0);
 
+  /** The pause button: answers whether the picture is now paused. */
+  togglePaused(): boolean {
+    this.paused.value = !this.paused.value;
+    return this.paused.value;
+  }
+
   override onInit(): void {
     super.onInit();
     setEnabledSystemUIMode('manual', []).catch(logFailure('hiding the system bars'));
