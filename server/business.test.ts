@@ -109,6 +109,30 @@ describe('static files', () => {
     expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
   });
 
+  it.each(['br, gzip', 'gzip', 'identity', ''])('marks a file with compressed copies as varying by Accept-Encoding "%s"', async (accepts) => {
+    const res = await app.inject({ url: '/assets/index-AbCdEf12.js', headers: { 'accept-encoding': accepts } });
+    expect(res.statusCode).toBe(200);
+    expect(String(res.headers.vary)).toMatch(/accept-encoding/i);
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=0', undefined],
+    ['br;q=0, gzip;q=0', undefined],
+    ['identity', undefined],
+    ['', undefined],
+    ['*', 'br'],
+    ['*;q=0, gzip', 'gzip'],
+    ['GZIP;Q=0.5', 'gzip'],
+  ])('sends the page at an address of its own for Accept-Encoding "%s" as %s', async (accepts, encoding) => {
+    const res = await app.inject({ url: '/login', headers: { 'accept-encoding': accepts } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(String(res.headers.vary)).toMatch(/accept-encoding/i);
+  });
+
   it.each(['/', '/index.html', '/sw.js'])('revalidates %s on every use', async (url) => {
     const res = await app.inject({ url });
     expect(res.statusCode).toBe(200);

@@ -21,9 +21,26 @@ export async function staticFiles(app, { root }) {
     dotfiles: 'ignore',
     setHeaders(res, file) {
       res.setHeader('Cache-Control', cacheControlFor(file));
+      // The answer depends on Accept-Encoding wherever a compressed copy exists: caches must keep them apart.
+      if (/\.(br|gz)$/.test(file) || existsSync(`${file}.br`) || existsSync(`${file}.gz`)) res.setHeader('Vary', 'Accept-Encoding');
       if (/[\\/]sw\.js(\.br|\.gz)?$/.test(file)) res.setHeader('Service-Worker-Allowed', '/');
     },
   });
+}
+
+/** The encoding for the page: brotli, else gzip, where Accept-Encoding allows it (a q of 0 refuses). */
+export function pageEncoding(acceptEncoding) {
+  const allowed = new Map();
+  for (const part of String(acceptEncoding ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    allowed.set(name.trim(), q === undefined ? 1 : Number(q));
+  }
+  const ok = (name) => (allowed.get(name) ?? allowed.get('*') ?? 0) > 0;
+  if (ok('br')) return 'br';
+  if (ok('gzip')) return 'gzip';
+  return undefined;
 }
 
 /**
@@ -35,10 +52,10 @@ export function appPage(root, request, reply) {
   if (!existsSync(file)) return false;
   let html = readFileSync(file, 'utf8');
   if (!/<base\s/i.test(html)) html = html.replace(/<head([^>]*)>/i, '<head$1>\n    <base href="/">');
-  const accepts = String(request.headers['accept-encoding'] ?? '');
+  const encoding = pageEncoding(request.headers['accept-encoding']);
   reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache').header('vary', 'Accept-Encoding');
-  if (/\bbr\b/.test(accepts)) return reply.header('content-encoding', 'br').send(brotliCompressSync(html));
-  if (/\bgzip\b/.test(accepts)) return reply.header('content-encoding', 'gzip').send(gzipSync(html));
+  if (encoding === 'br') return reply.header('content-encoding', 'br').send(brotliCompressSync(html));
+  if (encoding === 'gzip') return reply.header('content-encoding', 'gzip').send(gzipSync(html));
   return reply.send(html);
 }
 
