@@ -6,6 +6,7 @@ import path from 'node:path';
 import { test, expect, type Page } from '@playwright/test';
 import { readAssetList, repoRoot } from '../scripts/assets/config.mjs';
 import { webpCopies } from '../scripts/assets/make/webp.mjs';
+import { seedPreferences } from './support';
 
 const require = createRequire(import.meta.url);
 const lottieFile = require.resolve('lottie-web/build/player/lottie_light.min.js');
@@ -242,4 +243,22 @@ test.describe('offline', () => {
     expect(failed).toEqual([]);
     await context.setOffline(false);
   });
+
+  // The page kept offline links its files relative to the app's root; a nested address must still find them.
+  for (const address of ['/main', '/mine/about']) {
+    test(`after one visit the app starts offline at ${address}`, async ({ page, context }) => {
+      await seedPreferences(page, { privacy_status: true });
+      await page.goto('/?ads=off');
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.register('sw.js');
+        await navigator.serviceWorker.ready;
+      });
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      await context.setOffline(true);
+      await page.goto(`${address}?ads=off`);
+      await expect(page.getByTestId('main-page')).toBeVisible();
+      if (address === '/mine/about') await expect(page.getByTestId('about-name')).toHaveText('Lumivex');
+      await context.setOffline(false);
+    });
+  }
 });

@@ -167,6 +167,22 @@ describe('service worker', () => {
     expect(await (await sw.fetchVia(request('mine/about?x=1', { mode: 'navigate', destination: 'document' })))!.text()).toBe('shell v2');
   });
 
+  it.each([
+    ['the root', '', '<html><head><script src="./assets/index-abc123.js"></script></head></html>'],
+    ['the page', 'index.html?ads=off', '<html><head><script src="./assets/index-abc123.js"></script></head></html>'],
+    ['a route', 'main?ads=off', `<html><head>\n    <base href="${SCOPE}"><script src="./assets/index-abc123.js"></script></head></html>`],
+    ['a nested route', 'mine/about', `<html><head>\n    <base href="${SCOPE}"><script src="./assets/index-abc123.js"></script></head></html>`],
+  ])('offline, %s gets the kept page with its files found from the app root', async (_name, address, page) => {
+    const files = { ...serverFiles(), './': '<html><head><script src="./assets/index-abc123.js"></script></head></html>' };
+    const sw = startWorker(files);
+    await sw.lifecycle('install');
+    sw.state.online = false;
+    const res = (await sw.fetchVia(request(address, { mode: 'navigate', destination: 'document' })))!;
+    expect(res.status).toBe(200);
+    expect(res.headers.get('Content-Type')).toMatch(/^text\/html/);
+    expect(await res.text()).toBe(page);
+  });
+
   it('a document opened in the web view frame keeps its own copy and never replaces the app', async () => {
     const files = { ...serverFiles(), policy: '隐私政策' };
     const sw = startWorker(files);

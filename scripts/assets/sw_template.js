@@ -95,9 +95,22 @@ async function networkFirst(req) {
     const shell = isShell || req.destination !== 'iframe'
       ? (await caches.match(shellUrl)) || (await caches.match(scope()))
       : undefined;
-    if (own || shell) return own || shell;
+    if (own) return own;
+    if (shell) return isShell ? shell : withBase(shell);
     throw err;
   }
+}
+
+// The kept page links its files relative to the app's root, as the server's copy for a nested
+// address ("/mine/about") does through its base, so the page kept for the root names that base too.
+async function withBase(res) {
+  const html = await res.text();
+  const base = `<base href="${scope().replace(/"/g, '&quot;')}">`;
+  const body = /<base\s/i.test(html) ? html : html.replace(/<head([^>]*)>/i, `<head$1>\n    ${base}`);
+  return new Response(body, {
+    status: 200,
+    headers: { 'Content-Type': res.headers.get('Content-Type') || 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' },
+  });
 }
 
 // Media elements ask for byte ranges; answer them from the cached whole file.
