@@ -1,6 +1,6 @@
 // Writes a brotli (.br) and a gzip (.gz) copy beside every text file of a build folder, once, so the
 // server sends compressed files without compressing on each request.
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -18,14 +18,18 @@ function* files(dir) {
 /** Compresses the text files under dir; answers how many files got compressed copies. */
 export function precompress(dir) {
   let count = 0;
-  for (const file of files(dir)) {
+  for (const file of [...files(dir)]) {
     if (!TEXT.has(extname(file).toLowerCase())) continue;
     const bytes = readFileSync(file);
-    if (bytes.length < MIN_BYTES) continue;
-    const br = brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } });
-    const gz = gzipSync(bytes, { level: 9 });
-    if (br.length < bytes.length) writeFileSync(`${file}.br`, br);
-    if (gz.length < bytes.length) writeFileSync(`${file}.gz`, gz);
+    // A copy left from an earlier version of the file would be served in its place: no copy is better.
+    const keep = (copy, data) => (data && data.length < bytes.length ? writeFileSync(copy, data) : rmSync(copy, { force: true }));
+    if (bytes.length < MIN_BYTES) {
+      keep(`${file}.br`, null);
+      keep(`${file}.gz`, null);
+      continue;
+    }
+    keep(`${file}.br`, brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }));
+    keep(`${file}.gz`, gzipSync(bytes, { level: 9 }));
     count++;
   }
   return count;
