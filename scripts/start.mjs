@@ -3,6 +3,7 @@ import { execSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { builtWithEnv } from './build/build_env.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const built = join(root, 'dist', 'index.html');
@@ -13,10 +14,16 @@ function newest(path) {
   return Math.max(info.mtimeMs, ...readdirSync(path).map((name) => newest(join(path, name))));
 }
 
-const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((p) => join(root, p)).filter(existsSync);
+// What the build is made from: the sources, the build's own scripts and the .env files Vite reads.
+const sources = [
+  'src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'scripts/build', 'scripts/precompress.mjs',
+  '.env', '.env.local', '.env.production', '.env.production.local',
+].map((p) => join(root, p)).filter(existsSync);
 // A build made for the browser tests carries their handles: build again for use.
 const testBuild = existsSync(join(root, 'dist', '.e2e-hooks'));
-if (testBuild || !existsSync(built) || Math.max(...sources.map(newest)) > statSync(built).mtimeMs) {
+// A build made with other VITE_ settings (VITE_ADS, VITE_CIPHER_KEY…) is built again with these.
+const otherSettings = !builtWithEnv(join(root, 'dist'));
+if (testBuild || otherSettings || !existsSync(built) || Math.max(...sources.map(newest)) > statSync(built).mtimeMs) {
   console.log('Building the app…');
   execSync('npx vite build', { cwd: root, stdio: 'inherit' });
 }
