@@ -134,6 +134,24 @@ describe('lazy routes', () => {
     expect(loads).toEqual({ page: 1, binding: 1 });
   });
 
+  it('two quick openings of a loading route open it once; once loaded, each opening pushes', async () => {
+    const { route, loads } = lazyRoute('/lazy');
+    navigator.setRoutes([{ name: '/a', page: Page }, route]);
+    void navigator.toNamed('/a');
+    const first = navigator.toNamed('/lazy');
+    const second = navigator.toNamed('/lazy');
+    await navigator.preload('/lazy');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(names()).toEqual(['/a', '/lazy']);
+    expect(order).toEqual(['binding /lazy with top /a']);
+    void navigator.back('done');
+    expect(await Promise.all([first, second])).toEqual(['done', 'done']);
+    void navigator.toNamed('/lazy');
+    void navigator.toNamed('/lazy');
+    expect(names()).toEqual(['/a', '/lazy', '/lazy']);
+    expect(loads).toEqual({ page: 1, binding: 1 });
+  });
+
   it('replaces the whole stack once a lazy route has loaded', async () => {
     const { route } = lazyRoute('/lazy');
     navigator.setRoutes([{ name: '/a', page: Page }, route]);

@@ -50,6 +50,8 @@ export class Navigator {
   readonly stack = shallowReactive<RouteEntry[]>([]);
   private readonly routes = new Map<string, RouteRecord>();
   private nextId = 1;
+  /** Lazy routes asked for while they load, by name. */
+  private readonly lazyOpenings = new Map<string, Promise<unknown>>();
   /** The entry being opened while its binding and page run, so that their registrations belong to it. */
   private opening: RouteEntry | null = null;
 
@@ -126,7 +128,23 @@ export class Navigator {
   toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     const route = this.routes.get(name);
     if (!route) throw new Error(`no route named ${name}`);
-    if (!route.page) return this.preload(name).then(() => this.toNamed<T>(name, args));
+    if (!route.page) {
+      // A second tap while the route loads (the page under it still takes taps) opens it once.
+      const pending = this.lazyOpenings.get(name);
+      if (pending) return pending as Promise<T | undefined>;
+      const opening = this.preload(name).then(
+        () => {
+          this.lazyOpenings.delete(name);
+          return this.toNamed<T>(name, args);
+        },
+        (error: unknown) => {
+          this.lazyOpenings.delete(name);
+          throw error;
+        },
+      );
+      this.lazyOpenings.set(name, opening);
+      return opening;
+    }
     return this.push<T>({ name, kind: 'page', component: route.page, arguments: args }, () => route.binding?.dependencies());
   }
 
@@ -225,6 +243,7 @@ export class Navigator {
   reset(): void {
     this.stack.splice(0);
     this.opening = null;
+    this.lazyOpenings.clear();
   }
 
   private push<T>(
