@@ -153,14 +153,27 @@ export class Navigator {
     return this.push<T>({ name: null, kind: 'page', component, props, arguments: args });
   }
 
-  /** Replaces the whole stack with a named route. */
-  async offAllNamed(name: string, args?: unknown): Promise<void> {
+  /** The replacement of the whole stack under way; the next one waits for it. */
+  private replacing: Promise<void> = Promise.resolve();
+
+  /** Replaces the whole stack with a named route; two replacements in a row run one after the other. */
+  offAllNamed(name: string, args?: unknown): Promise<void> {
+    const run = this.replacing.then(() => this.replaceAll(name, args));
+    this.replacing = run.catch(() => undefined);
+    return run;
+  }
+
+  private async replaceAll(name: string, args?: unknown): Promise<void> {
     if (!this.routes.get(name)?.page) await this.preload(name);
-    const removed = [...this.stack];
+    const removed = [...this.stack].reverse();
+    // Their controllers close before the new route's binding runs, so that it registers its own even
+    // where it names the same ones (a route replaced by itself would otherwise be left with none).
+    for (const entry of removed) await this.dispose(entry, undefined);
     void this.toNamed(name, args);
     const keep = this.top!;
+    const others = this.stack.filter((entry) => entry !== keep && !removed.includes(entry));
     this.stack.splice(0, this.stack.length, keep);
-    for (const entry of removed.reverse()) await this.dispose(entry, undefined);
+    for (const entry of others.reverse()) await this.dispose(entry, undefined);
   }
 
   /** Shows a dialog route over the current one. */
@@ -244,6 +257,7 @@ export class Navigator {
     this.stack.splice(0);
     this.opening = null;
     this.lazyOpenings.clear();
+    this.replacing = Promise.resolve();
   }
 
   private push<T>(
