@@ -121,15 +121,24 @@ export function exitApp(code = 0): void {
   if (systemUiState.ended) return;
   systemUiState.ended = true;
   // In turn, newest first: the routes close their lights before the torch host shuts down.
-  void exitHooks
+  const closing = exitHooks
     .splice(0)
     .reverse()
     .reduce(
       (previous, hook) => previous.then(hook).catch((error) => logger.e('exit hook failed', error)),
       Promise.resolve(),
     );
-  appProcess.current.exit();
+  // The process ends once the lights are out (a native exit would otherwise cut the hooks short),
+  // or after a short wait should a hook never finish.
+  let waited: ReturnType<typeof setTimeout> | undefined;
+  void Promise.race([closing, new Promise<void>((done) => (waited = setTimeout(done, EXIT_WAIT_MS)))]).then(() => {
+    clearTimeout(waited);
+    appProcess.current.exit();
+  });
 }
+
+/** The longest the process waits for the exit hooks before it ends. */
+export const EXIT_WAIT_MS = 2000;
 
 /** Starts the app again from the ended screen. */
 export function restartApp(): void {
