@@ -39,6 +39,8 @@ interface RouteRecord {
   page?: Component;
   binding?: Binding;
   loading?: Promise<void>;
+  /** Its opening while it loads. */
+  opening?: Promise<unknown>;
 }
 
 function bindingLoader(binding: BindingSource | undefined): (() => Promise<{ default: Binding }>) | undefined {
@@ -50,8 +52,6 @@ export class Navigator {
   readonly stack = shallowReactive<RouteEntry[]>([]);
   private readonly routes = new Map<string, RouteRecord>();
   private nextId = 1;
-  /** Lazy routes asked for while they load, by name. */
-  private readonly lazyOpenings = new Map<string, Promise<unknown>>();
   /** The entry being opened while its binding and page run, so that their registrations belong to it. */
   private opening: RouteEntry | null = null;
 
@@ -81,7 +81,7 @@ export class Navigator {
         route.page = markRaw(component);
       })
       .catch((error: unknown) => {
-        route.loading = undefined;
+        route.loading = route.opening = undefined;
         throw error;
       }));
   }
@@ -128,23 +128,8 @@ export class Navigator {
   toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     const route = this.routes.get(name);
     if (!route) throw new Error(`no route named ${name}`);
-    if (!route.page) {
-      // A second tap while the route loads (the page under it still takes taps) opens it once.
-      const pending = this.lazyOpenings.get(name);
-      if (pending) return pending as Promise<T | undefined>;
-      const opening = this.preload(name).then(
-        () => {
-          this.lazyOpenings.delete(name);
-          return this.toNamed<T>(name, args);
-        },
-        (error: unknown) => {
-          this.lazyOpenings.delete(name);
-          throw error;
-        },
-      );
-      this.lazyOpenings.set(name, opening);
-      return opening;
-    }
+    // A second tap while the route loads (the page under it still takes taps) opens it once.
+    if (!route.page) return (route.opening ??= this.preload(name).then(() => this.toNamed(name, args))) as Promise<T | undefined>;
     return this.push<T>({ name, kind: 'page', component: route.page, arguments: args }, () => route.binding?.dependencies());
   }
 
@@ -158,22 +143,15 @@ export class Navigator {
 
   /** Replaces the whole stack with a named route; two replacements in a row run one after the other. */
   offAllNamed(name: string, args?: unknown): Promise<void> {
-    const run = this.replacing.then(() => this.replaceAll(name, args));
-    this.replacing = run.catch(() => undefined);
+    const run = this.replacing.then(async () => {
+      if (!this.routes.get(name)?.page) await this.preload(name);
+      // The routes go, newest first, and their controllers close before the new route's binding runs,
+      // so that it registers its own even where it names the same ones (a route replaced by itself).
+      while (this.stack.length) await this.dispose(this.stack.pop()!, undefined);
+      void this.toNamed(name, args);
+    });
+    this.replacing = run.catch(() => {});
     return run;
-  }
-
-  private async replaceAll(name: string, args?: unknown): Promise<void> {
-    if (!this.routes.get(name)?.page) await this.preload(name);
-    const removed = [...this.stack].reverse();
-    // Their controllers close before the new route's binding runs, so that it registers its own even
-    // where it names the same ones (a route replaced by itself would otherwise be left with none).
-    for (const entry of removed) await this.dispose(entry, undefined);
-    void this.toNamed(name, args);
-    const keep = this.top!;
-    const others = this.stack.filter((entry) => entry !== keep && !removed.includes(entry));
-    this.stack.splice(0, this.stack.length, keep);
-    for (const entry of others.reverse()) await this.dispose(entry, undefined);
   }
 
   /** Shows a dialog route over the current one. */
@@ -256,8 +234,6 @@ export class Navigator {
   reset(): void {
     this.stack.splice(0);
     this.opening = null;
-    this.lazyOpenings.clear();
-    this.replacing = Promise.resolve();
   }
 
   private push<T>(

@@ -209,3 +209,26 @@ describe('an implementation loaded on use', () => {
     expect(applied).toEqual([true]);
   });
 });
+
+describe('ending the Android app', () => {
+  it.each([
+    ['once the exit hooks have finished', 300, 300],
+    ['after the longest wait when a hook never finishes', Infinity, 2000],
+  ])('ends the process %s', async (_name, hookMs, exitAfterMs) => {
+    const { nativeAppProcess, EXIT_WAIT_MS } = await import('./native_adapters');
+    expect(EXIT_WAIT_MS).toBe(2000);
+    vi.useFakeTimers();
+    try {
+      const closing = new Promise<void>((done) => (Number.isFinite(hookMs) ? setTimeout(done, hookMs) : undefined));
+      nativeAppProcess.exit(closing);
+      await vi.advanceTimersByTimeAsync(exitAfterMs - 1);
+      expect(bridge.calls).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.waitFor(() => expect(bridge.calls).toEqual(['App.exitApp']));
+      await vi.advanceTimersByTimeAsync(EXIT_WAIT_MS);
+      expect(bridge.calls).toEqual(['App.exitApp']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TorchHost } from '@/native/torch_host';
-import { addExitHook, appProcess, exitApp, EXIT_WAIT_MS, setEnabledSystemUIMode, systemUiState } from './system_ui';
+import { addExitHook, exitApp, setEnabledSystemUIMode, systemUiState } from './system_ui';
 
 describe('ending the app', () => {
   it('shows the ended screen and runs the exit hooks once, newest first', async () => {
@@ -12,30 +12,6 @@ describe('ending the app', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(systemUiState.ended).toBe(true);
     expect(ran).toEqual(['second', 'first']);
-  });
-
-  it.each([
-    ['once the hooks have finished', 300, 300],
-    ['after the longest wait when a hook never finishes', Infinity, EXIT_WAIT_MS],
-  ])('ends the process %s', async (_name, hookMs, exitAfterMs) => {
-    vi.useFakeTimers();
-    try {
-      systemUiState.ended = false;
-      let exits = 0;
-      appProcess.replace({ exit: () => void exits++ });
-      addExitHook(() => new Promise<void>((done) => (Number.isFinite(hookMs) ? setTimeout(done, hookMs) : undefined)));
-      exitApp(0);
-      await vi.advanceTimersByTimeAsync(exitAfterMs - 1);
-      expect(exits).toBe(0);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(exits).toBe(1);
-      await vi.advanceTimersByTimeAsync(EXIT_WAIT_MS);
-      expect(exits).toBe(1);
-    } finally {
-      appProcess.replace(undefined);
-      systemUiState.ended = false;
-      vi.useRealTimers();
-    }
   });
 
   it('the torch host goes dark and lets the camera go on shutdown', async () => {

@@ -67,7 +67,8 @@ export const systemBars = new PlatformService<SystemBars>('status bar', {
 
 /** Ends the process; a browser tab cannot close itself, so the web one does nothing more. */
 export interface AppProcess {
-  exit(): void;
+  /** `closing`: the exit hooks, which a process that really ends lets finish first. */
+  exit(closing: Promise<unknown>): void;
 }
 
 export const appProcess = new PlatformService<AppProcess>('exit', {
@@ -128,17 +129,8 @@ export function exitApp(code = 0): void {
       (previous, hook) => previous.then(hook).catch((error) => logger.e('exit hook failed', error)),
       Promise.resolve(),
     );
-  // The process ends once the lights are out (a native exit would otherwise cut the hooks short),
-  // or after a short wait should a hook never finish.
-  let waited: ReturnType<typeof setTimeout> | undefined;
-  void Promise.race([closing, new Promise<void>((done) => (waited = setTimeout(done, EXIT_WAIT_MS)))]).then(() => {
-    clearTimeout(waited);
-    appProcess.current.exit();
-  });
+  appProcess.current.exit(closing);
 }
-
-/** The longest the process waits for the exit hooks before it ends. */
-export const EXIT_WAIT_MS = 2000;
 
 /** Starts the app again from the ended screen. */
 export function restartApp(): void {
