@@ -96,6 +96,38 @@ describe('navigator', () => {
   });
 });
 
+describe('replacing the whole stack by a route already on it', () => {
+  class Tabs extends Controller {
+    closed = 0;
+    override onClose(): void {
+      this.closed++;
+    }
+  }
+
+  it.each([
+    ['one after the other', false],
+    ['both asked at once', true],
+  ])('leaves the new route with a live controller of its own, the old one closed once: %s', async (_name, atOnce) => {
+    const made: Tabs[] = [];
+    navigator.setRoutes([
+      { name: '/splash', page: Page },
+      { name: '/main', page: Page, binding: { dependencies: () => registry.lazyPut(Tabs, () => (made.push(new Tabs()), made.at(-1)!)) } },
+    ]);
+    void navigator.toNamed('/splash');
+    const first = navigator.offAllNamed('/main');
+    if (!atOnce) {
+      await first;
+      registry.find(Tabs);
+    }
+    await Promise.all([first, navigator.offAllNamed('/main')]);
+    expect(names()).toEqual(['/main']);
+    expect(registry.find(Tabs)).toBe(made.at(-1));
+    expect(made.map((tabs) => tabs.closed)).toEqual(atOnce ? [0] : [1, 0]);
+    await navigator.disposeAll();
+    expect(made.map((tabs) => tabs.closed)).toEqual(atOnce ? [1] : [1, 1]);
+  });
+});
+
 describe('lazy routes', () => {
   /** A route whose page and binding load on request, counting the loads. */
   function lazyRoute(name: string, fail = 0) {
@@ -131,6 +163,24 @@ describe('lazy routes', () => {
     await opening;
     void navigator.toNamed('/lazy');
     expect(names()).toEqual(['/a', '/lazy']);
+    expect(loads).toEqual({ page: 1, binding: 1 });
+  });
+
+  it('two quick openings of a loading route open it once; once loaded, each opening pushes', async () => {
+    const { route, loads } = lazyRoute('/lazy');
+    navigator.setRoutes([{ name: '/a', page: Page }, route]);
+    void navigator.toNamed('/a');
+    const first = navigator.toNamed('/lazy');
+    const second = navigator.toNamed('/lazy');
+    await navigator.preload('/lazy');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(names()).toEqual(['/a', '/lazy']);
+    expect(order).toEqual(['binding /lazy with top /a']);
+    void navigator.back('done');
+    expect(await Promise.all([first, second])).toEqual(['done', 'done']);
+    void navigator.toNamed('/lazy');
+    void navigator.toNamed('/lazy');
+    expect(names()).toEqual(['/a', '/lazy', '/lazy']);
     expect(loads).toEqual({ page: 1, binding: 1 });
   });
 

@@ -39,6 +39,8 @@ interface RouteRecord {
   page?: Component;
   binding?: Binding;
   loading?: Promise<void>;
+  /** Its opening while it loads. */
+  opening?: Promise<unknown>;
 }
 
 function bindingLoader(binding: BindingSource | undefined): (() => Promise<{ default: Binding }>) | undefined {
@@ -79,7 +81,7 @@ export class Navigator {
         route.page = markRaw(component);
       })
       .catch((error: unknown) => {
-        route.loading = undefined;
+        route.loading = route.opening = undefined;
         throw error;
       }));
   }
@@ -126,7 +128,8 @@ export class Navigator {
   toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     const route = this.routes.get(name);
     if (!route) throw new Error(`no route named ${name}`);
-    if (!route.page) return this.preload(name).then(() => this.toNamed<T>(name, args));
+    // A second tap while the route loads (the page under it still takes taps) opens it once.
+    if (!route.page) return (route.opening ??= this.preload(name).then(() => this.toNamed(name, args))) as Promise<T | undefined>;
     return this.push<T>({ name, kind: 'page', component: route.page, arguments: args }, () => route.binding?.dependencies());
   }
 
@@ -135,14 +138,20 @@ export class Navigator {
     return this.push<T>({ name: null, kind: 'page', component, props, arguments: args });
   }
 
-  /** Replaces the whole stack with a named route. */
-  async offAllNamed(name: string, args?: unknown): Promise<void> {
-    if (!this.routes.get(name)?.page) await this.preload(name);
-    const removed = [...this.stack];
-    void this.toNamed(name, args);
-    const keep = this.top!;
-    this.stack.splice(0, this.stack.length, keep);
-    for (const entry of removed.reverse()) await this.dispose(entry, undefined);
+  /** The replacement of the whole stack under way; the next one waits for it. */
+  private replacing: Promise<void> = Promise.resolve();
+
+  /** Replaces the whole stack with a named route; two replacements in a row run one after the other. */
+  offAllNamed(name: string, args?: unknown): Promise<void> {
+    const run = this.replacing.then(async () => {
+      if (!this.routes.get(name)?.page) await this.preload(name);
+      // The routes go, newest first, and their controllers close before the new route's binding runs,
+      // so that it registers its own even where it names the same ones (a route replaced by itself).
+      while (this.stack.length) await this.dispose(this.stack.pop()!, undefined);
+      void this.toNamed(name, args);
+    });
+    this.replacing = run.catch(() => {});
+    return run;
   }
 
   /** Shows a dialog route over the current one. */

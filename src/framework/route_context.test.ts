@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
+import { resetApp } from '@/test_support/app_reset';
 import { Controller } from './controller';
+import { navigator } from './navigator';
+import NavigatorHost from './navigator_host.vue';
 import { useControllerReady } from './route_context';
 
 class Counting extends Controller {
@@ -33,5 +36,27 @@ describe('useControllerReady', () => {
     mount(pageOf(controller));
     await vi.advanceTimersByTimeAsync(50);
     expect(controller.ready).toBe(1);
+  });
+});
+
+describe('useControllerReady on a route', () => {
+  it.each([
+    ['stays open past its first frame: made ready', false, 1],
+    ['is popped before its first frame: its closed controller is not made ready', true, 0],
+  ])('a pushed page that %s', async (_name, popAtOnce, expected) => {
+    await resetApp();
+    const controller = new Counting();
+    navigator.setRoutes([
+      { name: '/main', page: defineComponent({ render: () => h('div') }) },
+      { name: '/page', page: pageOf(controller) },
+    ]);
+    void navigator.toNamed('/main');
+    const host = mount(NavigatorHost);
+    void navigator.toNamed('/page');
+    await Promise.resolve();
+    if (popAtOnce) void navigator.back();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(controller.ready).toBe(expected);
+    host.unmount();
   });
 });

@@ -1,5 +1,5 @@
 import { inject, onMounted } from 'vue';
-import { ROUTE_KEY, type RouteEntry, type WillPop } from './navigator';
+import { navigator, ROUTE_KEY, type RouteEntry, type WillPop } from './navigator';
 import { addPostFrameCallback } from './post_frame';
 import type { Controller } from './controller';
 
@@ -16,10 +16,13 @@ export function useWillPop(willPop: WillPop): void {
 
 const readied = new WeakSet<Controller>();
 
-/** Runs the controller's onReady once, after the first frame of the first page that shows it. */
+/** Runs the controller's onReady once, after the first frame of the first page that shows it, while its route is open. */
 export function useControllerReady(controller: Controller): void {
+  const entry = useRouteEntry();
   onMounted(() =>
     addPostFrameCallback(() => {
+      // A route popped before its first frame (its controllers already closed) is not made ready.
+      if (entry && !navigator.stack.includes(entry)) return;
       if (readied.has(controller)) return;
       readied.add(controller);
       controller.onReady();

@@ -53,6 +53,22 @@ describe('the torch host beside an open camera preview', () => {
   });
 });
 
+describe('the torch host when its held camera has ended', () => {
+  it('shows the virtual torch when lit beside a preview, not a real torch that lights nothing', async () => {
+    const track = { readyState: 'live', getCapabilities: () => ({ torch: true }), applyConstraints: async () => {}, stop: () => {} };
+    let previews = 0;
+    const host = new TorchHost(() => ({ getUserMedia: async () => ({ getVideoTracks: () => [track], getTracks: () => [track] }) as unknown as MediaStream }), () => previews);
+    await host.toggle();
+    await host.toggle();
+    // Dark, the camera is still held for a moment; a preview opens and the system ends the held track.
+    previews = 1;
+    track.readyState = 'ended';
+    expect(await host.toggle()).toBe(true);
+    expect(torchHostState).toEqual({ lit: true, virtual: true });
+    await host.shutdown();
+  });
+});
+
 describe('the torch host and a camera preview that opens', () => {
   it('a dark torch lets its camera go at once; a lit one keeps it', async () => {
     let stopped = 0;

@@ -57,7 +57,10 @@ export class TorchHost implements TorchDriver {
     if (on) {
       this.cancelRelease();
       // On most phones opening the rear camera stops a preview that is open: the virtual torch keeps the preview.
-      const track = this.previewsOpen() > 0 && this.track?.readyState !== 'live' ? undefined : await this.torchTrack();
+      const besidePreview = this.previewsOpen() > 0 && this.track?.readyState !== 'live';
+      // A camera that has ended lights nothing: the lamp indicator must show the virtual torch.
+      if (besidePreview) this.releaseCamera();
+      const track = besidePreview ? undefined : await this.torchTrack();
       if (track) {
         try {
           await track.applyConstraints({ advanced: [{ torch: true } as TorchConstraints] });

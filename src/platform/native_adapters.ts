@@ -42,9 +42,16 @@ export const nativeSystemBars: SystemBars = {
   },
 };
 
+/** The longest the process waits for the exit hooks before it ends. */
+export const EXIT_WAIT_MS = 2000;
+
 export const nativeAppProcess: AppProcess = {
-  exit() {
-    void import('@capacitor/app').then(({ App }) => App.exitApp());
+  exit(closing) {
+    // The lights go out and the routes close first (ending the process would cut them short),
+    // unless a hook never finishes.
+    void Promise.race([closing, new Promise((done) => setTimeout(done, EXIT_WAIT_MS))])
+      .then(() => import('@capacitor/app'))
+      .then(({ App }) => App.exitApp());
   },
 };
 

@@ -175,3 +175,60 @@ describe('choosing the platform services at start', () => {
     expect(bridge.calls).toEqual(['ScreenBrightness.getBrightness']);
   });
 });
+
+describe('an implementation loaded on use', () => {
+  it('tries a failed load again on the next call, and loads once after that', async () => {
+    const { loadedOnUse } = await import('./platform_service');
+    let loads = 0;
+    const adapter = loadedOnUse<{ answer(n: number): Promise<number> }>(async () => {
+      if (loads++ === 0) throw new Error('chunk missing');
+      return { answer: async (n) => n * 2 };
+    });
+    await expect(adapter.answer(1)).rejects.toThrow('chunk missing');
+    expect(await adapter.answer(2)).toBe(4);
+    expect(await adapter.answer(3)).toBe(6);
+    expect(loads).toBe(2);
+  });
+
+  it('keeps the screen awake after one change failed to reach the platform', async () => {
+    const { logger } = await import('./logger');
+    logger.sink = null;
+    const wake = await import('./wake_lock');
+    const applied: boolean[] = [];
+    let failures = 1;
+    wake.screenAwake.replace({
+      async apply(wanted) {
+        if (failures-- > 0) throw new Error('plugin missing');
+        applied.push(wanted);
+      },
+    });
+    wake.keepScreenOn('first', true);
+    await wake.wakeLockSettled();
+    wake.keepScreenOn('second', true);
+    await wake.wakeLockSettled();
+    expect(applied).toEqual([true]);
+  });
+});
+
+describe('ending the Android app', () => {
+  it.each([
+    ['once the exit hooks have finished', 300, 300],
+    ['after the longest wait when a hook never finishes', Infinity, 2000],
+  ])('ends the process %s', async (_name, hookMs, exitAfterMs) => {
+    const { nativeAppProcess, EXIT_WAIT_MS } = await import('./native_adapters');
+    expect(EXIT_WAIT_MS).toBe(2000);
+    vi.useFakeTimers();
+    try {
+      const closing = new Promise<void>((done) => (Number.isFinite(hookMs) ? setTimeout(done, hookMs) : undefined));
+      nativeAppProcess.exit(closing);
+      await vi.advanceTimersByTimeAsync(exitAfterMs - 1);
+      expect(bridge.calls).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.waitFor(() => expect(bridge.calls).toEqual(['App.exitApp']));
+      await vi.advanceTimersByTimeAsync(EXIT_WAIT_MS);
+      expect(bridge.calls).toEqual(['App.exitApp']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -66,7 +66,7 @@ export function platformServices(): ReadonlyArray<PlatformService<unknown>> {
 
 /**
  * An implementation whose code loads with its first call, so a browser never fetches a Capacitor
- * adapter: every method answers a promise. `fixed` holds its plain fields.
+ * adapter: every method answers a promise. `fixed` holds its plain fields. A failed load is tried again.
  */
 export function loadedOnUse<T extends object>(load: () => Promise<T>, fixed: Partial<T> = {}): T {
   let loaded: Promise<T> | undefined;
@@ -76,7 +76,11 @@ export function loadedOnUse<T extends object>(load: () => Promise<T>, fixed: Par
       // Not a promise itself, and no other hidden fields.
       if (typeof key !== 'string' || key === 'then') return undefined;
       return async (...args: unknown[]) => {
-        const implementation = await (loaded ??= load());
+        // A load that failed (a chunk missing while offline, say) is tried again on the next call.
+        const implementation = await (loaded ??= load().catch((error: unknown) => {
+          loaded = undefined;
+          throw error;
+        }));
         return (implementation[key as keyof T] as (...a: unknown[]) => unknown).apply(implementation, args);
       };
     },

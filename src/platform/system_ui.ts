@@ -67,7 +67,8 @@ export const systemBars = new PlatformService<SystemBars>('status bar', {
 
 /** Ends the process; a browser tab cannot close itself, so the web one does nothing more. */
 export interface AppProcess {
-  exit(): void;
+  /** `closing`: the exit hooks, which a process that really ends lets finish first. */
+  exit(closing: Promise<unknown>): void;
 }
 
 export const appProcess = new PlatformService<AppProcess>('exit', {
@@ -121,14 +122,14 @@ export function exitApp(code = 0): void {
   if (systemUiState.ended) return;
   systemUiState.ended = true;
   // In turn, newest first: the routes close their lights before the torch host shuts down.
-  void exitHooks
+  const closing = exitHooks
     .splice(0)
     .reverse()
     .reduce(
       (previous, hook) => previous.then(hook).catch((error) => logger.e('exit hook failed', error)),
       Promise.resolve(),
     );
-  appProcess.current.exit();
+  appProcess.current.exit(closing);
 }
 
 /** Starts the app again from the ended screen. */
