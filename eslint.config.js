@@ -27,6 +27,14 @@ export default tseslint.config(
     rules: {
       // Any import cycle fails: a module must be able to load before the ones that use it.
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // Release builds drop the log calls whole, so their arguments must not do the work.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CallExpression[callee.object.name=/^(logger|LogUtil)$/] :matches(AwaitExpression, AssignmentExpression, UpdateExpression, YieldExpression)',
+          message: 'Release builds leave log calls out: do the work before the call and log its result.',
+        },
+      ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
     },
   },

@@ -16,5 +16,12 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   base: './',
   // No module-preload helper in the entry: the screens loaded later fetch their shared parts as they load.
-  build: { outDir: 'dist', target: 'es2022', modulePreload: false },
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    modulePreload: false,
+    // A release build writes no debug lines: the log calls and their messages are left out of it
+    // (their arguments must do no work; the linter checks).
+    rolldownOptions: { treeshake: { manualPureFunctions: ['logger.d', 'logger.i', 'logger.w', 'logger.e', 'logger.f', 'LogUtil.d'] } },
+  },
 });

@@ -98,7 +98,8 @@ export class GroMoreUtils extends TypeListener {
 
   private async show(label: string, call: () => Promise<boolean>): Promise<void> {
     try {
-      LogUtil.d(label + ((await call()) ? '成功' : '失败'));
+      const shown = await call();
+      LogUtil.d(label + (shown ? '成功' : '失败'));
     } catch (error) {
       if (!(error instanceof PlatformException)) throw error;
       LogUtil.d(`${label}失败 code:${error.code} msg:${error.message} details:${String(error.details)}`);
