@@ -37,7 +37,6 @@ if (filters.length === 0) {
     ['qr', './make/qr.mjs'],
     ['icons', './make/icons.mjs'],
     ['webp', './make/webp.mjs'],
-    ['sw', './make/service_worker.mjs'],
     ['android', './make/android_icons.mjs', repoRoot],
   ];
   for (const [name, mod, dir] of modules) {
