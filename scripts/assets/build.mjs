@@ -43,7 +43,8 @@ if (filters.length === 0) {
     try {
       const m = await import(mod);
       for (const [rel, data] of await m.default()) { made.set(rel, write(rel, data, dir)); extra.push(rel); }
-    } catch (e) {
+    } catch (error) {
+      const e = /** @type {NodeJS.ErrnoException} */ (error);
       if (e.code === 'ERR_MODULE_NOT_FOUND' && String(e.message).includes(mod.slice(2))) console.warn(`skip ${name}: not written yet`);
       else throw e;
     }
