@@ -7,7 +7,7 @@ import tseslint from 'typescript-eslint';
 
 // Correctness rules only: layout and style are left to the authors.
 export default tseslint.config(
-  { ignores: ['dist/**', 'android/**', 'node_modules/**', 'public/**', 'test-results/**', 'playwright-report/**', 'src/gen/**'] },
+  { ignores: ['dist/**', 'dist-e2e/**', 'android/**', 'node_modules/**', 'public/**', 'test-results/**', 'playwright-report/**', 'src/gen/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/essential'],
@@ -44,8 +44,8 @@ export default tseslint.config(
     rules: { 'no-undef': 'off' },
   },
   {
-    // The offline worker's template: the build writes its file list in place of this name.
-    files: ['scripts/assets/sw_template.js'],
-    languageOptions: { globals: { ...globals.serviceworker, __FILES__: 'readonly' } },
+    // The offline worker's template: the build writes its file lists in place of these names.
+    files: ['scripts/build/sw_template.js'],
+    languageOptions: { globals: { ...globals.serviceworker, __FILES__: 'readonly', __BUILD_FILES__: 'readonly' } },
   },
 );

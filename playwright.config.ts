@@ -1,7 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/find_chromium.mjs';
 
-const port = Number(process.env.E2E_PORT ?? 4173);
+// Its own port and build (dist-e2e/, made with the test handles), so a running `npm start` is never used.
+const port = Number(process.env.E2E_PORT ?? 4174);
 const chromiumPath = findChromium();
 if (!chromiumPath) {
   throw new Error('No Chromium found: install it (Debian: apt-get install chromium fonts-noto-cjk) or set CHROMIUM_PATH.');
@@ -40,7 +41,7 @@ export default defineConfig({
   ],
   webServer: {
     // Test mode with a fresh database in a temporary folder (scripts/serve.mjs).
-    command: `node scripts/serve.mjs --port ${port}`,
+    command: `node scripts/serve.mjs --port ${port} --dist dist-e2e`,
     env: { LUMIVEX_TEST_MODE: '1', LUMIVEX_DATA_DIR: '' },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: !process.env.CI,

@@ -3,15 +3,14 @@ import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { precompressPlugin } from './scripts/precompress.mjs';
-import { serviceWorkerBuildFiles } from './scripts/build/sw_build_files.ts';
-import { buildEnvPlugin } from './scripts/build/build_env.mjs';
+import { serviceWorker } from './scripts/build/service_worker.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
   // No component uses the Options API: Vue's support for it stays out of the build. The worker's file
   // list is written before the text files are compressed.
-  plugins: [vue({ features: { optionsAPI: false } }), serviceWorkerBuildFiles(), precompressPlugin(), buildEnvPlugin()],
+  plugins: [vue({ features: { optionsAPI: false } }), serviceWorker(), precompressPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   base: './',

@@ -41,9 +41,11 @@ test.describe('on a phone', () => {
     await openApp(page);
     const shown = async (route: string) => {
       const img = page.locator(`[data-route="${route}"] picture img`).first();
-      await expect(img).toBeVisible();
-      await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
-      return img.evaluate((el: HTMLImageElement) => ({ current: new URL(el.currentSrc).pathname, fallback: el.getAttribute('src'), width: el.naturalWidth }));
+      // One round trip that waits for the image: the splash may leave soon after on a busy machine.
+      return img.evaluate(async (el: HTMLImageElement) => {
+        if (!el.complete || el.naturalWidth === 0) await new Promise((resolve) => el.addEventListener('load', resolve, { once: true }));
+        return { current: new URL(el.currentSrc).pathname, fallback: el.getAttribute('src'), width: el.naturalWidth };
+      });
     };
     // The phone of these tests has 3 device pixels to the CSS pixel: the 1125 px copies, drawn 375 CSS px wide.
     expect(await shown('/splash')).toEqual({ current: '/assets/images/splash/bg_splash@1125w.webp', fallback: 'assets/images/splash/bg_splash.png', width: 375 });

@@ -30,7 +30,7 @@ export function ignoredPaths(root, paths) {
     return new Set(git(root, ['check-ignore', '-z', '--stdin'], paths.join('\0')).split('\0').filter(Boolean));
   } catch (error) {
     // exit status 1: none of them is ignored
-    if (error.status === 1) return new Set();
+    if (/** @type {{ status?: number }} */ (error).status === 1) return new Set();
     throw error;
   }
 }
@@ -93,7 +93,7 @@ function diffText(projectRoot, syncedRoot, file) {
     return '';
   } catch (error) {
     // git diff --no-index exits 1 when the files differ
-    return String(error.stdout ?? '').split('\n').slice(4, 40).join('\n').trimEnd();
+    return String(/** @type {{ stdout?: Buffer }} */ (error).stdout ?? '').split('\n').slice(4, 40).join('\n').trimEnd();
   }
 }
 
@@ -116,7 +116,8 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   try {
     found = checkAndroidSync(root);
   } catch (error) {
-    console.error(`Android sync check could not run: ${error.stderr || error.message}`);
+    const failure = /** @type {{ stderr?: Buffer, message?: string }} */ (error);
+    console.error(`Android sync check could not run: ${failure.stderr || failure.message}`);
     process.exit(1);
   }
   if (found.length === 0) {

@@ -80,7 +80,8 @@ function addPlugin(root: string): void {
   writeFileSync(path.join(root, 'package.json'), JSON.stringify(pkg, null, 2));
 }
 
-describe('the Android sync check', () => {
+// Each case runs a whole `cap sync` in a copy: seconds, more on a busy machine.
+describe('the Android sync check', { timeout: 60_000 }, () => {
   it('finds the committed project in step, and leaves the project untouched', () => {
     const root = fixtureProject();
     const before = projectFiles(root).map((f) => [f, readFileSync(path.join(root, f), 'utf8')]);

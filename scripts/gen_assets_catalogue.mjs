@@ -38,7 +38,7 @@ export function render(imageFiles) {
     if (COPY.test(path)) continue;
     const [, , folder, ...rest] = path.split('/');
     const name = rest.join('_');
-    const ext = name.split('.').pop();
+    const ext = name.split('.').pop() ?? '';
     const key = camel(name.replace(/\.[^.]+$/, '')) + (IMAGE.test(name) ? '' : ext[0].toUpperCase() + ext.slice(1));
     if (!groups.has(folder)) groups.set(folder, []);
     groups.get(folder).push({ key, path, image: IMAGE.test(name) });

@@ -9,8 +9,6 @@ declare module '*.vue' {
 }
 
 interface ImportMetaEnv {
-  /** "1" in the browser tests' builds: test handles on window. */
-  readonly VITE_E2E_HOOKS?: string;
   /** Project settings (development defaults in QuillmarkConfig). */
   readonly VITE_API_BASE_URL?: string;
   readonly VITE_POLICY_BASE_URL?: string;

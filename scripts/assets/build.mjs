@@ -37,14 +37,14 @@ if (filters.length === 0) {
     ['qr', './make/qr.mjs'],
     ['icons', './make/icons.mjs'],
     ['webp', './make/webp.mjs'],
-    ['sw', './make/service_worker.mjs'],
     ['android', './make/android_icons.mjs', repoRoot],
   ];
   for (const [name, mod, dir] of modules) {
     try {
       const m = await import(mod);
       for (const [rel, data] of await m.default()) { made.set(rel, write(rel, data, dir)); extra.push(rel); }
-    } catch (e) {
+    } catch (error) {
+      const e = /** @type {NodeJS.ErrnoException} */ (error);
       if (e.code === 'ERR_MODULE_NOT_FOUND' && String(e.message).includes(mod.slice(2))) console.warn(`skip ${name}: not written yet`);
       else throw e;
     }

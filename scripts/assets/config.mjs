@@ -17,6 +17,7 @@ export function supportContact(env = process.env) {
 export const sharedListPath = path.resolve(repoRoot, '../shared/assets.txt');
 export const localListPath = path.join(repoRoot, 'scripts/assets/asset_list.txt');
 
+/** @param {string} text @returns {string[]} */
 export function parseAssetList(text) {
   return text.split(/\r?\n/).map((l) => l.trim()).filter((l) => l && !l.startsWith('#'));
 }

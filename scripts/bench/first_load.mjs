@@ -47,7 +47,7 @@ function kindOf(request) {
 
 /** Records, in page time, when a selector first shows and a frame with it has been painted, and the largest paint. */
 function watchFor(selector) {
-  new PerformanceObserver((list) => (window.__benchLcp = list.getEntries().at(-1).startTime)).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => (window.__benchLcp = list.getEntries().at(-1)?.startTime)).observe({ type: 'largest-contentful-paint', buffered: true });
   window.__benchLongestTask = 0;
   new PerformanceObserver((list) => {
     for (const task of list.getEntries()) window.__benchLongestTask = Math.max(window.__benchLongestTask, task.duration);
@@ -66,6 +66,9 @@ async function newPhoneContext(browser) {
 /**
  * One cold start (fresh context: no cache, no service worker) until `selector` is painted.
  * Answers its time (ms from navigation start) and, when asked, the page's responses up to then.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} baseUrl
+ * @param {{ selector: string, consentStored: boolean, cpuRate: number, record?: boolean }} options
  */
 async function coldStart(browser, baseUrl, { selector, consentStored, cpuRate, record }) {
   const context = await newPhoneContext(browser);
@@ -89,10 +92,10 @@ async function coldStart(browser, baseUrl, { selector, consentStored, cpuRate, r
       ms: window.__benchShownAt,
       lcp: window.__benchLcp ?? NaN,
       longestTask: window.__benchLongestTask,
-      background: performance.getEntriesByType('resource').find((e) => e.name.includes('/bg_splash'))?.responseEnd ?? NaN,
+      background: /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource')).find((e) => e.name.includes('/bg_splash'))?.responseEnd ?? NaN,
     }));
     // Only what arrived before the screen showed.
-    const entries = record ? await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.responseEnd <= window.__benchShownAt).map((e) => e.name)) : [];
+    const entries = record ? await page.evaluate(() => /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource')).filter((e) => e.responseEnd <= (window.__benchShownAt ?? 0)).map((e) => e.name)) : [];
     const before = new Set([`${baseUrl}/?ads=off`, ...entries]);
     const fetched = (await Promise.all(responses)).filter((r) => before.has(r.url));
     return { ms, background, lcp, longestTask, fetched };
@@ -104,6 +107,7 @@ async function coldStart(browser, baseUrl, { selector, consentStored, cpuRate, r
 /** The weight of one cold start up to the consent dialog: gzip for text, bytes as sent for images. */
 export async function firstLoadWeight(browser, baseUrl) {
   const { fetched } = await coldStart(browser, baseUrl, { selector: '[data-testid=privacy-dialog]', consentStored: false, cpuRate: 1, record: true });
+  /** @type {{ js: number, css: number, images: number, other: number, requests: number, files: { kind: string, path: string, size: number }[] }} */
   const weight = { js: 0, css: 0, images: 0, other: 0, requests: fetched.length, files: [] };
   for (const { kind, url, body } of fetched) {
     const size = kind === 'images' ? body.length : gzipSize(body);
@@ -119,6 +123,7 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 export async function startTimes(browser, baseUrl, cpuRates = [1, 4]) {
   const rows = [];
   for (const cpuRate of cpuRates) {
+    /** @type {Record<'consent' | 'background' | 'lcp' | 'longestTask' | 'main', number[]>} */
     const times = { consent: [], background: [], lcp: [], longestTask: [], main: [] };
     for (let i = 0; i < RUNS; i++) {
       const consent = await coldStart(browser, baseUrl, { selector: '[data-testid=privacy-dialog]', consentStored: false, cpuRate });

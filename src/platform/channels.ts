@@ -56,7 +56,7 @@ function copy<T>(value: T): T {
   return value === undefined ? value : structuredClone(value);
 }
 
-/** Delivery on a later turn of the event loop, like a message from another thread. */
+/** Delivery in a microtask, after the caller's own code has run, like a message from another thread. */
 function deliver(run: () => void): void {
   queueMicrotask(run);
 }

@@ -2,9 +2,9 @@ import { navigator } from '@/framework/navigator';
 import { EasyLoading, showToast } from '@/platform/overlay';
 import { setPreferredOrientations } from '@/platform/system_ui';
 
-/** Handles for the browser tests' own builds (VITE_E2E_HOOKS=1); other builds leave this out. */
+/** Handles for the browser tests' own builds (`vite build --mode e2e`); other builds leave this out. */
 export function installTestHooks(): void {
-  if (import.meta.env.VITE_E2E_HOOKS !== '1') return;
+  if (import.meta.env.MODE !== 'e2e') return;
   (window as unknown as { __lumivexTest: unknown }).__lumivexTest = {
     EasyLoading,
     showToast,

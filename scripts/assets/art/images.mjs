@@ -2,6 +2,8 @@
 // units (the 375-unit-wide screen); `scale` is how many pixels per unit.
 import { C, svg, text, rng, r2, sparkle } from './kit.mjs';
 
+/** @typedef {{ path: string, w: number, h: number, scale: number, mode: string, svg: string }} ImageSource */
+/** @type {ImageSource[]} */
 const images = [];
 /** mode: 'auto' keeps every colour, 'quantise' reduces to a 256-colour palette. */
 function add(path, w, h, body, { scale = 3, mode = 'quantise', defs = '' } = {}) {

@@ -23,14 +23,17 @@ function periodic(op, steps, f) {
   return { a: 1, k };
 }
 
+/** Each value is a plain one or an already animated one (`{ a: 1, k }`). @param {{ [name: string]: any }} [props] */
 const transform = ({ p = [0, 0], a = [0, 0], s = [100, 100], r = 0, o = 100 } = {}) => ({
   ty: 'tr', p: p.a !== undefined ? p : still(p), a: still(a), s: s.a !== undefined ? s : still(s),
   r: r.a !== undefined ? r : still(r), o: o.a !== undefined ? o : still(o), sk: still(0), sa: still(0), nm: 'Transform',
 });
 const group = (nm, items, tr = {}) => ({ ty: 'gr', nm, it: [...items, transform(tr)] });
 const rect = (w, h, r, p = [0, 0]) => ({ ty: 'rc', d: 1, nm: 'Rect', s: still([w, h]), p: still(p), r: still(r) });
+/** @param {any} w an animated size, or the width */
 const ellipse = (w, h, p = [0, 0]) => ({ ty: 'el', d: 1, nm: 'Ellipse', s: w.a !== undefined ? w : still([w, h]), p: still(p) });
 const hex = (h, a = 1) => [parseInt(h.slice(1, 3), 16) / 255, parseInt(h.slice(3, 5), 16) / 255, parseInt(h.slice(5, 7), 16) / 255, a];
+/** @param {any} c @param {any} [o] */
 const fill = (c, o = 100) => ({ ty: 'fl', nm: 'Fill', c: c.a !== undefined ? c : still(hex(c)), o: o.a !== undefined ? o : still(o), r: 1, bm: 0 });
 const stroke = (c, w, o = 100) => ({ ty: 'st', nm: 'Stroke', c: still(hex(c)), o: still(o), w: still(w), lc: 2, lj: 2, ml: 4, bm: 0 });
 const path = (pts, closed = true) => ({
@@ -112,7 +115,7 @@ export function disco() {
   }
   for (let m = 0; m < 4; m++) {
     grid.push(group(`meridian ${m}`, [
-      ellipse(periodic(OP, 24, (ph) => [2 * R * Math.abs(Math.sin((ph * 2 + m / 8) * TAU)), 2 * R], [cx, cy]), 2 * R, [cx, cy]),
+      ellipse(periodic(OP, 24, (ph) => [2 * R * Math.abs(Math.sin((ph * 2 + m / 8) * TAU)), 2 * R]), 2 * R, [cx, cy]),
       stroke('#3A4A80', 1.4, 55),
     ]));
   }

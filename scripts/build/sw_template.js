@@ -1,97 +1,15 @@
-/* Lumivex offline support. Generated from scripts/assets/sw_template.js by
-   scripts/assets/build.mjs: edit the template, not public/sw.js. */
-const VERSION = '846f40e42b95';
+/* Lumivex offline support. Every build writes its sw.js from scripts/build/sw_template.js
+   (scripts/build/service_worker.ts): edit the template. */
+const VERSION = '__VERSION__';
 const PREFIX = 'lumivex-';
 const PRECACHE = `${PREFIX}precache-${VERSION}`;
 const RUNTIME = `${PREFIX}runtime-${VERSION}`;
 const RUNTIME_LIMIT = 100;
 const SHELL = ['./', 'index.html'];
-const FILES = [
-  'assets/images/common/icon_close_white.png',
-  'assets/images/entertainment/direction_bottom.png',
-  'assets/images/entertainment/direction_right.png',
-  'assets/images/entertainment/direction_wihte.png',
-  'assets/images/entertainment/direction_yellow.png',
-  'assets/images/entertainment/disco.json',
-  'assets/images/entertainment/flashlamp.png',
-  'assets/images/entertainment/flashlamps.png',
-  'assets/images/entertainment/glowstick.json',
-  'assets/images/entertainment/icon_black.png',
-  'assets/images/entertainment/icon_jiantou.png',
-  'assets/images/entertainment/lockin.png',
-  'assets/images/entertainment/lockins.png',
-  'assets/images/entertainment/magnifying.png',
-  'assets/images/entertainment/magnifying_glassbg.png',
-  'assets/images/entertainment/protractor.png',
-  'assets/images/entertainment/ruler.png',
-  'assets/images/entertainment/ruler_black.png',
-  'assets/images/entertainment/send_btn.png',
-  'assets/images/entertainment/signlight_black.png',
-  'assets/images/entertainment/takepicture.png',
-  'assets/images/entertainment/takepictures.png',
-  'assets/images/home/bg.png',
-  'assets/images/home/home_alarm_light.png',
-  'assets/images/home/home_sos.png',
-  'assets/images/home/icon_alarm_light.png',
-  'assets/images/home/icon_alarm_lights.png',
-  'assets/images/home/icon_disco.png',
-  'assets/images/home/icon_flash_lamp.png',
-  'assets/images/home/icon_flash_lamps.png',
-  'assets/images/home/icon_glowstick.png',
-  'assets/images/home/icon_light_off.png',
-  'assets/images/home/icon_light_on.png',
-  'assets/images/home/icon_scaledown.png',
-  'assets/images/home/icon_scaleup.png',
-  'assets/images/home/icon_screen_off.png',
-  'assets/images/home/icon_screen_on.png',
-  'assets/images/home/icon_tb_computer.png',
-  'assets/images/home/icon_tb_computers.png',
-  'assets/images/home/icon_tb_sos.png',
-  'assets/images/home/icon_tb_soss.png',
-  'assets/images/home/sound_off.png',
-  'assets/images/home/sound_on.png',
-  'assets/images/login/icon_check_active.png',
-  'assets/images/login/icon_check_default.png',
-  'assets/images/main/icon_home_default.png',
-  'assets/images/main/icon_home_select.png',
-  'assets/images/main/icon_main_bottom_bg.png',
-  'assets/images/main/icon_mine_default.png',
-  'assets/images/main/icon_mine_select.png',
-  'assets/images/main/icon_tain_default.png',
-  'assets/images/main/icon_tain_select.png',
-  'assets/images/mine/client_server.jpg',
-  'assets/images/mine/icon_about.png',
-  'assets/images/mine/icon_app002.png',
-  'assets/images/mine/icon_feed_back.png',
-  'assets/images/mine/icon_link.png',
-  'assets/images/mine/icon_private_agreen.png',
-  'assets/images/mine/icon_right_arrow_white.png',
-  'assets/images/mine/icon_service_agreen.png',
-  'assets/images/splash/bg_splash.png',
-  'assets/images/common/icon_active_bai.png',
-  'assets/images/common/icon_default_bai.png',
-  'assets/images/common/icon_toast_fail.png',
-  'assets/images/common/icon_toast_success.png',
-  'assets/images/mine/icon_indicator.png',
-  'assets/images/mine/icon_protractor_bg.png',
-  'assets/images/entertainment/warn.mp3',
-  'assets/images/splash/bg_splash@750w.webp',
-  'assets/images/splash/bg_splash@1125w.webp',
-  'assets/images/home/bg@750w.webp',
-  'assets/images/home/bg@1125w.webp',
-  'assets/images/home/home_sos@520w.webp',
-  'assets/images/home/home_sos@780w.webp',
-  'icons/icon-192.png',
-  'icons/icon-512.png',
-  'icons/icon-maskable-512.png',
-  'icons/apple-touch-icon.png',
-  'favicon.svg',
-  'favicon.png',
-  'manifest.webmanifest',
-];
-// The build's scripts and styles, filled in by the build (vite.config.ts) so that screens loaded
-// later work offline too; the build also adds their names to VERSION.
-const BUILD_FILES = [];
+// The app's own files (images, sounds, animations, icons, the manifest).
+const FILES = __FILES__;
+// The build's scripts and styles, so that screens loaded later work offline too.
+const BUILD_FILES = __BUILD_FILES__;
 
 const scope = () => self.registration.scope;
 const PRECACHED = new Set([...SHELL, ...FILES, ...BUILD_FILES]);

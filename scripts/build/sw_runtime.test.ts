@@ -1,14 +1,13 @@
 // @vitest-environment node
-// Runs public/sw.js against in-memory caches and a scripted network.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
+// Runs the worker a build writes for the app's files against in-memory caches and a scripted network.
 import vm from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { publicDir } from './config.mjs';
+import { publicDir } from '../assets/config.mjs';
+import { serviceWorkerFor } from './service_worker';
 
 const ORIGIN = 'https://app.test';
 const SCOPE = `${ORIGIN}/`;
-const code = readFileSync(path.join(publicDir, 'sw.js'), 'utf8');
+const code = serviceWorkerFor(publicDir, ['assets/index-1.js', 'assets/index-1.css']);
 
 type Req = { url: string; method: string; mode: string; destination?: string; headers: Headers };
 const keyOf = (r: Req | string, ignoreSearch = false) => {

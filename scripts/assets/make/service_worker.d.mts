@@ -1,2 +1,0 @@
-export function precacheList(): string[];
-export default function build(): [string, Buffer][];
