@@ -1,3 +1,5 @@
+import { PlatformService } from './platform_service';
+
 /** A still picture taken from a camera preview, at the camera's resolution. */
 export interface CameraFrame {
   readonly width: number;
@@ -79,3 +81,6 @@ export const browserFrames: CameraFrames = {
     return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
   },
 };
+
+/** Stills from the camera preview: the same canvas code in a browser and in the app's WebView. */
+export const cameraFrames = new PlatformService<CameraFrames>('cameraFrames', { web: () => browserFrames });

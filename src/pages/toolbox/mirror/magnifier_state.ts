@@ -2,7 +2,7 @@ import { shallowRef } from 'vue';
 import { storageGate } from '@/common/permission_gate';
 import { navigator } from '@/framework/navigator';
 import { availableCameras, CameraErrorCodes, CameraException, type CameraDescription } from '@/platform/camera';
-import { browserFrames, type CameraFrame, type CameraFrames } from '@/platform/camera_frame';
+import { cameraFrames, type CameraFrame } from '@/platform/camera_frame';
 import { CameraSession } from '@/platform/camera_session';
 import { gallerySaver, galleryImageName, preciseNow } from '@/platform/gallery';
 import { logger } from '@/platform/logger';
@@ -45,7 +45,6 @@ export class MagnifierState {
   constructor(
     private readonly logic: MirrorLogic,
     private readonly lens: LensView,
-    private readonly frames: CameraFrames = browserFrames,
   ) {}
 
   get mirrored(): boolean {
@@ -123,7 +122,7 @@ export class MagnifierState {
       return;
     }
     const video = this.lens.video();
-    const frame = video ? this.frames.grab(video) : null;
+    const frame = video ? cameraFrames.current.grab(video) : null;
     if (!frame || !(await this.session.pause())) {
       logger.d('magnifier: nothing to freeze yet');
       return;
@@ -149,7 +148,7 @@ export class MagnifierState {
     if (!frame) return;
     let saved = false;
     try {
-      const bytes = await this.frames.encode(frame, {
+      const bytes = await cameraFrames.current.encode(frame, {
         box: this.lens.size(),
         zoom: this.zoom.digital.value,
         pan: this.zoom.pan.value,
