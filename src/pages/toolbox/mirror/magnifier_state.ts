@@ -25,7 +25,6 @@ export interface LensView {
  * one, the torch channel otherwise).
  */
 export class MagnifierState {
-  readonly session = new CameraSession();
   readonly zoom = new MagnifierZoom();
   readonly side = shallowRef<MirrorSide>('front');
   readonly switchable = shallowRef(false);
@@ -45,6 +44,7 @@ export class MagnifierState {
   constructor(
     private readonly logic: MirrorLogic,
     private readonly lens: LensView,
+    readonly session: CameraSession = new CameraSession(),
   ) {}
 
   get mirrored(): boolean {
