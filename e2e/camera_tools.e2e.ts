@@ -106,7 +106,7 @@ test.describe('the magnifier', () => {
     expect(await route(page)).toBe('/main');
   });
 
-  test('a pinch on the lens zooms the picture up to 4x', async ({ page }) => {
+  test('a pinch on the lens zooms the picture up to 8x', async ({ page }) => {
     await openMain(page);
     await push(page, '/mirror');
     const lens = page.getByTestId('mirror-lens');
@@ -114,7 +114,7 @@ test.describe('the magnifier', () => {
     const box = (await lens.boundingBox())!;
     const cx = box.x + box.width / 2;
     const cy = box.y + box.height / 2;
-    // Two fingers 20 px apart spread to 200 px apart: far more than 4x, which is where it stops.
+    // Two fingers 20 px apart spread to 200 px apart: more than 8x, which is where it stops.
     const cdp = await page.context().newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', d: number) =>
       cdp.send('Input.dispatchTouchEvent', {
@@ -124,9 +124,9 @@ test.describe('the magnifier', () => {
     await touch('touchStart', 10);
     for (const d of [20, 40, 60, 80, 100]) await touch('touchMove', d);
     await touch('touchEnd', 0);
-    await expect(lens).toHaveAttribute('data-zoom', '4.00');
+    await expect(lens).toHaveAttribute('data-zoom', '8.00');
     const transform = await page.evaluate(() => document.querySelector<HTMLVideoElement>('[data-testid=mirror-lens] video')!.style.transform);
-    expect(transform).toContain('scale(4)');
+    expect(transform).toContain('scale(8)');
     await shot(page, 'mirror-zoomed');
   });
 });

@@ -62,8 +62,12 @@ export async function cameraGate(texts: CameraGateTexts, grant: (how: GrantedHow
   });
 }
 
-/** The storage gate of the QR image save: banner and prompt, no tips dialog. */
-export async function storageGate(grant: () => void | Promise<void>): Promise<void> {
+/**
+ * The storage gate of the QR image save: banner and prompt, no tips dialog. A refusal also closes the
+ * dialog the save was started from; a page that saves from itself keeps it (`leaveOnRefusal: false`).
+ */
+export async function storageGate(grant: () => void | Promise<void>, options: { leaveOnRefusal?: boolean } = {}): Promise<void> {
+  const leave = options.leaveOnRefusal ?? true;
   await permissions.status('photos');
   if ((await permissions.status('storage')) === 'granted') {
     await grant();
@@ -74,12 +78,12 @@ export async function storageGate(grant: () => void | Promise<void>): Promise<vo
   if (status === 'granted') {
     await grant();
   } else if (status === 'denied') {
-    navigator.back();
+    if (leave) navigator.back();
     EasyLoading.showToast(STORAGE_DENIED_TOAST);
   } else if (status === 'permanentlyDenied') {
     showPermissionSettingDialog(STORAGE_NAME, (confirmed) => {
       if (confirmed) void permissions.openAppSettings();
-      else navigator.back();
+      else if (leave) navigator.back();
     });
   }
 }

@@ -126,6 +126,12 @@ export function frontCameraOf(cameras: readonly CameraDescription[]): CameraDesc
   return cameras.find((c) => c.lensDirection === 'front') ?? cameras.find((c) => c.lensDirection === 'external');
 }
 
+/** The first camera facing away from the user; where there is none, another camera than the front one (a second webcam). */
+export function rearCameraOf(cameras: readonly CameraDescription[]): CameraDescription | undefined {
+  const front = frontCameraOf(cameras);
+  return cameras.find((c) => c.lensDirection === 'back') ?? cameras.find((c) => c !== front);
+}
+
 /** The size asked for by each preset; "max" asks for whatever the camera offers at most. */
 const PRESET_SIZE: Record<Exclude<ResolutionPreset, 'max'>, { width: number; height: number }> = {
   low: { width: 320, height: 240 },
@@ -139,12 +145,14 @@ type ExtraCapabilities = MediaTrackCapabilities & {
   zoom?: { min: number; max: number; step?: number };
   focusMode?: string[];
   exposureMode?: string[];
+  torch?: boolean;
 };
 type ExtraConstraints = MediaTrackConstraintSet & {
   zoom?: number;
   pointsOfInterest?: CameraPoint[];
   focusMode?: string;
   exposureMode?: string;
+  torch?: boolean;
 };
 
 export interface CameraValue {
@@ -286,6 +294,18 @@ export class CameraController {
     const { min, max } = this.capabilities.zoom!;
     if (!(zoom >= min && zoom <= max)) throw new CameraException(CameraErrorCodes.zoomOutOfRange, `zoom ${zoom} is outside ${min} to ${max}`);
     await this.apply(track, { zoom });
+  }
+
+  /** The camera's own flash can be lit through its track (a rear camera on most phones). */
+  get hasTorch(): boolean {
+    return this.capabilities.torch === true;
+  }
+
+  /** Lights or darkens the camera's own flash; fails on a camera without one. */
+  async setTorch(on: boolean): Promise<void> {
+    const track = this.ready('setTorch');
+    if (!this.hasTorch) throw new CameraException(CameraErrorCodes.notSupported, 'this camera has no torch');
+    await this.apply(track, { torch: on });
   }
 
   /** Where the exposure is measured; none goes back to the camera's own choice. */

@@ -2,8 +2,8 @@ import { shallowRef } from 'vue';
 import type { CameraController } from '@/platform/camera';
 import { logger } from '@/platform/logger';
 
-/** How far the magnifier zooms at least, by the camera where it can and by enlarging the picture beyond. */
-export const MAGNIFIER_MAX_ZOOM = 4;
+/** How far the picture is enlarged on a camera that has no zoom of its own. */
+export const DIGITAL_MAX_ZOOM = 8;
 
 /** The camera's share of a zoom level and the digital rest, for a camera zooming from min to max (1 to 1: none). */
 export function splitZoom(zoom: number, cameraMin: number, cameraMax: number): { camera: number; digital: number } {
@@ -11,41 +11,118 @@ export function splitZoom(zoom: number, cameraMin: number, cameraMax: number): {
   return { camera, digital: Math.max(1, zoom / camera) };
 }
 
+/** How far a picture enlarged `zoom` times in a box of this size may move each way and still cover it. */
+export function panLimit(zoom: number, box: { width: number; height: number }): { x: number; y: number } {
+  const spare = Math.max(0, zoom - 1) / 2;
+  return { x: spare * box.width, y: spare * box.height };
+}
+
+const clamp = (v: number, min: number, max: number) => Math.min(Math.max(v, min), max);
+
 /**
- * The magnifier's pinch zoom from 1× to at least 4×: the camera's own zoom as far as it goes, then
- * a digital zoom of the preview. Camera calls are coalesced: only the latest level waits its turn.
+ * The magnifier's zoom, set by the slider and by pinching alike: from 1× to the camera's own maximum
+ * where the camera zooms, else a digital zoom of the preview up to 8×. While the picture is frozen the
+ * camera cannot zoom: the frozen picture is enlarged and moved instead. Camera calls are coalesced:
+ * only the latest level waits its turn.
  */
 export class MagnifierZoom {
   readonly level = shallowRef(1);
+  /** The enlargement of the shown picture beyond the camera's zoom. */
   readonly digital = shallowRef(1);
+  /** The frozen picture's shift in CSS px. */
+  readonly pan = shallowRef({ x: 0, y: 0 });
   private base = 1;
-  private cameraMin = 1;
-  private cameraMax = 1;
+  // Refs, so the slider's bounds follow them.
+  private readonly cameraRange = shallowRef({ min: 1, max: 1 });
+  /** The camera's zoom when the picture was frozen; null while live. */
+  private readonly frozenAt = shallowRef<number | null>(null);
   private controller: CameraController | undefined;
   private pending: number | null = null;
   private applying = false;
 
-  get max(): number {
-    return Math.max(MAGNIFIER_MAX_ZOOM, this.cameraMax);
+  private get cameraMin(): number {
+    return this.cameraRange.value.min;
   }
 
-  /** Reads the camera's bounds once it is open. */
+  private get cameraMax(): number {
+    return this.cameraRange.value.max;
+  }
+
+  get cameraZooms(): boolean {
+    return this.cameraMax > this.cameraMin;
+  }
+
+  get min(): number {
+    return this.frozenAt.value ?? (this.cameraZooms ? Math.max(1, this.cameraMin) : 1);
+  }
+
+  get max(): number {
+    return this.cameraZooms ? Math.max(1, this.cameraMax) : DIGITAL_MAX_ZOOM;
+  }
+
+  get frozen(): boolean {
+    return this.frozenAt.value !== null;
+  }
+
+  /** A newly opened camera: its bounds, and the zoom back at 1×. */
   async attach(controller: CameraController): Promise<void> {
     this.controller = controller;
-    this.cameraMin = await controller.getMinZoomLevel();
-    this.cameraMax = await controller.getMaxZoomLevel();
+    this.cameraRange.value = { min: await controller.getMinZoomLevel(), max: await controller.getMaxZoomLevel() };
+    this.frozenAt.value = null;
+    this.pending = null;
+    this.pan.value = { x: 0, y: 0 };
+    this.level.value = this.min;
+    this.digital.value = 1;
+    if (this.cameraZooms && this.cameraMin !== this.level.value) this.queueCamera(this.level.value);
   }
 
+  /** A pinch begins at the current level. */
   start(): void {
     this.base = this.level.value;
   }
 
+  /** A pinch's scale since it began. */
   update(scale: number): void {
-    const zoom = Math.min(Math.max(this.base * scale, 1), this.max);
-    this.level.value = zoom;
-    const { camera, digital } = splitZoom(zoom, this.cameraMin, this.cameraMax);
+    this.set(this.base * scale);
+  }
+
+  /** Sets the level, kept within the bounds. */
+  set(zoom: number): void {
+    const level = clamp(zoom, this.min, this.max);
+    this.level.value = level;
+    const frozenAt = this.frozenAt.value;
+    if (frozenAt !== null) {
+      this.digital.value = level / frozenAt;
+      return;
+    }
+    const { camera, digital } = splitZoom(level, this.cameraMin, this.cameraMax);
     this.digital.value = digital;
-    if (this.cameraMax > this.cameraMin) this.queueCamera(camera);
+    if (this.cameraZooms) this.queueCamera(camera);
+  }
+
+  /** The picture holds still: from now on only the shown picture is enlarged and moved. */
+  freeze(): void {
+    this.frozenAt.value = splitZoom(this.level.value, this.cameraMin, this.cameraMax).camera;
+  }
+
+  /** Live again at the same level, centred. */
+  unfreeze(): void {
+    this.frozenAt.value = null;
+    this.pan.value = { x: 0, y: 0 };
+    this.set(this.level.value);
+  }
+
+  /** Moves the frozen picture, so far that it still covers its box. */
+  panBy(dx: number, dy: number, box: { width: number; height: number }): void {
+    if (this.frozenAt.value === null) return;
+    this.clampPan(this.pan.value.x + dx, this.pan.value.y + dy, box);
+  }
+
+  /** Keeps the shift within what the current enlargement allows. */
+  clampPan(x: number, y: number, box: { width: number; height: number }): void {
+    const limit = panLimit(this.digital.value, box);
+    // `|| 0` keeps a centred picture at 0, not -0.
+    this.pan.value = { x: clamp(x, -limit.x, limit.x) || 0, y: clamp(y, -limit.y, limit.y) || 0 };
   }
 
   private queueCamera(camera: number): void {
@@ -65,4 +142,9 @@ export class MagnifierZoom {
       this.applying = false;
     })();
   }
+}
+
+/** The level as the magnifier shows it: "2.5×". */
+export function zoomLabel(level: number): string {
+  return `${(Math.round(level * 10) / 10).toFixed(1)}×`;
 }

@@ -42,14 +42,39 @@ function paint(markerPos: number, ratio = 3) {
 }
 
 describe('RulerCustomPainter', () => {
-  it('draws 2001 ticks at top and bottom: 16 per centimetre, 10 per half, 5 otherwise', () => {
+  it('draws 2001 millimetre ticks along the top: 16 per centimetre, 10 per half, 5 otherwise', () => {
     const { ticks } = paint(63);
-    expect(ticks).toHaveLength(2001 * 2);
-    const lengths = (i: number) => ticks.slice(i * 2, i * 2 + 2).map((t) => [t.y, t.h]);
-    expect(lengths(0)).toEqual([[0, 16], [H - 16, 16]]);
-    expect(lengths(5)).toEqual([[0, 10], [H - 10, 10]]);
-    expect(lengths(7)).toEqual([[0, 5], [H - 5, 5]]);
-    expect(lengths(2000)).toEqual([[0, 16], [H - 16, 16]]);
+    const top = ticks.filter((t) => t.y === 0);
+    expect(top).toHaveLength(2001);
+    expect([0, 5, 7, 2000].map((i) => top[i].h)).toEqual([16, 10, 5, 16]);
+  });
+
+  it('draws the inch edge along the bottom: a tick per sixteenth, longer for each eighth, quarter, half and inch', () => {
+    const { ticks } = paint(63);
+    const bottom = ticks.filter((t) => t.y !== 0);
+    // 2000 mm hold 78.74 inches: the last sixteenth is 78 11/16.
+    expect(bottom).toHaveLength(78 * 16 + 11 + 1);
+    expect(bottom.slice(0, 17).map((t) => t.h)).toEqual([16, 5, 7, 5, 9, 5, 7, 5, 12, 5, 7, 5, 9, 5, 7, 5, 16]);
+    for (const t of bottom) expect(t.y + t.h).toBe(H);
+  });
+
+  it.each([1, 2, 3, 2.625])('puts every inch where 25.4 mm of the same scale end, to a device pixel, at a pixel ratio of %s', (ratio) => {
+    for (const pxPerMm of [PX_PER_MM, 96 / 25.4, 5.5]) {
+      const canvas = recordingCanvas();
+      new RulerCustomPainter(canvas.ctx, pxPerMm, 0, ratio, 10).paint(canvas.ctx, { width: 812, height: H });
+      const ticks = canvas.ops.filter((o): o is Extract<Op, { op: 'rect' }> => o.op === 'rect' && o.fill === '#ffffff');
+      const mm = ticks.filter((t) => t.y === 0);
+      const inches = ticks.filter((t) => t.y !== 0 && t.h === 16);
+      expect(inches).toHaveLength(79);
+      inches.forEach((tick, n) => {
+        // Where a tick at n × 25.4 mm would sit, in device pixels of the canvas.
+        const exact = (n * 25.4 * pxPerMm - 0.5) * ratio + Math.round(10 * ratio);
+        expect(Math.abs(tick.left - exact)).toBeLessThanOrEqual(1);
+      });
+      // Ten inches are 254 mm: the two edges' ticks share their device pixel.
+      expect(inches[10].left).toBe(mm[254].left);
+      expect(inches[5].left).toBe(mm[127].left);
+    }
   });
 
   it.each([1, 2, 3, 2.625])('keeps every tick on whole device pixels at a pixel ratio of %s', (ratio) => {
@@ -59,18 +84,21 @@ describe('RulerCustomPainter', () => {
       expect(tick.w * ratio).toBe(Math.max(1, Math.round(0.5 * ratio)));
     }
     // Each tick stays within a device pixel of where a 0.5-wide line at i × pxPerMm − 0.25 would be.
-    expect(Math.abs(ticks[200].x - (100 * PX_PER_MM - 0.5))).toBeLessThanOrEqual(1 / ratio);
+    expect(Math.abs(ticks[100].x - (100 * PX_PER_MM - 0.5))).toBeLessThanOrEqual(1 / ratio);
   });
 
-  it('labels each centimetre at the top and the bottom, centred on its tick', () => {
+  it('labels each centimetre at the top and each whole inch at the bottom, centred on its tick', () => {
     const { texts } = paint(63);
-    expect(texts).toHaveLength(201 * 2);
-    expect(texts.slice(0, 4).map((t) => t.text)).toEqual(['0', '0', '1', '1']);
-    expect(texts.at(-1)!.text).toBe('200');
-    const [top, bottom] = texts.slice(2, 4);
-    expect(top).toMatchObject({ x: 10 * PX_PER_MM - 4, y: 18 });
-    expect(bottom).toMatchObject({ y: H - 16 - 2 - 16 });
-    expect(top.font).toMatch(/^400 13px /);
+    const top = texts.filter((t) => t.y === 18);
+    const bottom = texts.filter((t) => t.y !== 18);
+    expect(top).toHaveLength(201);
+    expect([top[0].text, top[1].text, top.at(-1)!.text]).toEqual(['0', '1', '200']);
+    expect(top[1]).toMatchObject({ x: 10 * PX_PER_MM - 4 });
+    expect(top[1].font).toMatch(/^400 13px /);
+    // 0 to 78, and the unit beside the zero.
+    expect(bottom.map((t) => t.text)).toEqual([...Array.from({ length: 79 }, (_, n) => String(n)), 'in']);
+    expect(bottom[1]).toMatchObject({ x: 25.4 * PX_PER_MM - 4, y: H - 16 - 2 - 16 });
+    expect(bottom.at(-1)).toMatchObject({ x: 4 + 3, y: H - 16 - 2 - 16 });
   });
 
   it('shades up to the marker and draws the marker line there', () => {

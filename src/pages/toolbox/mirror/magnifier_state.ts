@@ -1,0 +1,218 @@
+import { shallowRef } from 'vue';
+import { storageGate } from '@/common/permission_gate';
+import { navigator } from '@/framework/navigator';
+import { availableCameras, CameraErrorCodes, CameraException, type CameraDescription } from '@/platform/camera';
+import { cameraFrames, type CameraFrame } from '@/platform/camera_frame';
+import { CameraSession } from '@/platform/camera_session';
+import { gallerySaver, galleryImageName, preciseNow } from '@/platform/gallery';
+import { logger } from '@/platform/logger';
+import { EasyLoading } from '@/platform/overlay';
+import { MagnifierZoom } from './magnifier_zoom';
+import { canSwitch, cameraForSide, filterCss, isMirrored, openingSide, otherSide, storeMirrorSide, storedMirrorSide, type MirrorSide, type ReadingFilter } from './mirror_camera';
+import type { MirrorLogic } from './mirror_logic';
+
+export const NO_CAMERA_TOAST = '此设备无法使用相机';
+
+/** The lens as the page shows it: its video and its size in CSS px. */
+export interface LensView {
+  video(): HTMLVideoElement | null;
+  size(): { width: number; height: number };
+}
+
+/**
+ * The magnifier's state beside its page: which camera it shows and its switch, the zoom, the frozen
+ * picture and its save, the reading filter and the torch (the rear camera's own flash where it has
+ * one, the torch channel otherwise).
+ */
+export class MagnifierState {
+  readonly zoom = new MagnifierZoom();
+  readonly side = shallowRef<MirrorSide>('front');
+  readonly switchable = shallowRef(false);
+  readonly frozen = shallowRef(false);
+  readonly filter = shallowRef<ReadingFilter | null>(null);
+  readonly saving = shallowRef(false);
+  readonly flashOff = shallowRef(true);
+  cameras: CameraDescription[] | undefined;
+  camera: CameraDescription | undefined;
+  initFuture: Promise<void> | null = null;
+  private frame: CameraFrame | null = null;
+  /** How a lit torch was lit, so it is darkened the same way. */
+  private torchVia: 'track' | 'channel' | null = null;
+  private torchQueue: Promise<void> = Promise.resolve();
+  private switching = false;
+
+  constructor(
+    private readonly logic: MirrorLogic,
+    private readonly lens: LensView,
+    readonly session: CameraSession = new CameraSession(),
+  ) {}
+
+  get mirrored(): boolean {
+    return isMirrored(this.side.value);
+  }
+
+  get filterCss(): string {
+    return filterCss(this.filter.value);
+  }
+
+  /** Lists the cameras and opens the stored side's. A device with no camera at all says so and closes the page. */
+  async initCamera(): Promise<void> {
+    try {
+      this.cameras = await availableCameras();
+    } catch (error) {
+      if (error instanceof CameraException && error.code === CameraErrorCodes.notSupported) return this.unusable();
+      logger.d('magnifier: no cameras listed', error);
+      return;
+    }
+    if (this.cameras.length === 0) return this.unusable();
+    this.side.value = openingSide(storedMirrorSide(), this.cameras);
+    await this.openSide();
+  }
+
+  private async openSide(): Promise<void> {
+    const cameras = this.cameras ?? [];
+    this.switchable.value = canSwitch(this.side.value, cameras);
+    this.camera = cameraForSide(this.side.value, cameras);
+    if (!this.camera || this.session.isClosed) {
+      await this.session.release();
+      return;
+    }
+    this.initFuture = this.session
+      .open(this.camera)
+      .then(async (controller) => {
+        if (controller) await this.zoom.attach(controller);
+      })
+      .catch((error: unknown) => {
+        if (error instanceof CameraException && (error.code === CameraErrorCodes.notFound || error.code === CameraErrorCodes.notSupported)) return this.unusable();
+        logger.d('magnifier: the camera did not open', error);
+      });
+    await this.initFuture;
+  }
+
+  private unusable(): void {
+    if (this.session.isClosed) return;
+    EasyLoading.showToast(NO_CAMERA_TOAST);
+    void navigator.back();
+  }
+
+  /** "切换镜头": the other camera, stored for the next opening. A lit torch stays lit on the new camera. */
+  async switchCamera(): Promise<void> {
+    if (this.switching || !this.switchable.value) return;
+    this.switching = true;
+    try {
+      if (this.frozen.value) await this.toggleFreeze();
+      const wasLit = !this.flashOff.value;
+      if (wasLit) await this.setTorch(false);
+      this.side.value = otherSide(this.side.value);
+      storeMirrorSide(this.side.value).catch((error: unknown) => logger.w('magnifier: the camera choice was not stored', error));
+      await this.openSide();
+      if (wasLit && !this.session.isClosed) await this.setTorch(true);
+    } finally {
+      this.switching = false;
+    }
+  }
+
+  /** "定格": the picture holds still (the camera paused); again, live. */
+  async toggleFreeze(): Promise<void> {
+    if (this.frozen.value) {
+      this.frozen.value = false;
+      this.frame = null;
+      this.zoom.unfreeze();
+      await this.session.resume();
+      return;
+    }
+    const video = this.lens.video();
+    const frame = video ? cameraFrames.current.grab(video) : null;
+    if (!frame || !(await this.session.pause())) {
+      logger.d('magnifier: nothing to freeze yet');
+      return;
+    }
+    this.frame = frame;
+    this.zoom.freeze();
+    this.frozen.value = true;
+  }
+
+  /** "保存": the storage gate, then the frozen picture as the lens shows it goes to the gallery. */
+  async save(): Promise<void> {
+    if (this.saving.value || !this.frozen.value) return;
+    this.saving.value = true;
+    try {
+      await storageGate(() => this.doSave(), { leaveOnRefusal: false });
+    } finally {
+      this.saving.value = false;
+    }
+  }
+
+  private async doSave(): Promise<void> {
+    const frame = this.frame;
+    if (!frame) return;
+    let saved = false;
+    try {
+      const bytes = await cameraFrames.current.encode(frame, {
+        box: this.lens.size(),
+        zoom: this.zoom.digital.value,
+        pan: this.zoom.pan.value,
+        mirrored: this.mirrored,
+        filter: this.filterCss,
+      });
+      if (bytes) saved = await gallerySaver.current.saveImage(bytes, galleryImageName(preciseNow()));
+    } catch (error) {
+      logger.w('magnifier: saving the picture failed', error);
+    }
+    // A failed save keeps the frozen picture, so it can be saved again.
+    if (saved) EasyLoading.showSuccess('保存成功');
+    else EasyLoading.showError('保存失败');
+  }
+
+  /** One reading aid at a time: the chip on, or off again. */
+  toggleFilter(filter: ReadingFilter): void {
+    this.filter.value = this.filter.value === filter ? null : filter;
+  }
+
+  /** The torch control. */
+  toggleTorch(): Promise<void> {
+    return this.setTorch(this.flashOff.value);
+  }
+
+  /** Leaving: a torch this page lit goes dark. */
+  darkenOnLeave(): void {
+    if (!this.flashOff.value) void this.setTorch(false);
+  }
+
+  /** Torch changes run one after the other. */
+  private setTorch(on: boolean): Promise<void> {
+    this.flashOff.value = !on;
+    const next = this.torchQueue.then(() => (on ? this.light() : this.darken()));
+    this.torchQueue = next.catch(() => undefined);
+    return next;
+  }
+
+  private async light(): Promise<void> {
+    if (this.torchVia) return;
+    // The rear camera on screen has the flash: lit through its own track, no second camera opened.
+    const controller = this.side.value === 'back' ? this.session.openController : undefined;
+    if (controller?.hasTorch) {
+      try {
+        await controller.setTorch(true);
+        this.torchVia = 'track';
+        return;
+      } catch (error) {
+        logger.w('magnifier: the camera refused its torch, using the torch channel', error);
+      }
+    }
+    this.torchVia = 'channel';
+    await this.logic.switchfalsh().catch((error: unknown) => logger.w('magnifier: torch toggle failed', error));
+  }
+
+  private async darken(): Promise<void> {
+    const via = this.torchVia;
+    this.torchVia = null;
+    if (via === 'channel') await this.logic.switchfalsh().catch((error: unknown) => logger.w('magnifier: switching the torch off failed', error));
+    else if (via === 'track') await this.session.openController?.setTorch(false).catch((error: unknown) => logger.w('magnifier: darkening the camera torch failed', error));
+  }
+
+  dispose(): void {
+    this.frame = null;
+    void this.session.dispose();
+  }
+}
