@@ -66,7 +66,8 @@ describe('the Android project', () => {
 
   // The SDK is not on these machines: the app's Java is compiled against stand-ins of the classes it uses.
   const javac = spawnSync('javac', ['-version']).status === 0;
-  it.skipIf(!javac)('its own Java compiles', () => {
+  // javac takes seconds, more on a busy machine.
+  it.skipIf(!javac)('its own Java compiles', { timeout: 60_000 }, () => {
     const out = mkdtempSync(path.join(tmpdir(), 'lumivex-java-'));
     try {
       execFileSync('javac', ['-Xlint:all,-deprecation', '-Werror', '-d', out, ...javaFiles('scripts/android_stubs'), ...javaFiles(`${main}/java`)], { stdio: 'pipe' });
