@@ -5,5 +5,6 @@ export function supportContact(env?: Record<string, string | undefined>): string
 export const sharedListPath: string;
 export const localListPath: string;
 export function parseAssetList(text: string): string[];
+export const EXTRA_ASSETS: string[];
 export function readAssetList(): string[];
 export const APP_ICONS: string[];
