@@ -64,7 +64,8 @@ test('the mine tab leads a guest to the login, then shows the account and leads 
 test('the settings page while logged out offers "登录", which comes back to the settings logged in', async ({ page }) => {
   await openMine(page);
   await page.goto('/mine/setting?ads=off');
-  await expect(page.getByTestId('setting-page')).toBeVisible();
+  // the start flow runs again first
+  await expect(page.getByTestId('setting-page')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('setting-buttons')).toHaveCount(0);
   const login = page.getByRole('button', { name: '登录', exact: true });
   await expect(login).toBeVisible();
