@@ -23,7 +23,7 @@ const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ h
 
 test('the mine tab lists its entries; the two documents open in the web view', async ({ page }) => {
   await openMine(page);
-  await expect(page.getByTestId('mine-card').locator('button')).toHaveText(['隐私条款', '服务协议', '意见反馈', '联系客服', '关于我们']);
+  await expect(page.getByTestId('mine-card').locator('[data-testid^=mine-entry-]')).toHaveText(['隐私条款', '服务协议', '意见反馈', '联系客服', '关于我们']);
   await shot(page, 'mine-tab');
 
   for (const [label, title] of [['隐私条款', '隐私政策'], ['服务协议', '用户协议']]) {

@@ -22,10 +22,13 @@ export function parseAssetList(text) {
   return text.split(/\r?\n/).map((l) => l.trim()).filter((l) => l && !l.startsWith('#'));
 }
 
-/** The asset list: the shared one when present, else the committed copy. */
+/** Assets the app names beyond that list: drawn, checked and precached like the others. */
+export const EXTRA_ASSETS = ['assets/images/mine/icon_avatar_default.png'];
+
+/** The asset list: the shared one when present, else the committed copy; then the extra assets. */
 export function readAssetList() {
   const file = existsSync(sharedListPath) ? sharedListPath : localListPath;
-  return parseAssetList(readFileSync(file, 'utf8'));
+  return [...new Set([...parseAssetList(readFileSync(file, 'utf8')), ...EXTRA_ASSETS])];
 }
 
 /** Launcher and PWA icons, besides the app's own assets. */

@@ -46,11 +46,13 @@ describe('openDeepLinkOnMain', () => {
   let nav: Navigator;
   afterEach(() => nav.reset());
 
+  afterEach(() => history.replaceState(null, '', '/'));
+
   it('pushes the route once, when the start flow has replaced the stack with the tabs', async () => {
     nav = new Navigator();
     nav.setRoutes([...known].map((name) => ({ name, page })));
     void nav.toNamed(Routes.splash);
-    openDeepLinkOnMain(nav, Routes.login);
+    openDeepLinkOnMain(nav, Routes.login, '/');
     await nextTick();
     expect(nav.stack.map((e) => e.name)).toEqual([Routes.splash]);
     await nav.offAllNamed(Routes.main);
@@ -59,5 +61,32 @@ describe('openDeepLinkOnMain', () => {
     await nav.back();
     await nextTick();
     expect(nav.stack.map((e) => e.name)).toEqual([Routes.main]);
+  });
+
+  it.each([
+    ['a page already loaded', false],
+    ['a page that loads first', true],
+  ])('puts the app address back once %s has opened, not before', async (_case, lazy) => {
+    history.replaceState({ kept: 1 }, '', '/app/mine/setting?ads=off');
+    let load: () => void = () => undefined;
+    const loading = new Promise<{ default: typeof page }>((resolve) => (load = () => resolve({ default: page })));
+    nav = new Navigator();
+    nav.setRoutes([...known].map((name) => (name === Routes.mineSetting && lazy ? { name, page: () => loading } : { name, page })));
+    void nav.toNamed(Routes.splash);
+    openDeepLinkOnMain(nav, Routes.mineSetting, '/app/?ads=off');
+    await nextTick();
+    expect(location.pathname).toBe('/app/mine/setting');
+    await nav.offAllNamed(Routes.main);
+    await nextTick();
+    if (lazy) {
+      expect(location.pathname).toBe('/app/mine/setting');
+      load();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await nextTick();
+    }
+    expect(nav.stack.map((e) => e.name)).toEqual([Routes.main, Routes.mineSetting]);
+    expect(`${location.pathname}${location.search}`).toBe('/app/?ads=off');
+    // the same history entry, its state kept
+    expect(history.state).toEqual({ kept: 1 });
   });
 });

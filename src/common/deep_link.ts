@@ -1,5 +1,6 @@
 import { watch } from 'vue';
 import type { Navigator } from '@/framework/navigator';
+import { replaceAddress } from '@/platform/address';
 import { Routes } from '@/routes/route_names';
 
 /**
@@ -39,8 +40,11 @@ export function deepLinkRoute(pathname: string, baseUrl: string, isRoute: (name:
   return isRoute(name) && !NOT_LINKABLE.has(name) ? name : null;
 }
 
-/** Opens the route above "/main" once the start flow has made the tabs the only route. */
-export function openDeepLinkOnMain(navigator: Navigator, route: string | null): void {
+/**
+ * Opens the route above "/main" once the start flow has made the tabs the only route; then the address
+ * goes back to the app's own (`appAddress`), so a reload starts on the tabs.
+ */
+export function openDeepLinkOnMain(navigator: Navigator, route: string | null, appAddress: string): void {
   if (!route) return;
   const stop = watch(
     () => navigator.stack.length === 1 && navigator.stack[0].name === Routes.main,
@@ -48,6 +52,14 @@ export function openDeepLinkOnMain(navigator: Navigator, route: string | null): 
       if (!onMain) return;
       stop();
       void navigator.toNamed(route);
+      // The page may still be loading; the address changes once it is on the stack.
+      const opened = () => navigator.stack.some((entry) => entry.name === route);
+      if (opened()) return replaceAddress(appAddress);
+      const stopWaiting = watch(opened, (isOpen) => {
+        if (!isOpen) return;
+        stopWaiting();
+        replaceAddress(appAddress);
+      });
     },
   );
 }

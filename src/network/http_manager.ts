@@ -5,8 +5,8 @@ import { HttpClient, HttpError, type Fetch, type HttpBody, type HttpResponse } f
 import { LogsInterceptors } from './logs_interceptors';
 import { RequestInterceptors } from './request_interceptors';
 import { ResponseData } from './result_data';
+import { HTTP_TIMEOUT_MS as TIMEOUT_MS } from './timeouts';
 
-const TIMEOUT_MS = 15_000;
 const JSON_TYPE = 'application/json';
 
 /** Turns an answer into the envelope; a body that is not one raises to the caller. */

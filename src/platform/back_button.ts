@@ -1,3 +1,4 @@
+import { shownAddress } from './address';
 import { PlatformService } from './platform_service';
 import { addExitHook } from './system_ui';
 
@@ -17,7 +18,10 @@ export const systemBack = new PlatformService<SystemBack>('system back', {
     listen(onBack) {
       if ((history.state as typeof TRAP | null)?.lumivex !== 'top') history.pushState(TRAP, '');
       const onPop = () => {
-        history.pushState(TRAP, '');
+        // The entry under the trap still holds the address the app was opened at; both keep the one shown.
+        const address = shownAddress();
+        history.replaceState(history.state, '', address);
+        history.pushState(TRAP, '', address);
         onBack();
       };
       window.addEventListener('popstate', onPop);

@@ -12,7 +12,7 @@ export interface RecordedRequest {
 
 /**
  * Puts a fake `fetch` in place that answers from `answer(url)` and records every request; `held`
- * keeps each answer back until `release()`.
+ * keeps each answer back until `release()` (or until the request is aborted).
  */
 export function fakeFetch(answer: (url: string) => FakeAnswer, options: { held?: boolean } = {}) {
   const requests: RecordedRequest[] = [];
@@ -21,7 +21,13 @@ export function fakeFetch(answer: (url: string) => FakeAnswer, options: { held?:
     const url = String(input instanceof Request ? input.url : input);
     const headers = Object.fromEntries([...new Headers(init.headers).entries()].map(([k, v]) => [k.toLowerCase(), v]));
     requests.push({ url, method: init.method ?? 'GET', headers, body: typeof init.body === 'string' ? JSON.parse(init.body) : init.body });
-    if (options.held) await new Promise<void>((resolve) => waiting.push(resolve));
+    // A held answer that the caller gives up on fails as fetch does.
+    if (options.held) {
+      await new Promise<void>((resolve, reject) => {
+        waiting.push(resolve);
+        init.signal?.addEventListener('abort', () => reject(new DOMException('The operation was aborted.', 'AbortError')));
+      });
+    }
     const reply = answer(url);
     if ('fail' in reply) throw reply.fail;
     const body = 'json' in reply ? JSON.stringify(reply.json) : 'bytes' in reply ? (reply.bytes as BlobPart) : reply.text;

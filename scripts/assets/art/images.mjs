@@ -402,6 +402,15 @@ add('mine/icon_link.png', 24, 24, chip('url(#gOrange)', `
   <path d="M17 17.5 Q16.5 19 13.5 19" ${W}/>`), { scale: 4 });
 add('mine/icon_about.png', 24, 24, chip('url(#gBlue)', `
   <circle cx="12" cy="12" r="6.5" ${W}/><path d="M12 11.3 V15.2" ${W}/><circle cx="12" cy="8.7" r="1.05" fill="#FFFFFF"/>`), { scale: 4 });
+// The account row's picture for a guest, and for an account without a picture of its own.
+add('mine/icon_avatar_default.png', 48, 48, `
+  <circle cx="24" cy="24" r="23" fill="url(#gNightCard)"/>
+  <circle cx="24" cy="24" r="22.2" fill="none" stroke="${C.blueLight}" stroke-opacity="0.55" stroke-width="1.6"/>
+  <clipPath id="avatarClip"><circle cx="24" cy="24" r="21.4"/></clipPath>
+  <g clip-path="url(#avatarClip)">
+    <circle cx="24" cy="19" r="7.6" fill="url(#gBlue)"/>
+    <path d="M9 44 C9 34.5 15.6 29.5 24 29.5 C32.4 29.5 39 34.5 39 44 Z" fill="url(#gBlue)"/>
+  </g>`, { scale: 4 });
 add('mine/icon_right_arrow_white.png', 16, 16, `<path d="M6 3.5 L10.5 8 L6 12.5" fill="none" stroke="#FFFFFF" stroke-opacity="0.7" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>`, { scale: 4 });
 
 // ---------------------------------------------------------------- tab bar

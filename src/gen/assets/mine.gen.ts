@@ -5,6 +5,7 @@ export const mine = {
   clientServer: new AssetGenImage('assets/images/mine/client_server.jpg'),
   iconAbout: new AssetGenImage('assets/images/mine/icon_about.png'),
   iconApp002: new AssetGenImage('assets/images/mine/icon_app002.png'),
+  iconAvatarDefault: new AssetGenImage('assets/images/mine/icon_avatar_default.png'),
   iconFeedBack: new AssetGenImage('assets/images/mine/icon_feed_back.png'),
   iconIndicator: new AssetGenImage('assets/images/mine/icon_indicator.png'),
   iconLink: new AssetGenImage('assets/images/mine/icon_link.png'),

@@ -208,6 +208,38 @@ describe('a mobile login', () => {
     expect(fx.routes()).toEqual(after);
   });
 
+  it.each([
+    ['with {"backRoute": "x"}', { backRoute: 'x' }],
+    ['without arguments', undefined],
+  ])('%s, a back press within the 200 ms closes only the login page, not the page under it', async (_name, args) => {
+    await logIn(args);
+    await vi.advanceTimersByTimeAsync(100);
+    await navigator.back();
+    expect(fx.routes()).toEqual([Routes.main, '/other']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fx.routes()).toEqual([Routes.main, '/other']);
+  });
+
+  it('a back press while the asset record is on its way still logs in and closes nothing more', async () => {
+    let answer: (reply: Response) => void = () => undefined;
+    const held = new Promise<Response>((resolve) => (answer = resolve));
+    const logic = await openLogin();
+    logic.phone.value = '13800138000';
+    logic.smsCode.value = '123456';
+    logic.agreed.value = true;
+    fx.transport.reply(json({ code: 200, msg: '', data: memberJson }), () => held);
+    const login = logic.goLogin();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fx.paths()).toEqual(['/login/doMobileLogin', '/customer/asset']);
+    await navigator.back();
+    answer(json({ code: 200, msg: '', data: { customer_id: 7 } }));
+    await login;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(UserUtil.getToken()).toBe('member-token');
+    expect(fx.toast()?.text).toBe('登录成功');
+    expect(fx.routes()).toEqual([Routes.main, '/other']);
+  });
+
   it('still ends in "登录成功" when the asset request fails', async () => {
     const { events } = await logIn(undefined, json({ code: 500, msg: '资产查询失败' }));
     expect(fx.toast()?.text).toBe('登录成功');
@@ -264,6 +296,47 @@ describe('WeChat', () => {
     logic.agreed.value = true;
     await logic.wechatLogin();
     expect(wechat.requests).toEqual([{ scope: 'snsapi_userinfo', state: 'wechat_sdk_auth', nonAutomatic: false }]);
+  });
+
+  describe('with the box unticked, the terms dialog first', () => {
+    async function askedWechat() {
+      const logic = await openLogin();
+      await logic.wechatLogin();
+      expect(wechat.requests).toEqual([]);
+      const entry = navigator.top!;
+      expect(entry.kind).toBe('dialog');
+      return { logic, dialog: mount(LoginVIPDialog, { props: entry.props as never }) };
+    }
+
+    it('"同意并继续" ticks the box and asks WeChat 200 ms later, once', async () => {
+      const { logic, dialog } = await askedWechat();
+      await dialog.get('[data-testid=login-terms-agree]').trigger('click');
+      expect(logic.agreed.value).toBe(true);
+      await vi.advanceTimersByTimeAsync(199);
+      expect(wechat.requests).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(wechat.requests).toEqual([{ scope: 'snsapi_userinfo', state: 'wechat_sdk_auth', nonAutomatic: false }]);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(wechat.requests).toHaveLength(1);
+      expect(navigator.top!.name).toBe(Routes.login);
+    });
+
+    it('"不同意" asks nothing', async () => {
+      const { logic, dialog } = await askedWechat();
+      await dialog.get('[data-testid=login-terms-refuse]').trigger('click');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(logic.agreed.value).toBe(false);
+      expect(wechat.requests).toEqual([]);
+    });
+
+    it('a page left within the 200 ms asks nothing', async () => {
+      const { dialog } = await askedWechat();
+      await dialog.get('[data-testid=login-terms-agree]').trigger('click');
+      await vi.advanceTimersByTimeAsync(100);
+      await navigator.back();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(wechat.requests).toEqual([]);
+    });
   });
 
   it('shows "微信授权失败" for a cancelled authorisation and ignores other answers', async () => {

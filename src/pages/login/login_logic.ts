@@ -40,6 +40,9 @@ export class LoginLogic extends BaseController {
   wechatBusy = false;
   backRoute = '';
   private retry: OneShotTimer | undefined;
+  /** Leaves the page after a login; a page closed before it fires leaves nothing else. */
+  private leaving: OneShotTimer | undefined;
+  private closed = false;
 
   constructor(readonly wechat: WechatBridge = createWechatBridge()) {
     super();
@@ -60,10 +63,12 @@ export class LoginLogic extends BaseController {
   }
 
   override onClose(): void | Promise<void> {
+    this.closed = true;
     this.wechat.removeAllSubscribers();
     this.codeTimer?.cancel();
     this.codeTimer = undefined;
     this.retry?.cancel();
+    this.leaving?.cancel();
     return super.onClose();
   }
 
@@ -153,10 +158,14 @@ export class LoginLogic extends BaseController {
     if (result.isSuccess) await UserUtil.saveUserAsset(CustomerAsset.fromJson(result.dataMap()));
     else showMessage(result);
     bus.emit(LOGIN_EVENT, true);
-    new OneShotTimer(200, () => {
-      if (this.backRoute !== '') void navigator.back();
-      else void navigator.untilNamed(Routes.main);
-    });
+    this.leaving?.cancel();
+    // A page already closed (back pressed while the asset record was on its way) has nothing to leave.
+    if (!this.closed) {
+      this.leaving = new OneShotTimer(200, () => {
+        if (this.backRoute !== '') void navigator.back();
+        else void navigator.untilNamed(Routes.main);
+      });
+    }
     EasyLoading.showToast('登录成功');
   }
 

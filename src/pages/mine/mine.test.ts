@@ -16,7 +16,10 @@ import { fakeGallery } from '@/test_support/fake_gallery';
 import { permissionDouble } from '@/test_support/permissions';
 import { GroMoreUtils } from '@/utils/gromore_utils';
 import { MineBinding } from './mine_binding';
-import { CLIENT_SERVICE_DIALOG, MINE_ENTRIES, MineLogic } from './mine_logic';
+import { UserInfo } from '@/model/user_info';
+import { bus } from '@/utils/event_bus_util';
+import { UserUtil } from '@/utils/user_util';
+import { accountText, CLIENT_SERVICE_DIALOG, maskMobile, MINE_ENTRIES, MineLogic } from './mine_logic';
 import ClientServiceDialog from './client_service_dialog.vue';
 import MinePage from './mine_page.vue';
 
@@ -84,6 +87,74 @@ describe('the entries', () => {
     expect(() => main.onEntryTap('关于我们')).not.toThrow();
     expect(toast()?.text).toBe('该功能暂未开放');
     expect(navigator.currentRouteName).toBe(Routes.main);
+  });
+});
+
+describe('the account row', () => {
+  it.each([
+    ['13800138000', '138****8000'],
+    ['abcdefghijk', 'abc****hijk'],
+    ['12345678', '123****5678'],
+    ['1234567', '1234567'],
+    ['', ''],
+  ])('masks the number %j as %j', (mobile, shown) => {
+    expect(maskMobile(mobile)).toBe(shown);
+  });
+
+  it.each<[string, boolean, Partial<ConstructorParameters<typeof UserInfo>[0]> | undefined, string]>([
+    ['a guest', false, { loginType: 1, nickname: '游客' }, '登录 / 注册'],
+    ['nobody stored', false, undefined, '登录 / 注册'],
+    ['a mobile account', true, { loginType: 2, mobile: '13800138000', nickname: '用户8000' }, '138****8000'],
+    ['a WeChat account', true, { loginType: 3, nickname: '小明' }, '小明'],
+    ['an account with neither', true, { loginType: 3 }, '我的账号'],
+  ])('shows %s as %j', (_case, isLogin, fields, text) => {
+    expect(accountText(isLogin, fields && new UserInfo(fields))).toBe(text);
+  });
+
+  const row = (wrapper: ReturnType<typeof mount>) => wrapper.get('[data-testid="mine-account"]');
+  const avatar = (wrapper: ReturnType<typeof mount>) => wrapper.get('[data-testid="mine-account-avatar"]').attributes('src');
+
+  it('sits at the top of the card, above the five entries', () => {
+    const wrapper = mount(MinePage);
+    const buttons = wrapper.get('[data-testid="mine-card"]').findAll('button');
+    expect(buttons.map((b) => b.attributes('data-testid'))).toEqual(['mine-account', ...MINE_ENTRIES.map((e) => `mine-entry-${e.label}`)]);
+  });
+
+  it('follows the "login" event: a guest opens "/login", an account "/mine/setting"', async () => {
+    navigator.setRoutes([
+      { name: Routes.main, page: Page },
+      { name: Routes.login, page: Page },
+      { name: Routes.mineSetting, page: Page },
+    ]);
+    const wrapper = mount(MinePage);
+    expect(row(wrapper).text()).toBe('登录 / 注册');
+    expect(avatar(wrapper)).toBe('assets/images/mine/icon_avatar_default.png');
+    await row(wrapper).trigger('click');
+    expect(navigator.currentRouteName).toBe(Routes.login);
+    await navigator.back();
+
+    await UserUtil.saveUserInfo(UserInfo.fromJson({ id: 7, token: 't', login_type: 2, mobile: '13800138000', head_img_url: 'https://img.example.com/a.png' }));
+    bus.emit('login', true);
+    await flushPromises();
+    expect(row(wrapper).text()).toBe('138****8000');
+    expect(avatar(wrapper)).toBe('https://img.example.com/a.png');
+    await row(wrapper).trigger('click');
+    expect(navigator.currentRouteName).toBe(Routes.mineSetting);
+    await navigator.back();
+
+    bus.emit('login', false);
+    await flushPromises();
+    expect(row(wrapper).text()).toBe('登录 / 注册');
+    expect(avatar(wrapper)).toBe('assets/images/mine/icon_avatar_default.png');
+  });
+
+  it('an account stored at start shows at once; a picture that is not a web address is not used', async () => {
+    await UserUtil.saveUserInfo(UserInfo.fromJson({ id: 8, token: 't', login_type: 3, nickname: '小明', head_img_url: 'javascript:alert(1)' }));
+    await registry.delete(MineLogic);
+    MineBinding.dependencies();
+    const wrapper = mount(MinePage);
+    expect(row(wrapper).text()).toBe('小明');
+    expect(avatar(wrapper)).toBe('assets/images/mine/icon_avatar_default.png');
   });
 });
 

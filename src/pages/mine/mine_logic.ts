@@ -1,4 +1,4 @@
-import { defineAsyncComponent, ref } from 'vue';
+import { computed, defineAsyncComponent, ref } from 'vue';
 import { AdBaseController } from '@/common/ad_base_controller';
 import { storageGate } from '@/common/permission_gate';
 import { GlobalConfig } from '@/config/global_config';
@@ -6,6 +6,7 @@ import { registerFeedAdHost } from '@/ad_business/feed_ad/feed_ad_hosts';
 import { navigator } from '@/framework/navigator';
 import { Assets } from '@/gen/assets.gen';
 import type { AssetGenImage } from '@/gen/assets.gen';
+import type { UserInfo } from '@/model/user_info';
 import { loadAssetBytes } from '@/platform/asset_bytes';
 import { gallerySaver, galleryImageName, preciseNow } from '@/platform/gallery';
 import { EasyLoading } from '@/platform/overlay';
@@ -35,13 +36,43 @@ export const MINE_ENTRIES: readonly MineEntry[] = [
   { label: '关于我们', icon: icons.iconAbout },
 ];
 
-/** The mine page: its feed ad zone, its entries and the customer-service QR image. */
+/** The account row's text for a guest. */
+export const GUEST_ACCOUNT_TEXT = '登录 / 注册';
+
+/** A mobile number as the account row shows it: "138****8000" (the first three and last four kept; a short one whole). */
+export function maskMobile(mobile: string): string {
+  const chars = Array.from(mobile);
+  return chars.length < 8 ? mobile : `${chars.slice(0, 3).join('')}****${chars.slice(-4).join('')}`;
+}
+
+/** What the account row shows: the masked number, else the nickname, of an account; the guest's invitation otherwise. */
+export function accountText(isLogin: boolean, info: UserInfo | undefined): string {
+  if (!isLogin) return GUEST_ACCOUNT_TEXT;
+  if (info?.mobile) return maskMobile(info.mobile);
+  return info?.nickname || '我的账号';
+}
+
+/** The account's own picture: a web address only; anything else shows the default avatar. */
+export function accountPicture(isLogin: boolean, info: UserInfo | undefined): string | null {
+  const url = isLogin ? info?.headImgUrl : undefined;
+  return url && /^https?:\/\//i.test(url) ? url : null;
+}
+
+/** The mine page: its account row, feed ad zone, entries and the customer-service QR image. */
 export class MineLogic extends AdBaseController {
   /** In width units. */
   readonly adHeight = ref(340);
   readonly adId = ref(newUuid());
   readonly adHidden = ref(false);
   private saving = false;
+  /** The account row follows the "login" event through the base controller's state. */
+  readonly accountText = computed(() => accountText(this.isLogin.value, this.userInfo.value));
+  readonly accountPicture = computed(() => accountPicture(this.isLogin.value, this.userInfo.value));
+
+  /** The account row: a guest logs in, an account opens its settings. */
+  onAccountTap(): void {
+    this.open(this.isLogin.value ? Routes.mineSetting : Routes.login);
+  }
 
   /** A tap on the entry row with this label. */
   onEntryTap(label: string): void {

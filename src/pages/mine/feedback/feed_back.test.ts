@@ -104,6 +104,25 @@ describe('feedback', () => {
     expect((wrapper.get('[data-testid="feedback-message"]').element as HTMLTextAreaElement).value).toBe('灯太暗');
   });
 
+  it('gives up on a server that never answers after 15 s with "网络请求失败", keeping what was typed', async () => {
+    vi.useFakeTimers();
+    const { wrapper, server, type, submit, logic } = await openFeedback(envelope(200, '提交成功'), { held: true });
+    await type('灯太暗', '13800000000');
+    await submit();
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(toast()).toBeUndefined();
+    expect(logic.submitting.value).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(toast()).toBe('网络请求失败');
+    expect(logic.submitting.value).toBe(false);
+    expect(navigator.currentRouteName).toBe(Routes.mineFeedback);
+    expect((wrapper.get('[data-testid="feedback-message"]').element as HTMLTextAreaElement).value).toBe('灯太暗');
+    expect(logic.contactText.value).toBe('13800000000');
+    // "提交" works again
+    await submit();
+    expect(server.requests).toHaveLength(2);
+  });
+
   it('sends once when "提交" is tapped again while the answer is on its way', async () => {
     const { server, type, submit } = await openFeedback(envelope(200, '提交成功'), { held: true });
     await type('灯太暗', '13800000000');

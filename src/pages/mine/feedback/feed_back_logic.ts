@@ -2,6 +2,7 @@ import { ref } from 'vue';
 import { AdBaseController } from '@/common/ad_base_controller';
 import { GlobalConfig } from '@/config/global_config';
 import { navigator } from '@/framework/navigator';
+import { HTTP_TIMEOUT_MS } from '@/network/timeouts';
 import { OneShotTimer } from '@/framework/timers';
 import { EasyLoading } from '@/platform/overlay';
 import { BusinessInfoClient, InfoRequestError } from '@/plugins/custom_records/business_info_client';
@@ -70,7 +71,8 @@ export class FeedBackLogic extends AdBaseController {
     this.submitting.value = true;
     try {
       const config = GlobalConfig.config;
-      const envelope = await new BusinessInfoClient(config.businessInfoBaseUrl).post(FEEDBACK_PATH, {
+      const client = new BusinessInfoClient(config.businessInfoBaseUrl, undefined, { timeoutMs: HTTP_TIMEOUT_MS });
+      const envelope = await client.post(FEEDBACK_PATH, {
         projectId: config.projectId,
         appClient: config.appClient,
         content: this.feedbackText.value,

@@ -112,15 +112,34 @@ describe('the settings page', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(fx.paths()).toEqual(['/login/doLoginOut']);
     expect(page.find('[data-testid=setting-buttons]').exists()).toBe(false);
+    expect(page.find('[data-testid=setting-login]').exists()).toBe(true);
     page.unmount();
   });
 
-  it('shows only the icon and the name without a logged-in account', async () => {
+  it('without a logged-in account shows the icon, the name and "登录" in place of the two buttons', async () => {
     await UserUtil.saveUserInfo(UserInfo.fromJson(guestJson));
     SettingBinding.dependencies();
     const page = mount(SettingPage, { attachTo: document.body });
     expect(page.text()).toContain('Lumivex');
     expect(page.find('[data-testid=setting-buttons]').exists()).toBe(false);
+    expect(page.get('[data-testid=setting-login]').text()).toBe('登录');
+    await page.get('[data-testid=setting-login]').trigger('click');
+    await vi.advanceTimersByTimeAsync(0);
+    // the login page comes back here once logged in
+    expect(fx.routes()).toEqual([Routes.main, '/other', Routes.mineSetting, Routes.login]);
+    expect(navigator.top!.arguments).toEqual({ backRoute: Routes.mineSetting });
+    page.unmount();
+  });
+
+  it('swaps "登录" for the two buttons when a login arrives', async () => {
+    await UserUtil.saveUserInfo(UserInfo.fromJson(guestJson));
+    SettingBinding.dependencies();
+    const page = mount(SettingPage, { attachTo: document.body });
+    await UserUtil.saveUserInfo(UserInfo.fromJson(memberJson));
+    bus.emit('login', true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.find('[data-testid=setting-login]').exists()).toBe(false);
+    expect(page.find('[data-testid=setting-buttons]').exists()).toBe(true);
     page.unmount();
   });
 });

@@ -39,6 +39,11 @@ export class SettingLogic extends AdBaseController {
     }
   }
 
+  /** "登录", shown while no account is logged in: the login page, which comes back here afterwards. */
+  openLogin(): void {
+    void navigator.toNamed(Routes.login, { backRoute: Routes.mineSetting });
+  }
+
   override onClose(): void | Promise<void> {
     this.leaving?.cancel();
     return super.onClose();

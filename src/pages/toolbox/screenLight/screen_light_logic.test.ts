@@ -7,7 +7,7 @@ import { MainLogic } from '@/pages/main/main_logic';
 import { resetApp } from '@/test_support/app_reset';
 import { brightnessDouble } from '@/test_support/brightness';
 import ScreenLightPage from './screen_light_page.vue';
-import { oneDecimal, ScreenLightLogic } from './screen_light_logic';
+import { levelAt, levelPercent, oneDecimal, ScreenLightLogic } from './screen_light_logic';
 
 /** A brightness backend that starts at `start` (or fails to read) and records every change. */
 async function startLogic(): Promise<ScreenLightLogic> {
@@ -74,6 +74,73 @@ describe('the level controls', () => {
     expect(logic.brightnessLevel.value).toBe(1);
     logic.increase();
     expect(logic.brightnessLevel.value).toBe(1);
+  });
+});
+
+describe('the level bar', () => {
+  it.each([
+    [0.3, 0.3],
+    [0.34, 0.3],
+    [0.36, 0.4],
+    [0.97, 1],
+    [1.5, 1],
+    // the buttons' lowest level
+    [0, 0.1],
+    [0.04, 0.1],
+    [-2, 0.1],
+  ])('a point at %s of its length picks %s', (fraction, level) => {
+    expect(levelAt(fraction)).toBe(level);
+  });
+
+  it('reads out a whole percentage, also after the buttons\' binary steps', () => {
+    expect(levelPercent(0.3 - 0.1 - 0.1)).toBe(10);
+    expect(levelPercent(0.7)).toBe(70);
+  });
+
+  it('sets the level from a tap or drag without touching the screen brightness; a point outside the number line is ignored', async () => {
+    const sets = brightnessDouble(0.5).changes;
+    const logic = await startLogic();
+    logic.setLevelAt(0.72);
+    expect(logic.brightnessLevel.value).toBe(0.7);
+    logic.setLevelAt(Number.NaN);
+    expect(logic.brightnessLevel.value).toBe(0.7);
+    await flushPromises();
+    expect(sets).toEqual([]);
+  });
+
+  it.each<[string, number, number]>([
+    ['ArrowRight', 0.5, 0.6],
+    ['ArrowUp', 0.5, 0.6],
+    ['PageUp', 1, 1],
+    ['ArrowLeft', 0.5, 0.4],
+    ['ArrowDown', 0.5, 0.4],
+    ['PageDown', 0.1, 0.1],
+    ['Home', 0.5, 0.1],
+    ['End', 0.5, 1],
+  ])('the key %s takes %s to %s, as the buttons do', async (key, from, to) => {
+    brightnessDouble(from);
+    const logic = await startLogic();
+    expect(logic.onLevelKey(key)).toBe(true);
+    expect(logic.brightnessLevel.value).toBeCloseTo(to, 10);
+  });
+
+  it('leaves other keys to the page', async () => {
+    brightnessDouble(0.5);
+    const logic = await startLogic();
+    expect(logic.onLevelKey('a')).toBe(false);
+    expect(logic.brightnessLevel.value).toBe(0.5);
+  });
+
+  it('is a slider with its value for screen readers', async () => {
+    brightnessDouble(0.8);
+    const page = mount(ScreenLightPage);
+    await flushPromises();
+    const bar = page.get('[data-testid=screen-light-level]');
+    expect(bar.attributes()).toMatchObject({ role: 'slider', 'aria-label': '亮度', 'aria-valuemin': '10', 'aria-valuemax': '100', 'aria-valuenow': '80', 'aria-valuetext': '80%', tabindex: '0' });
+    expect(page.get('[data-testid=screen-light-percent]').text()).toBe('80%');
+    await bar.trigger('keydown', { key: 'ArrowLeft' });
+    expect(bar.attributes('aria-valuenow')).toBe('70');
+    expect(page.get('[data-testid=screen-light-percent]').text()).toBe('70%');
   });
 });
 

@@ -9,6 +9,21 @@ import { LogUtil } from '@/utils/log_util';
 
 const WAKE_HOLDER = 'screen-light';
 const STEP = 0.1;
+/** The lowest level the controls choose, and the highest. */
+export const LEVEL_MIN = 0.1;
+export const LEVEL_MAX = 1.0;
+
+/** The level a point of the bar picks (0 at its start, 1 at its end): the nearest step, within the limits. */
+export function levelAt(fraction: number): number {
+  // Whole tenths (the buttons' step), so the level is exactly 0.3 rather than 3 × 0.1.
+  const tenths = Math.round(Math.min(1, Math.max(0, fraction)) * 10);
+  return Math.min(LEVEL_MAX, Math.max(LEVEL_MIN, tenths / 10));
+}
+
+/** The level as the page shows and reads it out: a whole percentage. */
+export function levelPercent(level: number): number {
+  return Math.round(level * 100);
+}
 
 /**
  * The brightness kept to one decimal. toFixed rounds the exact binary value and takes the larger
@@ -67,6 +82,36 @@ export class ScreenLightLogic extends AdBaseController {
 
   increase(): void {
     if (this.brightnessLevel.value < 1.0) this.brightnessLevel.value = Math.min(1.0, this.brightnessLevel.value + STEP);
+  }
+
+  /** The bar tapped or dragged at `fraction` of its length; like the buttons, the screen is not changed yet. */
+  setLevelAt(fraction: number): void {
+    if (!Number.isFinite(fraction)) return;
+    this.brightnessLevel.value = levelAt(fraction);
+  }
+
+  /** A key on the focused bar, as a slider takes it; answers whether the key was used. */
+  onLevelKey(key: string): boolean {
+    switch (key) {
+      case 'ArrowLeft':
+      case 'ArrowDown':
+      case 'PageDown':
+        this.decrease();
+        return true;
+      case 'ArrowRight':
+      case 'ArrowUp':
+      case 'PageUp':
+        this.increase();
+        return true;
+      case 'Home':
+        this.brightnessLevel.value = LEVEL_MIN;
+        return true;
+      case 'End':
+        this.brightnessLevel.value = LEVEL_MAX;
+        return true;
+      default:
+        return false;
+    }
   }
 
   /** The switch: the bottom bar goes, the white screen comes at the chosen level. */
