@@ -47,6 +47,7 @@ export function sweepCutoffs(at, tokenLifetimeMs) {
     now: at,
     // an expired code has also waited out its minute
     codesSentBefore: at - Math.max(CODE_LIFETIME_MS, CODE_INTERVAL_MS),
+    // a spent code only holds the number's minute
     spentSentBefore: at - CODE_INTERVAL_MS,
     maxTries: MAX_WRONG_TRIES,
     tokensUsedBefore: at - tokenLifetimeMs,

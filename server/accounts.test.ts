@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshData, storeKinds, type TestData } from './test_support/stores.ts';
 
 type Settings = Record<string, unknown> & { cipherKey: string; envelope: string; dataDir: string };
@@ -28,6 +29,7 @@ interface Envelope {
 }
 
 const MOBILE = '13800138000';
+const DAY = 24 * 60 * 60_000;
 const COMMON = { appClient: '100202', channel: '001', version: '1.0.0', model: 'Pixel 7', deviceId: '0b5e4a8c-3c5d-4f1e-9a7b-2d6c8e1f4a90' };
 
 describe.each(storeKinds())('on %s', (kind) => {
@@ -239,6 +241,185 @@ describe.each(storeKinds())('on %s', (kind) => {
     it('passes "doublePointSecret" through unencrypted', async () => {
       const res = await post({ ...COMMON, mobile: enc(MOBILE), doublePointSecret: 'plain' });
       expect(answer(res).code).toBe(200);
+    });
+  });
+
+  describe('a dead session', () => {
+    const deviceGuest = async () => {
+      // the device's guest, as an earlier log-out handed it out
+      const user = await logIn();
+      clock += 61_000;
+      return (await call('/login/doRegisterTourist', {}, String(user.token))).data!;
+    };
+
+    it.each([
+      ['an unknown token', async () => 'x'.repeat(43)],
+      [
+        'the account deleted elsewhere',
+        async () => {
+          const here = await logIn();
+          clock += 61_000;
+          const elsewhere = await logIn();
+          expect((await call('/login/doLoginOut', {}, String(elsewhere.token))).code).toBe(200);
+          return String(here.token);
+        },
+      ],
+      [
+        'a token past its lifetime',
+        async () => {
+          const user = await logIn();
+          clock += 31 * DAY;
+          return String(user.token);
+        },
+      ],
+      [
+        'the database reset',
+        async () => {
+          const user = await logIn();
+          await app.close();
+          await data.remove();
+          data = await freshData(kind);
+          dataDir = data.dataDir;
+          writeFileSync(join(dataDir, 'index.html'), '<title>app shell</title>');
+          await start();
+          return String(user.token);
+        },
+      ],
+    ])('logs out of %s to the device\'s guest', async (_name, deadToken) => {
+      const guest = await deviceGuest();
+      clock += 61_000;
+      const token = await deadToken();
+      const answer = await call('/login/doRegisterTourist', {}, token);
+      expect(answer).toMatchObject({ code: 200, msg: '', data: { login_type: 1, mobile: '' } });
+      expect(answer.data!.token).not.toBe(token);
+      if (_name !== 'the database reset') expect(answer.data!.id).toBe(guest.id);
+      // the account endpoints still refuse the dead token
+      expect((await call('/customer/asset', {}, token)).code).toBe(401);
+    });
+
+    it('deletes no account for a dead token', async () => {
+      expect(await call('/login/doLoginOut', {}, 'x'.repeat(43))).toMatchObject({ code: 401, msg: '登录已失效，请重新登录' });
+    });
+  });
+
+  describe('tidy data', () => {
+    const codes = async () => (await app.store.db.all('SELECT mobile FROM sms_codes ORDER BY mobile')).map((row) => row.mobile);
+    const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
+
+    it('sweeps used and voided codes after their minute, and unused ones when they expire', async () => {
+      const [used, voided, unused] = ['13800000001', '13800000002', '13800000003'];
+      await logIn(used);
+      await call('/login/sendMobileCode', { mobile: voided });
+      const wrong = (await smsCode(voided)) === '000000' ? '111111' : '000000';
+      for (let i = 0; i < 5; i++) await call('/login/doMobileLogin', { mobile: voided, code: wrong });
+      await call('/login/sendMobileCode', { mobile: unused });
+      clock += 59_000;
+      await app.sweep();
+      expect(await codes()).toEqual([used, voided, unused]);
+      // the minute rule still holds for a spent code until it is swept
+      expect((await call('/login/sendMobileCode', { mobile: used })).code).toBe(429);
+      clock += 1_000;
+      expect(await app.sweep()).toMatchObject({ codes: 2 });
+      expect(await codes()).toEqual([unused]);
+      clock += 4 * 60_000 + 1;
+      await app.sweep();
+      expect(await codes()).toEqual([]);
+    });
+
+    it('sweeps once a minute by itself', async () => {
+      await app.close();
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      try {
+        await start();
+        await call('/login/sendMobileCode', { mobile: MOBILE });
+        clock += 5 * 60_000 + 1;
+        await vi.advanceTimersByTimeAsync(60_000);
+        await vi.waitFor(async () => expect(await codes()).toEqual([]));
+      } finally {
+        await app.close();
+        vi.useRealTimers();
+        await start();
+      }
+    });
+
+    it('ends a token unused for 30 days; each use renews it', async () => {
+      const { token } = await logIn();
+      for (const days of [29, 29, 29]) {
+        clock += days * DAY;
+        expect((await call('/customer/asset', {}, String(token))).code).toBe(200);
+      }
+      clock += 30 * DAY;
+      expect(await call('/customer/asset', {}, String(token))).toMatchObject({ code: 401, msg: '登录已失效，请重新登录' });
+      expect(await app.sweep()).toMatchObject({ tokens: 1 });
+      expect(await app.store.db.all('SELECT hash FROM tokens')).toEqual([]);
+    });
+
+    it('takes the token lifetime from its setting', async () => {
+      await app.close();
+      await start({ tokenLifetimeMs: readSettings({ LUMIVEX_TOKEN_DAYS: '2' }).tokenLifetimeMs });
+      const { token } = await logIn();
+      clock += 2 * DAY - 1;
+      expect((await call('/customer/asset', {}, String(token))).code).toBe(200);
+      clock += 2 * DAY;
+      expect((await call('/customer/asset', {}, String(token))).code).toBe(401);
+    });
+
+    it("ends the device's older guest tokens when it is handed a new one", async () => {
+      const guestTokens = [];
+      for (let i = 0; i < 3; i++) {
+        const user = await logIn();
+        clock += 61_000;
+        guestTokens.push(String((await call('/login/doRegisterTourist', {}, String(user.token))).data!.token));
+      }
+      // another device keeps its own
+      const other = await logIn('13900139000');
+      const otherGuest = await app.inject({
+        method: 'POST',
+        url: '/api/login/doRegisterTourist',
+        payload: { ...COMMON, deviceId: '7d1c2b3a-4e5f-4a6b-8c7d-9e0f1a2b3c4d' },
+        headers: { token: String(other.token) },
+      });
+      expect(answer(otherGuest).code).toBe(200);
+      const held = (await app.store.db.all("SELECT t.hash FROM tokens t JOIN accounts a ON a.id = t.account_id WHERE a.login_type = 1 AND a.device_id = ?", [COMMON.deviceId])).map((row) => row.hash);
+      expect(held).toEqual([sha256(guestTokens[2])]);
+      expect(await app.store.db.all('SELECT t.hash FROM tokens t JOIN accounts a ON a.id = t.account_id WHERE a.login_type = 1')).toHaveLength(2);
+    });
+
+    it('keeps feedback however old', async () => {
+      const feedback = { projectId: '12', appClient: '100202', content: '好用', contact: 'me' };
+      expect((await app.inject({ method: 'POST', url: '/api/app/feedback', payload: feedback })).json()).toMatchObject({ code: 200 });
+      clock += 3650 * DAY;
+      await app.sweep();
+      expect(await app.store.db.all('SELECT content FROM feedback')).toEqual([{ content: '好用' }]);
+    });
+
+    it('holds token and code hashes only, never the texts', async () => {
+      const user = await logIn();
+      const code = await smsCode();
+      clock += 61_000;
+      const guest = (await call('/login/doRegisterTourist', {}, String((await logIn()).token))).data!;
+      const secrets = [String(user.token), String(guest.token)];
+      const tables =
+        app.store.kind === 'sqlite'
+          ? await app.store.db.all("SELECT name FROM sqlite_master WHERE type = 'table'")
+          : await app.store.db.all("SELECT tablename AS name FROM pg_tables WHERE schemaname = 'public'");
+      let kept = '';
+      for (const { name } of tables) kept += JSON.stringify(await app.store.db.all(`SELECT * FROM ${String(name)}`));
+      for (const secret of secrets) {
+        expect(kept).not.toContain(secret);
+        expect(kept).toContain(sha256(secret));
+      }
+      expect(kept).toContain('"code_hash"');
+      expect(kept).not.toContain(`"${code}"`);
+      if (app.store.kind === 'sqlite') {
+        // nor anywhere in the files, the log of recent writes included
+        const files = readdirSync(dataDir).filter((name) => name.startsWith('lumivex.sqlite'));
+        expect(files.length).toBeGreaterThan(0);
+        for (const file of files) {
+          const bytes = readFileSync(join(dataDir, file)).toString('latin1');
+          for (const secret of secrets) expect(bytes).not.toContain(secret);
+        }
+      }
     });
   });
 
