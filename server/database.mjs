@@ -193,8 +193,11 @@ export class Store {
 
   /** The account's asset record, made when it has none. @param {number} accountId @param {string} time */
   async asset(accountId, time) {
+    const read = () => this.db.get('SELECT * FROM assets WHERE account_id = ?', [accountId]);
+    const asset = await read();
+    if (asset) return asset;
     await this.ensureAsset(accountId, time);
-    return /** @type {Row} */ (await this.db.get('SELECT * FROM assets WHERE account_id = ?', [accountId]));
+    return /** @type {Row} */ (await read());
   }
 
   // Feedback

@@ -41,6 +41,12 @@ describe.each(storeKinds())('store on %s', (kind) => {
     expect(await store.db.all('SELECT version FROM schema_version')).toEqual([{ version: SCHEMA_VERSION }]);
   });
 
+  it.runIf(kind === 'sqlite')('syncs every commit to the disk before it answers', async () => {
+    expect(await store.db.get('PRAGMA journal_mode')).toEqual({ journal_mode: 'wal' });
+    // 2 is FULL: in WAL mode NORMAL may lose the last commits at a power cut
+    expect(await store.db.get('PRAGMA synchronous')).toEqual({ synchronous: 2 });
+  });
+
   describe('rate counter', () => {
     it('counts hits per key in fixed windows', async () => {
       const hits = [];
