@@ -1,9 +1,9 @@
 // The local server: the app's build, the account API, the business-info endpoints and the policy pages.
 import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
-import { accountRoutes } from './accounts.mjs';
+import { accountRoutes, sweepCutoffs } from './accounts.mjs';
 import { businessRoutes, readExtraInfo } from './business.mjs';
-import { openDatabase } from './database.mjs';
+import { openStore } from './database.mjs';
 import { failureEnvelope, sendEnvelope } from './envelope.mjs';
 import { policyRoutes } from './policy.mjs';
 import { readSettings } from './settings.mjs';
@@ -11,6 +11,7 @@ import { appPage, isAppAddress, staticFiles } from './static.mjs';
 
 const distDir = fileURLToPath(new URL('../dist/', import.meta.url)).replace(/[\\/]$/, '');
 const BODY_LIMIT = 16 * 1024;
+const SWEEP_EVERY_MS = 60_000;
 
 const isApi = (url) => url.startsWith('/api/');
 const isBusiness = (url) => url.startsWith('/api/app/');
@@ -21,9 +22,19 @@ const isBusiness = (url) => url.startsWith('/api/app/');
  * newSmsCode (mobile → six digits; random unless a load script needs to know them).
  */
 export async function buildServer({ root = distDir, settings = readSettings(), now = Date.now, log = console.log, extraInfo = readExtraInfo, newSmsCode } = {}) {
-  const db = openDatabase(settings.dataDir);
+  const store = await openStore(settings);
   const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false, trustProxy: false });
-  app.addHook('onClose', async () => db.close());
+  app.decorate('store', store);
+  // Used and expired codes, ended tokens and old rate windows go once a minute (each process sweeps;
+  // the statements are safe to run from several at once).
+  const sweep = () => store.sweep(sweepCutoffs(now(), settings.tokenLifetimeMs));
+  app.decorate('sweep', sweep);
+  const sweeper = setInterval(() => void sweep().catch((error) => console.error(error)), SWEEP_EVERY_MS);
+  sweeper.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(sweeper);
+    await store.close();
+  });
   const smsOutbox = settings.testMode ? new Map() : null;
 
   app.addHook('onRequest', async (request, reply) => {
@@ -50,15 +61,13 @@ export async function buildServer({ root = distDir, settings = readSettings(), n
     return sendEnvelope(reply, settings, envelope);
   });
 
-  accountRoutes(app, { db, settings, now, smsOutbox, log, newSmsCode });
-  businessRoutes(app, { db, settings, now, extraInfo });
+  accountRoutes(app, { store, settings, now, smsOutbox, log, newSmsCode });
+  businessRoutes(app, { store, settings, now, extraInfo });
 
   if (settings.testMode) {
     // Test handles: read what the server would have sent or stored. They exist only in test mode.
     app.get('/__test/sms', async (request) => ({ code: smsOutbox.get(String(request.query.mobile ?? '')) ?? null }));
-    app.get('/__test/feedback', async () => ({
-      list: db.prepare('SELECT project_id, app_client, content, contact, created_time FROM feedback ORDER BY id').all(),
-    }));
+    app.get('/__test/feedback', async () => ({ list: await store.feedbackList() }));
     app.post('/__test/envelope', async (request) => {
       const mode = request.body?.mode;
       if (mode === 'cipher' || mode === 'json') settings.envelope = mode;

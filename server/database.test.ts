@@ -1,0 +1,151 @@
+// @vitest-environment node
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { freshData, storeKinds, type TestData } from './test_support/stores.ts';
+
+type Row = Record<string, unknown>;
+interface Store {
+  kind: string;
+  db: { all(sql: string, params?: unknown[]): Promise<Row[]>; get(sql: string, params?: unknown[]): Promise<Row | undefined> };
+  rateHit(key: string, windowMs: number, now: number): Promise<number>;
+  saveCode(code: { mobile: string; codeHash: string; salt: string; at: number; sentBefore: number }): Promise<boolean>;
+  takeCodeTry(mobile: string, maxTries: number): Promise<Row | undefined>;
+  spendCode(mobile: string, sentAt: number, maxTries: number): Promise<boolean>;
+  transaction<T>(work: (tx: Store) => Promise<T>): Promise<T>;
+  addToken(accountId: number, tokenHash: string, time: string, at: number): Promise<void>;
+  mobileAccount(mobile: string, nickname: string, time: string): Promise<Row>;
+  addFeedback(entry: { projectId: string; appClient: string; content: string; contact: string; time: string }): Promise<void>;
+  feedbackList(): Promise<Row[]>;
+  sweep(cutoffs: { now: number; codesSentBefore: number; spentSentBefore: number; maxTries: number; tokensUsedBefore: number }): Promise<Record<string, number>>;
+  close(): Promise<void>;
+}
+const { openStore, SCHEMA_VERSION } = (await import('./database.mjs' as string)) as {
+  openStore(settings: { dataDir: string; databaseUrl: string }): Promise<Store>;
+  SCHEMA_VERSION: number;
+};
+
+const { default: Database } = (await import('better-sqlite3' as string)) as {
+  default: new (file: string) => { exec(sql: string): void; close(): void };
+};
+const { MIGRATIONS } = (await import('./store/migrations.mjs' as string)) as { MIGRATIONS: Array<(d: object) => string> };
+
+const T0 = Date.parse('2026-12-20T08:00:00Z');
+const MINUTE = 60_000;
+
+describe.each(storeKinds())('store on %s', (kind) => {
+  let data: TestData;
+  let store: Store;
+
+  beforeEach(async () => {
+    data = await freshData(kind);
+    store = await openStore(data);
+  });
+
+  afterEach(async () => {
+    await store.close();
+    await data.remove();
+  });
+
+  it('opens an existing database without migrating it again', async () => {
+    await store.close();
+    store = await openStore(data);
+    expect(await store.db.all('SELECT version FROM schema_version')).toEqual([{ version: SCHEMA_VERSION }]);
+  });
+
+  it.runIf(kind === 'sqlite')('syncs every commit to the disk before it answers', async () => {
+    expect(await store.db.get('PRAGMA journal_mode')).toEqual({ journal_mode: 'wal' });
+    // 2 is FULL: in WAL mode NORMAL may lose the last commits at a power cut
+    expect(await store.db.get('PRAGMA synchronous')).toEqual({ synchronous: 2 });
+  });
+
+  it('undoes a failed transaction whole, and nothing done beside it', async () => {
+    const entry = (content: string) => ({ projectId: '12', appClient: '100202', content, contact: 'c', time: '2026-12-20 08:00:00' });
+    const failed = store.transaction(async (tx) => {
+      await tx.addFeedback(entry('inside'));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      throw new Error('stop');
+    });
+    // asked while the transaction is open: it must not land inside it
+    const beside = store.addFeedback(entry('beside'));
+    await expect(failed).rejects.toThrow('stop');
+    await beside;
+    expect((await store.feedbackList()).map((row) => row.content)).toEqual(['beside']);
+  });
+
+  it.runIf(kind === 'sqlite')('brings a database of the first schema up to date, its tokens still live', async () => {
+    await store.close();
+    await data.remove();
+    data = await freshData(kind);
+    const old = new Database(join(data.dataDir, 'lumivex.sqlite'));
+    old.exec(MIGRATIONS[0]({ id: 'INTEGER PRIMARY KEY AUTOINCREMENT', bigint: 'INTEGER', nowMs: '' }));
+    old.exec(`CREATE TABLE schema_version (version INTEGER NOT NULL); INSERT INTO schema_version VALUES (1);
+      INSERT INTO accounts (login_type, mobile, created_time, updated_time) VALUES (2, '13800138000', 't', 't');
+      INSERT INTO tokens (hash, account_id, created_time) VALUES ('h', 1, 't');`);
+    old.close();
+    const before = Date.now();
+    store = await openStore(data);
+    expect(await store.db.get('SELECT version FROM schema_version')).toEqual({ version: SCHEMA_VERSION });
+    const token = (await store.db.get('SELECT used_at FROM tokens'))!;
+    expect(Number(token.used_at)).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000);
+  });
+
+  it('answers a failed statement with its error and keeps what was written beside it', async () => {
+    const account = await store.mobileAccount('13800138000', 'n', 't');
+    await store.addToken(Number(account.id), 'same', 't', T0);
+    const results = await Promise.allSettled([
+      store.addToken(Number(account.id), 'same', 't', T0),
+      store.addFeedback({ projectId: '12', appClient: '100202', content: 'kept', contact: 'c', time: 't' }),
+      store.addToken(Number(account.id), 'other', 't', T0),
+    ]);
+    expect(results.map((result) => result.status)).toEqual(['rejected', 'fulfilled', 'fulfilled']);
+    expect((await store.feedbackList()).map((row) => row.content)).toEqual(['kept']);
+    expect((await store.db.all('SELECT hash FROM tokens ORDER BY hash')).map((row) => row.hash)).toEqual(['other', 'same']);
+  });
+
+  describe('rate counter', () => {
+    it('counts hits per key in fixed windows', async () => {
+      const hits = [];
+      for (const at of [T0, T0 + 1_000, T0 + MINUTE - 1]) hits.push(await store.rateHit('sms:1.2.3.4', MINUTE, at));
+      expect(hits).toEqual([1, 2, 3]);
+      // another key, another window length and the next window each count from 1
+      expect(await store.rateHit('sms:5.6.7.8', MINUTE, T0)).toBe(1);
+      expect(await store.rateHit('sms:1.2.3.4', 60 * MINUTE, T0)).toBe(1);
+      expect(await store.rateHit('sms:1.2.3.4', MINUTE, T0 + MINUTE)).toBe(1);
+    });
+
+    it('counts every one of many hits at once', async () => {
+      const counts = await Promise.all(Array.from({ length: 50 }, () => store.rateHit('feedback:x', MINUTE, T0)));
+      expect(counts.sort((a, b) => a - b)).toEqual(Array.from({ length: 50 }, (_, i) => i + 1));
+    });
+
+    it('sweeps ended windows only', async () => {
+      await store.rateHit('a', MINUTE, T0);
+      await store.rateHit('a', 60 * MINUTE, T0);
+      const swept = await store.sweep({ now: T0 + MINUTE, codesSentBefore: 0, spentSentBefore: 0, maxTries: 5, tokensUsedBefore: 0 });
+      expect(swept.rateWindows).toBe(1);
+      expect(await store.db.all('SELECT key, window_ms FROM rate_hits')).toEqual([{ key: 'a', window_ms: 60 * MINUTE }]);
+      expect(await store.rateHit('a', 60 * MINUTE, T0 + MINUTE)).toBe(2);
+    });
+  });
+
+  describe('SMS codes', () => {
+    const code = (at: number) => ({ mobile: '13800138000', codeHash: 'h', salt: 's', at, sentBefore: at - MINUTE });
+
+    it('keeps one code a minute per number', async () => {
+      expect(await store.saveCode(code(T0))).toBe(true);
+      expect(await store.saveCode(code(T0 + MINUTE - 1))).toBe(false);
+      expect(await store.saveCode(code(T0 + MINUTE))).toBe(true);
+    });
+
+    it('gives out five tries and spends a code once, also when asked at once', async () => {
+      await store.saveCode(code(T0));
+      const tries = await Promise.all(Array.from({ length: 12 }, () => store.takeCodeTry('13800138000', 5)));
+      expect(tries.filter(Boolean).map((row) => row!.wrong_tries).sort()).toEqual([1, 2, 3, 4, 5]);
+      await store.saveCode(code(T0 + MINUTE));
+      await store.takeCodeTry('13800138000', 5);
+      const spent = await Promise.all(Array.from({ length: 6 }, () => store.spendCode('13800138000', T0 + MINUTE, 5)));
+      expect(spent.filter(Boolean)).toHaveLength(1);
+      expect(await store.takeCodeTry('13800138000', 5)).toBeUndefined();
+    });
+  });
+});
