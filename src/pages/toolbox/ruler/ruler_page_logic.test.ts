@@ -4,12 +4,12 @@ import { navigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import { appScreen } from '@/framework/units';
 import { deviceInfo } from '@/platform/device_info';
-import { EasyLoading } from '@/platform/overlay';
+import { overlayState } from '@/platform/overlay';
 import { systemUiState } from '@/platform/system_ui';
 import { recordingBackend, resetApp } from '@/test_support/app_reset';
 import { SpUtil } from '@/utils/sp_util';
 import { UserUtil } from '@/utils/user_util';
-import { CALIBRATION_NOT_SAVED, RulerPageLogic } from './ruler_page_logic';
+import { CALIBRATED, CALIBRATION_NOT_SAVED, RulerPageLogic } from './ruler_page_logic';
 import { CARD_LENGTH_MM, RulerUtils } from './ruler_utils';
 
 const Blank = defineComponent({ render: () => null });
@@ -177,11 +177,10 @@ describe('the calibration', () => {
   });
 
   it.each([
-    ['stored', true, []],
+    ['stored', true, [CALIBRATED]],
     ['not stored', false, [CALIBRATION_NOT_SAVED]],
-  ])('a calibration %s: the new scale is used now, and a failed store is told', async (_name, stored, toasts) => {
+  ])('a calibration %s: the new scale is used now, and the toast tells whether it lasts', async (_name, stored, toasts) => {
     const { logic } = await openRuler();
-    const shown = vi.spyOn(EasyLoading, 'showToast').mockImplementation(() => {});
     vi.spyOn(UserUtil, 'savePhoneSizeInches').mockResolvedValue(stored);
     logic.startCalibration();
     logic.stepCard(10);
@@ -189,7 +188,8 @@ describe('the calibration', () => {
     await logic.saveCalibration();
     expect(logic.calibrating.value).toBe(false);
     expect(logic.pxPerMm.value * CARD_LENGTH_MM).toBeCloseTo(card, 6);
-    expect(shown.mock.calls.map(([text]) => text)).toEqual(toasts);
+    expect([overlayState.toast?.text]).toEqual(toasts);
+    expect(overlayState.toast?.host).toBe('toast');
   });
 
   it('"取消" stores nothing and keeps the scale; "还原" goes back to the reported size', async () => {
@@ -225,5 +225,25 @@ describe('leaving the ruler', () => {
     expect([systemUiState.shape, systemUiState.barsHidden]).toEqual(['portrait', false]);
     expect(navigator.stack.map((e) => e.name)).toEqual(['/main']);
     expect(registry.isRegistered(RulerPageLogic)).toBe(false);
+  });
+
+  it.each([
+    ['the back control', (logic: RulerPageLogic) => logic.back()],
+    ['the system back', () => navigator.systemBack()],
+  ])('%s during the calibration ends it unstored and keeps the ruler; the next one leaves', async (_name, press) => {
+    const { logic, writes } = await openRuler({ phoneSizeInches: DEVICE_INCHES });
+    const page = navigator.top;
+    page!.willPop = () => logic.willPop();
+    systemUiState.shape = 'landscape';
+    const scale = logic.pxPerMm.value;
+    logic.startCalibration();
+    logic.stepCard(20);
+    await press(logic);
+    expect([logic.calibrating.value, logic.pxPerMm.value, writes]).toEqual([false, scale, []]);
+    expect(navigator.top).toBe(page);
+    expect(systemUiState.shape).toBe('landscape');
+    await press(logic);
+    await vi.waitFor(() => expect(navigator.stack.map((e) => e.name)).toEqual(['/main']));
+    expect(systemUiState.shape).toBe('portrait');
   });
 });

@@ -4,7 +4,7 @@ import { navigator } from '@/framework/navigator';
 import { addPostFrameCallback } from '@/framework/post_frame';
 import { appScreen } from '@/framework/units';
 import { logger } from '@/platform/logger';
-import { EasyLoading } from '@/platform/overlay';
+import { showToast } from '@/platform/overlay';
 import { setEnabledSystemUIMode, setPreferredOrientations } from '@/platform/system_ui';
 import { newUuid } from '@/platform/uuid';
 import { logFailure } from '@/utils/log_util';
@@ -33,6 +33,8 @@ export class BandScroll {
 
 /** Shown when the calibration could not be stored. */
 export const CALIBRATION_NOT_SAVED = '校准结果未能保存，下次打开需重新校准';
+/** Confirms a stored calibration. */
+export const CALIBRATED = '已校准';
 
 const oneDecimal = (value: number) => value.toFixed(1);
 
@@ -175,8 +177,9 @@ export class RulerPageLogic extends AdBaseController {
     this.markerPos.value = this.lastPos = Math.min(markerMm * pxPerMm, this.endPos);
     this.refreshText();
     this.calibrating.value = false;
-    // The new scale holds for this visit either way; the user must know when it will not last.
-    if (!(await UserUtil.savePhoneSizeInches(inches))) EasyLoading.showToast(CALIBRATION_NOT_SAVED);
+    // The new scale holds for this visit either way; the user must know whether it lasts. The toast
+    // sits low on the screen, clear of the readings.
+    showToast((await UserUtil.savePhoneSizeInches(inches)) ? CALIBRATED : CALIBRATION_NOT_SAVED);
   }
 
   /** The card outline stays on the screen, and between a quarter and four times the reported size. */
@@ -192,9 +195,21 @@ export class RulerPageLogic extends AdBaseController {
     void setEnabledSystemUIMode('manual', ['top', 'bottom']);
   }
 
+  /** The back control: ends a calibration without storing it, else leaves the ruler. */
   back(): void {
+    if (this.calibrating.value) return this.cancelCalibration();
     this.restoreScreen();
     void navigator.back();
+  }
+
+  /** The system back: the same; answers whether the page may close. */
+  willPop(): boolean {
+    if (this.calibrating.value) {
+      this.cancelCalibration();
+      return false;
+    }
+    this.restoreScreen();
+    return true;
   }
 
   override onClose(): void | Promise<void> {
