@@ -81,3 +81,33 @@ test("the tools' code loads while the toolbox tab is idle, not before, so the ru
   await expect(page.getByTestId('ruler-page')).toBeVisible();
   expect(loaded.slice(before).filter((url) => TOOL_CODE.test(url))).toEqual([]);
 });
+
+test.describe('on a desktop whose window shrinks the phone frame', () => {
+  test.use({ viewport: { width: 700, height: 420 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
+
+  test('the millimetres are true in the window, and a calibration there stores a value that holds at full size', async ({ page }) => {
+    await openMain(page);
+    await openRuler(page);
+    const frame = page.getByTestId('app-screen');
+    await expect(frame).toHaveAttribute('data-shape', 'landscape');
+    const scale = await frame.evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).a);
+    expect(scale).toBeLessThan(0.85);
+    // 96 CSS px to the inch on a desktop.
+    const pxPerMm = 96 / 25.4;
+    await page.getByTestId('ruler-calibrate').click();
+    const card = await page.getByTestId('calibration-card').boundingBox();
+    expect(card!.width).toBeCloseTo(85.6 * pxPerMm, 0);
+    await shot(page, 'ruler-desktop-scaled');
+
+    // The card on this screen is 5 % longer: the outline is stretched by that in window px.
+    const end = (await page.getByTestId('calibration-end').boundingBox())!;
+    await page.mouse.move(end.x, 200);
+    await page.mouse.down();
+    await page.mouse.move(end.x + card!.width * 0.05, 200, { steps: 6 });
+    await page.mouse.up();
+    await page.getByTestId('calibration-save').click();
+    await expect(page.getByTestId('toast')).toHaveText('已校准');
+    const nominal = Math.hypot(700, 420) / 96;
+    expect(await stored(page)).toBeCloseTo(nominal / 1.05, 2);
+  });
+});

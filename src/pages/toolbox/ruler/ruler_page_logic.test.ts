@@ -26,6 +26,7 @@ beforeEach(() => {
   vi.spyOn(RulerUtils, 'getDeviceRealSizeInInches').mockImplementation(async () => deviceInches);
   appScreen.width = 812;
   appScreen.height = 375;
+  appScreen.scale = 1;
 });
 
 async function openRuler(stored: Record<string, number> = {}): Promise<{ logic: RulerPageLogic; writes: Array<[string, unknown]> }> {
@@ -211,6 +212,49 @@ describe('the calibration', () => {
     expect(logic.cardPx.value).toBe(812 - 10 - 10);
     logic.stepCard(-10_000);
     expect(logic.cardPx.value).toBeCloseTo((CARD_LENGTH_MM * (160 / 25.4)) / 4, 9);
+  });
+});
+
+describe('on a scaled desktop frame', () => {
+  /** Window CSS px per millimetre at the nominal density. */
+  const TRUE_PX_PER_MM = 160 / 25.4;
+
+  it.each([1, 0.8, 0.5])('at frame scale %s a millimetre is as long in the window as at full size', async (scale) => {
+    appScreen.scale = scale;
+    const { logic } = await openRuler({ phoneSizeInches: DEVICE_INCHES });
+    expect(logic.pxPerMm.value * scale).toBeCloseTo(TRUE_PX_PER_MM, 9);
+    expect(logic.markerPos.value * scale).toBeCloseTo(10 * TRUE_PX_PER_MM, 9);
+  });
+
+  it('a frame resized while the ruler is open keeps the millimetres true and the marker at its reading', async () => {
+    const { logic } = await openRuler({ phoneSizeInches: DEVICE_INCHES });
+    drag(logic, 40 * logic.pxPerMm.value);
+    expect(readings(logic)).toEqual(['5.0', '1.97']);
+    appScreen.scale = 0.75;
+    await vi.waitFor(() => expect(logic.pxPerMm.value * 0.75).toBeCloseTo(TRUE_PX_PER_MM, 9));
+    expect(readings(logic)).toEqual(['5.0', '1.97']);
+    // The next drag goes on from there.
+    drag(logic, 10 * logic.pxPerMm.value);
+    expect(readings(logic)).toEqual(['6.0', '2.36']);
+  });
+
+  it.each([0.7, 0.9])('a calibration at frame scale %s stores the value a full-size frame would', async (scale) => {
+    // The card measures 86 mm of the nominal scale in window px.
+    const cardWindowPx = 86 * TRUE_PX_PER_MM;
+    const full = await openRuler({ phoneSizeInches: DEVICE_INCHES });
+    full.logic.startCalibration();
+    full.logic.stepCard(cardWindowPx - full.logic.cardPx.value);
+    await full.logic.saveCalibration();
+    const atFull = full.writes.at(-1)![1] as number;
+
+    appScreen.scale = scale;
+    const scaled = await openRuler({ phoneSizeInches: DEVICE_INCHES });
+    scaled.logic.startCalibration();
+    scaled.logic.stepCard(cardWindowPx / scale - scaled.logic.cardPx.value);
+    await scaled.logic.saveCalibration();
+    const atScale = scaled.writes.at(-1)![1] as number;
+    expect(atScale).toBeCloseTo(atFull, 9);
+    expect(atFull).toBeCloseTo((DEVICE_INCHES * 85.6) / 86, 9);
   });
 });
 

@@ -1,4 +1,4 @@
-import { ref } from 'vue';
+import { ref, watch } from 'vue';
 import { AdBaseController } from '@/common/ad_base_controller';
 import { navigator } from '@/framework/navigator';
 import { addPostFrameCallback } from '@/framework/post_frame';
@@ -58,6 +58,9 @@ export class RulerPageLogic extends AdBaseController {
   private cardStartPx = 0;
   /** The diagonal the display reports, before any calibration. */
   private deviceInches = 0;
+  /** The diagonal the scale is drawn from now. */
+  private inches = 0;
+  private stopScaleWatch: (() => void) | undefined;
   /** Settles when the start-up has read the display's size. */
   ready: Promise<void> = Promise.resolve();
 
@@ -66,6 +69,29 @@ export class RulerPageLogic extends AdBaseController {
     addPostFrameCallback(() => void this.showInterstitialAction(newUuid()).catch(logFailure('ruler interstitial')));
     this.scrollController = new BandScroll();
     this.ready = this.readScale().catch(logFailure('ruler: reading the display size'));
+    // A desktop's phone frame is drawn smaller in a small window: the millimetres stay true.
+    this.stopScaleWatch = watch(
+      () => appScreen.scale,
+      () => this.rescale(this.screenPxPerMm(this.inches)),
+    );
+  }
+
+  /** CSS px of the app screen per millimetre for this diagonal, at the frame's scale now. */
+  private screenPxPerMm(inches: number): number {
+    const scale = appScreen.scale > 0 ? appScreen.scale : 1;
+    return RulerUtils.getScreenWidthInMm(inches) / scale;
+  }
+
+  /** A new scale: the marker, and a calibration's card, keep their millimetres. */
+  private rescale(pxPerMm: number): void {
+    const old = this.pxPerMm.value;
+    if (!(old > 0) || !(pxPerMm > 0) || pxPerMm === old) return;
+    const ratio = pxPerMm / old;
+    this.setScale(pxPerMm);
+    this.markerPos.value *= ratio;
+    this.lastPos *= ratio;
+    this.cardPx.value *= ratio;
+    this.refreshText();
   }
 
   private async readScale(): Promise<void> {
@@ -86,7 +112,8 @@ export class RulerPageLogic extends AdBaseController {
       inches = this.deviceInches;
       if (inches > 0 && measured) await UserUtil.savePhoneSizeInches(inches);
     }
-    this.setScale(RulerUtils.getScreenWidthInMm(inches));
+    this.inches = inches;
+    this.setScale(this.screenPxPerMm(inches));
     this.markerPos.value = this.lastPos = 10 * this.pxPerMm.value;
     this.refreshText();
   }
@@ -158,7 +185,7 @@ export class RulerPageLogic extends AdBaseController {
 
   /** Back to the size the display reports. */
   resetCard(): void {
-    const px = RulerUtils.getScreenWidthInMm(this.deviceInches);
+    const px = this.screenPxPerMm(this.deviceInches);
     if (px > 0) this.setCard(CARD_LENGTH_MM * px);
   }
 
@@ -166,11 +193,15 @@ export class RulerPageLogic extends AdBaseController {
     this.calibrating.value = false;
   }
 
-  /** The outline matches the card: the diagonal that gives this scale is stored and used from now on. */
+  /**
+   * The outline matches the card: the diagonal that gives this scale is stored and used from now on.
+   * It is taken in the window's CSS px, so it holds at every size of a desktop's frame.
+   */
   async saveCalibration(): Promise<void> {
     const pxPerMm = this.cardPx.value / CARD_LENGTH_MM;
-    const inches = RulerUtils.inchesForPxPerMm(pxPerMm);
+    const inches = RulerUtils.inchesForPxPerMm(pxPerMm * (appScreen.scale > 0 ? appScreen.scale : 1));
     if (!(inches > 0)) return;
+    this.inches = inches;
     const markerMm = this.markerPos.value / this.pxPerMm.value;
     this.setScale(pxPerMm);
     // The marker keeps its reading.
@@ -184,7 +215,7 @@ export class RulerPageLogic extends AdBaseController {
 
   /** The card outline stays on the screen, and between a quarter and four times the reported size. */
   private setCard(px: number): void {
-    const nominal = CARD_LENGTH_MM * (RulerUtils.getScreenWidthInMm(this.deviceInches) || this.pxPerMm.value);
+    const nominal = CARD_LENGTH_MM * (this.screenPxPerMm(this.deviceInches) || this.pxPerMm.value);
     const onScreen = appScreen.width - this.scaleInset.value - 10;
     this.cardPx.value = Math.max(Math.min(px, nominal * 4, onScreen), nominal / 4);
   }
@@ -213,6 +244,7 @@ export class RulerPageLogic extends AdBaseController {
   }
 
   override onClose(): void | Promise<void> {
+    this.stopScaleWatch?.();
     this.scrollController?.dispose();
     return super.onClose();
   }
