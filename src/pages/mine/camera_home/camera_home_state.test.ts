@@ -32,6 +32,7 @@ async function openView(device: FakeDevice = BACK, pointsOfInterest = false) {
 }
 
 const stack = () => navigator.stack.map((entry) => entry.name ?? entry.kind);
+const toastText = () => overlayState.toast?.text;
 
 describe('pinch zoom', () => {
   it.each([
@@ -178,7 +179,7 @@ describe('camera errors', () => {
     arrange();
     const state = new CameraHomeState();
     await state.initCamera();
-    expect(overlayState.toast?.text).toBe(CAMERA_UNAVAILABLE);
+    expect(toastText()).toBe(CAMERA_UNAVAILABLE);
     expect(stack()).toEqual(['/main']);
     expect(state.initDone.value).toBe(true);
   });
@@ -189,7 +190,7 @@ describe('camera errors', () => {
     camera.failWith = 'NotReadableError';
     await new CameraHomeState().initCamera();
     expect(stack()).toEqual(['/main']);
-    expect(overlayState.toast).toBeNull();
+    expect(toastText()).toBeUndefined();
   });
 
   it('a view closed while its camera opens lets the camera go and closes nothing else', async () => {
