@@ -37,6 +37,8 @@ describe('the app screen', () => {
   it('scales the desktop frame down to fit a short window', async () => {
     const el = await screenOn(1280, 600, false);
     expect(el.attributes('style')).toMatch(/scale\(0\.6\d+\)/);
+    // What lengths in the window must allow for (the ruler's millimetres).
+    expect(appScreen.scale).toBeCloseTo((600 - 32) / 844, 9);
   });
 
   it('turns itself to landscape where the device cannot lock, and the units follow', async () => {

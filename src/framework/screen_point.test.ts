@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { localPoint } from './screen_point';
+import { localPoint, localRect } from './screen_point';
 
 /** An 812 × 375 element inside an app screen turned by `turn` degrees and scaled, centred at (cx, cy). */
 function element(turn: number, scale = 1, cx = 187.5, cy = 406) {
@@ -39,5 +39,20 @@ describe('localPoint', () => {
     const start = localPoint(el, 200, 100);
     const end = localPoint(el, 200, 300);
     expect([end.x - start.x, end.y - start.y]).toEqual([200, 0]);
+  });
+});
+
+describe('localRect', () => {
+  it.each([
+    // On a screen turned clockwise, a box at the viewport's left is at the screen's bottom.
+    [90, 1, { left: 0, top: 300, right: 40, bottom: 500 }, { left: 300, top: 335, right: 500, bottom: 375 }],
+    [-90, 1, { left: 0, top: 300, right: 40, bottom: 500 }, { left: 312, top: 0, right: 512, bottom: 40 }],
+    [0, 0.5, { left: 297, top: 206.25, right: 500, bottom: 300 }, { left: 0, top: 0, right: 406, bottom: 187.5 }],
+  ])('turn %i°, scale %s: %j → %j', (turn, scale, box, expected) => {
+    const cx = scale === 1 ? 187.5 : 500;
+    const cy = scale === 1 ? 406 : 300;
+    const r = localRect(element(turn, scale, cx, cy), box);
+    const round = (v: number) => Math.round(v * 100) / 100;
+    expect({ left: round(r.left), top: round(r.top), right: round(r.right), bottom: round(r.bottom) }).toEqual(expected);
   });
 });

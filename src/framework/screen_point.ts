@@ -24,3 +24,21 @@ export function localPoint(element: HTMLElement, clientX: number, clientY: numbe
   const sin = Math.round(Math.sin(rad) * 1e9) / 1e9;
   return { x: dx * cos - dy * sin + width / 2, y: dx * sin + dy * cos + height / 2 };
 }
+
+/** A box in CSS px. */
+export interface Rect {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/**
+ * A viewport box (as getBoundingClientRect gives it) in the element's own coordinates, where the
+ * app screen is turned a quarter or scaled: its corners go through localPoint.
+ */
+export function localRect(element: HTMLElement, box: { left: number; top: number; right: number; bottom: number }): Rect {
+  const a = localPoint(element, box.left, box.top);
+  const b = localPoint(element, box.right, box.bottom);
+  return { left: Math.min(a.x, b.x), top: Math.min(a.y, b.y), right: Math.max(a.x, b.x), bottom: Math.max(a.y, b.y) };
+}

@@ -5,15 +5,26 @@ export const DESIGN_HEIGHT = 812;
 /** The floor that split screen mode puts under the height. */
 export const MIN_HEIGHT = 700;
 
-/** The app screen's logical size in CSS px, kept current by the app screen. */
-export const appScreen = reactive({ width: DESIGN_WIDTH, height: DESIGN_HEIGHT });
+/**
+ * The app screen's logical size in CSS px, kept current by the app screen, and the scale it is drawn
+ * at in the window (a desktop's phone frame shrinks in a small window; 1 elsewhere).
+ */
+export const appScreen = reactive({ width: DESIGN_WIDTH, height: DESIGN_HEIGHT, scale: 1 });
 
-/** The custom properties the app screen sets for CSS lengths in design units. */
+/**
+ * The custom properties the app screen sets for CSS lengths in design units. The "upright" ones are
+ * the units of the same screen held in portrait: overlays (ads, dialogs) use them, so that on a
+ * landscape screen they keep their size and fit its height.
+ */
 export function screenVars(width: number, height: number): Record<string, string> {
+  const short = Math.min(width, height);
+  const long = Math.max(width, height);
   return {
     '--app-w': `${width}px`,
     '--app-h': `${height}px`,
     '--app-hu': `${Math.max(height, MIN_HEIGHT)}px`,
+    '--upright-w': `${short}px`,
+    '--upright-hu': `${Math.max(long, MIN_HEIGHT)}px`,
   };
 }
 

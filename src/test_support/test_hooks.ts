@@ -1,6 +1,7 @@
 import { navigator } from '@/framework/navigator';
 import { EasyLoading, showToast } from '@/platform/overlay';
 import { setPreferredOrientations } from '@/platform/system_ui';
+import { newUuid } from '@/platform/uuid';
 
 /** Handles for the browser tests' own builds (`vite build --mode e2e`); other builds leave this out. */
 export function installTestHooks(): void {
@@ -15,5 +16,8 @@ export function installTestHooks(): void {
     push: (name: string, args?: unknown) => void navigator.toNamed(name, args),
     stack: () => navigator.stack.map((entry) => entry.name ?? entry.kind),
     setPreferredOrientations,
+    /** Full-screen ads on whatever page is open, as a native side may show them. */
+    showInterstitialAd: () => void import('@/utils/gromore_utils').then((m) => m.GroMoreUtils.showInterstitialAd(newUuid())),
+    showRewardVideoAd: () => void import('@/utils/gromore_utils').then((m) => m.GroMoreUtils.showRewardVideoAd(newUuid())),
   };
 }

@@ -149,3 +149,24 @@ describe('the ruler tile', () => {
     expect(navigator.stack).toHaveLength(1);
   });
 });
+
+describe('loading the tools ahead', () => {
+  it('loads the protractor and magnifier routes (and the ruler), so their next opening needs no load; a failed load is left to the tap', async () => {
+    vi.useRealTimers();
+    const protractor = vi.fn(async () => ({ default: Blank }));
+    const mirror = vi.fn(async () => Promise.reject(new Error('offline')));
+    const warn = vi.spyOn(logger, 'w').mockImplementation(() => {});
+    navigator.setRoutes([
+      { name: Routes.main, page: Blank },
+      { name: Routes.quantityAngle, page: protractor },
+      { name: Routes.mirror, page: mirror },
+    ]);
+    logic.preloadTools();
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith(expect.stringContaining(Routes.mirror), expect.any(Error)));
+    expect([protractor.mock.calls.length, mirror.mock.calls.length]).toEqual([1, 1]);
+    void navigator.toNamed(Routes.quantityAngle);
+    // Already loaded: the page is pushed at once.
+    expect(protractor).toHaveBeenCalledOnce();
+    expect(routeNames()).toEqual([Routes.main, Routes.quantityAngle]);
+  });
+});

@@ -1,4 +1,4 @@
-import { defineAsyncComponent, ref, shallowRef, triggerRef } from 'vue';
+import { defineAsyncComponent, markRaw, ref, shallowRef, triggerRef, type Component } from 'vue';
 import { registerFeedAdHost } from '@/ad_business/feed_ad/feed_ad_hosts';
 import { AdBaseController } from '@/common/ad_base_controller';
 import { CameraGates, cameraGate, type GrantedHow } from '@/common/permission_gate';
@@ -11,8 +11,10 @@ import { setEnabledSystemUIMode, setPreferredOrientations } from '@/platform/sys
 import { Routes } from '@/routes/route_names';
 import { DanMuLogic, DEFAULT_SIGN_TEXT } from './dan_mu_logic';
 
-/** The ruler is loaded when first opened. */
-const RulerPage = defineAsyncComponent(() => import('./ruler/ruler_page.vue'));
+/** The ruler is loaded when first opened, or earlier while the tab is idle. */
+const loadRulerPage = () => import('./ruler/ruler_page.vue');
+const RulerPage = defineAsyncComponent(loadRulerPage);
+let loadedRulerPage: Component | undefined;
 
 /** The delay between turning the screen and opening a landscape tool. */
 export const TURN_DELAY_MS = 400;
@@ -42,7 +44,17 @@ export class ToolboxLogic extends AdBaseController {
   openRuler(): void {
     if (this.pendingOpen?.isActive) return;
     turnToLandscape();
-    this.pendingOpen = new OneShotTimer(TURN_DELAY_MS, () => void navigator.to(RulerPage));
+    this.pendingOpen = new OneShotTimer(TURN_DELAY_MS, () => void navigator.to(loadedRulerPage ?? RulerPage));
+  }
+
+  /**
+   * Loads the three tools' pages ahead of their first tap, so each shows as soon as the screen has
+   * turned; the toolbox calls it once it is idle. A failed load is left to the tap to try again.
+   */
+  preloadTools(): void {
+    const failed = (what: string) => (error: unknown) => logger.w(`toolbox: loading the ${what} ahead failed`, error);
+    loadRulerPage().then((m) => (loadedRulerPage = markRaw(m.default)), failed('ruler'));
+    for (const name of [Routes.quantityAngle, Routes.mirror]) if (navigator.hasRoute(name)) navigator.preload(name).catch(failed(name));
   }
 
   /** The protractor, behind the camera permission. */

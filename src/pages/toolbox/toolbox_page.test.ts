@@ -135,6 +135,24 @@ describe('the LED sign settings', () => {
     expect(logic.inputText.value).toBe(full);
   });
 
+  it('an input method composing near the limit is left alone until it ends, then keeps what fits; Enter picks, not sends', async () => {
+    const { logic, danMu } = await openToolbox();
+    await type('字'.repeat(48));
+    const element = input();
+    element.value = '字'.repeat(48) + 'zhong';
+    element.dispatchEvent(new InputEvent('input', { isComposing: true }));
+    expect(element.value).toBe('字'.repeat(48) + 'zhong');
+    element.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', isComposing: true }));
+    expect(danMu.signText.value).toBe('请输入弹幕文字');
+    element.value = '字'.repeat(48) + '中国人';
+    element.dispatchEvent(new CompositionEvent('compositionend', { data: '中国人' }));
+    await flushPromises();
+    expect(element.value).toBe('字'.repeat(48) + '中国');
+    expect(logic.inputText.value).toBe('字'.repeat(48) + '中国');
+    await byId('sign-send').trigger('click');
+    expect(danMu.signText.value).toBe('字'.repeat(48) + '中国');
+  });
+
   it('choosing "3.0X" and "特大" changes only the indices here', async () => {
     const { danMu } = await openToolbox();
     await byId('speed-4').trigger('click');

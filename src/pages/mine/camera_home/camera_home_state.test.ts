@@ -2,11 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 import { navigator } from '@/framework/navigator';
+import { setCameraMedia, type CameraDescription } from '@/platform/camera';
 import { permissionService } from '@/platform/permissions';
 import { logger } from '@/platform/logger';
+import { overlayState } from '@/platform/overlay';
 import { resetApp } from '@/test_support/app_reset';
 import { cameraDouble, holdCamera, type FakeDevice } from '@/test_support/camera_double';
-import { CameraHomeState } from './camera_home_state';
+import { CAMERA_UNAVAILABLE, CameraHomeState, cameraForView } from './camera_home_state';
 
 const Blank = defineComponent({ render: () => null });
 const BACK: FakeDevice = { id: 'back', facing: ['environment'] };
@@ -30,6 +32,7 @@ async function openView(device: FakeDevice = BACK, pointsOfInterest = false) {
 }
 
 const stack = () => navigator.stack.map((entry) => entry.name ?? entry.kind);
+const toastText = () => overlayState.toast?.text;
 
 describe('pinch zoom', () => {
   it.each([
@@ -81,6 +84,30 @@ describe('tap to focus', () => {
       { advanced: [{ exposureMode: 'single-shot', pointsOfInterest: [{ x: 0.5, y: 0.5 }] }] },
       { advanced: [{ focusMode: 'single-shot', pointsOfInterest: [{ x: 0.5, y: 0.5 }] }] },
     ]);
+  });
+});
+
+describe('the camera it shows', () => {
+  const cam = (name: string, lensDirection: CameraDescription['lensDirection']): CameraDescription => ({ name, label: name, lensDirection });
+
+  it.each([
+    ['the rear camera, also when the front one is listed first', [cam('f', 'front'), cam('b', 'back')], 'b'],
+    ['the first rear camera of several', [cam('e', 'external'), cam('b1', 'back'), cam('b2', 'back')], 'b1'],
+    ['the first listed where none faces away', [cam('f', 'front'), cam('e', 'external')], 'f'],
+    ['none of none', [], undefined],
+  ])('%s', (_name, cameras, expected) => {
+    expect(cameraForView(cameras)?.name).toBe(expected);
+  });
+
+  it('opens the rear camera of a phone that lists its front camera first', async () => {
+    const camera = cameraDouble([
+      { id: 'front', facing: ['user'] },
+      { id: 'back', facing: ['environment'] },
+    ]);
+    const state = new CameraHomeState();
+    await state.initCamera();
+    expect(camera.tracks.map((t) => t.deviceId)).toEqual(['back']);
+    expect(state.controller.value?.description.lensDirection).toBe('back');
   });
 });
 
@@ -143,19 +170,27 @@ describe('camera errors', () => {
     expect(stack()).toEqual(['/main']);
   });
 
-  it('any other camera error closes the page', async () => {
+  it.each([
+    ['no camera interface at all', () => setCameraMedia(() => undefined)],
+    ['no camera', () => cameraDouble([])],
+    ['a camera that is not found when opened', () => (cameraDouble([BACK]).failWith = 'NotFoundError')],
+  ])('%s: "此设备无法使用相机", and the page closes', async (_name, arrange) => {
+    overlayState.toast = null;
+    arrange();
+    const state = new CameraHomeState();
+    await state.initCamera();
+    expect(toastText()).toBe(CAMERA_UNAVAILABLE);
+    expect(stack()).toEqual(['/main']);
+    expect(state.initDone.value).toBe(true);
+  });
+
+  it('any other camera error closes the page without that word', async () => {
+    overlayState.toast = null;
     const camera = cameraDouble([BACK]);
     camera.failWith = 'NotReadableError';
     await new CameraHomeState().initCamera();
     expect(stack()).toEqual(['/main']);
-  });
-
-  it('no camera at all leaves the page as it is and the view empty', async () => {
-    cameraDouble([]);
-    const state = new CameraHomeState();
-    await state.initCamera();
-    expect(stack()).toEqual(['/main', '/mine/quantity_angle']);
-    expect([state.initDone.value, state.controller.value]).toEqual([true, undefined]);
+    expect(toastText()).toBeUndefined();
   });
 
   it('a view closed while its camera opens lets the camera go and closes nothing else', async () => {

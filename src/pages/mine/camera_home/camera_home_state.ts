@@ -3,14 +3,26 @@ import { navigator } from '@/framework/navigator';
 import type { Point } from '@/framework/screen_point';
 import { availableCameras, CameraController, CameraErrorCodes, CameraException, type CameraDescription } from '@/platform/camera';
 import { logger } from '@/platform/logger';
+import { EasyLoading } from '@/platform/overlay';
 import { showCameraAccessLost } from '@/common/permission_gate';
 import { LogUtil } from '@/utils/log_util';
 
 const NOT_READY = 'Error: select a camera first.';
+/** Said when the browser has no camera access at all, or no camera. */
+export const CAMERA_UNAVAILABLE = '此设备无法使用相机';
 
 /**
- * The full-size camera view's state: the first listed camera, pinch zoom with exactly two fingers,
- * tap to set exposure then focus, pause and resume. A refused camera offers the settings.
+ * The camera the view shows: the first one facing away from the user, else the first listed.
+ * Browsers list in any order, and many phones list the front camera first.
+ */
+export function cameraForView(cameras: readonly CameraDescription[]): CameraDescription | undefined {
+  return cameras.find((c) => c.lensDirection === 'back') ?? cameras[0];
+}
+
+/**
+ * The full-size camera view's state: the rear camera, pinch zoom with exactly two fingers, tap to
+ * set exposure then focus, pause and resume. A refused camera offers the settings; a device without
+ * a camera says so and the page closes.
  */
 export class CameraHomeState {
   readonly controller = shallowRef<CameraController | undefined>(undefined);
@@ -46,11 +58,8 @@ export class CameraHomeState {
 
   private async setUp(): Promise<void> {
     this.cameras = await availableCameras();
-    const camera = this.cameras[0];
-    if (!camera) {
-      logger.d('camera view: no camera to show');
-      return;
-    }
+    const camera = cameraForView(this.cameras);
+    if (!camera) throw new CameraException(CameraErrorCodes.notFound, 'no camera to show');
     const controller = new CameraController(camera, 'max', { enableAudio: false, imageFormatGroup: 'nv21' });
     if (this.disposed) return;
     this.controller.value = controller;
@@ -67,8 +76,10 @@ export class CameraHomeState {
       logger.d('camera view: initialisation failed', error);
       return;
     }
-    if (error.code === CameraErrorCodes.accessDenied) await this.openSetting();
-    else if (error.code !== CameraErrorCodes.disposed) await navigator.back();
+    if (error.code === CameraErrorCodes.accessDenied) return this.openSetting();
+    if (error.code === CameraErrorCodes.disposed) return;
+    if (error.code === CameraErrorCodes.notSupported || error.code === CameraErrorCodes.notFound) EasyLoading.showToast(CAMERA_UNAVAILABLE);
+    await navigator.back();
   }
 
   /** The camera was refused: the settings dialog, and either way back to "/main". */

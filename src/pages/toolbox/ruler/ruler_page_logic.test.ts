@@ -4,12 +4,12 @@ import { navigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import { appScreen } from '@/framework/units';
 import { deviceInfo } from '@/platform/device_info';
-import { EasyLoading } from '@/platform/overlay';
+import { overlayState } from '@/platform/overlay';
 import { systemUiState } from '@/platform/system_ui';
 import { recordingBackend, resetApp } from '@/test_support/app_reset';
 import { SpUtil } from '@/utils/sp_util';
 import { UserUtil } from '@/utils/user_util';
-import { CALIBRATION_NOT_SAVED, RulerPageLogic } from './ruler_page_logic';
+import { CALIBRATED, CALIBRATION_NOT_SAVED, RulerPageLogic } from './ruler_page_logic';
 import { CARD_LENGTH_MM, RulerUtils } from './ruler_utils';
 
 const Blank = defineComponent({ render: () => null });
@@ -26,6 +26,7 @@ beforeEach(() => {
   vi.spyOn(RulerUtils, 'getDeviceRealSizeInInches').mockImplementation(async () => deviceInches);
   appScreen.width = 812;
   appScreen.height = 375;
+  appScreen.scale = 1;
 });
 
 async function openRuler(stored: Record<string, number> = {}): Promise<{ logic: RulerPageLogic; writes: Array<[string, unknown]> }> {
@@ -177,11 +178,10 @@ describe('the calibration', () => {
   });
 
   it.each([
-    ['stored', true, []],
+    ['stored', true, [CALIBRATED]],
     ['not stored', false, [CALIBRATION_NOT_SAVED]],
-  ])('a calibration %s: the new scale is used now, and a failed store is told', async (_name, stored, toasts) => {
+  ])('a calibration %s: the new scale is used now, and the toast tells whether it lasts', async (_name, stored, toasts) => {
     const { logic } = await openRuler();
-    const shown = vi.spyOn(EasyLoading, 'showToast').mockImplementation(() => {});
     vi.spyOn(UserUtil, 'savePhoneSizeInches').mockResolvedValue(stored);
     logic.startCalibration();
     logic.stepCard(10);
@@ -189,7 +189,8 @@ describe('the calibration', () => {
     await logic.saveCalibration();
     expect(logic.calibrating.value).toBe(false);
     expect(logic.pxPerMm.value * CARD_LENGTH_MM).toBeCloseTo(card, 6);
-    expect(shown.mock.calls.map(([text]) => text)).toEqual(toasts);
+    expect([overlayState.toast?.text]).toEqual(toasts);
+    expect(overlayState.toast?.host).toBe('toast');
   });
 
   it('"取消" stores nothing and keeps the scale; "还原" goes back to the reported size', async () => {
@@ -214,6 +215,49 @@ describe('the calibration', () => {
   });
 });
 
+describe('on a scaled desktop frame', () => {
+  /** Window CSS px per millimetre at the nominal density. */
+  const TRUE_PX_PER_MM = 160 / 25.4;
+
+  it.each([1, 0.8, 0.5])('at frame scale %s a millimetre is as long in the window as at full size', async (scale) => {
+    appScreen.scale = scale;
+    const { logic } = await openRuler({ phoneSizeInches: DEVICE_INCHES });
+    expect(logic.pxPerMm.value * scale).toBeCloseTo(TRUE_PX_PER_MM, 9);
+    expect(logic.markerPos.value * scale).toBeCloseTo(10 * TRUE_PX_PER_MM, 9);
+  });
+
+  it('a frame resized while the ruler is open keeps the millimetres true and the marker at its reading', async () => {
+    const { logic } = await openRuler({ phoneSizeInches: DEVICE_INCHES });
+    drag(logic, 40 * logic.pxPerMm.value);
+    expect(readings(logic)).toEqual(['5.0', '1.97']);
+    appScreen.scale = 0.75;
+    await vi.waitFor(() => expect(logic.pxPerMm.value * 0.75).toBeCloseTo(TRUE_PX_PER_MM, 9));
+    expect(readings(logic)).toEqual(['5.0', '1.97']);
+    // The next drag goes on from there.
+    drag(logic, 10 * logic.pxPerMm.value);
+    expect(readings(logic)).toEqual(['6.0', '2.36']);
+  });
+
+  it.each([0.7, 0.9])('a calibration at frame scale %s stores the value a full-size frame would', async (scale) => {
+    // The card measures 86 mm of the nominal scale in window px.
+    const cardWindowPx = 86 * TRUE_PX_PER_MM;
+    const full = await openRuler({ phoneSizeInches: DEVICE_INCHES });
+    full.logic.startCalibration();
+    full.logic.stepCard(cardWindowPx - full.logic.cardPx.value);
+    await full.logic.saveCalibration();
+    const atFull = full.writes.at(-1)![1] as number;
+
+    appScreen.scale = scale;
+    const scaled = await openRuler({ phoneSizeInches: DEVICE_INCHES });
+    scaled.logic.startCalibration();
+    scaled.logic.stepCard(cardWindowPx / scale - scaled.logic.cardPx.value);
+    await scaled.logic.saveCalibration();
+    const atScale = scaled.writes.at(-1)![1] as number;
+    expect(atScale).toBeCloseTo(atFull, 9);
+    expect(atFull).toBeCloseTo((DEVICE_INCHES * 85.6) / 86, 9);
+  });
+});
+
 describe('leaving the ruler', () => {
   it('back asks for portrait-up with the system bars and closes the page and its controller', async () => {
     const { logic } = await openRuler();
@@ -225,5 +269,25 @@ describe('leaving the ruler', () => {
     expect([systemUiState.shape, systemUiState.barsHidden]).toEqual(['portrait', false]);
     expect(navigator.stack.map((e) => e.name)).toEqual(['/main']);
     expect(registry.isRegistered(RulerPageLogic)).toBe(false);
+  });
+
+  it.each([
+    ['the back control', (logic: RulerPageLogic) => logic.back()],
+    ['the system back', () => navigator.systemBack()],
+  ])('%s during the calibration ends it unstored and keeps the ruler; the next one leaves', async (_name, press) => {
+    const { logic, writes } = await openRuler({ phoneSizeInches: DEVICE_INCHES });
+    const page = navigator.top;
+    page!.willPop = () => logic.willPop();
+    systemUiState.shape = 'landscape';
+    const scale = logic.pxPerMm.value;
+    logic.startCalibration();
+    logic.stepCard(20);
+    await press(logic);
+    expect([logic.calibrating.value, logic.pxPerMm.value, writes]).toEqual([false, scale, []]);
+    expect(navigator.top).toBe(page);
+    expect(systemUiState.shape).toBe('landscape');
+    await press(logic);
+    await vi.waitFor(() => expect(navigator.stack.map((e) => e.name)).toEqual(['/main']));
+    expect(systemUiState.shape).toBe('portrait');
   });
 });

@@ -1,10 +1,10 @@
-import { ref } from 'vue';
+import { ref, watch } from 'vue';
 import { AdBaseController } from '@/common/ad_base_controller';
 import { navigator } from '@/framework/navigator';
 import { addPostFrameCallback } from '@/framework/post_frame';
 import { appScreen } from '@/framework/units';
 import { logger } from '@/platform/logger';
-import { EasyLoading } from '@/platform/overlay';
+import { showToast } from '@/platform/overlay';
 import { setEnabledSystemUIMode, setPreferredOrientations } from '@/platform/system_ui';
 import { newUuid } from '@/platform/uuid';
 import { logFailure } from '@/utils/log_util';
@@ -33,6 +33,8 @@ export class BandScroll {
 
 /** Shown when the calibration could not be stored. */
 export const CALIBRATION_NOT_SAVED = '校准结果未能保存，下次打开需重新校准';
+/** Confirms a stored calibration. */
+export const CALIBRATED = '已校准';
 
 const oneDecimal = (value: number) => value.toFixed(1);
 
@@ -56,6 +58,9 @@ export class RulerPageLogic extends AdBaseController {
   private cardStartPx = 0;
   /** The diagonal the display reports, before any calibration. */
   private deviceInches = 0;
+  /** The diagonal the scale is drawn from now. */
+  private inches = 0;
+  private stopScaleWatch: (() => void) | undefined;
   /** Settles when the start-up has read the display's size. */
   ready: Promise<void> = Promise.resolve();
 
@@ -64,6 +69,29 @@ export class RulerPageLogic extends AdBaseController {
     addPostFrameCallback(() => void this.showInterstitialAction(newUuid()).catch(logFailure('ruler interstitial')));
     this.scrollController = new BandScroll();
     this.ready = this.readScale().catch(logFailure('ruler: reading the display size'));
+    // A desktop's phone frame is drawn smaller in a small window: the millimetres stay true.
+    this.stopScaleWatch = watch(
+      () => appScreen.scale,
+      () => this.rescale(this.screenPxPerMm(this.inches)),
+    );
+  }
+
+  /** CSS px of the app screen per millimetre for this diagonal, at the frame's scale now. */
+  private screenPxPerMm(inches: number): number {
+    const scale = appScreen.scale > 0 ? appScreen.scale : 1;
+    return RulerUtils.getScreenWidthInMm(inches) / scale;
+  }
+
+  /** A new scale: the marker, and a calibration's card, keep their millimetres. */
+  private rescale(pxPerMm: number): void {
+    const old = this.pxPerMm.value;
+    if (!(old > 0) || !(pxPerMm > 0) || pxPerMm === old) return;
+    const ratio = pxPerMm / old;
+    this.setScale(pxPerMm);
+    this.markerPos.value *= ratio;
+    this.lastPos *= ratio;
+    this.cardPx.value *= ratio;
+    this.refreshText();
   }
 
   private async readScale(): Promise<void> {
@@ -84,7 +112,8 @@ export class RulerPageLogic extends AdBaseController {
       inches = this.deviceInches;
       if (inches > 0 && measured) await UserUtil.savePhoneSizeInches(inches);
     }
-    this.setScale(RulerUtils.getScreenWidthInMm(inches));
+    this.inches = inches;
+    this.setScale(this.screenPxPerMm(inches));
     this.markerPos.value = this.lastPos = 10 * this.pxPerMm.value;
     this.refreshText();
   }
@@ -156,7 +185,7 @@ export class RulerPageLogic extends AdBaseController {
 
   /** Back to the size the display reports. */
   resetCard(): void {
-    const px = RulerUtils.getScreenWidthInMm(this.deviceInches);
+    const px = this.screenPxPerMm(this.deviceInches);
     if (px > 0) this.setCard(CARD_LENGTH_MM * px);
   }
 
@@ -164,24 +193,29 @@ export class RulerPageLogic extends AdBaseController {
     this.calibrating.value = false;
   }
 
-  /** The outline matches the card: the diagonal that gives this scale is stored and used from now on. */
+  /**
+   * The outline matches the card: the diagonal that gives this scale is stored and used from now on.
+   * It is taken in the window's CSS px, so it holds at every size of a desktop's frame.
+   */
   async saveCalibration(): Promise<void> {
     const pxPerMm = this.cardPx.value / CARD_LENGTH_MM;
-    const inches = RulerUtils.inchesForPxPerMm(pxPerMm);
+    const inches = RulerUtils.inchesForPxPerMm(pxPerMm * (appScreen.scale > 0 ? appScreen.scale : 1));
     if (!(inches > 0)) return;
+    this.inches = inches;
     const markerMm = this.markerPos.value / this.pxPerMm.value;
     this.setScale(pxPerMm);
     // The marker keeps its reading.
     this.markerPos.value = this.lastPos = Math.min(markerMm * pxPerMm, this.endPos);
     this.refreshText();
     this.calibrating.value = false;
-    // The new scale holds for this visit either way; the user must know when it will not last.
-    if (!(await UserUtil.savePhoneSizeInches(inches))) EasyLoading.showToast(CALIBRATION_NOT_SAVED);
+    // The new scale holds for this visit either way; the user must know whether it lasts. The toast
+    // sits low on the screen, clear of the readings.
+    showToast((await UserUtil.savePhoneSizeInches(inches)) ? CALIBRATED : CALIBRATION_NOT_SAVED);
   }
 
   /** The card outline stays on the screen, and between a quarter and four times the reported size. */
   private setCard(px: number): void {
-    const nominal = CARD_LENGTH_MM * (RulerUtils.getScreenWidthInMm(this.deviceInches) || this.pxPerMm.value);
+    const nominal = CARD_LENGTH_MM * (this.screenPxPerMm(this.deviceInches) || this.pxPerMm.value);
     const onScreen = appScreen.width - this.scaleInset.value - 10;
     this.cardPx.value = Math.max(Math.min(px, nominal * 4, onScreen), nominal / 4);
   }
@@ -192,12 +226,25 @@ export class RulerPageLogic extends AdBaseController {
     void setEnabledSystemUIMode('manual', ['top', 'bottom']);
   }
 
+  /** The back control: ends a calibration without storing it, else leaves the ruler. */
   back(): void {
+    if (this.calibrating.value) return this.cancelCalibration();
     this.restoreScreen();
     void navigator.back();
   }
 
+  /** The system back: the same; answers whether the page may close. */
+  willPop(): boolean {
+    if (this.calibrating.value) {
+      this.cancelCalibration();
+      return false;
+    }
+    this.restoreScreen();
+    return true;
+  }
+
   override onClose(): void | Promise<void> {
+    this.stopScaleWatch?.();
     this.scrollController?.dispose();
     return super.onClose();
   }
