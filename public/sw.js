@@ -1,6 +1,6 @@
 /* Lumivex offline support. Generated from scripts/assets/sw_template.js by
    scripts/assets/build.mjs: edit the template, not public/sw.js. */
-const VERSION = '846f40e42b95';
+const VERSION = 'ee99c764b7a2';
 const PREFIX = 'lumivex-';
 const PRECACHE = `${PREFIX}precache-${VERSION}`;
 const RUNTIME = `${PREFIX}runtime-${VERSION}`;
@@ -75,6 +75,7 @@ const FILES = [
   'assets/images/mine/icon_indicator.png',
   'assets/images/mine/icon_protractor_bg.png',
   'assets/images/entertainment/warn.mp3',
+  'assets/images/entertainment/level.png',
   'assets/images/splash/bg_splash@750w.webp',
   'assets/images/splash/bg_splash@1125w.webp',
   'assets/images/home/bg@750w.webp',

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import QRCode from 'qrcode';
 import jpeg from 'jpeg-js';
-import { localListPath, parseAssetList, publicDir, readAssetList, repoRoot, sharedListPath, supportContact, APP_ICONS } from './config.mjs';
+import { localListPath, parseAssetList, publicDir, readAssetList, repoRoot, sharedListPath, supportContact, APP_ICONS, EXTRA_ASSETS } from './config.mjs';
 import { decodePng, readChunks } from './lib/png_decode.mjs';
 import images from './art/images.mjs';
 import { sirenSamples } from './make/siren.mjs';
@@ -14,7 +14,7 @@ import { ADAPTIVE_DP, ANDROID_RES, DENSITIES, LAUNCHER_DP, SPLASH_MARK_DP } from
 import { webpCopies, WEBP_IMAGES } from './make/webp.mjs';
 import sharp from 'sharp';
 
-const list = readAssetList();
+const list = [...readAssetList(), ...EXTRA_ASSETS];
 const file = (rel: string) => readFileSync(path.join(publicDir, rel));
 const isImage = (rel: string) => /\.(png|jpe?g)$/.test(rel);
 const PNG_SIG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);

@@ -7,3 +7,4 @@ export const localListPath: string;
 export function parseAssetList(text: string): string[];
 export function readAssetList(): string[];
 export const APP_ICONS: string[];
+export const EXTRA_ASSETS: string[];

@@ -27,6 +27,9 @@ export function readAssetList() {
   return parseAssetList(readFileSync(file, 'utf8'));
 }
 
+/** Images of the app's own additions, beside the shared list. */
+export const EXTRA_ASSETS = ['assets/images/entertainment/level.png'];
+
 /** Launcher and PWA icons, besides the app's own assets. */
 export const APP_ICONS = [
   'icons/icon-192.png',

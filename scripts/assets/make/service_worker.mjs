@@ -4,13 +4,13 @@ import { createHash } from 'node:crypto';
 import { readFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { publicDir, readAssetList, APP_ICONS } from '../config.mjs';
+import { publicDir, readAssetList, APP_ICONS, EXTRA_ASSETS } from '../config.mjs';
 import { webpCopies } from './webp.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 export function precacheList() {
-  return [...new Set([...readAssetList(), ...webpCopies().map((copy) => copy.path), ...APP_ICONS, 'manifest.webmanifest'])];
+  return [...new Set([...readAssetList(), ...EXTRA_ASSETS, ...webpCopies().map((copy) => copy.path), ...APP_ICONS, 'manifest.webmanifest'])];
 }
 
 export default function build() {
