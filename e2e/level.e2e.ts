@@ -29,11 +29,19 @@ test('the level follows the orientation sensor: the two axes, the green ring at 
   await expect(page.getByTestId('clino-angle')).toHaveText('3.0°');
   await expect(page.getByTestId('clino-grade')).toHaveText('5.2%');
   // The bubble has risen to the higher side: right and up.
-  const ring = (await page.getByTestId('level-ring').boundingBox())!;
-  const bubble = (await page.getByTestId('level-bubble').boundingBox())!;
-  expect(bubble.x + bubble.width / 2).toBeGreaterThan(ring.x + ring.width / 2 + 10);
-  expect(bubble.y + bubble.height / 2).toBeLessThan(ring.y + ring.height / 2 - 10);
   await page.waitForTimeout(300);
+  // Both measured at once: the bubble's centre against the ring's (the page may still be sliding in).
+  const offset = await page.getByTestId('level-vial').evaluate((vial) => {
+    const centre = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    };
+    const ring = centre(vial.querySelector('[data-testid=level-ring]')!);
+    const bubble = centre(vial.querySelector('[data-testid=level-bubble]')!);
+    return { right: bubble.x - ring.x, up: ring.y - bubble.y };
+  });
+  expect(offset.right).toBeGreaterThan(10);
+  expect(offset.up).toBeGreaterThan(10);
   await shot(page, 'level-tilted');
 
   await tilt(cdp, 0.2, -0.1);
@@ -61,6 +69,8 @@ test('the level follows the orientation sensor: the two axes, the green ring at 
   await expect(page.getByTestId('level-x')).toHaveText('0.0°');
   await expect(page.getByTestId('level-y')).toHaveText('0.0°');
   await expect(page.getByTestId('level-ring')).toHaveAttribute('data-green', 'true');
+  await expect(page.getByTestId('clino-angle')).toHaveText('0.0°');
+  await expect(page.getByTestId('clino-grade')).toHaveText('0.0%');
   const stored = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('lumivex.levelZero')!).v as string) as { x: number; y: number });
   expect([stored.x.toFixed(1), stored.y.toFixed(1)]).toEqual(['2.0', '3.0']);
   await shot(page, 'level-calibrated');

@@ -59,7 +59,7 @@ export class LevelLogic extends Controller {
     this.show();
   }
 
-  /** The current position becomes zero (the level's axes lying flat, the edge's on an edge), and is stored. */
+  /** The current position becomes zero for the level and the clinometer, and is stored. */
   calibrate(): void {
     if (!this.filtered) return;
     this.setZero(zeroAt(this.filtered, this.zero.value));

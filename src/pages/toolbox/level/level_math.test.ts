@@ -40,15 +40,15 @@ describe('the level and clinometer angles from β and γ', () => {
     expect(reading(88, 0, zero)).toMatchObject({ edge: 90, grade: Infinity });
   });
 
-  it('calibrates the part in use: lying flat the two axes, on an edge the edge; the other part stays', () => {
+  it('calibrates both the level and the clinometer to read 0 here; on an edge the left-right axis keeps its zero', () => {
     const flatZero = zeroAt(upFrom(2, -1), { x: 0, y: 0, edge: 4 });
     expect(flatZero.x).toBeCloseTo(1, 1);
     expect(flatZero.y).toBeCloseTo(2, 2);
-    expect(flatZero.edge).toBe(4);
-    expect(reading(2, -1, flatZero)).toMatchObject({ x: expect.closeTo(0, 6), y: expect.closeTo(0, 6) });
+    expect(flatZero.edge).toBeCloseTo(2, 2);
+    expect(reading(2, -1, flatZero)).toMatchObject({ x: expect.closeTo(0, 6), y: expect.closeTo(0, 6), edge: expect.closeTo(0, 6), grade: expect.closeTo(0, 6) });
 
     const edgeZero = zeroAt(upFrom(3, 90), flatZero);
-    expect(edgeZero).toMatchObject({ x: flatZero.x, y: flatZero.y, edge: expect.closeTo(3, 6) });
+    expect(edgeZero).toMatchObject({ x: flatZero.x, y: expect.closeTo(3, 6), edge: expect.closeTo(3, 6) });
     expect(reading(3, 90, edgeZero).edge).toBeCloseTo(0, 6);
   });
 

@@ -72,12 +72,13 @@ export function isAtLevel(reading: LevelReading): boolean {
 }
 
 /**
- * The zero after a calibration in this position: lying flat, the level's axes; on an edge, the
- * clinometer's edge. The other part stays, so calibrating one never spoils the other.
+ * The zero after a calibration in this position: the level and the clinometer both read 0 here.
+ * The left-right axis is taken only lying flat: on an edge it stands near ±90°, and a zero taken
+ * there would spoil the level.
  */
 export function zeroAt(up: Up, previous: LevelZero): LevelZero {
   const raw = rawAngles(up);
-  return raw.flat ? { ...previous, x: raw.x, y: raw.y } : { ...previous, edge: raw.y };
+  return { x: raw.flat ? raw.x : previous.x, y: raw.y, edge: raw.y };
 }
 
 /** One decimal, and never "-0.0". */
