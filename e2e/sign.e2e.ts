@@ -158,13 +158,13 @@ test('"最近": the last texts sent, kept over a reload, used again with a tap a
   await recent.last().scrollIntoViewIfNeeded();
   await shot(page, 'sign-recent');
 
-  await page.getByRole('listitem', { name: 'I LOVE U' }).click();
+  await page.getByRole('list', { name: '最近' }).getByRole('button', { name: 'I LOVE U' }).click();
   await expect(page.getByTestId('sign-preview-text')).toHaveText('I LOVE U');
   await expect(page.getByTestId('sign-input')).toHaveValue('I LOVE U');
   await expect(recent).toHaveText(['I LOVE U', '加油', '早上好']);
 
   // A long press removes the chip and uses nothing.
-  const chip = (await page.getByRole('listitem', { name: '加油' }).boundingBox())!;
+  const chip = (await page.getByRole('list', { name: '最近' }).getByRole('button', { name: '加油' }).boundingBox())!;
   await page.mouse.move(chip.x + chip.width / 2, chip.y + chip.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(700);
