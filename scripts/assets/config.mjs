@@ -23,7 +23,7 @@ export function parseAssetList(text) {
 }
 
 /** Assets the app names beyond that list: drawn, checked and precached like the others. */
-export const EXTRA_ASSETS = ['assets/images/mine/icon_avatar_default.png'];
+export const EXTRA_ASSETS = ['assets/images/mine/icon_avatar_default.png', 'assets/images/entertainment/level.png'];
 
 /** The asset list: the shared one when present, else the committed copy; then the extra assets. */
 export function readAssetList() {

@@ -34,6 +34,7 @@ describe('deepLinkRoute', () => {
     ['/glowstick', 'http://h/', null],
     ['/mirror', 'http://h/', null],
     ['/mine/quantity_angle', 'http://h/', null],
+    ['/level', 'http://h/', null],
     ['/other/login', 'http://h/app/', null],
     ['/%E0%A4%A', 'http://h/', null],
   ])('%s under base %s opens %s', (pathname, base, route) => {

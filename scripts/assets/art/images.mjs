@@ -133,9 +133,21 @@ const iconMagnifier = () => `
   <path d="M64 53 L80 69" stroke="url(#gOrange)" stroke-width="9" stroke-linecap="round"/>
   <circle cx="50" cy="39" r="19" fill="${C.blueLight}" fill-opacity="0.28" stroke="url(#gBlue)" stroke-width="6"/>
   <path d="M40 32 A12 12 0 0 1 50 26" fill="none" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round" opacity="0.85"/>`;
+// a bubble level: the vial with its bubble between the marks, over a round bull's-eye
+const iconLevel = () => `
+  <circle cx="55" cy="30" r="15" fill="${C.blueLight}" fill-opacity="0.22" stroke="url(#gBlue)" stroke-width="3.5"/>
+  <circle cx="55" cy="30" r="5.5" fill="none" stroke="#FFFFFF" stroke-opacity="0.7" stroke-width="1.6"/>
+  <circle cx="57" cy="28.5" r="4" fill="${C.green}"/>
+  <rect x="21" y="52" width="68" height="18" rx="9" fill="url(#gBlue)"/>
+  <rect x="27" y="56" width="56" height="10" rx="5" fill="#CDEBFF"/>
+  <path d="M47 55 v12 M63 55 v12" stroke="#1A2244" stroke-width="1.6" stroke-linecap="round"/>
+  <ellipse cx="55" cy="61" rx="6" ry="3.6" fill="${C.green}"/>
+  <rect x="21" y="52" width="68" height="18" rx="9" fill="url(#gShine)"/>
+  ${sparkle(86, 24, 4, C.orange)}`;
 add('entertainment/ruler.png', TILE, TILE, tile('always', iconRuler, '直尺'), SMOOTH);
 add('entertainment/protractor.png', TILE, TILE, tile('always', iconProtractor, '量角器'), SMOOTH);
 add('entertainment/magnifying.png', TILE, TILE, tile('always', iconMagnifier, '放大镜'), SMOOTH);
+add('entertainment/level.png', TILE, TILE, tile('always', iconLevel, '水平仪'), SMOOTH);
 
 // ---------------------------------------------------------------- torch switch
 

@@ -12,6 +12,7 @@ export const entertainment = {
   glowstickJson: 'assets/images/entertainment/glowstick.json',
   iconBlack: new AssetGenImage('assets/images/entertainment/icon_black.png'),
   iconJiantou: new AssetGenImage('assets/images/entertainment/icon_jiantou.png'),
+  level: new AssetGenImage('assets/images/entertainment/level.png'),
   lockin: new AssetGenImage('assets/images/entertainment/lockin.png'),
   lockins: new AssetGenImage('assets/images/entertainment/lockins.png'),
   magnifying: new AssetGenImage('assets/images/entertainment/magnifying.png'),

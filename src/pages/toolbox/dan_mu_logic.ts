@@ -20,6 +20,7 @@ export interface SizeOption {
 
 export const DEFAULT_SIGN_TEXT = '请输入弹幕文字';
 export const DEFAULT_SIGN_COLOR = 0xffff8502;
+export const DEFAULT_TEXT_COLOR = 0xffffffff;
 
 const images = Assets.images.entertainment;
 
@@ -28,6 +29,10 @@ export class DanMuLogic extends Controller {
   readonly signText = ref(DEFAULT_SIGN_TEXT);
   /** ARGB. */
   readonly backgroundColor = ref(DEFAULT_SIGN_COLOR);
+  /** ARGB: the text on the sign and on the preview card. */
+  readonly textColor = ref(DEFAULT_TEXT_COLOR);
+  /** The text shows and hides every half second while it scrolls. */
+  readonly blink = ref(false);
   readonly directionIndex = ref(1);
   readonly directionOptions: readonly DirectionOption[] = [
     { image: images.directionRight.path, selectImage: images.directionYellow.path },
@@ -57,6 +62,14 @@ export class DanMuLogic extends Controller {
   chooseColor(color: number): void {
     this.backgroundColor.value = color;
     triggerRef(this.backgroundColor);
+  }
+
+  chooseTextColor(color: number): void {
+    this.textColor.value = color;
+  }
+
+  toggleBlink(): void {
+    this.blink.value = !this.blink.value;
   }
 
   /** A chip sets only its index; the sign page resolves the duration and size when it opens. */

@@ -8,6 +8,8 @@ import { systemUiState, type ScreenShape } from '@/platform/system_ui';
 import type { PermissionStatus } from '@/platform/permissions';
 import { Routes } from '@/routes/route_names';
 import { resetApp } from '@/test_support/app_reset';
+import { orientationDouble } from '@/test_support/orientation';
+import { orientationSensor } from '@/platform/orientation_sensor';
 import { cameraPermission } from '@/test_support/permissions';
 import { ToolboxLogic } from './toolbox_logic';
 
@@ -34,7 +36,7 @@ beforeEach(async () => {
   overlayState.toast = null;
   systemUiState.shape = 'portrait';
   systemUiState.barsHidden = false;
-  navigator.setRoutes([Routes.main, Routes.mirror, Routes.quantityAngle].map((name) => ({ name, page: Blank })));
+  navigator.setRoutes([Routes.main, Routes.mirror, Routes.quantityAngle, Routes.level].map((name) => ({ name, page: Blank })));
   void navigator.toNamed(Routes.main);
   logic = registry.put(ToolboxLogic, new ToolboxLogic());
 });
@@ -168,5 +170,30 @@ describe('loading the tools ahead', () => {
     // Already loaded: the page is pushed at once.
     expect(protractor).toHaveBeenCalledOnce();
     expect(routeNames()).toEqual([Routes.main, Routes.quantityAngle]);
+  });
+});
+
+describe('the level tile', () => {
+  afterEach(() => orientationSensor.replace(undefined));
+
+  it.each([
+    ['a browser that sends readings freely: nothing is asked', false, []],
+    ['a browser that asks: asked on the first tap, then not again once allowed', true, ['orientation']],
+  ] as const)('%s', async (_name, asks, asked) => {
+    const sensor = orientationDouble({ asks, answer: 'granted' });
+    await logic.openLevel();
+    expect(routeNames()).toEqual([Routes.main, Routes.level]);
+    await navigator.back();
+    await logic.openLevel();
+    expect(sensor.asked).toEqual(asked);
+  });
+
+  it('opens the page after a refusal too (the page says so), and asks again on the next tap', async () => {
+    const sensor = orientationDouble({ asks: true, answer: 'denied' });
+    await logic.openLevel();
+    expect(routeNames()).toEqual([Routes.main, Routes.level]);
+    await navigator.back();
+    await logic.openLevel();
+    expect(sensor.asked).toEqual(['orientation', 'orientation']);
   });
 });

@@ -6,10 +6,12 @@ import { navigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import { OneShotTimer } from '@/framework/timers';
 import { logger } from '@/platform/logger';
+import { askOrientationAccess } from '@/platform/orientation_sensor';
 import { newUuid } from '@/platform/uuid';
 import { setEnabledSystemUIMode, setPreferredOrientations } from '@/platform/system_ui';
 import { Routes } from '@/routes/route_names';
-import { DanMuLogic, DEFAULT_SIGN_TEXT } from './dan_mu_logic';
+import { DanMuLogic, DEFAULT_SIGN_TEXT, DEFAULT_TEXT_COLOR } from './dan_mu_logic';
+import { RecentSignTexts } from './recent_sign_texts';
 
 /** The ruler is loaded when first opened, or earlier while the tab is idle. */
 const loadRulerPage = () => import('./ruler/ruler_page.vue');
@@ -35,6 +37,9 @@ export class ToolboxLogic extends AdBaseController {
   readonly adHidden = ref(false);
   readonly inputText = ref(DEFAULT_SIGN_TEXT);
   readonly colorOptions: readonly number[] = [0xffff8502, 0xffff2a00, 0xff2340ff, 0xff8358f6, 0xff02ffdd, 0xff2deb8e, 0xff008bfd];
+  /** Text colour choices: white, then the seven colours. */
+  readonly textColorOptions: readonly number[] = [DEFAULT_TEXT_COLOR, ...this.colorOptions];
+  readonly recentTexts = new RecentSignTexts();
   /** The text field, while it is on screen. */
   readonly inputFocus = shallowRef<HTMLElement | null>(null);
   /** A landscape tool waiting for the screen to turn; further taps wait for it. */
@@ -67,6 +72,12 @@ export class ToolboxLogic extends AdBaseController {
     await cameraGate(CameraGates.magnifier, () => openNamed(Routes.mirror));
   }
 
+  /** The level: where the browser asks for the sensor, it asks from this tap; then the page. */
+  async openLevel(): Promise<void> {
+    await askOrientationAccess();
+    openNamed(Routes.level);
+  }
+
   private openProtractor(how: GrantedHow): void {
     if (how === 'atOnce') return openNamed(Routes.quantityAngle);
     // A missing page must not leave the app turned.
@@ -87,6 +98,13 @@ export class ToolboxLogic extends AdBaseController {
     if (!danMu) return;
     danMu.signText.value = this.inputText.value;
     triggerRef(danMu.signText);
+    this.recentTexts.add(this.inputText.value);
+  }
+
+  /** A recent text, sent again as if typed. */
+  useRecent(text: string): void {
+    this.inputText.value = text;
+    this.send();
   }
 
   unfocus(): void {

@@ -174,6 +174,36 @@ describe('the LED sign settings', () => {
     expect(page.findAll('[data-testid^=color-]')).toHaveLength(7);
   });
 
+  it('text colour: white first and chosen at first, then the seven colours; a choice colours the preview text; "闪烁" starts off and toggles', async () => {
+    const { danMu } = await openToolbox();
+    const chips = page.findAll('[data-testid^=text-color-]');
+    expect(chips.map((c) => c.attributes('data-testid'))).toEqual(['ffffff', 'ff8502', 'ff2a00', '2340ff', '8358f6', '02ffdd', '2deb8e', '008bfd'].map((c) => `text-color-${c}`));
+    expect(chips.filter((c) => c.attributes('aria-pressed') === 'true').map((c) => c.attributes('aria-label'))).toEqual(['文字颜色 #ffffff']);
+    expect((byId('sign-preview-text').element as HTMLElement).style.color).toBe('#ffffff');
+    await byId('text-color-ff2a00').trigger('click');
+    expect(danMu.textColor.value).toBe(0xffff2a00);
+    expect((byId('sign-preview-text').element as HTMLElement).style.color).toBe('#ff2a00');
+    // The background stays as it was.
+    expect(danMu.backgroundColor.value).toBe(0xffff8502);
+
+    expect([danMu.blink.value, byId('sign-blink').attributes('aria-pressed')]).toEqual([false, 'false']);
+    await byId('sign-blink').trigger('click');
+    expect([danMu.blink.value, byId('sign-blink').attributes('aria-pressed')]).toEqual([true, 'true']);
+  });
+
+  it('a recent text tapped fills the field and the sign; the row follows what was sent', async () => {
+    const { danMu } = await openToolbox();
+    expect(page.find('[data-testid=sign-recent]').exists()).toBe(false);
+    for (const text of ['一', '二']) {
+      await type(text);
+      await byId('sign-send').trigger('click');
+    }
+    expect(page.findAll('[data-testid=sign-recent-text]').map((c) => c.text())).toEqual(['二', '一']);
+    await page.findAll('[data-testid=sign-recent-text]')[1].trigger('click');
+    expect([input().value, danMu.signText.value]).toEqual(['一', '一']);
+    expect(page.findAll('[data-testid=sign-recent-text]').map((c) => c.text())).toEqual(['一', '二']);
+  });
+
   it('a tap on the preview opens "/danmu"', async () => {
     await openToolbox();
     await byId('sign-preview').trigger('click');

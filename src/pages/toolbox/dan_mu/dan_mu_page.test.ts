@@ -6,12 +6,14 @@ import { appScreen } from '@/framework/units';
 import { resetApp } from '@/test_support/app_reset';
 import { DanMuLogic } from '../dan_mu_logic';
 import DanMuPage from './dan_mu_page.vue';
-import { passDurationMs } from './marquee';
+import { BLINK_KEYFRAMES, passDurationMs } from './marquee';
 
 const SCREEN = 812;
 
 type Pass = { from: string; to: string; duration: number; iterations: number; easing: string; cancelled: boolean };
+type Blink = { keyframes: Keyframe[]; duration: number; iterations: number; cancelled: boolean; startedWithPass: number };
 let passes: Pass[];
+let blinks: Blink[];
 let boxHeight: number;
 let page: VueWrapper | undefined;
 let danMu: DanMuLogic;
@@ -22,11 +24,17 @@ beforeEach(async () => {
   appScreen.width = 375;
   appScreen.height = SCREEN;
   passes = [];
+  blinks = [];
   boxHeight = 100;
   vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
     return this.dataset.testid === 'danmu-text' ? boxHeight : 0;
   });
   HTMLElement.prototype.animate = function (keyframes: Keyframe[], options: KeyframeAnimationOptions) {
+    if (keyframes[0].opacity !== undefined) {
+      const blink: Blink = { keyframes, duration: Number(options.duration), iterations: Number(options.iterations), cancelled: false, startedWithPass: passes.length };
+      blinks.push(blink);
+      return { cancel: () => void (blink.cancelled = true) } as unknown as Animation;
+    }
     const pass: Pass = {
       from: String(keyframes[0].transform),
       to: String(keyframes[1].transform),
@@ -129,6 +137,73 @@ describe('the sign page', () => {
     danMu.backgroundColor.value = 0xff02ffdd;
     await openSign();
     expect(page!.get('[data-testid=danmu-page]').attributes('data-color')).toBe('#02ffdd');
+  });
+
+  it.each([
+    ['white, unless another is chosen', undefined, '#ffffff'],
+    ['the chosen colour', 0xff2340ff, '#2340ff'],
+  ])('writes the text in %s, in both directions', async (_name, chosen, shown) => {
+    danMu.signText.value = 'A B';
+    if (chosen !== undefined) danMu.chooseTextColor(chosen);
+    for (const direction of [1, 0]) {
+      danMu.directionIndex.value = direction;
+      await openSign();
+      const text = page!.find(direction === 1 ? '.character' : '.line');
+      expect((text.element as HTMLElement).style.color).toBe(shown);
+      page!.unmount();
+    }
+    page = undefined;
+  });
+
+  it('keeps still unless "闪烁" is on; blinking, it starts with the scroll and stops when the page closes', async () => {
+    await openSign();
+    await afterFirstFrame();
+    expect(blinks).toEqual([]);
+    page!.unmount();
+
+    danMu.toggleBlink();
+    await openSign();
+    expect(blinks).toEqual([]);
+    await afterFirstFrame();
+    expect(blinks).toHaveLength(1);
+    // Made in the same step as the pass it goes with, so both run from the same frame.
+    expect(blinks[0]).toMatchObject({ duration: 1000, iterations: Infinity, cancelled: false, startedWithPass: passes.length });
+    page!.unmount();
+    page = undefined;
+    expect(blinks[0].cancelled).toBe(true);
+  });
+});
+
+/** The opacity the keyframes give at `ms` into a repeating 1 s cycle, as a browser samples them. */
+function opacityAt(keyframes: readonly Keyframe[], ms: number): number {
+  const at = (ms % 1000) / 1000;
+  let value = Number(keyframes[0].opacity);
+  for (let i = 1; i < keyframes.length; i++) {
+    const [a, b] = [keyframes[i - 1], keyframes[i]];
+    if (at >= Number(b.offset)) value = Number(b.opacity);
+    else if (at >= Number(a.offset)) {
+      const span = Number(b.offset) - Number(a.offset);
+      value = span === 0 ? Number(b.opacity) : Number(a.opacity) + ((at - Number(a.offset)) / span) * (Number(b.opacity) - Number(a.opacity));
+      break;
+    }
+  }
+  return value;
+}
+
+describe('the blink', () => {
+  it.each([
+    [0, 1],
+    [250, 1],
+    [499, 1],
+    [500, 0],
+    [750, 0],
+    [999, 0],
+    [1000, 1],
+    [1499, 1],
+    [1500, 0],
+    [60_250, 1],
+  ])('%i ms into the scroll the text shows: %i', (ms, opacity) => {
+    expect(opacityAt(BLINK_KEYFRAMES, ms)).toBe(opacity);
   });
 
   it('its close button closes the page', async () => {

@@ -1,0 +1,36 @@
+import { orientationSensor, resetOrientationAccess, type OrientationAccess, type TiltSample } from '@/platform/orientation_sensor';
+import { vibrator } from '@/platform/vibration';
+
+/** An orientation sensor the test drives: `send` delivers a reading to whoever watches. */
+export function orientationDouble(options: { asks?: boolean; answer?: OrientationAccess } = {}) {
+  const listeners = new Set<(sample: TiltSample) => void>();
+  const asked: string[] = [];
+  resetOrientationAccess();
+  orientationSensor.replace({
+    asksPermission: options.asks ?? false,
+    requestAccess: async () => {
+      asked.push('orientation');
+      return options.answer ?? 'granted';
+    },
+    watch(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  });
+  return {
+    asked,
+    get watchers() {
+      return listeners.size;
+    },
+    send(beta: number, gamma: number) {
+      for (const listener of listeners) listener({ beta, gamma });
+    },
+  };
+}
+
+/** Records every buzz. */
+export function vibrationDouble(): number[] {
+  const buzzes: number[] = [];
+  vibrator.replace({ vibrate: (ms) => void buzzes.push(ms) });
+  return buzzes;
+}
