@@ -4,6 +4,7 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import { aesDecrypt } from './cipher.mjs';
 import { timeText } from './database.mjs';
 import { refuse, sendEnvelope } from './envelope.mjs';
+import { INVALID_TEXT, hasInvalidCharacters } from './text.mjs';
 
 const COMMON = ['appClient', 'channel', 'version', 'model', 'deviceId'];
 const PLAIN_KEYS = new Set(['doublePointSecret']);
@@ -21,18 +22,21 @@ export function readCallerValues(body, settings) {
   for (const key of COMMON) {
     const value = body[key];
     if (typeof value !== 'string' || value === '' || value.length > 128) throw refuse(400, `缺少公共参数 ${key}`);
+    if (hasInvalidCharacters(value)) throw refuse(400, INVALID_TEXT);
   }
   if (body.appClient !== settings.appClient) throw refuse(400, '客户端标识不正确');
   const values = {};
   for (const [key, value] of Object.entries(body)) {
     if (COMMON.includes(key)) continue;
     if (PLAIN_KEYS.has(key)) {
+      if (hasInvalidCharacters(value)) throw refuse(400, INVALID_TEXT);
       values[key] = value;
       continue;
     }
     // The app's cipher leaves an empty text as it is, so an empty value arrives empty.
     const plain = value === '' ? '' : aesDecrypt(value, settings.cipherKey);
     if (plain === null) throw refuse(400, `参数 ${key} 无法解密`);
+    if (hasInvalidCharacters(plain)) throw refuse(400, INVALID_TEXT);
     values[key] = plain;
   }
   return { common: Object.fromEntries(COMMON.map((key) => [key, body[key]])), values };
