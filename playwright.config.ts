@@ -16,6 +16,8 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   reporter: [['list']],
+  // Fails the run when a page broke its Content-Security-Policy (the server collects the reports).
+  globalTeardown: './e2e/csp_check.ts',
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     trace: 'off',

@@ -34,8 +34,13 @@ export function appDirectives(settings, site) {
     'form-action': ["'self'"],
     'frame-ancestors': ["'self'"],
     ...(behindHttps(settings) ? { 'upgrade-insecure-requests': [] } : {}),
+    ...reporting(settings),
   };
 }
+
+/** In test mode the browser reports every violation to the server, and the browser tests fail on one. */
+export const CSP_REPORT_PATH = '/__test/csp-report';
+const reporting = (settings) => (settings.testMode ? { 'report-uri': [CSP_REPORT_PATH] } : {});
 
 const hashes = (html, tag) =>
   [...html.matchAll(new RegExp(`<${tag}(?:\\s[^>]*)?>([\\s\\S]*?)</${tag}>`, 'gi'))].map(
@@ -43,7 +48,7 @@ const hashes = (html, tag) =>
   );
 
 /** Route options of one of the server's own documents: nothing loads but its inline script and style. */
-export function documentHelmet(html) {
+export function documentHelmet(html, settings = {}) {
   return {
     contentSecurityPolicy: {
       useDefaults: false,
@@ -55,6 +60,7 @@ export function documentHelmet(html) {
         'base-uri': ["'none'"],
         'form-action': ["'none'"],
         'frame-ancestors': ["'self'"],
+        ...reporting(settings),
       },
     },
   };

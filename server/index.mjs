@@ -8,7 +8,7 @@ import { accountRoutes } from './accounts.mjs';
 import { businessRoutes, readExtraInfo } from './business.mjs';
 import { openDatabase } from './database.mjs';
 import { failureEnvelope, sendEnvelope } from './envelope.mjs';
-import { helmetOptions } from './headers.mjs';
+import { CSP_REPORT_PATH, helmetOptions } from './headers.mjs';
 import { policyRoutes } from './policy.mjs';
 import { readSettings } from './settings.mjs';
 import { appPages, isAppAddress, staticFiles } from './static.mjs';
@@ -118,6 +118,20 @@ export async function buildServer({
     app.get('/__test/feedback', async () => ({
       list: db.prepare('SELECT project_id, app_client, content, contact, created_time FROM feedback ORDER BY id').all(),
     }));
+    // Content-Security-Policy violations the browser reported, for the browser tests to fail on.
+    const cspReports = [];
+    app.addContentTypeParser(['application/csp-report', 'application/reports+json'], { parseAs: 'string' }, (_request, body, done) => {
+      try {
+        done(null, JSON.parse(body));
+      } catch {
+        done(null, { unreadable: body.slice(0, 200) });
+      }
+    });
+    app.post(CSP_REPORT_PATH, async (request, reply) => {
+      cspReports.push(request.body?.['csp-report'] ?? request.body);
+      return reply.code(204).send();
+    });
+    app.get('/__test/csp-reports', async () => ({ list: cspReports }));
     app.post('/__test/envelope', async (request) => {
       const mode = request.body?.mode;
       if (mode === 'cipher' || mode === 'json') settings.envelope = mode;
@@ -127,7 +141,7 @@ export async function buildServer({
 
   await staticFiles(app, { root });
   const appPage = appPages(root);
-  policyRoutes(app);
+  policyRoutes(app, { settings });
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;

@@ -12,9 +12,9 @@ const PAGES = new Map([
   ['service', 'service/index.html'],
 ]);
 
-export function policyRoutes(app, { root = publicDir } = {}) {
+export function policyRoutes(app, { root = publicDir, settings } = {}) {
   for (const [page, file] of PAGES) {
-    const helmet = documentHelmet(readFileSync(join(root, file), 'utf8'));
+    const helmet = documentHelmet(readFileSync(join(root, file), 'utf8'), settings);
     for (const url of [`/${page}`, `/${page}/`, `/${page}/index.html`]) {
       app.route({
         method: ['GET', 'HEAD'],
