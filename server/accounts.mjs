@@ -42,37 +42,32 @@ export function readCallerValues(body, settings) {
   return { common: Object.fromEntries(COMMON.map((key) => [key, body[key]])), values };
 }
 
-export function accountRoutes(app, { db, settings, now, smsOutbox, log, newSmsCode = randomSmsCode }) {
-  const q = {
-    accountById: db.prepare('SELECT * FROM accounts WHERE id = ?'),
-    accountByMobile: db.prepare('SELECT * FROM accounts WHERE mobile = ? AND is_unregister = 0'),
-    guestByDevice: db.prepare('SELECT * FROM accounts WHERE device_id = ? AND login_type = 1 AND is_unregister = 0'),
-    insertAccount: db.prepare(
-      `INSERT INTO accounts (login_type, mobile, device_id, nickname, created_time, updated_time, register_time)
-       VALUES (@login_type, @mobile, @device_id, @nickname, @time, @time, @time)`,
-    ),
-    insertToken: db.prepare('INSERT INTO tokens (hash, account_id, created_time) VALUES (?, ?, ?)'),
-    tokenAccount: db.prepare('SELECT a.* FROM tokens t JOIN accounts a ON a.id = t.account_id WHERE t.hash = ? AND a.is_unregister = 0'),
-    deleteToken: db.prepare('DELETE FROM tokens WHERE hash = ?'),
-    deleteTokensOf: db.prepare('DELETE FROM tokens WHERE account_id = ?'),
-    markDeleted: db.prepare(
-      `UPDATE accounts SET is_unregister = 1, mobile = NULL, nickname = '', head_img_url = '', updated_time = @time, deleted_time = @time WHERE id = @id`,
-    ),
-    code: db.prepare('SELECT * FROM sms_codes WHERE mobile = ?'),
-    putCode: db.prepare('INSERT OR REPLACE INTO sms_codes (mobile, code_hash, salt, sent_at, wrong_tries) VALUES (?, ?, ?, ?, 0)'),
-    wrongTry: db.prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE mobile = ?'),
-    dropCode: db.prepare('DELETE FROM sms_codes WHERE mobile = ?'),
-    // A used or voided code is spent but keeps its sending time, so the number still waits out its minute.
-    spendCode: db.prepare(`UPDATE sms_codes SET wrong_tries = ${MAX_WRONG_TRIES} WHERE mobile = ?`),
-    asset: db.prepare('SELECT * FROM assets WHERE account_id = ?'),
-    insertAsset: db.prepare('INSERT OR IGNORE INTO assets (account_id, created_time) VALUES (?, ?)'),
-    deleteAsset: db.prepare('DELETE FROM assets WHERE account_id = ?'),
-  };
+// A token's last use is written at most this often, so a burst of requests is not a burst of writes.
+const TOKEN_RENEW_EVERY_MS = 60_000;
 
-  const issueToken = (accountId) => {
+/** What the sweep may remove at `at`: codes no rule needs, tokens past their lifetime, ended rate windows. */
+export function sweepCutoffs(at, tokenLifetimeMs) {
+  return {
+    now: at,
+    // an expired code has also waited out its minute
+    codesSentBefore: at - Math.max(CODE_LIFETIME_MS, CODE_INTERVAL_MS),
+    spentSentBefore: at - CODE_INTERVAL_MS,
+    maxTries: MAX_WRONG_TRIES,
+    tokensUsedBefore: at - tokenLifetimeMs,
+  };
+}
+
+/**
+ * @param {import('fastify').FastifyInstance} app
+ * @param {{ store: import('./database.mjs').Store, settings: Record<string, any>, now: () => number,
+ *   smsOutbox: Map<string, string> | null, log: (line: string) => void, newSmsCode?: (mobile: string) => string }} options
+ */
+export function accountRoutes(app, { store, settings, now, smsOutbox, log, newSmsCode = randomSmsCode }) {
+  const tokenLifetimeMs = settings.tokenLifetimeMs;
+
+  const newToken = () => {
     const token = randomBytes(32).toString('base64url');
-    q.insertToken.run(sha256(token), accountId, timeText(now()));
-    return token;
+    return { token, hash: sha256(token) };
   };
 
   const userInfo = (account, token) => ({
@@ -90,22 +85,30 @@ export function accountRoutes(app, { db, settings, now, smsOutbox, log, newSmsCo
     valid: account.valid,
   });
 
-  /** The logged-in account of the request's token; guests and unknown tokens are refused. */
-  const signedIn = (request) => {
+  const headerToken = (request) => {
     const token = request.headers.token;
     if (typeof token !== 'string' || token === '') throw refuse(401, '请先登录');
-    const account = q.tokenAccount.get(sha256(token));
-    if (!account || account.login_type === 0 || account.login_type === 1) throw refuse(401, '登录已失效，请重新登录');
-    return { account, tokenHash: sha256(token) };
+    return token;
   };
 
-  const guestFor = (deviceId) => {
-    let guest = q.guestByDevice.get(deviceId);
-    if (!guest) {
-      const { lastInsertRowid } = q.insertAccount.run({ login_type: 1, mobile: null, device_id: deviceId, nickname: '游客', time: timeText(now()) });
-      guest = q.accountById.get(lastInsertRowid);
-    }
-    return userInfo(guest, issueToken(guest.id));
+  /** The account of a live token; undefined for an unknown or ended one. */
+  const tokenAccount = (tokenHash) => {
+    const at = now();
+    return store.tokenAccount(tokenHash, { at, usedAfter: at - tokenLifetimeMs, renewEvery: TOKEN_RENEW_EVERY_MS });
+  };
+
+  /** The logged-in account of the request's token; guests and unknown or ended tokens are refused. */
+  const signedIn = async (request) => {
+    const tokenHash = sha256(headerToken(request));
+    const account = await tokenAccount(tokenHash);
+    if (!account || account.login_type === 0 || account.login_type === 1) throw refuse(401, '登录已失效，请重新登录');
+    return { account, tokenHash };
+  };
+
+  const guestFor = async (deviceId) => {
+    const { token, hash } = newToken();
+    const guest = await store.guestWithToken(deviceId, hash, timeText(now()), now());
+    return userInfo(guest, token);
   };
 
   const mobileOf = (values) => {
@@ -122,68 +125,57 @@ export function accountRoutes(app, { db, settings, now, smsOutbox, log, newSmsCo
       return sendEnvelope(reply, settings, { code: 200, msg: '', data: data ?? null });
     });
 
-  endpoint('/login/sendMobileCode', (_request, { values }) => {
+  endpoint('/login/sendMobileCode', async (_request, { values }) => {
     const mobile = mobileOf(values);
     const at = now();
-    const last = q.code.get(mobile);
-    if (last && at - last.sent_at < CODE_INTERVAL_MS) throw refuse(429, '验证码发送过于频繁，请一分钟后再试');
     const code = newSmsCode(mobile);
     const salt = randomBytes(16).toString('hex');
-    q.putCode.run(mobile, sha256(salt + code), salt, at);
+    const saved = await store.saveCode({ mobile, codeHash: sha256(salt + code), salt, at, sentBefore: at - CODE_INTERVAL_MS });
+    if (!saved) throw refuse(429, '验证码发送过于频繁，请一分钟后再试');
     smsOutbox?.set(mobile, code);
     log(`SMS code for ${mobile}: ${code}`);
     return null;
   });
 
-  /** null when the code is right; otherwise why not. Wrong tries are counted, so this never throws. */
-  const checkCode = db.transaction((mobile, code) => {
-    const row = q.code.get(mobile);
-    if (!row || row.wrong_tries >= MAX_WRONG_TRIES) return '请先获取验证码';
+  /** null when the code is right (and now spent); otherwise why not. Every try is counted first. */
+  const checkCode = async (mobile, code) => {
+    const row = await store.takeCodeTry(mobile, MAX_WRONG_TRIES);
+    if (!row) return '请先获取验证码';
     if (now() - row.sent_at > CODE_LIFETIME_MS) {
-      q.dropCode.run(mobile);
+      await store.dropCode(mobile, row.sent_at);
       return '验证码已过期，请重新获取';
     }
     const given = Buffer.from(sha256(row.salt + code), 'hex');
     if (!timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
-      if (row.wrong_tries + 1 >= MAX_WRONG_TRIES) {
-        q.spendCode.run(mobile);
-        return '验证码错误次数过多，请重新获取';
-      }
-      q.wrongTry.run(mobile);
-      return '验证码错误';
+      return row.wrong_tries >= MAX_WRONG_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误';
     }
-    q.spendCode.run(mobile);
-    return null;
-  });
+    // Two right answers at once: the first spends the code, the other finds it gone.
+    return (await store.spendCode(mobile, row.sent_at, MAX_WRONG_TRIES)) ? null : '请先获取验证码';
+  };
 
-  const logIn = db.transaction((mobile) => {
-    let account = q.accountByMobile.get(mobile);
-    if (!account) {
-      const nickname = `用户${mobile.slice(-4)}`;
-      const { lastInsertRowid } = q.insertAccount.run({ login_type: 2, mobile, device_id: null, nickname, time: timeText(now()) });
-      account = q.accountById.get(lastInsertRowid);
-    }
-    q.insertAsset.run(account.id, timeText(now()));
-    return userInfo(account, issueToken(account.id));
-  });
-
-  endpoint('/login/doMobileLogin', (_request, { values }) => {
+  endpoint('/login/doMobileLogin', async (_request, { values }) => {
     const mobile = mobileOf(values);
     const code = values.code ?? '';
     if (code === '') throw refuse(400, '验证码不能为空');
-    const wrong = checkCode(mobile, code);
+    const wrong = await checkCode(mobile, code);
     if (wrong) throw refuse(400, wrong);
-    return logIn(mobile);
+    const time = timeText(now());
+    const { token, hash } = newToken();
+    const account = await store.transaction(async (tx) => {
+      const account = await tx.mobileAccount(mobile, `用户${mobile.slice(-4)}`, time);
+      await tx.addToken(account.id, hash, time, now());
+      return account;
+    });
+    return userInfo(account, token);
   });
 
   endpoint('/login/doWechatLogin', () => {
     throw refuse(400, '本地服务器无法验证微信授权，请使用手机号登录');
   });
 
-  endpoint('/customer/asset', (request) => {
-    const { account } = signedIn(request);
-    q.insertAsset.run(account.id, timeText(now()));
-    const asset = q.asset.get(account.id);
+  endpoint('/customer/asset', async (request) => {
+    const { account } = await signedIn(request);
+    const asset = await store.asset(account.id, timeText(now()));
     return {
       customer_id: account.id,
       is_vip: asset.is_vip,
@@ -193,23 +185,17 @@ export function accountRoutes(app, { db, settings, now, smsOutbox, log, newSmsCo
     };
   });
 
-  endpoint(
-    '/login/doRegisterTourist',
-    db.transaction((request, { common }) => {
-      const { tokenHash } = signedIn(request);
-      q.deleteToken.run(tokenHash);
-      return guestFor(common.deviceId);
-    }),
-  );
+  // Logging out always reaches the device's guest: a token that is unknown or has ended (the account
+  // deleted elsewhere, the database reset) leaves a session that is already over.
+  endpoint('/login/doRegisterTourist', async (request, { common }) => {
+    const tokenHash = sha256(headerToken(request));
+    await store.endToken(tokenHash);
+    return guestFor(common.deviceId);
+  });
 
-  endpoint(
-    '/login/doLoginOut',
-    db.transaction((request, { common }) => {
-      const { account } = signedIn(request);
-      q.deleteTokensOf.run(account.id);
-      q.deleteAsset.run(account.id);
-      q.markDeleted.run({ id: account.id, time: timeText(now()) });
-      return guestFor(common.deviceId);
-    }),
-  );
+  endpoint('/login/doLoginOut', async (request, { common }) => {
+    const { account } = await signedIn(request);
+    await store.deleteAccount(account.id, timeText(now()));
+    return guestFor(common.deviceId);
+  });
 }

@@ -182,13 +182,11 @@ describe('accounts', () => {
   });
 
   it.each([
-    ['no token', undefined, '请先登录'],
-    ['an unknown token', 'x'.repeat(43), '登录已失效，请重新登录'],
-  ])('refuses %s on every account endpoint', async (_name, token, msg) => {
+    ['no token', undefined, '请先登录', ['/customer/asset', '/login/doRegisterTourist', '/login/doLoginOut']],
+    ['an unknown token', 'x'.repeat(43), '登录已失效，请重新登录', ['/customer/asset', '/login/doLoginOut']],
+  ])('refuses %s on the account endpoints', async (_name, token, msg, paths) => {
     await logIn();
-    for (const path of ['/customer/asset', '/login/doRegisterTourist', '/login/doLoginOut']) {
-      expect(await call(path, {}, token)).toEqual({ code: 401, msg, data: null });
-    }
+    for (const path of paths) expect(await call(path, {}, token)).toEqual({ code: 401, msg, data: null });
   });
 
   it('answers a WeChat login with a clear refusal', async () => {

@@ -1,81 +1,257 @@
-// The server's SQLite database: opened in the data folder, schema brought up to date on open.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
+// The server's data: one asynchronous store over SQLite (the embedded default, a file in the data
+// folder) or PostgreSQL (when a postgres:// address is set). Every rule that must hold for the whole
+// service is one statement here, so several server processes on one PostgreSQL act as one.
+import { migrate } from './store/migrations.mjs';
+import { openPostgres } from './store/postgres.mjs';
+import { openSqlite } from './store/sqlite.mjs';
 
-/** Each entry moves the schema one version up; never edit a released entry, add a new one. */
-const MIGRATIONS = [
-  `CREATE TABLE accounts (
-     id INTEGER PRIMARY KEY AUTOINCREMENT,
-     login_type INTEGER NOT NULL,
-     mobile TEXT UNIQUE,
-     device_id TEXT,
-     nickname TEXT NOT NULL DEFAULT '',
-     head_img_url TEXT NOT NULL DEFAULT '',
-     is_unregister INTEGER NOT NULL DEFAULT 0,
-     valid INTEGER NOT NULL DEFAULT 1,
-     created_time TEXT NOT NULL,
-     updated_time TEXT NOT NULL,
-     register_time TEXT NOT NULL DEFAULT '',
-     deleted_time TEXT
-   );
-   CREATE UNIQUE INDEX accounts_guest_device ON accounts(device_id) WHERE login_type = 1 AND is_unregister = 0;
-   CREATE TABLE tokens (
-     hash TEXT PRIMARY KEY,
-     account_id INTEGER NOT NULL REFERENCES accounts(id),
-     created_time TEXT NOT NULL
-   );
-   CREATE INDEX tokens_account ON tokens(account_id);
-   CREATE TABLE sms_codes (
-     mobile TEXT PRIMARY KEY,
-     code_hash TEXT NOT NULL,
-     salt TEXT NOT NULL,
-     sent_at INTEGER NOT NULL,
-     wrong_tries INTEGER NOT NULL DEFAULT 0
-   );
-   CREATE TABLE assets (
-     account_id INTEGER PRIMARY KEY REFERENCES accounts(id),
-     is_vip INTEGER NOT NULL DEFAULT 0,
-     vip_expire_time TEXT NOT NULL DEFAULT '',
-     balance INTEGER NOT NULL DEFAULT 0,
-     created_time TEXT NOT NULL
-   );
-   CREATE TABLE feedback (
-     id INTEGER PRIMARY KEY AUTOINCREMENT,
-     project_id TEXT NOT NULL,
-     app_client TEXT NOT NULL,
-     content TEXT NOT NULL,
-     contact TEXT NOT NULL,
-     created_time TEXT NOT NULL
-   );`,
-];
+export { SCHEMA_VERSION } from './store/migrations.mjs';
 
-export const SCHEMA_VERSION = MIGRATIONS.length;
+/** @typedef {import('./store/types.mjs').Row} Row */
+/** @typedef {import('./store/types.mjs').Queries} Queries */
 
-/** Opens (creating when missing) the database file of the data folder; ":memory:" for a throwaway one. */
-export function openDatabase(dataDir) {
-  let file = ':memory:';
-  if (dataDir !== ':memory:') {
-    mkdirSync(dataDir, { recursive: true });
-    file = join(dataDir, 'lumivex.sqlite');
+/**
+ * Opens the store of the settings: PostgreSQL at `databaseUrl` when it is set, else the SQLite file
+ * of `dataDir`; the schema is brought up to date first.
+ * @param {{ databaseUrl?: string, dataDir: string }} settings
+ */
+export async function openStore({ databaseUrl, dataDir }) {
+  const driver = databaseUrl ? openPostgres(databaseUrl) : openSqlite(dataDir);
+  try {
+    await migrate(driver);
+  } catch (error) {
+    await driver.close();
+    throw error;
   }
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  migrate(db);
-  return db;
+  return new Store(driver, driver);
 }
 
-function migrate(db) {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
-  const row = db.prepare('SELECT version FROM schema_version').get();
-  const current = row?.version ?? 0;
-  if (current > SCHEMA_VERSION) throw new Error(`the database is of schema ${current}, newer than this server (${SCHEMA_VERSION})`);
-  db.transaction(() => {
-    for (let version = current; version < SCHEMA_VERSION; version++) db.exec(MIGRATIONS[version]);
-    if (row) db.prepare('UPDATE schema_version SET version = ?').run(SCHEMA_VERSION);
-    else db.prepare('INSERT INTO schema_version (version) VALUES (?)').run(SCHEMA_VERSION);
-  })();
+export class Store {
+  /**
+   * @param {import('./store/types.mjs').Driver} driver
+   * @param {Queries} db the driver, or a transaction of it
+   */
+  constructor(driver, db) {
+    this.driver = driver;
+    this.kind = driver.kind;
+    /** Raw queries, for the store itself and for tests that look at what is kept. */
+    this.db = db;
+  }
+
+  /** @template T @param {(store: Store) => Promise<T>} work @returns {Promise<T>} */
+  transaction(work) {
+    return this.db.transaction((tx) => work(new Store(this.driver, tx)));
+  }
+
+  close() {
+    return this.driver.close();
+  }
+
+  // SMS codes
+
+  /**
+   * Keeps a new code for the number unless one was sent after `sentBefore`: the check and the write
+   * are one statement. False when it was too soon.
+   * @param {{ mobile: string, codeHash: string, salt: string, at: number, sentBefore: number }} code
+   */
+  async saveCode({ mobile, codeHash, salt, at, sentBefore }) {
+    const row = await this.db.get(
+      `INSERT INTO sms_codes (mobile, code_hash, salt, sent_at, wrong_tries) VALUES (?, ?, ?, ?, 0)
+       ON CONFLICT (mobile) DO UPDATE SET code_hash = excluded.code_hash, salt = excluded.salt, sent_at = excluded.sent_at, wrong_tries = 0
+       WHERE sms_codes.sent_at <= ?
+       RETURNING mobile`,
+      [mobile, codeHash, salt, at, sentBefore],
+    );
+    return row !== undefined;
+  }
+
+  /**
+   * Takes one of the number's tries before its code is compared, so concurrent guesses cannot pass
+   * the limit. The code's row after the take (`wrong_tries` counts this try), or undefined when there
+   * is no code or its tries are used up.
+   * @param {string} mobile @param {number} maxTries
+   */
+  takeCodeTry(mobile, maxTries) {
+    return this.db.get(
+      'UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE mobile = ? AND wrong_tries < ? RETURNING code_hash, salt, sent_at, wrong_tries',
+      [mobile, maxTries],
+    );
+  }
+
+  /**
+   * Spends the code sent at `sentAt`; true for the one request that spent it. A spent code keeps its
+   * row, and so its sending time, with its tries past the limit.
+   * @param {string} mobile @param {number} sentAt @param {number} maxTries
+   */
+  async spendCode(mobile, sentAt, maxTries) {
+    const { changes } = await this.db.run('UPDATE sms_codes SET wrong_tries = ? WHERE mobile = ? AND sent_at = ? AND wrong_tries <= ?', [
+      maxTries + 1,
+      mobile,
+      sentAt,
+      maxTries,
+    ]);
+    return changes === 1;
+  }
+
+  /** @param {string} mobile @param {number} sentAt */
+  async dropCode(mobile, sentAt) {
+    await this.db.run('DELETE FROM sms_codes WHERE mobile = ? AND sent_at = ?', [mobile, sentAt]);
+  }
+
+  // Accounts and tokens
+
+  /** @param {number} id @returns {Promise<Row | undefined>} */
+  account(id) {
+    return this.db.get('SELECT * FROM accounts WHERE id = ?', [id]);
+  }
+
+  /**
+   * The live account of the number, made (with its asset record) when it has none.
+   * @param {string} mobile @param {string} nickname @param {string} time
+   * @returns {Promise<Row>}
+   */
+  async mobileAccount(mobile, nickname, time) {
+    await this.db.run(
+      `INSERT INTO accounts (login_type, mobile, device_id, nickname, created_time, updated_time, register_time)
+       VALUES (2, ?, NULL, ?, ?, ?, ?) ON CONFLICT (mobile) DO NOTHING`,
+      [mobile, nickname, time, time, time],
+    );
+    const account = await this.db.get('SELECT * FROM accounts WHERE mobile = ? AND is_unregister = 0', [mobile]);
+    if (!account) throw new Error(`no account for a number just kept`);
+    await this.ensureAsset(account.id, time);
+    return account;
+  }
+
+  /**
+   * The device's guest account (made when it has none), with `tokenHash` as its only token: the
+   * device's older guest tokens end here.
+   * @param {string} deviceId @param {string} tokenHash @param {string} time @param {number} at
+   * @returns {Promise<Row>}
+   */
+  guestWithToken(deviceId, tokenHash, time, at) {
+    return this.transaction(async (tx) => {
+      await tx.db.run(
+        `INSERT INTO accounts (login_type, mobile, device_id, nickname, created_time, updated_time, register_time)
+         VALUES (1, NULL, ?, '游客', ?, ?, ?) ON CONFLICT (device_id) WHERE login_type = 1 AND is_unregister = 0 DO NOTHING`,
+        [deviceId, time, time, time],
+      );
+      const guest = await tx.db.get('SELECT * FROM accounts WHERE device_id = ? AND login_type = 1 AND is_unregister = 0', [deviceId]);
+      if (!guest) throw new Error('no guest for a device just kept');
+      await tx.db.run('DELETE FROM tokens WHERE account_id = ?', [guest.id]);
+      await tx.addToken(guest.id, tokenHash, time, at);
+      return guest;
+    });
+  }
+
+  /** @param {number} accountId @param {string} tokenHash @param {string} time @param {number} at */
+  async addToken(accountId, tokenHash, time, at) {
+    await this.db.run('INSERT INTO tokens (hash, account_id, created_time, used_at) VALUES (?, ?, ?, ?)', [tokenHash, accountId, time, at]);
+  }
+
+  /**
+   * The live account of a token last used after `usedAfter`. A use renews the token, written at most
+   * once per `renewEvery` ms so that reads stay reads.
+   * @param {string} tokenHash @param {{ at: number, usedAfter: number, renewEvery: number }} when
+   * @returns {Promise<Row | undefined>}
+   */
+  async tokenAccount(tokenHash, { at, usedAfter, renewEvery }) {
+    const row = await this.db.get(
+      `SELECT a.*, t.used_at AS token_used_at FROM tokens t JOIN accounts a ON a.id = t.account_id
+       WHERE t.hash = ? AND t.used_at > ? AND a.is_unregister = 0`,
+      [tokenHash, usedAfter],
+    );
+    if (!row) return undefined;
+    if (at - row.token_used_at >= renewEvery) await this.db.run('UPDATE tokens SET used_at = ? WHERE hash = ? AND used_at < ?', [at, tokenHash, at]);
+    const { token_used_at: _used, ...account } = row;
+    return account;
+  }
+
+  /** @param {string} tokenHash */
+  async endToken(tokenHash) {
+    await this.db.run('DELETE FROM tokens WHERE hash = ?', [tokenHash]);
+  }
+
+  /**
+   * Deletes the account: its tokens and asset record go, its number is freed.
+   * @param {number} id @param {string} time
+   */
+  async deleteAccount(id, time) {
+    await this.transaction(async (tx) => {
+      await tx.db.run('DELETE FROM tokens WHERE account_id = ?', [id]);
+      await tx.db.run('DELETE FROM assets WHERE account_id = ?', [id]);
+      await tx.db.run(
+        `UPDATE accounts SET is_unregister = 1, mobile = NULL, nickname = '', head_img_url = '', updated_time = ?, deleted_time = ? WHERE id = ?`,
+        [time, time, id],
+      );
+    });
+  }
+
+  /** @param {number} accountId @param {string} time */
+  async ensureAsset(accountId, time) {
+    await this.db.run('INSERT INTO assets (account_id, created_time) VALUES (?, ?) ON CONFLICT (account_id) DO NOTHING', [accountId, time]);
+  }
+
+  /** The account's asset record, made when it has none. @param {number} accountId @param {string} time */
+  async asset(accountId, time) {
+    await this.ensureAsset(accountId, time);
+    return /** @type {Row} */ (await this.db.get('SELECT * FROM assets WHERE account_id = ?', [accountId]));
+  }
+
+  // Feedback
+
+  /** @param {{ projectId: string, appClient: string, content: string, contact: string, time: string }} entry */
+  async addFeedback({ projectId, appClient, content, contact, time }) {
+    await this.db.run('INSERT INTO feedback (project_id, app_client, content, contact, created_time) VALUES (?, ?, ?, ?, ?)', [
+      projectId,
+      appClient,
+      content,
+      contact,
+      time,
+    ]);
+  }
+
+  feedbackList() {
+    return this.db.all('SELECT project_id, app_client, content, contact, created_time FROM feedback ORDER BY id');
+  }
+
+  // Rate counters
+
+  /**
+   * Counts a hit on `key` in its fixed window of `windowMs` (windows start at multiples of it) and
+   * answers the hits of the current window, this one included. One statement, so concurrent hits
+   * from any process are all counted.
+   * @param {string} key @param {number} windowMs @param {number} now
+   * @returns {Promise<number>}
+   */
+  async rateHit(key, windowMs, now) {
+    const start = Math.floor(now / windowMs) * windowMs;
+    const row = await this.db.get(
+      `INSERT INTO rate_hits (key, window_ms, window_start, ends_at, hits) VALUES (?, ?, ?, ?, 1)
+       ON CONFLICT (key, window_ms, window_start) DO UPDATE SET hits = rate_hits.hits + 1
+       RETURNING hits`,
+      [key, windowMs, start, start + windowMs],
+    );
+    return /** @type {Row} */ (row).hits;
+  }
+
+  // Sweeping
+
+  /**
+   * Removes what no rule needs any more: codes sent before `codesSentBefore`, spent codes (tries past
+   * `maxTries`) sent before `spentSentBefore`, tokens unused since `tokensUsedBefore`, and rate windows
+   * ended by `now`. Answers how many rows of each went.
+   * @param {{ now: number, codesSentBefore: number, spentSentBefore: number, maxTries: number, tokensUsedBefore: number }} cutoffs
+   */
+  async sweep({ now, codesSentBefore, spentSentBefore, maxTries, tokensUsedBefore }) {
+    const codes = await this.db.run('DELETE FROM sms_codes WHERE sent_at < ? OR (wrong_tries >= ? AND sent_at < ?)', [
+      codesSentBefore,
+      maxTries,
+      spentSentBefore,
+    ]);
+    const tokens = await this.db.run('DELETE FROM tokens WHERE used_at <= ?', [tokensUsedBefore]);
+    const windows = await this.db.run('DELETE FROM rate_hits WHERE ends_at <= ?', [now]);
+    return { codes: codes.changes, tokens: tokens.changes, rateWindows: windows.changes };
+  }
 }
 
 /** Local time as "2026-12-20 03:45:00", the form the app's records carry. */

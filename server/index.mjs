@@ -4,9 +4,9 @@ import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
 import fastifyCors from '@fastify/cors';
 import fastifyHelmet from '@fastify/helmet';
-import { accountRoutes } from './accounts.mjs';
+import { accountRoutes, sweepCutoffs } from './accounts.mjs';
 import { businessRoutes, readExtraInfo } from './business.mjs';
-import { openDatabase } from './database.mjs';
+import { openStore } from './database.mjs';
 import { failureEnvelope, sendEnvelope } from './envelope.mjs';
 import { CSP_REPORT_PATH, helmetOptions } from './headers.mjs';
 import { policyRoutes } from './policy.mjs';
@@ -15,6 +15,7 @@ import { appPages, isAppAddress, staticFiles } from './static.mjs';
 
 const distDir = fileURLToPath(new URL('../dist/', import.meta.url)).replace(/[\\/]$/, '');
 const BODY_LIMIT = 16 * 1024;
+const SWEEP_EVERY_MS = 60_000;
 
 /**
  * How long a socket may keep the server waiting: a silent socket is closed after `idleMs`, a kept-alive
@@ -58,7 +59,7 @@ export async function buildServer({
   timeouts = {},
 } = {}) {
   const limits = { ...TIMEOUTS, ...timeouts };
-  const db = openDatabase(settings.dataDir);
+  const store = await openStore(settings);
   // Until it listens, the server's own address is the one it would listen on by default.
   const site = { origin: settings.publicOrigin ?? 'http://127.0.0.1:4173' };
 
@@ -92,7 +93,17 @@ export async function buildServer({
     // An address the router cannot read ("/api/%") is the client's error, answered like any other.
     frameworkErrors: (error, request, reply) => answerFailure(Object.assign(error, { statusCode: 400 }), request, reply),
   });
-  app.addHook('onClose', async () => db.close());
+  app.decorate('store', store);
+  // Used and expired codes, ended tokens and old rate windows go once a minute (each process sweeps;
+  // the statements are safe to run from several at once).
+  const sweep = () => store.sweep(sweepCutoffs(now(), settings.tokenLifetimeMs));
+  app.decorate('sweep', sweep);
+  const sweeper = setInterval(() => void sweep().catch((error) => logError(`sweep failed: ${error?.name ?? 'Error'}: ${error?.message ?? error}`)), SWEEP_EVERY_MS);
+  sweeper.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(sweeper);
+    await store.close();
+  });
   app.addHook('onListen', async () => {
     if (!settings.publicOrigin) site.origin = originOf(app.server.address()) ?? site.origin;
   });
@@ -108,16 +119,14 @@ export async function buildServer({
       delegator: (request, done) =>
         done(null, isApi(request.url) ? { origin: settings.allowedOrigins, methods: ['POST'], allowedHeaders: ['content-type', 'token'], maxAge: 600 } : { origin: false }),
     });
-    accountRoutes(api, { db, settings, now, smsOutbox, log, newSmsCode });
-    businessRoutes(api, { db, settings, now, extraInfo, site });
+    accountRoutes(api, { store, settings, now, smsOutbox, log, newSmsCode });
+    businessRoutes(api, { store, settings, now, extraInfo, site });
   });
 
   if (settings.testMode) {
     // Test handles: read what the server would have sent or stored. They exist only in test mode.
     app.get('/__test/sms', async (request) => ({ code: smsOutbox.get(String(request.query.mobile ?? '')) ?? null }));
-    app.get('/__test/feedback', async () => ({
-      list: db.prepare('SELECT project_id, app_client, content, contact, created_time FROM feedback ORDER BY id').all(),
-    }));
+    app.get('/__test/feedback', async () => ({ list: await store.feedbackList() }));
     // Content-Security-Policy violations the browser reported, for the browser tests to fail on.
     const cspReports = [];
     app.addContentTypeParser(['application/csp-report', 'application/reports+json'], { parseAs: 'string' }, (_request, body, done) => {

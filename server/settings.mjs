@@ -58,6 +58,22 @@ function pick(env, names, fallback) {
   return fallback;
 }
 
+const DAY_MS = 24 * 60 * 60_000;
+
+/** PostgreSQL when DATABASE_URL names one; empty for the SQLite file of the data folder. */
+function databaseUrlOf(env) {
+  const url = pick(env, ['DATABASE_URL'], '');
+  if (url !== '' && !/^postgres(ql)?:\/\//.test(url)) throw new Error('DATABASE_URL must be a postgres:// address (leave it unset for SQLite)');
+  return url;
+}
+
+function daysOf(env, name, fallback) {
+  const text = pick(env, [name], String(fallback));
+  const days = Number(text);
+  if (!/^\d+(\.\d+)?$/.test(text) || !(days > 0)) throw new Error(`${name} must be a number of days above 0`);
+  return days;
+}
+
 /** Reads the settings; a malformed value stops the server with a message naming the variable. */
 export function readSettings(env = serverEnv()) {
   const cipherKey = pick(env, ['LUMIVEX_CIPHER_KEY', 'VITE_CIPHER_KEY'], DEFAULTS.cipherKey);
@@ -86,6 +102,8 @@ export function readSettings(env = serverEnv()) {
     envelope,
     allowedOrigins,
     dataDir: pick(env, ['LUMIVEX_DATA_DIR'], repoDataDir),
+    databaseUrl: databaseUrlOf(env),
+    tokenLifetimeMs: daysOf(env, 'LUMIVEX_TOKEN_DAYS', 30) * DAY_MS,
     testMode: pick(env, ['LUMIVEX_TEST_MODE'], '') === '1',
     publicOrigin: publicOrigin === undefined ? undefined : new URL(publicOrigin).origin,
     trustProxy: trustProxySetting(pick(env, ['LUMIVEX_TRUST_PROXY'], '')),

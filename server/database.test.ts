@@ -1,0 +1,90 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { freshData, storeKinds, type TestData } from './test_support/stores.ts';
+
+type Row = Record<string, unknown>;
+interface Store {
+  kind: string;
+  db: { all(sql: string, params?: unknown[]): Promise<Row[]>; get(sql: string, params?: unknown[]): Promise<Row | undefined> };
+  rateHit(key: string, windowMs: number, now: number): Promise<number>;
+  saveCode(code: { mobile: string; codeHash: string; salt: string; at: number; sentBefore: number }): Promise<boolean>;
+  takeCodeTry(mobile: string, maxTries: number): Promise<Row | undefined>;
+  spendCode(mobile: string, sentAt: number, maxTries: number): Promise<boolean>;
+  sweep(cutoffs: { now: number; codesSentBefore: number; spentSentBefore: number; maxTries: number; tokensUsedBefore: number }): Promise<Record<string, number>>;
+  close(): Promise<void>;
+}
+const { openStore, SCHEMA_VERSION } = (await import('./database.mjs' as string)) as {
+  openStore(settings: { dataDir: string; databaseUrl: string }): Promise<Store>;
+  SCHEMA_VERSION: number;
+};
+
+const T0 = Date.parse('2026-12-20T08:00:00Z');
+const MINUTE = 60_000;
+
+describe.each(storeKinds())('store on %s', (kind) => {
+  let data: TestData;
+  let store: Store;
+
+  beforeEach(async () => {
+    data = await freshData(kind);
+    store = await openStore(data);
+  });
+
+  afterEach(async () => {
+    await store.close();
+    await data.remove();
+  });
+
+  it('opens an existing database without migrating it again', async () => {
+    await store.close();
+    store = await openStore(data);
+    expect(await store.db.all('SELECT version FROM schema_version')).toEqual([{ version: SCHEMA_VERSION }]);
+  });
+
+  describe('rate counter', () => {
+    it('counts hits per key in fixed windows', async () => {
+      const hits = [];
+      for (const at of [T0, T0 + 1_000, T0 + MINUTE - 1]) hits.push(await store.rateHit('sms:1.2.3.4', MINUTE, at));
+      expect(hits).toEqual([1, 2, 3]);
+      // another key, another window length and the next window each count from 1
+      expect(await store.rateHit('sms:5.6.7.8', MINUTE, T0)).toBe(1);
+      expect(await store.rateHit('sms:1.2.3.4', 60 * MINUTE, T0)).toBe(1);
+      expect(await store.rateHit('sms:1.2.3.4', MINUTE, T0 + MINUTE)).toBe(1);
+    });
+
+    it('counts every one of many hits at once', async () => {
+      const counts = await Promise.all(Array.from({ length: 50 }, () => store.rateHit('feedback:x', MINUTE, T0)));
+      expect(counts.sort((a, b) => a - b)).toEqual(Array.from({ length: 50 }, (_, i) => i + 1));
+    });
+
+    it('sweeps ended windows only', async () => {
+      await store.rateHit('a', MINUTE, T0);
+      await store.rateHit('a', 60 * MINUTE, T0);
+      const swept = await store.sweep({ now: T0 + MINUTE, codesSentBefore: 0, spentSentBefore: 0, maxTries: 5, tokensUsedBefore: 0 });
+      expect(swept.rateWindows).toBe(1);
+      expect(await store.db.all('SELECT key, window_ms FROM rate_hits')).toEqual([{ key: 'a', window_ms: 60 * MINUTE }]);
+      expect(await store.rateHit('a', 60 * MINUTE, T0 + MINUTE)).toBe(2);
+    });
+  });
+
+  describe('SMS codes', () => {
+    const code = (at: number) => ({ mobile: '13800138000', codeHash: 'h', salt: 's', at, sentBefore: at - MINUTE });
+
+    it('keeps one code a minute per number', async () => {
+      expect(await store.saveCode(code(T0))).toBe(true);
+      expect(await store.saveCode(code(T0 + MINUTE - 1))).toBe(false);
+      expect(await store.saveCode(code(T0 + MINUTE))).toBe(true);
+    });
+
+    it('gives out five tries and spends a code once, also when asked at once', async () => {
+      await store.saveCode(code(T0));
+      const tries = await Promise.all(Array.from({ length: 12 }, () => store.takeCodeTry('13800138000', 5)));
+      expect(tries.filter(Boolean).map((row) => row!.wrong_tries).sort()).toEqual([1, 2, 3, 4, 5]);
+      await store.saveCode(code(T0 + MINUTE));
+      await store.takeCodeTry('13800138000', 5);
+      const spent = await Promise.all(Array.from({ length: 6 }, () => store.spendCode('13800138000', T0 + MINUTE, 5)));
+      expect(spent.filter(Boolean)).toHaveLength(1);
+      expect(await store.takeCodeTry('13800138000', 5)).toBeUndefined();
+    });
+  });
+});
