@@ -12,6 +12,8 @@ const CODE_LIFETIME_MS = 5 * 60_000;
 const CODE_INTERVAL_MS = 60_000;
 const MAX_WRONG_TRIES = 5;
 const MOBILE = /^1\d{10}$/;
+/** The answers that mean the code itself was wrong (they count against the client's limit). */
+const WRONG_CODE = new Set(['验证码错误', '验证码错误次数过多，请重新获取']);
 
 const sha256 = (text) => createHash('sha256').update(text).digest('hex');
 const randomSmsCode = () => String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -62,7 +64,7 @@ export function sweepCutoffs(at, tokenLifetimeMs) {
  * @param {{ store: import('./database.mjs').Store, settings: Record<string, any>, now: () => number,
  *   smsOutbox: Map<string, string> | null, log: (line: string) => void, newSmsCode?: (mobile: string) => string }} options
  */
-export function accountRoutes(app, { store, settings, now, smsOutbox, log, newSmsCode = randomSmsCode }) {
+export function accountRoutes(app, { store, settings, now, smsOutbox, log, limits, newSmsCode = randomSmsCode }) {
   const tokenLifetimeMs = settings.tokenLifetimeMs;
 
   const newToken = () => {
@@ -125,8 +127,9 @@ export function accountRoutes(app, { store, settings, now, smsOutbox, log, newSm
       return sendEnvelope(reply, settings, { code: 200, msg: '', data: data ?? null });
     });
 
-  endpoint('/login/sendMobileCode', async (_request, { values }) => {
+  endpoint('/login/sendMobileCode', async (request, { values }) => {
     const mobile = mobileOf(values);
+    await limits?.smsSend(request.ip);
     const at = now();
     const code = newSmsCode(mobile);
     const salt = randomBytes(16).toString('hex');
@@ -153,11 +156,13 @@ export function accountRoutes(app, { store, settings, now, smsOutbox, log, newSm
     return (await store.spendCode(mobile, row.sent_at, MAX_WRONG_TRIES)) ? null : '请先获取验证码';
   };
 
-  endpoint('/login/doMobileLogin', async (_request, { values }) => {
+  endpoint('/login/doMobileLogin', async (request, { values }) => {
     const mobile = mobileOf(values);
     const code = values.code ?? '';
     if (code === '') throw refuse(400, '验证码不能为空');
+    const settle = (await limits?.codeTry(request.ip)) ?? (async () => {});
     const wrong = await checkCode(mobile, code);
+    await settle(WRONG_CODE.has(wrong));
     if (wrong) throw refuse(400, wrong);
     const time = timeText(now());
     const { token, hash } = newToken();

@@ -19,7 +19,7 @@ export function readExtraInfo(file = extraInfoFile) {
 const answer = (reply, code, msg, data) => reply.code(200).header('cache-control', 'no-store').send({ code, msg, data });
 const textLength = (text) => [...text].length;
 
-export function businessRoutes(app, { store, settings, now, extraInfo, site }) {
+export function businessRoutes(app, { store, settings, now, extraInfo, site, limits }) {
   app.post('/api/app/getAppExtraInfo', async (request, reply) => {
     const body = request.body ?? {};
     const ours = body.projectId === settings.projectId && body.appClient === settings.appClient;
@@ -44,6 +44,7 @@ export function businessRoutes(app, { store, settings, now, extraInfo, site }) {
     if (typeof contact !== 'string' || contact === '') return answer(reply, 400, '联系方式不能为空', null);
     if (textLength(contact) > CONTACT_LIMIT) return answer(reply, 400, `联系方式不能超过${CONTACT_LIMIT}个字`, null);
     if (hasInvalidCharacters(content) || hasInvalidCharacters(contact)) return answer(reply, 400, INVALID_TEXT, null);
+    await limits?.feedback(request.ip);
     await store.addFeedback({ projectId: body.projectId, appClient: body.appClient, content, contact, time: timeText(now()) });
     return answer(reply, 200, '提交成功', null);
   });

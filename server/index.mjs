@@ -9,8 +9,9 @@ import { businessRoutes, readExtraInfo } from './business.mjs';
 import { openStore } from './database.mjs';
 import { failureEnvelope, sendEnvelope } from './envelope.mjs';
 import { CSP_REPORT_PATH, helmetOptions } from './headers.mjs';
+import { abuseLimits } from './limits.mjs';
 import { policyRoutes } from './policy.mjs';
-import { readSettings } from './settings.mjs';
+import { LIMIT_DEFAULTS, readSettings } from './settings.mjs';
 import { appPages, isAppAddress, staticFiles } from './static.mjs';
 
 const distDir = fileURLToPath(new URL('../dist/', import.meta.url)).replace(/[\\/]$/, '');
@@ -58,7 +59,7 @@ export async function buildServer({
   newSmsCode,
   timeouts = {},
 } = {}) {
-  const limits = { ...TIMEOUTS, ...timeouts };
+  const waits = { ...TIMEOUTS, ...timeouts };
   const store = await openStore(settings);
   // Until it listens, the server's own address is the one it would listen on by default.
   const site = { origin: settings.publicOrigin ?? 'http://127.0.0.1:4173' };
@@ -86,10 +87,10 @@ export async function buildServer({
     logger: false,
     trustProxy: settings.trustProxy ?? false,
     genReqId: () => randomBytes(6).toString('hex'),
-    connectionTimeout: limits.idleMs,
-    keepAliveTimeout: limits.keepAliveMs,
-    requestTimeout: limits.requestMs,
-    http: { headersTimeout: limits.requestMs, requestTimeout: limits.requestMs, connectionsCheckingInterval: limits.checkEveryMs },
+    connectionTimeout: waits.idleMs,
+    keepAliveTimeout: waits.keepAliveMs,
+    requestTimeout: waits.requestMs,
+    http: { headersTimeout: waits.requestMs, requestTimeout: waits.requestMs, connectionsCheckingInterval: waits.checkEveryMs },
     // An address the router cannot read ("/api/%") is the client's error, answered like any other.
     frameworkErrors: (error, request, reply) => answerFailure(Object.assign(error, { statusCode: 400 }), request, reply),
   });
@@ -104,10 +105,19 @@ export async function buildServer({
     clearInterval(sweeper);
     await store.close();
   });
+  // Once closing, each answer ends its connection, so kept-alive clients let go at once.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('connection', 'close');
+  });
   app.addHook('onListen', async () => {
     if (!settings.publicOrigin) site.origin = originOf(app.server.address()) ?? site.origin;
   });
   const smsOutbox = settings.testMode ? new Map() : null;
+  const limits = abuseLimits(store, settings.limits ?? LIMIT_DEFAULTS, now);
 
   await app.register(fastifyHelmet, helmetOptions(settings, site));
   app.setErrorHandler(answerFailure);
@@ -119,8 +129,8 @@ export async function buildServer({
       delegator: (request, done) =>
         done(null, isApi(request.url) ? { origin: settings.allowedOrigins, methods: ['POST'], allowedHeaders: ['content-type', 'token'], maxAge: 600 } : { origin: false }),
     });
-    accountRoutes(api, { store, settings, now, smsOutbox, log, newSmsCode });
-    businessRoutes(api, { store, settings, now, extraInfo, site });
+    accountRoutes(api, { store, settings, now, smsOutbox, log, limits, newSmsCode });
+    businessRoutes(api, { store, settings, now, extraInfo, site, limits });
   });
 
   if (settings.testMode) {
