@@ -1,6 +1,6 @@
 /* Lumivex offline support. Generated from scripts/assets/sw_template.js by
    scripts/assets/build.mjs: edit the template, not public/sw.js. */
-const VERSION = '846f40e42b95';
+const VERSION = '313f83a80b44';
 const PREFIX = 'lumivex-';
 const PRECACHE = `${PREFIX}precache-${VERSION}`;
 const RUNTIME = `${PREFIX}runtime-${VERSION}`;

@@ -150,12 +150,16 @@ describe.each(storeKinds())('on %s', (kind) => {
       expect(csp(res)).toMatch(/connect-src 'self' https:\/\/api\.lumivex\.example[;\s]/);
     });
 
-    it.each(['/policy?appId=102&aliasCode=002', '/service'])('the document %s runs only its own inline script and style', async (url) => {
+    it.each([
+      ['/policy?appId=102&aliasCode=002', true],
+      ['/service', true],
+      ['/support', false],
+    ])('the document %s runs only its own inline script and style', async (url, scripted) => {
       const res = await (await build()).inject({ url });
       expect(res.statusCode).toBe(200);
       const policy = csp(res);
       expect(policy).toContain("default-src 'none'");
-      expect(policy).toMatch(/script-src 'sha256-[A-Za-z0-9+/=]+'/);
+      expect(policy).toMatch(scripted ? /script-src 'sha256-[A-Za-z0-9+/=]+'/ : /script-src 'none'/);
       expect(policy).toMatch(/style-src 'sha256-[A-Za-z0-9+/=]+'/);
       expect(policy).toContain("frame-ancestors 'self'");
       expect(policy).not.toContain('unsafe-inline');
@@ -186,6 +190,25 @@ describe.each(storeKinds())('on %s', (kind) => {
 
     it.each(['lumivex.example', 'ftp://lumivex.example', 'https://lumivex.example/path'])('refuses the setting %s', (origin) => {
       expect(() => readSettings({ LUMIVEX_PUBLIC_ORIGIN: origin })).toThrow(/LUMIVEX_PUBLIC_ORIGIN/);
+    });
+  });
+
+  describe('support page', () => {
+    it('names the contact of the setting and the ways to reach us, at both addresses', async () => {
+      const server = await build({ LUMIVEX_SUPPORT_EMAIL: 'help@lights.example' });
+      for (const url of ['/support', '/support/']) {
+        const res = await server.inject({ url });
+        expect(res.statusCode).toBe(200);
+        expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+        expect(res.body).toContain('<a href="mailto:help@lights.example">help@lights.example</a>');
+        expect(res.body).toContain('意见反馈');
+      }
+    });
+
+    it('writes the contact as text', async () => {
+      const res = await (await build({ LUMIVEX_SUPPORT_EMAIL: '<b>x</b>@example' })).inject({ url: '/support' });
+      expect(res.body).not.toContain('<b>');
+      expect(res.body).toContain('&#60;b&#62;x&#60;/b&#62;@example');
     });
   });
 

@@ -13,6 +13,7 @@ import { abuseLimits } from './limits.mjs';
 import { policyRoutes } from './policy.mjs';
 import { LIMIT_DEFAULTS, readSettings } from './settings.mjs';
 import { appPages, isAppAddress, staticFiles } from './static.mjs';
+import { supportRoutes } from './support.mjs';
 
 const distDir = fileURLToPath(new URL('../dist/', import.meta.url)).replace(/[\\/]$/, '');
 const BODY_LIMIT = 16 * 1024;
@@ -161,6 +162,7 @@ export async function buildServer({
   await staticFiles(app, { root });
   const appPage = appPages(root);
   policyRoutes(app, { settings });
+  supportRoutes(app, { settings });
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
