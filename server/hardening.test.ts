@@ -71,8 +71,9 @@ describe.each(storeKinds())('on %s', (kind) => {
     const enc = (text: string) => aesEncrypt(text, readSettings({}).cipherKey);
     const api = (values: Record<string, unknown>) => ({ method: 'POST', url: '/api/login/sendMobileCode', payload: { ...COMMON, ...values } });
 
-    // [what, request, HTTP status, answer: an envelope's message, or the page's text]
-    it.each([
+    type Expected = { text?: string; msg?: string; plain?: boolean };
+    // [what, request, HTTP status, answer: an envelope's message (plain JSON or in the cipher), or the page's text]
+    it.each<[string, { method?: string; url: string; payload?: unknown }, number, Expected]>([
       ['a static path outside the build', { url: '/..%2f..%2fetc/passwd' }, 403, { text: '禁止访问' }],
       ['a NUL in a page address', { url: '/login%00' }, 400, { text: '请求地址无效' }],
       ['a NUL in a file address', { url: '/assets/app%00.js' }, 400, { text: '请求地址无效' }],
@@ -88,7 +89,7 @@ describe.each(storeKinds())('on %s', (kind) => {
     ])('%s is answered as the client error it is, and logs nothing', async (_what, request, status, expected) => {
       const res = await (await build()).inject(request);
       expect(res.statusCode).toBe(status);
-      if ('text' in expected) expect(res.body).toBe(expected.text);
+      if (expected.text) expect(res.body).toBe(expected.text);
       else {
         const envelope = expected.plain ? (res.json() as Record<string, unknown>) : envelopeOf(res, readSettings({}).cipherKey);
         expect(envelope).toEqual({ code: 400, msg: expected.msg, data: null });
