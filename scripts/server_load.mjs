@@ -1,6 +1,9 @@
-// Load figure of the local server: logins (SMS code + login + asset record) for 10 s on loopback with
-// autocannon, then the memory the server process holds. The server runs in a child process of its own,
-// so its memory is its own. Run: npm run bench:server
+// The server's scale figure, in one run on loopback: complete logins (SMS code, login, asset record)
+// per second and their p99 latency for SQLite in one process, PostgreSQL in one and in four
+// processes (Node's cluster module, one port), and a bare Fastify route as the ceiling. Each server
+// runs in processes of its own; PostgreSQL is a throwaway cluster that syncs like a real one.
+// Run: npm run bench:server (LOAD_SECONDS, LOAD_CONNECTIONS change the run).
+import cluster from 'node:cluster';
 import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,49 +13,82 @@ import { aesDecrypt, aesEncrypt } from '../server/cipher.mjs';
 import { readSettings } from '../server/settings.mjs';
 
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 10);
-const CONNECTIONS = Number(process.env.LOAD_CONNECTIONS ?? 10);
+const CONNECTIONS = Number(process.env.LOAD_CONNECTIONS ?? 50);
 const settings = readSettings();
 
-if (process.argv.includes('--server')) {
-  // The child: the server, its SMS codes the number's last six digits so the load tool knows them.
-  const { buildServer } = await import('../server/index.mjs');
-  const newSmsCode = (mobile) => mobile.slice(-6);
-  const log = () => {};
-  const app = await buildServer({ settings: { ...settings, dataDir: process.env.LUMIVEX_DATA_DIR, testMode: false }, log, newSmsCode });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  process.on('message', async (message) => {
-    if (message !== 'memory') return;
-    globalThis.gc?.();
-    process.send({ memory: process.memoryUsage(), gc: Boolean(globalThis.gc) });
-    await app.close();
-    process.exit(0);
-  });
-  process.send({ port: app.server.address().port, memory: process.memoryUsage() });
-} else {
-  const { default: autocannon } = await import('autocannon');
-  const dataDir = mkdtempSync(join(tmpdir(), 'lumivex-load-'));
-  const child = fork(fileURLToPath(import.meta.url), ['--server'], {
-    env: { ...process.env, LUMIVEX_DATA_DIR: dataDir },
-    execArgv: ['--expose-gc'],
-  });
-  const nextMessage = (key) => new Promise((resolve) => {
-    const onMessage = (message) => {
-      if (!(key in message)) return;
-      child.off('message', onMessage);
-      resolve(message);
-    };
-    child.on('message', onMessage);
-  });
-  const started = await nextMessage('port');
+/** The child: the server (or the bare route) in LOAD_PROCESSES processes on LOAD_PORT. */
+async function serve() {
+  const processes = Number(process.env.LOAD_PROCESSES ?? 1);
+  const port = Number(process.env.LOAD_PORT);
+  if (cluster.isPrimary && processes > 1) {
+    let listening = 0;
+    for (let i = 0; i < processes; i++) {
+      cluster.fork().on('message', (message) => {
+        if (message === 'listening' && ++listening === processes) process.send({ port });
+      });
+    }
+    process.on('disconnect', () => {
+      for (const worker of Object.values(cluster.workers)) worker.kill();
+      process.exit(0);
+    });
+    return;
+  }
+  let app;
+  if (process.env.LOAD_BARE === '1') {
+    const { default: Fastify } = await import('fastify');
+    app = Fastify({ logger: false });
+    app.post('/bare', async () => ({ code: 200, msg: '', data: null }));
+  } else {
+    // SMS codes are the number's last six digits, so the load tool knows them.
+    const { buildServer } = await import('../server/index.mjs');
+    const newSmsCode = (mobile) => mobile.slice(-6);
+    // One load client makes every login: the abuse limits still count each call, but never refuse one.
+    const limits = Object.fromEntries(Object.keys(settings.limits).map((name) => [name, 999_999_999]));
+    app = await buildServer({ settings: { ...settings, limits, dataDir: process.env.LUMIVEX_DATA_DIR, testMode: false }, log: () => {}, newSmsCode });
+  }
+  await app.listen({ port, host: '127.0.0.1' });
+  if (cluster.isWorker) process.send('listening');
+  else process.send({ port });
+  process.on('disconnect', () => void app.close().then(() => process.exit(0)));
+}
 
-  let serial = 0;
+async function freePort() {
+  const { createServer } = await import('node:net');
+  return new Promise((resolve) => {
+    const server = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function startChild(env) {
+  const port = await freePort();
+  const child = fork(fileURLToPath(import.meta.url), ['--server'], { env: { ...process.env, ...env, LOAD_PORT: String(port) } });
+  await new Promise((resolve, reject) => {
+    child.once('message', resolve);
+    child.once('exit', (code) => reject(new Error(`the server ended with ${code}`)));
+  });
+  return {
+    port,
+    // autocannon leaves its last requests unanswered: they finish before the server is stopped
+    stop: () =>
+      new Promise((resolve) => setTimeout(resolve, 500)).then(() => new Promise((resolve) => {
+        child.once('exit', resolve);
+        child.disconnect();
+      })),
+  };
+}
+
+let serial = 0;
+async function loginLoad(autocannon, port) {
   let logins = 0;
   let refused = 0;
   const common = { appClient: settings.appClient, channel: '001', version: '1.0.0', model: 'load', deviceId: '00000000-0000-4000-8000-000000000000' };
   const body = (values) => JSON.stringify({ ...common, ...Object.fromEntries(Object.entries(values).map(([k, v]) => [k, aesEncrypt(v, settings.cipherKey)])) });
   const envelope = (text) => JSON.parse(settings.envelope === 'json' ? text : aesDecrypt(text, settings.cipherKey));
   const result = await autocannon({
-    url: `http://127.0.0.1:${started.port}`,
+    url: `http://127.0.0.1:${port}`,
     connections: CONNECTIONS,
     duration: SECONDS,
     headers: { 'content-type': 'application/json' },
@@ -88,14 +124,66 @@ if (process.argv.includes('--server')) {
       },
     ],
   });
-  child.send('memory');
-  const { memory, gc } = await nextMessage('memory');
-  rmSync(dataDir, { recursive: true, force: true });
-
-  const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-  console.log(`server load: ${SECONDS} s, ${CONNECTIONS} connections, envelope ${settings.envelope}`);
-  console.log(`  requests/s  ${result.requests.average.toFixed(0)} (a login is 3 requests: ~${(result.requests.average / 3).toFixed(0)} logins/s)`);
-  console.log(`  logins      ${logins} completed with their asset record, ${refused} refused`);
-  console.log(`  latency     p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms; errors ${result.errors}, non-2xx ${result.non2xx}`);
-  console.log(`  server      rss ${mb(memory.rss)} (at start ${mb(started.memory.rss)}), heap used ${mb(memory.heapUsed)}${gc ? ' after gc' : ''}`);
+  return { result, logins, refused };
 }
+
+async function measure() {
+  const { default: autocannon } = await import('autocannon');
+  const { findPostgresBin, startCluster, createDatabase } = await import('../server/test_support/postgres_cluster.mjs');
+  const rows = [];
+  const row = (name, values) => rows.push({ name, ...values });
+  const loginRow = async (name, env) => {
+    const server = await startChild(env);
+    try {
+      const { result, logins, refused } = await loginLoad(autocannon, server.port);
+      row(name, { perSecond: logins / SECONDS, requests: result.requests.average, p99: result.latency.p99, failed: refused + result.errors + result.non2xx });
+    } finally {
+      await server.stop();
+    }
+  };
+
+  const dataDir = mkdtempSync(join(tmpdir(), 'lumivex-load-'));
+  try {
+    await loginRow('SQLite, 1 process', { LUMIVEX_DATA_DIR: dataDir, DATABASE_URL: '' });
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+
+  if (findPostgresBin()) {
+    const pg = await startCluster({ durable: true });
+    try {
+      for (const processes of [1, 4]) {
+        const url = await createDatabase(pg.url);
+        await loginRow(`PostgreSQL, ${processes} process${processes > 1 ? 'es' : ''}`, { DATABASE_URL: url, LOAD_PROCESSES: String(processes) });
+      }
+    } finally {
+      await pg.stop();
+    }
+  } else {
+    row('PostgreSQL', { skipped: 'not installed (Debian: apt-get install postgresql)' });
+  }
+
+  const bare = await startChild({ LOAD_BARE: '1' });
+  try {
+    const result = await autocannon({ url: `http://127.0.0.1:${bare.port}/bare`, method: 'POST', connections: CONNECTIONS, duration: SECONDS, body: '{}', headers: { 'content-type': 'application/json' } });
+    row('bare Fastify route', { perSecond: result.requests.average, requests: result.requests.average, p99: result.latency.p99, failed: result.errors + result.non2xx });
+  } finally {
+    await bare.stop();
+  }
+
+  const ceiling = rows.at(-1).perSecond;
+  console.log(`server scale: ${SECONDS} s a row, ${CONNECTIONS} connections, envelope ${settings.envelope}; a login is 3 requests (code, login, asset)`);
+  console.log(`| server | logins/s | requests/s | p99 ms | failed | logins/s ÷ bare requests/s |`);
+  console.log(`| --- | ---: | ---: | ---: | ---: | ---: |`);
+  for (const r of rows) {
+    if (r.skipped) console.log(`| ${r.name} | ${r.skipped} | | | | |`);
+    else if (r === rows.at(-1)) console.log(`| ${r.name} | (${r.perSecond.toFixed(0)} requests/s) | ${r.requests.toFixed(0)} | ${r.p99} | ${r.failed} | 1 |`);
+    else console.log(`| ${r.name} | ${r.perSecond.toFixed(0)} | ${r.requests.toFixed(0)} | ${r.p99} | ${r.failed} | ${(r.perSecond / ceiling).toFixed(3)} |`);
+  }
+  const one = rows.find((r) => r.name === 'PostgreSQL, 1 process');
+  const four = rows.find((r) => r.name === 'PostgreSQL, 4 processes');
+  if (one && four) console.log(`PostgreSQL: 4 processes give ${(four.perSecond / one.perSecond).toFixed(2)} × one`);
+}
+
+if (process.argv.includes('--server')) await serve();
+else await measure();

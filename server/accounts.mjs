@@ -53,6 +53,7 @@ export function sweepCutoffs(at, tokenLifetimeMs) {
     now: at,
     // an expired code has also waited out its minute
     codesSentBefore: at - Math.max(CODE_LIFETIME_MS, CODE_INTERVAL_MS),
+    // a spent code only holds the number's minute
     spentSentBefore: at - CODE_INTERVAL_MS,
     maxTries: MAX_WRONG_TRIES,
     tokensUsedBefore: at - tokenLifetimeMs,
@@ -140,38 +141,41 @@ export function accountRoutes(app, { store, settings, now, smsOutbox, log, limit
     return null;
   });
 
-  /** null when the code is right (and now spent); otherwise why not. Every try is counted first. */
-  const checkCode = async (mobile, code) => {
-    const row = await store.takeCodeTry(mobile, MAX_WRONG_TRIES);
-    if (!row) return '请先获取验证码';
-    if (now() - row.sent_at > CODE_LIFETIME_MS) {
-      await store.dropCode(mobile, row.sent_at);
-      return '验证码已过期，请重新获取';
-    }
-    const given = Buffer.from(sha256(row.salt + code), 'hex');
-    if (!timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
-      return row.wrong_tries >= MAX_WRONG_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误';
-    }
-    // Two right answers at once: the first spends the code, the other finds it gone.
-    return (await store.spendCode(mobile, row.sent_at, MAX_WRONG_TRIES)) ? null : '请先获取验证码';
-  };
+  /**
+   * Logs in with the number's code: the try is counted, the code checked and spent, and the account
+   * with its new token kept, in one transaction (one write to the disk). Answers why not when the
+   * code is not right; the counted try is kept then too.
+   */
+  const logInWithCode = (mobile, code) =>
+    store.transaction(async (tx) => {
+      const row = await tx.takeCodeTry(mobile, MAX_WRONG_TRIES);
+      if (!row) return { wrong: '请先获取验证码' };
+      if (now() - row.sent_at > CODE_LIFETIME_MS) {
+        await tx.dropCode(mobile, row.sent_at);
+        return { wrong: '验证码已过期，请重新获取' };
+      }
+      const given = Buffer.from(sha256(row.salt + code), 'hex');
+      if (!timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
+        return { wrong: row.wrong_tries >= MAX_WRONG_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误' };
+      }
+      // Two right answers at once: the first spends the code, the other finds it gone.
+      if (!(await tx.spendCode(mobile, row.sent_at, MAX_WRONG_TRIES))) return { wrong: '请先获取验证码' };
+      const time = timeText(now());
+      const { token, hash } = newToken();
+      const account = await tx.mobileAccount(mobile, `用户${mobile.slice(-4)}`, time);
+      await tx.addToken(account.id, hash, time, now());
+      return { user: userInfo(account, token) };
+    });
 
   endpoint('/login/doMobileLogin', async (request, { values }) => {
     const mobile = mobileOf(values);
     const code = values.code ?? '';
     if (code === '') throw refuse(400, '验证码不能为空');
     const settle = (await limits?.codeTry(request.ip)) ?? (async () => {});
-    const wrong = await checkCode(mobile, code);
+    const { wrong, user } = await logInWithCode(mobile, code);
     await settle(WRONG_CODE.has(wrong));
     if (wrong) throw refuse(400, wrong);
-    const time = timeText(now());
-    const { token, hash } = newToken();
-    const account = await store.transaction(async (tx) => {
-      const account = await tx.mobileAccount(mobile, `用户${mobile.slice(-4)}`, time);
-      await tx.addToken(account.id, hash, time, now());
-      return account;
-    });
-    return userInfo(account, token);
+    return user;
   });
 
   endpoint('/login/doWechatLogin', () => {

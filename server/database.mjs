@@ -193,8 +193,11 @@ export class Store {
 
   /** The account's asset record, made when it has none. @param {number} accountId @param {string} time */
   async asset(accountId, time) {
+    const read = () => this.db.get('SELECT * FROM assets WHERE account_id = ?', [accountId]);
+    const asset = await read();
+    if (asset) return asset;
     await this.ensureAsset(accountId, time);
-    return /** @type {Row} */ (await this.db.get('SELECT * FROM assets WHERE account_id = ?', [accountId]));
+    return /** @type {Row} */ (await read());
   }
 
   // Feedback
@@ -237,13 +240,13 @@ export class Store {
   // Sweeping
 
   /**
-   * Removes what no rule needs any more: codes sent before `codesSentBefore`, spent codes (tries past
-   * `maxTries`) sent before `spentSentBefore`, tokens unused since `tokensUsedBefore`, and rate windows
+   * Removes what no rule needs any more: codes sent before `codesSentBefore`, spent codes (tries at
+   * `maxTries` or past) sent at `spentSentBefore` or earlier, tokens unused since `tokensUsedBefore`, and rate windows
    * ended by `now`. Answers how many rows of each went.
    * @param {{ now: number, codesSentBefore: number, spentSentBefore: number, maxTries: number, tokensUsedBefore: number }} cutoffs
    */
   async sweep({ now, codesSentBefore, spentSentBefore, maxTries, tokensUsedBefore }) {
-    const codes = await this.db.run('DELETE FROM sms_codes WHERE sent_at < ? OR (wrong_tries >= ? AND sent_at < ?)', [
+    const codes = await this.db.run('DELETE FROM sms_codes WHERE sent_at < ? OR (wrong_tries >= ? AND sent_at <= ?)', [
       codesSentBefore,
       maxTries,
       spentSentBefore,

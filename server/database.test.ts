@@ -10,6 +10,9 @@ interface Store {
   saveCode(code: { mobile: string; codeHash: string; salt: string; at: number; sentBefore: number }): Promise<boolean>;
   takeCodeTry(mobile: string, maxTries: number): Promise<Row | undefined>;
   spendCode(mobile: string, sentAt: number, maxTries: number): Promise<boolean>;
+  transaction<T>(work: (tx: Store) => Promise<T>): Promise<T>;
+  addFeedback(entry: { projectId: string; appClient: string; content: string; contact: string; time: string }): Promise<void>;
+  feedbackList(): Promise<Row[]>;
   sweep(cutoffs: { now: number; codesSentBefore: number; spentSentBefore: number; maxTries: number; tokensUsedBefore: number }): Promise<Record<string, number>>;
   close(): Promise<void>;
 }
@@ -39,6 +42,26 @@ describe.each(storeKinds())('store on %s', (kind) => {
     await store.close();
     store = await openStore(data);
     expect(await store.db.all('SELECT version FROM schema_version')).toEqual([{ version: SCHEMA_VERSION }]);
+  });
+
+  it.runIf(kind === 'sqlite')('syncs every commit to the disk before it answers', async () => {
+    expect(await store.db.get('PRAGMA journal_mode')).toEqual({ journal_mode: 'wal' });
+    // 2 is FULL: in WAL mode NORMAL may lose the last commits at a power cut
+    expect(await store.db.get('PRAGMA synchronous')).toEqual({ synchronous: 2 });
+  });
+
+  it('undoes a failed transaction whole, and nothing done beside it', async () => {
+    const entry = (content: string) => ({ projectId: '12', appClient: '100202', content, contact: 'c', time: '2026-12-20 08:00:00' });
+    const failed = store.transaction(async (tx) => {
+      await tx.addFeedback(entry('inside'));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      throw new Error('stop');
+    });
+    // asked while the transaction is open: it must not land inside it
+    const beside = store.addFeedback(entry('beside'));
+    await expect(failed).rejects.toThrow('stop');
+    await beside;
+    expect((await store.feedbackList()).map((row) => row.content)).toEqual(['beside']);
   });
 
   describe('rate counter', () => {

@@ -70,3 +70,24 @@ describe('settings in .env files', () => {
     expect(serverKey()).toBe(builtKey());
   });
 });
+
+describe('store settings', () => {
+  it('default to the SQLite file and tokens of 30 days', () => {
+    expect(readSettings({})).toMatchObject({ databaseUrl: '', tokenLifetimeMs: 30 * 24 * 60 * 60_000 });
+  });
+
+  it('take PostgreSQL from DATABASE_URL and the lifetime in days', () => {
+    expect(readSettings({ DATABASE_URL: 'postgres://lumivex@db:5432/lumivex', LUMIVEX_TOKEN_DAYS: '7' })).toMatchObject({
+      databaseUrl: 'postgres://lumivex@db:5432/lumivex',
+      tokenLifetimeMs: 7 * 24 * 60 * 60_000,
+    });
+  });
+
+  it.each([
+    [{ DATABASE_URL: 'mysql://db/lumivex' }, /DATABASE_URL/],
+    [{ LUMIVEX_TOKEN_DAYS: '0' }, /LUMIVEX_TOKEN_DAYS/],
+    [{ LUMIVEX_TOKEN_DAYS: 'a month' }, /LUMIVEX_TOKEN_DAYS/],
+  ])('refuse %j', (env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
+  });
+});

@@ -55,16 +55,19 @@ export function openPostgres(url, { max = 10 } = {}) {
     transaction: async (work) => {
       if (on !== pool) return work(queries(on));
       const client = await pool.connect();
+      /** @type {Error | undefined} */
+      let broken;
       try {
         await client.query('BEGIN');
         const result = await work(queries(client));
         await client.query('COMMIT');
         return result;
       } catch (error) {
-        await client.query('ROLLBACK').catch(() => {});
+        // a connection that cannot even roll back is dropped from the pool
+        await client.query('ROLLBACK').catch((rollbackError) => (broken = rollbackError));
         throw error;
       } finally {
-        client.release();
+        client.release(broken);
       }
     },
   });
