@@ -139,6 +139,16 @@ describe.each(storeKinds())('on %s', (kind) => {
       expect(res.headers['strict-transport-security']).toBeUndefined();
     });
 
+    it('lets the origins allowed the API frame the documents, as the Android app\'s web view does', async () => {
+      const server = await build({ LUMIVEX_ALLOWED_ORIGINS: 'https://localhost' });
+      const document = await server.inject({ url: '/policy' });
+      expect(csp(document)).toContain("frame-ancestors 'self' https://localhost");
+      expect(document.headers['x-frame-options']).toBeUndefined();
+      const page = await server.inject({ url: '/' });
+      expect(csp(page)).toContain("frame-ancestors 'self';");
+      expect(page.headers['x-frame-options']).toBe('SAMEORIGIN');
+    });
+
     it('adds HSTS and upgrades requests when the public origin is https', async () => {
       const res = await (await build({ LUMIVEX_PUBLIC_ORIGIN: 'https://lumivex.example' })).inject({ url: '/' });
       expect(res.headers['strict-transport-security']).toBe('max-age=31536000');

@@ -47,9 +47,15 @@ const hashes = (html, tag) =>
     ([, body]) => `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`,
   );
 
-/** Route options of one of the server's own documents: nothing loads but its inline script and style. */
+/**
+ * Route options of one of the server's own documents: nothing loads but its inline script and style.
+ * The app's web view shows them, so the origins allowed to call the API (the Android app's) may
+ * frame them too; X-Frame-Options cannot name origins, so it gives way to frame-ancestors then.
+ */
 export function documentHelmet(html, settings = {}) {
+  const framers = settings.allowedOrigins ?? [];
   return {
+    ...(framers.length ? { xFrameOptions: false } : {}),
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -59,7 +65,7 @@ export function documentHelmet(html, settings = {}) {
         'img-src': ["'self'", 'data:'],
         'base-uri': ["'none'"],
         'form-action': ["'none'"],
-        'frame-ancestors': ["'self'"],
+        'frame-ancestors': ["'self'", ...framers],
         ...reporting(settings),
       },
     },
