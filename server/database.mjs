@@ -111,13 +111,14 @@ export class Store {
    * @returns {Promise<Row>}
    */
   async mobileAccount(mobile, nickname, time) {
-    await this.db.run(
+    // The no-op update makes the statement answer the existing account too: one round trip.
+    const account = await this.db.get(
       `INSERT INTO accounts (login_type, mobile, device_id, nickname, created_time, updated_time, register_time)
-       VALUES (2, ?, NULL, ?, ?, ?, ?) ON CONFLICT (mobile) DO NOTHING`,
+       VALUES (2, ?, NULL, ?, ?, ?, ?) ON CONFLICT (mobile) DO UPDATE SET mobile = excluded.mobile
+       RETURNING *`,
       [mobile, nickname, time, time, time],
     );
-    const account = await this.db.get('SELECT * FROM accounts WHERE mobile = ? AND is_unregister = 0', [mobile]);
-    if (!account) throw new Error(`no account for a number just kept`);
+    if (!account) throw new Error('no account for a number just kept');
     await this.ensureAsset(account.id, time);
     return account;
   }

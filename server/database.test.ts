@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { freshData, storeKinds, type TestData } from './test_support/stores.ts';
 
@@ -20,6 +22,8 @@ const { openStore, SCHEMA_VERSION } = (await import('./database.mjs' as string))
   openStore(settings: { dataDir: string; databaseUrl: string }): Promise<Store>;
   SCHEMA_VERSION: number;
 };
+
+const { MIGRATIONS } = (await import('./store/migrations.mjs' as string)) as { MIGRATIONS: Array<(d: object) => string> };
 
 const T0 = Date.parse('2026-12-20T08:00:00Z');
 const MINUTE = 60_000;
@@ -62,6 +66,23 @@ describe.each(storeKinds())('store on %s', (kind) => {
     await expect(failed).rejects.toThrow('stop');
     await beside;
     expect((await store.feedbackList()).map((row) => row.content)).toEqual(['beside']);
+  });
+
+  it.runIf(kind === 'sqlite')('brings a database of the first schema up to date, its tokens still live', async () => {
+    await store.close();
+    await data.remove();
+    data = await freshData(kind);
+    const old = new Database(join(data.dataDir, 'lumivex.sqlite'));
+    old.exec(MIGRATIONS[0]({ id: 'INTEGER PRIMARY KEY AUTOINCREMENT', bigint: 'INTEGER', nowMs: '' }));
+    old.exec(`CREATE TABLE schema_version (version INTEGER NOT NULL); INSERT INTO schema_version VALUES (1);
+      INSERT INTO accounts (login_type, mobile, created_time, updated_time) VALUES (2, '13800138000', 't', 't');
+      INSERT INTO tokens (hash, account_id, created_time) VALUES ('h', 1, 't');`);
+    old.close();
+    const before = Date.now();
+    store = await openStore(data);
+    expect(await store.db.get('SELECT version FROM schema_version')).toEqual({ version: SCHEMA_VERSION });
+    const token = (await store.db.get('SELECT used_at FROM tokens'))!;
+    expect(Number(token.used_at)).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000);
   });
 
   describe('rate counter', () => {

@@ -41,7 +41,7 @@ export function openSqlite(dataDir) {
     all: async (sql, params = []) => statement(sql).all(...params),
     run: async (sql, params = []) => ({ changes: statement(sql).run(...params).changes }),
     exec: async (sql) => void db.exec(sql),
-    // BEGIN IMMEDIATE already holds the file's write lock.
+    // the batch's BEGIN IMMEDIATE already holds the file's write lock
     lockSchema: async () => {},
     transaction: async (work) => work(direct),
   };
@@ -50,10 +50,54 @@ export function openSqlite(dataDir) {
   // is open every other statement of this connection waits for it, so none lands inside it.
   /** @type {Promise<void> | null} */
   let open = null;
-  // The wait and the statement run in one step, so a transaction cannot begin between them.
-  const outside = (name) => async (...args) => {
+
+  // Group commit: what is written within one turn of the event loop shares one write transaction,
+  // committed (one sync of the log) once the turn's work is done, and every answer that depends on
+  // it waits for that commit. A sync costs milliseconds; paid per request it would cap the server.
+  /** @type {{ waiters: Array<{ resolve: () => void, reject: (error: unknown) => void }> } | null} */
+  let batch = null;
+  const commitBatch = async () => {
+    // a transaction in progress is part of this batch: it finishes first
     while (open) await open;
-    return direct[name](...args);
+    const current = batch;
+    batch = null;
+    if (!current) return;
+    let failure = null;
+    try {
+      if (db.inTransaction) db.exec('COMMIT');
+      else failure = new Error('the database undid the write transaction');
+    } catch (error) {
+      failure = error;
+      if (db.inTransaction) db.exec('ROLLBACK');
+    }
+    for (const waiter of current.waiters) {
+      if (failure) waiter.reject(failure);
+      else waiter.resolve();
+    }
+  };
+  /** Joins the open batch (opening one if need be); resolves when it is on the disk. */
+  const committed = () => {
+    if (!batch) {
+      db.exec('BEGIN IMMEDIATE');
+      batch = { waiters: [] };
+      setImmediate(() => void commitBatch());
+    }
+    const current = batch;
+    const done = new Promise((resolve, reject) => current.waiters.push({ resolve: () => resolve(undefined), reject }));
+    // a statement that fails answers its own error at once; nobody waits for its batch then
+    done.catch(() => {});
+    return done;
+  };
+
+  // The wait and the statement run in one step, so a transaction cannot begin between them.
+  const outside = (name) => async (sql, params) => {
+    while (open) await open;
+    // A read while nothing is being written reads committed rows: it need not wait.
+    if (!batch && name !== 'exec' && statement(sql).readonly) return direct[name](sql, params);
+    const done = committed();
+    const result = await direct[name](sql, params);
+    await done;
+    return result;
   };
 
   return {
@@ -69,23 +113,28 @@ export function openSqlite(dataDir) {
       /** @type {() => void} */
       let release = () => {};
       open = new Promise((resolve) => (release = resolve));
+      let done;
+      let result;
       try {
-        db.exec('BEGIN IMMEDIATE');
+        done = committed();
+        db.exec('SAVEPOINT work');
         try {
-          const result = await work(direct);
-          db.exec('COMMIT');
-          return result;
+          result = await work(direct);
+          db.exec('RELEASE work');
         } catch (error) {
-          if (db.inTransaction) db.exec('ROLLBACK');
+          if (db.inTransaction) db.exec('ROLLBACK TO work; RELEASE work');
           throw error;
         }
       } finally {
         open = null;
         release();
       }
+      await done;
+      return result;
     },
     async close() {
       while (open) await open;
+      if (batch) await commitBatch();
       db.close();
     },
   };
