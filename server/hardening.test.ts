@@ -95,6 +95,7 @@ describe.each(storeKinds())('on %s', (kind) => {
         expect(envelope).toEqual({ code: 400, msg: expected.msg, data: null });
       }
       expect(res.body).not.toMatch(/at .*\.m?js|FST_ERR/);
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
       expect(errors).toEqual([]);
     });
 

@@ -93,7 +93,8 @@ export async function buildServer({
     requestTimeout: waits.requestMs,
     http: { headersTimeout: waits.requestMs, requestTimeout: waits.requestMs, connectionsCheckingInterval: waits.checkEveryMs },
     // An address the router cannot read ("/api/%") is the client's error, answered like any other.
-    frameworkErrors: (error, request, reply) => answerFailure(Object.assign(error, { statusCode: 400 }), request, reply),
+    // (It is answered before any hook, so helmet's headers are not there: the one that matters is set here.)
+    frameworkErrors: (error, request, reply) => answerFailure(Object.assign(error, { statusCode: 400 }), request, reply.header('x-content-type-options', 'nosniff')),
   });
   app.decorate('store', store);
   // Used and expired codes, ended tokens and old rate windows go once a minute (each process sweeps;
