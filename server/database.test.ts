@@ -13,6 +13,8 @@ interface Store {
   takeCodeTry(mobile: string, maxTries: number): Promise<Row | undefined>;
   spendCode(mobile: string, sentAt: number, maxTries: number): Promise<boolean>;
   transaction<T>(work: (tx: Store) => Promise<T>): Promise<T>;
+  addToken(accountId: number, tokenHash: string, time: string, at: number): Promise<void>;
+  mobileAccount(mobile: string, nickname: string, time: string): Promise<Row>;
   addFeedback(entry: { projectId: string; appClient: string; content: string; contact: string; time: string }): Promise<void>;
   feedbackList(): Promise<Row[]>;
   sweep(cutoffs: { now: number; codesSentBefore: number; spentSentBefore: number; maxTries: number; tokensUsedBefore: number }): Promise<Record<string, number>>;
@@ -83,6 +85,19 @@ describe.each(storeKinds())('store on %s', (kind) => {
     expect(await store.db.get('SELECT version FROM schema_version')).toEqual({ version: SCHEMA_VERSION });
     const token = (await store.db.get('SELECT used_at FROM tokens'))!;
     expect(Number(token.used_at)).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000);
+  });
+
+  it('answers a failed statement with its error and keeps what was written beside it', async () => {
+    const account = await store.mobileAccount('13800138000', 'n', 't');
+    await store.addToken(Number(account.id), 'same', 't', T0);
+    const results = await Promise.allSettled([
+      store.addToken(Number(account.id), 'same', 't', T0),
+      store.addFeedback({ projectId: '12', appClient: '100202', content: 'kept', contact: 'c', time: 't' }),
+      store.addToken(Number(account.id), 'other', 't', T0),
+    ]);
+    expect(results.map((result) => result.status)).toEqual(['rejected', 'fulfilled', 'fulfilled']);
+    expect((await store.feedbackList()).map((row) => row.content)).toEqual(['kept']);
+    expect((await store.db.all('SELECT hash FROM tokens ORDER BY hash')).map((row) => row.hash)).toEqual(['other', 'same']);
   });
 
   describe('rate counter', () => {
