@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { freshData, storeKinds, type TestData } from './test_support/stores.ts';
 
@@ -25,6 +24,9 @@ const { openStore, SCHEMA_VERSION } = (await import('./database.mjs' as string))
   SCHEMA_VERSION: number;
 };
 
+const { default: Database } = (await import('better-sqlite3' as string)) as {
+  default: new (file: string) => { exec(sql: string): void; close(): void };
+};
 const { MIGRATIONS } = (await import('./store/migrations.mjs' as string)) as { MIGRATIONS: Array<(d: object) => string> };
 
 const T0 = Date.parse('2026-12-20T08:00:00Z');
