@@ -1,9 +1,11 @@
 // @vitest-environment node
 import { writeFileSync } from 'node:fs';
+import { fork } from 'node:child_process';
 import { request, type Server } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { freshData, storeKinds, type TestData } from './test_support/stores.ts';
@@ -20,6 +22,9 @@ const { buildServer, startServer, stopOnSignals } = (await import('./index.mjs' 
   buildServer(options: object): Promise<App>;
   startServer(options: object): Promise<Started>;
   stopOnSignals(server: Server, options: object): () => void;
+};
+const { openStore } = (await import('./database.mjs' as string)) as {
+  openStore(place: { dataDir: string; databaseUrl: string }): Promise<{ feedbackList(): Promise<unknown[]>; close(): Promise<void> }>;
 };
 const { readSettings } = (await import('./settings.mjs' as string)) as { readSettings(env: object): Settings };
 const { aesEncrypt, aesDecrypt } = (await import('./cipher.mjs' as string)) as {
@@ -309,6 +314,31 @@ describe.each(storeKinds())('on %s', (kind) => {
       expect(Date.now() - started).toBeLessThan(2_000);
       await closed;
     });
+
+    it('stops a server process on SIGTERM once its request in flight is answered', async () => {
+      const script = fileURLToPath(new URL('./test_support/signal_server.mjs', import.meta.url));
+      const child = fork(script, [], { env: { ...process.env, LUMIVEX_DATA_DIR: dir, DATABASE_URL: data.databaseUrl, LUMIVEX_TEST_MODE: '' } });
+      const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
+      const port = await new Promise<number>((done) => child.once('message', (message) => done((message as { port: number }).port)));
+      const body = JSON.stringify(FEEDBACK);
+      const { socket, received, closed } = await rawSocket(port);
+      socket.write(feedbackHead(Buffer.byteLength(body)) + body.slice(0, 10));
+      await new Promise((done) => setTimeout(done, 100));
+      child.kill('SIGTERM');
+      await new Promise((done) => setTimeout(done, 100));
+      socket.write(body.slice(10));
+      await closed;
+      expect(received()).toMatch(/^HTTP\/1\.1 200/);
+      expect(received()).toContain('提交成功');
+      expect(await exited).toBe(0);
+      // what it answered was kept before the database closed
+      const store = await openStore({ dataDir: dir, databaseUrl: data.databaseUrl });
+      try {
+        expect(await store.feedbackList()).toEqual([expect.objectContaining({ content: FEEDBACK.content, contact: FEEDBACK.contact })]);
+      } finally {
+        await store.close();
+      }
+    }, 20_000);
 
     it('stops on SIGTERM', async () => {
       const { server: http } = await listen();
