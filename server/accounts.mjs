@@ -63,7 +63,8 @@ export function sweepCutoffs(at, tokenLifetimeMs) {
 /**
  * @param {import('fastify').FastifyInstance} app
  * @param {{ store: import('./database.mjs').Store, settings: Record<string, any>, now: () => number,
- *   smsOutbox: Map<string, string> | null, log: (line: string) => void, newSmsCode?: (mobile: string) => string }} options
+ *   smsOutbox: Map<string, string> | null, log: (line: string) => void, newSmsCode?: (mobile: string) => string,
+ *   limits?: ReturnType<typeof import('./limits.mjs').abuseLimits> }} options
  */
 export function accountRoutes(app, { store, settings, now, smsOutbox, log, limits, newSmsCode = randomSmsCode }) {
   const tokenLifetimeMs = settings.tokenLifetimeMs;
