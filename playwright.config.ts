@@ -17,6 +17,8 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   reporter: [['list']],
+  // Fails the run when a page broke its Content-Security-Policy (the server collects the reports).
+  globalTeardown: './e2e/csp_check.ts',
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     trace: 'off',
@@ -42,7 +44,15 @@ export default defineConfig({
   webServer: {
     // Test mode with a fresh database in a temporary folder (scripts/serve.mjs).
     command: `node scripts/serve.mjs --port ${port} --dist dist-e2e`,
-    env: { LUMIVEX_TEST_MODE: '1', LUMIVEX_DATA_DIR: '' },
+    // The tests are one client that logs in and sends feedback far more often than a person would.
+    env: {
+      LUMIVEX_TEST_MODE: '1',
+      LUMIVEX_DATA_DIR: '',
+      LUMIVEX_LIMIT_SMS_PER_MINUTE: '1000',
+      LUMIVEX_LIMIT_SMS_PER_HOUR: '10000',
+      LUMIVEX_LIMIT_WRONG_CODES_PER_HOUR: '10000',
+      LUMIVEX_LIMIT_FEEDBACK_PER_MINUTE: '1000',
+    },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,

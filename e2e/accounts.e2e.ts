@@ -16,10 +16,16 @@ async function expectToast(page: Page, text: string): Promise<void> {
   await expect(page.locator('[data-testid=toast]:not(.toast-leave-active)')).toHaveText(text);
 }
 
+/** The code the server sent to the number; the tap's request may still be on its way, so this waits for it. */
 async function smsCode(page: Page, mobile: string): Promise<string> {
-  const answer = await page.request.get(`/__test/sms?mobile=${mobile}`);
-  const { code } = (await answer.json()) as { code: string | null };
-  expect(code).toMatch(/^\d{6}$/);
+  let code: string | null = null;
+  await expect
+    .poll(async () => {
+      const answer = await page.request.get(`/__test/sms?mobile=${mobile}`);
+      code = ((await answer.json()) as { code: string | null }).code;
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
   return code!;
 }
 

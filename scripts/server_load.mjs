@@ -42,7 +42,9 @@ async function serve() {
     // SMS codes are the number's last six digits, so the load tool knows them.
     const { buildServer } = await import('../server/index.mjs');
     const newSmsCode = (mobile) => mobile.slice(-6);
-    app = await buildServer({ settings: { ...settings, dataDir: process.env.LUMIVEX_DATA_DIR, testMode: false }, log: () => {}, newSmsCode });
+    // One load client makes every login: the abuse limits still count each call, but never refuse one.
+    const limits = Object.fromEntries(Object.keys(settings.limits).map((name) => [name, 999_999_999]));
+    app = await buildServer({ settings: { ...settings, limits, dataDir: process.env.LUMIVEX_DATA_DIR, testMode: false }, log: () => {}, newSmsCode });
   }
   await app.listen({ port, host: '127.0.0.1' });
   if (cluster.isWorker) process.send('listening');

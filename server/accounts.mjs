@@ -4,6 +4,7 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import { aesDecrypt } from './cipher.mjs';
 import { timeText } from './database.mjs';
 import { refuse, sendEnvelope } from './envelope.mjs';
+import { INVALID_TEXT, hasInvalidCharacters } from './text.mjs';
 
 const COMMON = ['appClient', 'channel', 'version', 'model', 'deviceId'];
 const PLAIN_KEYS = new Set(['doublePointSecret']);
@@ -11,6 +12,8 @@ const CODE_LIFETIME_MS = 5 * 60_000;
 const CODE_INTERVAL_MS = 60_000;
 const MAX_WRONG_TRIES = 5;
 const MOBILE = /^1\d{10}$/;
+/** The answers that mean the code itself was wrong (they count against the client's limit). */
+const WRONG_CODE = new Set(['验证码错误', '验证码错误次数过多，请重新获取']);
 
 const sha256 = (text) => createHash('sha256').update(text).digest('hex');
 const randomSmsCode = () => String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -21,18 +24,21 @@ export function readCallerValues(body, settings) {
   for (const key of COMMON) {
     const value = body[key];
     if (typeof value !== 'string' || value === '' || value.length > 128) throw refuse(400, `缺少公共参数 ${key}`);
+    if (hasInvalidCharacters(value)) throw refuse(400, INVALID_TEXT);
   }
   if (body.appClient !== settings.appClient) throw refuse(400, '客户端标识不正确');
   const values = {};
   for (const [key, value] of Object.entries(body)) {
     if (COMMON.includes(key)) continue;
     if (PLAIN_KEYS.has(key)) {
+      if (hasInvalidCharacters(value)) throw refuse(400, INVALID_TEXT);
       values[key] = value;
       continue;
     }
     // The app's cipher leaves an empty text as it is, so an empty value arrives empty.
     const plain = value === '' ? '' : aesDecrypt(value, settings.cipherKey);
     if (plain === null) throw refuse(400, `参数 ${key} 无法解密`);
+    if (hasInvalidCharacters(plain)) throw refuse(400, INVALID_TEXT);
     values[key] = plain;
   }
   return { common: Object.fromEntries(COMMON.map((key) => [key, body[key]])), values };
@@ -57,9 +63,10 @@ export function sweepCutoffs(at, tokenLifetimeMs) {
 /**
  * @param {import('fastify').FastifyInstance} app
  * @param {{ store: import('./database.mjs').Store, settings: Record<string, any>, now: () => number,
- *   smsOutbox: Map<string, string> | null, log: (line: string) => void, newSmsCode?: (mobile: string) => string }} options
+ *   smsOutbox: Map<string, string> | null, log: (line: string) => void, newSmsCode?: (mobile: string) => string,
+ *   limits?: ReturnType<typeof import('./limits.mjs').abuseLimits> }} options
  */
-export function accountRoutes(app, { store, settings, now, smsOutbox, log, newSmsCode = randomSmsCode }) {
+export function accountRoutes(app, { store, settings, now, smsOutbox, log, limits, newSmsCode = randomSmsCode }) {
   const tokenLifetimeMs = settings.tokenLifetimeMs;
 
   const newToken = () => {
@@ -122,8 +129,9 @@ export function accountRoutes(app, { store, settings, now, smsOutbox, log, newSm
       return sendEnvelope(reply, settings, { code: 200, msg: '', data: data ?? null });
     });
 
-  endpoint('/login/sendMobileCode', async (_request, { values }) => {
+  endpoint('/login/sendMobileCode', async (request, { values }) => {
     const mobile = mobileOf(values);
+    await limits?.smsSend(request.ip);
     const at = now();
     const code = newSmsCode(mobile);
     const salt = randomBytes(16).toString('hex');
@@ -160,11 +168,13 @@ export function accountRoutes(app, { store, settings, now, smsOutbox, log, newSm
       return { user: userInfo(account, token) };
     });
 
-  endpoint('/login/doMobileLogin', async (_request, { values }) => {
+  endpoint('/login/doMobileLogin', async (request, { values }) => {
     const mobile = mobileOf(values);
     const code = values.code ?? '';
     if (code === '') throw refuse(400, '验证码不能为空');
+    const settle = (await limits?.codeTry(request.ip)) ?? (async () => {});
     const { wrong, user } = await logInWithCode(mobile, code);
+    await settle(WRONG_CODE.has(wrong));
     if (wrong) throw refuse(400, wrong);
     return user;
   });

@@ -44,8 +44,11 @@ describe.each(storeKinds())('on %s', (kind) => {
     app.inject({ method: 'POST', url, payload: payload as string, headers, });
 
   describe('extra-info list', () => {
-    it('serves the operator lines for the configured project and client, links on the server origin', async () => {
-      const res = await post('/api/app/getAppExtraInfo', { projectId: '12', appClient: '100202' }, { host: '127.0.0.1:4283' });
+    it('serves the operator lines for the configured project and client, links on the public origin whatever the Host', async () => {
+      await app.close();
+      const settings = { ...readSettings({ LUMIVEX_PUBLIC_ORIGIN: 'http://127.0.0.1:4283' }), dataDir: data.dataDir, databaseUrl: data.databaseUrl, testMode: true };
+      app = await buildServer({ settings, root: dir, log: () => {} });
+      const res = await post('/api/app/getAppExtraInfo', { projectId: '12', appClient: '100202' }, { host: 'evil.example' });
       expect(res.statusCode).toBe(200);
       const body = res.json() as { code: number; msg: string; data: { list: Array<Record<string, string>> } };
       expect(body).toMatchObject({ code: 200, msg: '' });
@@ -54,6 +57,7 @@ describe.each(storeKinds())('on %s', (kind) => {
       expect(links).toContain('http://127.0.0.1:4283/policy?appId=102&aliasCode=002');
       expect(links.some((link) => link.startsWith('http://127.0.0.1:4283/service') && link.includes('#'))).toBe(true);
       for (const item of body.data.list) expect(Object.keys(item).sort()).toEqual(item.link ? ['label', 'link', 'type', 'value'] : ['label', 'type', 'value']);
+      expect(res.body).not.toContain('evil.example');
     });
 
     it.each([
@@ -86,6 +90,12 @@ describe.each(storeKinds())('on %s', (kind) => {
       ['a 501-character message', { ...valid, content: '字'.repeat(501) }, '反馈内容不能超过500个字'],
       ['an empty contact', { ...valid, contact: '' }, '联系方式不能为空'],
       ['a 201-character contact', { ...valid, contact: 'a'.repeat(201) }, '联系方式不能超过200个字'],
+      ['a NUL in the message', { ...valid, content: 'a\u0000b' }, '内容包含无效字符'],
+      ['a lone surrogate in the message', { ...valid, content: '\ud800x' }, '内容包含无效字符'],
+      ['a lone low surrogate in the contact', { ...valid, contact: 'x\udc00' }, '内容包含无效字符'],
+      ['another project', { ...valid, projectId: '13' }, '客户端标识不正确'],
+      ['another client', { ...valid, appClient: '100203' }, '客户端标识不正确'],
+      ['no project or client', { content: valid.content, contact: valid.contact }, '客户端标识不正确'],
     ])('refuses %s and stores nothing', async (_name, body, msg) => {
       expect((await post('/api/app/feedback', body)).json()).toEqual({ code: 400, msg, data: null });
       expect(await stored()).toEqual([]);

@@ -29,7 +29,10 @@ describe.each(storeKinds())('two server processes on one %s database', (kind) =>
     data = await freshData(kind);
     const script = fileURLToPath(new URL('./test_support/server_process.mjs', import.meta.url));
     for (let i = 0; i < 2; i++) {
-      const child = fork(script, [], { env: { ...process.env, DATABASE_URL: data.databaseUrl, LUMIVEX_DATA_DIR: data.dataDir, LUMIVEX_TEST_MODE: '1' }, stdio: 'inherit' });
+      // One test client makes all the calls: the per-client limits (tested on their own) are raised.
+      const limits = { LUMIVEX_LIMIT_SMS_PER_MINUTE: '100000', LUMIVEX_LIMIT_SMS_PER_HOUR: '100000', LUMIVEX_LIMIT_WRONG_CODES_PER_HOUR: '100000' };
+      const env = { ...process.env, ...limits, DATABASE_URL: data.databaseUrl, LUMIVEX_DATA_DIR: data.dataDir, LUMIVEX_TEST_MODE: '1' };
+      const child = fork(script, [], { env, stdio: 'inherit' });
       children.push(child);
       const port = await new Promise<number>((resolve, reject) => {
         child.once('message', (message) => resolve((message as { port: number }).port));

@@ -1,7 +1,10 @@
-// The server's settings, from environment variables. The cipher key, client id and project id use the
-// app's own VITE_… variable names and defaults, so one setting serves both sides.
+// The server's settings, from environment variables and the same .env files the app's build reads.
+// The cipher key, client id and project id use the app's own VITE_… variable names and defaults, so one
+// setting serves both sides.
+import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseEnv } from 'node:util';
 
 /** Development defaults; the app's project configuration carries the same values. */
 export const DEFAULTS = Object.freeze({
@@ -10,7 +13,45 @@ export const DEFAULTS = Object.freeze({
   projectId: '12',
 });
 
-const repoDataDir = join(dirname(fileURLToPath(import.meta.url)), '..', '.data');
+const repoDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+const repoDataDir = join(repoDir, '.data');
+
+/** Abuse limits: counts per window, per client address unless named "total". 0 turns one off. */
+export const LIMIT_DEFAULTS = Object.freeze({
+  smsPerMinute: 5,
+  smsPerHour: 20,
+  smsTotalPerMinute: 300,
+  wrongCodesPerHour: 20,
+  feedbackPerMinute: 5,
+});
+const LIMIT_VARIABLES = {
+  smsPerMinute: 'LUMIVEX_LIMIT_SMS_PER_MINUTE',
+  smsPerHour: 'LUMIVEX_LIMIT_SMS_PER_HOUR',
+  smsTotalPerMinute: 'LUMIVEX_LIMIT_SMS_TOTAL_PER_MINUTE',
+  wrongCodesPerHour: 'LUMIVEX_LIMIT_WRONG_CODES_PER_HOUR',
+  feedbackPerMinute: 'LUMIVEX_LIMIT_FEEDBACK_PER_MINUTE',
+};
+
+/** The files a production build reads, weakest first, as Vite reads them. */
+const ENV_FILES = ['.env', '.env.local', '.env.production', '.env.production.local'];
+
+/** The variables of the folder's .env files (later files win), as Vite's build sees them. */
+export function readEnvFiles(dir = repoDir) {
+  const values = {};
+  for (const name of ENV_FILES) {
+    let text;
+    try {
+      text = readFileSync(join(dir, name), 'utf8');
+    } catch {
+      continue;
+    }
+    Object.assign(values, parseEnv(text));
+  }
+  return values;
+}
+
+/** The environment the server runs with: the .env files, and the process's own variables over them. */
+export const serverEnv = (dir = repoDir, env = process.env) => ({ ...readEnvFiles(dir), ...env });
 
 function pick(env, names, fallback) {
   for (const name of names) if (env[name] !== undefined && env[name] !== '') return env[name];
@@ -34,7 +75,7 @@ function daysOf(env, name, fallback) {
 }
 
 /** Reads the settings; a malformed value stops the server with a message naming the variable. */
-export function readSettings(env = process.env) {
+export function readSettings(env = serverEnv()) {
   const cipherKey = pick(env, ['LUMIVEX_CIPHER_KEY', 'VITE_CIPHER_KEY'], DEFAULTS.cipherKey);
   if (!/^[A-Za-z0-9]{16}$/.test(cipherKey)) throw new Error('LUMIVEX_CIPHER_KEY / VITE_CIPHER_KEY must be 16 ASCII letters or digits');
   const appClient = pick(env, ['LUMIVEX_APP_CLIENT', 'VITE_APP_CLIENT'], DEFAULTS.appClient);
@@ -46,6 +87,14 @@ export function readSettings(env = process.env) {
     .split(',')
     .map((origin) => origin.trim())
     .filter(Boolean);
+  const publicOrigin = pick(env, ['LUMIVEX_PUBLIC_ORIGIN'], undefined);
+  if (publicOrigin !== undefined && !isOrigin(publicOrigin)) throw new Error('LUMIVEX_PUBLIC_ORIGIN must be an origin such as https://lumivex.example');
+  const limits = {};
+  for (const [key, name] of Object.entries(LIMIT_VARIABLES)) {
+    const text = pick(env, [name], String(LIMIT_DEFAULTS[key]));
+    if (!/^\d{1,9}$/.test(text)) throw new Error(`${name} must be a whole number (0 turns the limit off)`);
+    limits[key] = Number(text);
+  }
   return {
     cipherKey,
     appClient,
@@ -56,5 +105,33 @@ export function readSettings(env = process.env) {
     databaseUrl: databaseUrlOf(env),
     tokenLifetimeMs: daysOf(env, 'LUMIVEX_TOKEN_DAYS', 30) * DAY_MS,
     testMode: pick(env, ['LUMIVEX_TEST_MODE'], '') === '1',
+    publicOrigin: publicOrigin === undefined ? undefined : new URL(publicOrigin).origin,
+    trustProxy: trustProxySetting(pick(env, ['LUMIVEX_TRUST_PROXY'], '')),
+    limits,
+    // The servers the app's build talks to, for the page's Content-Security-Policy.
+    appServerUrls: ['VITE_API_BASE_URL', 'VITE_BUSINESS_INFO_BASE_URL', 'VITE_POLICY_BASE_URL'].map((name) => env[name]).filter(Boolean),
+    supportEmail: pick(env, ['LUMIVEX_SUPPORT_EMAIL'], 'support@lumivex.app'),
   };
+}
+
+function isOrigin(text) {
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === text.replace(/\/$/, '');
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Which proxies may name the client (X-Forwarded-For): none by default, so the client is the
+ * socket's peer. A number trusts that many hops in front; otherwise a comma-separated list of
+ * addresses or ranges ("10.0.0.0/8", "loopback").
+ */
+function trustProxySetting(text) {
+  const value = text.trim();
+  if (value === '') return false;
+  if (/^\d+$/.test(value)) return Number(value);
+  if (/^(true|false|\*)$/i.test(value)) throw new Error('LUMIVEX_TRUST_PROXY must name the proxies (addresses or ranges) or count their hops, not trust everyone');
+  return value.split(',').map((part) => part.trim()).filter(Boolean);
 }

@@ -1,7 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { loadEnv } from 'vite';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QuillmarkConfig } from '@/config/project_config/quillmark_config';
 
-const { readSettings } = (await import('./settings.mjs' as string)) as { readSettings(env: object): Record<string, unknown> };
+const { readSettings, serverEnv } = (await import('./settings.mjs' as string)) as {
+  readSettings(env: object): Record<string, unknown>;
+  serverEnv(dir: string, env: object): Record<string, string>;
+};
 
 describe('server settings', () => {
   it('default to the values the app is built with', () => {
@@ -21,6 +28,46 @@ describe('server settings', () => {
     [{ LUMIVEX_ENVELOPE: 'xml' }, /ENVELOPE/],
   ])('refuse %j', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
+  });
+});
+
+describe('settings in .env files', () => {
+  let dir: string;
+
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'lumivex-env-'));
+  });
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** The cipher key the app's production build would carry, as Vite reads the folder. */
+  const builtKey = (env: Record<string, string> = {}) => {
+    for (const [name, value] of Object.entries(env)) vi.stubEnv(name, value);
+    return new QuillmarkConfig(loadEnv('production', dir, 'VITE_'), () => 'http://127.0.0.1:4173').cipherKey;
+  };
+  const serverKey = (env: Record<string, string> = {}) => readSettings(serverEnv(dir, env)).cipherKey;
+
+  it.each([
+    ['.env alone', { '.env': 'VITE_CIPHER_KEY=EnvFileKey123456\n' }, 'EnvFileKey123456'],
+    ['.env.local over .env', { '.env': 'VITE_CIPHER_KEY=EnvFileKey123456', '.env.local': 'VITE_CIPHER_KEY="LocalKey12345678"' }, 'LocalKey12345678'],
+    ['.env.production over .env.local', { '.env.local': 'VITE_CIPHER_KEY=LocalKey12345678', '.env.production': '# the release key\nVITE_CIPHER_KEY=ReleaseKey123456' }, 'ReleaseKey123456'],
+    ['.env.production.local over all', { '.env.production': 'VITE_CIPHER_KEY=ReleaseKey123456', '.env.production.local': "VITE_CIPHER_KEY='MachineKey123456'" }, 'MachineKey123456'],
+  ])('give the app and the server one cipher key: %s', (_name, files, key) => {
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
+    expect(builtKey()).toBe(key);
+    expect(serverKey()).toBe(key);
+  });
+
+  it('yield to the environment on both sides', () => {
+    writeFileSync(join(dir, '.env'), 'VITE_CIPHER_KEY=EnvFileKey123456');
+    expect(builtKey({ VITE_CIPHER_KEY: 'ProcessKey123456' })).toBe('ProcessKey123456');
+    expect(serverKey({ VITE_CIPHER_KEY: 'ProcessKey123456' })).toBe('ProcessKey123456');
+  });
+
+  it('leave the defaults when there is no file', () => {
+    expect(serverKey()).toBe(builtKey());
   });
 });
 

@@ -1,6 +1,6 @@
 // The production build: compressed files made at build time, long caching for hashed files only,
 // and the app's page for its own routes ("/login", "/mine/setting").
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
@@ -44,19 +44,40 @@ export function pageEncoding(acceptEncoding) {
 }
 
 /**
- * The app's page for an address of its own. The build links its files relative to the page, so a
- * page served at a nested address ("/mine/setting") names the server's root as its base.
+ * The app's page for addresses of its own, with its compressed copies, made once per build: read
+ * and compressed at start, and again only when the build's page changes. The build links its files
+ * relative to the page, so a page served at a nested address ("/mine/setting") names the server's
+ * root as its base.
  */
-export function appPage(root, request, reply) {
+export function appPages(root) {
   const file = join(root, 'index.html');
-  if (!existsSync(file)) return false;
-  let html = readFileSync(file, 'utf8');
-  if (!/<base\s/i.test(html)) html = html.replace(/<head([^>]*)>/i, '<head$1>\n    <base href="/">');
-  const encoding = pageEncoding(request.headers['accept-encoding']);
-  reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache').header('vary', 'Accept-Encoding');
-  if (encoding === 'br') return reply.header('content-encoding', 'br').send(brotliCompressSync(html));
-  if (encoding === 'gzip') return reply.header('content-encoding', 'gzip').send(gzipSync(html));
-  return reply.send(html);
+  let made = null;
+  const current = () => {
+    let info;
+    try {
+      info = statSync(file);
+    } catch {
+      return null;
+    }
+    const stamp = `${info.mtimeMs}:${info.size}`;
+    if (made?.stamp === stamp) return made;
+    let html = readFileSync(file, 'utf8');
+    if (!/<base\s/i.test(html)) html = html.replace(/<head([^>]*)>/i, '<head$1>\n    <base href="/">');
+    const plain = Buffer.from(html, 'utf8');
+    made = { stamp, plain, br: brotliCompressSync(plain), gzip: gzipSync(plain) };
+    return made;
+  };
+  current();
+  /** Sends the page; false when the build has none. */
+  return function appPage(request, reply) {
+    const page = current();
+    if (!page) return false;
+    const encoding = pageEncoding(request.headers['accept-encoding']);
+    reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache').header('vary', 'Accept-Encoding');
+    if (encoding) reply.header('content-encoding', encoding);
+    reply.send(encoding ? page[encoding] : page.plain);
+    return true;
+  };
 }
 
 /** True for an address that may be one of the app's routes (no file extension). */

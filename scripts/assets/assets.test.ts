@@ -196,9 +196,15 @@ describe('looks', () => {
 });
 
 describe('customer-service QR image', () => {
-  it('holds the modules of the configured contact, with a white quiet zone', () => {
+  it('opens the https address of the server\'s support page unless a contact is set', () => {
+    expect(supportContact({})).toBe('https://lumivex.app/support');
+    expect(supportContact({ LUMIVEX_PUBLIC_ORIGIN: 'https://lights.example/' })).toBe('https://lights.example/support');
+    expect(supportContact({ LUMIVEX_PUBLIC_ORIGIN: 'https://lights.example', LUMIVEX_SUPPORT_CONTACT: 'mailto:help@lights.example' })).toBe('mailto:help@lights.example');
+  });
+
+  it('holds the modules of the default contact, with a white quiet zone', () => {
     const { width, height, data } = jpeg.decode(file('assets/images/mine/client_server.jpg'), { useTArray: true });
-    const qr = QRCode.create(supportContact(), { errorCorrectionLevel: 'M' });
+    const qr = QRCode.create(supportContact({}), { errorCorrectionLevel: 'M' });
     const n = qr.modules.size;
     expect(width).toBe((n + 2 * QR_QUIET) * QR_MODULE_PX);
     expect(height).toBe(width);

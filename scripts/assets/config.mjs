@@ -6,12 +6,20 @@ import { fileURLToPath } from 'node:url';
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 export const publicDir = path.join(repoRoot, 'public');
 
-export const DEFAULT_SUPPORT_CONTACT = 'mailto:support@lumivex.app';
+/** Where the server is reached from the internet unless LUMIVEX_PUBLIC_ORIGIN says otherwise. */
+export const DEFAULT_PUBLIC_ORIGIN = 'https://lumivex.app';
+/** The server's customer-service page. */
+export const SUPPORT_PAGE_PATH = '/support';
 
-/** The customer-service address encoded in the QR image. */
+/**
+ * The customer-service address encoded in the QR image: LUMIVEX_SUPPORT_CONTACT when set, else the
+ * server's support page on its public origin, so any phone scanner opens something useful.
+ */
 export function supportContact(env = process.env) {
   const v = (env.LUMIVEX_SUPPORT_CONTACT ?? '').trim();
-  return v || DEFAULT_SUPPORT_CONTACT;
+  if (v) return v;
+  const origin = (env.LUMIVEX_PUBLIC_ORIGIN ?? '').trim().replace(/\/+$/, '') || DEFAULT_PUBLIC_ORIGIN;
+  return `${origin}${SUPPORT_PAGE_PATH}`;
 }
 
 export const sharedListPath = path.resolve(repoRoot, '../shared/assets.txt');

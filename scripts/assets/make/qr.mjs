@@ -1,13 +1,14 @@
-// Customer-service QR code: the contact address of LUMIVEX_SUPPORT_CONTACT,
-// black modules on white with a four-module quiet zone, as a JPEG.
+// Customer-service QR code: the server's support page (or LUMIVEX_SUPPORT_CONTACT), black modules on
+// white with a four-module quiet zone, as a JPEG. The settings may come from the .env files too.
 import QRCode from 'qrcode';
 import jpeg from 'jpeg-js';
+import { serverEnv } from '../../../server/settings.mjs';
 import { supportContact } from '../config.mjs';
 
 export const QR_MODULE_PX = 16;
 export const QR_QUIET = 4;
 
-export function qrImage(contact = supportContact()) {
+export function qrImage(contact = supportContact(serverEnv())) {
   const qr = QRCode.create(contact, { errorCorrectionLevel: 'M' });
   const n = qr.modules.size;
   const side = (n + QR_QUIET * 2) * QR_MODULE_PX;

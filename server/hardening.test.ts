@@ -1,0 +1,353 @@
+// @vitest-environment node
+import { writeFileSync } from 'node:fs';
+import { fork } from 'node:child_process';
+import { request, type Server } from 'node:http';
+import { connect, type Socket } from 'node:net';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { freshData, storeKinds, type TestData } from './test_support/stores.ts';
+
+type Injected = { statusCode: number; body: string; rawPayload: Buffer; headers: Record<string, string | string[] | undefined>; json(): unknown };
+type App = {
+  inject(options: { method?: string; url: string; payload?: unknown; headers?: Record<string, string> }): Promise<Injected>;
+  close(): Promise<void>;
+};
+type Settings = Record<string, unknown> & { cipherKey: string };
+type Started = Server & { app: App };
+
+const { buildServer, startServer, stopOnSignals } = (await import('./index.mjs' as string)) as {
+  buildServer(options: object): Promise<App>;
+  startServer(options: object): Promise<Started>;
+  stopOnSignals(server: Server, options: object): () => void;
+};
+const { openStore } = (await import('./database.mjs' as string)) as {
+  openStore(place: { dataDir: string; databaseUrl: string }): Promise<{ feedbackList(): Promise<unknown[]>; close(): Promise<void> }>;
+};
+const { readSettings } = (await import('./settings.mjs' as string)) as { readSettings(env: object): Settings };
+const { aesEncrypt, aesDecrypt } = (await import('./cipher.mjs' as string)) as {
+  aesEncrypt(text: string, key: string): string;
+  aesDecrypt(text: string, key: string): string | null;
+};
+
+const COMMON = { appClient: '100202', channel: '001', version: '1.0.0', model: 'Pixel 7', deviceId: '0b5e4a8c-3c5d-4f1e-9a7b-2d6c8e1f4a90' };
+const FEEDBACK = { projectId: '12', appClient: '100202', content: '手电筒很好用', contact: '13800138000' };
+const PAGE = '<!doctype html><html><head><title>app shell</title></head><body>' + 'lights '.repeat(200) + '</body></html>';
+
+let data: TestData;
+let dir: string;
+let app: App | undefined;
+let server: Started | undefined;
+let errors: string[];
+
+const settingsWith = (env: Record<string, string> = {}) => ({ ...readSettings(env), dataDir: join(dir, 'data'), databaseUrl: data.databaseUrl, testMode: true });
+
+async function build(env: Record<string, string> = {}, options: object = {}): Promise<App> {
+  app = await buildServer({ settings: settingsWith(env), root: dir, log: () => {}, logError: (line: string) => errors.push(line), ...options });
+  return app;
+}
+
+async function listen(options: object = {}): Promise<{ server: Started; port: number }> {
+  server = await startServer({ port: 0, root: dir, settings: settingsWith(), log: () => {}, logError: (line: string) => errors.push(line), ...options });
+  return { server, port: (server.address() as AddressInfo).port };
+}
+
+describe.each(storeKinds())('on %s', (kind) => {
+  beforeEach(async () => {
+    data = await freshData(kind);
+    dir = data.dataDir;
+    writeFileSync(join(dir, 'index.html'), PAGE);
+    errors = [];
+  });
+
+  afterEach(async () => {
+    await app?.close();
+    if (server?.listening) await new Promise<void>((done) => server!.close(() => done()));
+    app = undefined;
+    server = undefined;
+    await data.remove();
+  });
+
+  const envelopeOf = (res: Injected, key: string) => JSON.parse(aesDecrypt(res.body, key) ?? res.body) as Record<string, unknown>;
+
+  describe('client errors', () => {
+    const enc = (text: string) => aesEncrypt(text, readSettings({}).cipherKey);
+    const api = (values: Record<string, unknown>) => ({ method: 'POST', url: '/api/login/sendMobileCode', payload: { ...COMMON, ...values } });
+
+    type Expected = { text?: string; msg?: string; plain?: boolean };
+    // [what, request, HTTP status, answer: an envelope's message (plain JSON or in the cipher), or the page's text]
+    it.each<[string, { method?: string; url: string; payload?: unknown }, number, Expected]>([
+      ['a static path outside the build', { url: '/..%2f..%2fetc/passwd' }, 403, { text: '禁止访问' }],
+      ['a NUL in a page address', { url: '/login%00' }, 400, { text: '请求地址无效' }],
+      ['a NUL in a file address', { url: '/assets/app%00.js' }, 400, { text: '请求地址无效' }],
+      ['a malformed page address', { url: '/%' }, 400, { text: '请求地址无效' }],
+      ['a malformed API address', { method: 'POST', url: '/api/%', payload: {} }, 200, { msg: '请求地址无效' }],
+      ['a malformed account address', { method: 'POST', url: '/api/login/%E0%A4%A', payload: {} }, 200, { msg: '请求地址无效' }],
+      ['a malformed business address', { method: 'POST', url: '/api/app/%zz', payload: {} }, 200, { msg: '请求地址无效', plain: true }],
+      ['a NUL in a common parameter', api({ model: 'Pixel\u00007' }), 200, { msg: '内容包含无效字符' }],
+      ['a lone surrogate in a common parameter', api({ deviceId: '\ud800x' }), 200, { msg: '内容包含无效字符' }],
+      ['a NUL in an encrypted value', api({ mobile: enc('1380013800\u0000') }), 200, { msg: '内容包含无效字符' }],
+      ['a lone surrogate in the plain value', api({ mobile: enc('13800138000'), doublePointSecret: 'a\udfffb' }), 200, { msg: '内容包含无效字符' }],
+      ['a NUL in feedback', { method: 'POST', url: '/api/app/feedback', payload: { ...FEEDBACK, content: 'a\u0000' } }, 200, { msg: '内容包含无效字符', plain: true }],
+    ])('%s is answered as the client error it is, and logs nothing', async (_what, request, status, expected) => {
+      const res = await (await build()).inject(request);
+      expect(res.statusCode).toBe(status);
+      if (expected.text) expect(res.body).toBe(expected.text);
+      else {
+        const envelope = expected.plain ? (res.json() as Record<string, unknown>) : envelopeOf(res, readSettings({}).cipherKey);
+        expect(envelope).toEqual({ code: 400, msg: expected.msg, data: null });
+      }
+      expect(res.body).not.toMatch(/at .*\.m?js|FST_ERR/);
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(errors).toEqual([]);
+    });
+
+    it('takes a character outside the basic plane, which is a surrogate pair', async () => {
+      const res = await (await build()).inject({ method: 'POST', url: '/api/app/feedback', payload: { ...FEEDBACK, content: '好用👍' } });
+      expect(res.json()).toMatchObject({ code: 200 });
+    });
+
+    it('logs a server error once, on one line, with the id the answer carries', async () => {
+      const broken = () => {
+        throw new Error('extra_info.json: Unexpected token');
+      };
+      const res = await (await build({}, { extraInfo: broken })).inject({ method: 'POST', url: '/api/app/getAppExtraInfo', payload: { projectId: '12', appClient: '100202' } });
+      expect(res.json()).toEqual({ code: 500, msg: '服务器内部错误', data: null });
+      const id = String(res.headers['x-request-id']);
+      expect(id).toMatch(/^[0-9a-f]{12}$/);
+      expect(errors).toHaveLength(1);
+      expect(errors[0]).not.toContain('\n');
+      expect(errors[0]).toContain(id);
+      expect(errors[0]).toContain('POST /api/app/getAppExtraInfo');
+      expect(errors[0]).toContain('Unexpected token');
+    });
+  });
+
+  describe('headers', () => {
+    const csp = (res: Injected) => String(res.headers['content-security-policy']);
+
+    it.each([
+      ['the app page', { url: '/' }],
+      ['the app at an address of its own', { url: '/mine/about' }],
+      ['an API answer', { method: 'POST', url: '/api/app/getAppExtraInfo', payload: {} }],
+    ])('%s carries the security headers', async (_what, request) => {
+      const res = await (await build()).inject(request);
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['referrer-policy']).toBe('no-referrer');
+      expect(csp(res)).toContain("default-src 'self'");
+      expect(csp(res)).toContain("script-src 'self'");
+      expect(csp(res)).toContain("frame-ancestors 'self'");
+      expect(csp(res)).toContain("object-src 'none'");
+      expect(csp(res)).not.toContain('unsafe-inline');
+      expect(csp(res)).not.toContain('upgrade-insecure-requests');
+      expect(res.headers['strict-transport-security']).toBeUndefined();
+    });
+
+    it('lets the origins allowed the API frame the documents, as the Android app\'s web view does', async () => {
+      const server = await build({ LUMIVEX_ALLOWED_ORIGINS: 'https://localhost' });
+      const document = await server.inject({ url: '/policy' });
+      expect(csp(document)).toContain("frame-ancestors 'self' https://localhost");
+      expect(document.headers['x-frame-options']).toBeUndefined();
+      const page = await server.inject({ url: '/' });
+      expect(csp(page)).toContain("frame-ancestors 'self';");
+      expect(page.headers['x-frame-options']).toBe('SAMEORIGIN');
+    });
+
+    it('adds HSTS and upgrades requests when the public origin is https', async () => {
+      const res = await (await build({ LUMIVEX_PUBLIC_ORIGIN: 'https://lumivex.example' })).inject({ url: '/' });
+      expect(res.headers['strict-transport-security']).toBe('max-age=31536000');
+      expect(csp(res)).toContain('upgrade-insecure-requests');
+      expect(csp(res)).toContain('https://lumivex.example');
+    });
+
+    it("lets the page reach the app's configured servers", async () => {
+      const res = await (await build({ VITE_API_BASE_URL: 'https://api.lumivex.example/v1/' })).inject({ url: '/' });
+      expect(csp(res)).toMatch(/connect-src 'self' https:\/\/api\.lumivex\.example[;\s]/);
+    });
+
+    it.each([
+      ['/policy?appId=102&aliasCode=002', true],
+      ['/service', true],
+      ['/support', false],
+    ])('the document %s runs only its own inline script and style', async (url, scripted) => {
+      const res = await (await build()).inject({ url });
+      expect(res.statusCode).toBe(200);
+      const policy = csp(res);
+      expect(policy).toContain("default-src 'none'");
+      expect(policy).toMatch(scripted ? /script-src 'sha256-[A-Za-z0-9+/=]+'/ : /script-src 'none'/);
+      expect(policy).toMatch(/style-src 'sha256-[A-Za-z0-9+/=]+'/);
+      expect(policy).toContain("frame-ancestors 'self'");
+      expect(policy).not.toContain('unsafe-inline');
+    });
+  });
+
+  describe('public origin', () => {
+    it('defaults to the listening address, never the Host header', async () => {
+      const { port } = await listen();
+      const body = JSON.stringify({ projectId: '12', appClient: '100202' });
+      const answer = await new Promise<string>((done, fail) => {
+        const req = request(
+          { port, host: '127.0.0.1', method: 'POST', path: '/api/app/getAppExtraInfo', headers: { 'content-type': 'application/json', host: 'evil.example' } },
+          (res) => {
+            let text = '';
+            res.on('data', (chunk) => (text += chunk));
+            res.on('end', () => done(text));
+          },
+        );
+        req.on('error', fail);
+        req.end(body);
+      });
+      expect(answer).not.toContain('evil.example');
+      const links = (JSON.parse(answer) as { data: { list: Array<{ link?: string }> } }).data.list.map((item) => item.link).filter(Boolean);
+      expect(links.length).toBeGreaterThan(0);
+      for (const link of links) expect(link).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${port}/`));
+    });
+
+    it.each(['lumivex.example', 'ftp://lumivex.example', 'https://lumivex.example/path'])('refuses the setting %s', (origin) => {
+      expect(() => readSettings({ LUMIVEX_PUBLIC_ORIGIN: origin })).toThrow(/LUMIVEX_PUBLIC_ORIGIN/);
+    });
+  });
+
+  describe('support page', () => {
+    it('names the contact of the setting and the ways to reach us, at both addresses', async () => {
+      const server = await build({ LUMIVEX_SUPPORT_EMAIL: 'help@lights.example' });
+      for (const url of ['/support', '/support/']) {
+        const res = await server.inject({ url });
+        expect(res.statusCode).toBe(200);
+        expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+        expect(res.body).toContain('<a href="mailto:help@lights.example">help@lights.example</a>');
+        expect(res.body).toContain('意见反馈');
+      }
+    });
+
+    it('writes the contact as text', async () => {
+      const res = await (await build({ LUMIVEX_SUPPORT_EMAIL: '<b>x</b>@example' })).inject({ url: '/support' });
+      expect(res.body).not.toContain('<b>');
+      expect(res.body).toContain('&#60;b&#62;x&#60;/b&#62;@example');
+    });
+  });
+
+  describe('the app page', () => {
+    it.each([
+      ['br', brotliDecompressSync],
+      ['gzip', gunzipSync],
+    ])('is sent as %s, the same bytes each time, and anew after a rebuild', async (encoding, decompress) => {
+      const served = async () => {
+        const res = await app!.inject({ url: '/login', headers: { 'accept-encoding': encoding } });
+        expect(res.headers['content-encoding']).toBe(encoding);
+        return res.rawPayload;
+      };
+      await build();
+      const first = await served();
+      expect(decompress(first).toString()).toContain('app shell');
+      expect((await served()).equals(first)).toBe(true);
+      writeFileSync(join(dir, 'index.html'), PAGE.replace('app shell', 'new build'));
+      expect(decompress(await served()).toString()).toContain('new build');
+    });
+  });
+
+  /** A raw connection to the server, to send a request in parts. */
+  function rawSocket(port: number): Promise<{ socket: Socket; received: () => string; closed: Promise<number> }> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1');
+      let text = '';
+      const opened = Date.now();
+      const closed = new Promise<number>((done) => socket.on('close', () => done(Date.now() - opened)));
+      socket.on('data', (chunk) => (text += chunk.toString()));
+      socket.on('error', () => {});
+      socket.once('connect', () => resolve({ socket, received: () => text, closed }));
+      socket.once('error', reject);
+    });
+  }
+
+  describe('timeouts', () => {
+    it('are set on the listening server', async () => {
+      const { server: http } = await listen();
+      expect(http.timeout).toBe(30_000);
+      expect(http.keepAliveTimeout).toBe(5_000);
+      expect(http.requestTimeout).toBe(10_000);
+      expect(http.headersTimeout).toBe(10_000);
+    });
+
+    it.each([
+      ['a silent socket', ''],
+      ['half-sent headers', 'POST /api/app/feedback HTTP/1.1\r\nHost: x\r\n'],
+      ['a half-sent body', 'POST /api/app/feedback HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"content":'],
+    ])('close %s', async (_what, sent) => {
+      const { port } = await listen({ timeouts: { idleMs: 600, requestMs: 300, checkEveryMs: 50 } });
+      const { socket, closed } = await rawSocket(port);
+      socket.write(sent);
+      expect(await closed).toBeLessThan(3_000);
+    });
+  });
+
+  describe('shutdown', () => {
+    const feedbackHead = (length: number) => `POST /api/app/feedback HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`;
+
+    it('finishes a request in flight, takes no new connection, then closes', async () => {
+      const { server: http, port } = await listen();
+      const body = JSON.stringify(FEEDBACK);
+      const { socket, received, closed } = await rawSocket(port);
+      socket.write(feedbackHead(Buffer.byteLength(body)) + body.slice(0, 10));
+      await new Promise((done) => setTimeout(done, 50));
+      const stopped = new Promise<void>((done) => http.close(() => done()));
+      await new Promise((done) => setTimeout(done, 50));
+      await expect(fetch(`http://127.0.0.1:${port}/`)).rejects.toThrow();
+      socket.write(body.slice(10));
+      // the server ends the connection once it has answered, as it is closing
+      await closed;
+      expect(received()).toMatch(/^HTTP\/1\.1 200/);
+      expect(received()).toContain('提交成功');
+      await stopped;
+      expect(http.listening).toBe(false);
+    });
+
+    it('cuts a request that does not finish within the grace time', async () => {
+      const { server: http, port } = await listen({ graceMs: 200 });
+      const { socket, closed } = await rawSocket(port);
+      socket.write(feedbackHead(100) + '{"content":');
+      await new Promise((done) => setTimeout(done, 50));
+      const started = Date.now();
+      await new Promise<void>((done) => http.close(() => done()));
+      expect(Date.now() - started).toBeLessThan(2_000);
+      await closed;
+    });
+
+    it('stops a server process on SIGTERM once its request in flight is answered', async () => {
+      const script = fileURLToPath(new URL('./test_support/signal_server.mjs', import.meta.url));
+      const child = fork(script, [], { env: { ...process.env, LUMIVEX_DATA_DIR: dir, DATABASE_URL: data.databaseUrl, LUMIVEX_TEST_MODE: '' } });
+      const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
+      const port = await new Promise<number>((done) => child.once('message', (message) => done((message as { port: number }).port)));
+      const body = JSON.stringify(FEEDBACK);
+      const { socket, received, closed } = await rawSocket(port);
+      socket.write(feedbackHead(Buffer.byteLength(body)) + body.slice(0, 10));
+      await new Promise((done) => setTimeout(done, 100));
+      child.kill('SIGTERM');
+      await new Promise((done) => setTimeout(done, 100));
+      socket.write(body.slice(10));
+      await closed;
+      expect(received()).toMatch(/^HTTP\/1\.1 200/);
+      expect(received()).toContain('提交成功');
+      expect(await exited).toBe(0);
+      // what it answered was kept before the database closed
+      const store = await openStore({ dataDir: dir, databaseUrl: data.databaseUrl });
+      try {
+        expect(await store.feedbackList()).toEqual([expect.objectContaining({ content: FEEDBACK.content, contact: FEEDBACK.contact })]);
+      } finally {
+        await store.close();
+      }
+    }, 20_000);
+
+    it('stops on SIGTERM', async () => {
+      const { server: http } = await listen();
+      const stoppedWith: unknown[] = [];
+      const stopped = new Promise<void>((done) => stopOnSignals(http, { onStopped: (error: unknown) => (stoppedWith.push(error), done()) }));
+      process.emit('SIGTERM');
+      await stopped;
+      expect(stoppedWith).toEqual([undefined]);
+      expect(http.listening).toBe(false);
+    });
+  });
+});
