@@ -17,6 +17,8 @@ export const RESTORE_AFTER_MS = 2500;
 export const HINT_MS = 2000;
 
 const holders = new Set<string>();
+/** Pages that show a light of their own on the screen (the disco colours). */
+const reservations = new Set<string>();
 const dismissListeners = new Set<() => void>();
 let raised = false;
 let saved: number | undefined;
@@ -138,6 +140,16 @@ export const screenFlash = {
   /** The user turned the lit screen off. */
   dismiss,
 
+  /** A page shows a light of its own on the screen: the torches keep the small lamp meanwhile. */
+  reserve(holder: string, reserved: boolean): void {
+    if (reserved) reservations.add(holder);
+    else reservations.delete(holder);
+  },
+
+  get reserved(): boolean {
+    return reservations.size > 0;
+  },
+
   /** Settles once the brightness changes so far have been made (tests). */
   settled(): Promise<void> {
     return brightnessChain;
@@ -147,6 +159,7 @@ export const screenFlash = {
 /** Back to the start: nothing lit, nothing raised (tests). */
 export function resetScreenFlash(): void {
   holders.clear();
+  reservations.clear();
   dismissListeners.clear();
   screenFlashState.lit = false;
   screenFlashState.hint = false;
