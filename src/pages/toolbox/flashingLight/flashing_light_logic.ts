@@ -130,9 +130,11 @@ export class FlashingLightLogic extends AdBaseController {
   private async learnLight(probe: boolean): Promise<void> {
     const info = await this.controlCenter.torchInfo(probe);
     if (info.light !== 'unknown') this.light = info.light;
-    if (info.switchMs !== undefined && info.switchMs > 0) {
-      this.switchMs.value = info.switchMs;
-      void SpUtil.putDouble(SWITCH_MS_KEY, info.switchMs);
+    if (info.switchMs !== undefined) {
+      // Kept above zero: a stored 0.0 would read as never measured.
+      const ms = Math.max(info.switchMs, 0.1);
+      this.switchMs.value = ms;
+      void SpUtil.putDouble(SWITCH_MS_KEY, ms);
     }
   }
 
