@@ -160,6 +160,11 @@ test('the alarm lamp pulses in red while the siren plays, on opacity and transfo
   // a mode change stops the siren, and the lamp with it
   await page.getByTestId('tile-sos').click();
   await expect(panel).toHaveCount(0);
+  // back on the alarm mode the siren stays stopped until a tap, and so does the lamp
+  await page.getByTestId('tile-alarm').click();
+  await expect(panel).toHaveAttribute('data-sound-off', 'true');
+  expect(await glowAnimations(page)).toEqual([]);
+  await expect(glow).toHaveCSS('opacity', '0');
 });
 
 test('with reduced motion the playing lamp glows steadily', async ({ page }) => {
