@@ -162,6 +162,20 @@ describe('the account row', () => {
     expect(row(wrapper).text()).toBe('小明');
     expect(avatar(wrapper)).toBe('assets/images/mine/icon_avatar_default.png');
   });
+
+  it('an account picture that fails to load gives way to the default avatar', async () => {
+    await UserUtil.saveUserInfo(UserInfo.fromJson({ id: 9, token: 't', login_type: 3, nickname: '小明', head_img_url: 'https://img.example.com/gone.png' }));
+    await registry.delete(MineLogic);
+    MineBinding.dependencies();
+    const wrapper = mount(MinePage);
+    const img = wrapper.get('[data-testid="mine-account-avatar"]');
+    expect(img.attributes('src')).toBe('https://img.example.com/gone.png');
+    await img.trigger('error');
+    expect((img.element as HTMLImageElement).src).toMatch(/\/assets\/images\/mine\/icon_avatar_default\.png$/);
+    // the default itself failing does not start a loop
+    await img.trigger('error');
+    expect((img.element as HTMLImageElement).src).toMatch(/icon_avatar_default\.png$/);
+  });
 });
 
 describe('the page', () => {
