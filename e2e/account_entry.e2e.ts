@@ -105,3 +105,18 @@ test('after the system back from a page opened by its address, the address stays
   await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('setting-page')).toHaveCount(0);
 });
+
+test('a reload after the address went back, then the system back, keeps the app\'s own address', async ({ page }) => {
+  await page.goto('/mine/setting?ads=off');
+  await expect(page.getByTestId('setting-page')).toBeVisible({ timeout: 20_000 });
+  await expect(page).toHaveURL(/\/\?ads=off$/);
+  await page.reload();
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 20_000 });
+  // the entry under the app's own still holds the address it was opened at
+  await page.goBack();
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await expect(page).toHaveURL(/\/\?ads=off$/);
+  await page.reload();
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('setting-page')).toHaveCount(0);
+});

@@ -151,7 +151,15 @@ test('a keyboard that shortens the window leaves the WeChat target below the for
   await open(page, '/login');
   await expect(page.getByTestId('login-page')).toBeVisible();
   const wechat = page.getByTestId('login-wechat');
-  const tall = await wechat.boundingBox();
+  // Measured once the page has slid in: two readings apart in time agree.
+  let tall = await wechat.boundingBox();
+  await expect(async () => {
+    await page.waitForTimeout(150);
+    const now = await wechat.boundingBox();
+    const settled = JSON.stringify(now) === JSON.stringify(tall);
+    tall = now;
+    expect(settled).toBe(true);
+  }).toPass({ timeout: 5_000 });
   // As an open keyboard leaves it.
   await page.setViewportSize({ width: 375, height: 480 });
   await expect(async () => {

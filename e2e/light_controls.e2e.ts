@@ -79,6 +79,42 @@ test('the brightness bar is a slider: a tap or a drag picks the level in the but
   await expect.poll(() => veil(page)).toBeCloseTo(0.8 * 0.3, 2);
 });
 
+type Box = { x: number; y: number; width: number; height: number };
+const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+for (const height of [812, 667]) {
+  test.describe(`on a 375 × ${height} screen`, () => {
+    test.use({ viewport: { width: 375, height } });
+
+    test('the level\'s percentage and thumb stay clear of the tiles and of − and +, at both limits', async ({ page }) => {
+      await openHome(page);
+      await page.getByTestId('tile-screen').click();
+      const slider = page.getByRole('slider', { name: '亮度' });
+      const others = [page.getByTestId('screen-light-minus'), page.getByTestId('screen-light-plus'), page.getByTestId('screen-light-switch')];
+      for (const tile of ['sos', 'strobe', 'screen', 'disco', 'glowstick', 'alarm']) others.push(page.getByTestId(`tile-${tile}`));
+      const boxes = await Promise.all(others.map(async (o) => (await o.boundingBox())!));
+      for (const key of ['End', 'Home']) {
+        await slider.focus();
+        await page.keyboard.press(key);
+        await expect(slider).toHaveAttribute('aria-valuenow', key === 'End' ? '100' : '10');
+        for (const part of ['screen-light-percent', 'screen-light-thumb']) {
+          const box = (await page.getByTestId(part).boundingBox())!;
+          // the percentage's text, not its full-width box
+          const text = part === 'screen-light-percent' ? await page.getByTestId(part).evaluate((el) => {
+            const range = document.createRange();
+            range.selectNodeContents(el);
+            const r = range.getBoundingClientRect();
+            return { x: r.x, y: r.y, width: r.width, height: r.height };
+          }) : box;
+          expect(boxes.filter((b) => overlaps(text, b)), `${part} at ${key}`).toEqual([]);
+        }
+      }
+      await slider.blur();
+      await shot(page, `screen-light-limits-${height}`);
+    });
+  });
+}
+
 /** The alarm glow's running animations: their names and the properties their frames change. */
 async function glowAnimations(page: Page) {
   return page.getByTestId('alarm-glow').evaluate((el) =>
@@ -124,6 +160,11 @@ test('the alarm lamp pulses in red while the siren plays, on opacity and transfo
   // a mode change stops the siren, and the lamp with it
   await page.getByTestId('tile-sos').click();
   await expect(panel).toHaveCount(0);
+  // back on the alarm mode the siren stays stopped until a tap, and so does the lamp
+  await page.getByTestId('tile-alarm').click();
+  await expect(panel).toHaveAttribute('data-sound-off', 'true');
+  expect(await glowAnimations(page)).toEqual([]);
+  await expect(glow).toHaveCSS('opacity', '0');
 });
 
 test('with reduced motion the playing lamp glows steadily', async ({ page }) => {

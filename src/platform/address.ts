@@ -6,7 +6,7 @@ export function replaceAddress(url: string): void {
   history.replaceState(history.state, '', shown);
 }
 
-/** The address the app shows: the last one put in place, else the current one. */
-export function shownAddress(): string {
-  return shown ?? location.href;
+/** The address the app shows: the last one put in place, else `fallback`. */
+export function shownAddress(fallback: string = location.href): string {
+  return shown ?? fallback;
 }

@@ -17,9 +17,11 @@ export const systemBack = new PlatformService<SystemBack>('system back', {
   web: () => ({
     listen(onBack) {
       if ((history.state as typeof TRAP | null)?.lumivex !== 'top') history.pushState(TRAP, '');
+      // The trap's own address: after a reload it may no longer be the one of the entry under it.
+      const started = location.href;
       const onPop = () => {
-        // The entry under the trap still holds the address the app was opened at; both keep the one shown.
-        const address = shownAddress();
+        // The entry under the trap may still hold the address the app was opened at; both keep the one shown.
+        const address = shownAddress(started);
         history.replaceState(history.state, '', address);
         history.pushState(TRAP, '', address);
         onBack();

@@ -94,8 +94,14 @@ describe('the account row', () => {
   it.each([
     ['13800138000', '138****8000'],
     ['abcdefghijk', 'abc****hijk'],
-    ['12345678', '123****5678'],
-    ['1234567', '1234567'],
+    ['8613800138000', '861****8000'],
+    // a shorter number still has its middle hidden, and keeps no more of its ends than an 11-digit one
+    ['1380013800', '13****800'],
+    ['12345678', '12****78'],
+    ['1234567', '1****67'],
+    ['1234', '1****4'],
+    ['123', '****3'],
+    ['12', '****'],
     ['', ''],
   ])('masks the number %j as %j', (mobile, shown) => {
     expect(maskMobile(mobile)).toBe(shown);
@@ -107,7 +113,7 @@ describe('the account row', () => {
     ['a mobile account', true, { loginType: 2, mobile: '13800138000', nickname: '用户8000' }, '138****8000'],
     ['a WeChat account', true, { loginType: 3, nickname: '小明' }, '小明'],
     ['an account with neither', true, { loginType: 3 }, '我的账号'],
-  ])('shows %s as %j', (_case, isLogin, fields, text) => {
+  ])('shows %s as its text', (_case, isLogin, fields, text) => {
     expect(accountText(isLogin, fields && new UserInfo(fields))).toBe(text);
   });
 
@@ -155,6 +161,20 @@ describe('the account row', () => {
     const wrapper = mount(MinePage);
     expect(row(wrapper).text()).toBe('小明');
     expect(avatar(wrapper)).toBe('assets/images/mine/icon_avatar_default.png');
+  });
+
+  it('an account picture that fails to load gives way to the default avatar', async () => {
+    await UserUtil.saveUserInfo(UserInfo.fromJson({ id: 9, token: 't', login_type: 3, nickname: '小明', head_img_url: 'https://img.example.com/gone.png' }));
+    await registry.delete(MineLogic);
+    MineBinding.dependencies();
+    const wrapper = mount(MinePage);
+    const img = wrapper.get('[data-testid="mine-account-avatar"]');
+    expect(img.attributes('src')).toBe('https://img.example.com/gone.png');
+    await img.trigger('error');
+    expect((img.element as HTMLImageElement).src).toMatch(/\/assets\/images\/mine\/icon_avatar_default\.png$/);
+    // the default itself failing does not start a loop
+    await img.trigger('error');
+    expect((img.element as HTMLImageElement).src).toMatch(/icon_avatar_default\.png$/);
   });
 });
 

@@ -39,10 +39,16 @@ export const MINE_ENTRIES: readonly MineEntry[] = [
 /** The account row's text for a guest. */
 export const GUEST_ACCOUNT_TEXT = '登录 / 注册';
 
-/** A mobile number as the account row shows it: "138****8000" (the first three and last four kept; a short one whole). */
+/**
+ * A mobile number as the account row shows it: "138****8000". The first three and last four are kept,
+ * and of a shorter number as large a share of its ends as of an 11-digit one, so its middle stays hidden.
+ */
 export function maskMobile(mobile: string): string {
   const chars = Array.from(mobile);
-  return chars.length < 8 ? mobile : `${chars.slice(0, 3).join('')}****${chars.slice(-4).join('')}`;
+  if (chars.length === 0) return '';
+  const head = Math.min(3, Math.floor((chars.length * 3) / 11));
+  const tail = Math.min(4, Math.floor((chars.length * 4) / 11));
+  return `${chars.slice(0, head).join('')}****${tail > 0 ? chars.slice(-tail).join('') : ''}`;
 }
 
 /** What the account row shows: the masked number, else the nickname, of an account; the guest's invitation otherwise. */
