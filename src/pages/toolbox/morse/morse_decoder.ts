@@ -151,7 +151,7 @@ export class MorseDecoder {
       const mid = (this.hi + this.lo) / 2;
       if (b > mid) {
         // Dark since the last bright frame before, if any was seen.
-        const bright = this.waiting.findLast((w) => w.t < t && w.b > mid);
+        const bright = [...this.waiting].reverse().find((w) => w.t < t && w.b > mid);
         if (bright) this.darkSince = bright.t;
         this.lit = false;
         this.edge(true, t);
@@ -223,7 +223,7 @@ export class MorseDecoder {
    */
   private crossing(rise: boolean, t: number): number {
     const share = (b: number) => Math.min(1, Math.max(0, (b - this.lo!) / (this.hi! - this.lo!)));
-    const exposure = this.frameMs;
+    const exposure = this.frameMs ?? 1000 / 30;
     const [a, c] = this.recent.slice(-2);
     if (!c) return t;
     const after = Math.max(this.lastEdgeAt ?? -Infinity, (a?.t ?? c.t) - exposure);
