@@ -1,12 +1,15 @@
 import { Torch, type TorchPlugin } from '@capawesome/capacitor-torch';
 import { Lock } from '@/platform/lock';
 import { logger } from '@/platform/logger';
+import { cameraUsage } from '@/platform/camera_usage';
 import { showTorchState, type TorchDriver } from './torch_state';
+import { SwitchTimes, VirtualLight, type TorchInfo } from './virtual_light';
 
 /**
  * The torch of the Android app, through the torch plugin: the flash is switched on its own, with no
  * camera opened for it, so the magnifier's front camera keeps working beside it. A phone without a
- * flash, or a flash the system refuses (another app holds the camera), lights the virtual torch.
+ * flash, or a flash the system refuses (another app holds the camera), lights the screen instead
+ * (the small lamp beside a camera preview).
  */
 export class NativeTorch implements TorchDriver {
   private lit = false;
@@ -14,8 +17,14 @@ export class NativeTorch implements TorchDriver {
   private available: boolean | undefined;
   private readonly lock = new Lock();
   private closed = false;
+  private virtualLight: 'screen' | 'lamp' = 'screen';
+  private readonly flashTimes = new SwitchTimes();
 
-  constructor(private readonly plugin: TorchPlugin = Torch) {}
+  constructor(
+    private readonly plugin: TorchPlugin = Torch,
+    private readonly previewsOpen: () => number = () => cameraUsage.previewsOpen + cameraUsage.previewsOpening,
+    private readonly virtualLights = new VirtualLight(),
+  ) {}
 
   get isLit(): boolean {
     return this.lit;
@@ -35,29 +44,43 @@ export class NativeTorch implements TorchDriver {
     });
   }
 
+  /** Which light a switch-on uses and the median switch time. */
+  info(): Promise<TorchInfo> {
+    return this.lock.synchronized(async () => {
+      if (this.lit && this.virtual) return { light: this.virtualLight, switchMs: await this.virtualLights.frameMs() };
+      if (await this.hasFlash()) return { light: 'torch', switchMs: this.flashTimes.median };
+      const light = this.virtualLights.choose(this.previewsOpen() > 0);
+      return { light, switchMs: await this.virtualLights.frameMs() };
+    });
+  }
+
   private async switchOn(): Promise<void> {
     let virtual = true;
     if (await this.hasFlash()) {
       try {
+        const asked = performance.now();
         await this.plugin.enable();
+        this.flashTimes.add(performance.now() - asked);
         virtual = false;
       } catch (error) {
         logger.w('torch: the flash refused to light, using the virtual torch', error);
       }
     }
-    this.apply(true, virtual);
+    await this.apply(true, virtual);
   }
 
   private async switchOff(): Promise<void> {
     if (this.virtual) return this.apply(false, false);
     try {
+      const asked = performance.now();
       await this.plugin.disable();
-      this.apply(false, false);
+      this.flashTimes.add(performance.now() - asked);
+      await this.apply(false, false);
     } catch (error) {
       // Answer what the flash really does, so the caller's next toggle tries again.
       const stillLit = await this.plugin.isEnabled().then(({ enabled }) => enabled, () => false);
       logger.w(`torch: switching off failed, the flash is ${stillLit ? 'still lit' : 'dark'}`, error);
-      this.apply(stillLit, false);
+      await this.apply(stillLit, false);
     }
   }
 
@@ -73,9 +96,12 @@ export class NativeTorch implements TorchDriver {
     return this.available;
   }
 
-  private apply(lit: boolean, virtual: boolean): void {
+  private async apply(lit: boolean, virtual: boolean): Promise<void> {
+    const wasVirtual = this.virtual;
     this.lit = lit;
     this.virtual = lit && virtual;
-    showTorchState(lit, virtual);
+    if (this.virtual) this.virtualLight = this.virtualLights.choose(this.previewsOpen() > 0);
+    showTorchState(lit, virtual ? this.virtualLight : 'torch');
+    if (this.virtual || wasVirtual) await this.virtualLights.show(this.virtual, this.virtualLight);
   }
 }

@@ -1,10 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appLayers } from '@/framework/app_layers';
 import { BinaryMessenger } from '@/platform/channels';
 import { CameraController } from '@/platform/camera';
 import { cameraUsage } from '@/platform/camera_usage';
 import { cameraDouble, holdCamera } from '@/test_support/camera_double';
+import { resetScreenFlash, screenFlash } from '@/platform/screen_flash';
 import { TorchHost, installTorchHost, torchHostState } from './torch_host';
+import { VirtualLight } from './virtual_light';
 
 describe('the torch host', () => {
   it('draws its lamp indicator above the routes once installed', () => {
@@ -64,7 +66,7 @@ describe('the torch host when its held camera has ended', () => {
     previews = 1;
     track.readyState = 'ended';
     expect(await host.toggle()).toBe(true);
-    expect(torchHostState).toEqual({ lit: true, virtual: true });
+    expect(torchHostState).toEqual({ lit: true, virtual: true, lamp: true });
     await host.shutdown();
   });
 });
@@ -129,5 +131,83 @@ describe('the torch host while a camera preview is still opening', () => {
     release();
     await opening;
     expect([cameraUsage.previewsOpen, cameraUsage.previewsOpening, camera.live()]).toEqual([0, 0, 0]);
+  });
+});
+
+describe('the torch host without a torch', () => {
+  const frames = (ms: number) => async () => ms;
+  const noTorch = () => ({ getUserMedia: async () => ({ getVideoTracks: () => [], getTracks: () => [] }) as unknown as MediaStream });
+
+  afterEach(() => resetScreenFlash());
+
+  it.each([
+    ['no preview open: the whole screen lights', 0, { screen: true, lamp: false }],
+    ['beside a camera preview: the small lamp, the screen keeps the picture', 1, { screen: false, lamp: true }],
+  ])('%s', async (_, previews, shown) => {
+    const host = new TorchHost(noTorch, () => previews, new VirtualLight(frames(16)));
+    expect(await host.toggle()).toBe(true);
+    expect({ screen: screenFlash.lit, lamp: torchHostState.lamp }).toEqual(shown);
+    expect(await host.toggle()).toBe(false);
+    expect({ screen: screenFlash.lit, lamp: torchHostState.lamp }).toEqual({ screen: false, lamp: false });
+  });
+
+  it('a page that shows its own light keeps the lamp', async () => {
+    screenFlash.reserve('disco', true);
+    const host = new TorchHost(noTorch, () => 0, new VirtualLight(frames(16)));
+    await host.toggle();
+    expect([screenFlash.lit, torchHostState.lamp]).toEqual([false, true]);
+    await host.toggle();
+  });
+
+  it('tells the app its light and the median frame as the switch time', async () => {
+    const lengths = [16, 17, 40, 16, 18];
+    const host = new TorchHost(noTorch, () => 0, new VirtualLight(async () => lengths.shift() ?? 16.7));
+    expect(await host.info(false)).toEqual({ light: 'unknown', switchMs: undefined });
+    for (let i = 0; i < 4; i++) await host.toggle(); // learns there is no torch
+    expect(await host.info(false)).toEqual({ light: 'screen', switchMs: 16.5 });
+  });
+});
+
+describe('the torch host with a torch', () => {
+  function slowTorch(ms: number[]) {
+    const track = {
+      readyState: 'live',
+      getCapabilities: () => ({ torch: true }),
+      applyConstraints: () => new Promise<void>((resolve) => setTimeout(resolve, ms.shift() ?? 0)),
+      stop: () => {},
+    };
+    return () => ({ getUserMedia: async () => ({ getVideoTracks: () => [track], getTracks: () => [track] }) as unknown as MediaStream });
+  }
+
+  it('a probe opens the camera, measures one switch of the dark torch and lights nothing', async () => {
+    vi.useFakeTimers();
+    try {
+      const host = new TorchHost(slowTorch([30]), () => 0);
+      const info = host.info(true);
+      await vi.advanceTimersByTimeAsync(30);
+      expect(await info).toEqual({ light: 'torch', switchMs: 30 });
+      expect(host.isLit).toBe(false);
+      await host.shutdown();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps the median of the switches, the camera opening not counted', async () => {
+    vi.useFakeTimers();
+    try {
+      const host = new TorchHost(slowTorch([40, 60, 50, 500, 45]), () => 0);
+      for (let i = 0; i < 5; i++) {
+        const toggle = host.toggle();
+        await vi.advanceTimersByTimeAsync(500);
+        await toggle;
+      }
+      expect((await host.info(false)).switchMs).toBe(50);
+      const down = host.shutdown();
+      await vi.advanceTimersByTimeAsync(10);
+      await down;
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

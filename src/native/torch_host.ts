@@ -7,9 +7,11 @@ import TorchIndicator from './torch_indicator.vue';
 import { addExitHook } from '@/platform/system_ui';
 import { NativeTorch } from './native_torch';
 import { showTorchState, type TorchDriver } from './torch_state';
+import { SwitchTimes, VirtualLight, type TorchInfo } from './virtual_light';
 import { cameraUsage } from '@/platform/camera_usage';
 
 export { torchHostState, type TorchDriver } from './torch_state';
+export type { TorchInfo } from './virtual_light';
 
 type TorchConstraints = MediaTrackConstraintSet & { torch?: boolean };
 type TorchCapabilities = MediaTrackCapabilities & { torch?: boolean };
@@ -23,7 +25,8 @@ export const RELEASE_AFTER_MS = 2000;
 
 /**
  * The browser's torch behind the "control_center" channel. A real torch through the rear camera track's
- * torch constraint where the browser offers it; a virtual torch where it does not. Never throws.
+ * torch constraint where the browser offers it; where it does not, the screen lights white (the small
+ * lamp beside a camera preview). Never throws. It keeps a running median of how long a switch takes.
  */
 export class TorchHost implements TorchDriver {
   private lit = false;
@@ -34,11 +37,16 @@ export class TorchHost implements TorchDriver {
   private readonly lock = new Lock();
   /** Shut down with the app: the torch stays dark whatever still arrives. */
   private closed = false;
+  /** The virtual light lit last, so the switch-off darkens the same one. */
+  private virtualLight: 'screen' | 'lamp' = 'screen';
+  /** How long the track takes to apply the torch constraint. */
+  private readonly torchTimes = new SwitchTimes();
 
   constructor(
     private readonly media: () => TorchMedia | undefined = () => navigator.mediaDevices,
     /** Camera previews open in the app (the magnifier's front camera, say), or waiting for their camera. */
     private readonly previewsOpen: () => number = () => cameraUsage.previewsOpen + cameraUsage.previewsOpening,
+    private readonly virtual = new VirtualLight(),
   ) {}
 
   get isLit(): boolean {
@@ -54,6 +62,7 @@ export class TorchHost implements TorchDriver {
   }
 
   private async setTorch(on: boolean): Promise<void> {
+    let asked = performance.now();
     if (on) {
       this.cancelRelease();
       // On most phones opening the rear camera stops a preview that is open: the virtual torch keeps the preview.
@@ -62,6 +71,8 @@ export class TorchHost implements TorchDriver {
       if (besidePreview) this.releaseCamera();
       const track = besidePreview ? undefined : await this.torchTrack();
       if (track) {
+        // Opening the camera is not part of a switch.
+        asked = performance.now();
         try {
           await track.applyConstraints({ advanced: [{ torch: true } as TorchConstraints] });
         } catch (error) {
@@ -70,6 +81,7 @@ export class TorchHost implements TorchDriver {
           this.virtualOnly = true;
         }
       }
+      if (!this.track) this.virtualLight = this.virtual.choose(besidePreview || this.previewsOpen() > 0);
     } else if (this.track) {
       try {
         await this.track.applyConstraints({ advanced: [{ torch: false } as TorchConstraints] });
@@ -80,7 +92,42 @@ export class TorchHost implements TorchDriver {
       this.scheduleRelease();
     }
     this.lit = on;
-    showTorchState(on, !this.track);
+    if (this.track) {
+      this.torchTimes.add(performance.now() - asked);
+      showTorchState(on, 'torch');
+    } else {
+      showTorchState(on, this.virtualLight);
+      await this.virtual.show(on, this.virtualLight);
+    }
+  }
+
+  /** Which light a switch-on uses and the median switch time; `probe` opens the camera to find a torch. */
+  info(probe: boolean): Promise<TorchInfo> {
+    return this.lock.synchronized(async () => {
+      if (this.lit) return this.describe(this.track ? 'torch' : this.virtualLight);
+      if (this.previewsOpen() > 0) return this.describe('lamp');
+      if (this.track?.readyState === 'live') return this.describe('torch');
+      if (this.virtualOnly || !this.media()?.getUserMedia) return this.describe(this.virtual.choose(false));
+      if (!probe || this.closed) return { light: 'unknown', switchMs: this.torchTimes.median };
+      const track = await this.torchTrack();
+      if (!track) return this.describe(this.virtual.choose(false));
+      // One switch of the dark torch measures the track when nothing has yet.
+      if (this.torchTimes.median === undefined) {
+        const asked = performance.now();
+        try {
+          await track.applyConstraints({ advanced: [{ torch: false } as TorchConstraints] });
+          this.torchTimes.add(performance.now() - asked);
+        } catch (error) {
+          logger.w('torch: the camera refused the torch constraint', error);
+        }
+      }
+      this.scheduleRelease();
+      return this.describe('torch');
+    });
+  }
+
+  private async describe(light: 'torch' | 'screen' | 'lamp'): Promise<TorchInfo> {
+    return { light, switchMs: light === 'torch' ? this.torchTimes.median : await this.virtual.frameMs() };
   }
 
   /** The open rear camera track with a torch, opening it if needed; none for a virtual torch. */
@@ -154,6 +201,11 @@ export function startTorchHost(host: TorchDriver = createTorchHost()): MethodCal
   registerAppLayer('virtual-torch', TorchIndicator, 900);
   return async (call) => {
     if (call.method === 'openOrCloseFlashlight') return host.toggle();
+    if (call.method === 'torchInfo') {
+      const probe = (call.arguments as { probe?: unknown } | null)?.probe === true;
+      const info = (await host.info?.(probe)) ?? { light: 'unknown' };
+      return { light: info.light, switchMs: info.switchMs ?? null };
+    }
     throw new Error(`control_center has no method ${call.method}`);
   };
 }

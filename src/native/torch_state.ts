@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
+import type { TorchInfo, TorchLight } from './virtual_light';
 
-/** What the app screen shows of the torch: a lamp indicator while a virtual torch is lit. */
-export const torchHostState = reactive({ lit: false, virtual: false });
+/** What the app screen shows of the torch: `virtual` while no real torch is lit, `lamp` while the small lamp stands for it. */
+export const torchHostState = reactive({ lit: false, virtual: false, lamp: false });
 
 /** The timing benchmark (scripts/bench.mjs) sets this flag before the app starts. */
 function benchmarkRunning(): boolean {
@@ -9,9 +10,10 @@ function benchmarkRunning(): boolean {
 }
 
 /** Records the state a toggle applied, for the lamp indicator and the timing benchmark. */
-export function showTorchState(lit: boolean, virtual: boolean): void {
+export function showTorchState(lit: boolean, light: TorchLight): void {
   torchHostState.lit = lit;
-  torchHostState.virtual = lit && virtual;
+  torchHostState.virtual = lit && light !== 'torch';
+  torchHostState.lamp = lit && light === 'lamp';
   // When each toggle took effect, for the timing benchmark only: marks are kept until cleared.
   if (benchmarkRunning()) performance.mark('torch-toggle', { detail: lit });
 }
@@ -24,4 +26,6 @@ export interface TorchDriver {
   shutdown(): Promise<void>;
   /** A camera page is about to open: let go of a camera held while dark. */
   releaseIfDark?(): void;
+  /** Which light a switch-on uses and how long a switch takes; `probe` may open the camera to find out. */
+  info?(probe: boolean): Promise<TorchInfo>;
 }

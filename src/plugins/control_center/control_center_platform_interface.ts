@@ -1,3 +1,10 @@
+/** Which light the torch switches (the flash, the whole screen, a small lamp) and how long a switch takes there. */
+export interface TorchInfo {
+  light: 'torch' | 'screen' | 'lamp' | 'unknown';
+  /** The median time from a switch's request to its answer, in ms; undefined until measured. */
+  switchMs?: number;
+}
+
 /** Proves that an implementation really derives from the platform interface. */
 const token = Symbol('ControlCenterPlatform');
 
@@ -34,4 +41,9 @@ export abstract class ControlCenterPlatform {
 
   /** Toggles the torch; answers whether it is lit now. */
   abstract openOrCloseFlashlight(): Promise<boolean | null>;
+
+  /** What the torch is; with `probe` the native side may open the camera to find out. */
+  async torchInfo(_probe: boolean): Promise<TorchInfo> {
+    return { light: 'unknown' };
+  }
 }

@@ -1,0 +1,30 @@
+import { defineAsyncComponent } from 'vue';
+import { navigator } from '@/framework/navigator';
+import { SpUtil } from '@/utils/sp_util';
+
+/** The screen may flash this often a second without the warning. */
+export const FAST_FLASH_PER_SECOND = 3;
+
+/** Stored once the user has chosen "继续". */
+export const FAST_FLASH_ACCEPTED_KEY = 'fastFlashAccepted';
+
+export const PHOTOSENSITIVITY_WARNING = '屏幕快速闪烁可能诱发光敏性癫痫。如您或身边的人有相关病史，请勿使用。';
+
+const WarningDialog = defineAsyncComponent(() => import('./photosensitivity_dialog.vue'));
+
+let asking: Promise<boolean> | undefined;
+
+/** Resolves true once the user has chosen "继续" (now or before, stored); false on "取消". */
+export function confirmFastScreenFlashing(): Promise<boolean> {
+  if (SpUtil.getBool(FAST_FLASH_ACCEPTED_KEY)) return Promise.resolve(true);
+  // Two lights asking at once share the one dialog.
+  asking ??= ask().finally(() => (asking = undefined));
+  return asking;
+}
+
+async function ask(): Promise<boolean> {
+  const answer = await navigator.dialog<boolean>(WarningDialog, { props: { message: PHOTOSENSITIVITY_WARNING }, barrierDismissible: false });
+  if (answer !== true) return false;
+  await SpUtil.putBool(FAST_FLASH_ACCEPTED_KEY, true);
+  return true;
+}
