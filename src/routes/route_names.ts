@@ -18,6 +18,7 @@ export const Routes = {
   disco: '/disco',
   glowstick: '/glowstick',
   danmu: '/danmu',
+  morseReceiver: '/morse/receiver',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
