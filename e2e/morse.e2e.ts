@@ -61,11 +61,13 @@ test('"SOS" at 12 WPM lights the torch 100 and 300 ms, with gaps of 100, 300 and
   // Warm-up: the first toggle opens the camera for its torch.
   await page.getByLabel('摩斯文本').fill('E');
   await page.getByRole('button', { name: '开始发送' }).click();
+  await expect(page.getByTestId('morse-panel')).toHaveAttribute('data-sending', 'true');
   await expect(page.getByTestId('morse-panel')).toHaveAttribute('data-sending', 'false');
   const before = (await torchLog(page)).length;
 
   await page.getByLabel('摩斯文本').fill('SOS SOS');
   await page.getByRole('button', { name: '开始发送' }).click();
+  await expect(page.getByTestId('morse-panel')).toHaveAttribute('data-sending', 'true');
   await expect(page.getByTestId('morse-panel')).toHaveAttribute('data-sending', 'false', { timeout: 15_000 });
   const changes = (await torchLog(page)).slice(before);
   // S O S, a word gap, S O S: 18 marks, each on and off

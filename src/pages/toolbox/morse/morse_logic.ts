@@ -146,7 +146,9 @@ export class MorseLogic extends AdBaseController {
     if (this.outputs.value.screen && fast && !(await confirmFastScreenFlashing())) return;
     if (run !== this.run) return;
     if (this.outputs.value.torch) {
-      await cameraGate(CameraGates.strobe, () => {
+      await cameraGate(CameraGates.strobe, async () => {
+        // The torch's camera opens first, so the first mark is as long as the others.
+        await this.controlCenter.torchInfo(true);
         if (run === this.run) this.begin(message);
       });
     } else {
