@@ -121,14 +121,23 @@ test('the screen output lights the whole screen white on each mark and leaves it
   await openMorse(page);
   await page.getByTestId('morse-output-screen').click();
   await page.getByTestId('morse-output-torch').click();
-  await page.getByLabel('摩斯文本').fill('T T');
+  await page.getByLabel('摩斯文本').fill('T E');
+  // Counts each time the white screen appears.
+  await page.evaluate(() => {
+    const seen = { flashes: 0, lit: false };
+    (window as unknown as { __seen: typeof seen }).__seen = seen;
+    new MutationObserver(() => {
+      const lit = document.querySelector('[data-testid=screen-flash]') !== null;
+      if (lit && !seen.lit) seen.flashes++;
+      seen.lit = lit;
+    }).observe(document.body, { subtree: true, childList: true });
+  });
   await page.getByRole('button', { name: '开始发送' }).click();
   const flash = page.getByTestId('screen-flash');
-  await expect(flash).toBeVisible();
-  await expect(flash).toBeHidden({ timeout: 2000 });
-  await expect(flash).toBeVisible({ timeout: 2000 });
+  await expect(page.getByTestId('morse-panel')).toHaveAttribute('data-sending', 'true');
   await expect(page.getByTestId('morse-panel')).toHaveAttribute('data-sending', 'false', { timeout: 5000 });
   await expect(flash).toBeHidden();
+  expect(await page.evaluate(() => (window as unknown as { __seen: { flashes: number } }).__seen.flashes)).toBe(2);
   // A long mark at 5 WPM, for the screenshot
   await page.getByLabel('速度').fill('5');
   await expect(page.getByTestId('morse-speed-value')).toHaveText('5 WPM');

@@ -151,8 +151,12 @@ export class MorseDecoder {
       const mid = (this.hi + this.lo) / 2;
       if (b > mid) {
         // Dark since the last bright frame before, if any was seen.
-        const bright = [...this.waiting].reverse().find((w) => w.t < t && w.b > mid);
-        if (bright) this.darkSince = bright.t;
+        // (the frames of this rise, partly lit, are not an earlier light)
+        const before = this.waiting.filter((w) => w.t < t);
+        let i = before.length - 1;
+        while (i >= 0 && before[i].b > this.lo + 0.25 * contrast) i--;
+        while (i >= 0 && before[i].b <= mid) i--;
+        if (i >= 0) this.darkSince = before[i].t;
         this.lit = false;
         this.edge(true, t);
       } else {
@@ -331,7 +335,9 @@ export class MorseDecoder {
     // The unit tells dots from dashes; where it reads them all alike but they plainly differ (the speed
     // has just changed), they split at their middle.
     const alike = open.marks.every((d) => d < 2 * unit) || open.marks.every((d) => d >= 2 * unit);
-    const split = alike && longest >= 2.2 * shortest && shortest >= unit / 2 ? Math.sqrt(shortest * longest) : 2 * unit;
+    const gapUnit = open.gaps.length > 0 ? open.gaps.reduce((a, g) => a + g, 0) / open.gaps.length : undefined;
+    const changed = gapUnit !== undefined && this.unit !== undefined && Math.abs(Math.log(gapUnit / this.unit)) > Math.log(1.4);
+    const split = alike && changed && longest >= 2.2 * shortest ? Math.sqrt(shortest * longest) : 2 * unit;
     const code = open.marks.map((d) => (d < split ? '.' : '-')).join('');
     const startsClean = open.valid && open.gapBefore >= 2 * unit;
     if (startsClean) {
