@@ -20,6 +20,7 @@ import { FlashingLightLogic } from '@/pages/toolbox/flashingLight/flashing_light
 import { GlowStickLogic } from '@/pages/toolbox/glowstick/glow_stick_logic';
 import { ScreenLightLogic } from '@/pages/toolbox/screenLight/screen_light_logic';
 import { SOSRemindLogic } from '@/pages/toolbox/sos/sos_remind_logic';
+import { MorseReceiverLogic } from '@/pages/toolbox/morse/receiver/morse_receiver_logic';
 import { AppPages } from './app_pages';
 import { Routes } from './route_names';
 
@@ -43,6 +44,7 @@ const expected: Array<[string, 'lazy' | 'eager', ControllerClass[]]> = [
   [Routes.disco, 'lazy', [DiscoLogic]],
   [Routes.glowstick, 'lazy', [GlowStickLogic]],
   [Routes.danmu, 'lazy', [DanMuLogic]],
+  [Routes.morseReceiver, 'lazy', [MorseReceiverLogic]],
 ];
 
 /** Components are objects here; a loader is a function. */
