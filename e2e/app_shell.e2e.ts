@@ -141,7 +141,7 @@ test.describe('the permission gate', () => {
     await expect(banner).toContainText('用于提供开启闪光灯功能服务');
     await shot(page, 'gate-purpose-banner');
     await expect(banner).toHaveCount(0, { timeout: 10_000 });
-    await expect(page.locator('[data-testid=virtual-torch]')).toBeVisible();
+    await expect(page.getByTestId('screen-flash')).toBeVisible();
 
     await page.evaluate(() => (window as unknown as { __lumivexTest: { showPermissionSettingDialog(n: string): void } }).__lumivexTest.showPermissionSettingDialog('存储'));
     const settings = page.getByTestId('permission-setting-dialog');

@@ -1,31 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, seedPreferences, shot } from './support';
-
-/** A camera track that offers the torch: every torch change is logged with its time in window.__torch. */
-async function torchTrack(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const log: Array<{ at: number; lit: boolean }> = [];
-    (window as unknown as { __torch: typeof log }).__torch = log;
-    const media = navigator.mediaDevices;
-    const getUserMedia = media.getUserMedia.bind(media);
-    media.getUserMedia = async (constraints) => {
-      const stream = await getUserMedia(constraints);
-      for (const track of stream.getVideoTracks()) {
-        const capabilities = track.getCapabilities.bind(track);
-        const apply = track.applyConstraints.bind(track);
-        track.getCapabilities = () => ({ ...capabilities(), torch: true }) as MediaTrackCapabilities;
-        track.applyConstraints = async (c) => {
-          const torch = (c?.advanced?.[0] as { torch?: boolean } | undefined)?.torch;
-          if (torch === undefined) return apply(c);
-          log.push({ at: performance.now(), lit: torch });
-        };
-      }
-      return stream;
-    };
-  });
-}
-
-const torchLog = (page: Page) => page.evaluate(() => (window as unknown as { __torch: Array<{ at: number; lit: boolean }> }).__torch.slice());
+import { installTorchTrack, torchLog } from './torch_track';
 
 async function openMorse(page: Page): Promise<void> {
   await page.context().grantPermissions(['camera']);
@@ -56,7 +31,7 @@ test.describe(() => {
   test.describe.configure({ retries: 2 });
 
 test('"SOS" at 12 WPM lights the torch 100 and 300 ms, with gaps of 100, 300 and 700 ms', async ({ page }) => {
-  await torchTrack(page);
+  await installTorchTrack(page);
   await openMorse(page);
   // Warm-up: the first toggle opens the camera for its torch.
   await page.getByLabel('摩斯文本').fill('E');
@@ -71,7 +46,7 @@ test('"SOS" at 12 WPM lights the torch 100 and 300 ms, with gaps of 100, 300 and
   await expect(page.getByTestId('morse-panel')).toHaveAttribute('data-sending', 'false', { timeout: 15_000 });
   const changes = (await torchLog(page)).slice(before);
   // S O S, a word gap, S O S: 18 marks, each on and off
-  expect(changes.map((m) => m.lit)).toEqual(Array.from({ length: 36 }, (_, i) => i % 2 === 0));
+  expect(changes.map((m) => m.torch)).toEqual(Array.from({ length: 36 }, (_, i) => i % 2 === 0));
   const spans = changes.slice(1).map((m, i) => m.at - changes[i].at);
   const sos = [100, 100, 100, 100, 100, 300, 300, 100, 300, 100, 300, 300, 100, 100, 100, 100, 100];
   const expected = [...sos, 700, ...sos];

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { openApp, seedPreferences, shot } from './support';
+import { installTorchTrack, torchLog } from './torch_track';
 import { morseSpans, writeLightVideo, type Span } from './y4m';
 
 const videos = path.resolve('test-results/videos');
@@ -70,26 +71,7 @@ test('the receiver reads a light blinking "SOS HELP" at 12 WPM from the camera',
 
 test('round trip: the torch timeline of a typed text, played to the camera, reads back as the text', async ({ page, baseURL }) => {
   // The sender, with a camera track that offers the torch and logs each change.
-  await page.addInitScript(() => {
-    const log: Array<{ at: number; lit: boolean }> = [];
-    (window as unknown as { __torch: typeof log }).__torch = log;
-    const media = navigator.mediaDevices;
-    const getUserMedia = media.getUserMedia.bind(media);
-    media.getUserMedia = async (constraints) => {
-      const stream = await getUserMedia(constraints);
-      for (const track of stream.getVideoTracks()) {
-        const capabilities = track.getCapabilities.bind(track);
-        const apply = track.applyConstraints.bind(track);
-        track.getCapabilities = () => ({ ...capabilities(), torch: true }) as MediaTrackCapabilities;
-        track.applyConstraints = async (c) => {
-          const torch = (c?.advanced?.[0] as { torch?: boolean } | undefined)?.torch;
-          if (torch === undefined) return apply(c);
-          log.push({ at: performance.now(), lit: torch });
-        };
-      }
-      return stream;
-    };
-  });
+  await installTorchTrack(page);
   await page.context().grantPermissions(['camera']);
   await seedPreferences(page, { privacy_status: true });
   await openApp(page);
@@ -99,10 +81,10 @@ test('round trip: the torch timeline of a typed text, played to the camera, read
   await page.getByRole('button', { name: '开始发送' }).click();
   await expect(page.getByTestId('morse-panel')).toHaveAttribute('data-sending', 'true');
   await expect(page.getByTestId('morse-panel')).toHaveAttribute('data-sending', 'false', { timeout: 30_000 });
-  const log = await page.evaluate(() => (window as unknown as { __torch: Array<{ at: number; lit: boolean }> }).__torch);
+  const log = await torchLog(page);
   const spans: Span[] = [];
   const origin = log[0].at - 1000;
-  for (let i = 0; i + 1 < log.length; i++) if (log[i].lit && !log[i + 1].lit) spans.push({ start: log[i].at - origin, end: log[i + 1].at - origin });
+  for (let i = 0; i + 1 < log.length; i++) if (log[i].torch && !log[i + 1].torch) spans.push({ start: log[i].at - origin, end: log[i + 1].at - origin });
   expect(spans.length).toBeGreaterThan(20);
 
   const file = path.join(videos, 'round_trip.y4m');

@@ -1,7 +1,8 @@
 // Benchmarks, printed as tables: the first start's weight and time, how far the strobe's and the SOS
-// signal's torch toggles fall from their schedule, and how smoothly the LED sign scrolls (dropped
-// frames, pass time) at each font size and direction. Serves dist/ (build first: `npm run bench`
-// does) and drives Chromium with the fake camera (no torch, so the virtual torch).
+// signal's torch toggles fall from their schedule, the strobe at 1 to 15 flashes a second on a torch
+// and on the screen, and how smoothly the LED sign scrolls (dropped frames, pass time) at each font
+// size and direction. Serves dist/ (build first: `npm run bench` does) and drives Chromium with the
+// fake camera (no torch, so the screen is the torch; the rate rows also give it a test torch).
 // The Morse decoder's error rate and delay run in Node.
 // `node scripts/bench.mjs start`, `… torch`, `… sign` or `… morse` runs one part only.
 import { chromium } from '@playwright/test';
@@ -19,6 +20,9 @@ if (only === 'morse') {
 
 const STROBE_TOGGLES = 20;
 const SOS_CYCLES = 2;
+/** The strobe's rates measured on each light (flashes a second), each for RATE_SECONDS. */
+const RATES = [1, 5, 10, 15];
+const RATE_SECONDS = 4;
 const FRAME_MS = 1000 / 60;
 const ms = (v) => v.toFixed(1).padStart(7);
 
@@ -169,9 +173,8 @@ async function torchBench() {
   await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
   // Warm-up: the first toggle looks for a camera torch once; measure the steady state.
   await page.getByTestId('torch-switch').click();
-  await page.locator('[data-testid=virtual-torch]').waitFor();
-  await page.getByTestId('torch-switch').click();
-  await page.locator('[data-testid=virtual-torch]').waitFor({ state: 'detached' });
+  await page.getByTestId('screen-flash').click();
+  await page.getByTestId('screen-flash').waitFor({ state: 'detached' });
 
   const rows = [await measure(page, 'strobe', 'tile-strobe', 'strobe-switch'), await measure(page, 'sos', 'tile-sos', 'sos-switch')];
   console.log(`\nTorch toggles against their schedule (|actual − scheduled| from the start tap, ms; one frame = ${FRAME_MS.toFixed(1)} ms)\n`);
@@ -183,6 +186,103 @@ async function torchBench() {
   }
   console.log(`\n(strobe: ${STROBE_TOGGLES} toggles at 1 s; sos: ${SOS_CYCLES} cycles of 18 toggles, 6300 ms each)`);
   await context.close();
+
+  const rateRows = [];
+  for (const light of ['torch', 'screen']) rateRows.push(...(await strobeRates(light)));
+  console.log(`\nThe strobe at the rate asked: the rate measured from its lit edges, and each edge against its schedule (ms; the start's latency taken out)\n`);
+  console.log('light   asked  measured  rate error  edges  skipped  start   median     p95   worst  within 2 %  p95 ≤ 4 ms');
+  for (const r of rateRows) {
+    if (r.measured === undefined) {
+      console.log(`${r.light.padEnd(6)} ${r.rate.toFixed(1).padStart(6)}  above the top of the range on this machine (${r.top.toFixed(1)})`);
+      continue;
+    }
+    const rateError = Math.abs(r.measured - r.rate) / r.rate;
+    console.log(
+      `${r.light.padEnd(6)} ${r.rate.toFixed(1).padStart(6)} ${r.measured.toFixed(2).padStart(9)} ${`${(100 * rateError).toFixed(2)} %`.padStart(11)} ${String(r.n).padStart(6)} ${String(r.skipped).padStart(8)} ${ms(r.start)} ${ms(r.median)} ${ms(r.p95)} ${ms(r.worst)}  ${(rateError <= 0.02 ? 'yes' : 'no').padEnd(10)}  ${r.p95 <= 4 ? 'yes' : 'no'}`,
+    );
+  }
+  console.log(`\n(${RATE_SECONDS} s at each rate; torch: a test torch track on the fake camera; screen: the whole screen white, the warning accepted)`);
+}
+
+/** A torch on the fake camera's track, switching at once (installed before the app loads). */
+function testTorchTrack() {
+  const media = navigator.mediaDevices;
+  const getUserMedia = media.getUserMedia.bind(media);
+  media.getUserMedia = async (constraints) => {
+    const stream = await getUserMedia(constraints);
+    for (const track of stream.getVideoTracks()) {
+      const capabilities = track.getCapabilities.bind(track);
+      const apply = track.applyConstraints.bind(track);
+      track.getCapabilities = () => ({ ...capabilities(), torch: true });
+      track.applyConstraints = async (c) => {
+        if (!(c?.advanced ?? []).some((set) => 'torch' in set)) return apply(c);
+      };
+    }
+    return stream;
+  };
+}
+
+/** The strobe at each of RATES on one light: its lit edges against the schedule. */
+async function strobeRates(light) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+  await context.grantPermissions(['camera'], { origin: `http://127.0.0.1:${port}` });
+  await context.addInitScript(() => {
+    localStorage.setItem('lumivex.privacy_status', JSON.stringify({ t: 'b', v: true }));
+    localStorage.setItem('lumivex.fastFlashAccepted', JSON.stringify({ t: 'b', v: true }));
+    window.__lumivexBench = true;
+  });
+  if (light === 'torch') await context.addInitScript(testTorchTrack);
+  const page = await context.newPage();
+  await page.goto(`http://127.0.0.1:${port}/?ads=off`);
+  await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
+  // Warm-up: the torch host finds its light and measures its switches.
+  const tapSwitch = (testId) => page.evaluate((id) => document.querySelector(`[data-testid=${id}]`).click(), testId);
+  for (let i = 0; i < 6; i++) {
+    await tapSwitch('torch-switch');
+    await page.waitForTimeout(150);
+    if (light === 'screen' && i % 2 === 0) await page.getByTestId('screen-flash').waitFor();
+  }
+  await page.getByTestId('tile-strobe').click();
+  const slider = page.getByRole('slider', { name: '频率' });
+  // The top of the range comes from the switch times measured: a loaded machine's screen may not reach 15.
+  await page.waitForFunction((top) => Number(document.querySelector('input[aria-label=频率]')?.max) >= top, RATES.at(-1), { timeout: 10_000 }).catch(() => undefined);
+  const top = Number(await slider.getAttribute('max'));
+  const rows = [];
+  for (const rate of RATES) {
+    if (rate > top) {
+      rows.push({ light, rate, top });
+      continue;
+    }
+    await slider.fill(String(rate));
+    await page.evaluate(() => {
+      performance.clearMarks('torch-toggle');
+      document.querySelector('[data-testid=strobe-switch]').addEventListener('click', () => (window.__benchStart = performance.now()), { capture: true, once: true });
+    });
+    await tapSwitch('strobe-switch');
+    await page.waitForTimeout(RATE_SECONDS * 1000);
+    const { start, marks } = await page.evaluate(() => ({
+      start: window.__benchStart,
+      marks: performance.getEntriesByName('torch-toggle', 'mark').map((m) => ({ at: m.startTime, lit: m.detail })),
+    }));
+    await tapSwitch('strobe-switch');
+    await page.waitForTimeout(500);
+    const half = 500 / rate;
+    const lit = marks.filter((m) => m.lit).map((m) => m.at);
+    const measured = ((lit.length - 1) * 1000) / (lit.at(-1) - lit[0]);
+    // Edge k is due at start + latency + (k + 1) × T/2, the latency (tap to the schedule's start) read
+    // from the first edge; each change is matched to the edge nearest it, so a skipped edge counts once.
+    const first = marks[0].at - start - half;
+    const matched = marks.map((m) => {
+      const k = Math.max(0, Math.round((m.at - start - first) / half) - 1);
+      return { k, offset: m.at - start - (k + 1) * half };
+    });
+    const sortedOffsets = matched.map((m) => m.offset).sort((a, b) => a - b);
+    const latency = sortedOffsets[sortedOffsets.length >> 1];
+    const skipped = matched.at(-1).k + 1 - new Set(matched.map((m) => m.k)).size;
+    rows.push({ light, rate, top, measured, skipped, start: latency, ...stats(matched.map((m) => m.offset - latency)) });
+  }
+  await context.close();
+  return rows;
 }
 
 async function signBench() {

@@ -11,6 +11,11 @@ import { SwitchTimes, VirtualLight, type TorchInfo } from './virtual_light';
  * flash, or a flash the system refuses (another app holds the camera), lights the screen instead
  * (the small lamp beside a camera preview).
  */
+/** A switch done: for a screen light, `drawn` settles once it is on screen. */
+interface Drawn {
+  drawn?: Promise<void>;
+}
+
 export class NativeTorch implements TorchDriver {
   private lit = false;
   private virtual = false;
@@ -30,11 +35,15 @@ export class NativeTorch implements TorchDriver {
     return this.lit;
   }
 
-  toggle(): Promise<boolean> {
-    return this.lock.synchronized(async () => {
-      if (!this.closed) await (this.lit ? this.switchOff() : this.switchOn());
+  /** Toggles; a screen switch answers once drawn, but the next toggle need not wait for that frame. */
+  async toggle(): Promise<boolean> {
+    let shown: Promise<void> | undefined;
+    const lit = await this.lock.synchronized(async () => {
+      if (!this.closed) shown = (await (this.lit ? this.switchOff() : this.switchOn())).drawn;
       return this.lit;
     });
+    await shown;
+    return lit;
   }
 
   shutdown(): Promise<void> {
@@ -54,7 +63,7 @@ export class NativeTorch implements TorchDriver {
     });
   }
 
-  private async switchOn(): Promise<void> {
+  private async switchOn(): Promise<Drawn> {
     let virtual = true;
     if (await this.hasFlash()) {
       try {
@@ -66,21 +75,21 @@ export class NativeTorch implements TorchDriver {
         logger.w('torch: the flash refused to light, using the virtual torch', error);
       }
     }
-    await this.apply(true, virtual);
+    return this.apply(true, virtual);
   }
 
-  private async switchOff(): Promise<void> {
+  private async switchOff(): Promise<Drawn> {
     if (this.virtual) return this.apply(false, false);
     try {
       const asked = performance.now();
       await this.plugin.disable();
       this.flashTimes.add(performance.now() - asked);
-      await this.apply(false, false);
+      return this.apply(false, false);
     } catch (error) {
       // Answer what the flash really does, so the caller's next toggle tries again.
       const stillLit = await this.plugin.isEnabled().then(({ enabled }) => enabled, () => false);
       logger.w(`torch: switching off failed, the flash is ${stillLit ? 'still lit' : 'dark'}`, error);
-      await this.apply(stillLit, false);
+      return this.apply(stillLit, false);
     }
   }
 
@@ -96,12 +105,13 @@ export class NativeTorch implements TorchDriver {
     return this.available;
   }
 
-  private async apply(lit: boolean, virtual: boolean): Promise<void> {
+  /** Records the state; for a screen light, `drawn` settles once it is on screen. */
+  private apply(lit: boolean, virtual: boolean): Drawn {
     const wasVirtual = this.virtual;
     this.lit = lit;
     this.virtual = lit && virtual;
     if (this.virtual) this.virtualLight = this.virtualLights.choose(this.previewsOpen() > 0);
     showTorchState(lit, virtual ? this.virtualLight : 'torch');
-    if (this.virtual || wasVirtual) await this.virtualLights.show(this.virtual, this.virtualLight);
+    return { drawn: this.virtual || wasVirtual ? this.virtualLights.show(this.virtual, this.virtualLight) : undefined };
   }
 }

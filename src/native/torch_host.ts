@@ -53,15 +53,22 @@ export class TorchHost implements TorchDriver {
     return this.lit;
   }
 
-  /** Toggles and answers the state after the toggle; toggles run in the order they arrive. */
-  toggle(): Promise<boolean> {
-    return this.lock.synchronized(async () => {
-      if (!this.closed) await this.setTorch(!this.lit);
+  /**
+   * Toggles and answers the state after the toggle; toggles run in the order they arrive. A screen
+   * switch answers once drawn, but the next toggle need not wait for that frame.
+   */
+  async toggle(): Promise<boolean> {
+    let shown: Promise<void> | undefined;
+    const lit = await this.lock.synchronized(async () => {
+      if (!this.closed) shown = (await this.setTorch(!this.lit)).drawn;
       return this.lit;
     });
+    await shown;
+    return lit;
   }
 
-  private async setTorch(on: boolean): Promise<void> {
+  /** Switches; for a screen light, `drawn` settles once it is on screen. */
+  private async setTorch(on: boolean): Promise<{ drawn?: Promise<void> }> {
     let asked = performance.now();
     if (on) {
       this.cancelRelease();
@@ -95,10 +102,10 @@ export class TorchHost implements TorchDriver {
     if (this.track) {
       this.torchTimes.add(performance.now() - asked);
       showTorchState(on, 'torch');
-    } else {
-      showTorchState(on, this.virtualLight);
-      await this.virtual.show(on, this.virtualLight);
+      return {};
     }
+    showTorchState(on, this.virtualLight);
+    return { drawn: this.virtual.show(on, this.virtualLight) };
   }
 
   /** Which light a switch-on uses and the median switch time; `probe` opens the camera to find a torch. */

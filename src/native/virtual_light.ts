@@ -64,11 +64,12 @@ export class VirtualLight {
     return besidePreview || screenFlash.reserved ? 'lamp' : 'screen';
   }
 
-  /** Shows the light (or darkens it); settles once it is on screen. */
-  async show(on: boolean, light: 'screen' | 'lamp'): Promise<void> {
+  /** Shows the light (or darkens it) at once; the promise settles once it is on screen. */
+  show(on: boolean, light: 'screen' | 'lamp'): Promise<void> {
     screenFlash.set(SCREEN_HOLDER, on && light === 'screen');
-    const frame = await this.frames();
-    if (frame !== undefined) this.frameTimes.add(frame);
+    return this.frames().then((frame) => {
+      if (frame !== undefined) this.frameTimes.add(frame);
+    });
   }
 
   /** How long a screen switch takes, measuring one frame if none was yet. */

@@ -1,6 +1,6 @@
-/** Runs the listener whenever the page is hidden (another app, the screen off). Answers the function that stops listening. */
+/** Runs the listener whenever the page is hidden (another app, a locked phone, a background tab). */
 export function onPageHidden(listener: () => void): () => void {
-  if (typeof document === 'undefined') return () => undefined;
+  if (typeof document === 'undefined') return () => {};
   const onChange = () => {
     if (document.visibilityState === 'hidden') listener();
   };

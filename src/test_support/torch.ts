@@ -2,9 +2,10 @@ import { binaryMessenger } from '@/platform/channels';
 
 /**
  * A recording torch on "control_center": every toggle with its time (from `since`) and new state.
- * `answerMs` delays each answer, as a slow camera would.
+ * `answerMs` delays each answer, as a slow camera would. "torchInfo" answers `light` (a real torch by
+ * default) and `switchMs`, both changeable on the double.
  */
-export function torchDouble(options: { answerMs?: number } = {}) {
+export function torchDouble(options: { answerMs?: number; light?: 'torch' | 'screen' | 'lamp' | 'unknown'; switchMs?: number } = {}) {
   const since = Date.now();
   const torch = {
     lit: false,
@@ -15,6 +16,10 @@ export function torchDouble(options: { answerMs?: number } = {}) {
     hold: undefined as Promise<void> | undefined,
     /** Calls the native side received, answered or not. */
     received: 0,
+    light: options.light ?? 'torch',
+    switchMs: options.switchMs,
+    /** The "torchInfo" calls, by their probe flag. */
+    infoCalls: [] as boolean[],
     /** Runs as each call arrives, before it is answered. */
     onCall: undefined as (() => void) | undefined,
     litTimes: () => torch.toggles.filter((t) => t.lit).map((t) => t.at),
@@ -30,6 +35,10 @@ export function torchDouble(options: { answerMs?: number } = {}) {
     },
   };
   binaryMessenger.setMethodCallHandler('control_center', async (call) => {
+    if (call.method === 'torchInfo') {
+      torch.infoCalls.push((call.arguments as { probe?: boolean } | null)?.probe === true);
+      return { light: torch.light, switchMs: torch.switchMs ?? null };
+    }
     if (call.method !== 'openOrCloseFlashlight') throw new Error(`no method ${call.method}`);
     torch.received++;
     torch.onCall?.();

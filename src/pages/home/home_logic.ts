@@ -30,6 +30,8 @@ export class HomeLogic extends StartFlowController {
   readonly controlCenter = new ControlCenter();
   /** The toggle that is turning the torch off, so a second close does not light it again. */
   private closing: Promise<void> | undefined;
+  /** Stops listening for a tap on the screen lit as the torch. */
+  private unlistenScreen: Promise<() => void> | undefined;
 
   /** After the page's first frame: the start-up task queue. */
   override onReady(): void {
@@ -43,6 +45,7 @@ export class HomeLogic extends StartFlowController {
 
   private async lightTorch(): Promise<void> {
     if (!this.torchOff.value) return;
+    this.listenForScreenTap();
     this.setTorchOff(false);
     try {
       await this.controlCenter.openOrCloseFlashlight();
@@ -62,6 +65,13 @@ export class HomeLogic extends StartFlowController {
   private async doCloseLight(): Promise<void> {
     if (!this.torchOff.value) await this.controlCenter.openOrCloseFlashlight();
     this.setTorchOff(true);
+  }
+
+  /** Where the screen is the torch, a tap on it (or back) turns the torch off: the switch follows. Loaded with the first light. */
+  private listenForScreenTap(): void {
+    this.unlistenScreen ??= import('@/platform/screen_flash').then(({ screenFlash }) =>
+      screenFlash.onDismiss(() => void this.closeLight().catch(logFailure('torch: switching off'))),
+    );
   }
 
   private setTorchOff(off: boolean): void {
@@ -119,6 +129,7 @@ export class HomeLogic extends StartFlowController {
   }
 
   override onClose(): void | Promise<void> {
+    void this.unlistenScreen?.then((stop) => stop());
     keepScreenOn(WAKE_HOLDER, false);
     return super.onClose();
   }

@@ -82,6 +82,17 @@ describe('the light home page', () => {
     expect([torch.received, torch.lit, home.torchOff.value]).toEqual([2, false, true]);
   });
 
+  it('a tap on the screen lit as the torch turns it off, and the switch and the record follow', async () => {
+    await openHome();
+    await tap('torch-switch');
+    await vi.advanceTimersByTimeAsync(0);
+    const { screenFlash } = await import('@/platform/screen_flash');
+    screenFlash.dismiss();
+    await flushPromises();
+    expect([torch.lit, home.torchOff.value]).toEqual([false, true]);
+    expect(torchImage()).toBe('assets/images/home/icon_light_off.png');
+  });
+
   it('a torch that fails to light is shown dark again', async () => {
     await openHome();
     torch.failures = 1;

@@ -4,6 +4,7 @@ import { CameraGates, cameraGate } from '@/common/permission_gate';
 import { PeriodicTimer } from '@/framework/timers';
 import { ScreenBrightness } from '@/platform/brightness';
 import { logger } from '@/platform/logger';
+import { screenFlash } from '@/platform/screen_flash';
 import { keepScreenOn } from '@/platform/wake_lock';
 import { ControlCenter } from '@/plugins/control_center/control_center';
 import { BrightnessHold } from '../brightness_hold';
@@ -39,6 +40,8 @@ export class DiscoLogic extends AdBaseController {
   override onInit(): void {
     super.onInit();
     keepScreenOn(WAKE_HOLDER, true);
+    // The colours are this page's light: a torch without a flash shows its small lamp, not the white screen.
+    screenFlash.reserve(WAKE_HOLDER, true);
     // No blinking without the brightness read, nor once the page is gone.
     void this.hold
       .raise(
@@ -96,6 +99,7 @@ export class DiscoLogic extends AdBaseController {
       logger.w('disco: switching the torch off failed', error);
     } finally {
       keepScreenOn(WAKE_HOLDER, false);
+      screenFlash.reserve(WAKE_HOLDER, false);
       await super.onClose();
     }
   }

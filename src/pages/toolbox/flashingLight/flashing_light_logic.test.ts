@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent } from 'vue';
 import { navigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import { overlayState } from '@/platform/overlay';
@@ -6,7 +7,11 @@ import { isScreenKeptOn } from '@/platform/wake_lock';
 import { cameraPermission } from '@/test_support/permissions';
 import { resetLights } from '@/test_support/app_reset';
 import { torchDouble } from '@/test_support/torch';
+import { FAST_FLASH_ACCEPTED_KEY } from '@/common/photosensitivity';
+import { resetScreenFlash, screenFlash } from '@/platform/screen_flash';
+import { SpUtil } from '@/utils/sp_util';
 import { FlashingLightLogic } from './flashing_light_logic';
+import { RATE_KEY, SWITCH_MS_KEY, topRate } from './strobe_rate';
 
 let torch: ReturnType<typeof torchDouble>;
 
@@ -25,8 +30,19 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await registry.delete(FlashingLightLogic);
+  resetScreenFlash();
   vi.useRealTimers();
 });
+
+/** The gaps between the torch's changes, in ms. */
+const gaps = (times: number[]) => times.slice(1).map((t, i) => t - times[i]!);
+const changeTimes = () => torch.toggles.map((t) => t.at);
+
+/** Makes the page hidden or shown, as the browser does. */
+function pageVisibility(state: 'hidden' | 'visible'): void {
+  Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+  document.dispatchEvent(new Event('visibilitychange'));
+}
 
 describe('the strobe', () => {
   it('changes the torch first one second after the start, then every second', async () => {
@@ -116,5 +132,150 @@ describe('the strobe', () => {
     expect(logic.isOff.value).toBe(true);
     await vi.advanceTimersByTimeAsync(3000);
     expect(torch.received).toBe(0);
+  });
+});
+
+describe('the strobe rate', () => {
+  it.each([
+    [5, 20],
+    [40, 6],
+    [120, 2],
+    [undefined, 5], // not measured yet: a switch of 50 ms is assumed
+    [2000, 0.5],
+  ])('a light that switches in %s ms follows up to %s flashes a second', (switchMs, top) => {
+    expect(topRate(switchMs)).toBe(top);
+  });
+
+  it('takes the top of its range from the switch time the torch measured', async () => {
+    torch.switchMs = 40;
+    const logic = registry.put(FlashingLightLogic, new FlashingLightLogic());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(logic.maxRate.value).toBe(6);
+    expect(SpUtil.getDouble(SWITCH_MS_KEY)).toBe(40);
+  });
+
+  it('uses the stored rate at the next start: 5 flashes a second change the torch every 100 ms', async () => {
+    torch.switchMs = 5;
+    await SpUtil.putDouble(RATE_KEY, 5);
+    await started();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(changeTimes()).toEqual([100, 200, 300, 400, 500, 600, 700, 800, 900, 1000]);
+    expect(torch.litTimes()).toEqual([100, 300, 500, 700, 900]);
+  });
+
+  it('a rate chosen while it runs is stored and applies from the next edge, without a stutter', async () => {
+    torch.switchMs = 5;
+    const logic = await started();
+    await vi.advanceTimersByTimeAsync(1050); // lit at 1000
+    expect(await logic.chooseRate(5)).toBe(5);
+    expect(SpUtil.getDouble(RATE_KEY)).toBe(5);
+    await vi.advanceTimersByTimeAsync(350);
+    expect(changeTimes()).toEqual([1000, 1100, 1200, 1300, 1400]);
+    await logic.chooseRate(2); // slower: 250 ms after the last change
+    await vi.advanceTimersByTimeAsync(600);
+    expect(gaps(changeTimes()).slice(4)).toEqual([250, 250]);
+  });
+
+  it.each([
+    ['50', 20, '频率范围 0.5–20.0 次/秒'],
+    ['0.1', 0.5, '频率范围 0.5–20.0 次/秒'],
+    ['7.3', 7.5, null],
+    ['abc', 0.5, '频率范围 0.5–20.0 次/秒'],
+  ])('a typed rate of %s sets %s, toast %s', async (text, rate, toast) => {
+    torch.switchMs = 5;
+    const logic = registry.put(FlashingLightLogic, new FlashingLightLogic());
+    await vi.advanceTimersByTimeAsync(0);
+    overlayState.toast = null;
+    expect(await logic.typeRate(text)).toBe(rate);
+    expect(logic.rate.value).toBe(rate);
+    expect((overlayState.toast as { text: string } | null)?.text ?? null).toBe(toast);
+  });
+
+  it('never runs faster than the light follows, whatever was stored', async () => {
+    torch.switchMs = 120;
+    await SpUtil.putDouble(RATE_KEY, 10);
+    await started();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(gaps(changeTimes())).toEqual([250, 250, 250]);
+  });
+});
+
+describe('the strobe on the screen', () => {
+  beforeEach(async () => {
+    navigator.setRoutes([{ name: '/main', page: defineComponent({ render: () => null }) }]);
+    void navigator.toNamed('/main');
+    await vi.advanceTimersByTimeAsync(0);
+  });
+
+  async function answerWarning(label: '继续' | '取消'): Promise<void> {
+    await vi.advanceTimersByTimeAsync(0);
+    expect(navigator.isDialogOpen).toBe(true);
+    void navigator.back(label === '继续');
+    await vi.advanceTimersByTimeAsync(0);
+  }
+
+  it('asks before flashing the screen faster than 3 a second; "取消" runs it at 3', async () => {
+    torch.light = 'screen';
+    torch.switchMs = 16.7;
+    await SpUtil.putDouble(RATE_KEY, 5);
+    const logic = registry.put(FlashingLightLogic, new FlashingLightLogic());
+    const starting = logic.getCameraPerssion();
+    await answerWarning('取消');
+    await starting;
+    expect(logic.rate.value).toBe(3);
+    expect(torch.infoCalls).toContain(true); // the light was probed before the first flash
+    await vi.advanceTimersByTimeAsync(1000);
+    const start = changeTimes()[0]! - 1000 / 6;
+    changeTimes().forEach((at, k) => expect(Math.abs(at - (start + ((k + 1) * 1000) / 6))).toBeLessThanOrEqual(1));
+    expect(changeTimes()).toHaveLength(6);
+  });
+
+  it('"继续" runs it fast and is not asked again', async () => {
+    torch.light = 'screen';
+    torch.switchMs = 16.7;
+    await SpUtil.putDouble(RATE_KEY, 5);
+    const logic = registry.put(FlashingLightLogic, new FlashingLightLogic());
+    const starting = logic.getCameraPerssion();
+    await answerWarning('继续');
+    await starting;
+    expect(logic.rate.value).toBe(5);
+    expect(SpUtil.getBool(FAST_FLASH_ACCEPTED_KEY)).toBe(true);
+    await logic.cancelTimer();
+    await logic.getCameraPerssion();
+    expect(navigator.isDialogOpen).toBe(false);
+    expect(logic.isOff.value).toBe(false);
+  });
+
+  it('a real torch flashes fast without the warning', async () => {
+    torch.switchMs = 5;
+    await SpUtil.putDouble(RATE_KEY, 10);
+    const logic = await started();
+    expect(navigator.isDialogOpen).toBe(false);
+    expect(logic.isOff.value).toBe(false);
+  });
+
+  it('a tap on the flashing screen stops it and leaves the torch dark', async () => {
+    const logic = await started();
+    await vi.advanceTimersByTimeAsync(1000);
+    screenFlash.dismiss();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(logic.isOff.value).toBe(true);
+    expect(torch.lit).toBe(false);
+  });
+});
+
+describe('the strobe and a hidden page', () => {
+  afterEach(() => pageVisibility('visible'));
+
+  it('stops when the page is hidden, leaves the torch dark and shows stopped on return', async () => {
+    const logic = await started();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(torch.lit).toBe(true);
+    pageVisibility('hidden');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(torch.lit).toBe(false);
+    expect(torch.received).toBe(2);
+    pageVisibility('visible');
+    expect(logic.isOff.value).toBe(true);
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '@/framework/registry';
+import { screenFlash } from '@/platform/screen_flash';
 import { isScreenKeptOn } from '@/platform/wake_lock';
 import { cameraPermission } from '@/test_support/permissions';
 import { resetLights } from '@/test_support/app_reset';
@@ -119,5 +120,32 @@ describe('the SOS signal', () => {
     await vi.advanceTimersByTimeAsync(7000);
     expect(torch.received).toBe(sent);
     expect(torch.lit).toBe(false);
+  });
+});
+
+describe('the SOS signal and a hidden page', () => {
+  function pageVisibility(state: 'hidden' | 'visible'): void {
+    Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }
+  afterEach(() => pageVisibility('visible'));
+
+  it('stops when the page is hidden, leaves the torch dark and shows stopped on return', async () => {
+    const logic = await started();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(torch.lit).toBe(true);
+    pageVisibility('hidden');
+    await vi.advanceTimersByTimeAsync(7000);
+    expect([torch.lit, torch.received]).toEqual([false, 2]);
+    pageVisibility('visible');
+    expect([logic.isOff.value, logic.toggleCount.value]).toEqual([true, 0]);
+  });
+
+  it('a tap on the flashing screen stops it', async () => {
+    const logic = await started();
+    await vi.advanceTimersByTimeAsync(200);
+    screenFlash.dismiss();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([logic.isOff.value, torch.lit]).toEqual([true, false]);
   });
 });

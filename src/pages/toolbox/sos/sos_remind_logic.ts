@@ -3,6 +3,8 @@ import { AdBaseController } from '@/common/ad_base_controller';
 import { CameraGates, cameraGate } from '@/common/permission_gate';
 import { PeriodicTimer } from '@/framework/timers';
 import { logger } from '@/platform/logger';
+import { onPageHidden } from '@/platform/page_visibility';
+import { screenFlash } from '@/platform/screen_flash';
 import { keepScreenOn } from '@/platform/wake_lock';
 import { ControlCenter } from '@/plugins/control_center/control_center';
 import { BlinkingTorch } from '../blinking_torch';
@@ -26,6 +28,16 @@ export class SOSRemindLogic extends AdBaseController {
   readonly flashOn = ref(false);
   private readonly torch = new BlinkingTorch(this.controlCenter, this.flashOn, 'sos');
   private stopping: Promise<void> | undefined;
+  private readonly unlisten: Array<() => void> = [];
+
+  override onInit(): void {
+    super.onInit();
+    const stopIfRunning = () => {
+      if (!this.isOff.value) void this.cancelTimer().catch((error: unknown) => logger.w('sos: stop failed', error));
+    };
+    // A hidden page stops the signal; a tap on the flashing screen (or back) stops it too.
+    this.unlisten.push(onPageHidden(stopIfRunning), screenFlash.onDismiss(stopIfRunning));
+  }
 
   /** Starts the signal once the camera permission is granted. */
   async getCameraPerssion(): Promise<void> {
@@ -91,6 +103,7 @@ export class SOSRemindLogic extends AdBaseController {
   }
 
   override async onClose(): Promise<void> {
+    for (const stop of this.unlisten.splice(0)) stop();
     try {
       await this.cancelTimer();
     } catch (error) {
