@@ -30,65 +30,60 @@ test.describe(() => {
   // A timeline to the millisecond: a page made to wait by a busy machine skips an edge by design, so these may run again.
   test.describe.configure({ retries: 2 });
 
-test('"SOS" at 12 WPM lights the torch 100 and 300 ms, with gaps of 100, 300 and 700 ms', async ({ page }) => {
-  await installTorchTrack(page);
-  await openMorse(page);
-  // Warm-up: the first toggle opens the camera for its torch.
-  await page.getByLabel('摩斯文本').fill('E');
-  await page.getByRole('button', { name: '开始发送' }).click();
-  await expect(page.getByTestId('morse-panel')).toHaveAttribute('data-sending', 'true');
-  await expect(page.getByTestId('morse-panel')).toHaveAttribute('data-sending', 'false');
-  const before = (await torchLog(page)).length;
-
-  await page.getByLabel('摩斯文本').fill('SOS SOS');
-  await page.getByRole('button', { name: '开始发送' }).click();
-  await expect(page.getByTestId('morse-panel')).toHaveAttribute('data-sending', 'true');
-  await expect(page.getByTestId('morse-panel')).toHaveAttribute('data-sending', 'false', { timeout: 15_000 });
-  const changes = (await torchLog(page)).slice(before);
-  // S O S, a word gap, S O S: 18 marks, each on and off
-  expect(changes.map((m) => m.torch)).toEqual(Array.from({ length: 36 }, (_, i) => i % 2 === 0));
-  const spans = changes.slice(1).map((m, i) => m.at - changes[i].at);
-  const sos = [100, 100, 100, 100, 100, 300, 300, 100, 300, 100, 300, 300, 100, 100, 100, 100, 100];
-  const expected = [...sos, 700, ...sos];
-  spans.forEach((span, i) => expect(Math.abs(span - expected[i]), `span ${i}: ${span.toFixed(1)} ms`).toBeLessThanOrEqual(5));
-});
-
-test('the tone sounds with the marks through Web Audio and falls silent when the message ends', async ({ page }) => {
-  await page.addInitScript(() => {
-    const log: Array<{ value: number; at: number }> = [];
-    const contexts: AudioContext[] = [];
-    Object.assign(window, { __ramps: log, __contexts: contexts });
-    const ramp = AudioParam.prototype.linearRampToValueAtTime;
-    AudioParam.prototype.linearRampToValueAtTime = function (this: AudioParam, value: number, end: number) {
-      log.push({ value, at: performance.now() });
-      return ramp.call(this, value, end);
-    };
-    const Original = window.AudioContext;
-    window.AudioContext = class extends Original {
-      constructor(options?: AudioContextOptions) {
-        super(options);
-        contexts.push(this);
-      }
-    };
+  test('"SOS" at 12 WPM lights the torch 100 and 300 ms, with gaps of 100, 300 and 700 ms', async ({ page }) => {
+    await installTorchTrack(page);
+    await openMorse(page);
+    await page.getByLabel('摩斯文本').fill('SOS SOS');
+    await page.getByRole('button', { name: '开始发送' }).click();
+    await expect(page.getByTestId('morse-panel')).toHaveAttribute('data-sending', 'true');
+    await expect(page.getByTestId('morse-panel')).toHaveAttribute('data-sending', 'false', { timeout: 15_000 });
+    // From the first switch-on (the torch's camera is probed dark before the first mark).
+    const log = await torchLog(page);
+    const changes = log.slice(log.findIndex((m) => m.torch));
+    // S O S, a word gap, S O S: 18 marks, each on and off
+    expect(changes.map((m) => m.torch)).toEqual(Array.from({ length: 36 }, (_, i) => i % 2 === 0));
+    const spans = changes.slice(1).map((m, i) => m.at - changes[i].at);
+    const sos = [100, 100, 100, 100, 100, 300, 300, 100, 300, 100, 300, 300, 100, 100, 100, 100, 100];
+    const expected = [...sos, 700, ...sos];
+    spans.forEach((span, i) => expect(Math.abs(span - expected[i]), `span ${i}: ${span.toFixed(1)} ms`).toBeLessThanOrEqual(5));
   });
-  await openMorse(page);
-  await page.getByTestId('morse-output-tone').click();
-  await page.getByTestId('morse-output-torch').click();
-  await expect(page.getByTestId('morse-output-tone')).toHaveAttribute('aria-pressed', 'true');
-  await expect(page.getByTestId('morse-output-torch')).toHaveAttribute('aria-pressed', 'false');
-  await page.getByLabel('摩斯文本').fill('TEST');
-  await page.getByRole('button', { name: '开始发送' }).click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __contexts: AudioContext[] }).__contexts[0]?.state)).toBe('running');
-  await expect(page.getByTestId('morse-panel')).toHaveAttribute('data-sending', 'false', { timeout: 10_000 });
-  const ramps = await page.evaluate(() => (window as unknown as { __ramps: Array<{ value: number; at: number }> }).__ramps);
-  // T E S T: 1 + 1 + 3 + 1 marks, each a rise to full and a fall to silence
-  expect(ramps.map((r) => r.value)).toEqual(Array.from({ length: 12 }, (_, i) => (i % 2 === 0 ? 1 : 0)));
-  const spans = ramps.slice(1).map((r, i) => r.at - ramps[i].at);
-  const expected = [300, 300, 100, 300, 100, 100, 100, 100, 100, 300, 300];
-  spans.forEach((span, i) => expect(Math.abs(span - expected[i]), `span ${i}`).toBeLessThanOrEqual(15));
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __contexts: AudioContext[] }).__contexts[0]?.state)).toBe('closed');
-  await expect(page.locator('[data-testid=virtual-torch]')).toHaveCount(0);
-});
+
+  test('the tone sounds with the marks through Web Audio and falls silent when the message ends', async ({ page }) => {
+    await page.addInitScript(() => {
+      const log: Array<{ value: number; at: number }> = [];
+      const contexts: AudioContext[] = [];
+      Object.assign(window, { __ramps: log, __contexts: contexts });
+      const ramp = AudioParam.prototype.linearRampToValueAtTime;
+      AudioParam.prototype.linearRampToValueAtTime = function (this: AudioParam, value: number, end: number) {
+        log.push({ value, at: performance.now() });
+        return ramp.call(this, value, end);
+      };
+      const Original = window.AudioContext;
+      window.AudioContext = class extends Original {
+        constructor(options?: AudioContextOptions) {
+          super(options);
+          contexts.push(this);
+        }
+      };
+    });
+    await openMorse(page);
+    await page.getByTestId('morse-output-tone').click();
+    await page.getByTestId('morse-output-torch').click();
+    await expect(page.getByTestId('morse-output-tone')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('morse-output-torch')).toHaveAttribute('aria-pressed', 'false');
+    await page.getByLabel('摩斯文本').fill('TEST');
+    await page.getByRole('button', { name: '开始发送' }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __contexts: AudioContext[] }).__contexts[0]?.state)).toBe('running');
+    await expect(page.getByTestId('morse-panel')).toHaveAttribute('data-sending', 'false', { timeout: 10_000 });
+    const ramps = await page.evaluate(() => (window as unknown as { __ramps: Array<{ value: number; at: number }> }).__ramps);
+    // T E S T: 1 + 1 + 3 + 1 marks, each a rise to full and a fall to silence
+    expect(ramps.map((r) => r.value)).toEqual(Array.from({ length: 12 }, (_, i) => (i % 2 === 0 ? 1 : 0)));
+    const spans = ramps.slice(1).map((r, i) => r.at - ramps[i].at);
+    const expected = [300, 300, 100, 300, 100, 100, 100, 100, 100, 300, 300];
+    spans.forEach((span, i) => expect(Math.abs(span - expected[i]), `span ${i}`).toBeLessThanOrEqual(15));
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __contexts: AudioContext[] }).__contexts[0]?.state)).toBe('closed');
+    await expect(page.locator('[data-testid=virtual-torch]')).toHaveCount(0);
+  });
 
 });
 
