@@ -171,3 +171,16 @@ test('a text without anything to send does not start, and names the characters i
   await expect(page.getByText('以下字符无法发送：你 好')).toBeVisible();
   await expect(page.getByTestId('morse-panel')).toHaveAttribute('data-sending', 'false');
 });
+
+test('on a 375 × 667 screen the seven tiles and the whole Morse panel stay above the bottom bar', async ({ page }) => {
+  await page.setViewportSize({ width: 375, height: 667 });
+  await openMorse(page);
+  const bar = (await page.getByTestId('bottom-bar').boundingBox())!;
+  const lowestTile = (await page.getByTestId('tile-alarm').boundingBox())!;
+  for (const control of ['morse-text', 'morse-speed', 'morse-repeat', 'morse-code', 'morse-receive', 'morse-switch']) {
+    const box = (await page.getByTestId(control).boundingBox())!;
+    expect(box.y, control).toBeGreaterThanOrEqual(lowestTile.y + lowestTile.height);
+    expect(box.y + box.height, control).toBeLessThanOrEqual(bar.y);
+  }
+  await shot(page, 'morse-panel-short-screen');
+});
