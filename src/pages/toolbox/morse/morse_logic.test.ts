@@ -7,6 +7,15 @@ import { cameraPermission } from '@/test_support/permissions';
 import { torchDouble } from '@/test_support/torch';
 import { MorseLogic } from './morse_logic';
 
+const warning = vi.hoisted(() => ({ answer: true, asked: 0 }));
+vi.mock('@/common/photosensitivity', () => ({
+  FAST_FLASH_PER_SECOND: 3,
+  confirmFastScreenFlashing: () => {
+    warning.asked++;
+    return Promise.resolve(warning.answer);
+  },
+}));
+
 let torch: ReturnType<typeof torchDouble>;
 
 /** A tone that records when it sounds, on the fake clock. */
@@ -42,6 +51,8 @@ beforeEach(async () => {
   resetScreenFlash();
   torch = torchDouble();
   cameraPermission('granted');
+  warning.answer = true;
+  warning.asked = 0;
 });
 
 afterEach(async () => {
@@ -136,6 +147,52 @@ describe('sending', () => {
     const { logic } = make('E');
     logic.toggleOutput('torch');
     expect(logic.outputs.value.torch).toBe(true);
+  });
+});
+
+describe('the flashing warning', () => {
+  const screenOnly = (l: MorseLogic) => {
+    l.toggleOutput('screen');
+    l.toggleOutput('torch');
+  };
+
+  it('is asked before the screen sends marks faster than 3 a second; "取消" does not start', async () => {
+    warning.answer = false;
+    const { logic } = make('SOS', screenOnly);
+    await logic.start();
+    expect(warning.asked).toBe(1);
+    expect(logic.isOff.value).toBe(true);
+    expect(screenFlash.lit).toBe(false);
+  });
+
+  it('is not asked for slow marks, nor for the torch alone', async () => {
+    const slow = make('T T', (l) => {
+      screenOnly(l);
+      l.setWpm(5);
+    });
+    await slow.logic.start();
+    await slow.logic.cancelTimer();
+    await registry.delete(MorseLogic);
+    const { logic } = make('SOS');
+    await logic.start();
+    expect(warning.asked).toBe(0);
+    await logic.cancelTimer();
+  });
+
+  it('is asked when the speed rises past it mid-message; "取消" keeps the speed before', async () => {
+    warning.answer = false;
+    const { logic } = make('E E E', (l) => {
+      screenOnly(l);
+      l.setWpm(5);
+    });
+    await logic.start();
+    expect(warning.asked).toBe(0);
+    logic.setWpm(30);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(warning.asked).toBe(1);
+    expect(logic.wpm.value).toBe(5);
+    expect(logic.isOff.value).toBe(false);
+    await logic.cancelTimer();
   });
 });
 

@@ -66,6 +66,8 @@ export class MorseLogic extends AdBaseController {
   /** Sending started: each new start counts up, so a start that waited on a dialog knows it is stale. */
   private run = 0;
   private readonly releases: Array<() => void> = [];
+  /** The screen stays dark while the flashing warning is up. */
+  private screenHeld = false;
 
   constructor(options: { tone?: Tone } = {}) {
     super();
@@ -95,15 +97,23 @@ export class MorseLogic extends AdBaseController {
   setWpm(wpm: number): void {
     const value = Math.min(MORSE_MAX_WPM, Math.max(MORSE_MIN_WPM, Math.round(wpm)));
     if (value === this.wpm.value) return;
+    const before = this.wpm.value;
     this.wpm.value = value;
-    const { scheduler, message } = this;
-    const last = scheduler?.lastEdge;
-    if (!scheduler || !message.value || !last) return;
-    scheduler.retime(this.timesFrom(message.value, last.k, last.at));
+    this.retimeFromLastEdge();
+    // Faster screen flashes mid-message need the warning too; "取消" keeps the speed before.
+    void this.screenMayFlashFast().then((ok) => {
+      if (ok || this.wpm.value !== value) return;
+      this.wpm.value = before;
+      this.retimeFromLastEdge();
+    });
   }
 
   setRepeat(repeat: boolean): void {
     this.repeat.value = repeat;
+    this.retimeFromLastEdge();
+  }
+
+  private retimeFromLastEdge(): void {
     const last = this.scheduler?.lastEdge;
     if (this.scheduler && this.message.value && last) this.scheduler.retime(this.timesFrom(this.message.value, last.k, last.at));
   }
@@ -119,6 +129,28 @@ export class MorseLogic extends AdBaseController {
     if (this.isOff.value) return;
     if (output === 'tone' && next.tone) this.tone.open();
     this.show(this.markLit.value);
+    if (output === 'screen' && next.screen) {
+      void this.screenMayFlashFast().then((ok) => {
+        if (!ok) this.toggleOutput('screen');
+      });
+    }
+  }
+
+  /**
+   * While sending on the screen faster than the warning's rate: true once the user has accepted it
+   * (the screen stays dark while the warning is up); true at once in every other case.
+   */
+  private async screenMayFlashFast(): Promise<boolean> {
+    const message = this.message.value;
+    if (this.isOff.value || !message || !this.outputs.value.screen) return true;
+    if (fastestMarksPerSecond(message, this.wpm.value, this.repeat.value) <= FAST_FLASH_PER_SECOND) return true;
+    this.screenHeld = true;
+    screenFlash.set(SCREEN_HOLDER, false);
+    try {
+      return await confirmFastScreenFlashing();
+    } finally {
+      this.screenHeld = false;
+    }
   }
 
   /** The start switch: sends the text, or stops. */
@@ -195,7 +227,7 @@ export class MorseLogic extends AdBaseController {
   private show(lit: boolean): void {
     const { torch, screen, tone } = this.outputs.value;
     this.setTorch(lit && torch);
-    screenFlash.set(SCREEN_HOLDER, lit && screen);
+    screenFlash.set(SCREEN_HOLDER, lit && screen && !this.screenHeld);
     this.tone.set(lit && tone);
   }
 
