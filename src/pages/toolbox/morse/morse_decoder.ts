@@ -202,7 +202,7 @@ export class MorseDecoder {
     const share = (b: number) => Math.min(1, Math.max(0, (b - this.lo!) / (this.hi! - this.lo!)));
     const [sa, lit, sc] = [share(a.b), share(p.b), share(c.b)];
     // Well clear of its neighbours, so the noise of a sample does not make one.
-    const peak = mark ? lit > 0.35 && lit > Math.max(sa, sc) + 0.25 : lit < 0.65 && lit < Math.min(sa, sc) - 0.25;
+    const peak = mark ? lit > 0.25 && lit > Math.max(sa, sc) + 0.15 : lit < 0.75 && lit < Math.min(sa, sc) - 0.15;
     if (!peak) return;
     const length = (mark ? lit : 1 - lit) * this.frameMs;
     const centre = p.t - this.frameMs / 2;
@@ -391,14 +391,15 @@ export function fitUnit(edges: readonly Edge[], prior: number | undefined): numb
   for (let u = MIN_UNIT_MS; u <= MAX_UNIT_MS; u *= 1.01) {
     const lu = Math.log(u);
     // Dots beside one-unit gaps explain even durations better than dashes beside character gaps.
-    let cost = prior === undefined ? -0.001 * lu : 0.01 * (lu - Math.log(prior)) ** 2;
+    let cost = prior === undefined ? -0.02 * lu : 0.01 * (lu - Math.log(prior)) ** 2;
     for (const d of marks) {
       const l = Math.log(d) - lu;
       cost += Math.min(l ** 2, (l - Math.log(3)) ** 2, l > Math.log(3) ? (l - Math.log(3)) ** 2 : Infinity);
     }
     for (const g of gaps) {
       const l = Math.log(g) - lu;
-      cost += l >= Math.log(7) ? 0 : Math.min(l ** 2, (l - Math.log(3)) ** 2, (l - Math.log(7)) ** 2);
+      // Longer than a word gap is a pause: allowed, but it explains less than a gap of the code does.
+      cost += l >= Math.log(7) ? 0.5 * (l - Math.log(7)) ** 2 : Math.min(l ** 2, (l - Math.log(3)) ** 2, (l - Math.log(7)) ** 2);
     }
     if (cost < bestCost) {
       bestCost = cost;
