@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BinaryMessenger } from '@/platform/channels';
+import { screenFlash } from '@/platform/screen_flash';
 import { NativeTorch } from './native_torch';
+import { VirtualLight } from './virtual_light';
 import { TorchHost, createTorchHost, installTorchHost, torchHostState } from './torch_host';
 
 const torch = await vi.hoisted(async () => {
@@ -91,6 +93,27 @@ describe('the torch in the Android app', () => {
     torch.failing.add('disable');
     torch.enabled = false;
     await expect(host.toggle()).resolves.toBe(false);
+  });
+
+  it.each([
+    ['the whole screen', 0, { screen: true, lamp: false }],
+    ['the small lamp beside a camera preview', 1, { screen: false, lamp: true }],
+  ])('without a flash lights %s, and tells the app so', async (_, previews, shown) => {
+    torch.available = false;
+    const host = new NativeTorch(torch.plugin, () => previews, new VirtualLight(async () => 16));
+    expect(await host.info()).toEqual({ light: previews ? 'lamp' : 'screen', switchMs: 16 });
+    await host.toggle();
+    expect({ screen: screenFlash.lit, lamp: torchHostState.lamp }).toEqual(shown);
+    await host.toggle();
+    expect({ screen: screenFlash.lit, lamp: torchHostState.lamp }).toEqual({ screen: false, lamp: false });
+  });
+
+  it('measures the flash: the median time the plugin takes to switch', async () => {
+    const host = new NativeTorch(torch.plugin);
+    for (let i = 0; i < 4; i++) await host.toggle();
+    const info = await host.info();
+    expect(info.light).toBe('torch');
+    expect(info.switchMs).toBeGreaterThanOrEqual(0);
   });
 
   it('goes dark at shutdown and stays dark', async () => {

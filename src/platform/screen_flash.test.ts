@@ -4,7 +4,7 @@ import { nextTick } from 'vue';
 import { appLayers } from '@/framework/app_layers';
 import { navigator } from '@/framework/navigator';
 import { brightnessDouble } from '@/test_support/brightness';
-import { brightnessBackend } from './brightness';
+import { brightnessBackend, webBrightness, webBrightnessState } from './brightness';
 import { HINT_MS, RESTORE_AFTER_MS, resetScreenFlash, screenFlash, screenFlashState } from './screen_flash';
 import ScreenFlashLayer from './screen_flash_layer.vue';
 import { isScreenKeptOn } from './wake_lock';
@@ -14,6 +14,7 @@ afterEach(() => {
   resetScreenFlash();
   navigator.reset();
   brightnessBackend.replace(undefined);
+  webBrightnessState.value = 1;
   vi.useRealTimers();
 });
 
@@ -38,10 +39,11 @@ describe('screenFlash', () => {
   });
 
   it('raises the brightness to full while lit and hands the earlier level back once it has stayed dark', async () => {
-    const brightness = brightnessDouble(0.4);
+    brightnessBackend.replace(webBrightness);
+    webBrightnessState.value = 0.4;
     screenFlash.set('strobe', true);
     await settle();
-    expect(brightness.changes).toEqual([1]);
+    expect(webBrightnessState.value).toBe(1);
     expect(isScreenKeptOn()).toBe(true);
     // A blinking light's dark phases keep the level: no flicker of the brightness between flashes.
     for (let i = 0; i < 5; i++) {
@@ -51,11 +53,24 @@ describe('screenFlash', () => {
     }
     screenFlash.set('strobe', false);
     await vi.advanceTimersByTimeAsync(RESTORE_AFTER_MS - 1);
-    expect(brightness.changes).toEqual([1]);
+    await settle();
+    expect(webBrightnessState.value).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
     await settle();
-    expect(brightness.changes).toEqual([1, 0.4]);
+    expect(webBrightnessState.value).toBe(0.4);
     expect(isScreenKeptOn()).toBe(false);
+  });
+
+  it('leaves a level another light set meanwhile', async () => {
+    brightnessBackend.replace(webBrightness);
+    webBrightnessState.value = 0.4;
+    screenFlash.set('torch', true);
+    await settle();
+    screenFlash.set('torch', false);
+    webBrightnessState.value = 0.7; // the screen light, switched on just after
+    await vi.advanceTimersByTimeAsync(RESTORE_AFTER_MS);
+    await settle();
+    expect(webBrightnessState.value).toBe(0.7);
   });
 
   it('resets the brightness when the earlier level could not be read', async () => {

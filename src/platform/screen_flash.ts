@@ -71,6 +71,8 @@ function restore(): void {
   brightness(async () => {
     const level = saved;
     saved = undefined;
+    // A light that set its own level meanwhile (the screen light) keeps it.
+    if ((await ScreenBrightness.current().catch(() => 1)) !== 1) return;
     await (level === undefined ? ScreenBrightness.resetScreenBrightness() : ScreenBrightness.setScreenBrightness(level));
   });
 }

@@ -163,6 +163,15 @@ describe('the strobe rate', () => {
     expect(torch.litTimes()).toEqual([100, 300, 500, 700, 900]);
   });
 
+  it('ten minutes at 10 flashes a second end within one period of the 12,000th change', async () => {
+    torch.switchMs = 5;
+    await SpUtil.putDouble(RATE_KEY, 10);
+    await started();
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(torch.toggles).toHaveLength(12_000);
+    expect(Math.abs(torch.toggles.at(-1)!.at - 600_000)).toBeLessThan(100);
+  });
+
   it('a rate chosen while it runs is stored and applies from the next edge, without a stutter', async () => {
     torch.switchMs = 5;
     const logic = await started();
