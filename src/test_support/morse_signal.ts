@@ -44,7 +44,7 @@ export function seededRandom(seed: number): () => number {
 
 export interface CameraOptions {
   readonly fps: number;
-  /** Each frame taken up to this many frames early or late. */
+  /** Frame intervals vary by up to this many frames: each frame is taken up to half that early or late. */
   readonly jitterFrames?: number;
   /** Noise on every sample, as a share of the lit–dark difference, up to this much either way. */
   readonly noise?: number;

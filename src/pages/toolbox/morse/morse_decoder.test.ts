@@ -19,10 +19,10 @@ describe('MorseDecoder on a camera\'s brightness', () => {
   });
 
   it.each([
-    { what: 'frame times wandering by up to a frame', wpm: 12, fps: 30, camera: { jitterFrames: 1 } },
-    { what: 'frame times wandering by up to a frame', wpm: 5, fps: 30, camera: { jitterFrames: 1 } },
-    { what: 'frame times wandering by up to a frame', wpm: 20, fps: 60, camera: { jitterFrames: 1 } },
-    { what: 'frame times wandering by up to a frame', wpm: 30, fps: 60, camera: { jitterFrames: 1 } },
+    { what: 'frame intervals varying by up to a frame', wpm: 12, fps: 30, camera: { jitterFrames: 1 } },
+    { what: 'frame intervals varying by up to a frame', wpm: 5, fps: 30, camera: { jitterFrames: 1 } },
+    { what: 'frame intervals varying by up to a frame', wpm: 20, fps: 60, camera: { jitterFrames: 1 } },
+    { what: 'frame intervals varying by up to a frame', wpm: 30, fps: 60, camera: { jitterFrames: 1 } },
     { what: '10 % noise on every sample', wpm: 12, fps: 30, camera: { noise: 0.1 } },
     { what: '10 % noise on every sample', wpm: 20, fps: 30, camera: { noise: 0.1 } },
     { what: '10 % noise on every sample', wpm: 5, fps: 60, camera: { noise: 0.1 } },
@@ -30,12 +30,14 @@ describe('MorseDecoder on a camera\'s brightness', () => {
     { what: 'the exposure drifting by half over the message', wpm: 12, fps: 30, camera: { drift: 0.5 } },
     { what: 'the exposure drifting by half over the message', wpm: 20, fps: 30, camera: { drift: 0.5 } },
     { what: 'the exposure drifting by half over the message', wpm: 30, fps: 60, camera: { drift: 0.5 } },
-    { what: 'noise and wandering frame times together', wpm: 12, fps: 60, camera: { noise: 0.1, jitterFrames: 1 } },
+    { what: 'noise and varying frame intervals together', wpm: 12, fps: 60, camera: { noise: 0.1, jitterFrames: 1 } },
+    { what: 'noise and varying frame intervals together', wpm: 12, fps: 30, camera: { noise: 0.1, jitterFrames: 1 } },
+    { what: 'noise and varying frame intervals together', wpm: 20, fps: 60, camera: { noise: 0.1, jitterFrames: 1 } },
   ])('reads $wpm WPM at $fps frames a second with $what', ({ wpm, fps, camera }) => {
     expect(read(wpm, { fps, seed: 3, ...camera })).toBe(MESSAGE);
   });
 
-  it('at 20 WPM and 30 frames a second with wandering frame times it can miss: a frame may cover a one-unit gap only in part', () => {
+  it('at 20 WPM and 30 frames a second with varying frame intervals it can miss: a frame may cover a one-unit gap only in part', () => {
     expect(read(20, { fps: 30, jitterFrames: 1, seed: 3 }).length).toBeGreaterThan(MESSAGE.length / 2);
   });
 
