@@ -3,13 +3,20 @@
 // and on the screen, and how smoothly the LED sign scrolls (dropped frames, pass time) at each font
 // size and direction. Serves dist/ (build first: `npm run bench` does) and drives Chromium with the
 // fake camera (no torch, so the screen is the torch; the rate rows also give it a test torch).
-// `node scripts/bench.mjs start`, `… torch` or `… sign` runs one part only.
+// The Morse decoder's error rate and delay run in Node.
+// `node scripts/bench.mjs start`, `… torch`, `… sign` or `… morse` runs one part only.
 import { chromium } from '@playwright/test';
 import { startServer } from '../server/index.mjs';
 import { findChromium } from './find_chromium.mjs';
 import { firstLoadWeight, printFirstLoad, referenceAppWeight, startTimes } from './bench/first_load.mjs';
+import { morseBench } from './bench/morse.mjs';
 
 const only = process.argv[2];
+
+if (only === 'morse') {
+  await morseBench(process.cwd());
+  process.exit(0);
+}
 
 const STROBE_TOGGLES = 20;
 const SOS_CYCLES = 2;
@@ -149,6 +156,7 @@ try {
   }
   if (runs('torch')) await torchBench();
   if (runs('sign')) await signBench();
+  if (runs('morse')) await morseBench(process.cwd());
 } finally {
   await browser.close();
   server.close();

@@ -146,6 +146,7 @@ describe('looks', () => {
     ['home/icon_flash_lamp', 'home/icon_flash_lamps'],
     ['home/icon_tb_computer', 'home/icon_tb_computers'],
     ['home/icon_alarm_light', 'home/icon_alarm_lights'],
+    ['home/icon_morse', 'home/icon_morses'],
     ['main/icon_home_select', 'main/icon_home_default'],
     ['main/icon_tain_select', 'main/icon_tain_default'],
     ['main/icon_mine_select', 'main/icon_mine_default'],

@@ -31,7 +31,12 @@ export function parseAssetList(text) {
 }
 
 /** Assets the app names beyond that list: drawn, checked and precached like the others. */
-export const EXTRA_ASSETS = ['assets/images/mine/icon_avatar_default.png', 'assets/images/entertainment/level.png'];
+export const EXTRA_ASSETS = [
+  'assets/images/mine/icon_avatar_default.png',
+  'assets/images/entertainment/level.png',
+  'assets/images/home/icon_morse.png',
+  'assets/images/home/icon_morses.png',
+];
 
 /** The asset list: the shared one when present, else the committed copy; then the extra assets. */
 export function readAssetList() {

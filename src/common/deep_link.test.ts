@@ -35,6 +35,7 @@ describe('deepLinkRoute', () => {
     ['/mirror', 'http://h/', null],
     ['/mine/quantity_angle', 'http://h/', null],
     ['/level', 'http://h/', null],
+    ['/morse/receiver', 'http://h/', null],
     ['/other/login', 'http://h/app/', null],
     ['/%E0%A4%A', 'http://h/', null],
   ])('%s under base %s opens %s', (pathname, base, route) => {

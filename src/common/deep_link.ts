@@ -24,6 +24,7 @@ const NOT_LINKABLE = new Set<string>([
   Routes.mirror,
   Routes.quantityAngle,
   Routes.level,
+  Routes.morseReceiver,
 ]);
 
 /**

@@ -21,6 +21,7 @@ import { GlowStickLogic } from '@/pages/toolbox/glowstick/glow_stick_logic';
 import { ScreenLightLogic } from '@/pages/toolbox/screenLight/screen_light_logic';
 import { SOSRemindLogic } from '@/pages/toolbox/sos/sos_remind_logic';
 import { LevelLogic } from '@/pages/toolbox/level/level_logic';
+import { MorseReceiverLogic } from '@/pages/toolbox/morse/receiver/morse_receiver_logic';
 import { AppPages } from './app_pages';
 import { Routes } from './route_names';
 
@@ -45,6 +46,7 @@ const expected: Array<[string, 'lazy' | 'eager', ControllerClass[]]> = [
   [Routes.glowstick, 'lazy', [GlowStickLogic]],
   [Routes.danmu, 'lazy', [DanMuLogic]],
   [Routes.level, 'lazy', [LevelLogic]],
+  [Routes.morseReceiver, 'lazy', [MorseReceiverLogic]],
 ];
 
 /** Components are objects here; a loader is a function. */

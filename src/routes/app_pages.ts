@@ -34,6 +34,7 @@ export const AppPages = {
       { name: Routes.glowstick, page: () => import('@/pages/toolbox/glowstick/glow_stick_page.vue'), binding: () => import('@/pages/toolbox/glowstick/glow_stick_binding') },
       { name: Routes.danmu, page: () => import('@/pages/toolbox/dan_mu/dan_mu_page.vue'), binding: () => import('@/pages/toolbox/dan_mu/dan_mu_binding') },
       { name: Routes.level, page: () => import('@/pages/toolbox/level/level_page.vue'), binding: () => import('@/pages/toolbox/level/level_binding') },
+      { name: Routes.morseReceiver, page: () => import('@/pages/toolbox/morse/receiver/morse_receiver_page.vue'), binding: () => import('@/pages/toolbox/morse/receiver/morse_receiver_binding') },
     ]);
   },
 };

@@ -19,6 +19,7 @@ export const Routes = {
   glowstick: '/glowstick',
   danmu: '/danmu',
   level: '/level',
+  morseReceiver: '/morse/receiver',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];

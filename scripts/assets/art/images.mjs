@@ -98,12 +98,22 @@ const iconAlarm = (s, state) => `
   <rect x="33" y="60" width="44" height="9" rx="3" fill="${s.main}"/>
   <path d="M55 12 V20 M34 19 l5 6 M76 19 l-5 6 M22 38 h8 M88 38 h-8" stroke="${s.main}" stroke-width="3.5" stroke-linecap="round"/>`;
 
+const iconMorse = (s, state) => {
+  const dash = (x, y) => `<rect x="${x}" y="${y - 5.5}" width="24" height="11" rx="5.5" fill="${s.main}"/>`;
+  const dot = (x, y, fill = s.main) => `<circle cx="${x}" cy="${y}" r="5.5" fill="${fill}"/>`;
+  return `
+  ${state === 'on' ? `<rect x="20" y="26" width="70" height="38" rx="12" fill="#FFFFFF" filter="url(#fGlow)" opacity="0.35"/>` : ''}
+  ${dash(22, 34)}${dot(58, 34, s.accent)}${dash(71, 34)}
+  ${dot(30, 56, s.accent)}${dash(43, 56)}${dot(80, 56, s.accent)}`;
+};
+
 // Alarm tile colours of its own (red dome) when "always"-style is not used.
 const TILES = [
   ['icon_tb_sos', 'icon_tb_soss', iconSos, 'SOS'],
   ['icon_flash_lamp', 'icon_flash_lamps', iconStrobe, '闪光'],
   ['icon_tb_computer', 'icon_tb_computers', iconScreen, '屏幕光'],
   ['icon_alarm_light', 'icon_alarm_lights', iconAlarm, '警报灯'],
+  ['icon_morse', 'icon_morses', iconMorse, '摩斯码'],
 ];
 for (const [on, off, icon, label] of TILES) {
   add(`home/${on}.png`, TILE, TILE, tile('on', icon, label), SMOOTH);

@@ -13,6 +13,8 @@ export const home = {
   iconGlowstick: new AssetGenImage('assets/images/home/icon_glowstick.png'),
   iconLightOff: new AssetGenImage('assets/images/home/icon_light_off.png'),
   iconLightOn: new AssetGenImage('assets/images/home/icon_light_on.png'),
+  iconMorse: new AssetGenImage('assets/images/home/icon_morse.png'),
+  iconMorses: new AssetGenImage('assets/images/home/icon_morses.png'),
   iconScaledown: new AssetGenImage('assets/images/home/icon_scaledown.png'),
   iconScaleup: new AssetGenImage('assets/images/home/icon_scaleup.png'),
   iconScreenOff: new AssetGenImage('assets/images/home/icon_screen_off.png'),

@@ -17,6 +17,7 @@ export const HomeMode = {
   strobe: '闪光',
   screenLight: '屏幕光',
   alarm: '警报灯',
+  morse: '摩斯码',
 } as const;
 
 const WAKE_HOLDER = 'home-torch';

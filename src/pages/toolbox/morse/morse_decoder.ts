@@ -1,0 +1,417 @@
+import { charOfCode } from './morse_code';
+
+/**
+ * Reads Morse from a light's brightness over time: (time, brightness) samples in, characters and a
+ * speed estimate out. Light and dark are told apart by a threshold midway between the lit and dark
+ * levels it follows (room light, the camera's exposure); each edge is placed between the two samples
+ * around it; the unit is estimated from the pulses themselves and followed as the speed changes.
+ */
+
+/** Shown for a run of marks that is no character. */
+export const UNKNOWN_CHAR = '#';
+
+export interface MorseDecoderOptions {
+  /** The least difference between the lit and the dark level (brightness 0–255) that counts as a signal. */
+  readonly minContrast?: number;
+}
+
+/** The speeds read: 5 to 30 words a minute, with some room. */
+const MIN_UNIT_MS = 1200 / 36;
+const MAX_UNIT_MS = 1200 / 4;
+/** A stretch of darkness this long ends the reading; the next light starts afresh. */
+const IDLE_MS = 4000;
+/** How far the levels follow each sample of their own side. */
+const LEVEL_FOLLOW = 0.2;
+/** How slowly a level forgets, while the other side is seen (ms). */
+const LEVEL_FORGET_MS = 6000;
+/** Edges before the first estimate of the unit. */
+const EDGES_TO_SETTLE = 8;
+/** How far the unit follows each new element. */
+const UNIT_FOLLOW = 0.25;
+
+interface Sample {
+  readonly t: number;
+  readonly b: number;
+}
+
+export interface Edge {
+  readonly rise: boolean;
+  readonly t: number;
+  /** A fall whose rise came before the signal was seen. */
+  readonly partial?: boolean;
+}
+
+/** The character being read. */
+interface OpenChar {
+  readonly gapBefore: number;
+  readonly marks: number[];
+  readonly gaps: number[];
+  valid: boolean;
+}
+
+export class MorseDecoder {
+  private readonly minContrast: number;
+  private hi: number | undefined;
+  private lo: number | undefined;
+  /** Undefined while there is no signal to tell light from dark. */
+  private lit: boolean | undefined;
+  private readonly recent: Sample[] = [];
+  private lastT = -Infinity;
+  /** How much the brightness changes from frame to frame without a signal. */
+  private noise: number;
+  /** Samples seen while waiting for a signal: the noise is known after a few. */
+  private seen = 0;
+  private steps = 0;
+  private readonly waiting: Sample[] = [];
+  /** The usual time between frames. */
+  private frameMs: number | undefined;
+  /** Since when darkness has been seen (the signal's start, or the last fall). */
+  private darkSince: number | undefined;
+  private markSince: number | undefined;
+  private markPartial = false;
+  private lastEdgeAt: number | undefined;
+  /** Edges kept until the unit can be estimated. */
+  private unsettled: Edge[] | undefined = [];
+  private unsettledDarkSince: number | undefined;
+  private unit: number | undefined;
+  private open: OpenChar | undefined;
+  private out = '';
+  private decoded = '';
+
+  constructor(options: MorseDecoderOptions = {}) {
+    this.minContrast = options.minContrast ?? 16;
+    this.noise = this.minContrast / 6;
+  }
+
+  /** Everything read so far. */
+  get text(): string {
+    return this.decoded;
+  }
+
+  /** The speed estimate in words a minute, once there is one. */
+  get wpm(): number | undefined {
+    return this.unit === undefined ? undefined : 1200 / this.unit;
+  }
+
+  /** The light is on, off, or not told apart yet. */
+  get isLit(): boolean | undefined {
+    return this.lit;
+  }
+
+  /** True while a signal is seen and has changed lately. */
+  receivingAt(now: number): boolean {
+    if (this.lit === undefined || this.lastEdgeAt === undefined) return false;
+    return now - this.lastEdgeAt < Math.max(IDLE_MS, 15 * (this.unit ?? 0));
+  }
+
+  /** Forgets the text; the signal and the speed are kept. */
+  clearText(): void {
+    this.decoded = '';
+  }
+
+  /** One brightness sample at time t (ms, increasing); answers the characters it completed. */
+  push(t: number, b: number): string {
+    if (!(t > this.lastT) || !Number.isFinite(b)) return '';
+    this.lastT = t;
+    this.out = '';
+    this.recent.push({ t, b });
+    if (this.recent.length > 4) this.recent.shift();
+    this.classify(t, b);
+    if (this.lit === false) this.whileDark(t);
+    this.decoded += this.out;
+    return this.out;
+  }
+
+  private classify(t: number, b: number): void {
+    if (this.hi === undefined || this.lo === undefined) {
+      this.hi = this.lo = b;
+      this.darkSince = t;
+      return;
+    }
+    const dt = t - this.recent[Math.max(0, this.recent.length - 2)].t;
+    this.frameMs = this.frameMs === undefined ? dt : this.frameMs + (Math.min(dt, 200) - this.frameMs) * 0.05;
+    const forget = 1 - Math.exp(-dt / LEVEL_FORGET_MS);
+    if (b > this.hi) this.hi = b;
+    if (b < this.lo) this.lo = b;
+    const contrast = this.hi - this.lo;
+    if (this.lit === undefined) {
+      this.seen++;
+      this.waiting.push({ t, b });
+      if (this.waiting.length > 30) this.waiting.shift();
+      // The scene's own noise, from the steps between frames; a light's edges, large steps, count as small ones.
+      const step = Math.abs(b - this.recent[Math.max(0, this.recent.length - 2)].b);
+      const capped = Math.min(step, Math.max(this.minContrast, 3 * this.noise));
+      this.noise += (capped - this.noise) * Math.max(0.1, 1 / ++this.steps);
+      if (contrast < Math.max(this.minContrast, 6 * this.noise) || this.seen < 8) {
+        // No signal yet: the levels follow the scene.
+        this.hi += (b - this.hi) * forget;
+        this.lo += (b - this.lo) * forget;
+        return;
+      }
+      const mid = (this.hi + this.lo) / 2;
+      if (b > mid) {
+        // Dark since the last bright frame before, if any was seen.
+        // (the frames of this rise, partly lit, are not an earlier light)
+        const before = this.waiting.filter((w) => w.t < t);
+        let i = before.length - 1;
+        while (i >= 0 && before[i].b > this.lo + 0.25 * contrast) i--;
+        while (i >= 0 && before[i].b <= mid) i--;
+        if (i >= 0) this.darkSince = before[i].t;
+        this.lit = false;
+        this.edge(true, t);
+      } else {
+        // The light was on before it was seen: its mark has no start.
+        this.lit = true;
+        this.markPartial = true;
+        this.edge(false, t);
+      }
+      return;
+    }
+    if (contrast < this.minContrast / 2) {
+      this.lose(t);
+      return;
+    }
+    const mid = (this.hi + this.lo) / 2;
+    const band = 0.15 * contrast;
+    if (this.lit) {
+      if (b < mid - band) this.edge(false, t);
+      else this.shortStretch(false);
+    } else if (b > mid + band) {
+      this.edge(true, t);
+    } else {
+      this.shortStretch(true);
+    }
+    // Each level follows the samples of its own side, and slowly forgets while the other side is seen.
+    if (this.lit) {
+      this.hi += (b - this.hi) * LEVEL_FOLLOW;
+      this.lo += (b - this.lo) * forget * 0.5;
+    } else {
+      this.lo += (b - this.lo) * LEVEL_FOLLOW;
+      this.hi += (b - this.hi) * forget;
+    }
+  }
+
+  /**
+   * A stretch shorter than a frame shows as a frame that is only partly lit (or dark) between two that
+   * are less so: it is read as a mark (or gap) of that share of a frame.
+   */
+  private shortStretch(mark: boolean): void {
+    if (this.recent.length < 3 || this.frameMs === undefined) return;
+    const [a, p, c] = this.recent.slice(-3);
+    if (this.lastEdgeAt === undefined || this.lastEdgeAt >= a.t) return;
+    const share = (b: number) => Math.min(1, Math.max(0, (b - this.lo!) / (this.hi! - this.lo!)));
+    const [sa, lit, sc] = [share(a.b), share(p.b), share(c.b)];
+    // Well clear of its neighbours, so the noise of a sample does not make one.
+    const peak = mark ? lit > 0.25 && lit > Math.max(sa, sc) + 0.15 : lit < 0.75 && lit < Math.min(sa, sc) - 0.15;
+    if (!peak) return;
+    const length = (mark ? lit : 1 - lit) * this.frameMs;
+    const centre = p.t - this.frameMs / 2;
+    this.pushEdge(mark, centre - length / 2);
+    this.pushEdge(!mark, centre + length / 2);
+  }
+
+  /** The signal is gone: what was read stays, the next light is read afresh. */
+  private lose(t: number): void {
+    if (this.unsettled === undefined) this.closeChar();
+    this.lit = undefined;
+    this.markSince = undefined;
+    this.hi = this.lo = this.recent.at(-1)!.b;
+    this.darkSince = t;
+    this.unsettled = [];
+    this.unsettledDarkSince = undefined;
+  }
+
+  /**
+   * When the light changed: a frame partly lit says where in its exposure (taken as one frame long) the
+   * edge fell; between two clean frames, the middle of what neither saw.
+   */
+  private crossing(rise: boolean, t: number): number {
+    const share = (b: number) => Math.min(1, Math.max(0, (b - this.lo!) / (this.hi! - this.lo!)));
+    const exposure = this.frameMs ?? 1000 / 30;
+    const [a, c] = this.recent.slice(-2);
+    if (!c) return t;
+    const after = Math.max(this.lastEdgeAt ?? -Infinity, (a?.t ?? c.t) - exposure);
+    const at = (() => {
+      const sc = share(c.b);
+      if (!a) return c.t;
+      const sa = share(a.b);
+      if (rise) {
+        if (sc < 0.95) return c.t - sc * exposure;
+        if (sa > 0.05) return a.t - sa * exposure;
+      } else {
+        if (sc > 0.05) return c.t - (1 - sc) * exposure;
+        if (sa < 0.95) return a.t - (1 - sa) * exposure;
+      }
+      return (a.t + Math.max(a.t, c.t - exposure)) / 2;
+    })();
+    return Math.min(c.t, Math.max(after, at));
+  }
+
+  private edge(rise: boolean, t: number): void {
+    this.pushEdge(rise, this.crossing(rise, t));
+  }
+
+  private pushEdge(rise: boolean, at: number): void {
+    this.lit = rise;
+    this.lastEdgeAt = at;
+    const partial = !rise && this.markPartial;
+    this.markPartial = false;
+    if (this.unsettled) {
+      this.unsettledDarkSince ??= this.darkSince;
+      this.unsettled.push({ rise, t: at, partial });
+      if (this.unsettled.length >= EDGES_TO_SETTLE) this.settle();
+      return;
+    }
+    this.apply({ rise, t: at, partial });
+  }
+
+  private apply(edge: Edge): void {
+    if (edge.rise) {
+      this.rise(edge.t);
+    } else {
+      this.fall(edge.t, edge.partial === true);
+    }
+  }
+
+  private rise(t: number): void {
+    const gap = t - (this.darkSince ?? t);
+    if (this.open && gap > this.charGapLimit()) this.closeChar();
+    if (this.open) {
+      this.open.gaps.push(gap);
+    } else {
+      this.open = { gapBefore: gap, marks: [], gaps: [], valid: true };
+    }
+    this.markSince = t;
+  }
+
+  private fall(t: number, partial: boolean): void {
+    if (partial || this.markSince === undefined) {
+      // A mark whose start was not seen: the character it belongs to cannot be read.
+      this.open ??= { gapBefore: 0, marks: [], gaps: [], valid: false };
+      this.open.valid = false;
+      this.open.marks.push(0);
+    } else {
+      this.open ??= { gapBefore: 0, marks: [], gaps: [], valid: false };
+      this.open.marks.push(t - this.markSince);
+    }
+    this.markSince = undefined;
+    this.darkSince = t;
+  }
+
+  private whileDark(t: number): void {
+    if (this.unsettled) {
+      const dark = t - (this.lastEdgeAt ?? t);
+      const marks = this.unsettled.filter((e) => !e.rise).length;
+      if (marks > 0 && dark > 2000) this.settle();
+      return;
+    }
+    const dark = t - (this.darkSince ?? t);
+    if (this.open && dark > this.charGapLimit()) this.closeChar();
+    if (dark > Math.max(IDLE_MS, 15 * (this.unit ?? 0))) {
+      // A long pause: the next light may come at another speed, so its unit is estimated afresh.
+      this.unsettled = [];
+      this.unsettledDarkSince = undefined;
+    }
+  }
+
+  /** The unit inside the open character: its own gaps (each one unit) weighed with the running estimate. */
+  private localUnit(open: OpenChar | undefined = this.open): number {
+    const unit = this.unit ?? 100;
+    const gaps = open?.gaps ?? [];
+    return (unit + gaps.reduce((a, g) => a + g, 0)) / (gaps.length + 1);
+  }
+
+  private charGapLimit(): number {
+    return 2 * this.localUnit();
+  }
+
+  private closeChar(): void {
+    const open = this.open;
+    this.open = undefined;
+    if (!open || open.marks.length === 0) return;
+    const unit = this.localUnit(open);
+    const shortest = Math.min(...open.marks);
+    const longest = Math.max(...open.marks);
+    // The unit tells dots from dashes; where it reads them all alike but they plainly differ (the speed
+    // has just changed), they split at their middle.
+    const alike = open.marks.every((d) => d < 2 * unit) || open.marks.every((d) => d >= 2 * unit);
+    const gapUnit = open.gaps.length > 0 ? open.gaps.reduce((a, g) => a + g, 0) / open.gaps.length : undefined;
+    const changed = gapUnit !== undefined && this.unit !== undefined && Math.abs(Math.log(gapUnit / this.unit)) > Math.log(1.4);
+    const split = alike && changed && longest >= 2.2 * shortest ? Math.sqrt(shortest * longest) : 2 * unit;
+    const code = open.marks.map((d) => (d < split ? '.' : '-')).join('');
+    const startsClean = open.valid && open.gapBefore >= 2 * unit;
+    if (startsClean) {
+      if (this.decoded.length + this.out.length > 0 && open.gapBefore >= 5 * (this.unit ?? unit)) this.out += ' ';
+      this.out += charOfCode(code) ?? UNKNOWN_CHAR;
+    }
+    if (!open.valid) return;
+    // The unit follows what this character says of it.
+    const samples = [...open.gaps, ...open.marks.map((d, i) => (code[i] === '.' ? d : d / 3))];
+    if (open.gapBefore < 5 * unit && open.gapBefore >= 2 * unit) samples.push(open.gapBefore / 3);
+    for (const s of samples) this.unit = clampUnit(this.unit === undefined ? s : this.unit + (s - this.unit) * UNIT_FOLLOW);
+  }
+
+  /** Estimates the unit from the edges kept so far, then reads them. */
+  private settle(): void {
+    const edges = this.unsettled ?? [];
+    this.unit = fitUnit(edges, this.unit);
+    this.unsettled = undefined;
+    this.darkSince = this.unsettledDarkSince ?? this.darkSince;
+    this.markSince = undefined;
+    this.open = undefined;
+    for (const edge of edges) this.apply(edge);
+  }
+}
+
+function clampUnit(unit: number): number {
+  return Math.min(MAX_UNIT_MS, Math.max(MIN_UNIT_MS, unit));
+}
+
+/**
+ * The unit that best explains the marks (1 or 3 units) and the gaps between them (1, 3 or 7 units, or
+ * longer), on a log scale; a tie goes to the speed known before, or else to 12 words a minute.
+ */
+export function fitUnit(edges: readonly Edge[], prior: number | undefined): number {
+  const marks: number[] = [];
+  const gaps: number[] = [];
+  let riseAt: number | undefined;
+  let fallAt: number | undefined;
+  for (const edge of edges) {
+    if (edge.rise) {
+      if (fallAt !== undefined) gaps.push(edge.t - fallAt);
+      riseAt = edge.t;
+    } else {
+      if (riseAt !== undefined && !edge.partial) marks.push(edge.t - riseAt);
+      riseAt = undefined;
+      fallAt = edge.t;
+    }
+  }
+  let best = prior ?? 100;
+  let bestCost = Infinity;
+  for (let u = MIN_UNIT_MS; u <= MAX_UNIT_MS; u *= 1.01) {
+    const lu = Math.log(u);
+    // Dots beside one-unit gaps explain even durations better than dashes beside character gaps.
+    let cost = prior === undefined ? -0.02 * lu : 0.01 * (lu - Math.log(prior)) ** 2;
+    for (const d of marks) {
+      const l = Math.log(d) - lu;
+      cost += Math.min(l ** 2, (l - Math.log(3)) ** 2, l > Math.log(3) ? (l - Math.log(3)) ** 2 : Infinity);
+    }
+    for (const g of gaps) {
+      const l = Math.log(g) - lu;
+      // Longer than a word gap is a pause: allowed, but it explains less than a gap of the code does.
+      cost += l >= Math.log(7) ? 0.5 * (l - Math.log(7)) ** 2 : Math.min(l ** 2, (l - Math.log(3)) ** 2, (l - Math.log(7)) ** 2);
+    }
+    if (cost < bestCost) {
+      bestCost = cost;
+      best = u;
+    }
+  }
+  return best;
+}
+
+/** Reads a whole recording at once. */
+export function decodeSamples(samples: Iterable<readonly [number, number]>, options?: MorseDecoderOptions): string {
+  const decoder = new MorseDecoder(options);
+  for (const [t, b] of samples) decoder.push(t, b);
+  return decoder.text;
+}

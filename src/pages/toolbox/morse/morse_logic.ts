@@ -1,0 +1,290 @@
+import { computed, ref, shallowRef } from 'vue';
+import { AdBaseController } from '@/common/ad_base_controller';
+import { CameraGates, cameraGate } from '@/common/permission_gate';
+import { confirmFastScreenFlashing, FAST_FLASH_PER_SECOND } from '@/common/photosensitivity';
+import { EdgeScheduler, type EdgeTimes } from '@/framework/edge_scheduler';
+import { navigator } from '@/framework/navigator';
+import { logger } from '@/platform/logger';
+import { EasyLoading } from '@/platform/overlay';
+import { onPageHidden } from '@/platform/page_visibility';
+import { screenFlash } from '@/platform/screen_flash';
+import { Tone } from '@/platform/tone';
+import { keepScreenOn } from '@/platform/wake_lock';
+import { ControlCenter } from '@/plugins/control_center/control_center';
+import { registerLightMode, resetLightModes } from '@/pages/home/light_modes';
+import { Routes } from '@/routes/route_names';
+import { BlinkingTorch } from '../blinking_torch';
+import { encodeMorse, fastestMarksPerSecond, unitMs, type MorseMessage } from './morse_code';
+
+export const MORSE_MAX_LENGTH = 200;
+export const MORSE_MIN_WPM = 5;
+export const MORSE_MAX_WPM = 30;
+export const MORSE_DEFAULT_WPM = 12;
+export const EMPTY_TEXT_TOAST = '请输入要发送的文字';
+export const NOTHING_TO_SEND_TOAST = '没有可以发送的字符';
+export const KEEP_ONE_OUTPUT_TOAST = '至少保留一种输出';
+export const skippedToast = (chars: readonly string[]) => `以下字符无法发送：${chars.join(' ')}`;
+
+export type MorseOutput = 'torch' | 'screen' | 'tone';
+
+const WAKE_HOLDER = 'morse';
+const SCREEN_HOLDER = 'morse';
+
+/** Where edge k of a message stands, in units from the start of its first sending. */
+function unitOfEdge(message: MorseMessage, k: number): number {
+  const n = message.marks.length;
+  const mark = Math.floor(k / 2);
+  const round = Math.floor(mark / n);
+  const { start, end } = message.marks[mark % n];
+  return round * message.units + (k % 2 === 0 ? start : end);
+}
+
+/** The Morse light: a text sent by the torch, the screen and a tone, once or over and over. */
+export class MorseLogic extends AdBaseController {
+  readonly text = ref('');
+  readonly wpm = ref(MORSE_DEFAULT_WPM);
+  readonly repeat = ref(false);
+  readonly outputs = ref<Record<MorseOutput, boolean>>({ torch: true, screen: false, tone: false });
+  /** True while nothing is being sent. */
+  readonly isOff = ref(true);
+  /** The torch as the channel last answered. */
+  readonly flashOn = ref(false);
+  /** The message being sent. */
+  readonly message = shallowRef<MorseMessage | undefined>(undefined);
+  /** Index into the message's characters of the one being sent; -1 before the first mark. */
+  readonly current = ref(-1);
+  /** Whether a mark is lit now. */
+  readonly markLit = ref(false);
+  readonly controlCenter = new ControlCenter();
+  readonly canStart = computed(() => this.text.value.trim().length > 0);
+  private readonly torch = new BlinkingTorch(this.controlCenter, this.flashOn, 'morse');
+  /** The torch state asked for, counting the toggles still on their way. */
+  private torchWanted = false;
+  private readonly tone: Tone;
+  private scheduler: EdgeScheduler | undefined;
+  private stopping: Promise<void> | undefined;
+  /** Sending started: each new start counts up, so a start that waited on a dialog knows it is stale. */
+  private run = 0;
+  private readonly releases: Array<() => void> = [];
+  /** The screen stays dark while the flashing warning is up. */
+  private screenHeld = false;
+
+  constructor(options: { tone?: Tone } = {}) {
+    super();
+    this.tone = options.tone ?? new Tone();
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.releases.push(
+      onPageHidden(() => this.stopQuietly()),
+      navigator.addBackInterceptor(() => {
+        if (this.isOff.value) return false;
+        this.stopQuietly();
+        return true;
+      }),
+      screenFlash.onDismiss(() => {
+        if (!this.isOff.value && this.outputs.value.screen) this.stopQuietly();
+      }),
+    );
+  }
+
+  setText(text: string): void {
+    this.text.value = [...text].slice(0, MORSE_MAX_LENGTH).join('');
+  }
+
+  /** A new speed; while sending, the marks after the current edge follow it. */
+  setWpm(wpm: number): void {
+    const value = Math.min(MORSE_MAX_WPM, Math.max(MORSE_MIN_WPM, Math.round(wpm)));
+    if (value === this.wpm.value) return;
+    const before = this.wpm.value;
+    this.wpm.value = value;
+    this.retimeFromLastEdge();
+    // Faster screen flashes mid-message need the warning too; "取消" keeps the speed before.
+    void this.screenMayFlashFast().then((ok) => {
+      if (ok || this.wpm.value !== value) return;
+      this.wpm.value = before;
+      this.retimeFromLastEdge();
+    });
+  }
+
+  setRepeat(repeat: boolean): void {
+    this.repeat.value = repeat;
+    this.retimeFromLastEdge();
+  }
+
+  private retimeFromLastEdge(): void {
+    const last = this.scheduler?.lastEdge;
+    if (this.scheduler && this.message.value && last) this.scheduler.retime(this.timesFrom(this.message.value, last.k, last.at));
+  }
+
+  /** Turns an output on or off; the last one stays. While sending, the output follows the mark at once. */
+  toggleOutput(output: MorseOutput): void {
+    const next = { ...this.outputs.value, [output]: !this.outputs.value[output] };
+    if (!next.torch && !next.screen && !next.tone) {
+      EasyLoading.showToast(KEEP_ONE_OUTPUT_TOAST);
+      return;
+    }
+    this.outputs.value = next;
+    if (this.isOff.value) return;
+    if (output === 'tone' && next.tone) this.tone.open();
+    this.show(this.markLit.value);
+    if (output === 'screen' && next.screen) {
+      void this.screenMayFlashFast().then((ok) => {
+        if (!ok) this.toggleOutput('screen');
+      });
+    }
+  }
+
+  /**
+   * While sending on the screen faster than the warning's rate: true once the user has accepted it
+   * (the screen stays dark while the warning is up); true at once in every other case.
+   */
+  private async screenMayFlashFast(): Promise<boolean> {
+    const message = this.message.value;
+    if (this.isOff.value || !message || !this.outputs.value.screen) return true;
+    if (fastestMarksPerSecond(message, this.wpm.value, this.repeat.value) <= FAST_FLASH_PER_SECOND) return true;
+    this.screenHeld = true;
+    screenFlash.set(SCREEN_HOLDER, false);
+    try {
+      return await confirmFastScreenFlashing();
+    } finally {
+      this.screenHeld = false;
+    }
+  }
+
+  /** The start switch: sends the text, or stops. */
+  async tapSwitch(): Promise<void> {
+    if (this.isOff.value) await this.start();
+    else await this.cancelTimer();
+  }
+
+  async start(): Promise<void> {
+    if (!this.isOff.value) return;
+    if (!this.canStart.value) {
+      EasyLoading.showToast(EMPTY_TEXT_TOAST);
+      return;
+    }
+    const message = encodeMorse(this.text.value);
+    if (message.skipped.length > 0) EasyLoading.showToast(skippedToast(message.skipped));
+    if (message.marks.length === 0) {
+      if (message.skipped.length === 0) EasyLoading.showToast(NOTHING_TO_SEND_TOAST);
+      return;
+    }
+    const run = ++this.run;
+    // The tone needs the tap's permission to sound: its graph is made now.
+    if (this.outputs.value.tone) this.tone.open();
+    const fast = fastestMarksPerSecond(message, this.wpm.value, this.repeat.value) > FAST_FLASH_PER_SECOND;
+    if (this.outputs.value.screen && fast && !(await confirmFastScreenFlashing())) return;
+    if (run !== this.run) return;
+    if (this.outputs.value.torch) {
+      await cameraGate(CameraGates.strobe, async () => {
+        // The torch's camera opens first, so the first mark is as long as the others.
+        await this.controlCenter.torchInfo(true);
+        if (run === this.run) this.begin(message);
+      });
+    } else {
+      this.begin(message);
+    }
+  }
+
+  private begin(message: MorseMessage): void {
+    if (!this.isOff.value) return;
+    this.isOff.value = false;
+    this.message.value = message;
+    this.current.value = -1;
+    keepScreenOn(WAKE_HOLDER, true);
+    this.scheduler = new EdgeScheduler(this.timesFrom(message, 0, performance.now(), true), (k) => this.onEdge(k), {
+      onDone: () => this.stopQuietly(),
+    });
+  }
+
+  /**
+   * The edge times after edge k0 at time t0, at the current speed: each from that one point, so they do
+   * not drift; none after the last mark unless the message repeats.
+   */
+  private timesFrom(message: MorseMessage, k0: number, t0: number, fromStart = false): EdgeTimes {
+    const unit = unitMs(this.wpm.value);
+    const base = fromStart ? 0 : unitOfEdge(message, k0);
+    const once = 2 * message.marks.length;
+    const repeat = this.repeat.value;
+    return (k) => {
+      if (!repeat && k >= once) return undefined;
+      return t0 + (unitOfEdge(message, k) - base) * unit;
+    };
+  }
+
+  private onEdge(k: number): void {
+    const message = this.message.value;
+    if (!message) return;
+    const lit = k % 2 === 0;
+    if (lit) this.current.value = message.marks[Math.floor(k / 2) % message.marks.length].char;
+    this.markLit.value = lit;
+    this.show(lit);
+  }
+
+  /** Every chosen output shows the mark (or the gap); the others stay dark. */
+  private show(lit: boolean): void {
+    const { torch, screen, tone } = this.outputs.value;
+    this.setTorch(lit && torch);
+    screenFlash.set(SCREEN_HOLDER, lit && screen && !this.screenHeld);
+    this.tone.set(lit && tone);
+  }
+
+  private setTorch(lit: boolean): void {
+    if (lit === this.torchWanted) return;
+    this.torchWanted = lit;
+    this.torch.toggle();
+  }
+
+  /** Opens the receiver, with every light dark. */
+  async openReceiver(): Promise<void> {
+    await cameraGate(CameraGates.morseReceiver, async () => {
+      await this.cancelTimer().catch((error: unknown) => logger.w('morse: stopping before the receiver failed', error));
+      resetLightModes();
+      await navigator.toNamed(Routes.morseReceiver);
+    });
+  }
+
+  /** Stops sending and leaves every output dark. */
+  cancelTimer(): Promise<void> {
+    this.stopping ??= this.stop().finally(() => (this.stopping = undefined));
+    return this.stopping;
+  }
+
+  /** Back to idle; the home page calls it on every change of light mode. */
+  reSet(): Promise<void> {
+    this.run++;
+    return this.cancelTimer();
+  }
+
+  private stopQuietly(): void {
+    void this.cancelTimer().catch((error: unknown) => logger.w('morse: stopping failed', error));
+  }
+
+  private async stop(): Promise<void> {
+    this.scheduler?.cancel();
+    this.scheduler = undefined;
+    screenFlash.set(SCREEN_HOLDER, false);
+    this.tone.close();
+    this.markLit.value = false;
+    this.torchWanted = false;
+    await this.torch.darken();
+    this.isOff.value = true;
+    this.current.value = -1;
+    keepScreenOn(WAKE_HOLDER, false);
+  }
+
+  override async onClose(): Promise<void> {
+    for (const release of this.releases.splice(0)) release();
+    try {
+      await this.cancelTimer();
+    } catch (error) {
+      logger.w('morse: switching the torch off on close failed', error);
+    }
+    keepScreenOn(WAKE_HOLDER, false);
+    await super.onClose();
+  }
+}
+
+registerLightMode(MorseLogic);
