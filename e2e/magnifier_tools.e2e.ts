@@ -158,6 +158,52 @@ test.describe('the magnifier in a desktop-sized page', () => {
   });
 });
 
+test.describe('the magnifier in a desktop-sized page, its saved picture', () => {
+  test.use({ viewport: { width: 1280, height: 860 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
+
+  test('保存 keeps the very picture the lens holds, not one taken a moment before', async ({ page }) => {
+    await openMain(page);
+    await openMirror(page);
+    const differences: number[] = [];
+    for (let round = 0; round < 4; round++) {
+      await page.getByRole('button', { name: '定格' }).click();
+      await expect.poll(async () => (await lensVideo(page))!.paused).toBe(true);
+      const download = page.waitForEvent('download');
+      await page.getByRole('button', { name: '保存' }).click();
+      const bytes = readFileSync((await (await download).path())!);
+      // The held video and the saved JPEG, both brought down to 48 x 48: the lens shows the middle
+      // square of the frame, mirrored (the front camera), at 1x.
+      const differing = await page.evaluate(async (base64) => {
+        const size = 48;
+        const pixels = (draw: (ctx: CanvasRenderingContext2D) => void) => {
+          const canvas = document.createElement('canvas');
+          canvas.width = canvas.height = size;
+          const ctx = canvas.getContext('2d')!;
+          draw(ctx);
+          return ctx.getImageData(0, 0, size, size).data;
+        };
+        const video = document.querySelector<HTMLVideoElement>('[data-testid=mirror-lens] video')!;
+        const side = Math.min(video.videoWidth, video.videoHeight);
+        const held = pixels((ctx) => {
+          ctx.setTransform(-1, 0, 0, 1, size, 0);
+          ctx.drawImage(video, (video.videoWidth - side) / 2, (video.videoHeight - side) / 2, side, side, 0, 0, size, size);
+        });
+        const binary = atob(base64);
+        const jpeg = await createImageBitmap(new Blob([Uint8Array.from(binary, (c) => c.charCodeAt(0))], { type: 'image/jpeg' }));
+        const saved = pixels((ctx) => ctx.drawImage(jpeg, 0, 0, size, size));
+        let count = 0;
+        for (let i = 0; i < held.length; i += 4) if (Math.abs(held[i + 1] - saved[i + 1]) > 60) count++;
+        return count;
+      }, bytes.toString('base64'));
+      differences.push(differing);
+      await page.getByRole('button', { name: '定格' }).click();
+      await expectPlaying(page);
+    }
+    // JPEG rounding moves no pixel that far; a frame taken a moment earlier has the moving figure elsewhere.
+    expect(differences.filter((n) => n > 4)).toEqual([]);
+  });
+});
+
 test.describe('a device without a camera', () => {
   test('the magnifier says so and closes', async ({ page }) => {
     await page.addInitScript(() => {

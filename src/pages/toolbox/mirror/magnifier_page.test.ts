@@ -54,6 +54,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   host?.unmount();
   cameraFrames.replace(undefined);
   gallerySaver.replace(undefined);
@@ -247,6 +248,21 @@ describe('the magnifier freeze and save', () => {
     await cancel.trigger('click');
     for (let i = 0; i < 4; i++) await flushPromises();
     expect([gallery.saved, routeNames(), controller()]).toEqual([[], ['/main', '/mirror'], 'true']);
+  });
+
+  it('the still is taken from the held preview, so the saved picture is the one the lens shows', async () => {
+    await startApp();
+    cameraDouble([FRONT]);
+    const frames = fakeFrames();
+    const paused = new Set<HTMLMediaElement>();
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(function (this: HTMLMediaElement) {
+      paused.add(this);
+    });
+    const heldAtGrab: boolean[] = [];
+    frames.onGrab = (video) => heldAtGrab.push(paused.has(video));
+    await openMirror();
+    await tap('mirror-freeze');
+    expect([heldAtGrab, controller()]).toEqual([[true], 'true']);
   });
 
   it('a camera with no picture yet does not freeze', async () => {

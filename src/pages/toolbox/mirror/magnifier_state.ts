@@ -1,4 +1,4 @@
-import { shallowRef } from 'vue';
+import { nextTick, shallowRef } from 'vue';
 import { storageGate } from '@/common/permission_gate';
 import { navigator } from '@/framework/navigator';
 import { availableCameras, CameraErrorCodes, CameraException, type CameraDescription } from '@/platform/camera';
@@ -122,9 +122,16 @@ export class MagnifierState {
       return;
     }
     const video = this.lens.video();
-    const frame = video ? cameraFrames.current.grab(video) : null;
-    if (!frame || !(await this.session.pause())) {
+    if (!video || !(await this.session.pause())) {
       logger.d('magnifier: nothing to freeze yet');
+      return;
+    }
+    // The still is taken once the preview holds: what is saved is the picture the lens shows.
+    await nextTick();
+    const frame = cameraFrames.current.grab(video);
+    if (!frame) {
+      logger.d('magnifier: the camera has no picture yet');
+      await this.session.resume();
       return;
     }
     this.frame = frame;
