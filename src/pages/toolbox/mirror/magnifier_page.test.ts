@@ -10,7 +10,7 @@ import { overlayState } from '@/platform/overlay';
 import { permissionService } from '@/platform/permissions';
 import { recordingBackend, resetApp } from '@/test_support/app_reset';
 import { brightnessDouble } from '@/test_support/brightness';
-import { cameraDouble, type FakeDevice } from '@/test_support/camera_double';
+import { cameraDouble, holdCamera, type FakeDevice } from '@/test_support/camera_double';
 import { fakeFrames } from '@/test_support/fake_frames';
 import { fakeGallery } from '@/test_support/fake_gallery';
 import { permissionDouble } from '@/test_support/permissions';
@@ -153,6 +153,18 @@ describe('the magnifier page', () => {
     await openMirror();
     expect(toast()).toEqual({ text: '此设备无法使用相机', kind: 'plain' });
     expect(routeNames()).toEqual(['/main']);
+  });
+
+  it('left before a missing camera has answered: no word, and only the magnifier closes', async () => {
+    await startApp();
+    const camera = cameraDouble([WEBCAM]);
+    camera.failWith = 'NotFoundError';
+    const release = holdCamera(camera);
+    await openMirror();
+    await tap('mirror-back');
+    release();
+    for (let i = 0; i < 4; i++) await flushPromises();
+    expect([toast(), routeNames()]).toEqual([null, ['/main']]);
   });
 
   it('the slider sets the zoom and shows its level', async () => {
@@ -300,6 +312,21 @@ describe('the magnifier torch', () => {
     // Leaving with it lit: the flash goes with the camera, and the channel is not toggled on again.
     await tap('mirror-back');
     await vi.waitFor(() => expect([routeNames(), torch.toggles.map((t) => t.lit), camera.live()]).toEqual([['/main'], [true, false], 0]));
+  });
+
+  it('left while a switch is still opening the other camera: the torch stays dark', async () => {
+    await startApp();
+    const camera = cameraDouble([FRONT, BACK]);
+    await openMirror();
+    await tap('mirror-torch');
+    const release = holdCamera(camera);
+    const switching = host.get('[data-testid=mirror-switch]').trigger('click');
+    for (let i = 0; i < 4; i++) await flushPromises();
+    await tap('mirror-back');
+    release();
+    await switching;
+    await vi.waitFor(() => expect([routeNames(), camera.live()]).toEqual([['/main'], 0]));
+    expect([torch.toggles.map((t) => t.lit), torch.lit]).toEqual([[true, false], false]);
   });
 
   it('a rear camera without a flash of its own: the torch channel', async () => {

@@ -40,6 +40,8 @@ export class MagnifierState {
   private torchVia: 'track' | 'channel' | null = null;
   private torchQueue: Promise<void> = Promise.resolve();
   private switching = false;
+  /** The page is being left: nothing lights up or closes it any more. */
+  private left = false;
 
   constructor(
     private readonly logic: MirrorLogic,
@@ -90,7 +92,7 @@ export class MagnifierState {
   }
 
   private unusable(): void {
-    if (this.session.isClosed) return;
+    if (this.session.isClosed || this.left) return;
     EasyLoading.showToast(NO_CAMERA_TOAST);
     void navigator.back();
   }
@@ -106,7 +108,7 @@ export class MagnifierState {
       this.side.value = otherSide(this.side.value);
       storeMirrorSide(this.side.value).catch((error: unknown) => logger.w('magnifier: the camera choice was not stored', error));
       await this.openSide();
-      if (wasLit && !this.session.isClosed) await this.setTorch(true);
+      if (wasLit) await this.setTorch(true);
     } finally {
       this.switching = false;
     }
@@ -181,13 +183,16 @@ export class MagnifierState {
     return this.setTorch(this.flashOff.value);
   }
 
-  /** Leaving: a torch this page lit goes dark. */
-  darkenOnLeave(): void {
+  /** The page is being left: a torch it lit goes dark, and nothing lights it again. */
+  leave(): void {
+    this.left = true;
     if (!this.flashOff.value) void this.setTorch(false);
   }
 
   /** Torch changes run one after the other. */
   private setTorch(on: boolean): Promise<void> {
+    // A switch or a tap that ends after the page was left must not light the torch again.
+    if (on && (this.left || this.session.isClosed)) return Promise.resolve();
     this.flashOff.value = !on;
     const next = this.torchQueue.then(() => (on ? this.light() : this.darken()));
     this.torchQueue = next.catch(() => undefined);
