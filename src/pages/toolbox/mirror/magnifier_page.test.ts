@@ -147,6 +147,13 @@ describe('the magnifier page', () => {
         camera.failWith = 'NotFoundError';
       },
     ],
+    [
+      'a camera listed before it is allowed that is not there when asked for',
+      () => {
+        const camera = cameraDouble([WEBCAM], { hideUntilAllowed: true });
+        camera.failWith = 'NotFoundError';
+      },
+    ],
   ])('%s: says the device cannot use a camera and closes', async (_name, arrange) => {
     await startApp();
     arrange();

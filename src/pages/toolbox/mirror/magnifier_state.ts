@@ -13,6 +13,10 @@ import type { MirrorLogic } from './mirror_logic';
 
 export const NO_CAMERA_TOAST = '此设备无法使用相机';
 
+/** No camera interface, or no camera where one was listed: nothing this page could show. */
+const isNoCamera = (error: unknown): boolean =>
+  error instanceof CameraException && (error.code === CameraErrorCodes.notFound || error.code === CameraErrorCodes.notSupported);
+
 /** The lens as the page shows it: its video and its size in CSS px. */
 export interface LensView {
   video(): HTMLVideoElement | null;
@@ -62,7 +66,7 @@ export class MagnifierState {
     try {
       this.cameras = await availableCameras();
     } catch (error) {
-      if (error instanceof CameraException && error.code === CameraErrorCodes.notSupported) return this.unusable();
+      if (isNoCamera(error)) return this.unusable();
       logger.d('magnifier: no cameras listed', error);
       return;
     }
@@ -85,7 +89,7 @@ export class MagnifierState {
         if (controller) await this.zoom.attach(controller);
       })
       .catch((error: unknown) => {
-        if (error instanceof CameraException && (error.code === CameraErrorCodes.notFound || error.code === CameraErrorCodes.notSupported)) return this.unusable();
+        if (isNoCamera(error)) return this.unusable();
         logger.d('magnifier: the camera did not open', error);
       });
     await this.initFuture;
