@@ -202,6 +202,55 @@ test.describe('the magnifier in a desktop-sized page, its saved picture', () => 
     // JPEG rounding moves no pixel that far; a frame taken a moment earlier has the moving figure elsewhere.
     expect(differences.filter((n) => n > 4)).toEqual([]);
   });
+
+  test('enlarged and moved, the saved picture matches what the lens shows on screen', async ({ page }) => {
+    await openMain(page);
+    await openMirror(page);
+    await page.getByRole('slider', { name: '放大倍数' }).fill('2');
+    await page.getByRole('button', { name: '定格' }).click();
+    await expect.poll(async () => (await lensVideo(page))!.paused).toBe(true);
+    const lens = page.getByTestId('mirror-lens');
+    const box = (await lens.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    for (let i = 1; i <= 5; i++) await page.mouse.move(box.x + box.width / 2 + i * 12, box.y + box.height / 2 - i * 6);
+    await page.mouse.up();
+    await expect.poll(async () => (await lensVideo(page))!.transform).toContain('translate(');
+    const screen = await lens.screenshot();
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: '保存' }).click();
+    const saved = readFileSync((await (await download).path())!);
+    // The middle of the round lens on screen against the middle of the saved square, both at 32 x 32.
+    const result = await page.evaluate(
+      async ([screenPng, savedJpeg]) => {
+        const size = 32;
+        const middle = async (base64: string, type: string) => {
+          const binary = atob(base64);
+          const image = await createImageBitmap(new Blob([Uint8Array.from(binary, (c) => c.charCodeAt(0))], { type }));
+          const canvas = document.createElement('canvas');
+          canvas.width = canvas.height = size;
+          const ctx = canvas.getContext('2d')!;
+          // The square inside the circle: 60 % of the side, centred.
+          const side = image.width * 0.6;
+          ctx.drawImage(image, (image.width - side) / 2, (image.height - side) / 2, side, side, 0, 0, size, size);
+          return ctx.getImageData(0, 0, size, size).data;
+        };
+        const a = await middle(screenPng, 'image/png');
+        const b = await middle(savedJpeg, 'image/jpeg');
+        let differing = 0;
+        let figure = 0;
+        for (let i = 0; i < a.length; i += 4) {
+          if (Math.abs(a[i + 1] - b[i + 1]) > 60) differing++;
+          if (a[i + 1] > 200) figure++;
+        }
+        return { differing, figure };
+      },
+      [screen.toString('base64'), saved.toString('base64')],
+    );
+    // The moving figure is in view, and in the same place in both (edges may differ by a pixel).
+    expect(result.figure).toBeGreaterThan(20);
+    expect(result.differing).toBeLessThanOrEqual(16);
+  });
 });
 
 test.describe('a device without a camera', () => {

@@ -220,8 +220,11 @@ describe('the magnifier freeze and save', () => {
     expect([controller(), control('mirror-freeze').attributes('aria-pressed'), lens().attributes('data-frozen'), frames.grabs]).toEqual(['true', 'true', 'true', 1]);
     await host.get('[data-testid=mirror-zoom]').setValue('4');
     expect(preview().attributes('style')).toContain('scale(4)');
+    // The lens shows the very still that 保存 keeps, drawn as the preview is.
+    const still = lens().get('[data-testid=camera-still]');
+    expect([still.attributes('style'), still.attributes('data-mirrored')]).toEqual([preview().attributes('style'), 'true']);
     await tap('mirror-freeze');
-    expect([controller(), control('mirror-save').exists()]).toEqual(['false', false]);
+    expect([controller(), control('mirror-save').exists(), lens().find('[data-testid=camera-still]').exists()]).toEqual(['false', false, false]);
     expect(lens().attributes('data-zoom')).toBe('4.00');
   });
 

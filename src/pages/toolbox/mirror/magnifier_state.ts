@@ -39,7 +39,8 @@ export class MagnifierState {
   cameras: CameraDescription[] | undefined;
   camera: CameraDescription | undefined;
   initFuture: Promise<void> | null = null;
-  private frame: CameraFrame | null = null;
+  /** The still the lens holds while frozen: shown, and saved, as it is. */
+  readonly still = shallowRef<CameraFrame | null>(null);
   /** How a lit torch was lit, so it is darkened the same way. */
   private torchVia: 'track' | 'channel' | null = null;
   private torchQueue: Promise<void> = Promise.resolve();
@@ -122,7 +123,7 @@ export class MagnifierState {
   async toggleFreeze(): Promise<void> {
     if (this.frozen.value) {
       this.frozen.value = false;
-      this.frame = null;
+      this.still.value = null;
       this.zoom.unfreeze();
       await this.session.resume();
       return;
@@ -140,7 +141,7 @@ export class MagnifierState {
       await this.session.resume();
       return;
     }
-    this.frame = frame;
+    this.still.value = frame;
     this.zoom.freeze();
     this.frozen.value = true;
   }
@@ -157,7 +158,7 @@ export class MagnifierState {
   }
 
   private async doSave(): Promise<void> {
-    const frame = this.frame;
+    const frame = this.still.value;
     if (!frame) return;
     let saved = false;
     try {
@@ -228,7 +229,7 @@ export class MagnifierState {
   }
 
   dispose(): void {
-    this.frame = null;
+    this.still.value = null;
     void this.session.dispose();
   }
 }
