@@ -158,6 +158,101 @@ test.describe('the magnifier in a desktop-sized page', () => {
   });
 });
 
+test.describe('the magnifier in a desktop-sized page, its saved picture', () => {
+  test.use({ viewport: { width: 1280, height: 860 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
+
+  test('保存 keeps the very picture the lens holds, not one taken a moment before', async ({ page }) => {
+    await openMain(page);
+    await openMirror(page);
+    const differences: number[] = [];
+    for (let round = 0; round < 4; round++) {
+      await page.getByRole('button', { name: '定格' }).click();
+      await expect.poll(async () => (await lensVideo(page))!.paused).toBe(true);
+      const download = page.waitForEvent('download');
+      await page.getByRole('button', { name: '保存' }).click();
+      const bytes = readFileSync((await (await download).path())!);
+      // The held video and the saved JPEG, both brought down to 48 x 48: the lens shows the middle
+      // square of the frame, mirrored (the front camera), at 1x.
+      const differing = await page.evaluate(async (base64) => {
+        const size = 48;
+        const pixels = (draw: (ctx: CanvasRenderingContext2D) => void) => {
+          const canvas = document.createElement('canvas');
+          canvas.width = canvas.height = size;
+          const ctx = canvas.getContext('2d')!;
+          draw(ctx);
+          return ctx.getImageData(0, 0, size, size).data;
+        };
+        const video = document.querySelector<HTMLVideoElement>('[data-testid=mirror-lens] video')!;
+        const side = Math.min(video.videoWidth, video.videoHeight);
+        const held = pixels((ctx) => {
+          ctx.setTransform(-1, 0, 0, 1, size, 0);
+          ctx.drawImage(video, (video.videoWidth - side) / 2, (video.videoHeight - side) / 2, side, side, 0, 0, size, size);
+        });
+        const binary = atob(base64);
+        const jpeg = await createImageBitmap(new Blob([Uint8Array.from(binary, (c) => c.charCodeAt(0))], { type: 'image/jpeg' }));
+        const saved = pixels((ctx) => ctx.drawImage(jpeg, 0, 0, size, size));
+        let count = 0;
+        for (let i = 0; i < held.length; i += 4) if (Math.abs(held[i + 1] - saved[i + 1]) > 60) count++;
+        return count;
+      }, bytes.toString('base64'));
+      differences.push(differing);
+      await page.getByRole('button', { name: '定格' }).click();
+      await expectPlaying(page);
+    }
+    // JPEG rounding moves no pixel that far; a frame taken a moment earlier has the moving figure elsewhere.
+    expect(differences.filter((n) => n > 4)).toEqual([]);
+  });
+
+  test('enlarged and moved, the saved picture matches what the lens shows on screen', async ({ page }) => {
+    await openMain(page);
+    await openMirror(page);
+    await page.getByRole('slider', { name: '放大倍数' }).fill('2');
+    await page.getByRole('button', { name: '定格' }).click();
+    await expect.poll(async () => (await lensVideo(page))!.paused).toBe(true);
+    const lens = page.getByTestId('mirror-lens');
+    const box = (await lens.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    for (let i = 1; i <= 5; i++) await page.mouse.move(box.x + box.width / 2 + i * 12, box.y + box.height / 2 - i * 6);
+    await page.mouse.up();
+    await expect.poll(async () => (await lensVideo(page))!.transform).toContain('translate(');
+    const screen = await lens.screenshot();
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: '保存' }).click();
+    const saved = readFileSync((await (await download).path())!);
+    // The middle of the round lens on screen against the middle of the saved square, both at 32 x 32.
+    const result = await page.evaluate(
+      async ([screenPng, savedJpeg]) => {
+        const size = 32;
+        const middle = async (base64: string, type: string) => {
+          const binary = atob(base64);
+          const image = await createImageBitmap(new Blob([Uint8Array.from(binary, (c) => c.charCodeAt(0))], { type }));
+          const canvas = document.createElement('canvas');
+          canvas.width = canvas.height = size;
+          const ctx = canvas.getContext('2d')!;
+          // The square inside the circle: 60 % of the side, centred.
+          const side = image.width * 0.6;
+          ctx.drawImage(image, (image.width - side) / 2, (image.height - side) / 2, side, side, 0, 0, size, size);
+          return ctx.getImageData(0, 0, size, size).data;
+        };
+        const a = await middle(screenPng, 'image/png');
+        const b = await middle(savedJpeg, 'image/jpeg');
+        let differing = 0;
+        let figure = 0;
+        for (let i = 0; i < a.length; i += 4) {
+          if (Math.abs(a[i + 1] - b[i + 1]) > 60) differing++;
+          if (a[i + 1] > 200) figure++;
+        }
+        return { differing, figure };
+      },
+      [screen.toString('base64'), saved.toString('base64')],
+    );
+    // The moving figure is in view, and in the same place in both (edges may differ by a pixel).
+    expect(result.figure).toBeGreaterThan(20);
+    expect(result.differing).toBeLessThanOrEqual(16);
+  });
+});
+
 test.describe('a device without a camera', () => {
   test('the magnifier says so and closes', async ({ page }) => {
     await page.addInitScript(() => {

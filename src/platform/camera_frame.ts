@@ -20,6 +20,14 @@ export interface FrameView {
   readonly filter: string;
 }
 
+/** The CSS that shows a picture in its box as a `FrameView` says: covering (or fitting) it, enlarged, moved, mirrored, filtered. */
+export function frameViewStyle(view: Pick<FrameView, 'zoom' | 'pan' | 'mirrored' | 'filter'>, fit: 'cover' | 'contain' = 'cover') {
+  const scale = Math.max(1, view.zoom);
+  const { x, y } = view.pan;
+  const transform = [x || y ? `translate(${x}px, ${y}px)` : '', scale !== 1 ? `scale(${scale})` : '', view.mirrored ? 'scaleX(-1)' : ''].filter(Boolean).join(' ');
+  return { objectFit: fit, transform: transform || undefined, filter: view.filter !== 'none' ? view.filter : undefined };
+}
+
 /** The part of the frame that the box shows, in frame pixels, and the size it is kept at. */
 export interface VisibleRect {
   readonly x: number;

@@ -10,7 +10,7 @@ import { overlayState } from '@/platform/overlay';
 import { permissionService } from '@/platform/permissions';
 import { recordingBackend, resetApp } from '@/test_support/app_reset';
 import { brightnessDouble } from '@/test_support/brightness';
-import { cameraDouble, type FakeDevice } from '@/test_support/camera_double';
+import { cameraDouble, holdCamera, type FakeDevice } from '@/test_support/camera_double';
 import { fakeFrames } from '@/test_support/fake_frames';
 import { fakeGallery } from '@/test_support/fake_gallery';
 import { permissionDouble } from '@/test_support/permissions';
@@ -54,6 +54,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   host?.unmount();
   cameraFrames.replace(undefined);
   gallerySaver.replace(undefined);
@@ -146,12 +147,31 @@ describe('the magnifier page', () => {
         camera.failWith = 'NotFoundError';
       },
     ],
+    [
+      'a camera listed before it is allowed that is not there when asked for',
+      () => {
+        const camera = cameraDouble([WEBCAM], { hideUntilAllowed: true });
+        camera.failWith = 'NotFoundError';
+      },
+    ],
   ])('%s: says the device cannot use a camera and closes', async (_name, arrange) => {
     await startApp();
     arrange();
     await openMirror();
     expect(toast()).toEqual({ text: '此设备无法使用相机', kind: 'plain' });
     expect(routeNames()).toEqual(['/main']);
+  });
+
+  it('left before a missing camera has answered: no word, and only the magnifier closes', async () => {
+    await startApp();
+    const camera = cameraDouble([WEBCAM]);
+    camera.failWith = 'NotFoundError';
+    const release = holdCamera(camera);
+    await openMirror();
+    await tap('mirror-back');
+    release();
+    for (let i = 0; i < 4; i++) await flushPromises();
+    expect([toast(), routeNames()]).toEqual([null, ['/main']]);
   });
 
   it('the slider sets the zoom and shows its level', async () => {
@@ -200,8 +220,11 @@ describe('the magnifier freeze and save', () => {
     expect([controller(), control('mirror-freeze').attributes('aria-pressed'), lens().attributes('data-frozen'), frames.grabs]).toEqual(['true', 'true', 'true', 1]);
     await host.get('[data-testid=mirror-zoom]').setValue('4');
     expect(preview().attributes('style')).toContain('scale(4)');
+    // The lens shows the very still that 保存 keeps, drawn as the preview is.
+    const still = lens().get('[data-testid=camera-still]');
+    expect([still.attributes('style'), still.attributes('data-mirrored')]).toEqual([preview().attributes('style'), 'true']);
     await tap('mirror-freeze');
-    expect([controller(), control('mirror-save').exists()]).toEqual(['false', false]);
+    expect([controller(), control('mirror-save').exists(), lens().find('[data-testid=camera-still]').exists()]).toEqual(['false', false, false]);
     expect(lens().attributes('data-zoom')).toBe('4.00');
   });
 
@@ -249,6 +272,21 @@ describe('the magnifier freeze and save', () => {
     expect([gallery.saved, routeNames(), controller()]).toEqual([[], ['/main', '/mirror'], 'true']);
   });
 
+  it('the still is taken from the held preview, so the saved picture is the one the lens shows', async () => {
+    await startApp();
+    cameraDouble([FRONT]);
+    const frames = fakeFrames();
+    const paused = new Set<HTMLMediaElement>();
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(function (this: HTMLMediaElement) {
+      paused.add(this);
+    });
+    const heldAtGrab: boolean[] = [];
+    frames.onGrab = (video) => heldAtGrab.push(paused.has(video));
+    await openMirror();
+    await tap('mirror-freeze');
+    expect([heldAtGrab, controller()]).toEqual([[true], 'true']);
+  });
+
   it('a camera with no picture yet does not freeze', async () => {
     await startApp();
     cameraDouble([FRONT]);
@@ -284,6 +322,21 @@ describe('the magnifier torch', () => {
     // Leaving with it lit: the flash goes with the camera, and the channel is not toggled on again.
     await tap('mirror-back');
     await vi.waitFor(() => expect([routeNames(), torch.toggles.map((t) => t.lit), camera.live()]).toEqual([['/main'], [true, false], 0]));
+  });
+
+  it('left while a switch is still opening the other camera: the torch stays dark', async () => {
+    await startApp();
+    const camera = cameraDouble([FRONT, BACK]);
+    await openMirror();
+    await tap('mirror-torch');
+    const release = holdCamera(camera);
+    const switching = host.get('[data-testid=mirror-switch]').trigger('click');
+    for (let i = 0; i < 4; i++) await flushPromises();
+    await tap('mirror-back');
+    release();
+    await switching;
+    await vi.waitFor(() => expect([routeNames(), camera.live()]).toEqual([['/main'], 0]));
+    expect([torch.toggles.map((t) => t.lit), torch.lit]).toEqual([[true, false], false]);
   });
 
   it('a rear camera without a flash of its own: the torch channel', async () => {

@@ -1,4 +1,4 @@
-import { shallowRef } from 'vue';
+import { nextTick, shallowRef } from 'vue';
 import { storageGate } from '@/common/permission_gate';
 import { navigator } from '@/framework/navigator';
 import { availableCameras, CameraErrorCodes, CameraException, type CameraDescription } from '@/platform/camera';
@@ -12,6 +12,10 @@ import { canSwitch, cameraForSide, filterCss, isMirrored, openingSide, otherSide
 import type { MirrorLogic } from './mirror_logic';
 
 export const NO_CAMERA_TOAST = '此设备无法使用相机';
+
+/** No camera interface, or no camera where one was listed: nothing this page could show. */
+const isNoCamera = (error: unknown): boolean =>
+  error instanceof CameraException && (error.code === CameraErrorCodes.notFound || error.code === CameraErrorCodes.notSupported);
 
 /** The lens as the page shows it: its video and its size in CSS px. */
 export interface LensView {
@@ -35,11 +39,14 @@ export class MagnifierState {
   cameras: CameraDescription[] | undefined;
   camera: CameraDescription | undefined;
   initFuture: Promise<void> | null = null;
-  private frame: CameraFrame | null = null;
+  /** The still the lens holds while frozen: shown, and saved, as it is. */
+  readonly still = shallowRef<CameraFrame | null>(null);
   /** How a lit torch was lit, so it is darkened the same way. */
   private torchVia: 'track' | 'channel' | null = null;
   private torchQueue: Promise<void> = Promise.resolve();
   private switching = false;
+  /** The page is being left: nothing lights up or closes it any more. */
+  private left = false;
 
   constructor(
     private readonly logic: MirrorLogic,
@@ -60,7 +67,7 @@ export class MagnifierState {
     try {
       this.cameras = await availableCameras();
     } catch (error) {
-      if (error instanceof CameraException && error.code === CameraErrorCodes.notSupported) return this.unusable();
+      if (isNoCamera(error)) return this.unusable();
       logger.d('magnifier: no cameras listed', error);
       return;
     }
@@ -83,14 +90,14 @@ export class MagnifierState {
         if (controller) await this.zoom.attach(controller);
       })
       .catch((error: unknown) => {
-        if (error instanceof CameraException && (error.code === CameraErrorCodes.notFound || error.code === CameraErrorCodes.notSupported)) return this.unusable();
+        if (isNoCamera(error)) return this.unusable();
         logger.d('magnifier: the camera did not open', error);
       });
     await this.initFuture;
   }
 
   private unusable(): void {
-    if (this.session.isClosed) return;
+    if (this.session.isClosed || this.left) return;
     EasyLoading.showToast(NO_CAMERA_TOAST);
     void navigator.back();
   }
@@ -106,7 +113,7 @@ export class MagnifierState {
       this.side.value = otherSide(this.side.value);
       storeMirrorSide(this.side.value).catch((error: unknown) => logger.w('magnifier: the camera choice was not stored', error));
       await this.openSide();
-      if (wasLit && !this.session.isClosed) await this.setTorch(true);
+      if (wasLit) await this.setTorch(true);
     } finally {
       this.switching = false;
     }
@@ -116,18 +123,25 @@ export class MagnifierState {
   async toggleFreeze(): Promise<void> {
     if (this.frozen.value) {
       this.frozen.value = false;
-      this.frame = null;
+      this.still.value = null;
       this.zoom.unfreeze();
       await this.session.resume();
       return;
     }
     const video = this.lens.video();
-    const frame = video ? cameraFrames.current.grab(video) : null;
-    if (!frame || !(await this.session.pause())) {
+    if (!video || !(await this.session.pause())) {
       logger.d('magnifier: nothing to freeze yet');
       return;
     }
-    this.frame = frame;
+    // The still is taken once the preview holds: what is saved is the picture the lens shows.
+    await nextTick();
+    const frame = cameraFrames.current.grab(video);
+    if (!frame) {
+      logger.d('magnifier: the camera has no picture yet');
+      await this.session.resume();
+      return;
+    }
+    this.still.value = frame;
     this.zoom.freeze();
     this.frozen.value = true;
   }
@@ -144,7 +158,7 @@ export class MagnifierState {
   }
 
   private async doSave(): Promise<void> {
-    const frame = this.frame;
+    const frame = this.still.value;
     if (!frame) return;
     let saved = false;
     try {
@@ -174,13 +188,16 @@ export class MagnifierState {
     return this.setTorch(this.flashOff.value);
   }
 
-  /** Leaving: a torch this page lit goes dark. */
-  darkenOnLeave(): void {
+  /** The page is being left: a torch it lit goes dark, and nothing lights it again. */
+  leave(): void {
+    this.left = true;
     if (!this.flashOff.value) void this.setTorch(false);
   }
 
   /** Torch changes run one after the other. */
   private setTorch(on: boolean): Promise<void> {
+    // A switch or a tap that ends after the page was left must not light the torch again.
+    if (on && (this.left || this.session.isClosed)) return Promise.resolve();
     this.flashOff.value = !on;
     const next = this.torchQueue.then(() => (on ? this.light() : this.darken()));
     this.torchQueue = next.catch(() => undefined);
@@ -212,7 +229,7 @@ export class MagnifierState {
   }
 
   dispose(): void {
-    this.frame = null;
+    this.still.value = null;
     void this.session.dispose();
   }
 }

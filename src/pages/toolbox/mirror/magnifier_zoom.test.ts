@@ -68,7 +68,7 @@ describe('the magnifier zoom', () => {
     zoom.set(2);
     await settle();
     zoom.freeze();
-    expect([zoom.min, zoom.max]).toEqual([2, 6]);
+    expect([zoom.min, zoom.max]).toEqual([2, 16]);
     zoom.set(6);
     zoom.set(1);
     zoom.set(3);
@@ -80,6 +80,22 @@ describe('the magnifier zoom', () => {
     await settle();
     expect([zoom.level.value, zoom.digital.value]).toEqual([3, 1]);
     expect(track.applied.at(-1)).toEqual({ advanced: [{ zoom: 3 }] });
+  });
+
+  it('frozen at the camera maximum, the held picture can still be enlarged and moved about', async () => {
+    const { zoom, track } = await zoomOn({ zoom: { min: 1, max: 5 } });
+    zoom.set(5);
+    await settle();
+    zoom.freeze();
+    zoom.start();
+    zoom.update(2);
+    zoom.panBy(40, 0, { width: 250, height: 250 });
+    expect([zoom.level.value, zoom.digital.value, zoom.pan.value, zoom.max]).toEqual([10, 2, { x: 40, y: 0 }, 40]);
+    expect(track.applied).toEqual([{ advanced: [{ zoom: 5 }] }]);
+    // Live again the camera's own bounds hold.
+    zoom.unfreeze();
+    await settle();
+    expect([zoom.level.value, zoom.digital.value, zoom.max]).toEqual([5, 1, 5]);
   });
 
   it('a frozen picture moves only as far as it still covers the lens, and is centred again when live', async () => {

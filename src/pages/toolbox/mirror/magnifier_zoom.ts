@@ -22,8 +22,8 @@ const clamp = (v: number, min: number, max: number) => Math.min(Math.max(v, min)
 /**
  * The magnifier's zoom, set by the slider and by pinching alike: from 1× to the camera's own maximum
  * where the camera zooms, else a digital zoom of the preview up to 8×. While the picture is frozen the
- * camera cannot zoom: the frozen picture is enlarged and moved instead. Camera calls are coalesced:
- * only the latest level waits its turn.
+ * camera cannot zoom: the frozen picture is enlarged (up to 8× of itself) and moved instead. Camera
+ * calls are coalesced: only the latest level waits its turn.
  */
 export class MagnifierZoom {
   readonly level = shallowRef(1);
@@ -57,7 +57,10 @@ export class MagnifierZoom {
   }
 
   get max(): number {
-    return this.cameraZooms ? Math.max(1, this.cameraMax) : DIGITAL_MAX_ZOOM;
+    const live = this.cameraZooms ? Math.max(1, this.cameraMax) : DIGITAL_MAX_ZOOM;
+    // A held picture is enlarged digitally, up to 8× of itself, even when the camera stood at its maximum.
+    const frozenAt = this.frozenAt.value;
+    return frozenAt === null ? live : Math.max(live, frozenAt * DIGITAL_MAX_ZOOM);
   }
 
   get frozen(): boolean {
