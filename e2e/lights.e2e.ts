@@ -169,7 +169,8 @@ test.describe('the strobe rate', () => {
     await expect(page.getByRole('slider', { name: '频率' })).toHaveValue(top!);
   });
 
-  test('at 5 flashes a second the torch lights with a median period within 5 % of 200 ms over 3 s', async ({ page }) => {
+  // Timed to the millisecond: it runs on its own after the others (the @timing run of npm test).
+  test('at 5 flashes a second the torch lights with a median period within 5 % of 200 ms over 3 s', { tag: '@timing' }, async ({ page }) => {
     await openHome(page, 'off', { prefs: { strobeRate: 5 } });
     await page.getByTestId('tile-strobe').click();
     await expect(page.getByTestId('strobe-rate-value')).toHaveText('5.0 次/秒');

@@ -69,7 +69,9 @@ test('the receiver reads a light blinking "SOS HELP" at 12 WPM from the camera',
   }
 });
 
-test('round trip: the torch timeline of a typed text, played to the camera, reads back as the text', async ({ page, baseURL }) => {
+test('round trip: the torch timeline of a typed text, played to the camera, reads back as the text', { tag: '@timing' }, async ({ page, baseURL }) => {
+  // About 20 s of sending, then the video read back.
+  test.setTimeout(120_000);
   // The sender, with a camera track that offers the torch and logs each change.
   await installTorchTrack(page);
   await page.context().grantPermissions(['camera']);
