@@ -82,6 +82,40 @@ test.describe('start flow', () => {
     await expect(dialog(page)).toBeVisible();
   });
 
+  test('up to the consent only the entry script loads; the toast code comes with the first toast, which fades in and out', async ({ page }) => {
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname.replace(/^.*\//, ''));
+    });
+    await openApp(page, { ads: 'off' });
+    await expect(dialog(page)).toBeVisible();
+    await page.waitForTimeout(300);
+    // The entry (in this build with the test hooks and the bundler's runtime beside it), and no screen's code.
+    expect(scripts.filter((name) => !/^(index|rolldown-runtime|test_hooks)-[\w-]+\.js$/.test(name))).toEqual([]);
+
+    await page.getByTestId('privacy-agree').click();
+    await expect(bottomBar(page)).toBeVisible();
+    expect(scripts.some((name) => /^(overlay_host|fade_transition)-/.test(name))).toBe(false);
+    // Every class the toast has had, as it changes.
+    await page.evaluate(() => {
+      const seen = new Set<string>();
+      (window as unknown as { __toastClasses: Set<string> }).__toastClasses = seen;
+      new MutationObserver(() => document.querySelector('[data-testid=toast]')?.classList.forEach((c) => seen.add(c))).observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+      });
+    });
+    await systemBack(page);
+    const toast = page.getByTestId('toast');
+    await expect(toast).toHaveText('再按一次退出程序');
+    expect(scripts.some((name) => name.startsWith('overlay_host-'))).toBe(true);
+    // The hint fades out with the overlay's leave classes, then is gone.
+    await expect(toast).toHaveCount(0, { timeout: 4000 });
+    const classes = await page.evaluate(() => [...(window as unknown as { __toastClasses: Set<string> }).__toastClasses]);
+    expect(classes).toEqual(expect.arrayContaining(['toast-leave-active', 'toast-leave-to']));
+  });
+
   test('back on the main page: once shows the hint, twice within a second ends the app', async ({ page }) => {
     await seedPreferences(page, { privacy_status: true });
     await openApp(page, { ads: 'off' });
