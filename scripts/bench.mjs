@@ -6,7 +6,7 @@
 // The Morse decoder's error rate and delay run in Node.
 // `node scripts/bench.mjs start`, `… torch`, `… sign` or `… morse` runs one part only.
 import { chromium } from '@playwright/test';
-import { startServer } from '../server/index.mjs';
+import { startServer, stopServer } from '../server/index.mjs';
 import { findChromium } from './find_chromium.mjs';
 import { firstLoadWeight, printFirstLoad, referenceAppWeight, startTimes } from './bench/first_load.mjs';
 import { morseBench } from './bench/morse.mjs';
@@ -49,6 +49,11 @@ function stats(deviations) {
   return { n: sorted.length, median: at(0.5), p95: at(0.95), worst: sorted[sorted.length - 1] };
 }
 
+/** @typedef {ReturnType<typeof stats>} Stats */
+/** A strobe rate above the top of the slider's range, not measured. */
+/** @typedef {{ light: string, rate: number, top: number, measured?: undefined }} SkippedRate */
+/** @typedef {{ light: string, rate: number, top: number, measured: number, skipped: number, start: number } & Stats} RateRow */
+
 async function measure(page, kind, tile, button) {
   await page.getByTestId(tile).click();
   await page.getByTestId(button).waitFor();
@@ -56,17 +61,17 @@ async function measure(page, kind, tile, button) {
   // The start tap's time, on the same clock as the marks.
   await page.evaluate((testId) => {
     performance.clearMarks('torch-toggle');
-    const el = document.querySelector(`[data-testid=${testId}]`);
+    const el = /** @type {Element} */ (document.querySelector(`[data-testid=${testId}]`));
     el.addEventListener('click', () => (window.__benchStart = performance.now()), { capture: true, once: true });
   }, button);
   await page.getByTestId(button).click();
   await page.waitForFunction((n) => performance.getEntriesByName('torch-toggle', 'mark').length >= n, expected.length, {
-    timeout: expected.at(-1) + 10_000,
+    timeout: /** @type {number} */ (expected.at(-1)) + 10_000,
     polling: 250,
   });
   const { start, marks } = await page.evaluate(() => ({
     start: window.__benchStart,
-    marks: performance.getEntriesByName('torch-toggle', 'mark').map((m) => ({ at: m.startTime, lit: m.detail })),
+    marks: performance.getEntriesByName('torch-toggle', 'mark').map((m) => ({ at: m.startTime, lit: /** @type {PerformanceMark} */ (m).detail })),
   }));
   await page.getByTestId(button).click(); // stop
   const deviations = expected.map((t, i) => marks[i].at - start - t);
@@ -85,7 +90,7 @@ const SIGN_DIRECTIONS = [1, 0];
  */
 function watchSign(minMs) {
   return new Promise((resolve) => {
-    const el = document.querySelector('[data-testid=danmu-text]');
+    const el = /** @type {HTMLElement} */ (document.querySelector('[data-testid=danmu-text]'));
     const samples = [];
     let last;
     const gaps = [];
@@ -93,7 +98,7 @@ function watchSign(minMs) {
       if (last !== undefined) gaps.push(t - last);
       last = t;
       samples.push({ t, y: new DOMMatrixReadOnly(getComputedStyle(el).transform).m42 });
-      if (samples.length > 2 && t - samples[0].t >= minMs) resolve({ gaps, samples, box: el.offsetHeight, screen: el.parentElement.clientHeight });
+      if (samples.length > 2 && t - samples[0].t >= minMs) resolve({ gaps, samples, box: el.offsetHeight, screen: /** @type {HTMLElement} */ (el.parentElement).clientHeight });
       else requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
@@ -141,8 +146,8 @@ async function measureSign(page, sizeIndex, direction) {
   return { size: SIGN_SIZES[sizeIndex], direction, frame, dropped, expected, pass };
 }
 
-const server = await startServer({ port: 0 });
-const { port } = server.address();
+const app = await startServer({ port: 0 });
+const { port } = /** @type {import('node:net').AddressInfo} */ (app.server.address());
 const browser = await chromium.launch({
   executablePath: findChromium(),
   args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
@@ -159,7 +164,7 @@ try {
   if (runs('morse')) await morseBench(process.cwd());
 } finally {
   await browser.close();
-  server.close();
+  await stopServer(app);
 }
 
 async function torchBench() {
@@ -236,7 +241,7 @@ async function strobeRates(light) {
   await page.goto(`http://127.0.0.1:${port}/?ads=off`);
   await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
   // Warm-up: the torch host finds its light and measures its switches.
-  const tapSwitch = (testId) => page.evaluate((id) => document.querySelector(`[data-testid=${id}]`).click(), testId);
+  const tapSwitch = (testId) => page.evaluate((id) => /** @type {HTMLElement} */ (document.querySelector(`[data-testid=${id}]`)).click(), testId);
   for (let i = 0; i < 6; i++) {
     await tapSwitch('torch-switch');
     await page.waitForTimeout(150);
@@ -245,8 +250,9 @@ async function strobeRates(light) {
   await page.getByTestId('tile-strobe').click();
   const slider = page.getByRole('slider', { name: '频率' });
   // The top of the range comes from the switch times measured: a loaded machine's screen may not reach 15.
-  await page.waitForFunction((top) => Number(document.querySelector('input[aria-label=频率]')?.max) >= top, RATES.at(-1), { timeout: 10_000 }).catch(() => undefined);
+  await page.waitForFunction((top) => Number(/** @type {HTMLInputElement | null} */ (document.querySelector('input[aria-label=频率]'))?.max) >= top, /** @type {number} */ (RATES.at(-1)), { timeout: 10_000 }).catch(() => undefined);
   const top = Number(await slider.getAttribute('max'));
+  /** @type {Array<SkippedRate | RateRow>} */
   const rows = [];
   for (const rate of RATES) {
     if (rate > top) {
@@ -256,19 +262,19 @@ async function strobeRates(light) {
     await slider.fill(String(rate));
     await page.evaluate(() => {
       performance.clearMarks('torch-toggle');
-      document.querySelector('[data-testid=strobe-switch]').addEventListener('click', () => (window.__benchStart = performance.now()), { capture: true, once: true });
+      /** @type {Element} */ (document.querySelector('[data-testid=strobe-switch]')).addEventListener('click', () => (window.__benchStart = performance.now()), { capture: true, once: true });
     });
     await tapSwitch('strobe-switch');
     await page.waitForTimeout(RATE_SECONDS * 1000);
     const { start, marks } = await page.evaluate(() => ({
-      start: window.__benchStart,
-      marks: performance.getEntriesByName('torch-toggle', 'mark').map((m) => ({ at: m.startTime, lit: m.detail })),
+      start: /** @type {number} */ (window.__benchStart),
+      marks: performance.getEntriesByName('torch-toggle', 'mark').map((m) => ({ at: m.startTime, lit: /** @type {PerformanceMark} */ (m).detail })),
     }));
     await tapSwitch('strobe-switch');
     await page.waitForTimeout(500);
     const half = 500 / rate;
     const lit = marks.filter((m) => m.lit).map((m) => m.at);
-    const measured = ((lit.length - 1) * 1000) / (lit.at(-1) - lit[0]);
+    const measured = ((lit.length - 1) * 1000) / (/** @type {number} */ (lit.at(-1)) - lit[0]);
     // Edge k is due at start + latency + (k + 1) × T/2, the latency (tap to the schedule's start) read
     // from the first edge; each change is matched to the edge nearest it, so a skipped edge counts once.
     const first = marks[0].at - start - half;
@@ -278,7 +284,7 @@ async function strobeRates(light) {
     });
     const sortedOffsets = matched.map((m) => m.offset).sort((a, b) => a - b);
     const latency = sortedOffsets[sortedOffsets.length >> 1];
-    const skipped = matched.at(-1).k + 1 - new Set(matched.map((m) => m.k)).size;
+    const skipped = /** @type {{ k: number }} */ (matched.at(-1)).k + 1 - new Set(matched.map((m) => m.k)).size;
     rows.push({ light, rate, top, measured, skipped, start: latency, ...stats(matched.map((m) => m.offset - latency)) });
   }
   await context.close();

@@ -47,18 +47,18 @@ if (processes > 1 && cluster.isPrimary) {
     if (!stopping) {
       console.error(`server process ${worker.process.pid} ended (${signal ?? code}); starting another`);
       fork();
-    } else if (Object.keys(cluster.workers).length === 0) process.exit(0);
+    } else if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
   });
   const stop = () => {
     stopping = true;
-    for (const worker of Object.values(cluster.workers)) worker.process.kill('SIGTERM');
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
   };
   process.once('SIGTERM', stop);
   process.once('SIGINT', stop);
 } else {
-  const server = await startServer({ port, host, root, settings });
+  const app = await startServer({ port, host, root, settings });
   // SIGTERM (or Ctrl-C): stop taking connections, let requests in flight finish, close the database.
-  stopOnSignals(server);
-  if (cluster.isWorker) process.send('listening');
+  stopOnSignals(app);
+  if (cluster.isWorker) process.send?.('listening');
   else console.log(`Lumivex is served on ${where}`);
 }

@@ -24,11 +24,11 @@ async function serve() {
     let listening = 0;
     for (let i = 0; i < processes; i++) {
       cluster.fork().on('message', (message) => {
-        if (message === 'listening' && ++listening === processes) process.send({ port });
+        if (message === 'listening' && ++listening === processes) process.send?.({ port });
       });
     }
     process.on('disconnect', () => {
-      for (const worker of Object.values(cluster.workers)) worker.kill();
+      for (const worker of Object.values(cluster.workers ?? {})) worker?.kill();
       process.exit(0);
     });
     return;
@@ -43,12 +43,12 @@ async function serve() {
     const { buildServer } = await import('../server/index.mjs');
     const newSmsCode = (mobile) => mobile.slice(-6);
     // One load client makes every login: the abuse limits still count each call, but never refuse one.
-    const limits = Object.fromEntries(Object.keys(settings.limits).map((name) => [name, 999_999_999]));
-    app = await buildServer({ settings: { ...settings, limits, dataDir: process.env.LUMIVEX_DATA_DIR, testMode: false }, log: () => {}, newSmsCode });
+    const limits = /** @type {typeof settings.limits} */ (Object.fromEntries(Object.keys(settings.limits).map((name) => [name, 999_999_999])));
+    app = await buildServer({ settings: { ...settings, limits, dataDir: process.env.LUMIVEX_DATA_DIR ?? settings.dataDir, testMode: false }, log: () => {}, newSmsCode });
   }
   await app.listen({ port, host: '127.0.0.1' });
-  if (cluster.isWorker) process.send('listening');
-  else process.send({ port });
+  if (cluster.isWorker) process.send?.('listening');
+  else process.send?.({ port });
   process.on('disconnect', () => void app.close().then(() => process.exit(0)));
 }
 
@@ -56,7 +56,7 @@ async function freePort() {
   const { createServer } = await import('node:net');
   return new Promise((resolve) => {
     const server = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
       server.close(() => resolve(port));
     });
   });

@@ -174,7 +174,7 @@ export function accountRoutes(app, { store, settings, now, smsOutbox, log, limit
     if (code === '') throw refuse(400, '验证码不能为空');
     const settle = (await limits?.codeTry(request.ip)) ?? (async () => {});
     const { wrong, user } = await logInWithCode(mobile, code);
-    await settle(WRONG_CODE.has(wrong));
+    await settle(wrong !== undefined && WRONG_CODE.has(wrong));
     if (wrong) throw refuse(400, wrong);
     return user;
   });

@@ -16,12 +16,13 @@ type App = {
   close(): Promise<void>;
 };
 type Settings = Record<string, unknown> & { cipherKey: string };
-type Started = Server & { app: App };
+type Started = App & { server: Server };
 
-const { buildServer, startServer, stopOnSignals } = (await import('./index.mjs' as string)) as {
+const { buildServer, startServer, stopServer, stopOnSignals } = (await import('./index.mjs' as string)) as {
   buildServer(options: object): Promise<App>;
   startServer(options: object): Promise<Started>;
-  stopOnSignals(server: Server, options: object): () => void;
+  stopServer(app: Started, options?: { graceMs?: number }): Promise<void>;
+  stopOnSignals(app: Started, options: object): () => void;
 };
 const { openStore } = (await import('./database.mjs' as string)) as {
   openStore(place: { dataDir: string; databaseUrl: string }): Promise<{ feedbackList(): Promise<unknown[]>; close(): Promise<void> }>;
@@ -49,9 +50,9 @@ async function build(env: Record<string, string> = {}, options: object = {}): Pr
   return app;
 }
 
-async function listen(options: object = {}): Promise<{ server: Started; port: number }> {
+async function listen(options: object = {}): Promise<{ server: Started; http: Server; port: number }> {
   server = await startServer({ port: 0, root: dir, settings: settingsWith(), log: () => {}, logError: (line: string) => errors.push(line), ...options });
-  return { server, port: (server.address() as AddressInfo).port };
+  return { server, http: server.server, port: (server.server.address() as AddressInfo).port };
 }
 
 describe.each(storeKinds())('on %s', (kind) => {
@@ -64,7 +65,7 @@ describe.each(storeKinds())('on %s', (kind) => {
 
   afterEach(async () => {
     await app?.close();
-    if (server?.listening) await new Promise<void>((done) => server!.close(() => done()));
+    if (server?.server.listening) await stopServer(server);
     app = undefined;
     server = undefined;
     await data.remove();
@@ -264,7 +265,7 @@ describe.each(storeKinds())('on %s', (kind) => {
 
   describe('timeouts', () => {
     it('are set on the listening server', async () => {
-      const { server: http } = await listen();
+      const { http } = await listen();
       expect(http.timeout).toBe(30_000);
       expect(http.keepAliveTimeout).toBe(5_000);
       expect(http.requestTimeout).toBe(10_000);
@@ -287,12 +288,12 @@ describe.each(storeKinds())('on %s', (kind) => {
     const feedbackHead = (length: number) => `POST /api/app/feedback HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`;
 
     it('finishes a request in flight, takes no new connection, then closes', async () => {
-      const { server: http, port } = await listen();
+      const { server: started, http, port } = await listen();
       const body = JSON.stringify(FEEDBACK);
       const { socket, received, closed } = await rawSocket(port);
       socket.write(feedbackHead(Buffer.byteLength(body)) + body.slice(0, 10));
       await new Promise((done) => setTimeout(done, 50));
-      const stopped = new Promise<void>((done) => http.close(() => done()));
+      const stopped = stopServer(started);
       await new Promise((done) => setTimeout(done, 50));
       await expect(fetch(`http://127.0.0.1:${port}/`)).rejects.toThrow();
       socket.write(body.slice(10));
@@ -305,13 +306,13 @@ describe.each(storeKinds())('on %s', (kind) => {
     });
 
     it('cuts a request that does not finish within the grace time', async () => {
-      const { server: http, port } = await listen({ graceMs: 200 });
+      const { server: started, port } = await listen();
       const { socket, closed } = await rawSocket(port);
       socket.write(feedbackHead(100) + '{"content":');
       await new Promise((done) => setTimeout(done, 50));
-      const started = Date.now();
-      await new Promise<void>((done) => http.close(() => done()));
-      expect(Date.now() - started).toBeLessThan(2_000);
+      const stopAt = Date.now();
+      await stopServer(started, { graceMs: 200 });
+      expect(Date.now() - stopAt).toBeLessThan(2_000);
       await closed;
     });
 
@@ -341,9 +342,9 @@ describe.each(storeKinds())('on %s', (kind) => {
     }, 20_000);
 
     it('stops on SIGTERM', async () => {
-      const { server: http } = await listen();
+      const { server: started, http } = await listen();
       const stoppedWith: unknown[] = [];
-      const stopped = new Promise<void>((done) => stopOnSignals(http, { onStopped: (error: unknown) => (stoppedWith.push(error), done()) }));
+      const stopped = new Promise<void>((done) => stopOnSignals(started, { onStopped: (error: unknown) => (stoppedWith.push(error), done()) }));
       process.emit('SIGTERM');
       await stopped;
       expect(stoppedWith).toEqual([undefined]);

@@ -2,6 +2,9 @@
 // the stricter one of the server's own small pages, whose inline script and style are allowed by hash.
 import { createHash } from 'node:crypto';
 
+/** @typedef {import('@fastify/helmet').FastifyHelmetOptions} HelmetOptions */
+/** @typedef {Partial<import('./settings.mjs').Settings>} SomeSettings */
+
 const originOfUrl = (url) => {
   try {
     return new URL(url).origin;
@@ -10,12 +13,19 @@ const originOfUrl = (url) => {
   }
 };
 
-/** True when the public origin says the server is reached over https (TLS ended in front of it). */
+/**
+ * True when the public origin says the server is reached over https (TLS ended in front of it).
+ * @param {SomeSettings} settings
+ */
 export const behindHttps = (settings) => String(settings.publicOrigin ?? '').startsWith('https:');
 
-/** The app page's policy: its own files, the camera's and canvas's blobs, the configured servers. */
+/**
+ * The app page's policy: its own files, the camera's and canvas's blobs, the configured servers.
+ * @param {SomeSettings} settings
+ * @param {{ origin: string }} site
+ */
 export function appDirectives(settings, site) {
-  const servers = [...new Set((settings.appServerUrls ?? []).map(originOfUrl).filter(Boolean))];
+  const servers = /** @type {string[]} */ ([...new Set((settings.appServerUrls ?? []).map(originOfUrl).filter(Boolean))]);
   const publicOrigin = () => site.origin;
   return {
     'default-src': ["'self'"],
@@ -40,6 +50,7 @@ export function appDirectives(settings, site) {
 
 /** In test mode the browser reports every violation to the server, and the browser tests fail on one. */
 export const CSP_REPORT_PATH = '/__test/csp-report';
+/** @param {SomeSettings} settings @returns {{ 'report-uri'?: string[] }} */
 const reporting = (settings) => (settings.testMode ? { 'report-uri': [CSP_REPORT_PATH] } : {});
 
 const hashes = (html, tag) =>
@@ -51,6 +62,9 @@ const hashes = (html, tag) =>
  * Route options of one of the server's own documents: nothing loads but its inline script and style.
  * The app's web view shows them, so the origins allowed to call the API (the Android app's) may
  * frame them too; X-Frame-Options cannot name origins, so it gives way to frame-ancestors then.
+ * @param {string} html
+ * @param {SomeSettings} [settings]
+ * @returns {Omit<HelmetOptions, 'global'>}
  */
 export function documentHelmet(html, settings = {}) {
   const framers = settings.allowedOrigins ?? [];
@@ -72,7 +86,12 @@ export function documentHelmet(html, settings = {}) {
   };
 }
 
-/** The options of @fastify/helmet for the whole server. */
+/**
+ * The options of @fastify/helmet for the whole server.
+ * @param {SomeSettings} settings
+ * @param {{ origin: string }} site
+ * @returns {HelmetOptions}
+ */
 export function helmetOptions(settings, site) {
   return {
     global: true,

@@ -45,10 +45,20 @@ function originOf(address) {
 }
 
 /**
+ * @typedef {object} ServerOptions
+ * @property {string} [root] the build
+ * @property {import('./settings.mjs').Settings} [settings]
+ * @property {() => number} [now] the clock, in ms
+ * @property {(line: string) => void} [log] a console line
+ * @property {(line: string) => void} [logError] one line per server error
+ * @property {typeof readExtraInfo} [extraInfo]
+ * @property {(mobile: string) => string} [newSmsCode] six digits; random unless a load script needs to know them
+ * @property {Partial<typeof TIMEOUTS>} [timeouts]
+ */
+
+/**
  * The server as a Fastify app, not yet listening (tests use its request injection).
- * Options: root (the build), settings (see settings.mjs), now (clock in ms), log (console line),
- * logError (one line per server error), newSmsCode (mobile → six digits; random unless a load script
- * needs to know them), timeouts (see TIMEOUTS).
+ * @param {ServerOptions} [options]
  */
 export async function buildServer({
   root = distDir,
@@ -137,15 +147,16 @@ export async function buildServer({
 
   if (settings.testMode) {
     // Test handles: read what the server would have sent or stored. They exist only in test mode.
-    app.get('/__test/sms', async (request) => ({ code: smsOutbox.get(String(request.query.mobile ?? '')) ?? null }));
+    const outbox = /** @type {Map<string, string>} */ (smsOutbox);
+    app.get('/__test/sms', async (request) => ({ code: outbox.get(String(/** @type {{ mobile?: string }} */ (request.query).mobile ?? '')) ?? null }));
     app.get('/__test/feedback', async () => ({ list: await store.feedbackList() }));
     // Content-Security-Policy violations the browser reported, for the browser tests to fail on.
     const cspReports = [];
     app.addContentTypeParser(['application/csp-report', 'application/reports+json'], { parseAs: 'string' }, (_request, body, done) => {
       try {
-        done(null, JSON.parse(body));
+        done(null, JSON.parse(/** @type {string} */ (body)));
       } catch {
-        done(null, { unreadable: body.slice(0, 200) });
+        done(null, { unreadable: /** @type {string} */ (body).slice(0, 200) });
       }
     });
     app.post(CSP_REPORT_PATH, async (request, reply) => {
@@ -154,7 +165,7 @@ export async function buildServer({
     });
     app.get('/__test/csp-reports', async () => ({ list: cspReports }));
     app.post('/__test/envelope', async (request) => {
-      const mode = request.body?.mode;
+      const mode = /** @type {{ mode?: unknown } | undefined} */ (request.body)?.mode;
       if (mode === 'cipher' || mode === 'json') settings.envelope = mode;
       return { envelope: settings.envelope };
     });
@@ -177,9 +188,13 @@ export async function buildServer({
   return app;
 }
 
+/** @typedef {Awaited<ReturnType<typeof buildServer>>} App */
+
 /**
  * Stops the server: no new connections, requests in flight finish (at most `graceMs`, then their
  * sockets are cut), and the database is closed.
+ * @param {App} app
+ * @param {{ graceMs?: number }} [options]
  */
 export async function stopServer(app, { graceMs = SHUTDOWN_GRACE_MS } = {}) {
   const cut = setTimeout(() => app.server.closeAllConnections(), graceMs);
@@ -190,29 +205,27 @@ export async function stopServer(app, { graceMs = SHUTDOWN_GRACE_MS } = {}) {
   }
 }
 
-/** Listens on loopback unless told otherwise; resolves with the node http server. */
-export async function startServer({ port = 4173, host = '127.0.0.1', graceMs, ...options } = {}) {
+/**
+ * The app, listening on loopback unless told otherwise (stop it with stopServer).
+ * @param {ServerOptions & { port?: number, host?: string }} [options]
+ * @returns {Promise<App>}
+ */
+export async function startServer({ port = 4173, host = '127.0.0.1', ...options } = {}) {
   const app = await buildServer(options);
   await app.listen({ port, host });
-  const server = app.server;
-  const closeHttp = server.close.bind(server);
-  let closing = null;
-  // Closing the http server closes the app and its database too (the app closes the http server itself).
-  server.close = (done) => {
-    if (closing) return closeHttp(done);
-    closing = stopServer(app, { graceMs });
-    void closing.then(() => done?.(), (error) => done?.(error));
-    return server;
-  };
-  server.app = app;
-  return server;
+  return app;
 }
 
-/** On SIGTERM (and SIGINT) the server stops as stopServer says, then `onStopped` runs. */
-export function stopOnSignals(server, { signals = ['SIGTERM', 'SIGINT'], onStopped = () => process.exit(0) } = {}) {
+/**
+ * On SIGTERM (and SIGINT) the server stops as stopServer says, then `onStopped` runs (with the error,
+ * if the stop failed).
+ * @param {App} app
+ * @param {{ signals?: NodeJS.Signals[], graceMs?: number, onStopped?: (error?: unknown) => void }} [options]
+ */
+export function stopOnSignals(app, { signals = ['SIGTERM', 'SIGINT'], graceMs, onStopped = () => process.exit(0) } = {}) {
   const stop = () => {
     for (const signal of signals) process.off(signal, stop);
-    server.close((error) => onStopped(error));
+    stopServer(app, { graceMs }).then(() => onStopped(), (error) => onStopped(error));
   };
   for (const signal of signals) process.on(signal, stop);
   return stop;

@@ -12,6 +12,10 @@ const PAGES = new Map([
   ['service', 'service/index.html'],
 ]);
 
+/**
+ * @param {import('fastify').FastifyInstance} app
+ * @param {{ root?: string, settings?: import('./settings.mjs').Settings }} [options]
+ */
 export function policyRoutes(app, { root = publicDir, settings } = {}) {
   for (const [page, file] of PAGES) {
     const helmet = documentHelmet(readFileSync(join(root, file), 'utf8'), settings);

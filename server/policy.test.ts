@@ -6,10 +6,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-type StartServer = (options: { port: number; root: string }) => Promise<Server>;
+type Started = { server: Server };
 
-let server: Server;
+let app: Started;
 let base: string;
+let stop: () => Promise<void>;
 
 beforeAll(async () => {
   // A stand-in build: the app shell and one folder page of its own.
@@ -17,12 +18,16 @@ beforeAll(async () => {
   writeFileSync(join(root, 'index.html'), '<title>app shell</title>');
   mkdirSync(join(root, 'docs'));
   writeFileSync(join(root, 'docs', 'index.html'), '<title>docs page</title>');
-  const { startServer } = (await import('./index.mjs' as string)) as { startServer: StartServer };
-  server = await startServer({ port: 0, root });
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const { startServer, stopServer } = (await import('./index.mjs' as string)) as {
+    startServer(options: { port: number; root: string }): Promise<Started>;
+    stopServer(app: Started): Promise<void>;
+  };
+  app = await startServer({ port: 0, root });
+  base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  stop = () => stopServer(app);
 });
 
-afterAll(() => new Promise<void>((done) => server.close(() => done())));
+afterAll(() => stop());
 
 describe('policy pages on the local server', () => {
   it.each([

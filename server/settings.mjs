@@ -32,11 +32,16 @@ const LIMIT_VARIABLES = {
   feedbackPerMinute: 'LUMIVEX_LIMIT_FEEDBACK_PER_MINUTE',
 };
 
+/** @typedef {Record<string, string | undefined>} Env variables by name */
+/** @typedef {{ -readonly [K in keyof typeof LIMIT_DEFAULTS]: number }} Limits */
+/** @typedef {ReturnType<typeof readSettings>} Settings */
+
 /** The files a production build reads, weakest first, as Vite reads them. */
 const ENV_FILES = ['.env', '.env.local', '.env.production', '.env.production.local'];
 
 /** The variables of the folder's .env files (later files win), as Vite's build sees them. */
 export function readEnvFiles(dir = repoDir) {
+  /** @type {Env} */
   const values = {};
   for (const name of ENV_FILES) {
     let text;
@@ -50,9 +55,19 @@ export function readEnvFiles(dir = repoDir) {
   return values;
 }
 
-/** The environment the server runs with: the .env files, and the process's own variables over them. */
+/**
+ * The environment the server runs with: the .env files, and the process's own variables over them.
+ * @returns {Env}
+ */
 export const serverEnv = (dir = repoDir, env = process.env) => ({ ...readEnvFiles(dir), ...env });
 
+/**
+ * @template {string | undefined} F
+ * @param {Env} env
+ * @param {string[]} names
+ * @param {F} fallback
+ * @returns {string | F}
+ */
 function pick(env, names, fallback) {
   for (const name of names) if (env[name] !== undefined && env[name] !== '') return env[name];
   return fallback;
@@ -74,7 +89,10 @@ function daysOf(env, name, fallback) {
   return days;
 }
 
-/** Reads the settings; a malformed value stops the server with a message naming the variable. */
+/**
+ * Reads the settings; a malformed value stops the server with a message naming the variable.
+ * @param {Env} [env]
+ */
 export function readSettings(env = serverEnv()) {
   const cipherKey = pick(env, ['LUMIVEX_CIPHER_KEY', 'VITE_CIPHER_KEY'], DEFAULTS.cipherKey);
   if (!/^[A-Za-z0-9]{16}$/.test(cipherKey)) throw new Error('LUMIVEX_CIPHER_KEY / VITE_CIPHER_KEY must be 16 ASCII letters or digits');
@@ -89,7 +107,7 @@ export function readSettings(env = serverEnv()) {
     .filter(Boolean);
   const publicOrigin = pick(env, ['LUMIVEX_PUBLIC_ORIGIN'], undefined);
   if (publicOrigin !== undefined && !isOrigin(publicOrigin)) throw new Error('LUMIVEX_PUBLIC_ORIGIN must be an origin such as https://lumivex.example');
-  const limits = {};
+  const limits = /** @type {Limits} */ ({});
   for (const [key, name] of Object.entries(LIMIT_VARIABLES)) {
     const text = pick(env, [name], String(LIMIT_DEFAULTS[key]));
     if (!/^\d{1,9}$/.test(text)) throw new Error(`${name} must be a whole number (0 turns the limit off)`);

@@ -19,6 +19,7 @@ const parseInt8 = (text) => (text === null ? null : Number(text));
 /** "?" placeholders become $1, $2, …; statements are prepared once per connection under a name. */
 function preparer() {
   const names = new Map();
+  /** @param {string} sql @param {import('./types.mjs').Params} [params] */
   return (sql, params = []) => {
     let named = names.get(sql);
     if (!named) {

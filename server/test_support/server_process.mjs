@@ -3,11 +3,11 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startServer } from '../index.mjs';
+import { startServer, stopServer } from '../index.mjs';
 import { readSettings } from '../settings.mjs';
 
 const root = mkdtempSync(join(tmpdir(), 'lumivex-root-'));
 writeFileSync(join(root, 'index.html'), '<title>app shell</title>');
-const server = await startServer({ port: 0, root, settings: readSettings(), log: () => {} });
-process.send?.({ port: /** @type {import('node:net').AddressInfo} */ (server.address()).port });
-process.on('disconnect', () => server.close(() => process.exit(0)));
+const app = await startServer({ port: 0, root, settings: readSettings(), log: () => {} });
+process.send?.({ port: /** @type {import('node:net').AddressInfo} */ (app.server.address()).port });
+process.on('disconnect', () => void stopServer(app).finally(() => process.exit(0)));

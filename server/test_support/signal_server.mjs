@@ -8,6 +8,6 @@ import { readSettings } from '../settings.mjs';
 
 const root = mkdtempSync(join(tmpdir(), 'lumivex-root-'));
 writeFileSync(join(root, 'index.html'), '<title>app shell</title>');
-const server = await startServer({ port: 0, root, settings: readSettings(), log: () => {} });
-stopOnSignals(server, { onStopped: (error) => process.exit(error ? 1 : 0) });
-process.send?.({ port: /** @type {import('node:net').AddressInfo} */ (server.address()).port });
+const app = await startServer({ port: 0, root, settings: readSettings(), log: () => {} });
+stopOnSignals(app, { onStopped: (error) => process.exit(error ? 1 : 0) });
+process.send?.({ port: /** @type {import('node:net').AddressInfo} */ (app.server.address()).port });
