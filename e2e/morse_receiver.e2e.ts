@@ -70,7 +70,8 @@ test('the receiver reads a light blinking "SOS HELP" at 12 WPM from the camera',
 });
 
 test('round trip: the torch timeline of a typed text, played to the camera, reads back as the text', { tag: '@timing' }, async ({ page, baseURL }) => {
-  // About 20 s of sending, then the video read back.
+  // About 20 s of sending, then the video read back. A page kept waiting by a busy machine skips an edge
+  // by design, and the recorded timeline then says something else: the @timing run may try it again.
   test.setTimeout(120_000);
   // The sender, with a camera track that offers the torch and logs each change.
   await installTorchTrack(page);
