@@ -310,26 +310,24 @@ export class CameraController {
 
   /** Where the exposure is measured; none goes back to the camera's own choice. */
   async setExposurePoint(point: CameraPoint | null): Promise<void> {
-    const track = this.ready('setExposurePoint');
-    const modes = this.capabilities.exposureMode ?? [];
-    if (!this.supportsPoints() || modes.length === 0) {
-      logger.d('camera: no exposure point on this camera, ignored');
-      return;
-    }
-    const mode = point && modes.includes('single-shot') ? 'single-shot' : modes.includes('continuous') ? 'continuous' : modes[0];
-    await this.apply(track, { exposureMode: mode, ...(point ? { pointsOfInterest: [clampPoint(point)] } : {}) });
+    await this.setPointOfInterest('setExposurePoint', 'exposureMode', point);
   }
 
   /** Where the camera focuses; none goes back to the camera's own choice. */
   async setFocusPoint(point: CameraPoint | null): Promise<void> {
-    const track = this.ready('setFocusPoint');
-    const modes = this.capabilities.focusMode ?? [];
+    await this.setPointOfInterest('setFocusPoint', 'focusMode', point);
+  }
+
+  /** A point for exposure or focus in the single-shot mode; none goes back to the continuous one. */
+  private async setPointOfInterest(caller: string, modeKey: 'exposureMode' | 'focusMode', point: CameraPoint | null): Promise<void> {
+    const track = this.ready(caller);
+    const modes = this.capabilities[modeKey] ?? [];
     if (!this.supportsPoints() || modes.length === 0) {
-      logger.d('camera: no focus point on this camera, ignored');
+      logger.d(`camera: no ${modeKey === 'exposureMode' ? 'exposure' : 'focus'} point on this camera, ignored`);
       return;
     }
     const mode = point && modes.includes('single-shot') ? 'single-shot' : modes.includes('continuous') ? 'continuous' : modes[0];
-    await this.apply(track, { focusMode: mode, ...(point ? { pointsOfInterest: [clampPoint(point)] } : {}) });
+    await this.apply(track, { [modeKey]: mode, ...(point ? { pointsOfInterest: [clampPoint(point)] } : {}) });
   }
 
   private supportsPoints(): boolean {

@@ -1,6 +1,6 @@
 import type { Ref } from 'vue';
 import type { Controller, ControllerClass } from '@/framework/controller';
-import { registry } from '@/framework/registry';
+import { ControllerList } from '@/framework/controller_list';
 
 /** A page controller with a feed ad zone (the mine and toolbox pages). */
 export interface FeedAdHost {
@@ -10,25 +10,21 @@ export interface FeedAdHost {
   readonly adHidden: Ref<boolean>;
 }
 
-type HostClass = ControllerClass<Controller & FeedAdHost>;
-
-const hostTypes: HostClass[] = [];
+const hosts = new ControllerList<Controller & FeedAdHost>();
 
 /** A host page's controller class makes itself known here (call once, beside its class). */
-export function registerFeedAdHost(type: HostClass): void {
-  if (!hostTypes.includes(type)) hostTypes.push(type);
+export function registerFeedAdHost(type: ControllerClass<Controller & FeedAdHost>): void {
+  hosts.add(type);
 }
 
 /** Hides the zone of every registered host page whose feed ad is `adUUID`. */
 export function hideFeedAdZoneOf(adUUID: string): void {
-  for (const type of hostTypes) {
-    if (!registry.isRegistered(type)) continue;
-    const host = registry.find(type);
+  hosts.forEachLive((host) => {
     if (host.adId.value === adUUID) host.adHidden.value = true;
-  }
+  });
 }
 
 /** Forgets the host classes (tests). */
 export function resetFeedAdHostsForTest(): void {
-  hostTypes.length = 0;
+  hosts.clear();
 }

@@ -64,6 +64,16 @@ describe('pinch zoom', () => {
     expect(track().applied.map((c) => (c as { advanced: [{ zoom: number }] }).advanced[0].zoom)).toEqual([2, 5, 1]);
   });
 
+  it('a fast pinch merges its moves: while one zoom call is on its way only the latest level waits', async () => {
+    const { state, track } = await openView({ ...BACK, capabilities: { zoom: { min: 1, max: 10 } } });
+    state.pointerDown();
+    state.pointerDown();
+    state._handleScaleStart();
+    const moves = [2, 3, 4].map((scale) => state._handleScaleUpdate({ scale }));
+    await Promise.all(moves);
+    expect(track().applied).toEqual([{ advanced: [{ zoom: 2 }] }, { advanced: [{ zoom: 4 }] }]);
+  });
+
   it('a camera that reports no zoom keeps 1.0 to 1.0: a two-finger pinch sets 1.0', async () => {
     const { state } = await openView();
     state.pointerDown();

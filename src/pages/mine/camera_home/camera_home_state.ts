@@ -1,7 +1,9 @@
 import { shallowRef } from 'vue';
 import { navigator } from '@/framework/navigator';
 import type { Point } from '@/framework/screen_point';
-import { availableCameras, CameraController, CameraErrorCodes, CameraException, type CameraDescription } from '@/platform/camera';
+import { availableCameras, CameraErrorCodes, CameraException, type CameraController, type CameraDescription } from '@/platform/camera';
+import { CameraSession } from '@/platform/camera_session';
+import { CameraZoomQueue } from '@/platform/camera_zoom';
 import { logger } from '@/platform/logger';
 import { EasyLoading } from '@/platform/overlay';
 import { showCameraAccessLost } from '@/common/permission_gate';
@@ -25,7 +27,9 @@ export function cameraForView(cameras: readonly CameraDescription[]): CameraDesc
  * a camera says so and the page closes.
  */
 export class CameraHomeState {
-  readonly controller = shallowRef<CameraController | undefined>(undefined);
+  private readonly session = new CameraSession();
+  readonly controller = this.session.controller;
+  private readonly zoom = new CameraZoomQueue('camera view');
   initFuture: Promise<void> | null = null;
   /** The initialisation has completed (successfully or not): the view shows what it has. */
   readonly initDone = shallowRef(false);
@@ -35,7 +39,6 @@ export class CameraHomeState {
   currentZoom = 1.0;
   baseZoom = 1.0;
   cameras: CameraDescription[] = [];
-  private disposed = false;
 
   initState(): void {
     void this.initCamera();
@@ -53,17 +56,16 @@ export class CameraHomeState {
   }
 
   private finish(): void {
-    if (!this.disposed) this.initDone.value = true;
+    if (!this.session.isClosed) this.initDone.value = true;
   }
 
   private async setUp(): Promise<void> {
     this.cameras = await availableCameras();
     const camera = cameraForView(this.cameras);
     if (!camera) throw new CameraException(CameraErrorCodes.notFound, 'no camera to show');
-    const controller = new CameraController(camera, 'max', { enableAudio: false, imageFormatGroup: 'nv21' });
-    if (this.disposed) return;
-    this.controller.value = controller;
-    await controller.initialize();
+    const controller = await this.session.open(camera);
+    if (!controller) return;
+    this.zoom.attach(controller);
     // The bounds the camera reports; one that reports none keeps 1.0 to 1.0.
     this.minZoom = await controller.getMinZoomLevel();
     this.maxZoom = await controller.getMaxZoomLevel();
@@ -71,7 +73,7 @@ export class CameraHomeState {
   }
 
   private async onInitError(error: unknown): Promise<void> {
-    if (this.disposed) return;
+    if (this.session.isClosed) return;
     if (!(error instanceof CameraException)) {
       logger.d('camera view: initialisation failed', error);
       return;
@@ -88,8 +90,7 @@ export class CameraHomeState {
   }
 
   private get openController(): CameraController | undefined {
-    const controller = this.controller.value;
-    return controller?.value.isInitialized ? controller : undefined;
+    return this.session.openController;
   }
 
   pointerDown(): void {
@@ -108,7 +109,7 @@ export class CameraHomeState {
     const controller = this.openController;
     if (!controller || this.pointerCount !== 2) return;
     this.currentZoom = Math.min(Math.max(this.baseZoom * details.scale, this.minZoom), this.maxZoom);
-    await controller.setZoomLevel(this.currentZoom);
+    await this.zoom.set(this.currentZoom);
   }
 
   /** Exposure, then focus, at the tap as a fraction of the view. */
@@ -124,25 +125,14 @@ export class CameraHomeState {
   }
 
   async onPausePreview(): Promise<void> {
-    const controller = this.openController;
-    if (!controller) {
-      LogUtil.d(NOT_READY);
-      return;
-    }
-    if (!controller.value.isPreviewPaused) await controller.pausePreview();
+    if (!(await this.session.pause())) LogUtil.d(NOT_READY);
   }
 
   async onResumePreview(): Promise<void> {
-    const controller = this.openController;
-    if (!controller) {
-      LogUtil.d(NOT_READY);
-      return;
-    }
-    if (controller.value.isPreviewPaused) await controller.resumePreview();
+    if (!(await this.session.resume())) LogUtil.d(NOT_READY);
   }
 
   dispose(): void {
-    this.disposed = true;
-    void this.controller.value?.dispose();
+    void this.session.dispose();
   }
 }

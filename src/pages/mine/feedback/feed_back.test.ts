@@ -173,7 +173,7 @@ describe('the message field', () => {
   ])('keeps what was there on %s, taking only what fits', async (_case, before, edited, kept) => {
     const { logic } = await openFeedback(envelope(200, ''));
     logic.setFeedbackText(before);
-    expect(logic.setFeedbackText(edited)).toBe(kept);
+    expect(logic.setFeedbackText(edited).text).toBe(kept);
   });
 
   it('leaves the caret after the kept text when a letter typed in the middle is refused', async () => {
@@ -206,8 +206,14 @@ describe('the message field', () => {
     expect(wrapper.get('[data-testid="feedback-counter"]').text()).toBe('500/500');
   });
 
-  it('counts a character outside the basic plane once', async () => {
-    const { logic } = await openFeedback(envelope(200, ''));
-    expect(logic.setFeedbackText('🔦'.repeat(501))).toBe('🔦'.repeat(500));
+  it.each([
+    ['a character outside the basic plane', '🔦'],
+    ['an emoji of several code points', '👨‍👩‍👧'],
+    ['a letter with its mark', 'e\u0301'],
+  ])('counts %s once', async (_case, character) => {
+    const { wrapper, logic } = await openFeedback(envelope(200, ''));
+    expect(logic.setFeedbackText(character.repeat(501)).text).toBe(character.repeat(500));
+    await flushPromises();
+    expect(wrapper.get('[data-testid="feedback-counter"]').text()).toBe('500/500');
   });
 });

@@ -7,6 +7,7 @@ import { OneShotTimer } from '@/framework/timers';
 import { EasyLoading } from '@/platform/overlay';
 import { BusinessInfoClient, InfoRequestError } from '@/plugins/custom_records/business_info_client';
 import { Routes } from '@/routes/route_names';
+import { graphemes, limitInsertion } from '@/utils/graphemes';
 import { logger } from '@/utils/log_util';
 
 export const FEEDBACK_PATH = '/api/app/feedback';
@@ -21,8 +22,8 @@ export const FeedbackTexts = {
   offline: '网络请求失败',
 } as const;
 
-/** The length of a text in characters (a character outside the basic plane counts once). */
-export const charCount = (text: string): number => Array.from(text).length;
+/** The length of a text in user-perceived characters (an emoji counts once). */
+export const charCount = (text: string): number => graphemes(text).length;
 
 /** The feedback page: the two fields, and the submission to the business-info server. */
 export class FeedBackLogic extends AdBaseController {
@@ -36,25 +37,13 @@ export class FeedBackLogic extends AdBaseController {
 
   /**
    * Stores the message, refusing what goes past the limit: of the characters an edit inserts, only
-   * those that fit are kept, so the text already there stays whole. Answers what was stored.
+   * those that fit are kept, so the text already there stays whole. Answers what was stored and,
+   * when the edit was cut, where the caret goes.
    */
-  setFeedbackText(text: string): string {
-    const chars = Array.from(text);
-    if (chars.length <= FEEDBACK_MAX_LENGTH) {
-      this.feedbackText.value = text;
-      return text;
-    }
-    const before = Array.from(this.feedbackText.value);
-    let prefix = 0;
-    while (prefix < before.length && prefix < chars.length && before[prefix] === chars[prefix]) prefix++;
-    let suffix = 0;
-    const most = Math.min(before.length, chars.length) - prefix;
-    while (suffix < most && before[before.length - 1 - suffix] === chars[chars.length - 1 - suffix]) suffix++;
-    const room = Math.max(0, FEEDBACK_MAX_LENGTH - prefix - suffix);
-    const inserted = chars.slice(prefix, chars.length - suffix).slice(0, room);
-    const kept = [...chars.slice(0, prefix), ...inserted, ...chars.slice(chars.length - suffix)];
-    this.feedbackText.value = kept.slice(0, FEEDBACK_MAX_LENGTH).join('');
-    return this.feedbackText.value;
+  setFeedbackText(text: string): { text: string; caret?: number } {
+    const kept = limitInsertion(this.feedbackText.value, text, FEEDBACK_MAX_LENGTH);
+    this.feedbackText.value = kept.text;
+    return kept;
   }
 
   setContactText(text: string): void {

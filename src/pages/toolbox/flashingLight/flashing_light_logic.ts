@@ -1,28 +1,16 @@
 import { computed, ref } from 'vue';
-import { AdBaseController } from '@/common/ad_base_controller';
 import { CameraGates, cameraGate } from '@/common/permission_gate';
 import { FAST_FLASH_PER_SECOND, confirmFastScreenFlashing } from '@/common/photosensitivity';
 import { EdgeScheduler } from '@/framework/edge_scheduler';
-import { logger } from '@/platform/logger';
 import { EasyLoading } from '@/platform/overlay';
-import { onPageHidden } from '@/platform/page_visibility';
-import { screenFlash } from '@/platform/screen_flash';
-import { keepScreenOn } from '@/platform/wake_lock';
-import { ControlCenter, type TorchInfo } from '@/plugins/control_center/control_center';
+import type { TorchInfo } from '@/plugins/control_center/control_center';
 import { SpUtil } from '@/utils/sp_util';
-import { BlinkingTorch } from '../blinking_torch';
+import { BlinkingModeLogic } from '../blinking_mode_logic';
 import { registerLightMode } from '@/pages/home/light_modes';
 import { DEFAULT_RATE, MIN_RATE, RATE_KEY, SWITCH_MS_KEY, phaseMs, rangeText, snapRate, topRate } from './strobe_rate';
 
-const WAKE_HOLDER = 'strobe';
-
 /** The strobe: the torch changes every half period while it runs, once a second at first. */
-export class FlashingLightLogic extends AdBaseController {
-  /** True while the strobe is not running. */
-  readonly isOff = ref(true);
-  /** The torch as the channel last answered. */
-  readonly flashOn = ref(false);
-  readonly controlCenter = new ControlCenter();
+export class FlashingLightLogic extends BlinkingModeLogic {
   /** The running schedule of torch changes. */
   timer: EdgeScheduler | undefined;
   /** The rate the user chose, in flashes a second. */
@@ -35,10 +23,11 @@ export class FlashingLightLogic extends AdBaseController {
   readonly rate = computed(() => snapRate(this.chosenRate.value, this.maxRate.value));
   /** Which light flashes, as the torch last told. */
   light: TorchInfo['light'] = 'unknown';
-  private readonly torch = new BlinkingTorch(this.controlCenter, this.flashOn, 'strobe');
-  private stopping: Promise<void> | undefined;
   private starting = false;
-  private readonly unlisten: Array<() => void> = [];
+
+  constructor() {
+    super('strobe');
+  }
 
   override onInit(): void {
     super.onInit();
@@ -46,16 +35,11 @@ export class FlashingLightLogic extends AdBaseController {
     if (stored >= MIN_RATE) this.chosenRate.value = stored;
     const switchMs = SpUtil.getDouble(SWITCH_MS_KEY);
     if (switchMs > 0) this.switchMs.value = switchMs;
-    const stopIfRunning = () => {
-      if (!this.isOff.value) void this.cancelTimer().catch((error: unknown) => logger.w('strobe: stop failed', error));
-    };
-    // A hidden page stops flashing; a tap on the flashing screen (or back) stops it too.
-    this.unlisten.push(onPageHidden(stopIfRunning), screenFlash.onDismiss(stopIfRunning));
     void this.learnLight(false);
   }
 
   /** Starts the strobe once the camera permission is granted (and, for a fast screen, the warning). */
-  async getCameraPerssion(): Promise<void> {
+  override async getCameraPerssion(): Promise<void> {
     await cameraGate(CameraGates.strobe, async () => {
       if (this.starting || !this.isOff.value) return;
       if (this.rate.value > FAST_FLASH_PER_SECOND) {
@@ -69,8 +53,7 @@ export class FlashingLightLogic extends AdBaseController {
       } else {
         void this.learnLight(true);
       }
-      this.isOff.value = false;
-      keepScreenOn(WAKE_HOLDER, true);
+      this.markRunning();
       this.startTimer1000();
     });
   }
@@ -138,36 +121,13 @@ export class FlashingLightLogic extends AdBaseController {
     }
   }
 
-  /** Stops the strobe and leaves the torch dark. */
-  cancelTimer(): Promise<void> {
-    this.stopping ??= this.stop().finally(() => (this.stopping = undefined));
-    return this.stopping;
-  }
-
-  /** Back to idle; the home page calls it on every change of light mode. */
-  reSet(): Promise<void> {
-    return this.cancelTimer();
-  }
-
-  private async stop(): Promise<void> {
+  protected override cancelTimeline(): void {
     this.timer?.cancel();
-    const wasRunning = !this.isOff.value;
-    await this.torch.darken();
-    this.isOff.value = true;
-    keepScreenOn(WAKE_HOLDER, false);
-    // What the run measured sets the top for the next one.
-    if (wasRunning) void this.learnLight(false);
   }
 
-  override async onClose(): Promise<void> {
-    for (const stop of this.unlisten.splice(0)) stop();
-    try {
-      await this.cancelTimer();
-    } catch (error) {
-      logger.w('strobe: switching the torch off on close failed', error);
-    }
-    keepScreenOn(WAKE_HOLDER, false);
-    await super.onClose();
+  // What the run measured sets the top for the next one.
+  protected override onStopped(wasRunning: boolean): void {
+    if (wasRunning) void this.learnLight(false);
   }
 }
 

@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue';
 import type { CameraController } from '@/platform/camera';
-import { logger } from '@/platform/logger';
+import { CameraZoomQueue } from '@/platform/camera_zoom';
 
 /** How far the picture is enlarged on a camera that has no zoom of its own. */
 export const DIGITAL_MAX_ZOOM = 8;
@@ -22,8 +22,8 @@ const clamp = (v: number, min: number, max: number) => Math.min(Math.max(v, min)
 /**
  * The magnifier's zoom, set by the slider and by pinching alike: from 1× to the camera's own maximum
  * where the camera zooms, else a digital zoom of the preview up to 8×. While the picture is frozen the
- * camera cannot zoom: the frozen picture is enlarged (up to 8× of itself) and moved instead. Camera
- * calls are coalesced: only the latest level waits its turn.
+ * camera cannot zoom: the frozen picture is enlarged (up to 8× of itself) and moved instead. Rapid
+ * camera calls are merged.
  */
 export class MagnifierZoom {
   readonly level = shallowRef(1);
@@ -36,9 +36,7 @@ export class MagnifierZoom {
   private readonly cameraRange = shallowRef({ min: 1, max: 1 });
   /** The camera's zoom when the picture was frozen; null while live. */
   private readonly frozenAt = shallowRef<number | null>(null);
-  private controller: CameraController | undefined;
-  private pending: number | null = null;
-  private applying = false;
+  private readonly camera = new CameraZoomQueue('magnifier');
 
   private get cameraMin(): number {
     return this.cameraRange.value.min;
@@ -69,14 +67,13 @@ export class MagnifierZoom {
 
   /** A newly opened camera: its bounds, and the zoom back at 1×. */
   async attach(controller: CameraController): Promise<void> {
-    this.controller = controller;
+    this.camera.attach(controller);
     this.cameraRange.value = { min: await controller.getMinZoomLevel(), max: await controller.getMaxZoomLevel() };
     this.frozenAt.value = null;
-    this.pending = null;
     this.pan.value = { x: 0, y: 0 };
     this.level.value = this.min;
     this.digital.value = 1;
-    if (this.cameraZooms && this.cameraMin !== this.level.value) this.queueCamera(this.level.value);
+    if (this.cameraZooms && this.cameraMin !== this.level.value) void this.camera.set(this.level.value);
   }
 
   /** A pinch begins at the current level. */
@@ -100,7 +97,7 @@ export class MagnifierZoom {
     }
     const { camera, digital } = splitZoom(level, this.cameraMin, this.cameraMax);
     this.digital.value = digital;
-    if (this.cameraZooms) this.queueCamera(camera);
+    if (this.cameraZooms) void this.camera.set(camera);
   }
 
   /** The picture holds still: from now on only the shown picture is enlarged and moved. */
@@ -126,24 +123,6 @@ export class MagnifierZoom {
     const limit = panLimit(this.digital.value, box);
     // `|| 0` keeps a centred picture at 0, not -0.
     this.pan.value = { x: clamp(x, -limit.x, limit.x) || 0, y: clamp(y, -limit.y, limit.y) || 0 };
-  }
-
-  private queueCamera(camera: number): void {
-    this.pending = camera;
-    if (this.applying) return;
-    this.applying = true;
-    void (async () => {
-      while (this.pending !== null) {
-        const next = this.pending;
-        this.pending = null;
-        try {
-          await this.controller?.setZoomLevel(next);
-        } catch (error) {
-          logger.w('magnifier: camera zoom failed', error);
-        }
-      }
-      this.applying = false;
-    })();
   }
 }
 

@@ -1,0 +1,95 @@
+import { ref } from 'vue';
+import { AdBaseController } from '@/common/ad_base_controller';
+import { logger } from '@/platform/logger';
+import { onPageHidden } from '@/platform/page_visibility';
+import { screenFlash } from '@/platform/screen_flash';
+import { keepScreenOn } from '@/platform/wake_lock';
+import { ControlCenter } from '@/plugins/control_center/control_center';
+import { BlinkingTorch } from './blinking_torch';
+
+/**
+ * A light mode that blinks the torch on a timeline of its own (the strobe, the SOS signal). Its
+ * switch starts and stops it; a hidden page, a tap on the flashing screen or back stops it; every
+ * stop leaves the torch dark and lets the screen sleep again. A mode starts its timeline in
+ * `getCameraPerssion` after `markRunning()`, and cancels it in `cancelTimeline`.
+ */
+export abstract class BlinkingModeLogic extends AdBaseController {
+  /** True while the mode is not running. */
+  readonly isOff = ref(true);
+  /** The torch as the channel last answered. */
+  readonly flashOn = ref(false);
+  readonly controlCenter = new ControlCenter();
+  protected readonly torch: BlinkingTorch;
+  private stopping: Promise<void> | undefined;
+  private readonly unlisten: Array<() => void> = [];
+
+  /** `mode` names the mode in the log and holds the screen awake while it runs. */
+  constructor(protected readonly mode: string) {
+    super();
+    this.torch = new BlinkingTorch(this.controlCenter, this.flashOn, mode);
+  }
+
+  override onInit(): void {
+    super.onInit();
+    const stopIfRunning = () => {
+      if (!this.isOff.value) this.stopLogged();
+    };
+    this.unlisten.push(onPageHidden(stopIfRunning), screenFlash.onDismiss(stopIfRunning));
+  }
+
+  /** Starts the mode once the camera permission is granted. */
+  abstract getCameraPerssion(): Promise<void>;
+
+  /** Cancels the mode's timers. */
+  protected abstract cancelTimeline(): void;
+
+  /** After a stop, with the torch dark; `wasRunning` is false when the mode had not been started. */
+  protected onStopped(_wasRunning: boolean): void {}
+
+  /** The switch: starts the mode, or stops it while it runs. */
+  switchOver(): void {
+    if (this.isOff.value) void this.getCameraPerssion();
+    else this.stopLogged();
+  }
+
+  /** The mode runs from now on and the screen stays awake. */
+  protected markRunning(): void {
+    this.isOff.value = false;
+    keepScreenOn(this.mode, true);
+  }
+
+  /** Stops the mode and leaves the torch dark. */
+  cancelTimer(): Promise<void> {
+    this.stopping ??= this.stop().finally(() => (this.stopping = undefined));
+    return this.stopping;
+  }
+
+  /** Back to idle; the home page calls it on every change of light mode. */
+  reSet(): Promise<void> {
+    return this.cancelTimer();
+  }
+
+  private stopLogged(): void {
+    void this.cancelTimer().catch((error: unknown) => logger.w(`${this.mode}: stop failed`, error));
+  }
+
+  private async stop(): Promise<void> {
+    this.cancelTimeline();
+    const wasRunning = !this.isOff.value;
+    await this.torch.darken();
+    this.isOff.value = true;
+    keepScreenOn(this.mode, false);
+    this.onStopped(wasRunning);
+  }
+
+  override async onClose(): Promise<void> {
+    for (const stop of this.unlisten.splice(0)) stop();
+    try {
+      await this.cancelTimer();
+    } catch (error) {
+      logger.w(`${this.mode}: switching the torch off on close failed`, error);
+    }
+    keepScreenOn(this.mode, false);
+    await super.onClose();
+  }
+}
