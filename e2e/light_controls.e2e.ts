@@ -1,17 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, seedPreferences, shot } from './support';
-
-/** The opacity of the web brightness veil (0 is full brightness; 0.8 × (1 − level) when dimmed). */
-async function veil(page: Page): Promise<number> {
-  return Number(await page.getByTestId('brightness-layer').evaluate((el) => getComputedStyle(el).opacity));
-}
-
-async function openHome(page: Page): Promise<void> {
-  await page.context().grantPermissions(['camera']);
-  await seedPreferences(page, { privacy_status: true });
-  await openApp(page, { ads: 'off' });
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
-}
+import { brightnessVeil, openLightsTab, shot } from './support';
 
 /** A finger on the screen: down at the first point, through the others, up at the last. */
 async function touchDrag(page: Page, points: Array<{ x: number; y: number }>, during?: () => Promise<void>): Promise<void> {
@@ -25,7 +13,7 @@ async function touchDrag(page: Page, points: Array<{ x: number; y: number }>, du
 }
 
 test('the brightness bar is a slider: a tap or a drag picks the level in the buttons\' steps and limits', async ({ page }) => {
-  await openHome(page);
+  await openLightsTab(page);
   await page.getByTestId('tile-screen').click();
   const slider = page.getByRole('slider', { name: '亮度' });
   const percent = page.getByTestId('screen-light-percent');
@@ -73,10 +61,10 @@ test('the brightness bar is a slider: a tap or a drag picks the level in the but
   await expect(percent).toHaveText('70%');
   await slider.blur();
   // the level alone leaves the screen as it is; the switch applies it
-  expect(await veil(page)).toBe(0);
+  expect(await brightnessVeil(page)).toBe(0);
   await shot(page, 'screen-light-slider');
   await page.getByTestId('screen-light-switch').click();
-  await expect.poll(() => veil(page)).toBeCloseTo(0.8 * 0.3, 2);
+  await expect.poll(() => brightnessVeil(page)).toBeCloseTo(0.8 * 0.3, 2);
 });
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -87,7 +75,7 @@ for (const height of [812, 667]) {
     test.use({ viewport: { width: 375, height } });
 
     test('the level\'s percentage and thumb stay clear of the tiles and of − and +, at both limits', async ({ page }) => {
-      await openHome(page);
+      await openLightsTab(page);
       await page.getByTestId('tile-screen').click();
       const slider = page.getByRole('slider', { name: '亮度' });
       const others = [page.getByTestId('screen-light-minus'), page.getByTestId('screen-light-plus'), page.getByTestId('screen-light-switch')];
@@ -126,7 +114,7 @@ async function glowAnimations(page: Page) {
 }
 
 test('the alarm lamp pulses in red while the siren plays, on opacity and transform only, and stops with it', async ({ page }) => {
-  await openHome(page);
+  await openLightsTab(page);
   await page.getByTestId('tile-alarm').click();
   const panel = page.getByTestId('alarm-panel');
   const glow = page.getByTestId('alarm-glow');
@@ -169,7 +157,7 @@ test('the alarm lamp pulses in red while the siren plays, on opacity and transfo
 
 test('with reduced motion the playing lamp glows steadily', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  await openHome(page);
+  await openLightsTab(page);
   await page.getByTestId('tile-alarm').click();
   await expect(page.getByTestId('alarm-panel')).toHaveAttribute('data-sound-off', 'false');
   const glow = page.getByTestId('alarm-glow');

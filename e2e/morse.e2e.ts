@@ -88,7 +88,8 @@ test.describe(() => {
 
 });
 
-test('the screen output lights the whole screen white on each mark and leaves it as it was', async ({ page }) => {
+// A 100 ms mark: a page kept waiting a quarter of it skips it by design, so this runs with the timed tests.
+test('the screen output lights the whole screen white on each mark and leaves it as it was', { tag: '@timing' }, async ({ page }) => {
   await openMorse(page);
   await page.getByTestId('morse-output-screen').click();
   await page.getByTestId('morse-output-torch').click();

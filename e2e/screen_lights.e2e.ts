@@ -1,21 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openApp, seedPreferences, shot } from './support';
-
-/** The opacity of the web brightness veil (0 is full brightness). */
-async function veil(page: Page): Promise<number> {
-  return Number(await page.getByTestId('brightness-layer').evaluate((el) => getComputedStyle(el).opacity));
-}
-
-async function openHome(page: Page): Promise<void> {
-  await page.context().grantPermissions(['camera']);
-  await seedPreferences(page, { privacy_status: true });
-  await openApp(page, { ads: 'off' });
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByTestId('bottom-bar')).toBeVisible();
-}
+import { expect, test } from '@playwright/test';
+import { brightnessVeil, openLightsTab, shot } from './support';
 
 test('the screen light turns the screen white at the chosen level, and a tap brings the page back', async ({ page }) => {
-  await openHome(page);
+  await openLightsTab(page);
   await page.getByTestId('tile-screen').click();
   const panel = page.getByTestId('screen-light-panel');
   await expect(panel).toBeVisible();
@@ -24,7 +11,7 @@ test('the screen light turns the screen white at the chosen level, and a tap bri
   await page.getByTestId('screen-light-minus').click();
   await expect(page.getByTestId('screen-light-level')).toHaveAttribute('aria-valuenow', '80');
   // the level alone does not change the screen
-  expect(await veil(page)).toBe(0);
+  expect(await brightnessVeil(page)).toBe(0);
   await shot(page, 'screen-light-panel');
 
   await page.getByTestId('screen-light-switch').click();
@@ -33,29 +20,29 @@ test('the screen light turns the screen white at the chosen level, and a tap bri
   await expect(cover).toHaveText('点击屏幕退出');
   await expect(page.getByTestId('bottom-bar')).toHaveCount(0);
   await expect(page.getByTestId('home-page')).toHaveCount(0);
-  await expect.poll(() => veil(page)).toBeCloseTo(0.16, 2);
+  await expect.poll(() => brightnessVeil(page)).toBeCloseTo(0.16, 2);
   await shot(page, 'screen-light-cover');
 
   await cover.click();
   await expect(page.getByTestId('home-page')).toBeVisible();
   await expect(page.getByTestId('tile-screen')).toBeVisible();
   await expect(page.getByTestId('bottom-bar')).toBeVisible();
-  await expect.poll(() => veil(page)).toBe(0);
+  await expect.poll(() => brightnessVeil(page)).toBe(0);
 });
 
 test('the system back on the white screen light leaves it as a tap does, without the exit hint', async ({ page }) => {
-  await openHome(page);
+  await openLightsTab(page);
   await page.getByTestId('tile-screen').click();
   await page.getByTestId('screen-light-minus').click();
   await page.getByTestId('screen-light-switch').click();
   await expect(page.getByTestId('screen-light-cover')).toBeVisible();
-  await expect.poll(() => veil(page)).toBeGreaterThan(0);
+  await expect.poll(() => brightnessVeil(page)).toBeGreaterThan(0);
 
   await page.evaluate(() => history.back());
   await expect(page.getByTestId('home-page')).toBeVisible();
   await expect(page.getByTestId('bottom-bar')).toBeVisible();
   await expect(page.getByTestId('screen-light-cover')).toHaveCount(0);
-  await expect.poll(() => veil(page)).toBe(0);
+  await expect.poll(() => brightnessVeil(page)).toBe(0);
   await expect(page.getByTestId('toast')).toHaveCount(0);
   await shot(page, 'screen-light-back');
 
@@ -78,7 +65,7 @@ test('the disco light cycles its colours with the torch, and the torch ends dark
       new MutationObserver(note).observe(document.body, { subtree: true, childList: true, attributeFilter: ['data-color'] });
     });
   });
-  await openHome(page);
+  await openLightsTab(page);
   await page.getByTestId('tile-disco').click();
   const disco = page.getByTestId('disco-page');
   await expect(disco).toBeVisible();
@@ -101,13 +88,13 @@ test('the disco light cycles its colours with the torch, and the torch ends dark
 });
 
 test('the glow stick draws its animation at full brightness and goes back from its arrow', async ({ page }) => {
-  await openHome(page);
+  await openLightsTab(page);
   await page.getByTestId('tile-glowstick').click();
   await expect(page.getByTestId('glow-stick-page')).toBeVisible();
   const drawn = page.getByTestId('lottie-view').locator('svg g');
   await expect(drawn.first()).toBeAttached();
   expect(await drawn.count()).toBeGreaterThan(1);
-  expect(await veil(page)).toBe(0);
+  expect(await brightnessVeil(page)).toBe(0);
   await page.waitForTimeout(500);
   await shot(page, 'glow-stick-page');
 

@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 type Stored = string | boolean | number;
 
@@ -35,4 +35,18 @@ export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync('test-results/screens', { recursive: true });
   // Transitions are finished first, so a screen is kept as it settles.
   await page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled' });
+}
+
+/** The opacity of the web brightness veil (0 is full brightness; 0.8 × (1 − level) when dimmed). */
+export async function brightnessVeil(page: Page): Promise<number> {
+  return Number(await page.getByTestId('brightness-layer').evaluate((el) => getComputedStyle(el).opacity));
+}
+
+/** Opens the app on the Lights tab, consent given and the camera allowed. */
+export async function openLightsTab(page: Page): Promise<void> {
+  await page.context().grantPermissions(['camera']);
+  await seedPreferences(page, { privacy_status: true });
+  await openApp(page, { ads: 'off' });
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('bottom-bar')).toBeVisible();
 }
