@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import NavigatorHost from '@/framework/navigator_host.vue';
-import { navigator } from '@/framework/navigator';
+import { navigator } from '@/test_support/test_navigator';
 import { overlayState } from '@/platform/overlay';
 import { permissionService, type AppPermission, type PermissionStatus } from '@/platform/permissions';
 import { resetApp } from '@/test_support/app_reset';

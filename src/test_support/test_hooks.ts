@@ -1,7 +1,7 @@
-import { navigator } from '@/framework/navigator';
 import { EasyLoading, showToast } from '@/platform/overlay';
 import { setPreferredOrientations } from '@/platform/system_ui';
 import { newUuid } from '@/platform/uuid';
+import { navigator } from './test_navigator';
 
 /** Handles for the browser tests' own builds (`vite build --mode e2e`); other builds leave this out. */
 export function installTestHooks(): void {

@@ -55,10 +55,8 @@ export class LoginLogic extends BaseController {
 
   override onInit(): void {
     super.onInit();
-    const args = navigator.arguments;
-    if (args !== null && typeof args === 'object' && typeof (args as { backRoute?: unknown }).backRoute === 'string') {
-      this.backRoute = (args as { backRoute: string }).backRoute;
-    }
+    const backRoute = navigator.argumentsOf(Routes.login)?.backRoute;
+    if (typeof backRoute === 'string') this.backRoute = backRoute;
     this.wechat.addSubscriber((response) => this.onWechatResponse(response));
   }
 

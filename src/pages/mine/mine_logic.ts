@@ -3,7 +3,7 @@ import { AdBaseController } from '@/common/ad_base_controller';
 import { storageGate } from '@/common/permission_gate';
 import { GlobalConfig } from '@/config/global_config';
 import { registerFeedAdHost } from '@/ad_business/feed_ad/feed_ad_hosts';
-import { navigator } from '@/framework/navigator';
+import { navigator, type ArgumentsFor, type RouteArguments, type RouteName } from '@/framework/navigator';
 import { Assets } from '@/gen/assets.gen';
 import type { AssetGenImage } from '@/gen/assets.gen';
 import type { UserInfo } from '@/model/user_info';
@@ -130,13 +130,13 @@ export class MineLogic extends AdBaseController {
     EasyLoading.showSuccess('保存成功');
   }
 
-  private open(route: string, args?: unknown): void {
+  private open<N extends RouteName>(route: N, ...args: ArgumentsFor<RouteArguments, N>): void {
     if (!navigator.hasRoute(route)) {
       logger.w(`mine: no page for ${route}`);
       EasyLoading.showToast('该功能暂未开放');
       return;
     }
-    void navigator.toNamed(route, args);
+    void navigator.toNamed(route, ...args);
   }
 }
 

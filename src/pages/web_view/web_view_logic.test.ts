@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { navigator } from '@/framework/navigator';
+import { navigator } from '@/test_support/test_navigator';
 import NavigatorHost from '@/framework/navigator_host.vue';
 import { registry } from '@/framework/registry';
 import { binaryMessenger } from '@/platform/channels';
