@@ -3,7 +3,7 @@ import { navigator } from '@/framework/navigator';
 import type { Point } from '@/framework/screen_point';
 import { availableCameras, CameraController, CameraErrorCodes, CameraException, type CameraDescription } from '@/platform/camera';
 import { logger } from '@/platform/logger';
-import { EasyLoading } from '@/platform/overlay';
+import { loadingOverlay } from '@/platform/overlay';
 import { showCameraAccessLost } from '@/common/permission_gate';
 import { LogUtil } from '@/utils/log_util';
 
@@ -78,7 +78,7 @@ export class CameraHomeState {
     }
     if (error.code === CameraErrorCodes.accessDenied) return this.openSetting();
     if (error.code === CameraErrorCodes.disposed) return;
-    if (error.code === CameraErrorCodes.notSupported || error.code === CameraErrorCodes.notFound) EasyLoading.showToast(CAMERA_UNAVAILABLE);
+    if (error.code === CameraErrorCodes.notSupported || error.code === CameraErrorCodes.notFound) loadingOverlay.showToast(CAMERA_UNAVAILABLE);
     await navigator.back();
   }
 

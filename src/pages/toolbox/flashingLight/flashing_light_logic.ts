@@ -4,7 +4,7 @@ import { CameraGates, cameraGate } from '@/common/permission_gate';
 import { FAST_FLASH_PER_SECOND, confirmFastScreenFlashing } from '@/common/photosensitivity';
 import { EdgeScheduler } from '@/framework/edge_scheduler';
 import { logger } from '@/platform/logger';
-import { EasyLoading } from '@/platform/overlay';
+import { loadingOverlay } from '@/platform/overlay';
 import { onPageHidden } from '@/platform/page_visibility';
 import { screenFlash } from '@/platform/screen_flash';
 import { keepScreenOn } from '@/platform/wake_lock';
@@ -106,10 +106,10 @@ export class FlashingLightLogic extends AdBaseController {
     const value = Number.parseFloat(text.trim().replace(',', '.'));
     const top = this.maxRate.value;
     if (!Number.isFinite(value)) {
-      EasyLoading.showToast(rangeText(top));
+      loadingOverlay.showToast(rangeText(top));
       return this.rate.value;
     }
-    if (value < MIN_RATE || value > top) EasyLoading.showToast(rangeText(top));
+    if (value < MIN_RATE || value > top) loadingOverlay.showToast(rangeText(top));
     return this.chooseRate(value);
   }
 
