@@ -30,7 +30,6 @@ let adsOn: boolean;
 
 beforeEach(async () => {
   await resetApp();
-  GroMoreUtils.resetForTest();
   resetFeedAdHostsForTest();
   adsOn = true;
   created = [];

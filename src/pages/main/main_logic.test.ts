@@ -9,7 +9,6 @@ import { SOSRemindLogic } from '@/pages/toolbox/sos/sos_remind_logic';
 import { GROMORE_CHANNELS } from '@/plugins/gromore/flutter_gromore_new_method_channel';
 import { adsDouble } from '@/test_support/ads';
 import { resetApp } from '@/test_support/app_reset';
-import { GroMoreUtils } from '@/utils/gromore_utils';
 import { MainLogic } from './main_logic';
 import { Routes } from '@/routes/route_names';
 
@@ -35,7 +34,6 @@ let main: MainLogic;
 
 beforeEach(async () => {
   await resetApp();
-  GroMoreUtils.resetForTest();
   shown = [];
   navigator.setRoutes([{ name: Routes.main, page: Blank }]);
   void navigator.toNamed(Routes.main);
