@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { openApp, seedPreferences, shot } from './support';
 
 type Hooks = {
-  EasyLoading: { showToast(t: string): void; showSuccess(t: string): void; showError(t: string): void; show(): void; dismiss(): void };
+  loadingOverlay: { showToast(t: string): void; showSuccess(t: string): void; showError(t: string): void; show(): void; dismiss(): void };
 };
 
 async function screenBox(page: Page) {
@@ -67,9 +67,9 @@ test.describe('on a phone', () => {
     await openApp(page);
     await expect(page.getByTestId('app-screen')).toBeVisible();
     const forms = [
-      ['plain', (h: Hooks) => h.EasyLoading.showToast('请授予灯光权限')],
-      ['success', (h: Hooks) => h.EasyLoading.showSuccess('保存成功')],
-      ['error', (h: Hooks) => h.EasyLoading.showError('保存失败')],
+      ['plain', (h: Hooks) => h.loadingOverlay.showToast('请授予灯光权限')],
+      ['success', (h: Hooks) => h.loadingOverlay.showSuccess('保存成功')],
+      ['error', (h: Hooks) => h.loadingOverlay.showError('保存失败')],
     ] as const;
     for (const [kind, show] of forms) {
       await page.evaluate(`(${show.toString()})(window.__lumivexTest)`);
@@ -82,7 +82,7 @@ test.describe('on a phone', () => {
       }
       await shot(page, `overlay-toast-${kind}`);
     }
-    await page.evaluate(() => (window as unknown as { __lumivexTest: Hooks }).__lumivexTest.EasyLoading.show());
+    await page.evaluate(() => (window as unknown as { __lumivexTest: Hooks }).__lumivexTest.loadingOverlay.show());
     await expect(page.getByTestId('loading')).toBeVisible();
     await shot(page, 'overlay-loading');
   });

@@ -37,9 +37,9 @@ const settled = (page: Page) =>
 const showToast = (page: Page, host: 'toast' | 'loading', text: string) =>
   page.evaluate(
     ([h, t]) => {
-      const hooks = (window as unknown as { __lumivexTest: { showToast(t: string): void; EasyLoading: { showToast(t: string): void } } }).__lumivexTest;
+      const hooks = (window as unknown as { __lumivexTest: { showToast(t: string): void; loadingOverlay: { showToast(t: string): void } } }).__lumivexTest;
       if (h === 'toast') hooks.showToast(t);
-      else hooks.EasyLoading.showToast(t);
+      else hooks.loadingOverlay.showToast(t);
     },
     [host, text] as const,
   );

@@ -16,7 +16,6 @@ const settle = async () => {
 
 beforeEach(async () => {
   await resetApp();
-  GroMoreUtils.resetForTest();
   native = new FakeAdNativeSide({ showInterstitialAd: true, showRewardVideoAd: true });
   await GroMoreUtils.init();
 });

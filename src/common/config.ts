@@ -1,4 +1,4 @@
-import { EasyLoading } from '@/platform/overlay';
+import { loadingOverlay } from '@/platform/overlay';
 import { setPreferredOrientations, setSystemUIOverlayStyle } from '@/platform/system_ui';
 import { ImageUtils } from '@/utils/image_utils';
 import { SpUtil } from '@/utils/sp_util';
@@ -17,7 +17,7 @@ export const Config = {
 
   /** The loading overlay's look. */
   initLoading(): void {
-    EasyLoading.configure({
+    loadingOverlay.configure({
       position: 'center',
       textPadding: [0, 0, 0, 12],
       fontSize: 16,

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, nextTick } from 'vue';
-import { Navigator } from '@/framework/navigator';
+import { Navigator, type RouteName } from '@/framework/navigator';
 import { Routes } from '@/routes/route_names';
 import { deepLinkRoute, openDeepLinkOnMain } from './deep_link';
 
 const known = new Set<string>(Object.values(Routes));
-const isRoute = (name: string) => known.has(name);
+const routeNames: RouteName[] = Object.values(Routes);
+const isRoute = (name: string): name is RouteName => known.has(name);
 
 describe('deepLinkRoute', () => {
   it.each([
@@ -52,7 +53,7 @@ describe('openDeepLinkOnMain', () => {
 
   it('pushes the route once, when the start flow has replaced the stack with the tabs', async () => {
     nav = new Navigator();
-    nav.setRoutes([...known].map((name) => ({ name, page })));
+    nav.setRoutes(routeNames.map((name) => ({ name, page })));
     void nav.toNamed(Routes.splash);
     openDeepLinkOnMain(nav, Routes.login, '/');
     await nextTick();
@@ -73,7 +74,7 @@ describe('openDeepLinkOnMain', () => {
     let load: () => void = () => undefined;
     const loading = new Promise<{ default: typeof page }>((resolve) => (load = () => resolve({ default: page })));
     nav = new Navigator();
-    nav.setRoutes([...known].map((name) => (name === Routes.mineSetting && lazy ? { name, page: () => loading } : { name, page })));
+    nav.setRoutes(routeNames.map((name) => (name === Routes.mineSetting && lazy ? { name, page: () => loading } : { name, page })));
     void nav.toNamed(Routes.splash);
     openDeepLinkOnMain(nav, Routes.mineSetting, '/app/?ads=off');
     await nextTick();

@@ -1,5 +1,5 @@
 import { watch } from 'vue';
-import type { Navigator } from '@/framework/navigator';
+import type { Navigator, RouteName } from '@/framework/navigator';
 import { replaceAddress } from '@/platform/address';
 import { Routes } from '@/routes/route_names';
 
@@ -31,7 +31,7 @@ const NOT_LINKABLE = new Set<string>([
  * The route that an address names, relative to the app's base address ("/mine/setting" for
  * "https://host/mine/setting"), or null for the app's own address and for addresses that name no route.
  */
-export function deepLinkRoute(pathname: string, baseUrl: string, isRoute: (name: string) => boolean): string | null {
+export function deepLinkRoute(pathname: string, baseUrl: string, isRoute: (name: string) => name is RouteName): RouteName | null {
   const basePath = new URL(baseUrl).pathname.replace(/[^/]*$/, '');
   if (!pathname.startsWith(basePath)) return null;
   let name: string;
@@ -47,7 +47,7 @@ export function deepLinkRoute(pathname: string, baseUrl: string, isRoute: (name:
  * Opens the route above "/main" once the start flow has made the tabs the only route; then the address
  * goes back to the app's own (`appAddress`), so a reload starts on the tabs.
  */
-export function openDeepLinkOnMain(navigator: Navigator, route: string | null, appAddress: string): void {
+export function openDeepLinkOnMain(navigator: Navigator, route: RouteName | null, appAddress: string): void {
   if (!route) return;
   const stop = watch(
     () => navigator.stack.length === 1 && navigator.stack[0].name === Routes.main,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import NavigatorHost from '@/framework/navigator_host.vue';
-import { navigator } from '@/framework/navigator';
+import { navigator } from '@/test_support/test_navigator';
 import { overlayState } from '@/platform/overlay';
 import { permissionService, type AppPermission, type PermissionStatus } from '@/platform/permissions';
 import { resetApp } from '@/test_support/app_reset';
@@ -38,7 +38,6 @@ async function tap(confirmed: boolean): Promise<void> {
 
 type DialogProps = { title?: string; content?: string; permissionName?: string; onResult?: (ok: boolean) => void };
 const topDialog = () => (navigator.isDialogOpen ? (navigator.top!.props as DialogProps) : undefined);
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(async () => {
   await resetApp();
@@ -63,11 +62,11 @@ describe('camera gate', () => {
     const { asked, answer } = fakePermissions({}, 'granted', true);
     const grant = vi.fn();
     const done = cameraGate(CameraGates.sos, grant);
-    await flush();
+    await flushPromises();
     expect(topDialog()).toMatchObject({ title: '权限提示', content: '打开闪光灯功能需要灯光权限\n请授予灯光权' });
     expect(navigator.top!.barrierDismissible).toBe(false);
     await tap(true);
-    await flush();
+    await flushPromises();
     expect(topDialog()).toMatchObject({ permissionName: '摄像头', content: '用于提供开启闪光灯功能服务' });
     expect(grant).not.toHaveBeenCalled();
     answer();
@@ -86,7 +85,7 @@ describe('camera gate', () => {
     fakePermissions({}, answer);
     const grant = vi.fn();
     const done = cameraGate(CameraGates.discoPage, grant);
-    await flush();
+    await flushPromises();
     await tap(true);
     await done;
     expect(grant).not.toHaveBeenCalled();
@@ -97,7 +96,7 @@ describe('camera gate', () => {
   it('passes a failing grant action on to the caller after the request too, with the banner closed', async () => {
     fakePermissions({}, 'granted');
     const done = cameraGate(CameraGates.torch, () => Promise.reject(new Error('torch busy')));
-    await flush();
+    await flushPromises();
     await tap(true);
     await expect(done).rejects.toThrow('torch busy');
     expect(navigator.isDialogOpen).toBe(false);
@@ -107,7 +106,7 @@ describe('camera gate', () => {
     const { asked } = fakePermissions({}, 'granted');
     const grant = vi.fn();
     const done = cameraGate(CameraGates.torch, grant);
-    await flush();
+    await flushPromises();
     await tap(false);
     await done;
     expect(grant).not.toHaveBeenCalled();
@@ -136,7 +135,7 @@ describe('storage gate', () => {
     const { answer } = fakePermissions({}, 'granted', true);
     const grant = vi.fn();
     const done = storageGate(grant);
-    await flush();
+    await flushPromises();
     expect(topDialog()).toMatchObject({ permissionName: '存储', content: '获取存储权限是为了保存客服二维码' });
     answer();
     await done;
@@ -159,7 +158,7 @@ describe('storage gate', () => {
     await storageGate(vi.fn());
     expect(topDialog()?.permissionName).toBe('存储');
     await tap(confirmed);
-    await flush();
+    await flushPromises();
     expect(perms.settingsOpened()).toBe(opened);
     expect(navigator.stack.map((e) => e.name)).toEqual(stack);
   });
@@ -175,7 +174,7 @@ describe('camera access lost', () => {
     showCameraAccessLost();
     expect(topDialog()?.permissionName).toBe('灯光');
     await tap(confirmed);
-    await flush();
+    await flushPromises();
     expect(perms.settingsOpened()).toBe(opened);
     expect(navigator.currentRouteName).toBe('/main');
   });

@@ -1,5 +1,5 @@
 import { navigator } from '@/framework/navigator';
-import { EasyLoading } from '@/platform/overlay';
+import { loadingOverlay } from '@/platform/overlay';
 import { permissions } from '@/platform/permissions';
 import { Routes } from '@/routes/route_names';
 import { showCommonTipsDialog, showPermissionDialog, showPermissionSettingDialog } from '@/widgets/my_alert';
@@ -56,7 +56,7 @@ export async function cameraGate(texts: CameraGateTexts, grant: (how: GrantedHow
         .finally(closeOpenDialog)
         .then(async (status) => {
           if (status === 'granted') await grant('afterRequest');
-          else if (status === 'denied') EasyLoading.showToast(texts.deniedToast);
+          else if (status === 'denied') loadingOverlay.showToast(texts.deniedToast);
         })
         .then(() => done(), fail);
     });
@@ -80,7 +80,7 @@ export async function storageGate(grant: () => void | Promise<void>, options: { 
     await grant();
   } else if (status === 'denied') {
     if (leave) navigator.back();
-    EasyLoading.showToast(STORAGE_DENIED_TOAST);
+    loadingOverlay.showToast(STORAGE_DENIED_TOAST);
   } else if (status === 'permanentlyDenied') {
     showPermissionSettingDialog(STORAGE_NAME, (confirmed) => {
       if (confirmed) void permissions.openAppSettings();

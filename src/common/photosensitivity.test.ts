@@ -15,7 +15,7 @@ async function answer(label: '继续' | '取消'): Promise<void> {
   // The dialog's component loads on first use.
   await import('./photosensitivity_dialog.vue');
   await flushPromises();
-  await new Promise((r) => setTimeout(r, 0));
+  await flushPromises();
   await flushPromises();
   const dialog = host.get('[data-testid="photosensitivity-dialog"]');
   expect(dialog.text()).toContain(PHOTOSENSITIVITY_WARNING);

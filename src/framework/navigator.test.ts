@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
 import { Controller } from './controller';
-import { navigator } from './navigator';
+import { navigator } from '@/test_support/test_navigator';
 import { registry } from './registry';
 
 const Page = defineComponent({ render: () => null });
@@ -29,8 +29,16 @@ describe('navigator', () => {
     navigator.setRoutes([{ name: '/b', page: Page, binding: { dependencies: () => registry.lazyPut(BindingFirst, () => new BindingFirst()) } }]);
     void navigator.toNamed('/b', { webUrl: 'x' });
     expect(order).toEqual(['binding /a with top none']);
-    expect(navigator.arguments).toEqual({ webUrl: 'x' });
+    expect(navigator.argumentsOf('/b')).toEqual({ webUrl: 'x' });
     expect(registry.isRegistered(BindingFirst)).toBe(true);
+  });
+
+  it("reads a route's arguments only under its own name", () => {
+    void navigator.toNamed('/a', { webUrl: 'a' });
+    void navigator.toNamed('/b');
+    expect([navigator.argumentsOf('/b'), navigator.argumentsOf('/a')]).toEqual([undefined, undefined]);
+    void navigator.toNamed('/c', { webUrl: 'c' });
+    expect([navigator.argumentsOf('/c'), navigator.argumentsOf('/a')]).toEqual([{ webUrl: 'c' }, undefined]);
   });
 
   it('back resolves the pushed route’s future with the result and never pops the last route', async () => {

@@ -4,6 +4,18 @@ import type { Binding, BindingSource, GetPage, PageSource } from './route';
 
 export type RouteKind = 'page' | 'dialog';
 
+/**
+ * Each route's name and the type of its arguments (`undefined`: it takes none). Empty here: the app's
+ * route names fill it in by declaration merging, so the navigator names no route of the app.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteArguments {}
+
+export type RouteName = keyof RouteArguments & string;
+
+/** The arguments `toNamed` takes for a route: none, optional or required, as its type says. */
+export type ArgumentsFor<Table, N extends keyof Table> = undefined extends Table[N] ? [args?: Table[N]] : [args: Table[N]];
+
 /** Answers whether the top entry may be popped by a system back. */
 export type WillPop = () => boolean | Promise<boolean>;
 
@@ -47,8 +59,11 @@ function bindingLoader(binding: BindingSource | undefined): (() => Promise<{ def
   return typeof binding === 'function' ? binding : undefined;
 }
 
-/** The route stack: pages and dialogs, with the route table's bindings and controller ownership. */
-export class Navigator {
+/**
+ * The route stack: pages and dialogs, with the route table's bindings and controller ownership.
+ * `Table` names the routes and their arguments (the app's own by default).
+ */
+export class Navigator<Table extends object = RouteArguments> {
   readonly stack = shallowReactive<RouteEntry[]>([]);
   private readonly routes = new Map<string, RouteRecord>();
   private nextId = 1;
@@ -59,7 +74,7 @@ export class Navigator {
     registry.setOwnerProvider(() => this.ownerNow()?.id ?? null);
   }
 
-  setRoutes(pages: readonly GetPage[]): void {
+  setRoutes(pages: readonly GetPage<keyof Table & string>[]): void {
     this.routes.clear();
     for (const source of pages) {
       const page = isLoader(source.page) ? undefined : markRaw(source.page);
@@ -69,7 +84,7 @@ export class Navigator {
   }
 
   /** Loads a lazy route's page and binding, once; a failed load is tried again on the next call. */
-  preload(name: string): Promise<void> {
+  preload(name: keyof Table & string): Promise<void> {
     const route = this.routes.get(name);
     if (!route) return Promise.reject(new Error(`no route named ${name}`));
     if (route.page) return Promise.resolve();
@@ -86,7 +101,7 @@ export class Navigator {
       }));
   }
 
-  hasRoute(name: string): boolean {
+  hasRoute(name: string): name is keyof Table & string {
     return this.routes.has(name);
   }
 
@@ -104,9 +119,10 @@ export class Navigator {
     return this.top?.name ?? null;
   }
 
-  /** The arguments of the current route (inside a page: of that page's route). */
-  get arguments(): unknown {
-    return this.ownerNow()?.arguments;
+  /** A page's own arguments: those of the current route (inside a page: of that page's route) if it is the named one. */
+  argumentsOf<N extends keyof Table & string>(name: N): Table[N] | undefined {
+    const entry = this.ownerNow();
+    return entry?.name === name ? (entry.arguments as Table[N]) : undefined;
   }
 
   /** The route that a registration made now belongs to: the one being opened, the route whose
@@ -125,11 +141,11 @@ export class Navigator {
   }
 
   /** Pushes a named route: its binding runs first, then its page is made. A lazy route is loaded first. */
-  toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  toNamed<N extends keyof Table & string, T = unknown>(name: N, ...[args]: ArgumentsFor<Table, N>): Promise<T | undefined> {
     const route = this.routes.get(name);
     if (!route) throw new Error(`no route named ${name}`);
     // A second tap while the route loads (the page under it still takes taps) opens it once.
-    if (!route.page) return (route.opening ??= this.preload(name).then(() => this.toNamed(name, args))) as Promise<T | undefined>;
+    if (!route.page) return (route.opening ??= this.preload(name).then(() => this.toNamed(name, ...([args] as ArgumentsFor<Table, N>)))) as Promise<T | undefined>;
     return this.push<T>({ name, kind: 'page', component: route.page, arguments: args }, () => route.binding?.dependencies());
   }
 
@@ -142,13 +158,13 @@ export class Navigator {
   private replacing: Promise<void> = Promise.resolve();
 
   /** Replaces the whole stack with a named route; two replacements in a row run one after the other. */
-  offAllNamed(name: string, args?: unknown): Promise<void> {
+  offAllNamed<N extends keyof Table & string>(name: N, ...[args]: ArgumentsFor<Table, N>): Promise<void> {
     const run = this.replacing.then(async () => {
       if (!this.routes.get(name)?.page) await this.preload(name);
       // The routes go, newest first, and their controllers close before the new route's binding runs,
       // so that it registers its own even where it names the same ones (a route replaced by itself).
       while (this.stack.length) await this.dispose(this.stack.pop()!, undefined);
-      void this.toNamed(name, args);
+      void this.toNamed(name, ...([args] as ArgumentsFor<Table, N>));
     });
     this.replacing = run.catch(() => {});
     return run;
@@ -180,7 +196,7 @@ export class Navigator {
   }
 
   /** Pops until the named route is on top. */
-  untilNamed(name: string): Promise<void> {
+  untilNamed(name: keyof Table & string): Promise<void> {
     return this.until((route) => route.name === name);
   }
 

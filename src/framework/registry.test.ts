@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
 import { Controller } from './controller';
-import { navigator } from './navigator';
+import { navigator } from '@/test_support/test_navigator';
 import { registry } from './registry';
 import { lazyBinding } from './route';
 

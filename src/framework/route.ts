@@ -22,8 +22,8 @@ export type PageSource = Component | (() => Promise<{ default: Component }>);
 /** A binding, or a loader of its module, whose default export it is (it comes with its page's controllers). */
 export type BindingSource = Binding | (() => Promise<{ default: Binding }>);
 
-export interface GetPage {
-  readonly name: string;
+export interface GetPage<Name extends string = string> {
+  readonly name: Name;
   readonly page: PageSource;
   readonly binding?: BindingSource;
 }

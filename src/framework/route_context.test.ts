@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
 import { resetApp } from '@/test_support/app_reset';
 import { Controller } from './controller';
-import { navigator } from './navigator';
+import { navigator } from '@/test_support/test_navigator';
 import NavigatorHost from './navigator_host.vue';
 import { useControllerReady } from './route_context';
 

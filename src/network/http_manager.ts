@@ -1,4 +1,4 @@
-import { EasyLoading } from '@/platform/overlay';
+import { loadingOverlay } from '@/platform/overlay';
 import { StringExtension } from '@/utils/extension/string_extension';
 import { Api } from './api';
 import { HttpClient, HttpError, type Fetch, type HttpBody, type HttpResponse } from './http_client';
@@ -11,23 +11,23 @@ const JSON_TYPE = 'application/json';
 
 /** Turns an answer into the envelope; a body that is not one raises to the caller. */
 export async function httpSuccessHandle(response: HttpResponse, dismissLoading: boolean): Promise<ResponseData> {
-  if (dismissLoading) EasyLoading.dismiss();
+  if (dismissLoading) loadingOverlay.dismiss();
   const body = response.data;
   let json: unknown;
   if (typeof body === 'string') json = JSON.parse(StringExtension.aesDecrypt(body));
   else if (body !== null && typeof body === 'object' && !Array.isArray(body)) json = JSON.parse(JSON.stringify(body));
   else json = body;
   const envelope = ResponseData.fromJson(json);
-  if (!envelope.isSuccess && envelope.msg) EasyLoading.showToast(envelope.msg);
+  if (!envelope.isSuccess && envelope.msg) loadingOverlay.showToast(envelope.msg);
   return envelope;
 }
 
 /** A transport failure: the error overlay, then an envelope with code "-1". */
 export async function httpErrorHandle(error: HttpError, dismissLoading: boolean): Promise<ResponseData> {
-  if (dismissLoading) EasyLoading.dismiss();
+  if (dismissLoading) loadingOverlay.dismiss();
   let text = '网络请求失败';
   if (error.response) text = error.kind === 'connectionTimeout' || error.kind === 'receiveTimeout' ? '网络请求超时' : '';
-  EasyLoading.showError(text);
+  loadingOverlay.showError(text);
   return new ResponseData('-1', text, {});
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import { BinaryMessenger, EventChannel, MethodChannel, MissingPluginException, PlatformException, type EventSink } from './channels';
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('method channels', () => {
   it('copies the values on the way, both ways', async () => {
@@ -47,11 +47,11 @@ describe('event channels', () => {
     const second: unknown[] = [];
     channel.listen((v) => first.push(v));
     sinks[0].success('one');
-    await flush();
+    await flushPromises();
     channel.listen((v) => second.push(v));
     sinks[0].success('stale sink');
     sinks[1].success('two');
-    await flush();
+    await flushPromises();
     expect(first).toEqual(['one']);
     expect(second).toEqual(['two']);
     expect(sinks).toHaveLength(2);
@@ -66,10 +66,10 @@ describe('event channels', () => {
     const data: unknown[] = [];
     const sub = new EventChannel('e', messenger).listen({ onData: (v) => data.push(v), onError: (e) => errors.push(e) });
     sink.error('E', 'went wrong');
-    await flush();
+    await flushPromises();
     sub.cancel();
     sink.success('late');
-    await flush();
+    await flushPromises();
     expect(errors.map((e) => [e.code, e.message])).toEqual([['E', 'went wrong']]);
     expect(data).toEqual([]);
     expect(cancelled).toBe(1);

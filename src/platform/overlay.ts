@@ -55,8 +55,8 @@ function show(text: string, kind: ToastKind, host: ToastState['host'], durationM
   }, durationMs);
 }
 
-/** The loading overlay's toasts. */
-export const EasyLoading = {
+/** The loading overlay: its toasts (plain, success, error), its spinner, and its look. */
+export const loadingOverlay = {
   showToast(text: string, durationMs = TOAST_MS): void {
     show(text, 'plain', 'loading', durationMs);
   },

@@ -1,4 +1,4 @@
-import { EasyLoading } from './overlay';
+import { loadingOverlay } from './overlay';
 import { PlatformService } from './platform_service';
 
 export type AppPermission = 'camera' | 'storage' | 'photos';
@@ -51,7 +51,7 @@ export const webPermissions: PermissionService = {
     }
   },
   async openAppSettings() {
-    EasyLoading.showToast('请在浏览器的网站设置中修改本站的权限', 3000);
+    loadingOverlay.showToast('请在浏览器的网站设置中修改本站的权限', 3000);
     return true;
   },
 };
@@ -60,7 +60,7 @@ export const webPermissions: PermissionService = {
 const nativePermissions: PermissionService = {
   ...webPermissions,
   async openAppSettings() {
-    EasyLoading.showToast('请在系统设置的应用信息中修改权限', 3000);
+    loadingOverlay.showToast('请在系统设置的应用信息中修改权限', 3000);
     return true;
   },
 };

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import { TorchHost } from '@/native/torch_host';
 import { addExitHook, exitApp, setEnabledSystemUIMode, systemUiState } from './system_ui';
 
@@ -9,7 +10,7 @@ describe('ending the app', () => {
     addExitHook(() => void ran.push('second'));
     exitApp(0);
     exitApp(0);
-    await new Promise((r) => setTimeout(r, 0));
+    await flushPromises();
     expect(systemUiState.ended).toBe(true);
     expect(ran).toEqual(['second', 'first']);
   });

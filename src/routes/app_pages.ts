@@ -1,3 +1,4 @@
+import type { RouteName } from '@/framework/navigator';
 import type { GetPage } from '@/framework/route';
 import SplashPage from '@/pages/splash/splash_page.vue';
 import { SplashBinding } from '@/pages/splash/splash_binding';
@@ -5,14 +6,14 @@ import { Routes } from './route_names';
 
 export { Routes } from './route_names';
 
-let pages: GetPage[] | undefined;
+let pages: GetPage<RouteName>[] | undefined;
 
 /**
  * The route table, in its fixed order; built on first access. Every page but the splash is loaded,
  * with its binding, when it is first opened.
  */
 export const AppPages = {
-  get pages(): readonly GetPage[] {
+  get pages(): readonly GetPage<RouteName>[] {
     return (pages ??= [
       // route entries, in table order
       { name: Routes.splash, page: SplashPage, binding: SplashBinding },

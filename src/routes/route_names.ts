@@ -1,4 +1,7 @@
-/** Route names. This module imports nothing, so any module may name a route without pulling in the pages. */
+/**
+ * Route names. This module imports nothing, so any module may name a route without pulling in the pages.
+ * A new route is one line here (and one in `ArgumentsOfRoutes` below if it takes arguments).
+ */
 export const Routes = {
   splash: '/splash',
   login: '/login',
@@ -22,4 +25,28 @@ export const Routes = {
   morseReceiver: '/morse/receiver',
 } as const;
 
-export type RouteName = (typeof Routes)[keyof typeof Routes];
+
+/** The login page's arguments: a `backRoute` makes it close just itself once logged in (else it returns to the tabs). */
+export interface LoginArguments {
+  backRoute?: string;
+}
+
+/** The web view's arguments: the address, the title in its bar, and whether an interstitial shows on it. */
+export interface WebViewArguments {
+  webUrl: string;
+  title?: string;
+  showAd?: boolean;
+}
+
+/** The arguments of the routes that take some; every other route takes none. */
+interface ArgumentsOfRoutes {
+  [Routes.login]: LoginArguments | undefined;
+  [Routes.webView]: WebViewArguments;
+}
+
+type RouteTable = { [N in (typeof Routes)[keyof typeof Routes]]: N extends keyof ArgumentsOfRoutes ? ArgumentsOfRoutes[N] : undefined };
+
+declare module '@/framework/navigator' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface RouteArguments extends RouteTable {}
+}

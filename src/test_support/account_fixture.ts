@@ -1,7 +1,7 @@
 import { defineComponent } from 'vue';
 import { GlobalConfig } from '@/config/global_config';
 import { QuillmarkConfig } from '@/config/project_config/quillmark_config';
-import { navigator } from '@/framework/navigator';
+import { navigator } from './test_navigator';
 import { HttpManager } from '@/network/http_manager';
 import { overlayState } from '@/platform/overlay';
 import { Routes } from '@/routes/route_names';

@@ -1,16 +1,31 @@
+import { GlobalConfig } from '@/config/global_config';
 import { navigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
+import { HttpManager } from '@/network/http_manager';
 import { memoryBackend, preferencesBackend, type PrefsBackend } from '@/platform/preferences';
 import { ControlCenterPlatform } from '@/plugins/control_center/control_center_platform_interface';
 import { MethodChannelControlCenter } from '@/plugins/control_center/control_center_method_channel';
 import { GroMoreUtils } from '@/utils/gromore_utils';
 import { SpUtil } from '@/utils/sp_util';
 
-/** A clean registry, route stack and preferences store for one test. */
+/**
+ * Every singleton's reset, in one list: each test starts from these (through `resetApp`). Not here: the
+ * feed ad hosts, which register themselves when their modules load, and the camera, which a test
+ * replaces with its double (`cameraDouble`).
+ */
+const appResets: ReadonlyArray<() => void> = [
+  () => registry.reset(),
+  () => navigator.reset(),
+  () => SpUtil.close(),
+  () => GlobalConfig.resetForTest(),
+  // With the API's base address.
+  () => HttpManager.resetForTest(),
+  () => GroMoreUtils.resetForTest(),
+];
+
+/** A clean app for one test: every singleton reset and the given preferences store opened. */
 export async function resetApp(backend: PrefsBackend = memoryBackend()): Promise<void> {
-  registry.reset();
-  navigator.reset();
-  SpUtil.close();
+  for (const reset of appResets) reset();
   preferencesBackend.replace(backend);
   await SpUtil.getInstance();
 }
@@ -41,5 +56,4 @@ export function recordingBackend(initial: Record<string, string | boolean | numb
 export async function resetLights(): Promise<void> {
   await resetApp(recordingBackend({ privacy_status: true }));
   ControlCenterPlatform.instance = new MethodChannelControlCenter();
-  GroMoreUtils.resetForTest();
 }

@@ -1,13 +1,13 @@
-import { navigator } from '@/framework/navigator';
-import { EasyLoading, showToast } from '@/platform/overlay';
+import { loadingOverlay, showToast } from '@/platform/overlay';
 import { setPreferredOrientations } from '@/platform/system_ui';
 import { newUuid } from '@/platform/uuid';
+import { navigator } from './test_navigator';
 
 /** Handles for the browser tests' own builds (`vite build --mode e2e`); other builds leave this out. */
 export function installTestHooks(): void {
   if (import.meta.env.MODE !== 'e2e') return;
   (window as unknown as { __lumivexTest: unknown }).__lumivexTest = {
-    EasyLoading,
+    loadingOverlay,
     showToast,
     /** The settings dialog, whose callers (saving the QR image, a camera taken away) come later. */
     showPermissionSettingDialog: (name: string) => void import('@/widgets/my_alert').then((m) => m.showPermissionSettingDialog(name, () => {})),

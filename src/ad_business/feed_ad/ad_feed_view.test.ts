@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick, ref } from 'vue';
-import { mount } from '@vue/test-utils';
+import { defineComponent, h, ref } from 'vue';
+import { flushPromises, mount } from '@vue/test-utils';
 import { Controller } from '@/framework/controller';
 import { registry } from '@/framework/registry';
 import { binaryMessenger, platformViewRegistry } from '@/platform/channels';
@@ -30,7 +30,6 @@ let adsOn: boolean;
 
 beforeEach(async () => {
   await resetApp();
-  GroMoreUtils.resetForTest();
   resetFeedAdHostsForTest();
   adsOn = true;
   created = [];
@@ -65,7 +64,7 @@ const viewHeight = (wrapper: ReturnType<typeof mount>) => (wrapper.find('.feed-v
 describe('AdFeedView', () => {
   it('starts collapsed with the native view made once with its creation parameters', async () => {
     const { wrapper } = mountHost(registry.put(HostLogic, new HostLogic()));
-    await flush();
+    await flushPromises();
     expect(slotHeight(wrapper)).toBe(hu(1));
     expect(created).toEqual([{ params: { width: 335, height: 340, adUUID: SLOT }, disposed: false }]);
     expect(viewHeight(wrapper)).toBe('340px');
@@ -77,19 +76,19 @@ describe('AdFeedView', () => {
     const host = registry.put(HostLogic, new HostLogic());
     const other = registry.put(OtherHostLogic, new OtherHostLogic());
     const { wrapper } = mountHost(host);
-    await flush();
+    await flushPromises();
 
     feed('onLoaded', 'another-slot');
-    await flush();
+    await flushPromises();
     expect(slotHeight(wrapper)).toBe(hu(1));
 
     feed('onLoaded');
-    await flush();
+    await flushPromises();
     expect(slotHeight(wrapper)).toBe('340px');
 
     const logic = registry.find(AdFeedLogic, SLOT);
     feed('onFinished');
-    await flush();
+    await flushPromises();
     expect([logic.isFinished.value, logic.isLoaded.value, logic.viewHeight.value]).toEqual([true, false, 0]);
     expect(host.adHidden.value).toBe(true);
     expect(other.adHidden.value).toBe(false);
@@ -101,13 +100,13 @@ describe('AdFeedView', () => {
     const host = registry.put(HostLogic, new HostLogic());
     const init = vi.spyOn(AdFeedLogic.prototype, 'onInit');
     const { wrapper, rerender } = mountHost(host);
-    await flush();
+    await flushPromises();
     const logic = registry.find(AdFeedLogic, SLOT);
     rerender();
     rerender();
-    await flush();
+    await flushPromises();
     feed('onLoaded');
-    await flush();
+    await flushPromises();
     expect(registry.find(AdFeedLogic, SLOT)).toBe(logic);
     expect(init).toHaveBeenCalledTimes(1);
     expect(created).toHaveLength(1);
@@ -119,15 +118,9 @@ describe('AdFeedView', () => {
     registerFeedAdHost(HostLogic);
     const host = registry.put(HostLogic, new HostLogic());
     const { wrapper } = mountHost(host);
-    await flush();
+    await flushPromises();
     expect(host.adHidden.value).toBe(true);
     expect(wrapper.text()).toBe('no ad');
   });
 });
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await Promise.resolve();
-    await nextTick();
-  }
-}

@@ -24,7 +24,6 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function start(consent: boolean, adsOn: boolean): Promise<StartFlowController> {
   await resetApp(recordingBackend(consent ? { privacy_status: true } : {}));
-  GroMoreUtils.resetForTest();
   log = [];
   shown = [];
   native = new FakeAdNativeSide({

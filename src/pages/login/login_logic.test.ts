@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { navigator } from '@/framework/navigator';
+import { navigator } from '@/test_support/test_navigator';
 import { registry } from '@/framework/registry';
 import { bus } from '@/utils/event_bus_util';
 import { UserUtil } from '@/utils/user_util';

@@ -8,7 +8,7 @@ import { UserInfo } from '@/model/user_info';
 import { HttpExtension } from '@/network/http_extension';
 import type { ResponseData } from '@/network/result_data';
 import { logger } from '@/platform/logger';
-import { EasyLoading } from '@/platform/overlay';
+import { loadingOverlay } from '@/platform/overlay';
 import { createWechatBridge, type WechatBridge, type WechatResponse } from '@/platform/wechat';
 import { Routes } from '@/routes/route_names';
 import { bus } from '@/utils/event_bus_util';
@@ -22,7 +22,7 @@ const COUNTDOWN_FROM = 60;
 export const specialChars = /[$ ~`!@#%^&*()=+_{},.，。<>?/;:“”—-]/;
 
 const showMessage = (result: ResponseData) => {
-  if (result.msg) EasyLoading.showToast(result.msg);
+  if (result.msg) loadingOverlay.showToast(result.msg);
 };
 const dropFailure = (what: string) => (error: unknown) => logger.w(`login: ${what} failed`, error);
 
@@ -55,10 +55,8 @@ export class LoginLogic extends BaseController {
 
   override onInit(): void {
     super.onInit();
-    const args = navigator.arguments;
-    if (args !== null && typeof args === 'object' && typeof (args as { backRoute?: unknown }).backRoute === 'string') {
-      this.backRoute = (args as { backRoute: string }).backRoute;
-    }
+    const backRoute = navigator.argumentsOf(Routes.login)?.backRoute;
+    if (typeof backRoute === 'string') this.backRoute = backRoute;
     this.wechat.addSubscriber((response) => this.onWechatResponse(response));
   }
 
@@ -81,9 +79,9 @@ export class LoginLogic extends BaseController {
   }
 
   async getCode(): Promise<void> {
-    if (this.phone.value === '') return EasyLoading.showToast('输入手机号不能为空');
+    if (this.phone.value === '') return loadingOverlay.showToast('输入手机号不能为空');
     const problem = this.phoneProblem();
-    if (problem) return EasyLoading.showToast(problem);
+    if (problem) return loadingOverlay.showToast(problem);
     try {
       const result = await HttpExtension.post('/login/sendMobileCode', { mobile: this.phone.value });
       if (result.isSuccess) {
@@ -96,7 +94,7 @@ export class LoginLogic extends BaseController {
   }
 
   _startTimer(): void {
-    EasyLoading.showToast('短信验证码已发送，请注意查收');
+    loadingOverlay.showToast('短信验证码已发送，请注意查收');
     this.codeTimer?.cancel();
     this.codeTimer = new PeriodicTimer(1000, (timer) => {
       if (this.countdown.value <= 0) {
@@ -112,9 +110,9 @@ export class LoginLogic extends BaseController {
   }
 
   async goLogin(): Promise<void> {
-    if (this.phone.value === '' || this.smsCode.value === '') return EasyLoading.showToast('请输入手机号和验证码');
+    if (this.phone.value === '' || this.smsCode.value === '') return loadingOverlay.showToast('请输入手机号和验证码');
     const problem = this.phoneProblem();
-    if (problem) return EasyLoading.showToast(problem);
+    if (problem) return loadingOverlay.showToast(problem);
     if (!this.agreed.value) return this.askForTerms(() => void this.goLogin());
     try {
       const result = await HttpExtension.post('/login/doMobileLogin', { mobile: this.phone.value, code: this.smsCode.value });
@@ -127,14 +125,14 @@ export class LoginLogic extends BaseController {
   }
 
   async wechatLogin(): Promise<void> {
-    if (!(await this.wechat.isInstalled())) return EasyLoading.showToast('您尚未安装微信');
+    if (!(await this.wechat.isInstalled())) return loadingOverlay.showToast('您尚未安装微信');
     if (!this.agreed.value) return this.askForTerms(() => void this.wechatLogin());
     await this.wechat.sendAuth({ scope: 'snsapi_userinfo', state: 'wechat_sdk_auth', nonAutomatic: false });
   }
 
   private onWechatResponse(response: WechatResponse): void {
     if (response.kind !== 'auth') return;
-    if (!response.code) return EasyLoading.showError('微信授权失败');
+    if (!response.code) return loadingOverlay.showError('微信授权失败');
     if (this.wechatBusy) return;
     this.wechatBusy = true;
     void this.doRealLogin(response.code);
@@ -144,7 +142,7 @@ export class LoginLogic extends BaseController {
   async doRealLogin(code: string): Promise<void> {
     try {
       const result = await HttpExtension.post('/login/doWechatLogin', { code, isCheckCode: 1 });
-      if (!result.isSuccess) return EasyLoading.showToast(result.msg || '登录失败');
+      if (!result.isSuccess) return loadingOverlay.showToast(result.msg || '登录失败');
       await this.keepAccount(result);
       await this.customerAssetByVip();
     } catch (error) {
@@ -166,7 +164,7 @@ export class LoginLogic extends BaseController {
         else void navigator.untilNamed(Routes.main);
       });
     }
-    EasyLoading.showToast('登录成功');
+    loadingOverlay.showToast('登录成功');
   }
 
   private async keepAccount(result: ResponseData): Promise<void> {

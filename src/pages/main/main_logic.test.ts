@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import { defineComponent, ref } from 'vue';
 import { navigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
@@ -8,7 +9,6 @@ import { SOSRemindLogic } from '@/pages/toolbox/sos/sos_remind_logic';
 import { GROMORE_CHANNELS } from '@/plugins/gromore/flutter_gromore_new_method_channel';
 import { adsDouble } from '@/test_support/ads';
 import { resetApp } from '@/test_support/app_reset';
-import { GroMoreUtils } from '@/utils/gromore_utils';
 import { MainLogic } from './main_logic';
 import { Routes } from '@/routes/route_names';
 
@@ -34,7 +34,6 @@ let main: MainLogic;
 
 beforeEach(async () => {
   await resetApp();
-  GroMoreUtils.resetForTest();
   shown = [];
   navigator.setRoutes([{ name: Routes.main, page: Blank }]);
   void navigator.toNamed(Routes.main);
@@ -42,14 +41,13 @@ beforeEach(async () => {
 });
 afterEach(() => binaryMessenger.setMethodCallHandler(GROMORE_CHANNELS.method, null));
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('MainLogic tabs', () => {
   it('asks for the tab-switch interstitial once per tab and run, never for the first tab', async () => {
     adsOn(true);
     for (const tab of [0, 1, 0, 1, 1, 2, 2, 0]) {
       main.onTabTap(tab);
-      await flush();
+      await flushPromises();
     }
     expect(shown).toHaveLength(2);
     expect(new Set(shown).size).toBe(2);
@@ -60,7 +58,7 @@ describe('MainLogic tabs', () => {
   it('with ads off the tabs still count as asked', async () => {
     adsOn(false);
     main.onTabTap(1);
-    await flush();
+    await flushPromises();
     expect(shown).toEqual([]);
     expect(main.adShownTabs.value[1]).toBe(true);
   });
@@ -77,7 +75,7 @@ describe('MainLogic tabs', () => {
     adsOn(false);
     const { home, sos } = lights(lit, running);
     main.onTabTap(tab);
-    await flush();
+    await flushPromises();
     expect(main.currentIndex.value).toBe(tab);
     expect(home.closeLight).toHaveBeenCalledTimes(closes ? 1 : 0);
     expect(sos.cancelTimer).toHaveBeenCalledTimes(stops ? 1 : 0);

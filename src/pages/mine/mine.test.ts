@@ -32,7 +32,6 @@ let main: MineLogic;
 
 beforeEach(async () => {
   await resetApp();
-  GroMoreUtils.resetForTest();
   overlayState.toast = null;
   Object.assign(appScreen, { width: 375, height: 812 });
   GlobalConfig.resetForTest(new QuillmarkConfig({}, () => ORIGIN));

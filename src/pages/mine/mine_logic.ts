@@ -3,13 +3,13 @@ import { AdBaseController } from '@/common/ad_base_controller';
 import { storageGate } from '@/common/permission_gate';
 import { GlobalConfig } from '@/config/global_config';
 import { registerFeedAdHost } from '@/ad_business/feed_ad/feed_ad_hosts';
-import { navigator } from '@/framework/navigator';
+import { navigator, type ArgumentsFor, type RouteArguments, type RouteName } from '@/framework/navigator';
 import { Assets } from '@/gen/assets.gen';
 import type { AssetGenImage } from '@/gen/assets.gen';
 import type { UserInfo } from '@/model/user_info';
 import { loadAssetBytes } from '@/platform/asset_bytes';
 import { gallerySaver, galleryImageName, preciseNow } from '@/platform/gallery';
-import { EasyLoading } from '@/platform/overlay';
+import { loadingOverlay } from '@/platform/overlay';
 import { newUuid } from '@/platform/uuid';
 import { Routes } from '@/routes/route_names';
 import { logger } from '@/utils/log_util';
@@ -123,20 +123,20 @@ export class MineLogic extends AdBaseController {
       logger.w('saving the QR image failed', error);
     }
     if (!saved) {
-      EasyLoading.showError('保存失败');
+      loadingOverlay.showError('保存失败');
       return;
     }
     if (navigator.top?.name === CLIENT_SERVICE_DIALOG) void navigator.back();
-    EasyLoading.showSuccess('保存成功');
+    loadingOverlay.showSuccess('保存成功');
   }
 
-  private open(route: string, args?: unknown): void {
+  private open<N extends RouteName>(route: N, ...args: ArgumentsFor<RouteArguments, N>): void {
     if (!navigator.hasRoute(route)) {
       logger.w(`mine: no page for ${route}`);
-      EasyLoading.showToast('该功能暂未开放');
+      loadingOverlay.showToast('该功能暂未开放');
       return;
     }
-    void navigator.toNamed(route, args);
+    void navigator.toNamed(route, ...args);
   }
 }
 

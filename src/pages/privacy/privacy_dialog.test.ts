@@ -17,6 +17,7 @@ let results: boolean[];
 async function open(stored: Record<string, string | boolean> = { business_id: 'B-7' }) {
   backend = recordingBackend(stored);
   await resetApp(backend);
+  GlobalConfig.initProjectConfig();
   navigator.setRoutes([
     { name: '/splash', page: Blank },
     { name: '/webView', page: Blank },
@@ -38,8 +39,6 @@ const consentWrites = () => backend.writes.filter(([key]) => key === 'privacy_st
 
 beforeEach(() => {
   vi.useFakeTimers();
-  GlobalConfig.resetForTest();
-  GlobalConfig.initProjectConfig();
 });
 
 afterEach(() => {

@@ -2,7 +2,7 @@ import { defineAsyncComponent, markRaw, ref, shallowRef, triggerRef, type Compon
 import { registerFeedAdHost } from '@/ad_business/feed_ad/feed_ad_hosts';
 import { AdBaseController } from '@/common/ad_base_controller';
 import { CameraGates, cameraGate, type GrantedHow } from '@/common/permission_gate';
-import { navigator } from '@/framework/navigator';
+import { navigator, type RouteName } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import { OneShotTimer } from '@/framework/timers';
 import { logger } from '@/platform/logger';
@@ -119,12 +119,12 @@ export class ToolboxLogic extends AdBaseController {
 
 registerFeedAdHost(ToolboxLogic);
 
-function canOpen(name: string): boolean {
+function canOpen(name: RouteName): boolean {
   if (navigator.hasRoute(name)) return true;
   logger.e(`toolbox: no page for ${name} in this build`);
   return false;
 }
 
-function openNamed(name: string): void {
+function openNamed(name: RouteName): void {
   if (canOpen(name)) void navigator.toNamed(name);
 }

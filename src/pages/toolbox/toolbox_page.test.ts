@@ -40,7 +40,6 @@ async function type(text: string): Promise<void> {
 
 beforeEach(async () => {
   await resetApp();
-  GroMoreUtils.resetForTest();
   ads(false);
   feedViews = [];
   platformViewRegistry.registerViewFactory(GROMORE_CHANNELS.feedView, (_container, params) => {

@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { navigator } from '@/framework/navigator';
+import { navigator } from '@/test_support/test_navigator';
 import NavigatorHost from '@/framework/navigator_host.vue';
 import { registry } from '@/framework/registry';
 import { binaryMessenger } from '@/platform/channels';
 import { GROMORE_CHANNELS } from '@/plugins/gromore/flutter_gromore_new_method_channel';
 import { adsDouble } from '@/test_support/ads';
 import { resetApp } from '@/test_support/app_reset';
-import { GroMoreUtils } from '@/utils/gromore_utils';
 import { WebViewLogic } from './web_view_logic';
 import WebViewPage from './web_view_page.vue';
 import { Routes } from '@/routes/route_names';
@@ -36,7 +35,6 @@ const tags: string[] = [];
 beforeEach(async () => {
   vi.useFakeTimers();
   await resetApp();
-  GroMoreUtils.resetForTest();
   tags.length = 0;
   interstitials = adsDouble(true).interstitials;
   const put = registry.put.bind(registry);

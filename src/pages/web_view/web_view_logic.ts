@@ -1,13 +1,13 @@
 import { ref } from 'vue';
 import { AdBaseController } from '@/common/ad_base_controller';
 import { navigator } from '@/framework/navigator';
+import { Routes, type WebViewArguments } from '@/routes/route_names';
 import { newUuid } from '@/platform/uuid';
 import { WebViewController } from '@/platform/web_view';
 import { logFailure } from '@/utils/log_util';
 
-type Args = Record<string, unknown> | undefined;
-
-function argument<T>(args: Args, key: string, fallback: T): T {
+/** A value of the arguments, if it has the fallback's type (a caller outside the type check may hand the page anything). */
+function argument<K extends keyof WebViewArguments, T extends WebViewArguments[K]>(args: WebViewArguments | undefined, key: K, fallback: T): T {
   const value = args?.[key];
   return typeof value === typeof fallback ? (value as T) : fallback;
 }
@@ -21,7 +21,7 @@ export class WebViewLogic extends AdBaseController {
   webController!: WebViewController;
 
   override onInit(): void {
-    const args = navigator.arguments as Args;
+    const args = navigator.argumentsOf(Routes.webView);
     this.webUrl = argument(args, 'webUrl', '');
     this.title = argument(args, 'title', '');
     this.showAd = argument(args, 'showAd', false);

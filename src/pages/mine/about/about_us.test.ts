@@ -10,7 +10,6 @@ import { FakeAdNativeSide } from '@/test_support/fake_ad_native_side';
 import { Routes } from '@/routes/route_names';
 import { resetApp } from '@/test_support/app_reset';
 import { envelope, fakeFetch, type FakeAnswer } from '@/test_support/fake_fetch';
-import { GroMoreUtils } from '@/utils/gromore_utils';
 import { AboutUsBinding } from './about_us_binding';
 import { AboutUsLogic, linkAddress } from './about_us_logic';
 import AboutUsPage from './about_us_page.vue';
@@ -28,7 +27,6 @@ let native: FakeAdNativeSide;
 
 beforeEach(async () => {
   await resetApp();
-  GroMoreUtils.resetForTest();
   GlobalConfig.resetForTest(new QuillmarkConfig({ VITE_BUSINESS_INFO_BASE_URL: BASE }, () => 'http://127.0.0.1:4173'));
   native = new FakeAdNativeSide({ getApiVersion: '4.2.0' });
   navigator.setRoutes([
@@ -97,7 +95,7 @@ describe('the extra-info list on the page', () => {
     await wrapper.findAll('[data-testid="record-line"]')[1].trigger('click');
     await nextTick();
     expect(navigator.currentRouteName).toBe(Routes.webView);
-    expect(navigator.arguments).toEqual({ webUrl: 'https://info.example.com/policy?appId=102' });
+    expect(navigator.top!.arguments).toEqual({ webUrl: 'https://info.example.com/policy?appId=102' });
   });
 
   it.each<[string, FakeAnswer]>([

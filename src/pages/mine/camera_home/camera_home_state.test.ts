@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { flushPromises } from '@vue/test-utils';
-import { navigator } from '@/framework/navigator';
+import { navigator } from '@/test_support/test_navigator';
 import { setCameraMedia, type CameraDescription } from '@/platform/camera';
 import { permissionService } from '@/platform/permissions';
 import { logger } from '@/platform/logger';

@@ -5,7 +5,7 @@ import { availableCameras, CameraErrorCodes, CameraException, type CameraControl
 import { CameraSession } from '@/platform/camera_session';
 import { CameraZoomQueue } from '@/platform/camera_zoom';
 import { logger } from '@/platform/logger';
-import { EasyLoading } from '@/platform/overlay';
+import { loadingOverlay } from '@/platform/overlay';
 import { showCameraAccessLost } from '@/common/permission_gate';
 import { LogUtil } from '@/utils/log_util';
 
@@ -80,7 +80,7 @@ export class CameraHomeState {
     }
     if (error.code === CameraErrorCodes.accessDenied) return this.openSetting();
     if (error.code === CameraErrorCodes.disposed) return;
-    if (error.code === CameraErrorCodes.notSupported || error.code === CameraErrorCodes.notFound) EasyLoading.showToast(CAMERA_UNAVAILABLE);
+    if (error.code === CameraErrorCodes.notSupported || error.code === CameraErrorCodes.notFound) loadingOverlay.showToast(CAMERA_UNAVAILABLE);
     await navigator.back();
   }
 

@@ -9,7 +9,6 @@ import { overlayState } from '@/platform/overlay';
 import { Routes } from '@/routes/route_names';
 import { resetApp } from '@/test_support/app_reset';
 import { envelope, fakeFetch, type FakeAnswer } from '@/test_support/fake_fetch';
-import { GroMoreUtils } from '@/utils/gromore_utils';
 import { FeedBackBinding } from './feed_back_binding';
 import { FeedBackLogic } from './feed_back_logic';
 import FeedBackPage from './feed_back_page.vue';
@@ -19,7 +18,6 @@ const toast = () => overlayState.toast?.text;
 
 beforeEach(async () => {
   await resetApp();
-  GroMoreUtils.resetForTest();
   overlayState.toast = null;
   GlobalConfig.resetForTest(new QuillmarkConfig({ VITE_BUSINESS_INFO_BASE_URL: 'https://info.example.com/' }, () => 'http://127.0.0.1:4173'));
   navigator.setRoutes([

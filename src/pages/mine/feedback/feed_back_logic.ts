@@ -4,7 +4,7 @@ import { GlobalConfig } from '@/config/global_config';
 import { navigator } from '@/framework/navigator';
 import { HTTP_TIMEOUT_MS } from '@/network/timeouts';
 import { OneShotTimer } from '@/framework/timers';
-import { EasyLoading } from '@/platform/overlay';
+import { loadingOverlay } from '@/platform/overlay';
 import { BusinessInfoClient, InfoRequestError } from '@/plugins/custom_records/business_info_client';
 import { Routes } from '@/routes/route_names';
 import { graphemes, limitInsertion } from '@/utils/graphemes';
@@ -54,7 +54,7 @@ export class FeedBackLogic extends AdBaseController {
   async feedback(): Promise<void> {
     if (this.feedbackText.value === '' || this.submitting.value || this.closeTimer?.isActive) return;
     if (this.contactText.value === '') {
-      EasyLoading.showToast(FeedbackTexts.contactMissing);
+      loadingOverlay.showToast(FeedbackTexts.contactMissing);
       return;
     }
     this.submitting.value = true;
@@ -68,10 +68,10 @@ export class FeedBackLogic extends AdBaseController {
         contact: this.contactText.value,
       });
       if (envelope.code !== '200') {
-        EasyLoading.showToast(envelope.msg || FeedbackTexts.refused);
+        loadingOverlay.showToast(envelope.msg || FeedbackTexts.refused);
         return;
       }
-      EasyLoading.showToast(FeedbackTexts.sent);
+      loadingOverlay.showToast(FeedbackTexts.sent);
       if (this.closed) return;
       this.closeTimer = new OneShotTimer(CLOSE_DELAY_MS, () => {
         if (navigator.currentRouteName === Routes.mineFeedback) void navigator.back();
@@ -79,7 +79,7 @@ export class FeedBackLogic extends AdBaseController {
     } catch (error) {
       logger.w('feedback: not sent', error);
       const msg = error instanceof InfoRequestError ? error.envelope?.msg : undefined;
-      EasyLoading.showToast(msg || (error instanceof InfoRequestError ? FeedbackTexts.refused : FeedbackTexts.offline));
+      loadingOverlay.showToast(msg || (error instanceof InfoRequestError ? FeedbackTexts.refused : FeedbackTexts.offline));
     } finally {
       this.submitting.value = false;
     }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { navigator } from '@/framework/navigator';
+import { navigator } from '@/test_support/test_navigator';
 import { registry } from '@/framework/registry';
 import { UserInfo } from '@/model/user_info';
 import { Routes } from '@/routes/route_names';

@@ -6,7 +6,7 @@ import { UserInfo } from '@/model/user_info';
 import { HttpExtension } from '@/network/http_extension';
 import type { ResponseData } from '@/network/result_data';
 import { logger } from '@/platform/logger';
-import { EasyLoading } from '@/platform/overlay';
+import { loadingOverlay } from '@/platform/overlay';
 import { Routes } from '@/routes/route_names';
 import { bus } from '@/utils/event_bus_util';
 import { UserUtil } from '@/utils/user_util';
@@ -19,7 +19,7 @@ export class SettingLogic extends AdBaseController {
     try {
       const result = await HttpExtension.post('/login/doRegisterTourist', {});
       if (!result.isSuccess) return this.showMessage(result);
-      EasyLoading.showToast('退出登录成功');
+      loadingOverlay.showToast('退出登录成功');
       await this.becomeGuest(result);
       this.finish();
     } catch (error) {
@@ -32,7 +32,7 @@ export class SettingLogic extends AdBaseController {
       const result = await HttpExtension.post('/login/doLoginOut', {});
       if (!result.isSuccess) return this.showMessage(result);
       await this.becomeGuest(result);
-      EasyLoading.showToast('注销账号成功');
+      loadingOverlay.showToast('注销账号成功');
       this.finish();
     } catch (error) {
       logger.w('settings: account deletion failed', error);
@@ -50,7 +50,7 @@ export class SettingLogic extends AdBaseController {
   }
 
   private showMessage(result: ResponseData): void {
-    if (result.msg) EasyLoading.showToast(result.msg);
+    if (result.msg) loadingOverlay.showToast(result.msg);
   }
 
   private async becomeGuest(result: ResponseData): Promise<void> {

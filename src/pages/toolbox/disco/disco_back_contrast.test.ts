@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contrastRatio, luminance, over } from '@/style/contrast';
+import { contrastRatio, luminance, over } from '@/test_support/contrast';
 import { DISCO_BACK_BACKDROP, DISCO_COLORS } from './disco_logic';
 
 const WHITE = 0xffffffff;

@@ -2,7 +2,7 @@ import { computed, ref } from 'vue';
 import { CameraGates, cameraGate } from '@/common/permission_gate';
 import { FAST_FLASH_PER_SECOND, confirmFastScreenFlashing } from '@/common/photosensitivity';
 import { EdgeScheduler } from '@/framework/edge_scheduler';
-import { EasyLoading } from '@/platform/overlay';
+import { loadingOverlay } from '@/platform/overlay';
 import type { TorchInfo } from '@/plugins/control_center/control_center';
 import { SpUtil } from '@/utils/sp_util';
 import { BlinkingModeLogic } from '../blinking_mode_logic';
@@ -89,10 +89,10 @@ export class FlashingLightLogic extends BlinkingModeLogic {
     const value = Number.parseFloat(text.trim().replace(',', '.'));
     const top = this.maxRate.value;
     if (!Number.isFinite(value)) {
-      EasyLoading.showToast(rangeText(top));
+      loadingOverlay.showToast(rangeText(top));
       return this.rate.value;
     }
-    if (value < MIN_RATE || value > top) EasyLoading.showToast(rangeText(top));
+    if (value < MIN_RATE || value > top) loadingOverlay.showToast(rangeText(top));
     return this.chooseRate(value);
   }
 

@@ -17,7 +17,6 @@ import { permissionDouble } from '@/test_support/permissions';
 import { torchDouble } from '@/test_support/torch';
 import { ControlCenterPlatform } from '@/plugins/control_center/control_center_platform_interface';
 import { MethodChannelControlCenter } from '@/plugins/control_center/control_center_method_channel';
-import { GroMoreUtils } from '@/utils/gromore_utils';
 import { MirrorBinding } from './mirror_binding';
 import { canSwitch, cameraForSide, MIRROR_CAMERA_KEY, openingSide, type MirrorSide } from './mirror_camera';
 import MirrorPage from './mirror_page.vue';
@@ -38,7 +37,6 @@ async function startApp(stored: Record<string, string> = {}) {
   backend = recordingBackend({ privacy_status: true, ...stored });
   await resetApp(backend);
   ControlCenterPlatform.instance = new MethodChannelControlCenter();
-  GroMoreUtils.resetForTest();
   torch = torchDouble();
   brightnessDouble(1);
   navigator.setRoutes([

@@ -6,7 +6,7 @@ import { cameraFrames, type CameraFrame } from '@/platform/camera_frame';
 import { CameraSession } from '@/platform/camera_session';
 import { gallerySaver, galleryImageName, preciseNow } from '@/platform/gallery';
 import { logger } from '@/platform/logger';
-import { EasyLoading } from '@/platform/overlay';
+import { loadingOverlay } from '@/platform/overlay';
 import { MagnifierZoom } from './magnifier_zoom';
 import { canSwitch, cameraForSide, filterCss, isMirrored, openingSide, otherSide, storeMirrorSide, storedMirrorSide, type MirrorSide, type ReadingFilter } from './mirror_camera';
 import type { MirrorLogic } from './mirror_logic';
@@ -98,7 +98,7 @@ export class MagnifierState {
 
   private unusable(): void {
     if (this.session.isClosed || this.left) return;
-    EasyLoading.showToast(NO_CAMERA_TOAST);
+    loadingOverlay.showToast(NO_CAMERA_TOAST);
     void navigator.back();
   }
 
@@ -174,8 +174,8 @@ export class MagnifierState {
       logger.w('magnifier: saving the picture failed', error);
     }
     // A failed save keeps the frozen picture, so it can be saved again.
-    if (saved) EasyLoading.showSuccess('保存成功');
-    else EasyLoading.showError('保存失败');
+    if (saved) loadingOverlay.showSuccess('保存成功');
+    else loadingOverlay.showError('保存失败');
   }
 
   /** One reading aid at a time: the chip on, or off again. */

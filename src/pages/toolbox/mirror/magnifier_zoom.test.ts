@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import { availableCameras, CameraController } from '@/platform/camera';
 import { cameraDouble } from '@/test_support/camera_double';
 import { MagnifierZoom, panLimit, splitZoom, zoomLabel } from './magnifier_zoom';
@@ -21,7 +22,6 @@ describe('the magnifier zoom', () => {
     await zoom.attach(controller);
     return { zoom, track: camera.tracks[0] };
   }
-  const settle = () => new Promise((r) => setTimeout(r, 0));
 
   it.each([
     ['without zoom of its own: digital, 1x to 8x', {}, 1, 8, [3, 3], [8, 8]],
@@ -58,7 +58,7 @@ describe('the magnifier zoom', () => {
     zoom.update(1.5);
     zoom.update(1.8);
     zoom.update(4);
-    await settle();
+    await flushPromises();
     expect(track.applied).toEqual([{ advanced: [{ zoom: 1.5 }] }, { advanced: [{ zoom: 2 }] }]);
     expect([zoom.level.value, zoom.digital.value]).toEqual([2, 1]);
   });
@@ -66,18 +66,18 @@ describe('the magnifier zoom', () => {
   it('frozen, the camera is left alone: the frozen picture is enlarged from the camera zoom it was frozen at', async () => {
     const { zoom, track } = await zoomOn({ zoom: { min: 1, max: 6 } });
     zoom.set(2);
-    await settle();
+    await flushPromises();
     zoom.freeze();
     expect([zoom.min, zoom.max]).toEqual([2, 16]);
     zoom.set(6);
     zoom.set(1);
     zoom.set(3);
-    await settle();
+    await flushPromises();
     expect([zoom.level.value, zoom.digital.value]).toEqual([3, 1.5]);
     expect(track.applied).toEqual([{ advanced: [{ zoom: 2 }] }]);
     // Live again: the camera takes the level over and the picture is no longer enlarged.
     zoom.unfreeze();
-    await settle();
+    await flushPromises();
     expect([zoom.level.value, zoom.digital.value]).toEqual([3, 1]);
     expect(track.applied.at(-1)).toEqual({ advanced: [{ zoom: 3 }] });
   });
@@ -85,7 +85,7 @@ describe('the magnifier zoom', () => {
   it('frozen at the camera maximum, the held picture can still be enlarged and moved about', async () => {
     const { zoom, track } = await zoomOn({ zoom: { min: 1, max: 5 } });
     zoom.set(5);
-    await settle();
+    await flushPromises();
     zoom.freeze();
     zoom.start();
     zoom.update(2);
@@ -94,7 +94,7 @@ describe('the magnifier zoom', () => {
     expect(track.applied).toEqual([{ advanced: [{ zoom: 5 }] }]);
     // Live again the camera's own bounds hold.
     zoom.unfreeze();
-    await settle();
+    await flushPromises();
     expect([zoom.level.value, zoom.digital.value, zoom.max]).toEqual([5, 1, 5]);
   });
 

@@ -5,7 +5,7 @@ import { confirmFastScreenFlashing, FAST_FLASH_PER_SECOND } from '@/common/photo
 import { EdgeScheduler, type EdgeTimes } from '@/framework/edge_scheduler';
 import { navigator } from '@/framework/navigator';
 import { logger } from '@/platform/logger';
-import { EasyLoading } from '@/platform/overlay';
+import { loadingOverlay } from '@/platform/overlay';
 import { onPageHidden } from '@/platform/page_visibility';
 import { screenFlash } from '@/platform/screen_flash';
 import { Tone } from '@/platform/tone';
@@ -122,7 +122,7 @@ export class MorseLogic extends AdBaseController {
   toggleOutput(output: MorseOutput): void {
     const next = { ...this.outputs.value, [output]: !this.outputs.value[output] };
     if (!next.torch && !next.screen && !next.tone) {
-      EasyLoading.showToast(KEEP_ONE_OUTPUT_TOAST);
+      loadingOverlay.showToast(KEEP_ONE_OUTPUT_TOAST);
       return;
     }
     this.outputs.value = next;
@@ -162,13 +162,13 @@ export class MorseLogic extends AdBaseController {
   async start(): Promise<void> {
     if (!this.isOff.value) return;
     if (!this.canStart.value) {
-      EasyLoading.showToast(EMPTY_TEXT_TOAST);
+      loadingOverlay.showToast(EMPTY_TEXT_TOAST);
       return;
     }
     const message = encodeMorse(this.text.value);
-    if (message.skipped.length > 0) EasyLoading.showToast(skippedToast(message.skipped));
+    if (message.skipped.length > 0) loadingOverlay.showToast(skippedToast(message.skipped));
     if (message.marks.length === 0) {
-      if (message.skipped.length === 0) EasyLoading.showToast(NOTHING_TO_SEND_TOAST);
+      if (message.skipped.length === 0) loadingOverlay.showToast(NOTHING_TO_SEND_TOAST);
       return;
     }
     const run = ++this.run;

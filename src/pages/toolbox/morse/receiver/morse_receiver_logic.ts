@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef } from 'vue';
 import { AdBaseController } from '@/common/ad_base_controller';
 import { copyText } from '@/platform/clipboard';
-import { EasyLoading } from '@/platform/overlay';
+import { loadingOverlay } from '@/platform/overlay';
 import type { VideoRegion } from '@/platform/video_frames';
 import { MorseDecoder } from '../morse_decoder';
 
@@ -90,11 +90,11 @@ export class MorseReceiverLogic extends AdBaseController {
 
   async copy(): Promise<void> {
     if (!this.text.value) {
-      EasyLoading.showToast(NOTHING_TO_COPY_TOAST);
+      loadingOverlay.showToast(NOTHING_TO_COPY_TOAST);
       return;
     }
-    if (await copyText(this.text.value)) EasyLoading.showSuccess(COPIED_TOAST);
-    else EasyLoading.showError(COPY_FAILED_TOAST);
+    if (await copyText(this.text.value)) loadingOverlay.showSuccess(COPIED_TOAST);
+    else loadingOverlay.showError(COPY_FAILED_TOAST);
   }
 
   clear(): void {
