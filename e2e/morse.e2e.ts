@@ -13,6 +13,8 @@ async function openMorse(page: Page): Promise<void> {
 
 
 test('the Morse panel sends a text and marks the character being sent', async ({ page }) => {
+  // A torch of its own, so the panel stays in view while it sends (without one the screen is the torch).
+  await installTorchTrack(page);
   await openMorse(page);
   await shot(page, 'morse-panel');
   await page.getByLabel('摩斯文本').fill('SOS HELP');
