@@ -163,8 +163,7 @@ export function accountRoutes(app, { store, settings, now, smsOutbox, log, limit
       if (!(await tx.spendCode(mobile, row.sent_at, MAX_WRONG_TRIES))) return { wrong: '请先获取验证码' };
       const time = timeText(now());
       const { token, hash } = newToken();
-      const account = await tx.mobileAccount(mobile, `用户${mobile.slice(-4)}`, time);
-      await tx.addToken(account.id, hash, time, now());
+      const account = await tx.mobileAccountWithToken(mobile, `用户${mobile.slice(-4)}`, time, hash, now());
       return { user: userInfo(account, token) };
     });
 

@@ -124,6 +124,32 @@ export class Store {
   }
 
   /**
+   * The live account of the number (made, with its asset record, when it has none) with a new token.
+   * @param {string} mobile @param {string} nickname @param {string} time @param {string} tokenHash @param {number} at
+   * @returns {Promise<Row>}
+   */
+  async mobileAccountWithToken(mobile, nickname, time, tokenHash, at) {
+    if (this.kind !== 'postgres') {
+      const account = await this.mobileAccount(mobile, nickname, time);
+      await this.addToken(account.id, tokenHash, time, at);
+      return account;
+    }
+    // one round trip: the rows made from the account's row in the same statement
+    const account = await this.db.get(
+      `WITH account AS (
+         INSERT INTO accounts (login_type, mobile, device_id, nickname, created_time, updated_time, register_time)
+         VALUES (2, ?, NULL, ?, ?, ?, ?) ON CONFLICT (mobile) DO UPDATE SET mobile = excluded.mobile
+         RETURNING *),
+       asset AS (INSERT INTO assets (account_id, created_time) SELECT id, ? FROM account ON CONFLICT (account_id) DO NOTHING),
+       token AS (INSERT INTO tokens (hash, account_id, created_time, used_at) SELECT ?, id, ?, ?::BIGINT FROM account)
+       SELECT * FROM account`,
+      [mobile, nickname, time, time, time, time, tokenHash, time, at],
+    );
+    if (!account) throw new Error('no account for a number just kept');
+    return account;
+  }
+
+  /**
    * The device's guest account (made when it has none), with `tokenHash` as its only token: the
    * device's older guest tokens end here.
    * @param {string} deviceId @param {string} tokenHash @param {string} time @param {number} at
@@ -236,6 +262,54 @@ export class Store {
       [key, windowMs, start, start + windowMs],
     );
     return /** @type {Row} */ (row).hits;
+  }
+
+  /**
+   * Counts hits on several rules in turn, in one step, stopping after the first whose count passes
+   * its `most` (null: no limit), so a refused hit uses up nothing of the later rules. Answers the
+   * counts of the rules counted, in order. The rules must name different windows.
+   *
+   * On PostgreSQL this is one statement that commits without waiting for its log to reach the disk:
+   * the counter rows are the busiest of the store (every code send counts on the same total), and a
+   * commit that waits for its sync holds their locks for it. The answer's own write (a code kept, a
+   * try taken) commits after it and syncs the log up to there, so only the counts of refused or
+   * failed requests could be lost in a crash of the database.
+   * @param {ReadonlyArray<{ key: string, windowMs: number, most: number | null }>} rules
+   * @param {number} now
+   * @returns {Promise<number[]>}
+   */
+  async rateHits(rules, now) {
+    if (this.kind !== 'postgres') {
+      return this.transaction(async (tx) => {
+        const counts = [];
+        for (const { key, windowMs, most } of rules) {
+          const hits = await tx.rateHit(key, windowMs, now);
+          counts.push(hits);
+          if (most !== null && hits > most) break;
+        }
+        return counts;
+      });
+    }
+    const params = [];
+    const steps = rules.map(({ key, windowMs }, i) => {
+      const start = Math.floor(now / windowMs) * windowMs;
+      params.push(key, windowMs, start, start + windowMs);
+      // each later rule counts only while the one before it stayed within its most
+      const source = i === 0 ? 'VALUES (?, ?::BIGINT, ?::BIGINT, ?::BIGINT, 1)' : `SELECT ?, ?::BIGINT, ?::BIGINT, ?::BIGINT, 1 FROM h${i - 1} WHERE ?::BIGINT IS NULL OR h${i - 1}.hits <= ?::BIGINT`;
+      if (i > 0) params.push(rules[i - 1].most, rules[i - 1].most);
+      return `h${i} AS (INSERT INTO rate_hits (key, window_ms, window_start, ends_at, hits) ${source}
+        ON CONFLICT (key, window_ms, window_start) DO UPDATE SET hits = rate_hits.hits + 1 RETURNING hits)`;
+    });
+    // inside a transaction of the caller the setting would reach its commit too: counted as is then
+    const quick = this.db === this.driver;
+    const row = await this.db.get(
+      `WITH quick AS (SELECT set_config('synchronous_commit', ${quick ? "'off'" : 'current_setting(\'synchronous_commit\')'}, true) AS off), ${steps.join(', ')}
+       SELECT (SELECT off FROM quick) AS off, ${rules.map((_, i) => `(SELECT hits FROM h${i}) AS h${i}`).join(', ')}`,
+      params,
+    );
+    const counts = [];
+    for (let i = 0; i < rules.length && row?.[`h${i}`] != null; i++) counts.push(row[`h${i}`]);
+    return counts;
   }
 
   // Sweeping

@@ -8,6 +8,8 @@ interface Store {
   kind: string;
   db: { all(sql: string, params?: unknown[]): Promise<Row[]>; get(sql: string, params?: unknown[]): Promise<Row | undefined> };
   rateHit(key: string, windowMs: number, now: number): Promise<number>;
+  rateHits(rules: Array<{ key: string; windowMs: number; most: number | null }>, now: number): Promise<number[]>;
+  mobileAccountWithToken(mobile: string, nickname: string, time: string, tokenHash: string, at: number): Promise<Row>;
   saveCode(code: { mobile: string; codeHash: string; salt: string; at: number; sentBefore: number }): Promise<boolean>;
   takeCodeTry(mobile: string, maxTries: number): Promise<Row | undefined>;
   spendCode(mobile: string, sentAt: number, maxTries: number): Promise<boolean>;
@@ -118,6 +120,35 @@ describe.each(storeKinds())('store on %s', (kind) => {
       expect(counts.sort((a, b) => a - b)).toEqual(Array.from({ length: 50 }, (_, i) => i + 1));
     });
 
+    it('counts several rules in one step, stopping after the first one past its most', async () => {
+      const rules = (most: number | null) => [
+        { key: 'sms:1.2.3.4', windowMs: MINUTE, most },
+        { key: 'sms:1.2.3.4', windowMs: 60 * MINUTE, most: 100 },
+        { key: 'sms', windowMs: MINUTE, most: null },
+      ];
+      expect(await store.rateHits(rules(1), T0)).toEqual([1, 1, 1]);
+      // past the first rule's most: the later rules count nothing
+      expect(await store.rateHits(rules(1), T0 + 1)).toEqual([2]);
+      expect(await store.rateHits(rules(1), T0 + 2)).toEqual([3]);
+      expect(await store.rateHit('sms:1.2.3.4', 60 * MINUTE, T0)).toBe(2);
+      expect(await store.rateHit('sms', MINUTE, T0)).toBe(2);
+      // null is no limit: every rule counts; the next minute starts again, the hour goes on
+      expect(await store.rateHits(rules(null), T0 + MINUTE)).toEqual([1, 3, 1]);
+      expect(await store.rateHits([{ key: 'b', windowMs: MINUTE, most: 0 }, { key: 'c', windowMs: MINUTE, most: null }], T0)).toEqual([1]);
+    });
+
+    it('counts every one of many multi-rule hits at once', async () => {
+      const rules = [
+        { key: 'x', windowMs: MINUTE, most: 30 },
+        { key: 'y', windowMs: MINUTE, most: null },
+      ];
+      const counts = await Promise.all(Array.from({ length: 40 }, () => store.rateHits(rules, T0)));
+      expect(counts.map(([x]) => x).sort((a, b) => a - b)).toEqual(Array.from({ length: 40 }, (_, i) => i + 1));
+      // only the 30 within x's most reached y
+      expect(counts.filter((count) => count.length === 2)).toHaveLength(30);
+      expect(await store.rateHit('y', MINUTE, T0)).toBe(31);
+    });
+
     it('sweeps ended windows only', async () => {
       await store.rateHit('a', MINUTE, T0);
       await store.rateHit('a', 60 * MINUTE, T0);
@@ -126,6 +157,18 @@ describe.each(storeKinds())('store on %s', (kind) => {
       expect(await store.db.all('SELECT key, window_ms FROM rate_hits')).toEqual([{ key: 'a', window_ms: 60 * MINUTE }]);
       expect(await store.rateHit('a', 60 * MINUTE, T0 + MINUTE)).toBe(2);
     });
+  });
+
+  it("makes a number's account with its asset record and a token in one step, and finds it again", async () => {
+    const first = await store.mobileAccountWithToken('13800138000', '用户8000', '2026-12-20 08:00:00', 'hash-1', T0);
+    const again = await store.mobileAccountWithToken('13800138000', '用户8000', '2026-12-20 09:00:00', 'hash-2', T0 + 1);
+    expect(again).toEqual(first);
+    expect(first).toMatchObject({ mobile: '13800138000', login_type: 2, nickname: '用户8000', created_time: '2026-12-20 08:00:00' });
+    expect(await store.db.all('SELECT account_id, created_time FROM assets')).toEqual([{ account_id: first.id, created_time: '2026-12-20 08:00:00' }]);
+    expect(await store.db.all('SELECT hash, account_id, used_at FROM tokens ORDER BY hash')).toEqual([
+      { hash: 'hash-1', account_id: first.id, used_at: T0 },
+      { hash: 'hash-2', account_id: first.id, used_at: T0 + 1 },
+    ]);
   });
 
   describe('SMS codes', () => {
