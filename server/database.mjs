@@ -43,6 +43,16 @@ export class Store {
     return this.db.transaction((tx) => work(new Store(this.driver, tx)));
   }
 
+  /**
+   * Runs `work`, whose statements each hold their rule on their own: on SQLite in one transaction,
+   * so that they share one commit; on PostgreSQL as they come, without the round trips of BEGIN and
+   * COMMIT.
+   * @template T @param {(store: Store) => Promise<T>} work @returns {Promise<T>}
+   */
+  batched(work) {
+    return this.kind === 'postgres' ? work(this) : this.transaction(work);
+  }
+
   close() {
     return this.driver.close();
   }
@@ -91,6 +101,35 @@ export class Store {
       maxTries,
     ]);
     return changes === 1;
+  }
+
+  /**
+   * Spends the code sent at `sentAt` (as `spendCode`) and, only when this request spent it, makes
+   * the number's live account (with its asset record, when it has none) and a new token for it:
+   * all or nothing. The account, or undefined when the code was spent already.
+   * @param {{ mobile: string, sentAt: number, maxTries: number, nickname: string, time: string, tokenHash: string, at: number }} login
+   * @returns {Promise<Row | undefined>}
+   */
+  spendCodeForLogin({ mobile, sentAt, maxTries, nickname, time, tokenHash, at }) {
+    if (this.kind !== 'postgres') {
+      return this.transaction(async (tx) => {
+        if (!(await tx.spendCode(mobile, sentAt, maxTries))) return undefined;
+        return tx.mobileAccountWithToken(mobile, nickname, time, tokenHash, at);
+      });
+    }
+    // One statement: every row made hangs on the spent code's row.
+    return this.db.get(
+      `WITH spent AS (
+         UPDATE sms_codes SET wrong_tries = ?::INTEGER WHERE mobile = ? AND sent_at = ?::BIGINT AND wrong_tries <= ?::INTEGER RETURNING mobile),
+       account AS (
+         INSERT INTO accounts (login_type, mobile, device_id, nickname, created_time, updated_time, register_time)
+         SELECT 2, mobile, NULL, ?, ?, ?, ? FROM spent ON CONFLICT (mobile) DO UPDATE SET mobile = excluded.mobile
+         RETURNING *),
+       asset AS (INSERT INTO assets (account_id, created_time) SELECT id, ? FROM account ON CONFLICT (account_id) DO NOTHING),
+       token AS (INSERT INTO tokens (hash, account_id, created_time, used_at) SELECT ?, id, ?, ?::BIGINT FROM account)
+       SELECT * FROM account`,
+      [maxTries + 1, mobile, sentAt, maxTries, nickname, time, time, time, time, tokenHash, time, at],
+    );
   }
 
   /** @param {string} mobile @param {number} sentAt */

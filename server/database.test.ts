@@ -9,6 +9,7 @@ interface Store {
   db: { all(sql: string, params?: unknown[]): Promise<Row[]>; get(sql: string, params?: unknown[]): Promise<Row | undefined> };
   rateHit(key: string, windowMs: number, now: number): Promise<number>;
   rateHits(rules: Array<{ key: string; windowMs: number; most: number | null }>, now: number): Promise<number[]>;
+  spendCodeForLogin(login: { mobile: string; sentAt: number; maxTries: number; nickname: string; time: string; tokenHash: string; at: number }): Promise<Row | undefined>;
   mobileAccountWithToken(mobile: string, nickname: string, time: string, tokenHash: string, at: number): Promise<Row>;
   saveCode(code: { mobile: string; codeHash: string; salt: string; at: number; sentBefore: number }): Promise<boolean>;
   takeCodeTry(mobile: string, maxTries: number): Promise<Row | undefined>;
@@ -178,6 +179,20 @@ describe.each(storeKinds())('store on %s', (kind) => {
       expect(await store.saveCode(code(T0))).toBe(true);
       expect(await store.saveCode(code(T0 + MINUTE - 1))).toBe(false);
       expect(await store.saveCode(code(T0 + MINUTE))).toBe(true);
+    });
+
+    it('spends a code for one login only, also when asked at once, and makes nothing for the others', async () => {
+      await store.saveCode(code(T0));
+      const login = (tokenHash: string) => ({ mobile: '13800138000', sentAt: T0, maxTries: 5, nickname: '用户8000', time: 't', tokenHash, at: T0 });
+      const accounts = await Promise.all(['a', 'b', 'c', 'd'].map((hash) => store.spendCodeForLogin(login(hash))));
+      expect(accounts.filter(Boolean)).toHaveLength(1);
+      expect(await store.db.all('SELECT account_id FROM tokens')).toHaveLength(1);
+      expect(await store.db.all('SELECT account_id FROM assets')).toHaveLength(1);
+      // a code of another time spends nothing
+      await store.saveCode(code(T0 + MINUTE));
+      expect(await store.spendCodeForLogin({ ...login('e'), sentAt: T0 })).toBeUndefined();
+      expect(await store.db.all('SELECT hash FROM tokens WHERE hash = ?', ['e'])).toEqual([]);
+      expect(await store.takeCodeTry('13800138000', 5)).toMatchObject({ wrong_tries: 1 });
     });
 
     it('gives out five tries and spends a code once, also when asked at once', async () => {
