@@ -192,8 +192,12 @@ export function accountRoutes(app, { store, settings, now, smsOutbox, log, limit
   });
 
   endpoint('/customer/asset', async (request) => {
-    const { account } = await signedIn(request);
-    const asset = await store.asset(account.id, timeText(now()));
+    // as signedIn, with the asset record read in the same statement
+    const at = now();
+    const found = await store.tokenAccountAsset(sha256(headerToken(request)), { at, usedAfter: at - tokenLifetimeMs, renewEvery: TOKEN_RENEW_EVERY_MS });
+    if (!found || found.account.login_type === 0 || found.account.login_type === 1) throw refuse(401, '登录已失效，请重新登录');
+    const { account } = found;
+    const asset = found.asset ?? (await store.asset(account.id, timeText(now())));
     return {
       customer_id: account.id,
       is_vip: asset.is_vip,

@@ -232,6 +232,35 @@ export class Store {
     return account;
   }
 
+  /**
+   * As `tokenAccount`, read together with the account's asset record in one statement: answers
+   * `{ account, asset }`, the asset undefined when the account has none yet.
+   * @param {string} tokenHash @param {{ at: number, usedAfter: number, renewEvery: number }} when
+   * @returns {Promise<{ account: Row, asset: Row | undefined } | undefined>}
+   */
+  async tokenAccountAsset(tokenHash, { at, usedAfter, renewEvery }) {
+    const row = await this.db.get(
+      `SELECT a.*, t.used_at AS token_used_at, s.account_id AS asset_account_id, s.is_vip AS asset_is_vip,
+         s.vip_expire_time AS asset_vip_expire_time, s.balance AS asset_balance, s.created_time AS asset_created_time
+       FROM tokens t JOIN accounts a ON a.id = t.account_id LEFT JOIN assets s ON s.account_id = a.id
+       WHERE t.hash = ? AND t.used_at > ? AND a.is_unregister = 0`,
+      [tokenHash, usedAfter],
+    );
+    if (!row) return undefined;
+    if (at - row.token_used_at >= renewEvery) await this.db.run('UPDATE tokens SET used_at = ? WHERE hash = ? AND used_at < ?', [at, tokenHash, at]);
+    const {
+      token_used_at: _used,
+      asset_account_id: assetOf,
+      asset_is_vip: isVip,
+      asset_vip_expire_time: vipExpireTime,
+      asset_balance: balance,
+      asset_created_time: createdTime,
+      ...account
+    } = row;
+    const asset = assetOf == null ? undefined : { account_id: assetOf, is_vip: isVip, vip_expire_time: vipExpireTime, balance, created_time: createdTime };
+    return { account, asset };
+  }
+
   /** @param {string} tokenHash */
   async endToken(tokenHash) {
     await this.db.run('DELETE FROM tokens WHERE hash = ?', [tokenHash]);

@@ -10,6 +10,7 @@ interface Store {
   rateHit(key: string, windowMs: number, now: number): Promise<number>;
   rateHits(rules: Array<{ key: string; windowMs: number; most: number | null }>, now: number): Promise<number[]>;
   spendCodeForLogin(login: { mobile: string; sentAt: number; maxTries: number; nickname: string; time: string; tokenHash: string; at: number }): Promise<Row | undefined>;
+  tokenAccountAsset(tokenHash: string, when: { at: number; usedAfter: number; renewEvery: number }): Promise<{ account: Row; asset: Row | undefined } | undefined>;
   mobileAccountWithToken(mobile: string, nickname: string, time: string, tokenHash: string, at: number): Promise<Row>;
   saveCode(code: { mobile: string; codeHash: string; salt: string; at: number; sentBefore: number }): Promise<boolean>;
   takeCodeTry(mobile: string, maxTries: number): Promise<Row | undefined>;
@@ -170,6 +171,19 @@ describe.each(storeKinds())('store on %s', (kind) => {
       { hash: 'hash-1', account_id: first.id, used_at: T0 },
       { hash: 'hash-2', account_id: first.id, used_at: T0 + 1 },
     ]);
+  });
+
+  it("reads a token's account with its asset record, or without one it lacks", async () => {
+    const when = { at: T0 + 1, usedAfter: T0 - MINUTE, renewEvery: MINUTE };
+    const account = await store.mobileAccountWithToken('13800138000', '用户8000', 'then', 'hash-1', T0);
+    expect(await store.tokenAccountAsset('hash-1', when)).toEqual({
+      account,
+      asset: { account_id: account.id, is_vip: 0, vip_expire_time: '', balance: 0, created_time: 'then' },
+    });
+    await store.db.get('DELETE FROM assets RETURNING account_id');
+    expect(await store.tokenAccountAsset('hash-1', when)).toEqual({ account, asset: undefined });
+    expect(await store.tokenAccountAsset('hash-1', { ...when, usedAfter: T0 })).toBeUndefined();
+    expect(await store.tokenAccountAsset('unknown', when)).toBeUndefined();
   });
 
   describe('SMS codes', () => {
