@@ -2,7 +2,9 @@
 // per second and their p99 latency for SQLite in one process, PostgreSQL in one and in four
 // processes (Node's cluster module, one port), and a bare Fastify route as the ceiling. Each server
 // runs in processes of its own; PostgreSQL is a throwaway cluster that syncs like a real one.
-// Run: npm run bench:server (LOAD_SECONDS, LOAD_CONNECTIONS change the run).
+// The load comes from LOAD_CLIENTS processes of autocannon (one alone is a single thread that
+// decrypts every answer, and would measure itself), the connections shared among them.
+// Run: npm run bench:server (LOAD_SECONDS, LOAD_CONNECTIONS, LOAD_CLIENTS change the run).
 import cluster from 'node:cluster';
 import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -14,6 +16,7 @@ import { readSettings } from '../server/settings.mjs';
 
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.LOAD_CONNECTIONS ?? 50);
+const CLIENTS = Math.max(1, Math.min(CONNECTIONS, Number(process.env.LOAD_CLIENTS ?? 4)));
 const settings = readSettings();
 
 /** The child: the server (or the bare route) in LOAD_PROCESSES processes on LOAD_PORT. */
@@ -81,7 +84,8 @@ async function startChild(env) {
 }
 
 let serial = 0;
-async function loginLoad(autocannon, port) {
+/** One load process's logins; `client` keeps its numbers apart from the other processes'. */
+async function loginLoad(autocannon, port, connections, client) {
   let logins = 0;
   let refused = 0;
   const common = { appClient: settings.appClient, channel: '001', version: '1.0.0', model: 'load', deviceId: '00000000-0000-4000-8000-000000000000' };
@@ -89,7 +93,7 @@ async function loginLoad(autocannon, port) {
   const envelope = (text) => JSON.parse(settings.envelope === 'json' ? text : aesDecrypt(text, settings.cipherKey));
   const result = await autocannon({
     url: `http://127.0.0.1:${port}`,
-    connections: CONNECTIONS,
+    connections,
     duration: SECONDS,
     headers: { 'content-type': 'application/json' },
     requests: [
@@ -97,7 +101,7 @@ async function loginLoad(autocannon, port) {
         method: 'POST',
         path: '/api/login/sendMobileCode',
         setupRequest(request, context) {
-          context.mobile = `13${String(serial++).padStart(9, '0')}`;
+          context.mobile = `1${client}${String(serial++).padStart(9, '0')}`;
           return { ...request, body: body({ mobile: context.mobile }) };
         },
       },
@@ -127,16 +131,51 @@ async function loginLoad(autocannon, port) {
   return { result, logins, refused };
 }
 
-async function measure() {
+/** The child that makes load: autocannon on LOAD_TARGET with its share of the connections. */
+async function load() {
   const { default: autocannon } = await import('autocannon');
+  const port = Number(process.env.LOAD_PORT);
+  const connections = Number(process.env.LOAD_SHARE);
+  const client = Number(process.env.LOAD_CLIENT);
+  let out;
+  if (process.env.LOAD_TARGET === 'bare') {
+    const result = await autocannon({ url: `http://127.0.0.1:${port}/bare`, method: 'POST', connections, duration: SECONDS, body: '{}', headers: { 'content-type': 'application/json' } });
+    out = { requests: result.requests.total, p99: result.latency.p99, failed: result.errors + result.non2xx, logins: result.requests.total };
+  } else {
+    const { result, logins, refused } = await loginLoad(autocannon, port, connections, client);
+    out = { requests: result.requests.total, p99: result.latency.p99, failed: refused + result.errors + result.non2xx, logins };
+  }
+  process.send(out, () => process.exit(0));
+}
+
+/**
+ * Runs the load from CLIENTS processes at once and adds up their counts; the p99 is the highest of
+ * theirs (their latency histograms are not shared), so it errs on the slow side.
+ */
+async function loadFrom(target, port) {
+  const runs = Array.from({ length: CLIENTS }, (_, client) => {
+    const share = Math.floor(CONNECTIONS / CLIENTS) + (client < CONNECTIONS % CLIENTS ? 1 : 0);
+    const child = fork(fileURLToPath(import.meta.url), ['--load'], {
+      env: { ...process.env, LOAD_TARGET: target, LOAD_PORT: String(port), LOAD_SHARE: String(share), LOAD_CLIENT: String(client + 2) },
+    });
+    return new Promise((resolve, reject) => {
+      child.once('message', resolve);
+      child.once('exit', (code) => reject(new Error(`a load process ended with ${code}`)));
+    });
+  });
+  const parts = await Promise.all(runs);
+  const sum = (name) => parts.reduce((total, part) => total + part[name], 0);
+  return { perSecond: sum('logins') / SECONDS, requests: sum('requests') / SECONDS, p99: Math.max(...parts.map((part) => part.p99)), failed: sum('failed') };
+}
+
+async function measure() {
   const { findPostgresBin, startCluster, createDatabase } = await import('../server/test_support/postgres_cluster.mjs');
   const rows = [];
   const row = (name, values) => rows.push({ name, ...values });
   const loginRow = async (name, env) => {
     const server = await startChild(env);
     try {
-      const { result, logins, refused } = await loginLoad(autocannon, server.port);
-      row(name, { perSecond: logins / SECONDS, requests: result.requests.average, p99: result.latency.p99, failed: refused + result.errors + result.non2xx });
+      row(name, await loadFrom('login', server.port));
     } finally {
       await server.stop();
     }
@@ -165,14 +204,13 @@ async function measure() {
 
   const bare = await startChild({ LOAD_BARE: '1' });
   try {
-    const result = await autocannon({ url: `http://127.0.0.1:${bare.port}/bare`, method: 'POST', connections: CONNECTIONS, duration: SECONDS, body: '{}', headers: { 'content-type': 'application/json' } });
-    row('bare Fastify route', { perSecond: result.requests.average, requests: result.requests.average, p99: result.latency.p99, failed: result.errors + result.non2xx });
+    row('bare Fastify route', await loadFrom('bare', bare.port));
   } finally {
     await bare.stop();
   }
 
   const ceiling = rows.at(-1).perSecond;
-  console.log(`server scale: ${SECONDS} s a row, ${CONNECTIONS} connections, envelope ${settings.envelope}; a login is 3 requests (code, login, asset)`);
+  console.log(`server scale: ${SECONDS} s a row, ${CONNECTIONS} connections from ${CLIENTS} load processes, envelope ${settings.envelope}; a login is 3 requests (code, login, asset)`);
   console.log(`| server | logins/s | requests/s | p99 ms | failed | logins/s ÷ bare requests/s |`);
   console.log(`| --- | ---: | ---: | ---: | ---: | ---: |`);
   for (const r of rows) {
@@ -186,4 +224,5 @@ async function measure() {
 }
 
 if (process.argv.includes('--server')) await serve();
+else if (process.argv.includes('--load')) await load();
 else await measure();

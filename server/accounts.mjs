@@ -143,12 +143,13 @@ export function accountRoutes(app, { store, settings, now, smsOutbox, log, limit
   });
 
   /**
-   * Logs in with the number's code: the try is counted, the code checked and spent, and the account
-   * with its new token kept, in one transaction (one write to the disk). Answers why not when the
-   * code is not right; the counted try is kept then too.
+   * Logs in with the number's code: the try is counted before the code is checked, then the code is
+   * spent and the account with its new token kept in one step (each step holds on its own, and on
+   * SQLite both share one write to the disk). Answers why not when the code is not right; the
+   * counted try is kept then too.
    */
   const logInWithCode = (mobile, code) =>
-    store.transaction(async (tx) => {
+    store.batched(async (tx) => {
       const row = await tx.takeCodeTry(mobile, MAX_WRONG_TRIES);
       if (!row) return { wrong: '请先获取验证码' };
       if (now() - row.sent_at > CODE_LIFETIME_MS) {
@@ -159,12 +160,19 @@ export function accountRoutes(app, { store, settings, now, smsOutbox, log, limit
       if (!timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
         return { wrong: row.wrong_tries >= MAX_WRONG_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误' };
       }
-      // Two right answers at once: the first spends the code, the other finds it gone.
-      if (!(await tx.spendCode(mobile, row.sent_at, MAX_WRONG_TRIES))) return { wrong: '请先获取验证码' };
       const time = timeText(now());
       const { token, hash } = newToken();
-      const account = await tx.mobileAccount(mobile, `用户${mobile.slice(-4)}`, time);
-      await tx.addToken(account.id, hash, time, now());
+      // Two right answers at once: the first spends the code, the other finds it gone.
+      const account = await tx.spendCodeForLogin({
+        mobile,
+        sentAt: row.sent_at,
+        maxTries: MAX_WRONG_TRIES,
+        nickname: `用户${mobile.slice(-4)}`,
+        time,
+        tokenHash: hash,
+        at: now(),
+      });
+      if (!account) return { wrong: '请先获取验证码' };
       return { user: userInfo(account, token) };
     });
 
@@ -184,8 +192,12 @@ export function accountRoutes(app, { store, settings, now, smsOutbox, log, limit
   });
 
   endpoint('/customer/asset', async (request) => {
-    const { account } = await signedIn(request);
-    const asset = await store.asset(account.id, timeText(now()));
+    // as signedIn, with the asset record read in the same statement
+    const at = now();
+    const found = await store.tokenAccountAsset(sha256(headerToken(request)), { at, usedAfter: at - tokenLifetimeMs, renewEvery: TOKEN_RENEW_EVERY_MS });
+    if (!found || found.account.login_type === 0 || found.account.login_type === 1) throw refuse(401, '登录已失效，请重新登录');
+    const { account } = found;
+    const asset = found.asset ?? (await store.asset(account.id, timeText(now())));
     return {
       customer_id: account.id,
       is_vip: asset.is_vip,

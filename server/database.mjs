@@ -43,6 +43,16 @@ export class Store {
     return this.db.transaction((tx) => work(new Store(this.driver, tx)));
   }
 
+  /**
+   * Runs `work`, whose statements each hold their rule on their own: on SQLite in one transaction,
+   * so that they share one commit; on PostgreSQL as they come, without the round trips of BEGIN and
+   * COMMIT.
+   * @template T @param {(store: Store) => Promise<T>} work @returns {Promise<T>}
+   */
+  batched(work) {
+    return this.kind === 'postgres' ? work(this) : this.transaction(work);
+  }
+
   close() {
     return this.driver.close();
   }
@@ -93,6 +103,35 @@ export class Store {
     return changes === 1;
   }
 
+  /**
+   * Spends the code sent at `sentAt` (as `spendCode`) and, only when this request spent it, makes
+   * the number's live account (with its asset record, when it has none) and a new token for it:
+   * all or nothing. The account, or undefined when the code was spent already.
+   * @param {{ mobile: string, sentAt: number, maxTries: number, nickname: string, time: string, tokenHash: string, at: number }} login
+   * @returns {Promise<Row | undefined>}
+   */
+  spendCodeForLogin({ mobile, sentAt, maxTries, nickname, time, tokenHash, at }) {
+    if (this.kind !== 'postgres') {
+      return this.transaction(async (tx) => {
+        if (!(await tx.spendCode(mobile, sentAt, maxTries))) return undefined;
+        return tx.mobileAccountWithToken(mobile, nickname, time, tokenHash, at);
+      });
+    }
+    // One statement: every row made hangs on the spent code's row.
+    return this.db.get(
+      `WITH spent AS (
+         UPDATE sms_codes SET wrong_tries = ?::INTEGER WHERE mobile = ? AND sent_at = ?::BIGINT AND wrong_tries <= ?::INTEGER RETURNING mobile),
+       account AS (
+         INSERT INTO accounts (login_type, mobile, device_id, nickname, created_time, updated_time, register_time)
+         SELECT 2, mobile, NULL, ?, ?, ?, ? FROM spent ON CONFLICT (mobile) DO UPDATE SET mobile = excluded.mobile
+         RETURNING *),
+       asset AS (INSERT INTO assets (account_id, created_time) SELECT id, ? FROM account ON CONFLICT (account_id) DO NOTHING),
+       token AS (INSERT INTO tokens (hash, account_id, created_time, used_at) SELECT ?, id, ?, ?::BIGINT FROM account)
+       SELECT * FROM account`,
+      [maxTries + 1, mobile, sentAt, maxTries, nickname, time, time, time, time, tokenHash, time, at],
+    );
+  }
+
   /** @param {string} mobile @param {number} sentAt */
   async dropCode(mobile, sentAt) {
     await this.db.run('DELETE FROM sms_codes WHERE mobile = ? AND sent_at = ?', [mobile, sentAt]);
@@ -120,6 +159,32 @@ export class Store {
     );
     if (!account) throw new Error('no account for a number just kept');
     await this.ensureAsset(account.id, time);
+    return account;
+  }
+
+  /**
+   * The live account of the number (made, with its asset record, when it has none) with a new token.
+   * @param {string} mobile @param {string} nickname @param {string} time @param {string} tokenHash @param {number} at
+   * @returns {Promise<Row>}
+   */
+  async mobileAccountWithToken(mobile, nickname, time, tokenHash, at) {
+    if (this.kind !== 'postgres') {
+      const account = await this.mobileAccount(mobile, nickname, time);
+      await this.addToken(account.id, tokenHash, time, at);
+      return account;
+    }
+    // one round trip: the rows made from the account's row in the same statement
+    const account = await this.db.get(
+      `WITH account AS (
+         INSERT INTO accounts (login_type, mobile, device_id, nickname, created_time, updated_time, register_time)
+         VALUES (2, ?, NULL, ?, ?, ?, ?) ON CONFLICT (mobile) DO UPDATE SET mobile = excluded.mobile
+         RETURNING *),
+       asset AS (INSERT INTO assets (account_id, created_time) SELECT id, ? FROM account ON CONFLICT (account_id) DO NOTHING),
+       token AS (INSERT INTO tokens (hash, account_id, created_time, used_at) SELECT ?, id, ?, ?::BIGINT FROM account)
+       SELECT * FROM account`,
+      [mobile, nickname, time, time, time, time, tokenHash, time, at],
+    );
+    if (!account) throw new Error('no account for a number just kept');
     return account;
   }
 
@@ -165,6 +230,35 @@ export class Store {
     if (at - row.token_used_at >= renewEvery) await this.db.run('UPDATE tokens SET used_at = ? WHERE hash = ? AND used_at < ?', [at, tokenHash, at]);
     const { token_used_at: _used, ...account } = row;
     return account;
+  }
+
+  /**
+   * As `tokenAccount`, read together with the account's asset record in one statement: answers
+   * `{ account, asset }`, the asset undefined when the account has none yet.
+   * @param {string} tokenHash @param {{ at: number, usedAfter: number, renewEvery: number }} when
+   * @returns {Promise<{ account: Row, asset: Row | undefined } | undefined>}
+   */
+  async tokenAccountAsset(tokenHash, { at, usedAfter, renewEvery }) {
+    const row = await this.db.get(
+      `SELECT a.*, t.used_at AS token_used_at, s.account_id AS asset_account_id, s.is_vip AS asset_is_vip,
+         s.vip_expire_time AS asset_vip_expire_time, s.balance AS asset_balance, s.created_time AS asset_created_time
+       FROM tokens t JOIN accounts a ON a.id = t.account_id LEFT JOIN assets s ON s.account_id = a.id
+       WHERE t.hash = ? AND t.used_at > ? AND a.is_unregister = 0`,
+      [tokenHash, usedAfter],
+    );
+    if (!row) return undefined;
+    if (at - row.token_used_at >= renewEvery) await this.db.run('UPDATE tokens SET used_at = ? WHERE hash = ? AND used_at < ?', [at, tokenHash, at]);
+    const {
+      token_used_at: _used,
+      asset_account_id: assetOf,
+      asset_is_vip: isVip,
+      asset_vip_expire_time: vipExpireTime,
+      asset_balance: balance,
+      asset_created_time: createdTime,
+      ...account
+    } = row;
+    const asset = assetOf == null ? undefined : { account_id: assetOf, is_vip: isVip, vip_expire_time: vipExpireTime, balance, created_time: createdTime };
+    return { account, asset };
   }
 
   /** @param {string} tokenHash */
@@ -236,6 +330,54 @@ export class Store {
       [key, windowMs, start, start + windowMs],
     );
     return /** @type {Row} */ (row).hits;
+  }
+
+  /**
+   * Counts hits on several rules in turn, in one step, stopping after the first whose count passes
+   * its `most` (null: no limit), so a refused hit uses up nothing of the later rules. Answers the
+   * counts of the rules counted, in order. The rules must name different windows.
+   *
+   * On PostgreSQL this is one statement that commits without waiting for its log to reach the disk:
+   * the counter rows are the busiest of the store (every code send counts on the same total), and a
+   * commit that waits for its sync holds their locks for it. The answer's own write (a code kept, a
+   * try taken) commits after it and syncs the log up to there, so only the counts of refused or
+   * failed requests could be lost in a crash of the database.
+   * @param {ReadonlyArray<{ key: string, windowMs: number, most: number | null }>} rules
+   * @param {number} now
+   * @returns {Promise<number[]>}
+   */
+  async rateHits(rules, now) {
+    if (this.kind !== 'postgres') {
+      return this.transaction(async (tx) => {
+        const counts = [];
+        for (const { key, windowMs, most } of rules) {
+          const hits = await tx.rateHit(key, windowMs, now);
+          counts.push(hits);
+          if (most !== null && hits > most) break;
+        }
+        return counts;
+      });
+    }
+    const params = [];
+    const steps = rules.map(({ key, windowMs }, i) => {
+      const start = Math.floor(now / windowMs) * windowMs;
+      params.push(key, windowMs, start, start + windowMs);
+      // each later rule counts only while the one before it stayed within its most
+      const source = i === 0 ? 'VALUES (?, ?::BIGINT, ?::BIGINT, ?::BIGINT, 1)' : `SELECT ?, ?::BIGINT, ?::BIGINT, ?::BIGINT, 1 FROM h${i - 1} WHERE ?::BIGINT IS NULL OR h${i - 1}.hits <= ?::BIGINT`;
+      if (i > 0) params.push(rules[i - 1].most, rules[i - 1].most);
+      return `h${i} AS (INSERT INTO rate_hits (key, window_ms, window_start, ends_at, hits) ${source}
+        ON CONFLICT (key, window_ms, window_start) DO UPDATE SET hits = rate_hits.hits + 1 RETURNING hits)`;
+    });
+    // inside a transaction of the caller the setting would reach its commit too: counted as is then
+    const quick = this.db === this.driver;
+    const row = await this.db.get(
+      `WITH quick AS (SELECT set_config('synchronous_commit', ${quick ? "'off'" : 'current_setting(\'synchronous_commit\')'}, true) AS off), ${steps.join(', ')}
+       SELECT (SELECT off FROM quick) AS off, ${rules.map((_, i) => `(SELECT hits FROM h${i}) AS h${i}`).join(', ')}`,
+      params,
+    );
+    const counts = [];
+    for (let i = 0; i < rules.length && row?.[`h${i}`] != null; i++) counts.push(row[`h${i}`]);
+    return counts;
   }
 
   // Sweeping

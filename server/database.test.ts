@@ -8,6 +8,10 @@ interface Store {
   kind: string;
   db: { all(sql: string, params?: unknown[]): Promise<Row[]>; get(sql: string, params?: unknown[]): Promise<Row | undefined> };
   rateHit(key: string, windowMs: number, now: number): Promise<number>;
+  rateHits(rules: Array<{ key: string; windowMs: number; most: number | null }>, now: number): Promise<number[]>;
+  spendCodeForLogin(login: { mobile: string; sentAt: number; maxTries: number; nickname: string; time: string; tokenHash: string; at: number }): Promise<Row | undefined>;
+  tokenAccountAsset(tokenHash: string, when: { at: number; usedAfter: number; renewEvery: number }): Promise<{ account: Row; asset: Row | undefined } | undefined>;
+  mobileAccountWithToken(mobile: string, nickname: string, time: string, tokenHash: string, at: number): Promise<Row>;
   saveCode(code: { mobile: string; codeHash: string; salt: string; at: number; sentBefore: number }): Promise<boolean>;
   takeCodeTry(mobile: string, maxTries: number): Promise<Row | undefined>;
   spendCode(mobile: string, sentAt: number, maxTries: number): Promise<boolean>;
@@ -118,6 +122,35 @@ describe.each(storeKinds())('store on %s', (kind) => {
       expect(counts.sort((a, b) => a - b)).toEqual(Array.from({ length: 50 }, (_, i) => i + 1));
     });
 
+    it('counts several rules in one step, stopping after the first one past its most', async () => {
+      const rules = (most: number | null) => [
+        { key: 'sms:1.2.3.4', windowMs: MINUTE, most },
+        { key: 'sms:1.2.3.4', windowMs: 60 * MINUTE, most: 100 },
+        { key: 'sms', windowMs: MINUTE, most: null },
+      ];
+      expect(await store.rateHits(rules(1), T0)).toEqual([1, 1, 1]);
+      // past the first rule's most: the later rules count nothing
+      expect(await store.rateHits(rules(1), T0 + 1)).toEqual([2]);
+      expect(await store.rateHits(rules(1), T0 + 2)).toEqual([3]);
+      expect(await store.rateHit('sms:1.2.3.4', 60 * MINUTE, T0)).toBe(2);
+      expect(await store.rateHit('sms', MINUTE, T0)).toBe(2);
+      // null is no limit: every rule counts; the next minute starts again, the hour goes on
+      expect(await store.rateHits(rules(null), T0 + MINUTE)).toEqual([1, 3, 1]);
+      expect(await store.rateHits([{ key: 'b', windowMs: MINUTE, most: 0 }, { key: 'c', windowMs: MINUTE, most: null }], T0)).toEqual([1]);
+    });
+
+    it('counts every one of many multi-rule hits at once', async () => {
+      const rules = [
+        { key: 'x', windowMs: MINUTE, most: 30 },
+        { key: 'y', windowMs: MINUTE, most: null },
+      ];
+      const counts = await Promise.all(Array.from({ length: 40 }, () => store.rateHits(rules, T0)));
+      expect(counts.map(([x]) => x).sort((a, b) => a - b)).toEqual(Array.from({ length: 40 }, (_, i) => i + 1));
+      // only the 30 within x's most reached y
+      expect(counts.filter((count) => count.length === 2)).toHaveLength(30);
+      expect(await store.rateHit('y', MINUTE, T0)).toBe(31);
+    });
+
     it('sweeps ended windows only', async () => {
       await store.rateHit('a', MINUTE, T0);
       await store.rateHit('a', 60 * MINUTE, T0);
@@ -128,6 +161,31 @@ describe.each(storeKinds())('store on %s', (kind) => {
     });
   });
 
+  it("makes a number's account with its asset record and a token in one step, and finds it again", async () => {
+    const first = await store.mobileAccountWithToken('13800138000', '用户8000', '2026-12-20 08:00:00', 'hash-1', T0);
+    const again = await store.mobileAccountWithToken('13800138000', '用户8000', '2026-12-20 09:00:00', 'hash-2', T0 + 1);
+    expect(again).toEqual(first);
+    expect(first).toMatchObject({ mobile: '13800138000', login_type: 2, nickname: '用户8000', created_time: '2026-12-20 08:00:00' });
+    expect(await store.db.all('SELECT account_id, created_time FROM assets')).toEqual([{ account_id: first.id, created_time: '2026-12-20 08:00:00' }]);
+    expect(await store.db.all('SELECT hash, account_id, used_at FROM tokens ORDER BY hash')).toEqual([
+      { hash: 'hash-1', account_id: first.id, used_at: T0 },
+      { hash: 'hash-2', account_id: first.id, used_at: T0 + 1 },
+    ]);
+  });
+
+  it("reads a token's account with its asset record, or without one it lacks", async () => {
+    const when = { at: T0 + 1, usedAfter: T0 - MINUTE, renewEvery: MINUTE };
+    const account = await store.mobileAccountWithToken('13800138000', '用户8000', 'then', 'hash-1', T0);
+    expect(await store.tokenAccountAsset('hash-1', when)).toEqual({
+      account,
+      asset: { account_id: account.id, is_vip: 0, vip_expire_time: '', balance: 0, created_time: 'then' },
+    });
+    await store.db.get('DELETE FROM assets RETURNING account_id');
+    expect(await store.tokenAccountAsset('hash-1', when)).toEqual({ account, asset: undefined });
+    expect(await store.tokenAccountAsset('hash-1', { ...when, usedAfter: T0 })).toBeUndefined();
+    expect(await store.tokenAccountAsset('unknown', when)).toBeUndefined();
+  });
+
   describe('SMS codes', () => {
     const code = (at: number) => ({ mobile: '13800138000', codeHash: 'h', salt: 's', at, sentBefore: at - MINUTE });
 
@@ -135,6 +193,20 @@ describe.each(storeKinds())('store on %s', (kind) => {
       expect(await store.saveCode(code(T0))).toBe(true);
       expect(await store.saveCode(code(T0 + MINUTE - 1))).toBe(false);
       expect(await store.saveCode(code(T0 + MINUTE))).toBe(true);
+    });
+
+    it('spends a code for one login only, also when asked at once, and makes nothing for the others', async () => {
+      await store.saveCode(code(T0));
+      const login = (tokenHash: string) => ({ mobile: '13800138000', sentAt: T0, maxTries: 5, nickname: '用户8000', time: 't', tokenHash, at: T0 });
+      const accounts = await Promise.all(['a', 'b', 'c', 'd'].map((hash) => store.spendCodeForLogin(login(hash))));
+      expect(accounts.filter(Boolean)).toHaveLength(1);
+      expect(await store.db.all('SELECT account_id FROM tokens')).toHaveLength(1);
+      expect(await store.db.all('SELECT account_id FROM assets')).toHaveLength(1);
+      // a code of another time spends nothing
+      await store.saveCode(code(T0 + MINUTE));
+      expect(await store.spendCodeForLogin({ ...login('e'), sentAt: T0 })).toBeUndefined();
+      expect(await store.db.all('SELECT hash FROM tokens WHERE hash = ?', ['e'])).toEqual([]);
+      expect(await store.takeCodeTry('13800138000', 5)).toMatchObject({ wrong_tries: 1 });
     });
 
     it('gives out five tries and spends a code once, also when asked at once', async () => {

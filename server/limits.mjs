@@ -7,20 +7,23 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 
 /**
- * @param {{ rateHit(key: string, windowMs: number, now: number): Promise<number> }} store
+ * @param {{ rateHits(rules: ReadonlyArray<{ key: string, windowMs: number, most: number | null }>, now: number): Promise<number[]> }} store
  * @param {{ smsPerMinute: number, smsPerHour: number, smsTotalPerMinute: number, wrongCodesPerHour: number, feedbackPerMinute: number }} limits
  * @param {() => number} now
  */
 export function abuseLimits(store, limits, now) {
   /**
-   * Takes the rules ([key, window, most]) in turn, counting a hit on each that is on, and stops at
-   * the first one past its most: a hit refused by one rule uses up nothing of the later ones.
+   * Counts a hit on each rule ([key, window, most]) that is on, in turn and in one step of the store,
+   * stopping at the first one past its most: a hit refused by one rule uses up nothing of the later ones.
    */
   const over = async (rules, at) => {
-    for (const [key, windowMs, most] of rules) {
-      if (most > 0 && (await store.rateHit(key, windowMs, at)) > most) return true;
-    }
-    return false;
+    const on = rules.filter(([, , most]) => most > 0);
+    if (on.length === 0) return false;
+    const counts = await store.rateHits(
+      on.map(([key, windowMs, most]) => ({ key, windowMs, most })),
+      at,
+    );
+    return counts.some((hits, i) => hits > on[i][2]);
   };
   const tooMany = () => refuse(429, TOO_MANY);
 
@@ -49,14 +52,17 @@ export function abuseLimits(store, limits, now) {
       const most = limits.wrongCodesPerHour;
       if (!(most > 0)) return async () => {};
       const at = now();
-      const [tries, fine] = await Promise.all([
-        store.rateHit(`code-tries:${address}`, HOUR, at),
-        store.rateHit(`code-fine:${address}`, HOUR, at),
-      ]);
+      const [tries, fine] = await store.rateHits(
+        [
+          { key: `code-tries:${address}`, windowMs: HOUR, most: null },
+          { key: `code-fine:${address}`, windowMs: HOUR, most: null },
+        ],
+        at,
+      );
       const wrongBefore = tries - 1 - (fine - tries);
       if (wrongBefore >= most) throw tooMany();
       return async (wrong) => {
-        if (!wrong) await store.rateHit(`code-fine:${address}`, HOUR, at);
+        if (!wrong) await store.rateHits([{ key: `code-fine:${address}`, windowMs: HOUR, most: null }], at);
       };
     },
 
