@@ -145,7 +145,8 @@ async function load() {
     const { result, logins, refused } = await loginLoad(autocannon, port, connections, client);
     out = { requests: result.requests.total, p99: result.latency.p99, failed: refused + result.errors + result.non2xx, logins };
   }
-  process.send(out, () => process.exit(0));
+  // A load process is always forked, so it has the channel to its parent.
+  /** @type {NonNullable<typeof process.send>} */ (process.send)(out, () => process.exit(0));
 }
 
 /**
