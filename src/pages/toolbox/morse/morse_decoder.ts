@@ -204,8 +204,10 @@ export class MorseDecoder {
     // Well clear of its neighbours, so the noise of a sample does not make one.
     const peak = mark ? lit > 0.25 && lit > Math.max(sa, sc) + 0.15 : lit < 0.75 && lit < Math.min(sa, sc) - 0.15;
     if (!peak) return;
-    const length = (mark ? lit : 1 - lit) * this.frameMs;
-    const centre = p.t - this.frameMs / 2;
+    // The frame's exposure ran from the frame before to its own time.
+    const exposure = p.t - a.t;
+    const length = (mark ? lit : 1 - lit) * exposure;
+    const centre = p.t - exposure / 2;
     this.pushEdge(mark, centre - length / 2);
     this.pushEdge(!mark, centre + length / 2);
   }
@@ -227,22 +229,27 @@ export class MorseDecoder {
    */
   private crossing(rise: boolean, t: number): number {
     const share = (b: number) => Math.min(1, Math.max(0, (b - this.lo!) / (this.hi! - this.lo!)));
-    const exposure = this.frameMs ?? 1000 / 30;
-    const [a, c] = this.recent.slice(-2);
+    const frame = this.frameMs ?? 1000 / 30;
+    const n = this.recent.length;
+    const c = this.recent[n - 1];
+    const a = this.recent[n - 2] as Sample | undefined;
     if (!c) return t;
-    const after = Math.max(this.lastEdgeAt ?? -Infinity, (a?.t ?? c.t) - exposure);
+    // Each frame's exposure ran from the frame before to its own time.
+    const exposureC = a ? c.t - a.t : frame;
+    const exposureA = a ? a.t - (this.recent[n - 3]?.t ?? a.t - frame) : frame;
+    const after = Math.max(this.lastEdgeAt ?? -Infinity, (a?.t ?? c.t) - exposureA);
     const at = (() => {
       const sc = share(c.b);
       if (!a) return c.t;
       const sa = share(a.b);
       if (rise) {
-        if (sc < 0.95) return c.t - sc * exposure;
-        if (sa > 0.05) return a.t - sa * exposure;
+        if (sc < 0.95) return c.t - sc * exposureC;
+        if (sa > 0.05) return a.t - sa * exposureA;
       } else {
-        if (sc > 0.05) return c.t - (1 - sc) * exposure;
-        if (sa < 0.95) return a.t - (1 - sa) * exposure;
+        if (sc > 0.05) return c.t - (1 - sc) * exposureC;
+        if (sa < 0.95) return a.t - (1 - sa) * exposureA;
       }
-      return (a.t + Math.max(a.t, c.t - exposure)) / 2;
+      return a.t;
     })();
     return Math.min(c.t, Math.max(after, at));
   }
