@@ -140,8 +140,8 @@ export class MorseDecoder {
       if (this.waiting.length > 30) this.waiting.shift();
       // The scene's own noise, from the steps between frames; a light's edges, large steps, count as small ones.
       const step = Math.abs(b - this.recent[Math.max(0, this.recent.length - 2)].b);
-      const capped = Math.min(step, Math.max(this.minContrast, 3 * this.noise));
-      this.noise += (capped - this.noise) * Math.max(0.1, 1 / ++this.steps);
+      const capped = Math.min(step, Math.max(2 * this.minContrast, 3 * this.noise));
+      this.noise += (capped - this.noise) * Math.max(0.03, 1 / ++this.steps);
       if (contrast < Math.max(this.minContrast, 6 * this.noise) || this.seen < 8) {
         // No signal yet: the levels follow the scene.
         this.hi += (b - this.hi) * forget;
@@ -155,7 +155,9 @@ export class MorseDecoder {
         const before = this.waiting.filter((w) => w.t < t);
         let i = before.length - 1;
         while (i >= 0 && before[i].b > this.lo + 0.25 * contrast) i--;
-        while (i >= 0 && before[i].b <= mid) i--;
+        // (nor is a sample of the scene's noise)
+        const light = Math.max(mid, this.lo + 6 * this.noise);
+        while (i >= 0 && before[i].b <= light) i--;
         if (i >= 0) this.darkSince = before[i].t;
         this.lit = false;
         this.edge(true, t);
