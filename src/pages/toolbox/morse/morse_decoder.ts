@@ -26,6 +26,8 @@ const LEVEL_FOLLOW = 0.2;
 const LEVEL_FORGET_MS = 6000;
 /** Edges before the first estimate of the unit. */
 const EDGES_TO_SETTLE = 8;
+/** Partly lit frames in a row before they are read by their brightness alone. */
+const MAX_PARTIAL_RUN = 3;
 /** How far the unit follows each new element. */
 const UNIT_FOLLOW = 0.25;
 
@@ -56,6 +58,8 @@ export class MorseDecoder {
   /** Undefined while there is no signal to tell light from dark. */
   private lit: boolean | undefined;
   private readonly recent: Sample[] = [];
+  /** Partly lit frames since the last clear one: each frame's exposure start, time and lit share. */
+  private partial: Array<{ readonly start: number; readonly t: number; readonly share: number }> = [];
   private lastT = -Infinity;
   /** How much the brightness changes from frame to frame without a signal. */
   private noise: number;
@@ -117,7 +121,8 @@ export class MorseDecoder {
     this.recent.push({ t, b });
     if (this.recent.length > 4) this.recent.shift();
     this.classify(t, b);
-    if (this.lit === false) this.whileDark(t);
+    // (not while partly lit frames may yet hold a rise)
+    if (this.lit === false && this.partial.length === 0) this.whileDark(t);
     this.decoded += this.out;
     return this.out;
   }
@@ -131,8 +136,10 @@ export class MorseDecoder {
     const dt = t - this.recent[Math.max(0, this.recent.length - 2)].t;
     this.frameMs = this.frameMs === undefined ? dt : this.frameMs + (Math.min(dt, 200) - this.frameMs) * 0.05;
     const forget = 1 - Math.exp(-dt / LEVEL_FORGET_MS);
-    if (b > this.hi) this.hi = b;
-    if (b < this.lo) this.lo = b;
+    if (this.lit === undefined) {
+      if (b > this.hi) this.hi = b;
+      if (b < this.lo) this.lo = b;
+    }
     const contrast = this.hi - this.lo;
     if (this.lit === undefined) {
       this.seen++;
@@ -173,23 +180,60 @@ export class MorseDecoder {
       this.lose(t);
       return;
     }
-    const mid = (this.hi + this.lo) / 2;
-    const band = 0.15 * contrast;
-    if (this.lit) {
-      if (b < mid - band) this.edge(false, t);
-      else this.shortStretch(false);
-    } else if (b > mid + band) {
-      this.edge(true, t);
+    const share = (b - this.lo) / contrast;
+    // A frame clearly lit or dark; those between saw an edge, a short mark or a short gap.
+    const margin = Math.min(0.4, Math.max(0.2, (3 * this.noise) / contrast));
+    const start = this.recent[Math.max(0, this.recent.length - 2)].t;
+    if (share > margin && share < 1 - margin) {
+      this.partial.push({ start, t, share });
+      if (this.partial.length > MAX_PARTIAL_RUN) this.endPartial(share >= 0.5, t);
     } else {
-      this.shortStretch(true);
+      this.endPartial(share >= 0.5, start);
+      // Each level follows the clear samples of its own side, and slowly forgets while the other side is seen.
+      if (this.lit) {
+        this.hi += (b - this.hi) * LEVEL_FOLLOW;
+        this.lo += (b - this.lo) * forget * 0.5;
+      } else {
+        this.lo += (b - this.lo) * LEVEL_FOLLOW;
+        this.hi += (b - this.hi) * forget;
+      }
     }
-    // Each level follows the samples of its own side, and slowly forgets while the other side is seen.
-    if (this.lit) {
-      this.hi += (b - this.hi) * LEVEL_FOLLOW;
-      this.lo += (b - this.lo) * forget * 0.5;
+  }
+
+  /**
+   * The frames since the last clear one were partly lit; `lit` is the state from `until` on. The
+   * exposures tile the time, so the light they saw in all is the length of what happened between:
+   * a fall or a rise placed by it, or a short gap or mark of that length.
+   */
+  private endPartial(lit: boolean, until: number): void {
+    const run = this.partial;
+    this.partial = [];
+    const wasLit = this.lit === true;
+    if (run.length === 0) {
+      // A clear frame after a clear frame of the other side: the edge fell between their exposures.
+      if (lit !== wasLit) this.pushEdge(lit, until);
+      return;
+    }
+    const from = run[0].start;
+    const litTime = run.reduce((a, f) => a + f.share * (f.t - f.start), 0);
+    const total = until - from;
+    if (wasLit && !lit) {
+      this.pushEdge(false, from + litTime);
+    } else if (!wasLit && lit) {
+      this.pushEdge(true, until - litTime);
     } else {
-      this.lo += (b - this.lo) * LEVEL_FOLLOW;
-      this.hi += (b - this.hi) * forget;
+      // Back to the same side: a gap (or a mark) inside, if long enough to be more than noise.
+      const length = wasLit ? total - litTime : litTime;
+      if (length < 0.3 * (this.frameMs ?? total)) return;
+      const first = run[0];
+      const begin =
+        run.length === 1
+          ? first.t - (first.t - first.start) / 2 - length / 2
+          : wasLit
+            ? first.start + first.share * (first.t - first.start)
+            : first.start + (1 - first.share) * (first.t - first.start);
+      this.pushEdge(!wasLit, begin);
+      this.pushEdge(wasLit, Math.min(until, begin + length));
     }
   }
 
@@ -218,6 +262,7 @@ export class MorseDecoder {
   private lose(t: number): void {
     if (this.unsettled === undefined) this.closeChar();
     this.lit = undefined;
+    this.partial = [];
     this.markSince = undefined;
     this.hi = this.lo = this.recent.at(-1)!.b;
     this.darkSince = t;
