@@ -139,6 +139,9 @@ export class MorseDecoder {
     if (this.lit === undefined) {
       if (b > this.hi) this.hi = b;
       if (b < this.lo) this.lo = b;
+    } else if (b > this.hi && this.unsettled) {
+      // The first frame seen lit may have been lit only in part.
+      this.hi += (b - this.hi) * 0.7;
     }
     const contrast = this.hi - this.lo;
     if (this.lit === undefined) {
