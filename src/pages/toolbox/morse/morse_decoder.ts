@@ -58,6 +58,11 @@ export class MorseDecoder {
   /** Undefined while there is no signal to tell light from dark. */
   private lit: boolean | undefined;
   private readonly recent: Sample[] = [];
+  /** The frames since the first edges, read again by the levels known when the unit is settled. */
+  private replay:
+    | { lit: boolean; edges: Edge[]; lastEdgeAt: number | undefined; markPartial: boolean; samples: Array<{ start: number; t: number; b: number }> }
+    | undefined;
+  private settleDue = false;
   /** Partly lit frames since the last clear one: each frame's exposure start, time and lit share. */
   private partial: Array<{ readonly start: number; readonly t: number; readonly share: number }> = [];
   private lastT = -Infinity;
@@ -123,6 +128,7 @@ export class MorseDecoder {
     this.classify(t, b);
     // (not while partly lit frames may yet hold a rise)
     if (this.lit === false && this.partial.length === 0) this.whileDark(t);
+    if (this.settleDue) this.settle();
     this.decoded += this.out;
     return this.out;
   }
@@ -177,21 +183,16 @@ export class MorseDecoder {
         this.markPartial = true;
         this.edge(false, t);
       }
+      this.startReplay();
       return;
     }
     if (contrast < this.minContrast / 2) {
       this.lose(t);
       return;
     }
-    const share = (b - this.lo) / contrast;
-    // A frame clearly lit or dark; those between saw an edge, a short mark or a short gap.
-    const margin = Math.min(0.4, Math.max(0.2, (3 * this.noise) / contrast));
     const start = this.recent[Math.max(0, this.recent.length - 2)].t;
-    if (share > margin && share < 1 - margin) {
-      this.partial.push({ start, t, share });
-      if (this.partial.length > MAX_PARTIAL_RUN) this.endPartial(share >= 0.5, t);
-    } else {
-      this.endPartial(share >= 0.5, start);
+    this.replay?.samples.push({ start, t, b });
+    if (this.step(start, t, b)) {
       // Each level follows the clear samples of its own side, and slowly forgets while the other side is seen.
       if (this.lit) {
         this.hi += (b - this.hi) * LEVEL_FOLLOW;
@@ -201,6 +202,26 @@ export class MorseDecoder {
         this.hi += (b - this.hi) * forget;
       }
     }
+  }
+
+  /** Reads one frame by the levels known; answers whether it was clearly lit or dark. */
+  private step(start: number, t: number, b: number): boolean {
+    const contrast = this.hi! - this.lo!;
+    const share = (b - this.lo!) / contrast;
+    // A frame clearly lit or dark; those between saw an edge, a short mark or a short gap.
+    const margin = Math.min(0.4, Math.max(0.2, (3 * this.noise) / contrast));
+    if (share > margin && share < 1 - margin) {
+      this.partial.push({ start, t, share });
+      if (this.partial.length > MAX_PARTIAL_RUN) this.endPartial(share >= 0.5, t);
+      return false;
+    }
+    this.endPartial(share >= 0.5, start);
+    return true;
+  }
+
+  /** From here the frames are kept, to be read again once the levels and the unit are settled. */
+  private startReplay(): void {
+    this.replay = { lit: this.lit === true, edges: [...(this.unsettled ?? [])], lastEdgeAt: this.lastEdgeAt, markPartial: this.markPartial, samples: [] };
   }
 
   /**
@@ -240,27 +261,6 @@ export class MorseDecoder {
     }
   }
 
-  /**
-   * A stretch shorter than a frame shows as a frame that is only partly lit (or dark) between two that
-   * are less so: it is read as a mark (or gap) of that share of a frame.
-   */
-  private shortStretch(mark: boolean): void {
-    if (this.recent.length < 3 || this.frameMs === undefined) return;
-    const [a, p, c] = this.recent.slice(-3);
-    if (this.lastEdgeAt === undefined || this.lastEdgeAt >= a.t) return;
-    const share = (b: number) => Math.min(1, Math.max(0, (b - this.lo!) / (this.hi! - this.lo!)));
-    const [sa, lit, sc] = [share(a.b), share(p.b), share(c.b)];
-    // Well clear of its neighbours, so the noise of a sample does not make one.
-    const peak = mark ? lit > 0.25 && lit > Math.max(sa, sc) + 0.15 : lit < 0.75 && lit < Math.min(sa, sc) - 0.15;
-    if (!peak) return;
-    // The frame's exposure ran from the frame before to its own time.
-    const exposure = p.t - a.t;
-    const length = (mark ? lit : 1 - lit) * exposure;
-    const centre = p.t - exposure / 2;
-    this.pushEdge(mark, centre - length / 2);
-    this.pushEdge(!mark, centre + length / 2);
-  }
-
   /** The signal is gone: what was read stays, the next light is read afresh. */
   private lose(t: number): void {
     if (this.unsettled === undefined) this.closeChar();
@@ -271,6 +271,7 @@ export class MorseDecoder {
     this.darkSince = t;
     this.unsettled = [];
     this.unsettledDarkSince = undefined;
+    this.replay = undefined;
   }
 
   /**
@@ -316,7 +317,7 @@ export class MorseDecoder {
     if (this.unsettled) {
       this.unsettledDarkSince ??= this.darkSince;
       this.unsettled.push({ rise, t: at, partial });
-      if (this.unsettled.length >= EDGES_TO_SETTLE) this.settle();
+      if (this.unsettled.length >= EDGES_TO_SETTLE) this.settleDue = true;
       return;
     }
     this.apply({ rise, t: at, partial });
@@ -359,7 +360,7 @@ export class MorseDecoder {
     if (this.unsettled) {
       const dark = t - (this.lastEdgeAt ?? t);
       const marks = this.unsettled.filter((e) => !e.rise).length;
-      if (marks > 0 && dark > 2000) this.settle();
+      if (marks > 0 && dark > 2000) this.settleDue = true;
       return;
     }
     const dark = t - (this.darkSince ?? t);
@@ -368,6 +369,7 @@ export class MorseDecoder {
       // A long pause: the next light may come at another speed, so its unit is estimated afresh.
       this.unsettled = [];
       this.unsettledDarkSince = undefined;
+      this.startReplay();
     }
   }
 
@@ -410,6 +412,19 @@ export class MorseDecoder {
 
   /** Estimates the unit from the edges kept so far, then reads them. */
   private settle(): void {
+    this.settleDue = false;
+    const replay = this.replay;
+    this.replay = undefined;
+    if (replay && this.unsettled) {
+      // The first frames again, by the levels now known: the first edges were placed by levels still rising.
+      this.unsettled = [...replay.edges];
+      this.lit = replay.lit;
+      this.lastEdgeAt = replay.lastEdgeAt;
+      this.markPartial = replay.markPartial;
+      this.partial = [];
+      for (const f of replay.samples) this.step(f.start, f.t, f.b);
+      this.settleDue = false;
+    }
     const edges = this.unsettled ?? [];
     this.unit = fitUnit(edges, this.unit);
     this.unsettled = undefined;
