@@ -60,7 +60,15 @@ export class MorseDecoder {
   private readonly recent: Sample[] = [];
   /** The frames since the first edges, read again by the levels known when the unit is settled. */
   private replay:
-    | { lit: boolean; edges: Edge[]; lastEdgeAt: number | undefined; markPartial: boolean; samples: Array<{ start: number; t: number; b: number }> }
+    | {
+        lit: boolean;
+        edges: Edge[];
+        lastEdgeAt: number | undefined;
+        markPartial: boolean;
+        /** The frames around the first edge. */
+        recent: Sample[];
+        samples: Array<{ start: number; t: number; b: number }>;
+      }
     | undefined;
   private settleDue = false;
   /** Partly lit frames since the last clear one: each frame's exposure start, time and lit share. */
@@ -221,7 +229,14 @@ export class MorseDecoder {
 
   /** From here the frames are kept, to be read again once the levels and the unit are settled. */
   private startReplay(): void {
-    this.replay = { lit: this.lit === true, edges: [...(this.unsettled ?? [])], lastEdgeAt: this.lastEdgeAt, markPartial: this.markPartial, samples: [] };
+    this.replay = {
+      lit: this.lit === true,
+      edges: [...(this.unsettled ?? [])],
+      lastEdgeAt: this.lastEdgeAt,
+      markPartial: this.markPartial,
+      recent: [...this.recent],
+      samples: [],
+    };
   }
 
   /**
@@ -317,7 +332,7 @@ export class MorseDecoder {
     if (this.unsettled) {
       this.unsettledDarkSince ??= this.darkSince;
       this.unsettled.push({ rise, t: at, partial });
-      if (this.unsettled.length >= EDGES_TO_SETTLE) this.settleDue = true;
+      if (this.unsettled.length >= EDGES_TO_SETTLE || unitTellable(this.unsettled)) this.settleDue = true;
       return;
     }
     this.apply({ rise, t: at, partial });
@@ -418,6 +433,14 @@ export class MorseDecoder {
     if (replay && this.unsettled) {
       // The first frames again, by the levels now known: the first edges were placed by levels still rising.
       this.unsettled = [...replay.edges];
+      const first = this.unsettled[0];
+      if (this.unsettled.length === 1 && first.rise) {
+        // The first rise was placed by the level of the very frame that showed it.
+        const now = this.recent.splice(0, this.recent.length, ...replay.recent);
+        this.lastEdgeAt = undefined;
+        this.unsettled[0] = { ...first, t: this.crossing(true, first.t) };
+        this.recent.splice(0, this.recent.length, ...now);
+      }
       this.lit = replay.lit;
       this.lastEdgeAt = replay.lastEdgeAt;
       this.markPartial = replay.markPartial;
@@ -444,20 +467,7 @@ function clampUnit(unit: number): number {
  * longer), on a log scale; a tie goes to the speed known before, or else to 12 words a minute.
  */
 export function fitUnit(edges: readonly Edge[], prior: number | undefined): number {
-  const marks: number[] = [];
-  const gaps: number[] = [];
-  let riseAt: number | undefined;
-  let fallAt: number | undefined;
-  for (const edge of edges) {
-    if (edge.rise) {
-      if (fallAt !== undefined) gaps.push(edge.t - fallAt);
-      riseAt = edge.t;
-    } else {
-      if (riseAt !== undefined && !edge.partial) marks.push(edge.t - riseAt);
-      riseAt = undefined;
-      fallAt = edge.t;
-    }
-  }
+  const { marks, gaps } = durations(edges);
   let best = prior ?? 100;
   let bestCost = Infinity;
   for (let u = MIN_UNIT_MS; u <= MAX_UNIT_MS; u *= 1.01) {
@@ -479,6 +489,38 @@ export function fitUnit(edges: readonly Edge[], prior: number | undefined): numb
     }
   }
   return best;
+}
+
+/** The lengths of the marks (whole ones only) and of the gaps between them. */
+function durations(edges: readonly Edge[]): { marks: number[]; gaps: number[] } {
+  const marks: number[] = [];
+  const gaps: number[] = [];
+  let riseAt: number | undefined;
+  let fallAt: number | undefined;
+  for (const edge of edges) {
+    if (edge.rise) {
+      if (fallAt !== undefined) gaps.push(edge.t - fallAt);
+      riseAt = edge.t;
+    } else {
+      if (riseAt !== undefined && !edge.partial) marks.push(edge.t - riseAt);
+      riseAt = undefined;
+      fallAt = edge.t;
+    }
+  }
+  return { marks, gaps };
+}
+
+/**
+ * The unit can be told once two marks and a gap are seen and their lengths plainly differ: dots and
+ * dashes alike, with gaps alike, could be either.
+ */
+function unitTellable(edges: readonly Edge[]): boolean {
+  const { marks, gaps } = durations(edges);
+  // A mark too long for a dot at the slowest speed is a dash.
+  if (marks.some((m) => m > 2 * MAX_UNIT_MS)) return true;
+  if (marks.length < 2 || gaps.length < 1) return false;
+  const all = [...marks, ...gaps];
+  return Math.max(...all) >= 2.5 * Math.min(...all);
 }
 
 /** Reads a whole recording at once. */
