@@ -1,4 +1,4 @@
-import { charOfCode } from './morse_code';
+import { charOfCode, MORSE_TABLE } from './morse_code';
 
 /**
  * Reads Morse from a light's brightness over time: (time, brightness) samples in, characters and a
@@ -412,7 +412,7 @@ export class MorseDecoder {
     const gapUnit = open.gaps.length > 0 ? open.gaps.reduce((a, g) => a + g, 0) / open.gaps.length : undefined;
     const changed = gapUnit !== undefined && this.unit !== undefined && Math.abs(Math.log(gapUnit / this.unit)) > Math.log(1.4);
     const split = alike && changed && longest >= 2.2 * shortest ? Math.sqrt(shortest * longest) : 2 * unit;
-    const code = open.marks.map((d) => (d < split ? '.' : '-')).join('');
+    const code = nearestCode(open.marks, open.gaps, this.unit ?? unit) ?? open.marks.map((d) => (d < split ? '.' : '-')).join('');
     const startsClean = open.valid && open.gapBefore >= 2 * unit;
     if (startsClean) {
       if (this.decoded.length + this.out.length > 0 && open.gapBefore >= 5 * (this.unit ?? unit)) this.out += ' ';
@@ -456,6 +456,41 @@ export class MorseDecoder {
     this.open = undefined;
     for (const edge of edges) this.apply(edge);
   }
+}
+
+/** The codes of the table by their number of marks. */
+const CODES_BY_LENGTH: ReadonlyMap<number, readonly string[]> = (() => {
+  const byLength = new Map<number, string[]>();
+  for (const code of new Set(Object.values(MORSE_TABLE))) byLength.set(code.length, [...(byLength.get(code.length) ?? []), code]);
+  return byLength;
+})();
+/** How firmly a character's own unit keeps to the running one (as so many elements of it). */
+const UNIT_PRIOR_WEIGHT = 2;
+
+/**
+ * The code whose timing fits a character's marks and gaps best: each code with as many marks is given
+ * the unit that fits it (kept near the running unit), and the one with the least timing error wins.
+ * Undefined when no code has that many marks.
+ */
+export function nearestCode(marks: readonly number[], gaps: readonly number[], unit: number): string | undefined {
+  const codes = CODES_BY_LENGTH.get(marks.length);
+  if (!codes) return undefined;
+  let best: string | undefined;
+  let bestCost = Infinity;
+  for (const code of codes) {
+    // Lengths in ms and what they are in units; an edge is off by some ms, whatever the length.
+    const lengths = [...marks, ...gaps];
+    const units = [...marks.map((_, i) => (code[i] === '-' ? 3 : 1)), ...gaps.map(() => 1)];
+    const fitted =
+      (lengths.reduce((a, d, i) => a + d * units[i], 0) + UNIT_PRIOR_WEIGHT * unit) /
+      (units.reduce((a, n) => a + n * n, 0) + UNIT_PRIOR_WEIGHT);
+    const cost = lengths.reduce((a, d, i) => a + (d - units[i] * fitted) ** 2, 0) + UNIT_PRIOR_WEIGHT * (fitted - unit) ** 2;
+    if (cost < bestCost) {
+      bestCost = cost;
+      best = code;
+    }
+  }
+  return best;
 }
 
 function clampUnit(unit: number): number {
