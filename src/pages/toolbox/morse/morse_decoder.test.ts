@@ -101,6 +101,25 @@ describe('MorseDecoder on a camera\'s brightness', () => {
   });
 
   it.each([
+    { from: 5, to: 12 },
+    { from: 12, to: 5 },
+    { from: 8, to: 16 },
+    { from: 20, to: 12 },
+  ])('follows a jump from $from to $to WPM between words from the first character on, with jitter and noise', ({ from, to }) => {
+    // Faster: the new character gaps look like gaps inside one character; slower: a mark longer than any dash.
+    const spans = litSpans([
+      { text: 'HELLO WORLD', wpm: from },
+      { text: 'MORSE CODE IS FUN', wpm: to },
+    ]);
+    for (const seed of [1, 2, 3]) {
+      const decoder = new MorseDecoder();
+      for (const [t, b] of cameraSamples(spans, { fps: 30, jitterFrames: 1, noise: 0.1, seed })) decoder.push(t, b);
+      expect(decoder.text).toBe('HELLO WORLD MORSE CODE IS FUN');
+      expect(decoder.wpm! / to).toBeCloseTo(1, 1);
+    }
+  });
+
+  it.each([
     { where: 'inside a dash', from: 1000 + 6 * 100 + 150 },
     { where: 'inside the gap after a dot', from: 1000 + 5 * 100 + 50 },
   ])('a signal seen first $where drops that character and reads the rest', ({ from }) => {

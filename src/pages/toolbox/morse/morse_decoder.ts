@@ -392,7 +392,9 @@ export class MorseDecoder {
   private localUnit(open: OpenChar | undefined = this.open): number {
     const unit = this.unit ?? 100;
     const gaps = open?.gaps ?? [];
-    return (unit + gaps.reduce((a, g) => a + g, 0)) / (gaps.length + 1);
+    const local = (unit + gaps.reduce((a, g) => a + g, 0)) / (gaps.length + 1);
+    // A mark longer than a dash of this unit says the speed has dropped.
+    return Math.max(local, Math.max(0, ...(open?.marks ?? [])) / 3.6);
   }
 
   private charGapLimit(): number {
@@ -403,6 +405,16 @@ export class MorseDecoder {
     const open = this.open;
     this.open = undefined;
     if (!open || open.marks.length === 0) return;
+    const pieces = splitByOwnGaps(open);
+    if (pieces.length > 1) {
+      // The gaps inside its characters give the new unit.
+      const inner = pieces.flatMap((p) => p.gaps).sort((a, b) => a - b);
+      if (inner.length > 0) this.unit = clampUnit(inner[Math.floor(inner.length / 2)]);
+    }
+    for (const piece of pieces) this.readChar(piece);
+  }
+
+  private readChar(open: OpenChar): void {
     const unit = this.localUnit(open);
     const shortest = Math.min(...open.marks);
     const longest = Math.max(...open.marks);
@@ -458,12 +470,34 @@ export class MorseDecoder {
   }
 }
 
+/**
+ * More marks than any character has: the speed has risen and character gaps were taken for gaps inside
+ * one. The run is cut where its own gaps are plainly longer than its shortest ones.
+ */
+function splitByOwnGaps(open: OpenChar): OpenChar[] {
+  if (open.marks.length <= MAX_CODE_LENGTH || !open.valid) return [open];
+  const sorted = [...open.gaps].sort((a, b) => a - b);
+  const inner = sorted[Math.floor(sorted.length / 4)];
+  const pieces: OpenChar[] = [{ gapBefore: open.gapBefore, marks: [open.marks[0]], gaps: [], valid: true }];
+  open.gaps.forEach((gap, i) => {
+    const last = pieces.at(-1)!;
+    if (gap >= 2 * inner) {
+      pieces.push({ gapBefore: gap, marks: [open.marks[i + 1]], gaps: [], valid: true });
+    } else {
+      last.gaps.push(gap);
+      last.marks.push(open.marks[i + 1]);
+    }
+  });
+  return pieces;
+}
+
 /** The codes of the table by their number of marks. */
 const CODES_BY_LENGTH: ReadonlyMap<number, readonly string[]> = (() => {
   const byLength = new Map<number, string[]>();
   for (const code of new Set(Object.values(MORSE_TABLE))) byLength.set(code.length, [...(byLength.get(code.length) ?? []), code]);
   return byLength;
 })();
+const MAX_CODE_LENGTH = Math.max(...CODES_BY_LENGTH.keys());
 /** How firmly a character's own unit keeps to the running one (as so many elements of it). */
 const UNIT_PRIOR_WEIGHT = 2;
 
