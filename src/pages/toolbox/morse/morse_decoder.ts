@@ -2,9 +2,11 @@ import { charOfCode, MORSE_TABLE } from './morse_code';
 
 /**
  * Reads Morse from a light's brightness over time: (time, brightness) samples in, characters and a
- * speed estimate out. Light and dark are told apart by a threshold midway between the lit and dark
- * levels it follows (room light, the camera's exposure); each edge is placed between the two samples
- * around it; the unit is estimated from the pulses themselves and followed as the speed changes.
+ * speed estimate out. The lit and dark levels are followed (room light, the camera's exposure); a frame
+ * is taken as exposed from the frame before to its own time, so the light seen by the partly lit frames
+ * between two clear ones places an edge, or gives a mark or gap shorter than two frames. The first
+ * frames are kept and read again once the unit is known; each character is the code whose timing fits
+ * it best; the unit is estimated from the pulses themselves and followed as the speed changes.
  */
 
 /** Shown for a run of marks that is no character. */
@@ -290,8 +292,8 @@ export class MorseDecoder {
   }
 
   /**
-   * When the light changed: a frame partly lit says where in its exposure (taken as one frame long) the
-   * edge fell; between two clean frames, the middle of what neither saw.
+   * When the light changed: a frame partly lit says where in its exposure (from the frame before) the
+   * edge fell; between two clean frames, where their exposures meet. Used for the first edge seen.
    */
   private crossing(rise: boolean, t: number): number {
     const share = (b: number) => Math.min(1, Math.max(0, (b - this.lo!) / (this.hi! - this.lo!)));
