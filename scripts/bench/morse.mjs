@@ -73,7 +73,7 @@ export async function morseBench(root) {
     rows.push({ wpm, cer: errors / chars, exact, median: quantile(delays, 0.5), p95: quantile(delays, 0.95), worst: delays.at(-1) ?? NaN, wordGap: 7 * (1200 / wpm) });
   }
   const ms = (v) => (Number.isFinite(v) ? v.toFixed(0) : '—').padStart(6);
-  console.log(`\nMorse decoder: ${MESSAGES} random ${LENGTH}-character messages per speed at ${FPS} frames a second, frame intervals varying by up to a frame, 10 % noise\n`);
+  console.log(`\nMorse decoder: ${MESSAGES} random ${LENGTH}-character messages per speed at ${FPS} frames a second, frame intervals varying by up to a frame (each exposed from the frame before), 10 % noise\n`);
   console.log('WPM   CER      exact   delay median    p95  worst  word gap  within a word gap');
   for (const r of rows) {
     console.log(

@@ -60,8 +60,11 @@ export interface CameraOptions {
 }
 
 /**
- * The brightness a camera sees of the light: each frame is lit for the share of its exposure (one frame
- * long, ending at the frame's time) that the light was on.
+ * The brightness a camera sees of the light: each frame is lit for the share of its exposure that the
+ * light was on. The sensor integrates from one capture to the next, so a frame's exposure runs from the
+ * previous frame's capture time to its own (the first one frame long): windows neither overlap nor
+ * leave holes, and a stretch shorter than a frame shows as a partial dip. The times given are the
+ * capture times, as `requestVideoFrameCallback` reports them.
  */
 export function cameraSamples(spans: readonly LitSpan[], options: CameraOptions): Array<[number, number]> {
   const frame = 1000 / options.fps;
@@ -74,12 +77,12 @@ export function cameraSamples(spans: readonly LitSpan[], options: CameraOptions)
   for (let t = from + frame; t <= until; t += frame) times.push(t + (random() * 2 - 1) * (options.jitterFrames ?? 0) * frame * 0.5);
   times.sort((a, b) => a - b);
   let first = 0;
-  return times.map((t) => {
-    const open = t - frame;
+  return times.map((t, k) => {
+    const open = k === 0 || times[k - 1] >= t ? t - frame : times[k - 1];
     while (first < spans.length && spans[first].end <= open) first++;
     let on = 0;
     for (let i = first; i < spans.length && spans[i].start < t; i++) on += Math.max(0, Math.min(t, spans[i].end) - Math.max(open, spans[i].start));
-    const share = on / frame;
+    const share = on / (t - open);
     const gain = 1 - (options.drift ?? 0) * ((t - from) / (until - from));
     const noise = (random() * 2 - 1) * (options.noise ?? 0) * (lit - dark);
     return [t, (dark + (lit - dark) * share) * gain + noise];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cameraSamples, litSpans, type CameraOptions } from '@/test_support/morse_signal';
-import { decodeSamples, MorseDecoder } from './morse_decoder';
+import { decodeSamples, MorseDecoder, nearestCode } from './morse_decoder';
 
 const MESSAGE = 'CQ DE PARIS 73 QRZ?';
 
@@ -37,8 +37,55 @@ describe('MorseDecoder on a camera\'s brightness', () => {
     expect(read(wpm, { fps, seed: 3, ...camera })).toBe(MESSAGE);
   });
 
-  it('at 20 WPM and 30 frames a second with varying frame intervals it can miss: a frame may cover a one-unit gap only in part', () => {
-    expect(read(20, { fps: 30, jitterFrames: 1, seed: 3 }).length).toBeGreaterThan(MESSAGE.length / 2);
+  it.each([1, 2, 3, 4, 5, 6].map((seed) => ({ seed })))('reads 20 WPM at 30 frames a second with varying frame intervals and noise exactly (seed $seed): a gap shared by two frames is still seen', ({ seed }) => {
+    // A dot lasts 1.8 frames; frames up to two frames apart see a one-unit gap only in part.
+    expect(read(20, { fps: 30, jitterFrames: 1, noise: 0.1, seed })).toBe(MESSAGE);
+    expect(read(20, { fps: 30, jitterFrames: 1, noise: 0.1, seed }, 'HS 5 E I THE END')).toBe('HS 5 E I THE END');
+  });
+
+  it.each([
+    { text: 'SEE 5', wpm: 5 },
+    { text: 'HIS 5', wpm: 12 },
+    { text: 'EIS TEST', wpm: 20 },
+    { text: '5 H', wpm: 12 },
+    { text: 'TTMO', wpm: 5 },
+    { text: 'E IT', wpm: 5 },
+  ])('reads the first characters of a start of like pulses right once the unit is known: "$text" at $wpm WPM', ({ text, wpm }) => {
+    for (const seed of [1, 2, 3]) expect(read(wpm, { fps: 30, jitterFrames: 1, noise: 0.1, seed }, text)).toBe(text);
+  });
+
+  // Noise on the dark scene before the first mark must pass neither for a light nor for a light seen
+  // just before it (which made the first character look cut off).
+  it.each([
+    { text: '59JF CQ 3BLW XH7R OT', seed: 73 },
+    { text: 'TTIRVJ PLK0 MV C K66', seed: 112 },
+    { text: 'RJQT20 1967MFVIRM0D4', seed: 43 },
+    { text: 'MZVED6W 8MLII5J QKOI', seed: 190 },
+  ])('keeps the first character when the scene was noisy before the light came on: "$text"', ({ text, seed }) => {
+    expect(read(5, { fps: 30, noise: 0.1, jitterFrames: 1, seed }, text)).toBe(text);
+  });
+
+  it('gives the first character within about a word gap of its end, even from a start of like pulses', () => {
+    const spans = litSpans([{ text: 'SEE', wpm: 12 }]);
+    const decoder = new MorseDecoder();
+    const arrivals: number[] = [];
+    for (const [t, b] of cameraSamples(spans, { fps: 30, jitterFrames: 1, noise: 0.1, seed: 2 })) if (decoder.push(t, b)) arrivals.push(t);
+    expect(decoder.text).toBe('SEE');
+    const endOfS = spans.filter((s) => s.char === 0).at(-1)!.end;
+    expect(arrivals[0] - endOfS).toBeLessThanOrEqual(7 * 100 + 2 * 34);
+  });
+
+  it('the test camera sees every bit of light once: its exposures run from one capture to the next', () => {
+    const spans = [{ start: 1000, end: 1010, char: 0 }, { start: 1040, end: 1100, char: 0 }];
+    const samples = cameraSamples(spans, { fps: 30, jitterFrames: 1, seed: 4, dark: 0, lit: 100, untilMs: 1500 });
+    // Dark before the light, so where the first exposure starts does not matter.
+    let previous = 0;
+    let seen = 0;
+    for (const [t, b] of samples) {
+      seen += (b / 100) * (t - previous);
+      previous = t;
+    }
+    expect(seen).toBeCloseTo(70, 6);
   });
 
   it.each([30, 60])('follows a change from 10 to 18 WPM between words, at %i frames a second', (fps) => {
@@ -51,6 +98,25 @@ describe('MorseDecoder on a camera\'s brightness', () => {
     expect(decoder.text).toBe('HELLO WORLD MORSE CODE IS FUN');
     expect(decoder.wpm).toBeGreaterThan(16);
     expect(decoder.wpm).toBeLessThan(20);
+  });
+
+  it.each([
+    { from: 5, to: 12 },
+    { from: 12, to: 5 },
+    { from: 8, to: 16 },
+    { from: 20, to: 12 },
+  ])('follows a jump from $from to $to WPM between words from the first character on, with jitter and noise', ({ from, to }) => {
+    // Faster: the new character gaps look like gaps inside one character; slower: a mark longer than any dash.
+    const spans = litSpans([
+      { text: 'HELLO WORLD', wpm: from },
+      { text: 'MORSE CODE IS FUN', wpm: to },
+    ]);
+    for (const seed of [1, 2, 3]) {
+      const decoder = new MorseDecoder();
+      for (const [t, b] of cameraSamples(spans, { fps: 30, jitterFrames: 1, noise: 0.1, seed })) decoder.push(t, b);
+      expect(decoder.text).toBe('HELLO WORLD MORSE CODE IS FUN');
+      expect(decoder.wpm! / to).toBeCloseTo(1, 1);
+    }
   });
 
   it.each([
@@ -94,5 +160,21 @@ describe('MorseDecoder on a camera\'s brightness', () => {
     expect(decoder.push(5, 200)).toBe('');
     expect(decoder.push(20, Number.NaN)).toBe('');
     expect(decoder.isLit).toBeUndefined();
+  });
+});
+
+describe('nearestCode', () => {
+  it.each([
+    { what: 'a dot measured long, with short gaps, in B', marks: [194, 59, 103, 71], gaps: [71, 51, 40], unit: 60, code: '-...' },
+    { what: 'a first dot measured long in R', marks: [84, 186, 62], gaps: [55, 86], unit: 40, code: '.-.' },
+    { what: 'dashes alike read by a unit that has just doubled', marks: [360, 360, 360], gaps: [120, 120], unit: 60, code: '---' },
+    { what: 'dots at a faster speed than the running one', marks: [50, 55, 48], gaps: [52, 50], unit: 100, code: '...' },
+    { what: 'a lone mark near the running dash', marks: [280], gaps: [], unit: 100, code: '-' },
+  ])('chooses the code that fits the whole character\'s timing: $what', ({ marks, gaps, unit, code }) => {
+    expect(nearestCode(marks, gaps, unit)).toBe(code);
+  });
+
+  it('has no code for more marks than any character has', () => {
+    expect(nearestCode([60, 60, 60, 60, 60, 60, 60], [60, 60, 60, 60, 60, 60], 60)).toBeUndefined();
   });
 });

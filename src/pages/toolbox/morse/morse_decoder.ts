@@ -1,10 +1,12 @@
-import { charOfCode } from './morse_code';
+import { charOfCode, MORSE_TABLE } from './morse_code';
 
 /**
  * Reads Morse from a light's brightness over time: (time, brightness) samples in, characters and a
- * speed estimate out. Light and dark are told apart by a threshold midway between the lit and dark
- * levels it follows (room light, the camera's exposure); each edge is placed between the two samples
- * around it; the unit is estimated from the pulses themselves and followed as the speed changes.
+ * speed estimate out. The lit and dark levels are followed (room light, the camera's exposure); a frame
+ * is taken as exposed from the frame before to its own time, so the light seen by the partly lit frames
+ * between two clear ones places an edge, or gives a mark or gap shorter than two frames. The first
+ * frames are kept and read again once the unit is known; each character is the code whose timing fits
+ * it best; the unit is estimated from the pulses themselves and followed as the speed changes.
  */
 
 /** Shown for a run of marks that is no character. */
@@ -26,6 +28,8 @@ const LEVEL_FOLLOW = 0.2;
 const LEVEL_FORGET_MS = 6000;
 /** Edges before the first estimate of the unit. */
 const EDGES_TO_SETTLE = 8;
+/** Partly lit frames in a row before they are read by their brightness alone. */
+const MAX_PARTIAL_RUN = 3;
 /** How far the unit follows each new element. */
 const UNIT_FOLLOW = 0.25;
 
@@ -56,6 +60,21 @@ export class MorseDecoder {
   /** Undefined while there is no signal to tell light from dark. */
   private lit: boolean | undefined;
   private readonly recent: Sample[] = [];
+  /** The frames since the first edges, read again by the levels known when the unit is settled. */
+  private replay:
+    | {
+        lit: boolean;
+        edges: Edge[];
+        lastEdgeAt: number | undefined;
+        markPartial: boolean;
+        /** The frames around the first edge. */
+        recent: Sample[];
+        samples: Array<{ start: number; t: number; b: number }>;
+      }
+    | undefined;
+  private settleDue = false;
+  /** Partly lit frames since the last clear one: each frame's exposure start, time and lit share. */
+  private partial: Array<{ readonly start: number; readonly t: number; readonly share: number }> = [];
   private lastT = -Infinity;
   /** How much the brightness changes from frame to frame without a signal. */
   private noise: number;
@@ -117,7 +136,9 @@ export class MorseDecoder {
     this.recent.push({ t, b });
     if (this.recent.length > 4) this.recent.shift();
     this.classify(t, b);
-    if (this.lit === false) this.whileDark(t);
+    // (not while partly lit frames may yet hold a rise)
+    if (this.lit === false && this.partial.length === 0) this.whileDark(t);
+    if (this.settleDue) this.settle();
     this.decoded += this.out;
     return this.out;
   }
@@ -131,8 +152,13 @@ export class MorseDecoder {
     const dt = t - this.recent[Math.max(0, this.recent.length - 2)].t;
     this.frameMs = this.frameMs === undefined ? dt : this.frameMs + (Math.min(dt, 200) - this.frameMs) * 0.05;
     const forget = 1 - Math.exp(-dt / LEVEL_FORGET_MS);
-    if (b > this.hi) this.hi = b;
-    if (b < this.lo) this.lo = b;
+    if (this.lit === undefined) {
+      if (b > this.hi) this.hi = b;
+      if (b < this.lo) this.lo = b;
+    } else if (b > this.hi && this.unsettled) {
+      // The first frame seen lit may have been lit only in part.
+      this.hi += (b - this.hi) * 0.7;
+    }
     const contrast = this.hi - this.lo;
     if (this.lit === undefined) {
       this.seen++;
@@ -140,8 +166,8 @@ export class MorseDecoder {
       if (this.waiting.length > 30) this.waiting.shift();
       // The scene's own noise, from the steps between frames; a light's edges, large steps, count as small ones.
       const step = Math.abs(b - this.recent[Math.max(0, this.recent.length - 2)].b);
-      const capped = Math.min(step, Math.max(this.minContrast, 3 * this.noise));
-      this.noise += (capped - this.noise) * Math.max(0.1, 1 / ++this.steps);
+      const capped = Math.min(step, Math.max(2 * this.minContrast, 3 * this.noise));
+      this.noise += (capped - this.noise) * Math.max(0.03, 1 / ++this.steps);
       if (contrast < Math.max(this.minContrast, 6 * this.noise) || this.seen < 8) {
         // No signal yet: the levels follow the scene.
         this.hi += (b - this.hi) * forget;
@@ -155,7 +181,9 @@ export class MorseDecoder {
         const before = this.waiting.filter((w) => w.t < t);
         let i = before.length - 1;
         while (i >= 0 && before[i].b > this.lo + 0.25 * contrast) i--;
-        while (i >= 0 && before[i].b <= mid) i--;
+        // (nor is a sample of the scene's noise)
+        const light = Math.max(mid, this.lo + 6 * this.noise);
+        while (i >= 0 && before[i].b <= light) i--;
         if (i >= 0) this.darkSince = before[i].t;
         this.lit = false;
         this.edge(true, t);
@@ -165,84 +193,131 @@ export class MorseDecoder {
         this.markPartial = true;
         this.edge(false, t);
       }
+      this.startReplay();
       return;
     }
     if (contrast < this.minContrast / 2) {
       this.lose(t);
       return;
     }
-    const mid = (this.hi + this.lo) / 2;
-    const band = 0.15 * contrast;
-    if (this.lit) {
-      if (b < mid - band) this.edge(false, t);
-      else this.shortStretch(false);
-    } else if (b > mid + band) {
-      this.edge(true, t);
-    } else {
-      this.shortStretch(true);
-    }
-    // Each level follows the samples of its own side, and slowly forgets while the other side is seen.
-    if (this.lit) {
-      this.hi += (b - this.hi) * LEVEL_FOLLOW;
-      this.lo += (b - this.lo) * forget * 0.5;
-    } else {
-      this.lo += (b - this.lo) * LEVEL_FOLLOW;
-      this.hi += (b - this.hi) * forget;
+    const start = this.recent[Math.max(0, this.recent.length - 2)].t;
+    this.replay?.samples.push({ start, t, b });
+    if (this.step(start, t, b)) {
+      // Each level follows the clear samples of its own side, and slowly forgets while the other side is seen.
+      if (this.lit) {
+        this.hi += (b - this.hi) * LEVEL_FOLLOW;
+        this.lo += (b - this.lo) * forget * 0.5;
+      } else {
+        this.lo += (b - this.lo) * LEVEL_FOLLOW;
+        this.hi += (b - this.hi) * forget;
+      }
     }
   }
 
+  /** Reads one frame by the levels known; answers whether it was clearly lit or dark. */
+  private step(start: number, t: number, b: number): boolean {
+    const contrast = this.hi! - this.lo!;
+    const share = (b - this.lo!) / contrast;
+    // A frame clearly lit or dark; those between saw an edge, a short mark or a short gap.
+    const margin = Math.min(0.4, Math.max(0.2, (3 * this.noise) / contrast));
+    if (share > margin && share < 1 - margin) {
+      this.partial.push({ start, t, share });
+      if (this.partial.length > MAX_PARTIAL_RUN) this.endPartial(share >= 0.5, t);
+      return false;
+    }
+    this.endPartial(share >= 0.5, start);
+    return true;
+  }
+
+  /** From here the frames are kept, to be read again once the levels and the unit are settled. */
+  private startReplay(): void {
+    this.replay = {
+      lit: this.lit === true,
+      edges: [...(this.unsettled ?? [])],
+      lastEdgeAt: this.lastEdgeAt,
+      markPartial: this.markPartial,
+      recent: [...this.recent],
+      samples: [],
+    };
+  }
+
   /**
-   * A stretch shorter than a frame shows as a frame that is only partly lit (or dark) between two that
-   * are less so: it is read as a mark (or gap) of that share of a frame.
+   * The frames since the last clear one were partly lit; `lit` is the state from `until` on. The
+   * exposures tile the time, so the light they saw in all is the length of what happened between:
+   * a fall or a rise placed by it, or a short gap or mark of that length.
    */
-  private shortStretch(mark: boolean): void {
-    if (this.recent.length < 3 || this.frameMs === undefined) return;
-    const [a, p, c] = this.recent.slice(-3);
-    if (this.lastEdgeAt === undefined || this.lastEdgeAt >= a.t) return;
-    const share = (b: number) => Math.min(1, Math.max(0, (b - this.lo!) / (this.hi! - this.lo!)));
-    const [sa, lit, sc] = [share(a.b), share(p.b), share(c.b)];
-    // Well clear of its neighbours, so the noise of a sample does not make one.
-    const peak = mark ? lit > 0.25 && lit > Math.max(sa, sc) + 0.15 : lit < 0.75 && lit < Math.min(sa, sc) - 0.15;
-    if (!peak) return;
-    const length = (mark ? lit : 1 - lit) * this.frameMs;
-    const centre = p.t - this.frameMs / 2;
-    this.pushEdge(mark, centre - length / 2);
-    this.pushEdge(!mark, centre + length / 2);
+  private endPartial(lit: boolean, until: number): void {
+    const run = this.partial;
+    this.partial = [];
+    const wasLit = this.lit === true;
+    if (run.length === 0) {
+      // A clear frame after a clear frame of the other side: the edge fell between their exposures.
+      if (lit !== wasLit) this.pushEdge(lit, until);
+      return;
+    }
+    const from = run[0].start;
+    const litTime = run.reduce((a, f) => a + f.share * (f.t - f.start), 0);
+    const total = until - from;
+    if (wasLit && !lit) {
+      this.pushEdge(false, from + litTime);
+    } else if (!wasLit && lit) {
+      this.pushEdge(true, until - litTime);
+    } else {
+      // Back to the same side: a gap (or a mark) inside, if long enough to be more than noise.
+      const length = wasLit ? total - litTime : litTime;
+      if (length < 0.3 * (this.frameMs ?? total)) return;
+      const first = run[0];
+      const begin =
+        run.length === 1
+          ? first.t - (first.t - first.start) / 2 - length / 2
+          : wasLit
+            ? first.start + first.share * (first.t - first.start)
+            : first.start + (1 - first.share) * (first.t - first.start);
+      this.pushEdge(!wasLit, begin);
+      this.pushEdge(wasLit, Math.min(until, begin + length));
+    }
   }
 
   /** The signal is gone: what was read stays, the next light is read afresh. */
   private lose(t: number): void {
     if (this.unsettled === undefined) this.closeChar();
     this.lit = undefined;
+    this.partial = [];
     this.markSince = undefined;
     this.hi = this.lo = this.recent.at(-1)!.b;
     this.darkSince = t;
     this.unsettled = [];
     this.unsettledDarkSince = undefined;
+    this.replay = undefined;
   }
 
   /**
-   * When the light changed: a frame partly lit says where in its exposure (taken as one frame long) the
-   * edge fell; between two clean frames, the middle of what neither saw.
+   * When the light changed: a frame partly lit says where in its exposure (from the frame before) the
+   * edge fell; between two clean frames, where their exposures meet. Used for the first edge seen.
    */
   private crossing(rise: boolean, t: number): number {
     const share = (b: number) => Math.min(1, Math.max(0, (b - this.lo!) / (this.hi! - this.lo!)));
-    const exposure = this.frameMs ?? 1000 / 30;
-    const [a, c] = this.recent.slice(-2);
+    const frame = this.frameMs ?? 1000 / 30;
+    const n = this.recent.length;
+    const c = this.recent[n - 1];
+    const a = this.recent[n - 2] as Sample | undefined;
     if (!c) return t;
-    const after = Math.max(this.lastEdgeAt ?? -Infinity, (a?.t ?? c.t) - exposure);
+    // Each frame's exposure ran from the frame before to its own time.
+    const exposureC = a ? c.t - a.t : frame;
+    const exposureA = a ? a.t - (this.recent[n - 3]?.t ?? a.t - frame) : frame;
+    const after = Math.max(this.lastEdgeAt ?? -Infinity, (a?.t ?? c.t) - exposureA);
     const at = (() => {
       const sc = share(c.b);
       if (!a) return c.t;
       const sa = share(a.b);
       if (rise) {
-        if (sc < 0.95) return c.t - sc * exposure;
-        if (sa > 0.05) return a.t - sa * exposure;
+        if (sc < 0.95) return c.t - sc * exposureC;
+        if (sa > 0.05) return a.t - sa * exposureA;
       } else {
-        if (sc > 0.05) return c.t - (1 - sc) * exposure;
-        if (sa < 0.95) return a.t - (1 - sa) * exposure;
+        if (sc > 0.05) return c.t - (1 - sc) * exposureC;
+        if (sa < 0.95) return a.t - (1 - sa) * exposureA;
       }
-      return (a.t + Math.max(a.t, c.t - exposure)) / 2;
+      return a.t;
     })();
     return Math.min(c.t, Math.max(after, at));
   }
@@ -259,7 +334,7 @@ export class MorseDecoder {
     if (this.unsettled) {
       this.unsettledDarkSince ??= this.darkSince;
       this.unsettled.push({ rise, t: at, partial });
-      if (this.unsettled.length >= EDGES_TO_SETTLE) this.settle();
+      if (this.unsettled.length >= EDGES_TO_SETTLE || unitTellable(this.unsettled)) this.settleDue = true;
       return;
     }
     this.apply({ rise, t: at, partial });
@@ -302,7 +377,7 @@ export class MorseDecoder {
     if (this.unsettled) {
       const dark = t - (this.lastEdgeAt ?? t);
       const marks = this.unsettled.filter((e) => !e.rise).length;
-      if (marks > 0 && dark > 2000) this.settle();
+      if (marks > 0 && dark > 2000) this.settleDue = true;
       return;
     }
     const dark = t - (this.darkSince ?? t);
@@ -311,6 +386,7 @@ export class MorseDecoder {
       // A long pause: the next light may come at another speed, so its unit is estimated afresh.
       this.unsettled = [];
       this.unsettledDarkSince = undefined;
+      this.startReplay();
     }
   }
 
@@ -318,7 +394,9 @@ export class MorseDecoder {
   private localUnit(open: OpenChar | undefined = this.open): number {
     const unit = this.unit ?? 100;
     const gaps = open?.gaps ?? [];
-    return (unit + gaps.reduce((a, g) => a + g, 0)) / (gaps.length + 1);
+    const local = (unit + gaps.reduce((a, g) => a + g, 0)) / (gaps.length + 1);
+    // A mark longer than a dash of this unit says the speed has dropped.
+    return Math.max(local, Math.max(0, ...(open?.marks ?? [])) / 3.6);
   }
 
   private charGapLimit(): number {
@@ -329,6 +407,16 @@ export class MorseDecoder {
     const open = this.open;
     this.open = undefined;
     if (!open || open.marks.length === 0) return;
+    const pieces = splitByOwnGaps(open);
+    if (pieces.length > 1) {
+      // The gaps inside its characters give the new unit.
+      const inner = pieces.flatMap((p) => p.gaps).sort((a, b) => a - b);
+      if (inner.length > 0) this.unit = clampUnit(inner[Math.floor(inner.length / 2)]);
+    }
+    for (const piece of pieces) this.readChar(piece);
+  }
+
+  private readChar(open: OpenChar): void {
     const unit = this.localUnit(open);
     const shortest = Math.min(...open.marks);
     const longest = Math.max(...open.marks);
@@ -338,7 +426,7 @@ export class MorseDecoder {
     const gapUnit = open.gaps.length > 0 ? open.gaps.reduce((a, g) => a + g, 0) / open.gaps.length : undefined;
     const changed = gapUnit !== undefined && this.unit !== undefined && Math.abs(Math.log(gapUnit / this.unit)) > Math.log(1.4);
     const split = alike && changed && longest >= 2.2 * shortest ? Math.sqrt(shortest * longest) : 2 * unit;
-    const code = open.marks.map((d) => (d < split ? '.' : '-')).join('');
+    const code = nearestCode(open.marks, open.gaps, this.unit ?? unit) ?? open.marks.map((d) => (d < split ? '.' : '-')).join('');
     const startsClean = open.valid && open.gapBefore >= 2 * unit;
     if (startsClean) {
       if (this.decoded.length + this.out.length > 0 && open.gapBefore >= 5 * (this.unit ?? unit)) this.out += ' ';
@@ -353,6 +441,27 @@ export class MorseDecoder {
 
   /** Estimates the unit from the edges kept so far, then reads them. */
   private settle(): void {
+    this.settleDue = false;
+    const replay = this.replay;
+    this.replay = undefined;
+    if (replay && this.unsettled) {
+      // The first frames again, by the levels now known: the first edges were placed by levels still rising.
+      this.unsettled = [...replay.edges];
+      const first = this.unsettled[0];
+      if (this.unsettled.length === 1 && first.rise) {
+        // The first rise was placed by the level of the very frame that showed it.
+        const now = this.recent.splice(0, this.recent.length, ...replay.recent);
+        this.lastEdgeAt = undefined;
+        this.unsettled[0] = { ...first, t: this.crossing(true, first.t) };
+        this.recent.splice(0, this.recent.length, ...now);
+      }
+      this.lit = replay.lit;
+      this.lastEdgeAt = replay.lastEdgeAt;
+      this.markPartial = replay.markPartial;
+      this.partial = [];
+      for (const f of replay.samples) this.step(f.start, f.t, f.b);
+      this.settleDue = false;
+    }
     const edges = this.unsettled ?? [];
     this.unit = fitUnit(edges, this.unit);
     this.unsettled = undefined;
@@ -361,6 +470,63 @@ export class MorseDecoder {
     this.open = undefined;
     for (const edge of edges) this.apply(edge);
   }
+}
+
+/**
+ * More marks than any character has: the speed has risen and character gaps were taken for gaps inside
+ * one. The run is cut where its own gaps are plainly longer than its shortest ones.
+ */
+function splitByOwnGaps(open: OpenChar): OpenChar[] {
+  if (open.marks.length <= MAX_CODE_LENGTH || !open.valid) return [open];
+  const sorted = [...open.gaps].sort((a, b) => a - b);
+  const inner = sorted[Math.floor(sorted.length / 4)];
+  const pieces: OpenChar[] = [{ gapBefore: open.gapBefore, marks: [open.marks[0]], gaps: [], valid: true }];
+  open.gaps.forEach((gap, i) => {
+    const last = pieces.at(-1)!;
+    if (gap >= 2 * inner) {
+      pieces.push({ gapBefore: gap, marks: [open.marks[i + 1]], gaps: [], valid: true });
+    } else {
+      last.gaps.push(gap);
+      last.marks.push(open.marks[i + 1]);
+    }
+  });
+  return pieces;
+}
+
+/** The codes of the table by their number of marks. */
+const CODES_BY_LENGTH: ReadonlyMap<number, readonly string[]> = (() => {
+  const byLength = new Map<number, string[]>();
+  for (const code of new Set(Object.values(MORSE_TABLE))) byLength.set(code.length, [...(byLength.get(code.length) ?? []), code]);
+  return byLength;
+})();
+const MAX_CODE_LENGTH = Math.max(...CODES_BY_LENGTH.keys());
+/** How firmly a character's own unit keeps to the running one (as so many elements of it). */
+const UNIT_PRIOR_WEIGHT = 2;
+
+/**
+ * The code whose timing fits a character's marks and gaps best: each code with as many marks is given
+ * the unit that fits it (kept near the running unit), and the one with the least timing error wins.
+ * Undefined when no code has that many marks.
+ */
+export function nearestCode(marks: readonly number[], gaps: readonly number[], unit: number): string | undefined {
+  const codes = CODES_BY_LENGTH.get(marks.length);
+  if (!codes) return undefined;
+  let best: string | undefined;
+  let bestCost = Infinity;
+  for (const code of codes) {
+    // Lengths in ms and what they are in units; an edge is off by some ms, whatever the length.
+    const lengths = [...marks, ...gaps];
+    const units = [...marks.map((_, i) => (code[i] === '-' ? 3 : 1)), ...gaps.map(() => 1)];
+    const fitted =
+      (lengths.reduce((a, d, i) => a + d * units[i], 0) + UNIT_PRIOR_WEIGHT * unit) /
+      (units.reduce((a, n) => a + n * n, 0) + UNIT_PRIOR_WEIGHT);
+    const cost = lengths.reduce((a, d, i) => a + (d - units[i] * fitted) ** 2, 0) + UNIT_PRIOR_WEIGHT * (fitted - unit) ** 2;
+    if (cost < bestCost) {
+      bestCost = cost;
+      best = code;
+    }
+  }
+  return best;
 }
 
 function clampUnit(unit: number): number {
@@ -372,20 +538,7 @@ function clampUnit(unit: number): number {
  * longer), on a log scale; a tie goes to the speed known before, or else to 12 words a minute.
  */
 export function fitUnit(edges: readonly Edge[], prior: number | undefined): number {
-  const marks: number[] = [];
-  const gaps: number[] = [];
-  let riseAt: number | undefined;
-  let fallAt: number | undefined;
-  for (const edge of edges) {
-    if (edge.rise) {
-      if (fallAt !== undefined) gaps.push(edge.t - fallAt);
-      riseAt = edge.t;
-    } else {
-      if (riseAt !== undefined && !edge.partial) marks.push(edge.t - riseAt);
-      riseAt = undefined;
-      fallAt = edge.t;
-    }
-  }
+  const { marks, gaps } = durations(edges);
   let best = prior ?? 100;
   let bestCost = Infinity;
   for (let u = MIN_UNIT_MS; u <= MAX_UNIT_MS; u *= 1.01) {
@@ -407,6 +560,38 @@ export function fitUnit(edges: readonly Edge[], prior: number | undefined): numb
     }
   }
   return best;
+}
+
+/** The lengths of the marks (whole ones only) and of the gaps between them. */
+function durations(edges: readonly Edge[]): { marks: number[]; gaps: number[] } {
+  const marks: number[] = [];
+  const gaps: number[] = [];
+  let riseAt: number | undefined;
+  let fallAt: number | undefined;
+  for (const edge of edges) {
+    if (edge.rise) {
+      if (fallAt !== undefined) gaps.push(edge.t - fallAt);
+      riseAt = edge.t;
+    } else {
+      if (riseAt !== undefined && !edge.partial) marks.push(edge.t - riseAt);
+      riseAt = undefined;
+      fallAt = edge.t;
+    }
+  }
+  return { marks, gaps };
+}
+
+/**
+ * The unit can be told once two marks and a gap are seen and their lengths plainly differ: dots and
+ * dashes alike, with gaps alike, could be either.
+ */
+function unitTellable(edges: readonly Edge[]): boolean {
+  const { marks, gaps } = durations(edges);
+  // A mark too long for a dot at the slowest speed is a dash.
+  if (marks.some((m) => m > 2 * MAX_UNIT_MS)) return true;
+  if (marks.length < 2 || gaps.length < 1) return false;
+  const all = [...marks, ...gaps];
+  return Math.max(...all) >= 2.5 * Math.min(...all);
 }
 
 /** Reads a whole recording at once. */
