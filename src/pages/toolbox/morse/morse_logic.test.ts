@@ -1,3 +1,4 @@
+import { watch } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '@/framework/registry';
 import { resetScreenFlash, screenFlash } from '@/platform/screen_flash';
@@ -104,6 +105,17 @@ describe('sending', () => {
     // the first T falls 3 units after its start at the new speed, the char gap and the next T follow
     expect(torch.litTimes()).toEqual([0, 300]);
     expect(torch.darkTimes()).toEqual([150, 450]);
+  });
+
+  it('starts its timeline once the panel has redrawn, and a stop before that sends nothing', async () => {
+    const { logic } = make('E');
+    // Stopped the moment the sending shows, before its redraw.
+    const stopAtOnce = watch(logic.isOff, (off) => void (off || logic.cancelTimer()), { flush: 'sync' });
+    await logic.start();
+    stopAtOnce();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(torch.toggles).toHaveLength(0);
+    expect(logic.isOff.value).toBe(true);
   });
 
   it('an edge skipped by a busy page never inverts the light: the state follows the edge', async () => {

@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef } from 'vue';
+import { computed, nextTick, ref, shallowRef } from 'vue';
 import { AdBaseController } from '@/common/ad_base_controller';
 import { CameraGates, cameraGate } from '@/common/permission_gate';
 import { confirmFastScreenFlashing, FAST_FLASH_PER_SECOND } from '@/common/photosensitivity';
@@ -62,6 +62,8 @@ export class MorseLogic extends AdBaseController {
   private torchWanted = false;
   private readonly tone: Tone;
   private scheduler: EdgeScheduler | undefined;
+  /** A sending that waits for the panel's redraw before its first edge; a stop in between drops it. */
+  private beginning: object | undefined;
   private stopping: Promise<void> | undefined;
   /** Sending started: each new start counts up, so a start that waited on a dialog knows it is stale. */
   private run = 0;
@@ -190,12 +192,20 @@ export class MorseLogic extends AdBaseController {
 
   private begin(message: MorseMessage): void {
     if (!this.isOff.value) return;
+    // The panel redraws for the sending first: a redraw between the first edge and its switch would
+    // shorten the first mark.
+    const beginning = {};
+    this.beginning = beginning;
     this.isOff.value = false;
     this.message.value = message;
     this.current.value = -1;
     keepScreenOn(WAKE_HOLDER, true);
-    this.scheduler = new EdgeScheduler(this.timesFrom(message, 0, performance.now(), true), (k) => this.onEdge(k), {
-      onDone: () => this.stopQuietly(),
+    void nextTick(() => {
+      if (this.beginning !== beginning) return;
+      this.beginning = undefined;
+      this.scheduler = new EdgeScheduler(this.timesFrom(message, 0, performance.now(), true), (k) => this.onEdge(k), {
+        onDone: () => this.stopQuietly(),
+      });
     });
   }
 
@@ -263,6 +273,7 @@ export class MorseLogic extends AdBaseController {
   }
 
   private async stop(): Promise<void> {
+    this.beginning = undefined;
     this.scheduler?.cancel();
     this.scheduler = undefined;
     screenFlash.set(SCREEN_HOLDER, false);
