@@ -5,7 +5,44 @@ import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-// Correctness rules only: layout and style are left to the authors.
+// The floors of src/, bottom first: a module imports only from its own floor or the ones below.
+const LAYERS = [
+  ['framework'],
+  ['platform'],
+  ['utils', 'config', 'model', 'network', 'native', 'plugins', 'gen', 'style', 'widgets'],
+  ['common', 'ad_business'],
+  ['pages'],
+  ['routes', 'app.vue', 'main.ts'],
+];
+const under = (names) => names.map((name) => `./src/${name}`);
+// The route names import nothing, so the floors that navigate may name a route.
+const ROUTE_NAMES_FROM = new Set(['common', 'pages']);
+const layerZones = LAYERS.slice(0, -1).map((layer, floor) => ({
+  target: under(layer),
+  from: under(LAYERS.slice(floor + 1).flat()),
+  except: layer.some((name) => ROUTE_NAMES_FROM.has(name)) ? ['./route_names.ts'] : [],
+  message: `Layer order: ${layer.join(', ')} may not import from a higher floor (${LAYERS.slice(floor + 1).map((l) => l.join('/')).join(' < ')}); see "Layout" in README.md.`,
+}));
+// The features inside pages/ stay apart, but where one embeds another by design.
+const FEATURES = ['home', 'login', 'main', 'mine', 'splash', 'toolbox', 'web_view'];
+const EMBEDS = {
+  main: ['home', 'mine', 'toolbox'], // the tab shell hosts the three tabs
+  home: ['toolbox'], // the Lights tab embeds the toolbox's light panels
+  toolbox: ['main'], // a light panel reaches its tab shell (MainLogic) through the registry
+};
+const featureZones = FEATURES.map((feature) => ({
+  target: `./src/pages/${feature}`,
+  from: './src/pages',
+  except: [feature, ...(EMBEDS[feature] ?? [])].map((name) => `./${name}`),
+  message: `Layer order: pages/${feature} may not import another feature's modules${EMBEDS[feature] ? ` (it may use ${EMBEDS[feature].join(', ')})` : ''}; see "Layout" in README.md.`,
+}));
+const APP_FOLDERS = LAYERS.flat().filter((name) => name !== 'main.ts');
+const testSupportZones = [
+  { target: under(APP_FOLDERS), from: './src/test_support', message: 'Layer order: the app never imports test_support; only main.ts installs its test hooks.' },
+  { target: './src/main.ts', from: './src/test_support', except: ['./test_hooks.ts'], message: 'Layer order: main.ts imports only the test hooks of test_support.' },
+];
+
+// Correctness rules and the layer order only: layout and style are left to the authors.
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', 'android/**', 'node_modules/**', 'public/**', 'test-results/**', 'test-results-timing/**', 'playwright-report/**', 'src/gen/**'] },
   js.configs.recommended,
@@ -42,6 +79,12 @@ export default tseslint.config(
     // TypeScript checks names itself (type-only globals such as CanvasImageSource are unknown to no-undef).
     files: ['**/*.ts', '**/*.vue'],
     rules: { 'no-undef': 'off' },
+  },
+  {
+    // The app's own modules keep the layer order; tests and their doubles may import anything.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts', 'src/test_support/**', 'src/test_setup.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones, ...testSupportZones] }] },
   },
   {
     // The offline worker's template: the build writes its file lists in place of these names.

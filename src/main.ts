@@ -1,5 +1,6 @@
 import { createApp } from 'vue';
 import { Config } from '@/common/config';
+import { registry } from '@/framework/registry';
 import { logger } from '@/platform/logger';
 import { registerServiceWorker } from '@/platform/service_worker';
 import { installTestHooks } from '@/test_support/test_hooks';
@@ -10,6 +11,7 @@ import './style/global.css';
 export async function main(): Promise<void> {
   // Work that nobody awaited and that failed still reaches the debug log.
   window.addEventListener('unhandledrejection', (event) => logger.e('unhandled failure', event.reason));
+  registry.setFailureReporter((message, error) => logger.e(message, error));
   Config.registerPlatforms();
   installTestHooks();
   await Config.init(() => {

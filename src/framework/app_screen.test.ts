@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { nextTick } from 'vue';
+import { h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import { systemUiState, setPreferredOrientations } from '@/platform/system_ui';
 import AppScreen from './app_screen.vue';
@@ -12,7 +12,8 @@ function windowOf(width: number, height: number, touch: boolean): void {
 
 async function screenOn(width: number, height: number, touch: boolean) {
   windowOf(width, height, touch);
-  const wrapper = mount(AppScreen, { slots: { default: '<p>page</p>' } });
+  // Bound as the app binds it, so a change of the asked-for shape reaches the frame.
+  const wrapper = mount(() => h(AppScreen, { shape: systemUiState.shape, locked: systemUiState.locked }, () => h('p', 'page')));
   await nextTick();
   return wrapper.get('[data-testid=app-screen]');
 }

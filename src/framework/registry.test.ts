@@ -82,6 +82,21 @@ describe('registry', () => {
     expect(log).toEqual(['init a', 'close a']);
     expect(registry.isRegistered(A) || registry.isRegistered(B)).toBe(false);
   });
+
+  it('reports a failed close to the reporter it was given and still forgets the controller', async () => {
+    class Stuck extends Probe {
+      override onClose(): never {
+        throw new Error('torch busy');
+      }
+    }
+    const reports: [string, unknown][] = [];
+    registry.setFailureReporter((message, error) => reports.push([message, error]));
+    registry.put(Stuck, new Stuck('s'));
+    await registry.delete(Stuck);
+    registry.setFailureReporter(() => undefined);
+    expect(reports).toEqual([['closing Stuck failed', new Error('torch busy')]]);
+    expect(registry.isRegistered(Stuck)).toBe(false);
+  });
 });
 
 describe('route ownership', () => {

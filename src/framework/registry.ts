@@ -1,5 +1,4 @@
 import type { Controller, ControllerClass } from './controller';
-import { logger } from '@/platform/logger';
 
 /** Identifies the route that owns a registration (a navigator entry id), or null before any route. */
 export type OwnerId = number | null;
@@ -21,10 +20,16 @@ export class Registry {
   private readonly byType = new Map<ControllerClass, Map<string, Registration>>();
   private seq = 0;
   private ownerOf: () => OwnerId = () => null;
+  private reportFailure: (message: string, error: unknown) => void = () => undefined;
 
   /** The navigator tells the registry which route is current. */
   setOwnerProvider(provider: () => OwnerId): void {
     this.ownerOf = provider;
+  }
+
+  /** Where a controller's failed close is reported (the app hands in its logger). */
+  setFailureReporter(report: (message: string, error: unknown) => void): void {
+    this.reportFailure = report;
   }
 
   /** Registers a factory without running it; a live registration of the same key is kept. */
@@ -98,7 +103,7 @@ export class Registry {
     try {
       await reg.instance.onClose();
     } catch (error) {
-      logger.e(`closing ${reg.type.name} failed`, error);
+      this.reportFailure(`closing ${reg.type.name} failed`, error);
     }
   }
 

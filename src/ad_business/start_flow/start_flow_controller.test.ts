@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import type { MethodCall } from '@/platform/channels';
-import PrivacyDialog from '@/pages/privacy/privacy_dialog.vue';
+import PrivacyDialog from '@/common/privacy_dialog.vue';
 import { FakeAdNativeSide } from '@/test_support/fake_ad_native_side';
 import { recordingBackend, resetApp } from '@/test_support/app_reset';
 import { GroMoreUtils } from '@/utils/gromore_utils';

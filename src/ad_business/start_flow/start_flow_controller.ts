@@ -2,7 +2,7 @@ import { AdBaseController } from '@/common/ad_base_controller';
 import { newUuid } from '@/platform/uuid';
 import { GroMoreUtils } from '@/utils/gromore_utils';
 import { UserUtil } from '@/utils/user_util';
-import { showPrivacyDialog as openPrivacyDialog } from '@/pages/privacy/privacy_dialog';
+import { showPrivacyDialog as openPrivacyDialog } from '@/common/privacy_dialog';
 import { logFailure } from '@/utils/log_util';
 
 export class TaskType {

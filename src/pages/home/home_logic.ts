@@ -8,7 +8,7 @@ import { newUuid } from '@/platform/uuid';
 import { ControlCenter } from '@/plugins/control_center/control_center';
 import { Routes } from '@/routes/route_names';
 import { logFailure } from '@/utils/log_util';
-import { resetLightModes } from './light_modes';
+import { resetLightModes } from '@/pages/toolbox/light_modes';
 
 /** The light modes of the home page, compared by their text. */
 export const HomeMode = {

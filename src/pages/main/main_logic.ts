@@ -6,7 +6,6 @@ import { newUuid } from '@/platform/uuid';
 import { HomeLogic } from '@/pages/home/home_logic';
 import { SOSRemindLogic } from '@/pages/toolbox/sos/sos_remind_logic';
 import { logFailure } from '@/utils/log_util';
-import { bottomBar } from './bottom_bar';
 
 /** The tab shell of "/main": the selected tab, the tab-switch interstitials and the bottom bar. */
 export class MainLogic extends AdBaseController {
@@ -14,11 +13,16 @@ export class MainLogic extends AdBaseController {
   /** Per tab: whether its tab-switch interstitial was already asked for in this run (entry 3 is unused). */
   readonly adShownTabs = ref([true, false, false, false]);
   /** False while the screen light fills the whole screen. */
-  readonly showBottomBar = bottomBar.visible;
+  readonly showBottomBar = ref(true);
 
   override onInit(): void {
     super.onInit();
-    bottomBar.show();
+    this.showBottomBar.value = true;
+  }
+
+  /** The screen light hides the bottom bar while it covers the screen, and brings it back. */
+  setBottomBarVisible(visible: boolean): void {
+    this.showBottomBar.value = visible;
   }
 
   /** A tap on the tab item k, also when it is already selected. */

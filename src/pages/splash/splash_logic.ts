@@ -6,7 +6,7 @@ import { delay } from '@/framework/timers';
 import { packageInfo } from '@/platform/device_info';
 import { logger } from '@/platform/logger';
 import { FlowType, FlutterGromoreNew, type WorkFlowEvent } from '@/plugins/gromore/flutter_gromore_new';
-import { showPrivacyDialog } from '@/pages/privacy/privacy_dialog';
+import { showPrivacyDialog } from '@/common/privacy_dialog';
 import { Routes } from '@/routes/route_names';
 import { GroMoreUtils } from '@/utils/gromore_utils';
 import { UserUtil } from '@/utils/user_util';

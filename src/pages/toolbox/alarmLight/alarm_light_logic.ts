@@ -2,7 +2,7 @@ import { ref, triggerRef } from 'vue';
 import { AdBaseController } from '@/common/ad_base_controller';
 import { AudioPlayer } from '@/platform/audio_player';
 import { logger } from '@/platform/logger';
-import { registerLightMode } from '@/pages/home/light_modes';
+import { registerLightMode } from '@/pages/toolbox/light_modes';
 
 /** The siren, inside the app's assets folder. */
 export const SIREN_ASSET = 'images/entertainment/warn.mp3';

@@ -6,7 +6,7 @@ import { loadingOverlay } from '@/platform/overlay';
 import type { TorchInfo } from '@/plugins/control_center/control_center';
 import { SpUtil } from '@/utils/sp_util';
 import { BlinkingModeLogic } from '../blinking_mode_logic';
-import { registerLightMode } from '@/pages/home/light_modes';
+import { registerLightMode } from '@/pages/toolbox/light_modes';
 import { DEFAULT_RATE, MIN_RATE, RATE_KEY, SWITCH_MS_KEY, phaseMs, rangeText, snapRate, topRate } from './strobe_rate';
 
 /** The strobe: the torch changes every half period while it runs, once a second at first. */

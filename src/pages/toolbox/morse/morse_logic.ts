@@ -11,7 +11,7 @@ import { screenFlash } from '@/platform/screen_flash';
 import { Tone } from '@/platform/tone';
 import { keepScreenOn } from '@/platform/wake_lock';
 import { ControlCenter } from '@/plugins/control_center/control_center';
-import { registerLightMode, resetLightModes } from '@/pages/home/light_modes';
+import { registerLightMode, resetLightModes } from '@/pages/toolbox/light_modes';
 import { Routes } from '@/routes/route_names';
 import { BlinkingTorch } from '../blinking_torch';
 import { encodeMorse, fastestMarksPerSecond, unitMs, type MorseMessage } from './morse_code';

@@ -1,10 +1,11 @@
 import { effectScope, ref, triggerRef, watch } from 'vue';
 import { AdBaseController } from '@/common/ad_base_controller';
+import { registry } from '@/framework/registry';
 import { ScreenBrightness } from '@/platform/brightness';
 import { logger } from '@/platform/logger';
 import { keepScreenOn } from '@/platform/wake_lock';
-import { registerLightMode } from '@/pages/home/light_modes';
-import { bottomBar } from '@/pages/main/bottom_bar';
+import { registerLightMode } from '@/pages/toolbox/light_modes';
+import { MainLogic } from '@/pages/main/main_logic';
 import { LogUtil } from '@/utils/log_util';
 
 const WAKE_HOLDER = 'screen-light';
@@ -116,7 +117,7 @@ export class ScreenLightLogic extends AdBaseController {
 
   /** The switch: the bottom bar goes, the white screen comes at the chosen level. */
   switchOn(): void {
-    bottomBar.hide();
+    registry.maybeFind(MainLogic)?.setBottomBarVisible(false);
     this.isOff.value = false;
     triggerRef(this.isOff);
     this.setBrightnessMax().catch(() => undefined); // printed; the light still counts as lit
@@ -128,7 +129,7 @@ export class ScreenLightLogic extends AdBaseController {
    */
   leaveCover(): boolean {
     if (this.isOff.value) return false;
-    bottomBar.show();
+    registry.maybeFind(MainLogic)?.setBottomBarVisible(true);
     this.isOff.value = true;
     triggerRef(this.isOff);
     this.setBrightnessCurrent().catch((error: unknown) => logger.w('screen light: restoring the brightness failed', error));

@@ -2,7 +2,7 @@ import { ref } from 'vue';
 import { CameraGates, cameraGate } from '@/common/permission_gate';
 import { PeriodicTimer } from '@/framework/timers';
 import { BlinkingModeLogic } from '../blinking_mode_logic';
-import { registerLightMode } from '@/pages/home/light_modes';
+import { registerLightMode } from '@/pages/toolbox/light_modes';
 
 /** Answered toggles per phase: three flashes. */
 const TOGGLES_PER_PHASE = 6;
