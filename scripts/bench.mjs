@@ -2,7 +2,8 @@
 // signal's torch toggles fall from their schedule, the strobe at 1 to 15 flashes a second on a torch
 // and on the screen, and how smoothly the LED sign scrolls (dropped frames, pass time) at each font
 // size and direction. Serves dist/ (build first: `npm run bench` does) and drives Chromium with the
-// fake camera (no torch, so the screen is the torch; the rate rows also give it a test torch).
+// fake camera (no torch, so the screen is the torch; the rate rows also give it a test torch). The
+// page marks each torch change itself (`markTorchToggles`): the release build carries nothing for it.
 // The Morse decoder's error rate and delay run in Node.
 // `node scripts/bench.mjs start`, `… torch`, `… sign` or `… morse` runs one part only.
 import { chromium } from '@playwright/test';
@@ -171,8 +172,7 @@ async function torchBench() {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
   await context.grantPermissions(['camera'], { origin: `http://127.0.0.1:${port}` });
   await context.addInitScript(() => localStorage.setItem('lumivex.privacy_status', JSON.stringify({ t: 'b', v: true })));
-  // The torch host marks its toggles only while this flag is set.
-  await context.addInitScript(() => (window.__lumivexBench = true));
+  await context.addInitScript(markTorchToggles);
   const page = await context.newPage();
   await page.goto(`http://127.0.0.1:${port}/?ads=off`);
   await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
@@ -209,7 +209,24 @@ async function torchBench() {
   console.log(`\n(${RATE_SECONDS} s at each rate; torch: a test torch track on the fake camera; screen: the whole screen white, the warning accepted)`);
 }
 
-/** A torch on the fake camera's track, switching at once (installed before the app loads). */
+/**
+ * Marks each change of the light on the page's own clock ('torch-toggle' marks, the state in their
+ * detail; kept until cleared): the white screen when it enters or leaves the page, and the test torch
+ * when it is switched. Installed before the app loads.
+ */
+function markTorchToggles() {
+  const mark = (lit) => performance.mark('torch-toggle', { detail: lit });
+  let white = false;
+  new MutationObserver(() => {
+    const now = document.querySelector('[data-testid=screen-flash]') !== null;
+    if (now === white) return;
+    white = now;
+    mark(now);
+  }).observe(document, { childList: true, subtree: true });
+  window.__benchTorchChanged = mark;
+}
+
+/** A torch on the fake camera's track, switching at once (installed before the app loads, after `markTorchToggles`). */
 function testTorchTrack() {
   const media = navigator.mediaDevices;
   const getUserMedia = media.getUserMedia.bind(media);
@@ -220,7 +237,9 @@ function testTorchTrack() {
       const apply = track.applyConstraints.bind(track);
       track.getCapabilities = () => ({ ...capabilities(), torch: true });
       track.applyConstraints = async (c) => {
-        if (!(c?.advanced ?? []).some((set) => 'torch' in set)) return apply(c);
+        const torch = (c?.advanced ?? []).map((set) => /** @type {{ torch?: boolean }} */ (set).torch).find((t) => t !== undefined);
+        if (torch === undefined) return apply(c);
+        window.__benchTorchChanged?.(torch);
       };
     }
     return stream;
@@ -234,8 +253,8 @@ async function strobeRates(light) {
   await context.addInitScript(() => {
     localStorage.setItem('lumivex.privacy_status', JSON.stringify({ t: 'b', v: true }));
     localStorage.setItem('lumivex.fastFlashAccepted', JSON.stringify({ t: 'b', v: true }));
-    window.__lumivexBench = true;
   });
+  await context.addInitScript(markTorchToggles);
   if (light === 'torch') await context.addInitScript(testTorchTrack);
   const page = await context.newPage();
   await page.goto(`http://127.0.0.1:${port}/?ads=off`);

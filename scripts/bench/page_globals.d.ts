@@ -4,5 +4,6 @@ interface Window {
   __benchLongestTask: number;
   __benchShownAt?: number;
   __benchStart?: number;
-  __lumivexBench?: boolean;
+  /** Marks a change of the test torch (see `markTorchToggles`). */
+  __benchTorchChanged?: (lit: boolean) => void;
 }

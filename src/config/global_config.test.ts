@@ -7,8 +7,8 @@ import { GroMoreUtils } from '@/utils/gromore_utils';
 const origin = () => 'http://127.0.0.1:4173';
 
 afterEach(() => {
-  GlobalConfig.resetForTest();
-  GroMoreUtils.resetForTest();
+  GlobalConfig.replace();
+  GroMoreUtils.replace();
 });
 
 describe('GlobalConfig', () => {

@@ -15,7 +15,7 @@ export class GlobalConfig {
     return config;
   }
 
-  /** Chooses this run's configuration; it is never replaced once chosen. */
+  /** Chooses this run's configuration once; later calls answer the one chosen. */
   static initProjectConfig(): AbsProjectConfig {
     return (GlobalConfig._config ??= new QuillmarkConfig());
   }
@@ -26,8 +26,8 @@ export class GlobalConfig {
     return true;
   }
 
-  /** Forgets the configuration (tests). */
-  static resetForTest(config?: AbsProjectConfig): void {
+  /** Puts the given configuration in place of the chosen one; none: the next initProjectConfig() chooses again. */
+  static replace(config?: AbsProjectConfig): void {
     GlobalConfig._config = config;
   }
 }

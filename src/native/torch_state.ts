@@ -4,18 +4,11 @@ import type { TorchInfo, TorchLight } from './virtual_light';
 /** What the app screen shows of the torch: `virtual` while no real torch is lit, `lamp` while the small lamp stands for it. */
 export const torchHostState = reactive({ lit: false, virtual: false, lamp: false });
 
-/** The timing benchmark (scripts/bench.mjs) sets this flag before the app starts. */
-function benchmarkRunning(): boolean {
-  return (globalThis as { __lumivexBench?: boolean }).__lumivexBench === true;
-}
-
-/** Records the state a toggle applied, for the lamp indicator and the timing benchmark. */
+/** Records the state a toggle applied, for the lamp indicator. */
 export function showTorchState(lit: boolean, light: TorchLight): void {
   torchHostState.lit = lit;
   torchHostState.virtual = lit && light !== 'torch';
   torchHostState.lamp = lit && light === 'lamp';
-  // When each toggle took effect, for the timing benchmark only: marks are kept until cleared.
-  if (benchmarkRunning()) performance.mark('torch-toggle', { detail: lit });
 }
 
 /** A torch behind the "control_center" channel: toggles answer the state after the toggle and never throw. */

@@ -1,13 +1,8 @@
 import { GlobalConfig } from '@/config/global_config';
 
-let baseUrl: string | undefined;
-
-/** The API server's base address, read from the project configuration on first use. */
+/** The API server's base address, from the project configuration. */
 export const Api = {
   get baseUrl(): string {
-    return (baseUrl ??= GlobalConfig.config.apiBaseUrl);
-  },
-  resetForTest(): void {
-    baseUrl = undefined;
+    return GlobalConfig.config.apiBaseUrl;
   },
 };

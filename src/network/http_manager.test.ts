@@ -16,8 +16,8 @@ let transport: ReturnType<typeof fakeTransport>;
 
 beforeEach(async () => {
   await resetApp();
-  GlobalConfig.resetForTest(config);
-  HttpManager.resetForTest();
+  GlobalConfig.replace(config);
+  HttpManager.replace();
   transport = fakeTransport();
   HttpManager.fetcher = transport.fetcher;
   overlayState.toast = null;
@@ -25,8 +25,8 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
-  HttpManager.resetForTest();
-  GlobalConfig.resetForTest();
+  HttpManager.replace();
+  GlobalConfig.replace();
 });
 
 const toast = () => overlayState.toast && { text: overlayState.toast.text, kind: overlayState.toast.kind };

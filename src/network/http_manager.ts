@@ -65,10 +65,10 @@ export class HttpManager {
     return httpSuccessHandle(response, false);
   }
 
-  static resetForTest(): void {
+  /** Drops the client: the next one is made on the given transport (none: the default) and the current base address. */
+  static replace(fetcher?: Fetch): void {
     HttpManager.client = undefined;
     HttpManager.instance = undefined;
-    HttpManager.fetcher = undefined;
-    Api.resetForTest();
+    HttpManager.fetcher = fetcher;
   }
 }

@@ -13,8 +13,8 @@ const blank = defineComponent({ name: 'BlankPage', render: () => null });
 /** A clean store, the default configuration, the API client on a fake transport, and a few routes. */
 export async function accountFixture() {
   await resetApp();
-  GlobalConfig.resetForTest(new QuillmarkConfig({}, () => 'http://127.0.0.1:4283'));
-  HttpManager.resetForTest();
+  GlobalConfig.replace(new QuillmarkConfig({}, () => 'http://127.0.0.1:4283'));
+  HttpManager.replace();
   const transport = fakeTransport();
   HttpManager.fetcher = transport.fetcher;
   overlayState.toast = null;
@@ -29,8 +29,8 @@ export async function accountFixture() {
 }
 
 export function endAccountFixture(): void {
-  HttpManager.resetForTest();
-  GlobalConfig.resetForTest();
+  HttpManager.replace();
+  GlobalConfig.replace();
 }
 
 export const guestJson = { id: 9, token: 'guest-token', login_type: 1, nickname: '游客' };

@@ -17,10 +17,9 @@ const appResets: ReadonlyArray<() => void> = [
   () => registry.reset(),
   () => navigator.reset(),
   () => SpUtil.close(),
-  () => GlobalConfig.resetForTest(),
-  // With the API's base address.
-  () => HttpManager.resetForTest(),
-  () => GroMoreUtils.resetForTest(),
+  () => GlobalConfig.replace(),
+  () => HttpManager.replace(),
+  () => GroMoreUtils.replace(),
 ];
 
 /** A clean app for one test: every singleton reset and the given preferences store opened. */

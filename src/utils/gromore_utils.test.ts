@@ -12,7 +12,7 @@ const settle = async () => {
 const STREAMS = Object.keys(new TypeListener()) as Array<keyof TypeListener>;
 
 beforeEach(async () => {
-  GroMoreUtils.resetForTest();
+  GroMoreUtils.replace();
   native = new FakeAdNativeSide();
   const ads = GroMoreUtils._getInstance();
   published = [];

@@ -42,8 +42,8 @@ export class GroMoreUtils extends TypeListener {
     return (GroMoreUtils.shared ??= new GroMoreUtils());
   }
 
-  /** Forgets the shared instance (tests). */
-  static resetForTest(): void {
+  /** Drops the shared facade: the next use makes a new one. */
+  static replace(): void {
     GroMoreUtils.shared = undefined;
   }
 

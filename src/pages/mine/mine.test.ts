@@ -34,7 +34,7 @@ beforeEach(async () => {
   await resetApp();
   overlayState.toast = null;
   Object.assign(appScreen, { width: 375, height: 812 });
-  GlobalConfig.resetForTest(new QuillmarkConfig({}, () => ORIGIN));
+  GlobalConfig.replace(new QuillmarkConfig({}, () => ORIGIN));
   new FakeAdNativeSide({ isShowAd: true });
   navigator.setRoutes([
     { name: Routes.main, page: Page, binding: MineBinding },
@@ -49,7 +49,7 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
-  GlobalConfig.resetForTest();
+  GlobalConfig.replace();
 });
 
 describe('the entries', () => {

@@ -55,8 +55,8 @@ const stackNames = () => navigator.stack.map((e) => e.name);
 beforeEach(() => {
   vi.useFakeTimers();
   dialog.shown.length = 0;
-  GroMoreUtils.resetForTest();
-  GlobalConfig.resetForTest();
+  GroMoreUtils.replace();
+  GlobalConfig.replace();
 });
 
 afterEach(() => {

@@ -11,10 +11,10 @@ const BASE = 'https://info.example.com/';
 const ICP = { type: 'icp', label: '备案号：', value: '京ICP备00000000号-1A' };
 const POLICY = { type: 'link', label: '', value: '《隐私政策》', link: 'https://info.example.com/policy?appId=102#top' };
 
-beforeEach(() => GlobalConfig.resetForTest(new QuillmarkConfig({ VITE_BUSINESS_INFO_BASE_URL: BASE }, () => 'http://127.0.0.1:4173')));
+beforeEach(() => GlobalConfig.replace(new QuillmarkConfig({ VITE_BUSINESS_INFO_BASE_URL: BASE }, () => 'http://127.0.0.1:4173')));
 afterEach(() => {
   vi.unstubAllGlobals();
-  GlobalConfig.resetForTest();
+  GlobalConfig.replace();
 });
 
 describe('RecordItem', () => {

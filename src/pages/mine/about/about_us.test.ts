@@ -27,7 +27,7 @@ let native: FakeAdNativeSide;
 
 beforeEach(async () => {
   await resetApp();
-  GlobalConfig.resetForTest(new QuillmarkConfig({ VITE_BUSINESS_INFO_BASE_URL: BASE }, () => 'http://127.0.0.1:4173'));
+  GlobalConfig.replace(new QuillmarkConfig({ VITE_BUSINESS_INFO_BASE_URL: BASE }, () => 'http://127.0.0.1:4173'));
   native = new FakeAdNativeSide({ getApiVersion: '4.2.0' });
   navigator.setRoutes([
     { name: Routes.main, page: Page },
@@ -38,7 +38,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.unstubAllGlobals();
-  GlobalConfig.resetForTest();
+  GlobalConfig.replace();
 });
 
 /** Opens "/mine/about" and mounts its page. */

@@ -19,7 +19,7 @@ const toast = () => overlayState.toast?.text;
 beforeEach(async () => {
   await resetApp();
   overlayState.toast = null;
-  GlobalConfig.resetForTest(new QuillmarkConfig({ VITE_BUSINESS_INFO_BASE_URL: 'https://info.example.com/' }, () => 'http://127.0.0.1:4173'));
+  GlobalConfig.replace(new QuillmarkConfig({ VITE_BUSINESS_INFO_BASE_URL: 'https://info.example.com/' }, () => 'http://127.0.0.1:4173'));
   navigator.setRoutes([
     { name: Routes.main, page: Page },
     { name: Routes.mineFeedback, page: Page, binding: FeedBackBinding },
@@ -29,7 +29,7 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
-  GlobalConfig.resetForTest();
+  GlobalConfig.replace();
 });
 
 /** Opens "/mine/feedback", mounts its page and types into its fields. */
