@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import prettierOff from 'eslint-config-prettier/flat';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import importX from 'eslint-plugin-import-x';
 import vue from 'eslint-plugin-vue';
@@ -42,7 +43,7 @@ const testSupportZones = [
   { target: './src/main.ts', from: './src/test_support', except: ['./test_hooks.ts'], message: 'Layer order: main.ts imports only the test hooks of test_support.' },
 ];
 
-// Correctness rules and the layer order only: layout and style are left to the authors.
+// Correctness rules and the layer order only: layout is Prettier's (`npm run lint:format`).
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', 'android/**', 'node_modules/**', 'public/**', 'test-results/**', 'test-results-timing/**', 'playwright-report/**', 'src/gen/**'] },
   js.configs.recommended,
@@ -91,4 +92,6 @@ export default tseslint.config(
     files: ['scripts/build/sw_template.js'],
     languageOptions: { globals: { ...globals.serviceworker, __FILES__: 'readonly', __BUILD_FILES__: 'readonly' } },
   },
+  // Last, so no layout rule of the sets above argues with Prettier.
+  prettierOff,
 );
