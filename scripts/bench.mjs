@@ -293,7 +293,8 @@ async function strobeRates(light) {
     await page.waitForTimeout(500);
     const half = 500 / rate;
     const lit = marks.filter((m) => m.lit).map((m) => m.at);
-    const measured = ((lit.length - 1) * 1000) / (/** @type {number} */ (lit.at(-1)) - lit[0]);
+    const litSpan = /** @type {number} */ (lit.at(-1)) - lit[0];
+    const measured = ((lit.length - 1) * 1000) / litSpan;
     // Edge k is due at start + latency + (k + 1) × T/2, the latency (tap to the schedule's start) read
     // from the first edge; each change is matched to the edge nearest it, so a skipped edge counts once.
     const first = marks[0].at - start - half;
