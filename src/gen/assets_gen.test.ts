@@ -14,7 +14,7 @@ describe('the image catalogue', () => {
 
   it('the page preloads the very WebP copies of the splash background that the splash page asks for', () => {
     const html = readFileSync(`${root}/index.html`, 'utf8');
-    const preload = /<link rel="preload" as="image" type="image\/webp"[^>]*imagesrcset="([^"]+)" imagesizes="([^"]+)"/.exec(html);
+    const preload = /<link\s+rel="preload"\s+as="image"\s+type="image\/webp"[^>]*\simagesrcset="([^"]+)"\s+imagesizes="([^"]+)"/.exec(html);
     expect(preload?.slice(1)).toEqual([Assets.images.splash.bgSplash.webpSrcset, '100vw']);
     for (const width of Assets.images.splash.bgSplash.webpWidths) expect(existsSync(`${root}/public/assets/images/splash/bg_splash@${width}w.webp`)).toBe(true);
   });
