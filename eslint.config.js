@@ -22,7 +22,9 @@ const layerZones = LAYERS.slice(0, -1).map((layer, floor) => ({
   target: under(layer),
   from: under(LAYERS.slice(floor + 1).flat()),
   except: layer.some((name) => ROUTE_NAMES_FROM.has(name)) ? ['./route_names.ts'] : [],
-  message: `Layer order: ${layer.join(', ')} may not import from a higher floor (${LAYERS.slice(floor + 1).map((l) => l.join('/')).join(' < ')}); see "Layout" in README.md.`,
+  message: `Layer order: ${layer.join(', ')} may not import from a higher floor (${LAYERS.slice(floor + 1)
+    .map((l) => l.join('/'))
+    .join(' < ')}); see "Layout" in README.md.`,
 }));
 // The features inside pages/ stay apart, but where one embeds another by design.
 const FEATURES = ['home', 'login', 'main', 'mine', 'splash', 'toolbox', 'web_view'];
@@ -40,12 +42,29 @@ const featureZones = FEATURES.map((feature) => ({
 const APP_FOLDERS = LAYERS.flat().filter((name) => name !== 'main.ts');
 const testSupportZones = [
   { target: under(APP_FOLDERS), from: './src/test_support', message: 'Layer order: the app never imports test_support; only main.ts installs its test hooks.' },
-  { target: './src/main.ts', from: './src/test_support', except: ['./test_hooks.ts'], message: 'Layer order: main.ts imports only the test hooks of test_support.' },
+  {
+    target: './src/main.ts',
+    from: './src/test_support',
+    except: ['./test_hooks.ts'],
+    message: 'Layer order: main.ts imports only the test hooks of test_support.',
+  },
 ];
 
 // Correctness rules and the layer order only: layout is Prettier's (`npm run lint:format`).
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-e2e/**', 'android/**', 'node_modules/**', 'public/**', 'test-results/**', 'test-results-timing/**', 'playwright-report/**', 'src/gen/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-e2e/**',
+      'android/**',
+      'node_modules/**',
+      'public/**',
+      'test-results/**',
+      'test-results-timing/**',
+      'playwright-report/**',
+      'src/gen/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/essential'],
@@ -69,7 +88,8 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         {
-          selector: 'CallExpression[callee.object.name=/^(logger|LogUtil)$/] :matches(AwaitExpression, AssignmentExpression, UpdateExpression, YieldExpression)',
+          selector:
+            'CallExpression[callee.object.name=/^(logger|LogUtil)$/] :matches(AwaitExpression, AssignmentExpression, UpdateExpression, YieldExpression)',
           message: 'Release builds leave log calls out: do the work before the call and log its result.',
         },
       ],

@@ -38,7 +38,15 @@ export default defineConfig({
   projects: [
     {
       name: 'phone',
-      use: { ...devices['iPhone X'], browserName: 'chromium', defaultBrowserType: 'chromium', viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 3 },
+      use: {
+        ...devices['iPhone X'],
+        browserName: 'chromium',
+        defaultBrowserType: 'chromium',
+        viewport: { width: 375, height: 812 },
+        hasTouch: true,
+        isMobile: true,
+        deviceScaleFactor: 3,
+      },
     },
   ],
   webServer: {

@@ -8,7 +8,14 @@ export default mergeConfig(
       environment: 'happy-dom',
       // Unit tests never reach the network: frames and scripts named in a page are not fetched.
       environmentOptions: {
-        happyDOM: { settings: { disableIframePageLoading: true, disableJavaScriptFileLoading: true, disableCSSFileLoading: true, handleDisabledFileLoadingAsSuccess: true } },
+        happyDOM: {
+          settings: {
+            disableIframePageLoading: true,
+            disableJavaScriptFileLoading: true,
+            disableCSSFileLoading: true,
+            handleDisabledFileLoadingAsSuccess: true,
+          },
+        },
       },
       include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'server/**/*.test.ts'],
       setupFiles: ['src/test_setup.ts'],

@@ -94,7 +94,7 @@ for (const [path, testid] of [
   });
 }
 
-test('after the system back from a page opened by its address, the address stays the app\'s own', async ({ page }) => {
+test("after the system back from a page opened by its address, the address stays the app's own", async ({ page }) => {
   await page.goto('/mine/setting?ads=off');
   await expect(page.getByTestId('setting-page')).toBeVisible({ timeout: 20_000 });
   await page.goBack();
@@ -106,7 +106,7 @@ test('after the system back from a page opened by its address, the address stays
   await expect(page.getByTestId('setting-page')).toHaveCount(0);
 });
 
-test('a reload after the address went back, then the system back, keeps the app\'s own address', async ({ page }) => {
+test("a reload after the address went back, then the system back, keeps the app's own address", async ({ page }) => {
   await page.goto('/mine/setting?ads=off');
   await expect(page.getByTestId('setting-page')).toBeVisible({ timeout: 20_000 });
   await expect(page).toHaveURL(/\/\?ads=off$/);

@@ -48,7 +48,11 @@ test.describe('on a phone', () => {
       });
     };
     // The phone of these tests has 3 device pixels to the CSS pixel: the 1125 px copies, drawn 375 CSS px wide.
-    expect(await shown('/splash')).toEqual({ current: '/assets/images/splash/bg_splash@1125w.webp', fallback: 'assets/images/splash/bg_splash.png', width: 375 });
+    expect(await shown('/splash')).toEqual({
+      current: '/assets/images/splash/bg_splash@1125w.webp',
+      fallback: 'assets/images/splash/bg_splash.png',
+      width: 375,
+    });
     await expect(page.getByTestId('bottom-bar')).toBeVisible();
     expect(await shown('/main')).toEqual({ current: '/assets/images/home/bg@1125w.webp', fallback: 'assets/images/home/bg.png', width: 375 });
   });
@@ -145,7 +149,9 @@ test.describe('the permission gate', () => {
     await expect(banner).toHaveCount(0, { timeout: 10_000 });
     await expect(page.getByTestId('screen-flash')).toBeVisible();
 
-    await page.evaluate(() => (window as unknown as { __lumivexTest: { showPermissionSettingDialog(n: string): void } }).__lumivexTest.showPermissionSettingDialog('存储'));
+    await page.evaluate(() =>
+      (window as unknown as { __lumivexTest: { showPermissionSettingDialog(n: string): void } }).__lumivexTest.showPermissionSettingDialog('存储'),
+    );
     const settings = page.getByTestId('permission-setting-dialog');
     await expect(settings).toContainText('存储权限已关闭，是否前往设置打开');
     await shot(page, 'gate-settings-dialog');

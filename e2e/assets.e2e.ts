@@ -13,8 +13,7 @@ const lottieFile = require.resolve('lottie-web/build/player/lottie_light.min.js'
 const screensDir = path.join(repoRoot, 'test-results/screens');
 
 const I = (p: string) => `/assets/images/${p}`;
-const img = (p: string, w: number, h: number, style = '') =>
-  `<img src="${I(p)}" style="width:${w}px;height:${h}px;${style}" alt="">`;
+const img = (p: string, w: number, h: number, style = '') => `<img src="${I(p)}" style="width:${w}px;height:${h}px;${style}" alt="">`;
 const at = (x: number, y: number, inner: string) => `<div style="position:absolute;left:${x}px;top:${y}px">${inner}</div>`;
 
 // 110-unit tiles, 2 rows of 3, 22 units from the sides and 43 from the top
@@ -23,9 +22,17 @@ function grid(tiles: string[], top = 43) {
 }
 
 function bottomBar(sel: number) {
-  const tabs = [['home', '灯光'], ['tain', '多功能'], ['mine', '我的']];
-  const items = tabs.map(([n, label], i) => `<div class="tab ${i === sel ? 'sel' : ''}">
-      ${img(`main/icon_${n}_${i === sel ? 'select' : 'default'}.png`, 28, 28)}<span>${label}</span></div>`).join('');
+  const tabs = [
+    ['home', '灯光'],
+    ['tain', '多功能'],
+    ['mine', '我的'],
+  ];
+  const items = tabs
+    .map(
+      ([n, label], i) => `<div class="tab ${i === sel ? 'sel' : ''}">
+      ${img(`main/icon_${n}_${i === sel ? 'select' : 'default'}.png`, 28, 28)}<span>${label}</span></div>`,
+    )
+    .join('');
   return `<div class="bar">${items}</div>`;
 }
 
@@ -43,64 +50,114 @@ const screens: Record<string, string> = {
       ${at(20, 200, img('home/icon_screen_off.png', 180, 180))}${at(175, 200, img('home/icon_screen_on.png', 180, 180))}
       ${at(85, 400, img('home/home_alarm_light.png', 205, 170))}
       ${at(85 + 205 - 16 - 32, 400, img('home/sound_on.png', 32, 32))}${at(40, 400, img('home/sound_off.png', 32, 32))}
-      ${at(38, 600, `<div style="display:flex;align-items:center;gap:4px">${img('home/icon_scaledown.png', 24, 24)}
+      ${at(
+        38,
+        600,
+        `<div style="display:flex;align-items:center;gap:4px">${img('home/icon_scaledown.png', 24, 24)}
         <div style="width:243px;height:6px;border-radius:6px;background:#E2FFF1"><div style="width:60%;height:6px;border-radius:6px;background:#FF6320"></div></div>
-        ${img('home/icon_scaleup.png', 24, 24)}</div>`)}
+        ${img('home/icon_scaleup.png', 24, 24)}</div>`,
+      )}
       ${bottomBar(0)}</div>`,
   toolbox: `<div class="screen" style="background-image:url(${I('home/bg.png')})">
       ${at(20, 50, `<div style="display:flex;gap:2px">${img('entertainment/ruler.png', 110, 110)}${img('entertainment/protractor.png', 110, 110)}${img('entertainment/magnifying.png', 110, 110)}</div>`)}
       ${at(20, 180, '<div class="title">电子灯牌</div>')}
-      ${at(20, 215, `<div style="position:relative;width:335px;height:120px;border-radius:12px;background:#FF8502;display:flex;align-items:center;justify-content:center;color:#fff;font-size:22px">请输入弹幕文字
-        <div style="position:absolute;right:8px;top:8px">${img('entertainment/icon_jiantou.png', 24, 24)}</div></div>`)}
+      ${at(
+        20,
+        215,
+        `<div style="position:relative;width:335px;height:120px;border-radius:12px;background:#FF8502;display:flex;align-items:center;justify-content:center;color:#fff;font-size:22px">请输入弹幕文字
+        <div style="position:absolute;right:8px;top:8px">${img('entertainment/icon_jiantou.png', 24, 24)}</div></div>`,
+      )}
       ${at(20, 350, '<div class="label">文字方向</div>')}
-      ${at(20, 380, `<div style="display:flex;gap:12px">
+      ${at(
+        20,
+        380,
+        `<div style="display:flex;gap:12px">
         <div class="chip sel">${img('entertainment/direction_yellow.png', 22, 22)}</div>
         <div class="chip">${img('entertainment/direction_wihte.png', 22, 22)}</div>
         <div style="width:20px"></div>
         <div class="chip">${img('entertainment/direction_right.png', 22, 22)}</div>
-        <div class="chip sel">${img('entertainment/direction_bottom.png', 22, 22)}</div></div>`)}
+        <div class="chip sel">${img('entertainment/direction_bottom.png', 22, 22)}</div></div>`,
+      )}
       ${at(20, 440, `<div style="display:flex;gap:10px;align-items:center"><div class="input">请输入弹幕文字</div>${img('entertainment/send_btn.png', 72, 40)}</div>`)}
       ${at(20, 510, `<div style="display:flex;gap:10px">${['#FF8502', '#FF2A00', '#2340FF', '#8358F6', '#02FFDD', '#2DEB8E', '#008BFD'].map((c) => `<div style="width:36px;height:72px;border-radius:8px;background:${c};display:flex;align-items:center;justify-content:center">${img('entertainment/signlight_black.png', 28, 28)}</div>`).join('')}</div>`)}
       ${bottomBar(1)}</div>`,
   mine: `<div class="screen" style="background:#000">
-      ${at(20, 60, `<div class="rows">${[['icon_private_agreen', '隐私条款'], ['icon_service_agreen', '服务协议'], ['icon_feed_back', '意见反馈'], ['icon_link', '联系客服'], ['icon_about', '关于我们']]
-        .map(([i, l]) => `<div class="row">${img(`mine/${i}.png`, 24, 24)}<span>${l}</span>${img('mine/icon_right_arrow_white.png', 16, 16, 'margin-left:auto')}</div>`).join('')}</div>`)}
-      ${at(0, 360, `<div style="width:375px;height:452px;background:rgba(0,0,0,.6);position:relative">
+      ${at(
+        20,
+        60,
+        `<div class="rows">${[
+          ['icon_private_agreen', '隐私条款'],
+          ['icon_service_agreen', '服务协议'],
+          ['icon_feed_back', '意见反馈'],
+          ['icon_link', '联系客服'],
+          ['icon_about', '关于我们'],
+        ]
+          .map(
+            ([i, l]) =>
+              `<div class="row">${img(`mine/${i}.png`, 24, 24)}<span>${l}</span>${img('mine/icon_right_arrow_white.png', 16, 16, 'margin-left:auto')}</div>`,
+          )
+          .join('')}</div>`,
+      )}
+      ${at(
+        0,
+        360,
+        `<div style="width:375px;height:452px;background:rgba(0,0,0,.6);position:relative">
         <div class="card" style="left:52px;top:20px;width:270px">
           <div class="ctitle">联系我们</div>${img('mine/client_server.jpg', 160, 160, 'display:block;margin:12px auto')}
           <div class="hint">保存后，请使用微信扫一扫添加</div><div class="btn">保存到相册</div>
-          <div style="position:absolute;right:-12px;top:-40px">${img('common/icon_close_white.png', 32, 32)}</div></div></div>`)}
+          <div style="position:absolute;right:-12px;top:-40px">${img('common/icon_close_white.png', 32, 32)}</div></div></div>`,
+      )}
       ${bottomBar(2)}</div>`,
   dialogs: `<div class="screen" style="background-image:url(${I('home/bg.png')})">
-      ${at(37, 40, `<div class="card" style="position:relative;width:300px">
+      ${at(
+        37,
+        40,
+        `<div class="card" style="position:relative;width:300px">
         <div class="ctitle">隐私政策&amp;用户协议保护概要</div><div class="hint">感谢您的信任和使用</div>
         <div style="color:#FF8502;text-align:center;margin:10px 0">不同意</div>
         <div style="background:#FF8502;border-radius:24px;padding:10px;color:#fff;text-align:center">
           <div style="display:flex;justify-content:center;gap:8px;align-items:center">${img('common/icon_active_bai.png', 18, 18)}同意并继续</div>
           <div style="font-size:11px">《用户协议》及《隐私政策》</div></div>
         <div style="background:#FF8502;border-radius:24px;padding:10px;color:#fff;text-align:center;margin-top:8px">
-          <div style="display:flex;justify-content:center;gap:8px;align-items:center">${img('common/icon_default_bai.png', 18, 18)}同意并继续</div></div></div>`)}
-      ${at(0, 330, `<div style="width:375px;height:200px;background:rgba(0,0,0,.45);display:flex;gap:20px;justify-content:center;align-items:center">
-        ${['success', 'fail'].map((k) => `<div class="toast">${img(`common/icon_toast_${k}.png`, 48, 48)}<div>${k === 'success' ? '保存成功' : '保存失败'}</div></div>`).join('')}</div>`)}
+          <div style="display:flex;justify-content:center;gap:8px;align-items:center">${img('common/icon_default_bai.png', 18, 18)}同意并继续</div></div></div>`,
+      )}
+      ${at(
+        0,
+        330,
+        `<div style="width:375px;height:200px;background:rgba(0,0,0,.45);display:flex;gap:20px;justify-content:center;align-items:center">
+        ${['success', 'fail'].map((k) => `<div class="toast">${img(`common/icon_toast_${k}.png`, 48, 48)}<div>${k === 'success' ? '保存成功' : '保存失败'}</div></div>`).join('')}</div>`,
+      )}
       ${at(30, 560, `<div style="display:flex;gap:8px;align-items:center;color:#ccc;font-size:13px">${img('login/icon_check_active.png', 18, 18)}我已阅读并同意<span style="color:#5BBEFF">《服务协议》</span></div>`)}
       ${at(30, 590, `<div style="display:flex;gap:8px;align-items:center;color:#ccc;font-size:13px">${img('login/icon_check_default.png', 18, 18)}我已阅读并同意<span style="color:#5BBEFF">《服务协议》</span></div>`)}
       ${at(137, 640, `<div style="text-align:center;color:#fff">${img('mine/icon_app002.png', 80, 80)}<div style="font-weight:600;margin-top:6px">Lumivex</div></div>`)}
       </div>`,
   magnifier: `<div class="screen" style="background:#000">
       ${at(20, 60, img('entertainment/icon_black.png', 40, 40))}${at(315, 60, img('entertainment/flashlamp.png', 40, 40))}${at(265, 60, img('entertainment/flashlamps.png', 40, 40))}
-      ${at(35, 176, `<div style="position:relative;width:340px;height:456px;background:url(${I('entertainment/magnifying_glassbg.png')}) 0 0/100% 100%">
-        <div style="position:absolute;left:18px;top:18px;width:250px;height:250px;border-radius:250px;background:#1B1B1B"></div></div>`)}</div>`,
+      ${at(
+        35,
+        176,
+        `<div style="position:relative;width:340px;height:456px;background:url(${I('entertainment/magnifying_glassbg.png')}) 0 0/100% 100%">
+        <div style="position:absolute;left:18px;top:18px;width:250px;height:250px;border-radius:250px;background:#1B1B1B"></div></div>`,
+      )}</div>`,
   landscape: `<div class="screen" style="background:#1B1B1B">
       <div style="position:absolute;left:0;top:0;width:375px;height:300px;background:linear-gradient(160deg,#6d7a63,#3b4a5c 60%,#22262e)">
         <div style="position:absolute;left:0;top:30px;transform-origin:0 0;transform:scale(.7)">
           <canvas id="dial" width="1560" height="780" style="width:520px;height:260px;margin-left:15px"></canvas></div>
         ${at(10, 10, img('entertainment/icon_black.png', 40, 40))}${at(270, 10, img('entertainment/takepicture.png', 40, 40))}${at(320, 10, img('entertainment/takepictures.png', 40, 40))}
       </div>
-      ${at(0, 320, `<div style="position:relative;width:375px;height:180px;background:#1B1B1B">
+      ${at(
+        0,
+        320,
+        `<div style="position:relative;width:375px;height:180px;background:#1B1B1B">
         ${at(10, 10, img('entertainment/ruler_black.png', 34, 34))}${at(270, 70, img('entertainment/lockin.png', 40, 40))}${at(320, 70, img('entertainment/lockins.png', 40, 40))}
-        <div style="position:absolute;left:120px;top:60px;color:#FF8502">12.3厘米<br>4.84英寸</div></div>`)}
-      ${at(0, 520, `<div style="width:375px;height:200px;background:#2340FF;position:relative;color:#fff;font-size:60px;display:flex;align-items:center;justify-content:center">
-        <span style="transform:rotate(90deg)">灯牌</span>${at(319, 20, img('entertainment/signlight_black.png', 40, 40))}</div>`)}</div>`,
+        <div style="position:absolute;left:120px;top:60px;color:#FF8502">12.3厘米<br>4.84英寸</div></div>`,
+      )}
+      ${at(
+        0,
+        520,
+        `<div style="width:375px;height:200px;background:#2340FF;position:relative;color:#fff;font-size:60px;display:flex;align-items:center;justify-content:center">
+        <span style="transform:rotate(90deg)">灯牌</span>${at(319, 20, img('entertainment/signlight_black.png', 40, 40))}</div>`,
+      )}</div>`,
   splash: `<div class="screen" style="background-image:url(${I('splash/bg_splash.png')})">
       <div style="position:absolute;left:20px;bottom:20px;color:#fff;font-size:18px;font-weight:700">100001</div>
       <div style="position:absolute;left:40px;right:40px;bottom:146px;height:6px;border-radius:3px;background:#5A5A5A"><div style="width:40%;height:6px;border-radius:3px;background:#FF8502"></div></div></div>`,
@@ -136,7 +193,11 @@ const CSS = `
 
 async function openSheet(page: Page, body: string) {
   await page.route('**/__contact_sheet.html', (route) =>
-    route.fulfill({ contentType: 'text/html; charset=utf-8', body: `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><style>${CSS}</style></head><body>${body}</body></html>` }));
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><style>${CSS}</style></head><body>${body}</body></html>`,
+    }),
+  );
   await page.goto('/__contact_sheet.html');
   await page.waitForFunction(() => [...document.images].every((i) => i.complete));
   const broken = await page.evaluate(() => [...document.images].filter((i) => i.naturalWidth === 0).map((i) => i.getAttribute('src')));
@@ -162,14 +223,33 @@ test.describe('artwork contact sheet', () => {
       g.scale(3, 3);
       g.translate(260, 258);
       g.drawImage(im, -256, -256, 512, 256);
-      g.strokeStyle = '#fff'; g.lineWidth = 2; g.lineCap = 'round';
-      g.beginPath(); g.arc(0, 0, 256, -Math.PI, 0); g.stroke();
-      g.beginPath(); g.moveTo(-256, 0); g.lineTo(256, 0); g.stroke();
-      const t = -Math.PI * 0.3; const ex = 256 * Math.cos(t), ey = 256 * Math.min(Math.sin(t), 0);
-      g.fillStyle = '#FF8502'; g.beginPath(); g.arc(0, 0, 12, 0, Math.PI * 2); g.fill();
-      const ind = new Image(); ind.src = '/assets/images/mine/icon_indicator.png'; await ind.decode();
+      g.strokeStyle = '#fff';
+      g.lineWidth = 2;
+      g.lineCap = 'round';
+      g.beginPath();
+      g.arc(0, 0, 256, -Math.PI, 0);
+      g.stroke();
+      g.beginPath();
+      g.moveTo(-256, 0);
+      g.lineTo(256, 0);
+      g.stroke();
+      const t = -Math.PI * 0.3;
+      const ex = 256 * Math.cos(t),
+        ey = 256 * Math.min(Math.sin(t), 0);
+      g.fillStyle = '#FF8502';
+      g.beginPath();
+      g.arc(0, 0, 12, 0, Math.PI * 2);
+      g.fill();
+      const ind = new Image();
+      ind.src = '/assets/images/mine/icon_indicator.png';
+      await ind.decode();
       g.drawImage(ind, ex / 2 - 12, ey / 2 - 12, 24, 24);
-      g.strokeStyle = '#FF8502'; g.lineWidth = 1; g.beginPath(); g.moveTo(0, 0); g.lineTo(ex, ey); g.stroke();
+      g.strokeStyle = '#FF8502';
+      g.lineWidth = 1;
+      g.beginPath();
+      g.moveTo(0, 0);
+      g.lineTo(ex, ey);
+      g.stroke();
     }, I('mine/icon_protractor_bg.png'));
     for (const n of names) {
       mkdirSync(screensDir, { recursive: true });
@@ -180,7 +260,10 @@ test.describe('artwork contact sheet', () => {
 
   test('every image of the asset list loads', async ({ page }) => {
     const list = readAssetList().filter((p) => /\.(png|jpe?g)$/.test(p));
-    await openSheet(page, `<div class="all">${list.map((p) => `<figure><img src="/${p}" alt=""><figcaption>${p.replace('assets/images/', '')}</figcaption></figure>`).join('')}</div>`);
+    await openSheet(
+      page,
+      `<div class="all">${list.map((p) => `<figure><img src="/${p}" alt=""><figcaption>${p.replace('assets/images/', '')}</figcaption></figure>`).join('')}</div>`,
+    );
     const shown = await page.evaluate(() => [...document.images].map((i) => [i.getAttribute('src'), i.naturalWidth, i.naturalHeight]));
     expect(shown).toHaveLength(list.length);
     for (const [, w, h] of shown) expect(Number(w) * Number(h)).toBeGreaterThan(0);
@@ -192,18 +275,42 @@ test.describe('artwork contact sheet', () => {
       await openSheet(page, screens[anim]);
       await page.addScriptTag({ path: lottieFile });
       const info = await page.evaluate(async (name) => {
-        type Anim = { totalFrames: number; currentFrame: number; isPaused: boolean; goToAndStop(f: number, isFrame: boolean): void; addEventListener(e: string, f: () => void): void };
+        type Anim = {
+          totalFrames: number;
+          currentFrame: number;
+          isPaused: boolean;
+          goToAndStop(f: number, isFrame: boolean): void;
+          addEventListener(e: string, f: () => void): void;
+        };
         const lottie = (window as unknown as { lottie: { loadAnimation(o: object): Anim } }).lottie;
         const boxes = [...document.querySelectorAll<HTMLElement>(`.lot[data-src="${name}"]`)];
-        const anims = await Promise.all(boxes.map((el) => new Promise<{ el: HTMLElement; a: Anim }>((resolve) => {
-          const play = el.dataset.frame === 'play';
-          const a = lottie.loadAnimation({ container: el, renderer: 'svg', loop: true, autoplay: play, path: `/assets/images/entertainment/${name}.json` });
-          a.addEventListener('DOMLoaded', () => resolve({ el, a }));
-        })));
+        const anims = await Promise.all(
+          boxes.map(
+            (el) =>
+              new Promise<{ el: HTMLElement; a: Anim }>((resolve) => {
+                const play = el.dataset.frame === 'play';
+                const a = lottie.loadAnimation({
+                  container: el,
+                  renderer: 'svg',
+                  loop: true,
+                  autoplay: play,
+                  path: `/assets/images/entertainment/${name}.json`,
+                });
+                a.addEventListener('DOMLoaded', () => resolve({ el, a }));
+              }),
+          ),
+        );
         for (const { el, a } of anims) if (el.dataset.frame !== 'play') a.goToAndStop(Math.round(Number(el.dataset.frame) * a.totalFrames), true);
         const playing = anims.find(({ el }) => el.dataset.frame === 'play')!.a;
         const still = anims.filter(({ el }) => el.dataset.frame !== 'play').map(({ el }) => el.innerHTML);
-        return { totalFrames: playing.totalFrames, distinct: new Set(still).size, stills: still.length, paused: playing.isPaused, svgs: document.querySelectorAll('.lot svg').length, boxes: boxes.length };
+        return {
+          totalFrames: playing.totalFrames,
+          distinct: new Set(still).size,
+          stills: still.length,
+          paused: playing.isPaused,
+          svgs: document.querySelectorAll('.lot svg').length,
+          boxes: boxes.length,
+        };
       }, anim);
       expect(info.totalFrames).toBeGreaterThan(10);
       expect(info.svgs).toBe(info.boxes);
@@ -225,7 +332,12 @@ test.describe('offline', () => {
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     // The build's scripts and styles too, so screens loaded later work offline.
     const sw = await (await page.request.get('/sw.js')).text();
-    const buildFiles = [...sw.slice(sw.indexOf('const BUILD_FILES')).split('];')[0].matchAll(/'([^']+)'/g)].map((m) => m[1]);
+    const buildFiles = [
+      ...sw
+        .slice(sw.indexOf('const BUILD_FILES'))
+        .split('];')[0]
+        .matchAll(/'([^']+)'/g),
+    ].map((m) => m[1]);
     expect(buildFiles.some((f) => /^assets\/main_page-.+\.js$/.test(f))).toBe(true);
     const files = [...readAssetList(), ...webpCopies().map((copy) => copy.path), ...buildFiles, 'manifest.webmanifest', 'icons/icon-192.png'];
     await context.setOffline(true);

@@ -4,7 +4,8 @@ import { openApp, seedPreferences, shot } from './support';
 type Point = { x: number; y: number };
 type Applied = { zoom?: number; pointsOfInterest?: Point[]; focusMode?: string; exposureMode?: string };
 
-const push = (page: Page, name: string) => page.evaluate((n) => (window as unknown as { __lumivexTest: { push(n: string): void } }).__lumivexTest.push(n), name);
+const push = (page: Page, name: string) =>
+  page.evaluate((n) => (window as unknown as { __lumivexTest: { push(n: string): void } }).__lumivexTest.push(n), name);
 
 /**
  * The fake camera as a phone's: a zoom of 1 to 4, focus and exposure points. Every constraint the
@@ -23,7 +24,12 @@ async function phoneCamera(page: Page): Promise<void> {
       for (const track of stream.getVideoTracks()) {
         const capabilities = track.getCapabilities.bind(track);
         track.getCapabilities = () =>
-          ({ ...capabilities(), zoom: { min: 1, max: 4, step: 0.01 }, focusMode: ['single-shot', 'continuous'], exposureMode: ['single-shot', 'continuous'] }) as MediaTrackCapabilities;
+          ({
+            ...capabilities(),
+            zoom: { min: 1, max: 4, step: 0.01 },
+            focusMode: ['single-shot', 'continuous'],
+            exposureMode: ['single-shot', 'continuous'],
+          }) as MediaTrackCapabilities;
         const apply = track.applyConstraints.bind(track);
         track.applyConstraints = async (c) => {
           const advanced = (c as { advanced?: unknown[] } | undefined)?.advanced;
@@ -92,13 +98,21 @@ test.describe('the camera view under the protractor, on the turned screen', () =
   test('two fingers spread to twice their distance zoom the camera to 2; one finger or three zoom nothing', async ({ page }) => {
     const cdp = await openProtractor(page);
     // One finger: a drag, no zoom.
-    await fingers(page, cdp, [[{ x: 40, y: 150 }, { x: 120, y: 330 }]]);
+    await fingers(page, cdp, [
+      [
+        { x: 40, y: 150 },
+        { x: 120, y: 330 },
+      ],
+    ]);
     // Three fingers spreading: not a two-finger pinch.
     const [a, b] = around(15, 15);
     await fingers(page, cdp, [
       [a, { x: a.x - 20, y: a.y - 20 }],
       [b, { x: b.x + 20, y: b.y + 20 }],
-      [{ x: MARGIN.x + 30, y: MARGIN.y - 30 }, { x: MARGIN.x + 50, y: MARGIN.y - 60 }],
+      [
+        { x: MARGIN.x + 30, y: MARGIN.y - 30 },
+        { x: MARGIN.x + 50, y: MARGIN.y - 60 },
+      ],
     ]);
     expect(await zooms(page)).toEqual([]);
 
@@ -123,7 +137,9 @@ test.describe('the camera view under the protractor, on the turned screen', () =
 
   test('a tap sets exposure, then focus, at the tap as a fraction of the whole area', async ({ page }) => {
     const cdp = await openProtractor(page);
-    const size = await page.getByTestId('camera-gesture-area').evaluate((el) => ({ width: (el as HTMLElement).offsetWidth, height: (el as HTMLElement).offsetHeight }));
+    const size = await page
+      .getByTestId('camera-gesture-area')
+      .evaluate((el) => ({ width: (el as HTMLElement).offsetWidth, height: (el as HTMLElement).offsetHeight }));
     // The area spans the turned screen's width, in its landscape coordinates.
     expect(size.width).toBe(812);
     const tap = { x: 100, y: 340 };
@@ -135,7 +151,12 @@ test.describe('the camera view under the protractor, on the turned screen', () =
       expect(c.pointsOfInterest![0].y).toBeCloseTo(tap.y / size.height, 3);
     }
     // A drag is not a tap.
-    await fingers(page, cdp, [[{ x: 40, y: 150 }, { x: 120, y: 330 }]]);
+    await fingers(page, cdp, [
+      [
+        { x: 40, y: 150 },
+        { x: 120, y: 330 },
+      ],
+    ]);
     expect((await applied(page)).filter((c) => c.pointsOfInterest)).toHaveLength(2);
   });
 });

@@ -24,7 +24,9 @@ async function openMain(page: Page, camera: 'granted' | 'denied' = 'granted'): P
 function videoState(page: Page, scope: string) {
   return page.evaluate((sel) => {
     const video = document.querySelector<HTMLVideoElement>(`${sel} video`);
-    return video ? { time: video.currentTime, paused: video.paused, width: video.videoWidth, live: (video.srcObject as MediaStream | null)?.active ?? false } : null;
+    return video
+      ? { time: video.currentTime, paused: video.paused, width: video.videoWidth, live: (video.srcObject as MediaStream | null)?.active ?? false }
+      : null;
   }, scope);
 }
 
@@ -119,7 +121,13 @@ test.describe('the magnifier', () => {
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', d: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x: cx - d, y: cy, id: 1 }, { x: cx + d, y: cy, id: 2 }],
+        touchPoints:
+          type === 'touchEnd'
+            ? []
+            : [
+                { x: cx - d, y: cy, id: 1 },
+                { x: cx + d, y: cy, id: 2 },
+              ],
       });
     await touch('touchStart', 10);
     for (const d of [20, 40, 60, 80, 100]) await touch('touchMove', d);

@@ -21,7 +21,8 @@ export default async function cspCheck(config: FullConfig): Promise<void> {
   const { list } = (await res.json()) as { list: Violation[] };
   if (list.length === 0) return;
   const lines = list.map(
-    (v) => `  ${v['effective-directive'] ?? v['violated-directive']} blocked ${v['blocked-uri'] || '(inline)'} on ${v['document-uri']}${v['source-file'] ? ` at ${v['source-file']}:${v['line-number']}` : ''}`,
+    (v) =>
+      `  ${v['effective-directive'] ?? v['violated-directive']} blocked ${v['blocked-uri'] || '(inline)'} on ${v['document-uri']}${v['source-file'] ? ` at ${v['source-file']}:${v['line-number']}` : ''}`,
   );
   throw new Error(`Content-Security-Policy violations in the browser tests:\n${[...new Set(lines)].join('\n')}`);
 }

@@ -12,7 +12,7 @@ async function touchDrag(page: Page, points: Array<{ x: number; y: number }>, du
   await cdp.detach();
 }
 
-test('the brightness bar is a slider: a tap or a drag picks the level in the buttons\' steps and limits', async ({ page }) => {
+test("the brightness bar is a slider: a tap or a drag picks the level in the buttons' steps and limits", async ({ page }) => {
   await openLightsTab(page);
   await page.getByTestId('tile-screen').click();
   const slider = page.getByRole('slider', { name: '亮度' });
@@ -74,7 +74,7 @@ for (const height of [812, 667]) {
   test.describe(`on a 375 × ${height} screen`, () => {
     test.use({ viewport: { width: 375, height } });
 
-    test('the level\'s percentage and thumb stay clear of the tiles and of − and +, at both limits', async ({ page }) => {
+    test("the level's percentage and thumb stay clear of the tiles and of − and +, at both limits", async ({ page }) => {
       await openLightsTab(page);
       await page.getByTestId('tile-screen').click();
       const slider = page.getByRole('slider', { name: '亮度' });
@@ -88,13 +88,19 @@ for (const height of [812, 667]) {
         for (const part of ['screen-light-percent', 'screen-light-thumb']) {
           const box = (await page.getByTestId(part).boundingBox())!;
           // the percentage's text, not its full-width box
-          const text = part === 'screen-light-percent' ? await page.getByTestId(part).evaluate((el) => {
-            const range = document.createRange();
-            range.selectNodeContents(el);
-            const r = range.getBoundingClientRect();
-            return { x: r.x, y: r.y, width: r.width, height: r.height };
-          }) : box;
-          expect(boxes.filter((b) => overlaps(text, b)), `${part} at ${key}`).toEqual([]);
+          const text =
+            part === 'screen-light-percent'
+              ? await page.getByTestId(part).evaluate((el) => {
+                  const range = document.createRange();
+                  range.selectNodeContents(el);
+                  const r = range.getBoundingClientRect();
+                  return { x: r.x, y: r.y, width: r.width, height: r.height };
+                })
+              : box;
+          expect(
+            boxes.filter((b) => overlaps(text, b)),
+            `${part} at ${key}`,
+          ).toEqual([]);
         }
       }
       await slider.blur();
@@ -108,7 +114,13 @@ async function glowAnimations(page: Page) {
   return page.getByTestId('alarm-glow').evaluate((el) =>
     el.getAnimations().map((a) => ({
       state: a.playState,
-      props: [...new Set((a.effect as KeyframeEffect).getKeyframes().flatMap((k) => Object.keys(k).filter((p) => !['offset', 'computedOffset', 'easing', 'composite'].includes(p))))].sort(),
+      props: [
+        ...new Set(
+          (a.effect as KeyframeEffect)
+            .getKeyframes()
+            .flatMap((k) => Object.keys(k).filter((p) => !['offset', 'computedOffset', 'easing', 'composite'].includes(p))),
+        ),
+      ].sort(),
     })),
   );
 }

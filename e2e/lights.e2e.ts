@@ -35,8 +35,7 @@ async function watchAudio(page: Page): Promise<void> {
   });
 }
 
-const audioLog = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __audio: Array<{ event: string; src: string; loop: boolean }> }).__audio);
+const audioLog = (page: Page) => page.evaluate(() => (window as unknown as { __audio: Array<{ event: string; src: string; loop: boolean }> }).__audio);
 
 /** Samples the test torch for a while: how often it was seen lit and dark. */
 async function torchSamples(page: Page, ms: number): Promise<{ lit: number; dark: number }> {

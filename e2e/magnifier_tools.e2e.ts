@@ -12,7 +12,12 @@ const route = (page: Page) => page.evaluate(() => (window as unknown as { __lumi
 test.use({
   launchOptions: {
     executablePath: findChromium(),
-    args: ['--use-fake-device-for-media-stream=device-count=2', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required', '--no-first-run'],
+    args: [
+      '--use-fake-device-for-media-stream=device-count=2',
+      '--use-fake-ui-for-media-stream',
+      '--autoplay-policy=no-user-gesture-required',
+      '--no-first-run',
+    ],
   },
 });
 
@@ -29,7 +34,14 @@ function lensVideo(page: Page) {
     const video = document.querySelector<HTMLVideoElement>('[data-testid=mirror-lens] video');
     if (!video) return null;
     const track = (video.srcObject as MediaStream | null)?.getVideoTracks()[0];
-    return { label: track?.label ?? '', time: video.currentTime, paused: video.paused, width: video.videoWidth, transform: video.style.transform, filter: video.style.filter };
+    return {
+      label: track?.label ?? '',
+      time: video.currentTime,
+      paused: video.paused,
+      width: video.videoWidth,
+      transform: video.style.transform,
+      filter: video.style.filter,
+    };
   });
 }
 
@@ -104,7 +116,16 @@ test.describe('the magnifier', () => {
     const cy = box.y + box.height / 2;
     const cdp = await page.context().newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', d: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: cx - d, y: cy, id: 1 }, { x: cx + d, y: cy, id: 2 }] });
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints:
+          type === 'touchEnd'
+            ? []
+            : [
+                { x: cx - d, y: cy, id: 1 },
+                { x: cx + d, y: cy, id: 2 },
+              ],
+      });
     await touch('touchStart', 20);
     for (const d of [25, 30, 35, 40]) await touch('touchMove', d);
     await touch('touchEnd', 0);

@@ -26,7 +26,10 @@ test('the mine tab lists its entries; the two documents open in the web view', a
   await expect(page.getByTestId('mine-card').locator('[data-testid^=mine-entry-]')).toHaveText(['隐私条款', '服务协议', '意见反馈', '联系客服', '关于我们']);
   await shot(page, 'mine-tab');
 
-  for (const [label, title] of [['隐私条款', '隐私政策'], ['服务协议', '用户协议']]) {
+  for (const [label, title] of [
+    ['隐私条款', '隐私政策'],
+    ['服务协议', '用户协议'],
+  ]) {
     await entry(page, label).click();
     await expect(page.getByTestId('web-view-title')).toHaveText(title);
     await page.getByTestId('web-view-back').click();

@@ -11,7 +11,6 @@ async function openMorse(page: Page): Promise<void> {
   await expect(page.getByTestId('morse-panel')).toBeVisible();
 }
 
-
 test('the Morse panel sends a text and marks the character being sent', async ({ page }) => {
   // A torch of its own, so the panel stays in view while it sends (without one the screen is the torch).
   await installTorchTrack(page);
@@ -87,7 +86,6 @@ test.describe(() => {
     await expect.poll(() => page.evaluate(() => (window as unknown as { __contexts: AudioContext[] }).__contexts[0]?.state)).toBe('closed');
     await expect(page.locator('[data-testid=virtual-torch]')).toHaveCount(0);
   });
-
 });
 
 // A 100 ms mark: a page kept waiting a quarter of it skips it by design, so this runs with the timed tests.

@@ -70,7 +70,9 @@ test("the tools' code loads while the toolbox tab is idle, not before, so the ru
 
   await page.getByTestId('tab-1').click();
   await expect(page.getByTestId('toolbox-page')).toBeVisible();
-  await expect.poll(() => ['ruler_page', 'guantity_angle_page', 'mirror_page'].filter((name) => loaded.some((url) => TOOL_CODE.test(url) && url.includes(`/${name}-`)))).toHaveLength(3);
+  await expect
+    .poll(() => ['ruler_page', 'guantity_angle_page', 'mirror_page'].filter((name) => loaded.some((url) => TOOL_CODE.test(url) && url.includes(`/${name}-`))))
+    .toHaveLength(3);
   await page.waitForTimeout(700);
 
   const before = loaded.length;

@@ -124,7 +124,11 @@ test('the sign in a chosen text colour, blinking half a second on and off as it 
   await expect(page.locator('[data-testid=danmu-text] .character').first()).toHaveCSS('color', 'rgb(2, 255, 221)');
   await expect(sign).toHaveCSS('background-color', 'rgb(35, 64, 255)');
   const blink = await page.getByTestId('danmu-text').evaluate((el) =>
-    el.getAnimations().map((a) => ({ duration: a.effect!.getTiming().duration, iterations: a.effect!.getTiming().iterations, opacity: 'opacity' in (a.effect as KeyframeEffect).getKeyframes()[0] })),
+    el.getAnimations().map((a) => ({
+      duration: a.effect!.getTiming().duration,
+      iterations: a.effect!.getTiming().iterations,
+      opacity: 'opacity' in (a.effect as KeyframeEffect).getKeyframes()[0],
+    })),
   );
   expect(blink).toContainEqual({ duration: 1000, iterations: Infinity, opacity: true });
 

@@ -18,8 +18,7 @@ async function liveShot(page: Page, name: string): Promise<void> {
 }
 
 /** The sign text's vertical offset now, in CSS px. */
-const textOffset = (page: Page) =>
-  page.getByTestId('danmu-text').evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).m42);
+const textOffset = (page: Page) => page.getByTestId('danmu-text').evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).m42);
 
 async function expectScrolling(page: Page): Promise<void> {
   await expect(page.getByTestId('danmu-page')).toHaveAttribute('data-pass-ms', /\d+/);

@@ -8,7 +8,10 @@ type Rect = { x: number; y: number; width: number; height: number };
 type HookName = 'showToast' | 'showInterstitialAd' | 'showRewardVideoAd' | 'showPermissionSettingDialog';
 /** Calls one of the test build's handles. */
 const hook = (page: Page, name: HookName, ...args: string[]) =>
-  page.evaluate(([n, a]) => (window as unknown as { __lumivexTest: Record<string, (...x: string[]) => void> }).__lumivexTest[n as string](...(a as string[])), [name, args] as const);
+  page.evaluate(([n, a]) => (window as unknown as { __lumivexTest: Record<string, (...x: string[]) => void> }).__lumivexTest[n as string](...(a as string[])), [
+    name,
+    args,
+  ] as const);
 
 async function rectOf(locator: Locator): Promise<Rect> {
   await expect(locator).toBeVisible();
@@ -88,7 +91,8 @@ test('over the turned ruler, the interstitial, a reward video, a dialog and a to
   await expect(reward).toBeVisible();
   await page.waitForTimeout(300);
   await shot(page, 'turned-ruler-reward');
-  for (const part of ['.video > .art', '.video > .slogan', ':scope > .card', '[data-testid=ad-reward-countdown]']) await expectWhole(page, reward.locator(part), part);
+  for (const part of ['.video > .art', '.video > .slogan', ':scope > .card', '[data-testid=ad-reward-countdown]'])
+    await expectWhole(page, reward.locator(part), part);
   await expectRound(reward.getByTestId('ad-close'), 'its close control');
   const art = await rectOf(reward.locator('.video > .art'));
   const card = await rectOf(reward.locator(':scope > .card'));

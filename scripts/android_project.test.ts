@@ -36,13 +36,7 @@ describe('the Android project', () => {
     const permissions = [...manifest.matchAll(/<uses-permission\s+android:name="android\.permission\.(\w+)"(?:\s+android:maxSdkVersion="(\d+)")?\s*\/>/g)]
       .map(([, name, max]) => (max ? `${name} up to API ${max}` : name))
       .sort();
-    expect(permissions).toEqual([
-      'CAMERA',
-      'INTERNET',
-      'READ_EXTERNAL_STORAGE up to API 32',
-      'READ_MEDIA_IMAGES',
-      'WRITE_EXTERNAL_STORAGE up to API 28',
-    ]);
+    expect(permissions).toEqual(['CAMERA', 'INTERNET', 'READ_EXTERNAL_STORAGE up to API 32', 'READ_MEDIA_IMAGES', 'WRITE_EXTERNAL_STORAGE up to API 28']);
     // every permission line was understood above
     expect(manifest.match(/<uses-permission/g)).toHaveLength(permissions.length);
   });
@@ -70,7 +64,9 @@ describe('the Android project', () => {
   it.skipIf(!javac)('its own Java compiles', { timeout: 60_000 }, () => {
     const out = mkdtempSync(path.join(tmpdir(), 'lumivex-java-'));
     try {
-      execFileSync('javac', ['-Xlint:all,-deprecation', '-Werror', '-d', out, ...javaFiles('scripts/android_stubs'), ...javaFiles(`${main}/java`)], { stdio: 'pipe' });
+      execFileSync('javac', ['-Xlint:all,-deprecation', '-Werror', '-d', out, ...javaFiles('scripts/android_stubs'), ...javaFiles(`${main}/java`)], {
+        stdio: 'pipe',
+      });
     } catch (error) {
       throw new Error(String((error as { stderr?: Buffer }).stderr ?? error));
     } finally {

@@ -99,7 +99,8 @@ function watchSign(minMs) {
       if (last !== undefined) gaps.push(t - last);
       last = t;
       samples.push({ t, y: new DOMMatrixReadOnly(getComputedStyle(el).transform).m42 });
-      if (samples.length > 2 && t - samples[0].t >= minMs) resolve({ gaps, samples, box: el.offsetHeight, screen: /** @type {HTMLElement} */ (el.parentElement).clientHeight });
+      if (samples.length > 2 && t - samples[0].t >= minMs)
+        resolve({ gaps, samples, box: el.offsetHeight, screen: /** @type {HTMLElement} */ (el.parentElement).clientHeight });
       else requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
@@ -269,7 +270,13 @@ async function strobeRates(light) {
   await page.getByTestId('tile-strobe').click();
   const slider = page.getByRole('slider', { name: '频率' });
   // The top of the range comes from the switch times measured: a loaded machine's screen may not reach 15.
-  await page.waitForFunction((top) => Number(/** @type {HTMLInputElement | null} */ (document.querySelector('input[aria-label=频率]'))?.max) >= top, /** @type {number} */ (RATES.at(-1)), { timeout: 10_000 }).catch(() => undefined);
+  await page
+    .waitForFunction(
+      (top) => Number(/** @type {HTMLInputElement | null} */ (document.querySelector('input[aria-label=频率]'))?.max) >= top,
+      /** @type {number} */ (RATES.at(-1)),
+      { timeout: 10_000 },
+    )
+    .catch(() => undefined);
   const top = Number(await slider.getAttribute('max'));
   /** @type {Array<SkippedRate | RateRow>} */
   const rows = [];
@@ -281,7 +288,11 @@ async function strobeRates(light) {
     await slider.fill(String(rate));
     await page.evaluate(() => {
       performance.clearMarks('torch-toggle');
-      /** @type {Element} */ (document.querySelector('[data-testid=strobe-switch]')).addEventListener('click', () => (window.__benchStart = performance.now()), { capture: true, once: true });
+      /** @type {Element} */ (document.querySelector('[data-testid=strobe-switch]')).addEventListener(
+        'click',
+        () => (window.__benchStart = performance.now()),
+        { capture: true, once: true },
+      );
     });
     await tapSwitch('strobe-switch');
     await page.waitForTimeout(RATE_SECONDS * 1000);
@@ -324,11 +335,14 @@ async function signBench() {
   console.log(`\nLED sign: dropped frames over ${SIGN_SECONDS} s (a gap over 1.5 × the frame time) and the pass time the motion shows (ms)\n`);
   console.log('size  direction  frame  dropped  expected  fitted  error  restart to restart  error  within 1 frame');
   for (const r of signRows) {
-    const cells = r.pass === undefined ? ['—', '—', '—', '—', '—'] : (() => {
-      const fittedError = Math.abs(r.pass.fitted - r.expected);
-      const restartError = Math.abs(r.pass.restarts - r.expected);
-      return [ms(r.pass.fitted), ms(fittedError), ms(r.pass.restarts), ms(restartError), Math.max(fittedError, restartError) <= r.frame ? 'yes' : 'no'];
-    })();
+    const cells =
+      r.pass === undefined
+        ? ['—', '—', '—', '—', '—']
+        : (() => {
+            const fittedError = Math.abs(r.pass.fitted - r.expected);
+            const restartError = Math.abs(r.pass.restarts - r.expected);
+            return [ms(r.pass.fitted), ms(fittedError), ms(r.pass.restarts), ms(restartError), Math.max(fittedError, restartError) <= r.frame ? 'yes' : 'no'];
+          })();
     console.log(
       `${r.size.padEnd(4)}  ${String(r.direction).padStart(9)}  ${r.frame.toFixed(1).padStart(5)}  ${String(r.dropped).padStart(7)}  ${String(r.expected).padStart(8)} ${cells[0]} ${cells[1].padStart(6)}  ${cells[2].padStart(18)} ${cells[3].padStart(6)}  ${cells[4]}`,
     );

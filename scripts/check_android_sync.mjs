@@ -93,7 +93,11 @@ function diffText(projectRoot, syncedRoot, file) {
     return '';
   } catch (error) {
     // git diff --no-index exits 1 when the files differ
-    return String(/** @type {{ stdout?: Buffer }} */ (error).stdout ?? '').split('\n').slice(4, 40).join('\n').trimEnd();
+    return String(/** @type {{ stdout?: Buffer }} */ (error).stdout ?? '')
+      .split('\n')
+      .slice(4, 40)
+      .join('\n')
+      .trimEnd();
   }
 }
 

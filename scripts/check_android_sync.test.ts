@@ -70,7 +70,11 @@ function fixtureProject(): string {
 /** A Capacitor plugin with an Android side, installed in the fixture and listed in its package.json. */
 function addPlugin(root: string): void {
   write(root, {
-    'node_modules/lumivex-test-plugin/package.json': JSON.stringify({ name: 'lumivex-test-plugin', version: '1.0.0', capacitor: { android: { src: 'android' } } }),
+    'node_modules/lumivex-test-plugin/package.json': JSON.stringify({
+      name: 'lumivex-test-plugin',
+      version: '1.0.0',
+      capacitor: { android: { src: 'android' } },
+    }),
     'node_modules/lumivex-test-plugin/android/build.gradle': '',
     'node_modules/lumivex-test-plugin/android/src/main/java/app/test/TestPlugin.java':
       'package app.test;\n\nimport com.getcapacitor.Plugin;\nimport com.getcapacitor.annotation.CapacitorPlugin;\n\n@CapacitorPlugin(name = "Test")\npublic class TestPlugin extends Plugin {}\n',

@@ -26,7 +26,10 @@ export function testCodeIn(dir) {
 
 function buildRelease(root) {
   const out = mkdtempSync(path.join(tmpdir(), 'lumivex-release-'));
-  execFileSync(path.join(root, 'node_modules', '.bin', 'vite'), ['build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  execFileSync(path.join(root, 'node_modules', '.bin', 'vite'), ['build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   return out;
 }
 

@@ -68,7 +68,11 @@ export function render(imageFiles) {
 
 const files = render(walk(imagesDir));
 const stale = (rel) => !existsSync(join(genDir, rel)) || readFileSync(join(genDir, rel), 'utf8') !== files.get(rel);
-const extra = existsSync(folderDir) ? readdirSync(folderDir).map((name) => `assets/${name}`).filter((rel) => !files.has(rel)) : [];
+const extra = existsSync(folderDir)
+  ? readdirSync(folderDir)
+      .map((name) => `assets/${name}`)
+      .filter((rel) => !files.has(rel))
+  : [];
 if (process.argv.includes('--check')) {
   const wrong = [...[...files.keys()].filter(stale), ...extra];
   if (wrong.length) {

@@ -50,20 +50,32 @@ describe('the lint configuration', () => {
     ['framework', "import { logger } from '@/platform/logger';", 'framework may not import from a higher floor'],
     ['utils', "import { registry } from '@/framework/registry';\nimport { Config } from '@/common/config';", 'may not import from a higher floor'],
     ['pages/toolbox', "import { HomeLogic } from '@/pages/home/home_logic';", "pages/toolbox may not import another feature's modules"],
-    ['pages/home', "import { Routes } from '@/routes/route_names';\nimport { AppPages } from '@/routes/app_pages';", 'pages may not import from a higher floor'],
+    [
+      'pages/home',
+      "import { Routes } from '@/routes/route_names';\nimport { AppPages } from '@/routes/app_pages';",
+      'pages may not import from a higher floor',
+    ],
     ['common', "import { torchDouble } from '@/test_support/torch';", 'the app never imports test_support'],
-  ])('fails on an import in %s that breaks the layer order', async (folder, imports, message) => {
-    const errors = await layerErrors(folder, `${imports}\nexport const probe = 1;\n`);
-    expect(errors).toHaveLength(1);
-    expect(errors[0]).toContain(`Layer order: `);
-    expect(errors[0]).toContain(message);
-  }, 30_000);
+  ])(
+    'fails on an import in %s that breaks the layer order',
+    async (folder, imports, message) => {
+      const errors = await layerErrors(folder, `${imports}\nexport const probe = 1;\n`);
+      expect(errors).toHaveLength(1);
+      expect(errors[0]).toContain(`Layer order: `);
+      expect(errors[0]).toContain(message);
+    },
+    30_000,
+  );
 
   it.each([
     ['framework', "import { DESIGN_WIDTH } from '../units';"],
     ['pages/toolbox', "import { MainLogic } from '@/pages/main/main_logic';"],
     ['pages/home', "import { Routes } from '@/routes/route_names';"],
-  ])('passes a module in %s that keeps the order (or uses an allowed embedding)', async (folder, imports) => {
-    expect(await layerErrors(folder, `${imports}\nexport const probe = 1;\n`)).toEqual([]);
-  }, 30_000);
+  ])(
+    'passes a module in %s that keeps the order (or uses an allowed embedding)',
+    async (folder, imports) => {
+      expect(await layerErrors(folder, `${imports}\nexport const probe = 1;\n`)).toEqual([]);
+    },
+    30_000,
+  );
 });

@@ -47,7 +47,11 @@ async function serve() {
     const newSmsCode = (mobile) => mobile.slice(-6);
     // One load client makes every login: the abuse limits still count each call, but never refuse one.
     const limits = /** @type {typeof settings.limits} */ (Object.fromEntries(Object.keys(settings.limits).map((name) => [name, 999_999_999])));
-    app = await buildServer({ settings: { ...settings, limits, dataDir: process.env.LUMIVEX_DATA_DIR ?? settings.dataDir, testMode: false }, log: () => {}, newSmsCode });
+    app = await buildServer({
+      settings: { ...settings, limits, dataDir: process.env.LUMIVEX_DATA_DIR ?? settings.dataDir, testMode: false },
+      log: () => {},
+      newSmsCode,
+    });
   }
   await app.listen({ port, host: '127.0.0.1' });
   if (cluster.isWorker) process.send?.('listening');
@@ -76,10 +80,13 @@ async function startChild(env) {
     port,
     // autocannon leaves its last requests unanswered: they finish before the server is stopped
     stop: () =>
-      new Promise((resolve) => setTimeout(resolve, 500)).then(() => new Promise((resolve) => {
-        child.once('exit', resolve);
-        child.disconnect();
-      })),
+      new Promise((resolve) => setTimeout(resolve, 500)).then(
+        () =>
+          new Promise((resolve) => {
+            child.once('exit', resolve);
+            child.disconnect();
+          }),
+      ),
   };
 }
 
@@ -139,7 +146,14 @@ async function load() {
   const client = Number(process.env.LOAD_CLIENT);
   let out;
   if (process.env.LOAD_TARGET === 'bare') {
-    const result = await autocannon({ url: `http://127.0.0.1:${port}/bare`, method: 'POST', connections, duration: SECONDS, body: '{}', headers: { 'content-type': 'application/json' } });
+    const result = await autocannon({
+      url: `http://127.0.0.1:${port}/bare`,
+      method: 'POST',
+      connections,
+      duration: SECONDS,
+      body: '{}',
+      headers: { 'content-type': 'application/json' },
+    });
     out = { requests: result.requests.total, p99: result.latency.p99, failed: result.errors + result.non2xx, logins: result.requests.total };
   } else {
     const { result, logins, refused } = await loginLoad(autocannon, port, connections, client);
@@ -211,7 +225,9 @@ async function measure() {
   }
 
   const ceiling = rows.at(-1).perSecond;
-  console.log(`server scale: ${SECONDS} s a row, ${CONNECTIONS} connections from ${CLIENTS} load processes, envelope ${settings.envelope}; a login is 3 requests (code, login, asset)`);
+  console.log(
+    `server scale: ${SECONDS} s a row, ${CONNECTIONS} connections from ${CLIENTS} load processes, envelope ${settings.envelope}; a login is 3 requests (code, login, asset)`,
+  );
   console.log(`| server | logins/s | requests/s | p99 ms | failed | logins/s ÷ bare requests/s |`);
   console.log(`| --- | ---: | ---: | ---: | ---: | ---: |`);
   for (const r of rows) {

@@ -285,7 +285,7 @@ describe.each(storeKinds())('on %s', (kind) => {
           return String(user.token);
         },
       ],
-    ])('logs out of %s to the device\'s guest', async (_name, deadToken) => {
+    ])("logs out of %s to the device's guest", async (_name, deadToken) => {
       const guest = await deviceGuest();
       clock += 61_000;
       const token = await deadToken();
@@ -380,7 +380,11 @@ describe.each(storeKinds())('on %s', (kind) => {
         headers: { token: String(other.token) },
       });
       expect(answer(otherGuest).code).toBe(200);
-      const held = (await app.store.db.all("SELECT t.hash FROM tokens t JOIN accounts a ON a.id = t.account_id WHERE a.login_type = 1 AND a.device_id = ?", [COMMON.deviceId])).map((row) => row.hash);
+      const held = (
+        await app.store.db.all('SELECT t.hash FROM tokens t JOIN accounts a ON a.id = t.account_id WHERE a.login_type = 1 AND a.device_id = ?', [
+          COMMON.deviceId,
+        ])
+      ).map((row) => row.hash);
       expect(held).toEqual([sha256(guestTokens[2])]);
       expect(await app.store.db.all('SELECT t.hash FROM tokens t JOIN accounts a ON a.id = t.account_id WHERE a.login_type = 1')).toHaveLength(2);
     });

@@ -24,7 +24,10 @@ describe.each(storeKinds())('on %s', (kind) => {
     dir = mkdtempSync(join(tmpdir(), 'lumivex-biz-'));
     // a stand-in build: the page, a hashed script with its compressed copies, the service worker
     mkdirSync(join(dir, 'assets'));
-    writeFileSync(join(dir, 'index.html'), '<!doctype html><html><head><title>app shell</title><script src="./assets/index-AbCdEf12.js"></script></head></html>');
+    writeFileSync(
+      join(dir, 'index.html'),
+      '<!doctype html><html><head><title>app shell</title><script src="./assets/index-AbCdEf12.js"></script></head></html>',
+    );
     writeFileSync(join(dir, 'assets', 'index-AbCdEf12.js'), 'console.log(1)');
     writeFileSync(join(dir, 'assets', 'index-AbCdEf12.js.br'), 'br bytes');
     writeFileSync(join(dir, 'assets', 'index-AbCdEf12.js.gz'), 'gz bytes');
@@ -41,12 +44,17 @@ describe.each(storeKinds())('on %s', (kind) => {
   });
 
   const post = (url: string, payload: unknown, headers: Record<string, string> = {}) =>
-    app.inject({ method: 'POST', url, payload: payload as string, headers, });
+    app.inject({ method: 'POST', url, payload: payload as string, headers });
 
   describe('extra-info list', () => {
     it('serves the operator lines for the configured project and client, links on the public origin whatever the Host', async () => {
       await app.close();
-      const settings = { ...readSettings({ LUMIVEX_PUBLIC_ORIGIN: 'http://127.0.0.1:4283' }), dataDir: data.dataDir, databaseUrl: data.databaseUrl, testMode: true };
+      const settings = {
+        ...readSettings({ LUMIVEX_PUBLIC_ORIGIN: 'http://127.0.0.1:4283' }),
+        dataDir: data.dataDir,
+        databaseUrl: data.databaseUrl,
+        testMode: true,
+      };
       app = await buildServer({ settings, root: dir, log: () => {} });
       const res = await post('/api/app/getAppExtraInfo', { projectId: '12', appClient: '100202' }, { host: 'evil.example' });
       expect(res.statusCode).toBe(200);
@@ -60,11 +68,7 @@ describe.each(storeKinds())('on %s', (kind) => {
       expect(res.body).not.toContain('evil.example');
     });
 
-    it.each([
-      [{ projectId: '13', appClient: '100202' }],
-      [{ projectId: '12', appClient: '100203' }],
-      [{}],
-    ])('answers an empty list for %j', async (body) => {
+    it.each([[{ projectId: '13', appClient: '100202' }], [{ projectId: '12', appClient: '100203' }], [{}]])('answers an empty list for %j', async (body) => {
       expect((await post('/api/app/getAppExtraInfo', body)).json()).toEqual({ code: 200, msg: '', data: { list: [] } });
     });
   });
@@ -76,7 +80,13 @@ describe.each(storeKinds())('on %s', (kind) => {
     it('stores a message with its contact and time', async () => {
       expect((await post('/api/app/feedback', valid)).json()).toEqual({ code: 200, msg: '提交成功', data: null });
       expect(await stored()).toEqual([
-        { project_id: '12', app_client: '100202', content: '手电筒很好用', contact: '13800138000', created_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) },
+        {
+          project_id: '12',
+          app_client: '100202',
+          content: '手电筒很好用',
+          contact: '13800138000',
+          created_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+        },
       ]);
     });
 

@@ -363,7 +363,10 @@ export class Store {
       const start = Math.floor(now / windowMs) * windowMs;
       params.push(key, windowMs, start, start + windowMs);
       // each later rule counts only while the one before it stayed within its most
-      const source = i === 0 ? 'VALUES (?, ?::BIGINT, ?::BIGINT, ?::BIGINT, 1)' : `SELECT ?, ?::BIGINT, ?::BIGINT, ?::BIGINT, 1 FROM h${i - 1} WHERE ?::BIGINT IS NULL OR h${i - 1}.hits <= ?::BIGINT`;
+      const source =
+        i === 0
+          ? 'VALUES (?, ?::BIGINT, ?::BIGINT, ?::BIGINT, 1)'
+          : `SELECT ?, ?::BIGINT, ?::BIGINT, ?::BIGINT, 1 FROM h${i - 1} WHERE ?::BIGINT IS NULL OR h${i - 1}.hits <= ?::BIGINT`;
       if (i > 0) params.push(rules[i - 1].most, rules[i - 1].most);
       return `h${i} AS (INSERT INTO rate_hits (key, window_ms, window_start, ends_at, hits) ${source}
         ON CONFLICT (key, window_ms, window_start) DO UPDATE SET hits = rate_hits.hits + 1 RETURNING hits)`;
@@ -371,7 +374,7 @@ export class Store {
     // inside a transaction of the caller the setting would reach its commit too: counted as is then
     const quick = this.db === this.driver;
     const row = await this.db.get(
-      `WITH quick AS (SELECT set_config('synchronous_commit', ${quick ? "'off'" : 'current_setting(\'synchronous_commit\')'}, true) AS off), ${steps.join(', ')}
+      `WITH quick AS (SELECT set_config('synchronous_commit', ${quick ? "'off'" : "current_setting('synchronous_commit')"}, true) AS off), ${steps.join(', ')}
        SELECT (SELECT off FROM quick) AS off, ${rules.map((_, i) => `(SELECT hits FROM h${i}) AS h${i}`).join(', ')}`,
       params,
     );

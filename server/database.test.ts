@@ -9,8 +9,19 @@ interface Store {
   db: { all(sql: string, params?: unknown[]): Promise<Row[]>; get(sql: string, params?: unknown[]): Promise<Row | undefined> };
   rateHit(key: string, windowMs: number, now: number): Promise<number>;
   rateHits(rules: Array<{ key: string; windowMs: number; most: number | null }>, now: number): Promise<number[]>;
-  spendCodeForLogin(login: { mobile: string; sentAt: number; maxTries: number; nickname: string; time: string; tokenHash: string; at: number }): Promise<Row | undefined>;
-  tokenAccountAsset(tokenHash: string, when: { at: number; usedAfter: number; renewEvery: number }): Promise<{ account: Row; asset: Row | undefined } | undefined>;
+  spendCodeForLogin(login: {
+    mobile: string;
+    sentAt: number;
+    maxTries: number;
+    nickname: string;
+    time: string;
+    tokenHash: string;
+    at: number;
+  }): Promise<Row | undefined>;
+  tokenAccountAsset(
+    tokenHash: string,
+    when: { at: number; usedAfter: number; renewEvery: number },
+  ): Promise<{ account: Row; asset: Row | undefined } | undefined>;
   mobileAccountWithToken(mobile: string, nickname: string, time: string, tokenHash: string, at: number): Promise<Row>;
   saveCode(code: { mobile: string; codeHash: string; salt: string; at: number; sentBefore: number }): Promise<boolean>;
   takeCodeTry(mobile: string, maxTries: number): Promise<Row | undefined>;
@@ -20,7 +31,13 @@ interface Store {
   mobileAccount(mobile: string, nickname: string, time: string): Promise<Row>;
   addFeedback(entry: { projectId: string; appClient: string; content: string; contact: string; time: string }): Promise<void>;
   feedbackList(): Promise<Row[]>;
-  sweep(cutoffs: { now: number; codesSentBefore: number; spentSentBefore: number; maxTries: number; tokensUsedBefore: number }): Promise<Record<string, number>>;
+  sweep(cutoffs: {
+    now: number;
+    codesSentBefore: number;
+    spentSentBefore: number;
+    maxTries: number;
+    tokensUsedBefore: number;
+  }): Promise<Record<string, number>>;
   close(): Promise<void>;
 }
 const { openStore, SCHEMA_VERSION } = (await import('./database.mjs' as string)) as {
@@ -136,7 +153,15 @@ describe.each(storeKinds())('store on %s', (kind) => {
       expect(await store.rateHit('sms', MINUTE, T0)).toBe(2);
       // null is no limit: every rule counts; the next minute starts again, the hour goes on
       expect(await store.rateHits(rules(null), T0 + MINUTE)).toEqual([1, 3, 1]);
-      expect(await store.rateHits([{ key: 'b', windowMs: MINUTE, most: 0 }, { key: 'c', windowMs: MINUTE, most: null }], T0)).toEqual([1]);
+      expect(
+        await store.rateHits(
+          [
+            { key: 'b', windowMs: MINUTE, most: 0 },
+            { key: 'c', windowMs: MINUTE, most: null },
+          ],
+          T0,
+        ),
+      ).toEqual([1]);
     });
 
     it('counts every one of many multi-rule hits at once', async () => {
@@ -212,7 +237,12 @@ describe.each(storeKinds())('store on %s', (kind) => {
     it('gives out five tries and spends a code once, also when asked at once', async () => {
       await store.saveCode(code(T0));
       const tries = await Promise.all(Array.from({ length: 12 }, () => store.takeCodeTry('13800138000', 5)));
-      expect(tries.filter(Boolean).map((row) => row!.wrong_tries).sort()).toEqual([1, 2, 3, 4, 5]);
+      expect(
+        tries
+          .filter(Boolean)
+          .map((row) => row!.wrong_tries)
+          .sort(),
+      ).toEqual([1, 2, 3, 4, 5]);
       await store.saveCode(code(T0 + MINUTE));
       await store.takeCodeTry('13800138000', 5);
       const spent = await Promise.all(Array.from({ length: 6 }, () => store.spendCode('13800138000', T0 + MINUTE, 5)));

@@ -43,7 +43,12 @@ let app: App | undefined;
 let server: Started | undefined;
 let errors: string[];
 
-const settingsWith = (env: Record<string, string> = {}) => ({ ...readSettings(env), dataDir: join(dir, 'data'), databaseUrl: data.databaseUrl, testMode: true });
+const settingsWith = (env: Record<string, string> = {}) => ({
+  ...readSettings(env),
+  dataDir: join(dir, 'data'),
+  databaseUrl: data.databaseUrl,
+  testMode: true,
+});
 
 async function build(env: Record<string, string> = {}, options: object = {}): Promise<App> {
   app = await buildServer({ settings: settingsWith(env), root: dir, log: () => {}, logError: (line: string) => errors.push(line), ...options });
@@ -91,7 +96,12 @@ describe.each(storeKinds())('on %s', (kind) => {
       ['a lone surrogate in a common parameter', api({ deviceId: '\ud800x' }), 200, { msg: '内容包含无效字符' }],
       ['a NUL in an encrypted value', api({ mobile: enc('1380013800\u0000') }), 200, { msg: '内容包含无效字符' }],
       ['a lone surrogate in the plain value', api({ mobile: enc('13800138000'), doublePointSecret: 'a\udfffb' }), 200, { msg: '内容包含无效字符' }],
-      ['a NUL in feedback', { method: 'POST', url: '/api/app/feedback', payload: { ...FEEDBACK, content: 'a\u0000' } }, 200, { msg: '内容包含无效字符', plain: true }],
+      [
+        'a NUL in feedback',
+        { method: 'POST', url: '/api/app/feedback', payload: { ...FEEDBACK, content: 'a\u0000' } },
+        200,
+        { msg: '内容包含无效字符', plain: true },
+      ],
     ])('%s is answered as the client error it is, and logs nothing', async (_what, request, status, expected) => {
       const res = await (await build()).inject(request);
       expect(res.statusCode).toBe(status);
@@ -114,7 +124,9 @@ describe.each(storeKinds())('on %s', (kind) => {
       const broken = () => {
         throw new Error('extra_info.json: Unexpected token');
       };
-      const res = await (await build({}, { extraInfo: broken })).inject({ method: 'POST', url: '/api/app/getAppExtraInfo', payload: { projectId: '12', appClient: '100202' } });
+      const res = await (
+        await build({}, { extraInfo: broken })
+      ).inject({ method: 'POST', url: '/api/app/getAppExtraInfo', payload: { projectId: '12', appClient: '100202' } });
       expect(res.json()).toEqual({ code: 500, msg: '服务器内部错误', data: null });
       const id = String(res.headers['x-request-id']);
       expect(id).toMatch(/^[0-9a-f]{12}$/);
@@ -146,7 +158,7 @@ describe.each(storeKinds())('on %s', (kind) => {
       expect(res.headers['strict-transport-security']).toBeUndefined();
     });
 
-    it('lets the origins allowed the API frame the documents, as the Android app\'s web view does', async () => {
+    it("lets the origins allowed the API frame the documents, as the Android app's web view does", async () => {
       const server = await build({ LUMIVEX_ALLOWED_ORIGINS: 'https://localhost' });
       const document = await server.inject({ url: '/policy' });
       expect(csp(document)).toContain("frame-ancestors 'self' https://localhost");
@@ -285,7 +297,8 @@ describe.each(storeKinds())('on %s', (kind) => {
   });
 
   describe('shutdown', () => {
-    const feedbackHead = (length: number) => `POST /api/app/feedback HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`;
+    const feedbackHead = (length: number) =>
+      `POST /api/app/feedback HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`;
 
     it('finishes a request in flight, takes no new connection, then closes', async () => {
       const { server: started, http, port } = await listen();

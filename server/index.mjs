@@ -80,14 +80,21 @@ export async function buildServer({
     const url = request.url;
     const envelope = failureEnvelope(error, isApi(url) ? 'api' : 'page');
     if (envelope.code >= 500) {
-      const frame = String(error?.stack ?? '').split('\n').find((line) => line.trim().startsWith('at '))?.trim() ?? '';
+      const frame =
+        String(error?.stack ?? '')
+          .split('\n')
+          .find((line) => line.trim().startsWith('at '))
+          ?.trim() ?? '';
       const what = `${error?.name ?? 'Error'}: ${String(error?.message ?? error).slice(0, 300)}`;
       logError(`server error ${request.id}: ${request.method} ${pathOf(url).slice(0, 200)}: ${what}${frame ? ` (${frame})` : ''}`);
       reply.header('x-request-id', request.id);
     }
     if (!isApi(url)) {
-      const status = envelope.code >= 500 ? 500 : (PAGE_ERRORS[error?.statusCode] ? error.statusCode : 400);
-      return reply.code(status).type('text/plain; charset=utf-8').send(PAGE_ERRORS[status] ?? envelope.msg);
+      const status = envelope.code >= 500 ? 500 : PAGE_ERRORS[error?.statusCode] ? error.statusCode : 400;
+      return reply
+        .code(status)
+        .type('text/plain; charset=utf-8')
+        .send(PAGE_ERRORS[status] ?? envelope.msg);
     }
     if (isBusiness(url)) return reply.code(envelope.code === 429 ? 429 : 200).send(envelope);
     return sendEnvelope(reply, settings, envelope);
@@ -104,14 +111,18 @@ export async function buildServer({
     http: { headersTimeout: waits.requestMs, requestTimeout: waits.requestMs, connectionsCheckingInterval: waits.checkEveryMs },
     // An address the router cannot read ("/api/%") is the client's error, answered like any other.
     // (It is answered before any hook, so helmet's headers are not there: the one that matters is set here.)
-    frameworkErrors: (error, request, reply) => answerFailure(Object.assign(error, { statusCode: 400 }), request, reply.header('x-content-type-options', 'nosniff')),
+    frameworkErrors: (error, request, reply) =>
+      answerFailure(Object.assign(error, { statusCode: 400 }), request, reply.header('x-content-type-options', 'nosniff')),
   });
   app.decorate('store', store);
   // Used and expired codes, ended tokens and old rate windows go once a minute (each process sweeps;
   // the statements are safe to run from several at once).
   const sweep = () => store.sweep(sweepCutoffs(now(), settings.tokenLifetimeMs));
   app.decorate('sweep', sweep);
-  const sweeper = setInterval(() => void sweep().catch((error) => logError(`sweep failed: ${error?.name ?? 'Error'}: ${error?.message ?? error}`)), SWEEP_EVERY_MS);
+  const sweeper = setInterval(
+    () => void sweep().catch((error) => logError(`sweep failed: ${error?.name ?? 'Error'}: ${error?.message ?? error}`)),
+    SWEEP_EVERY_MS,
+  );
   sweeper.unref();
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
@@ -139,7 +150,12 @@ export async function buildServer({
     await api.register(fastifyCors, {
       // Other origins (the Android app's) may call the API when listed; nothing else is shared.
       delegator: (request, done) =>
-        done(null, isApi(request.url) ? { origin: settings.allowedOrigins, methods: ['POST'], allowedHeaders: ['content-type', 'token'], maxAge: 600 } : { origin: false }),
+        done(
+          null,
+          isApi(request.url)
+            ? { origin: settings.allowedOrigins, methods: ['POST'], allowedHeaders: ['content-type', 'token'], maxAge: 600 }
+            : { origin: false },
+        ),
     });
     accountRoutes(api, { store, settings, now, smsOutbox, log, limits, newSmsCode });
     businessRoutes(api, { store, settings, now, extraInfo, site, limits });
@@ -225,7 +241,10 @@ export async function startServer({ port = 4173, host = '127.0.0.1', ...options 
 export function stopOnSignals(app, { signals = ['SIGTERM', 'SIGINT'], graceMs, onStopped = () => process.exit(0) } = {}) {
   const stop = () => {
     for (const signal of signals) process.off(signal, stop);
-    stopServer(app, { graceMs }).then(() => onStopped(), (error) => onStopped(error));
+    stopServer(app, { graceMs }).then(
+      () => onStopped(),
+      (error) => onStopped(error),
+    );
   };
   for (const signal of signals) process.on(signal, stop);
   return stop;

@@ -69,7 +69,8 @@ describe.each(storeKinds())('limits on %s', (kind) => {
     return JSON.parse(aesDecrypt(res.body, key)!) as Envelope;
   }
 
-  const send = (app: App, n: number, from: string, headers?: Record<string, string>) => call(app, '/login/sendMobileCode', { mobile: mobileNo(n) }, from, headers);
+  const send = (app: App, n: number, from: string, headers?: Record<string, string>) =>
+    call(app, '/login/sendMobileCode', { mobile: mobileNo(n) }, from, headers);
   const codeOf = async (app: App, n: number) => ((await app.inject({ url: `/__test/sms?mobile=${mobileNo(n)}` })).json() as { code: string }).code;
   const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
   const logIn = (app: App, n: number, code: string, from: string) => call(app, '/login/doMobileLogin', { mobile: mobileNo(n), code }, from);

@@ -44,10 +44,13 @@ describe.each(storeKinds())('two server processes on one %s database', (kind) =>
 
   afterAll(async () => {
     await Promise.all(
-      children.map((child) => new Promise((resolve) => {
-        child.once('exit', resolve);
-        child.disconnect();
-      })),
+      children.map(
+        (child) =>
+          new Promise((resolve) => {
+            child.once('exit', resolve);
+            child.disconnect();
+          }),
+      ),
     );
     await data?.remove();
   });

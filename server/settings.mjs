@@ -150,6 +150,10 @@ function trustProxySetting(text) {
   const value = text.trim();
   if (value === '') return false;
   if (/^\d+$/.test(value)) return Number(value);
-  if (/^(true|false|\*)$/i.test(value)) throw new Error('LUMIVEX_TRUST_PROXY must name the proxies (addresses or ranges) or count their hops, not trust everyone');
-  return value.split(',').map((part) => part.trim()).filter(Boolean);
+  if (/^(true|false|\*)$/i.test(value))
+    throw new Error('LUMIVEX_TRUST_PROXY must name the proxies (addresses or ranges) or count their hops, not trust everyone');
+  return value
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean);
 }

@@ -13,7 +13,13 @@ const { readSettings, serverEnv } = (await import('./settings.mjs' as string)) a
 describe('server settings', () => {
   it('default to the values the app is built with', () => {
     const app = new QuillmarkConfig({}, () => 'http://127.0.0.1:4173');
-    expect(readSettings({})).toMatchObject({ cipherKey: app.cipherKey, appClient: app.appClient, projectId: app.projectId, envelope: 'cipher', testMode: false });
+    expect(readSettings({})).toMatchObject({
+      cipherKey: app.cipherKey,
+      appClient: app.appClient,
+      projectId: app.projectId,
+      envelope: 'cipher',
+      testMode: false,
+    });
   });
 
   it("read the app's own variables, so one setting serves both sides", () => {
@@ -52,8 +58,16 @@ describe('settings in .env files', () => {
   it.each([
     ['.env alone', { '.env': 'VITE_CIPHER_KEY=EnvFileKey123456\n' }, 'EnvFileKey123456'],
     ['.env.local over .env', { '.env': 'VITE_CIPHER_KEY=EnvFileKey123456', '.env.local': 'VITE_CIPHER_KEY="LocalKey12345678"' }, 'LocalKey12345678'],
-    ['.env.production over .env.local', { '.env.local': 'VITE_CIPHER_KEY=LocalKey12345678', '.env.production': '# the release key\nVITE_CIPHER_KEY=ReleaseKey123456' }, 'ReleaseKey123456'],
-    ['.env.production.local over all', { '.env.production': 'VITE_CIPHER_KEY=ReleaseKey123456', '.env.production.local': "VITE_CIPHER_KEY='MachineKey123456'" }, 'MachineKey123456'],
+    [
+      '.env.production over .env.local',
+      { '.env.local': 'VITE_CIPHER_KEY=LocalKey12345678', '.env.production': '# the release key\nVITE_CIPHER_KEY=ReleaseKey123456' },
+      'ReleaseKey123456',
+    ],
+    [
+      '.env.production.local over all',
+      { '.env.production': 'VITE_CIPHER_KEY=ReleaseKey123456', '.env.production.local': "VITE_CIPHER_KEY='MachineKey123456'" },
+      'MachineKey123456',
+    ],
   ])('give the app and the server one cipher key: %s', (_name, files, key) => {
     for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
     expect(builtKey()).toBe(key);

@@ -168,24 +168,40 @@ describe('looks', () => {
     ['direction_right', 'direction_wihte'],
     ['direction_yellow', 'direction_bottom'],
   ])('the turned-line icon %s and the stacked icon %s have different shapes', (turned, stacked) => {
-    const a = mask(turned).m, b = mask(stacked).m;
-    let inter = 0, union = 0;
-    for (let i = 0; i < a.length; i++) { inter += a[i] & b[i]; union += a[i] | b[i]; }
+    const a = mask(turned).m,
+      b = mask(stacked).m;
+    let inter = 0,
+      union = 0;
+    for (let i = 0; i < a.length; i++) {
+      inter += a[i] & b[i];
+      union += a[i] | b[i];
+    }
     expect(inter / union).toBeLessThan(0.5);
   });
 
   it.each([
-    ['direction_yellow', true], ['direction_bottom', true], ['direction_right', false], ['direction_wihte', false],
+    ['direction_yellow', true],
+    ['direction_bottom', true],
+    ['direction_right', false],
+    ['direction_wihte', false],
   ])('%s is drawn in the accent colour: %s', (rel, accent) => {
     const { rgba } = mask(rel as string);
-    let r = 0, b = 0, n = 0;
-    for (let i = 0; i < rgba.length; i += 4) if (rgba[i + 3] > 200) { r += rgba[i]; b += rgba[i + 2]; n++; }
+    let r = 0,
+      b = 0,
+      n = 0;
+    for (let i = 0; i < rgba.length; i += 4)
+      if (rgba[i + 3] > 200) {
+        r += rgba[i];
+        b += rgba[i + 2];
+        n++;
+      }
     expect(r / n - b / n > 100).toBe(accent);
   });
 
   it.each(['common/icon_toast_success', 'common/icon_toast_fail'])('%s stands out on a dark overlay', (rel) => {
     const { rgba } = decodePng(file(`assets/images/${rel}.png`));
-    let opaque = 0, bright = 0;
+    let opaque = 0,
+      bright = 0;
     for (let i = 0; i < rgba.length; i += 4) {
       if (rgba[i + 3] < 200) continue;
       opaque++;
@@ -197,10 +213,12 @@ describe('looks', () => {
 });
 
 describe('customer-service QR image', () => {
-  it('opens the https address of the server\'s support page unless a contact is set', () => {
+  it("opens the https address of the server's support page unless a contact is set", () => {
     expect(supportContact({})).toBe('https://lumivex.app/support');
     expect(supportContact({ LUMIVEX_PUBLIC_ORIGIN: 'https://lights.example/' })).toBe('https://lights.example/support');
-    expect(supportContact({ LUMIVEX_PUBLIC_ORIGIN: 'https://lights.example', LUMIVEX_SUPPORT_CONTACT: 'mailto:help@lights.example' })).toBe('mailto:help@lights.example');
+    expect(supportContact({ LUMIVEX_PUBLIC_ORIGIN: 'https://lights.example', LUMIVEX_SUPPORT_CONTACT: 'mailto:help@lights.example' })).toBe(
+      'mailto:help@lights.example',
+    );
   });
 
   it('holds the modules of the default contact, with a white quiet zone', () => {
@@ -210,14 +228,21 @@ describe('customer-service QR image', () => {
     expect(width).toBe((n + 2 * QR_QUIET) * QR_MODULE_PX);
     expect(height).toBe(width);
     const dark = (mx: number, my: number) => {
-      const x = Math.floor((mx + 0.5) * QR_MODULE_PX), y = Math.floor((my + 0.5) * QR_MODULE_PX);
+      const x = Math.floor((mx + 0.5) * QR_MODULE_PX),
+        y = Math.floor((my + 0.5) * QR_MODULE_PX);
       return data[(y * width + x) * 4] < 128;
     };
     let wrong = 0;
     for (let y = 0; y < n; y++) for (let x = 0; x < n; x++) if (dark(x + QR_QUIET, y + QR_QUIET) !== Boolean(qr.modules.get(y, x))) wrong++;
     expect(wrong).toBe(0);
     for (let i = 0; i < n + 2 * QR_QUIET; i++) {
-      for (const [x, y] of [[i, 0], [0, i], [i, n + 2 * QR_QUIET - 1], [n + 2 * QR_QUIET - 1, i]]) expect(dark(x, y)).toBe(false);
+      for (const [x, y] of [
+        [i, 0],
+        [0, i],
+        [i, n + 2 * QR_QUIET - 1],
+        [n + 2 * QR_QUIET - 1, i],
+      ])
+        expect(dark(x, y)).toBe(false);
     }
   });
 });
@@ -272,7 +297,12 @@ describe('glow stick animation', () => {
         for (const r of glowRects(group)) {
           const [w, h] = (r.s as { k: number[] }).k;
           const [cx, cy] = (r.p as { k: number[] }).k;
-          for (const [dx, dy] of [[-w / 2, -h / 2], [w / 2, -h / 2], [-w / 2, h / 2], [w / 2, h / 2]]) {
+          for (const [dx, dy] of [
+            [-w / 2, -h / 2],
+            [w / 2, -h / 2],
+            [-w / 2, h / 2],
+            [w / 2, h / 2],
+          ]) {
             const x = px + (cx + dx) * Math.cos(a) - (cy + dy) * Math.sin(a);
             const y = py + (cx + dx) * Math.sin(a) + (cy + dy) * Math.cos(a);
             expect(x).toBeGreaterThanOrEqual(0);
@@ -313,7 +343,9 @@ describe('install files', () => {
     const m = JSON.parse(file('manifest.webmanifest').toString('utf8'));
     expect(m).toMatchObject({ name: 'Lumivex', short_name: 'Lumivex', display: 'standalone', orientation: 'portrait', start_url: '.', scope: '.' });
     expect(m.theme_color).toMatch(/^#[0-9A-F]{6}$/i);
-    expect(lum(parseInt(m.background_color.slice(1, 3), 16), parseInt(m.background_color.slice(3, 5), 16), parseInt(m.background_color.slice(5, 7), 16))).toBeLessThan(0.2);
+    expect(
+      lum(parseInt(m.background_color.slice(1, 3), 16), parseInt(m.background_color.slice(3, 5), 16), parseInt(m.background_color.slice(5, 7), 16)),
+    ).toBeLessThan(0.2);
     expect(m.icons.some((i: { purpose: string }) => i.purpose === 'maskable')).toBe(true);
     for (const icon of m.icons) {
       const [w, h] = icon.sizes.split('x').map(Number);
@@ -361,10 +393,17 @@ describe('Android launcher icons', () => {
 
   it('the adaptive icons and the start screen name resources that exist', () => {
     for (const xml of ['mipmap-anydpi-v26/ic_launcher.xml', 'mipmap-anydpi-v26/ic_launcher_round.xml', 'drawable/splash.xml']) {
-      const refs = [...res(xml).toString('utf8').matchAll(/@(mipmap|drawable)\/(\w+)/g)];
+      const refs = [
+        ...res(xml)
+          .toString('utf8')
+          .matchAll(/@(mipmap|drawable)\/(\w+)/g),
+      ];
       expect(refs.length, xml).toBeGreaterThan(0);
       for (const [, type, name] of refs) {
-        expect(Object.keys(DENSITIES).some((b) => existsSync(path.join(repoRoot, ANDROID_RES, `${type}-${b}/${name}.png`))), `${xml}: @${type}/${name}`).toBe(true);
+        expect(
+          Object.keys(DENSITIES).some((b) => existsSync(path.join(repoRoot, ANDROID_RES, `${type}-${b}/${name}.png`))),
+          `${xml}: @${type}/${name}`,
+        ).toBe(true);
       }
     }
   });

@@ -42,7 +42,10 @@ if (filters.length === 0) {
   for (const [name, mod, dir] of modules) {
     try {
       const m = await import(mod);
-      for (const [rel, data] of await m.default()) { made.set(rel, write(rel, data, dir)); extra.push(rel); }
+      for (const [rel, data] of await m.default()) {
+        made.set(rel, write(rel, data, dir));
+        extra.push(rel);
+      }
     } catch (error) {
       const e = /** @type {NodeJS.ErrnoException} */ (error);
       if (e.code === 'ERR_MODULE_NOT_FOUND' && String(e.message).includes(mod.slice(2))) console.warn(`skip ${name}: not written yet`);

@@ -27,7 +27,10 @@ export const localListPath = path.join(repoRoot, 'scripts/assets/asset_list.txt'
 
 /** @param {string} text @returns {string[]} */
 export function parseAssetList(text) {
-  return text.split(/\r?\n/).map((l) => l.trim()).filter((l) => l && !l.startsWith('#'));
+  return text
+    .split(/\r?\n/)
+    .map((l) => l.trim())
+    .filter((l) => l && !l.startsWith('#'));
 }
 
 /** Assets the app names beyond that list: drawn, checked and precached like the others. */

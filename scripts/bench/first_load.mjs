@@ -82,7 +82,11 @@ async function coldStart(browser, baseUrl, { selector, consentStored, cpuRate, r
     if (record) {
       page.on('requestfinished', (request) => {
         responses.push(
-          request.response().then(async (response) => ({ kind: kindOf(request), url: request.url(), body: response ? await response.body().catch(() => Buffer.alloc(0)) : Buffer.alloc(0) })),
+          request.response().then(async (response) => ({
+            kind: kindOf(request),
+            url: request.url(),
+            body: response ? await response.body().catch(() => Buffer.alloc(0)) : Buffer.alloc(0),
+          })),
         );
       });
     }
@@ -92,10 +96,17 @@ async function coldStart(browser, baseUrl, { selector, consentStored, cpuRate, r
       ms: window.__benchShownAt,
       lcp: window.__benchLcp ?? NaN,
       longestTask: window.__benchLongestTask,
-      background: /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource')).find((e) => e.name.includes('/bg_splash'))?.responseEnd ?? NaN,
+      background:
+        /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource')).find((e) => e.name.includes('/bg_splash'))?.responseEnd ?? NaN,
     }));
     // Only what arrived before the screen showed.
-    const entries = record ? await page.evaluate(() => /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource')).filter((e) => e.responseEnd <= (window.__benchShownAt ?? 0)).map((e) => e.name)) : [];
+    const entries = record
+      ? await page.evaluate(() =>
+          /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource'))
+            .filter((e) => e.responseEnd <= (window.__benchShownAt ?? 0))
+            .map((e) => e.name),
+        )
+      : [];
     const before = new Set([`${baseUrl}/?ads=off`, ...entries]);
     const fetched = (await Promise.all(responses)).filter((r) => before.has(r.url));
     return { ms, background, lcp, longestTask, fetched };
@@ -133,7 +144,14 @@ export async function startTimes(browser, baseUrl, cpuRates = [1, 4]) {
       times.longestTask.push(consent.longestTask);
       times.main.push((await coldStart(browser, baseUrl, { selector: '[data-testid=bottom-bar]', consentStored: true, cpuRate })).ms);
     }
-    rows.push({ cpuRate, consent: median(times.consent), background: median(times.background), lcp: median(times.lcp), longestTask: median(times.longestTask), main: median(times.main) });
+    rows.push({
+      cpuRate,
+      consent: median(times.consent),
+      background: median(times.background),
+      lcp: median(times.lcp),
+      longestTask: median(times.longestTask),
+      main: median(times.main),
+    });
   }
   return rows;
 }
@@ -147,7 +165,9 @@ export function printFirstLoad(reference, weight, times) {
   console.log(`\nFirst load of a cold start up to the consent dialog (${VIEWPORT.width} × ${VIEWPORT.height}, ?ads=off; text gzip, images as sent)\n`);
   console.log(`JS        ${kb(weight.js)}`);
   console.log(`CSS       ${kb(weight.css)}`);
-  console.log(`JS + CSS  ${kb(total)}   budget ${kb(budget).trim()} (${BUDGET_FACTOR} × the one-line Vue app's ${kb(refTotal).trim()})  ${(total / refTotal).toFixed(2)} ×  ${total <= budget ? 'within' : 'OVER'}`);
+  console.log(
+    `JS + CSS  ${kb(total)}   budget ${kb(budget).trim()} (${BUDGET_FACTOR} × the one-line Vue app's ${kb(refTotal).trim()})  ${(total / refTotal).toFixed(2)} ×  ${total <= budget ? 'within' : 'OVER'}`,
+  );
   console.log(`images    ${kb(weight.images)}`);
   console.log(`other     ${kb(weight.other)}   (page, manifest, …)`);
   console.log(`requests  ${String(weight.requests).padStart(9)}`);
@@ -156,5 +176,8 @@ export function printFirstLoad(reference, weight, times) {
   console.log(`\nCold start, median of ${RUNS} (ms from navigation start; the longest task (≥ 50 ms) up to the consent dialog)\n`);
   console.log('CPU     consent dialog   splash background loaded   largest paint   longest task   main tabs (consent stored)');
   const col = (v, n) => v.toFixed(0).padStart(n);
-  for (const r of times) console.log(`${`${r.cpuRate} ×`.padEnd(7)} ${col(r.consent, 14)}   ${col(r.background, 24)}   ${col(r.lcp, 13)}   ${col(r.longestTask, 12)}   ${col(r.main, 10)}`);
+  for (const r of times)
+    console.log(
+      `${`${r.cpuRate} ×`.padEnd(7)} ${col(r.consent, 14)}   ${col(r.background, 24)}   ${col(r.lcp, 13)}   ${col(r.longestTask, 12)}   ${col(r.main, 10)}`,
+    );
 }

@@ -70,15 +70,25 @@ export async function morseBench(root) {
       arrivals.forEach((at, i) => delays.push(at - lastMark.get(i)));
     }
     delays.sort((a, b) => a - b);
-    rows.push({ wpm, cer: errors / chars, exact, median: quantile(delays, 0.5), p95: quantile(delays, 0.95), worst: delays.at(-1) ?? NaN, wordGap: 7 * (1200 / wpm) });
+    rows.push({
+      wpm,
+      cer: errors / chars,
+      exact,
+      median: quantile(delays, 0.5),
+      p95: quantile(delays, 0.95),
+      worst: delays.at(-1) ?? NaN,
+      wordGap: 7 * (1200 / wpm),
+    });
   }
   const ms = (v) => (Number.isFinite(v) ? v.toFixed(0) : '—').padStart(6);
-  console.log(`\nMorse decoder: ${MESSAGES} random ${LENGTH}-character messages per speed at ${FPS} frames a second, frame intervals varying by up to a frame (each exposed from the frame before), 10 % noise\n`);
+  console.log(
+    `\nMorse decoder: ${MESSAGES} random ${LENGTH}-character messages per speed at ${FPS} frames a second, frame intervals varying by up to a frame (each exposed from the frame before), 10 % noise\n`,
+  );
   console.log('WPM   CER      exact   delay median    p95  worst  word gap  within a word gap');
   for (const r of rows) {
     console.log(
       `${String(r.wpm).padStart(3)}  ${(r.cer * 100).toFixed(2).padStart(5)} %  ${String(r.exact).padStart(3)}/${MESSAGES}  ${ms(r.median)} ${ms(r.p95)} ${ms(r.worst)}  ${ms(r.wordGap)}    ${r.worst <= r.wordGap ? 'yes' : 'no'}`,
     );
   }
-  console.log('\n(delay: from the end of a character\'s last mark to its letter, ms, over the messages read exactly)');
+  console.log("\n(delay: from the end of a character's last mark to its letter, ms, over the messages read exactly)");
 }

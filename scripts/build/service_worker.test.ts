@@ -27,7 +27,8 @@ function buildFolder(): string {
     ['policy/index.html', '<!doctype html>'],
     ['sw.js', 'old'],
     ['.build-stamp', 'x'],
-  ]) writeFileSync(join(dir, path), text);
+  ])
+    writeFileSync(join(dir, path), text);
   return dir;
 }
 
@@ -51,7 +52,8 @@ describe('the service worker of a build', () => {
       serviceWorkerSource(TEMPLATE, [{ path: 'a.png', bytes: bytes('two') }], ['assets/index-1.js']),
       serviceWorkerSource(TEMPLATE, [{ path: 'b.png', bytes: bytes('one') }], ['assets/index-1.js']),
       serviceWorkerSource(TEMPLATE, files, ['assets/index-2.js']),
-    ]) expect(versionOf(other)).not.toBe(versionOf(base));
+    ])
+      expect(versionOf(other)).not.toBe(versionOf(base));
   });
 
   it('refuses a template without the lists to fill', () => {

@@ -46,7 +46,11 @@ export function serviceWorkerFor(dir: string, buildFiles: readonly string[]): st
   const files = precacheFiles(dir)
     .filter((path) => !build.has(path))
     .map((path) => ({ path, bytes: readFileSync(join(dir, path)) }));
-  return serviceWorkerSource(readFileSync(TEMPLATE, 'utf8'), files, buildFiles.filter((name) => /\.(js|css)$/.test(name)));
+  return serviceWorkerSource(
+    readFileSync(TEMPLATE, 'utf8'),
+    files,
+    buildFiles.filter((name) => /\.(js|css)$/.test(name)),
+  );
 }
 
 /** After a build: sw.js precaches the app's files and every script and style of the build. */

@@ -24,19 +24,33 @@ class FakeCache {
     for (const [key, res] of this.entries) if ((o?.ignoreSearch ? keyOf(key, true) : key) === k) return res.clone();
     return undefined;
   }
-  async put(r: Req | string, res: Response) { this.entries.set(keyOf(r), res); }
+  async put(r: Req | string, res: Response) {
+    this.entries.set(keyOf(r), res);
+  }
   async add(r: Req | string) {
     const res = await this.net(typeof r === 'string' ? request(r) : r);
     if (!res.ok) throw new TypeError(`bad status ${res.status}`);
     await this.put(r, res);
   }
-  async addAll(rs: (Req | string)[]) { for (const r of rs) await this.add(r); }
-  async keys() { return [...this.entries.keys()].map((url) => ({ url })); }
-  async delete(r: Req | string) { return this.entries.delete(keyOf(r)); }
+  async addAll(rs: (Req | string)[]) {
+    for (const r of rs) await this.add(r);
+  }
+  async keys() {
+    return [...this.entries.keys()].map((url) => ({ url }));
+  }
+  async delete(r: Req | string) {
+    return this.entries.delete(keyOf(r));
+  }
 }
 
 function request(url: string, init: { method?: string; mode?: string; destination?: string; headers?: Record<string, string> } = {}): Req {
-  return { url: new URL(url, SCOPE).href, method: init.method ?? 'GET', mode: init.mode ?? 'cors', destination: init.destination ?? '', headers: new Headers(init.headers) };
+  return {
+    url: new URL(url, SCOPE).href,
+    method: init.method ?? 'GET',
+    mode: init.mode ?? 'cors',
+    destination: init.destination ?? '',
+    headers: new Headers(init.headers),
+  };
 }
 
 function basic(body: string, status = 200, type = 'text/plain') {
@@ -57,23 +71,43 @@ function startWorker(files: Record<string, string>) {
   };
   const stores = new Map<string, FakeCache>();
   const caches = {
-    async open(name: string) { if (!stores.has(name)) stores.set(name, new FakeCache(net)); return stores.get(name)!; },
-    async keys() { return [...stores.keys()]; },
-    async delete(name: string) { return stores.delete(name); },
+    async open(name: string) {
+      if (!stores.has(name)) stores.set(name, new FakeCache(net));
+      return stores.get(name)!;
+    },
+    async keys() {
+      return [...stores.keys()];
+    },
+    async delete(name: string) {
+      return stores.delete(name);
+    },
     async match(r: Req | string, o?: { ignoreSearch?: boolean }) {
-      for (const c of stores.values()) { const hit = await c.match(r, o); if (hit) return hit; }
+      for (const c of stores.values()) {
+        const hit = await c.match(r, o);
+        if (hit) return hit;
+      }
       return undefined;
     },
   };
   const listeners: Record<string, (e: unknown) => void> = {};
   const self = {
-    addEventListener: (type: string, fn: (e: unknown) => void) => { listeners[type] = fn; },
+    addEventListener: (type: string, fn: (e: unknown) => void) => {
+      listeners[type] = fn;
+    },
     registration: { scope: SCOPE },
     location: new URL(`${SCOPE}sw.js`),
     skipWaiting: async () => undefined,
     clients: { claim: async () => undefined },
   };
-  class FakeRequest { url: string; method = 'GET'; mode = 'cors'; headers = new Headers(); constructor(u: string) { this.url = new URL(u, SCOPE).href; } }
+  class FakeRequest {
+    url: string;
+    method = 'GET';
+    mode = 'cors';
+    headers = new Headers();
+    constructor(u: string) {
+      this.url = new URL(u, SCOPE).href;
+    }
+  }
   vm.runInNewContext(code, { self, caches, fetch: net, Request: FakeRequest, Response, Headers, URL, console: { warn: () => undefined } });
 
   async function lifecycle(type: 'install' | 'activate') {
@@ -85,7 +119,13 @@ function startWorker(files: Record<string, string>) {
   async function fetchVia(r: Req) {
     let answer: Promise<Response> | undefined;
     const waits: Promise<unknown>[] = [];
-    listeners.fetch({ request: r, respondWith: (p: Promise<Response>) => { answer = p; }, waitUntil: (p: Promise<unknown>) => waits.push(p) });
+    listeners.fetch({
+      request: r,
+      respondWith: (p: Promise<Response>) => {
+        answer = p;
+      },
+      waitUntil: (p: Promise<unknown>) => waits.push(p),
+    });
     if (!answer) return null;
     const res = await answer;
     await Promise.all(waits);

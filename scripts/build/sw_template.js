@@ -15,24 +15,28 @@ const scope = () => self.registration.scope;
 const PRECACHED = new Set([...SHELL, ...FILES, ...BUILD_FILES]);
 
 self.addEventListener('install', (event) => {
-  event.waitUntil((async () => {
-    const cache = await caches.open(PRECACHE);
-    const fresh = (url) => new Request(url, { cache: 'reload' });
-    await cache.addAll(SHELL.map(fresh));
-    // one missing file must not keep everything else from working offline
-    await Promise.all([...FILES, ...BUILD_FILES].map((f) => cache.add(fresh(f)).catch((e) => console.warn('sw: not cached', f, e))));
-    await self.skipWaiting();
-  })());
+  event.waitUntil(
+    (async () => {
+      const cache = await caches.open(PRECACHE);
+      const fresh = (url) => new Request(url, { cache: 'reload' });
+      await cache.addAll(SHELL.map(fresh));
+      // one missing file must not keep everything else from working offline
+      await Promise.all([...FILES, ...BUILD_FILES].map((f) => cache.add(fresh(f)).catch((e) => console.warn('sw: not cached', f, e))));
+      await self.skipWaiting();
+    })(),
+  );
 });
 
 self.addEventListener('activate', (event) => {
-  event.waitUntil((async () => {
-    const keep = [PRECACHE, RUNTIME];
-    for (const key of await caches.keys()) {
-      if (key.startsWith(PREFIX) && !keep.includes(key)) await caches.delete(key);
-    }
-    await self.clients.claim();
-  })());
+  event.waitUntil(
+    (async () => {
+      const keep = [PRECACHE, RUNTIME];
+      for (const key of await caches.keys()) {
+        if (key.startsWith(PREFIX) && !keep.includes(key)) await caches.delete(key);
+      }
+      await self.clients.claim();
+    })(),
+  );
 });
 
 self.addEventListener('fetch', (event) => {
@@ -92,9 +96,7 @@ async function networkFirst(req) {
     return res;
   } catch (err) {
     const own = isShell ? undefined : await caches.match(withoutQuery(req.url), { ignoreSearch: true });
-    const shell = isShell || req.destination !== 'iframe'
-      ? (await caches.match(shellUrl)) || (await caches.match(scope()))
-      : undefined;
+    const shell = isShell || req.destination !== 'iframe' ? (await caches.match(shellUrl)) || (await caches.match(scope())) : undefined;
     if (own) return own;
     if (shell) return isShell ? shell : withBase(shell);
     throw err;

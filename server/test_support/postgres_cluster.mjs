@@ -54,7 +54,9 @@ export async function startCluster({ durable = false, bin = findPostgresBin() } 
   const tool = (tool, args) => (asRoot ? run('runuser', ['-u', UNPRIVILEGED, '--', join(bin, tool), ...args]) : run(join(bin, tool), args));
   /** @param {string} tool @param {string[]} args */
   const toolSync = (tool, args) =>
-    asRoot ? execFileSync('runuser', ['-u', UNPRIVILEGED, '--', join(bin, tool), ...args], { stdio: 'ignore' }) : execFileSync(join(bin, tool), args, { stdio: 'ignore' });
+    asRoot
+      ? execFileSync('runuser', ['-u', UNPRIVILEGED, '--', join(bin, tool), ...args], { stdio: 'ignore' })
+      : execFileSync(join(bin, tool), args, { stdio: 'ignore' });
   if (asRoot) {
     const uid = Number(execFileSync('id', ['-u', UNPRIVILEGED], { encoding: 'utf8' }).trim());
     const gid = Number(execFileSync('id', ['-g', UNPRIVILEGED], { encoding: 'utf8' }).trim());

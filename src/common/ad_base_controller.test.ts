@@ -46,7 +46,12 @@ describe('ads on', () => {
     const a = registry.put(PageA, new PageA());
     const b = registry.put(PageB, new PageB());
     const log: string[] = [];
-    await a.showInterstitialAction('ua', () => log.push('a loaded'), () => log.push('a shown'), () => log.push('a closed'));
+    await a.showInterstitialAction(
+      'ua',
+      () => log.push('a loaded'),
+      () => log.push('a shown'),
+      () => log.push('a closed'),
+    );
     await b.showInterstitialAction('ub', undefined, undefined, () => log.push('b closed'));
     native.ad('ub', 'interstitialType', 'onClose');
     native.ad('ua', 'interstitialType', 'onLoaded');
@@ -74,7 +79,12 @@ describe('ads on', () => {
     const a = registry.put(PageA, new PageA());
     const order: string[] = [];
     vi.spyOn(a, 'reportRewardInfoToServer').mockImplementation(() => void order.push('report'));
-    await a.showRewardAction('r', () => order.push('reward'), () => order.push('invalid'), () => order.push('show'));
+    await a.showRewardAction(
+      'r',
+      () => order.push('reward'),
+      () => order.push('invalid'),
+      () => order.push('show'),
+    );
     native.ad('other', 'rewardType', 'onReward');
     native.ad('r', 'rewardType', 'onReward');
     native.ad('r', 'rewardType', 'onInValid');
@@ -102,7 +112,7 @@ describe('ads on', () => {
     expect(closed).not.toHaveBeenCalled();
   });
 
-  it('a failing callback stops its own controller\'s records, not another controller\'s', async () => {
+  it("a failing callback stops its own controller's records, not another controller's", async () => {
     const a = registry.put(PageA, new PageA());
     const b = registry.put(PageB, new PageB());
     const seen: string[] = [];
@@ -134,7 +144,12 @@ describe('ads off', () => {
   it('an interstitial calls onLoaded, onShow, onClose in this order, adds no record and shows nothing', async () => {
     const a = registry.put(PageA, new PageA());
     const order: string[] = [];
-    await a.showInterstitialAction('u', () => order.push('loaded'), () => order.push('show'), () => order.push('close'));
+    await a.showInterstitialAction(
+      'u',
+      () => order.push('loaded'),
+      () => order.push('show'),
+      () => order.push('close'),
+    );
     expect(order).toEqual(['loaded', 'show', 'close']);
     expect(a.adActions).toEqual([]);
     await settle();
@@ -144,8 +159,18 @@ describe('ads off', () => {
   it('a reward calls onShow then onReward; a feed calls onLoaded, onShow, onFinished', async () => {
     const a = registry.put(PageA, new PageA());
     const order: string[] = [];
-    await a.showRewardAction('r', () => order.push('reward'), () => order.push('invalid'), () => order.push('show'));
-    await a.addFeedListener('f', () => order.push('loaded'), () => order.push('feed show'), () => order.push('finished'));
+    await a.showRewardAction(
+      'r',
+      () => order.push('reward'),
+      () => order.push('invalid'),
+      () => order.push('show'),
+    );
+    await a.addFeedListener(
+      'f',
+      () => order.push('loaded'),
+      () => order.push('feed show'),
+      () => order.push('finished'),
+    );
     expect(order).toEqual(['show', 'reward', 'loaded', 'feed show', 'finished']);
     expect(a.adActions).toEqual([]);
   });

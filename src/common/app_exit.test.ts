@@ -23,14 +23,20 @@ afterEach(() => {
 
 describe('ending the app while a light runs', () => {
   it.each([
-    ['the strobe', async () => {
-      await registry.put(FlashingLightLogic, new FlashingLightLogic()).getCameraPerssion();
-      await vi.advanceTimersByTimeAsync(1000);
-    }],
-    ['the SOS signal', async () => {
-      await registry.put(SOSRemindLogic, new SOSRemindLogic()).getCameraPerssion();
-      await vi.advanceTimersByTimeAsync(200);
-    }],
+    [
+      'the strobe',
+      async () => {
+        await registry.put(FlashingLightLogic, new FlashingLightLogic()).getCameraPerssion();
+        await vi.advanceTimersByTimeAsync(1000);
+      },
+    ],
+    [
+      'the SOS signal',
+      async () => {
+        await registry.put(SOSRemindLogic, new SOSRemindLogic()).getCameraPerssion();
+        await vi.advanceTimersByTimeAsync(200);
+      },
+    ],
   ])('with %s lit, leaves the torch dark and lights nothing afterwards', async (_, start) => {
     await resetLights();
     // In the app's order: the torch host registers first, the routes' disposal when the root is made.

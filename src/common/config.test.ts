@@ -32,7 +32,12 @@ describe('Config.init', () => {
     const registration = await import('./platform_registration');
     const registered: string[] = [];
     vi.spyOn(registration, 'registerPlatformServices').mockReturnValue([
-      ['camera', () => { throw new Error('no camera'); }],
+      [
+        'camera',
+        () => {
+          throw new Error('no camera');
+        },
+      ],
       ['preferences', () => void registered.push('preferences')],
     ]);
     Config.registerPlatforms();

@@ -42,7 +42,11 @@ const topDialog = () => (navigator.isDialogOpen ? (navigator.top!.props as Dialo
 beforeEach(async () => {
   await resetApp();
   overlayState.toast = null;
-  navigator.setRoutes([{ name: '/main', page: Page }, { name: '/qr', page: Page }, { name: '/camera', page: Page }]);
+  navigator.setRoutes([
+    { name: '/main', page: Page },
+    { name: '/qr', page: Page },
+    { name: '/camera', page: Page },
+  ]);
   void navigator.toNamed('/main');
   host = mount(NavigatorHost, { attachTo: document.body });
 });
@@ -116,7 +120,11 @@ describe('camera gate', () => {
   it('keeps each instance’s texts exactly', () => {
     expect(CameraGates.torch.tips).toBe('打开闪光灯功能需要灯光权限，\n请授予灯光权限');
     expect(CameraGates.strobe.tips).toBe('打开闪光灯功能需要灯光权限\n请授予灯光权限');
-    expect(CameraGates.protractor).toEqual({ tips: '打开量角器功能需要灯光权限\n请授予灯光权限', purpose: '用于使用量角器功能服务', deniedToast: '请授予灯光权限' });
+    expect(CameraGates.protractor).toEqual({
+      tips: '打开量角器功能需要灯光权限\n请授予灯光权限',
+      purpose: '用于使用量角器功能服务',
+      deniedToast: '请授予灯光权限',
+    });
   });
 });
 

@@ -93,7 +93,11 @@ export async function storageGate(grant: () => void | Promise<void>, options: { 
 export function showCameraAccessLost(): void {
   showPermissionSettingDialog('灯光', (confirmed) => {
     // Back to "/main" once the settings call has returned, also when it failed: the camera page has nothing to show.
-    if (confirmed) void permissions.openAppSettings().catch(() => false).then(() => navigator.untilNamed(Routes.main));
+    if (confirmed)
+      void permissions
+        .openAppSettings()
+        .catch(() => false)
+        .then(() => navigator.untilNamed(Routes.main));
     else navigator.untilNamed(Routes.main);
   });
 }

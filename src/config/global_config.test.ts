@@ -41,7 +41,12 @@ describe('QuillmarkConfig', () => {
 
   it('takes the deployment settings', () => {
     const c = new QuillmarkConfig(
-      { VITE_API_BASE_URL: 'https://api.example.com/v1', VITE_POLICY_BASE_URL: 'https://policy.example.com/', VITE_POLICY_APP_ID: '345', VITE_APP_CLIENT: '654321' },
+      {
+        VITE_API_BASE_URL: 'https://api.example.com/v1',
+        VITE_POLICY_BASE_URL: 'https://policy.example.com/',
+        VITE_POLICY_APP_ID: '345',
+        VITE_APP_CLIENT: '654321',
+      },
       origin,
     );
     expect(c.apiBaseUrl).toBe('https://api.example.com/v1/');

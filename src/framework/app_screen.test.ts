@@ -7,7 +7,12 @@ import { appScreen, hPx, wPx } from './units';
 
 function windowOf(width: number, height: number, touch: boolean): void {
   Object.assign(window, { innerWidth: width, innerHeight: height });
-  window.matchMedia = ((query: string) => ({ matches: touch && query.includes('coarse'), media: query, addEventListener() {}, removeEventListener() {} })) as unknown as typeof window.matchMedia;
+  window.matchMedia = ((query: string) => ({
+    matches: touch && query.includes('coarse'),
+    media: query,
+    addEventListener() {},
+    removeEventListener() {},
+  })) as unknown as typeof window.matchMedia;
 }
 
 async function screenOn(width: number, height: number, touch: boolean) {

@@ -121,7 +121,11 @@ describe('EdgeScheduler', () => {
   it('uses the clock it is given', () => {
     let clock = 1000;
     const ks: number[] = [];
-    new EdgeScheduler((k) => 1000 + k * 50, (k) => ks.push(k), { now: () => clock });
+    new EdgeScheduler(
+      (k) => 1000 + k * 50,
+      (k) => ks.push(k),
+      { now: () => clock },
+    );
     expect(ks).toEqual([0]);
     clock = 1160; // edge 3 is 10 ms late: fires when the timer wakes
     vi.advanceTimersByTime(50);

@@ -12,11 +12,14 @@ function mountFade(shown = false) {
   const wrapper = mount(
     defineComponent({
       setup: () => () =>
-        h(FadeTransition, { name: 'fade' }, () => [visible.value ? h('div', { key: id.value, class: 'box', style: 'transition-property: opacity; transition-duration: 0.2s' }, `box ${id.value}`) : null]),
+        h(FadeTransition, { name: 'fade' }, () => [
+          visible.value ? h('div', { key: id.value, class: 'box', style: 'transition-property: opacity; transition-duration: 0.2s' }, `box ${id.value}`) : null,
+        ]),
     }),
     { attachTo: document.body },
   );
-  const boxes = () => [...wrapper.element.parentElement!.querySelectorAll('.box')].map((el) => ({ text: el.textContent, classes: [...el.classList].filter((c) => c !== 'box') }));
+  const boxes = () =>
+    [...wrapper.element.parentElement!.querySelectorAll('.box')].map((el) => ({ text: el.textContent, classes: [...el.classList].filter((c) => c !== 'box') }));
   return { visible, id, wrapper, boxes };
 }
 

@@ -145,7 +145,8 @@ export class Navigator<Table extends object = RouteArguments> {
     const route = this.routes.get(name);
     if (!route) throw new Error(`no route named ${name}`);
     // A second tap while the route loads (the page under it still takes taps) opens it once.
-    if (!route.page) return (route.opening ??= this.preload(name).then(() => this.toNamed(name, ...([args] as ArgumentsFor<Table, N>)))) as Promise<T | undefined>;
+    if (!route.page)
+      return (route.opening ??= this.preload(name).then(() => this.toNamed(name, ...([args] as ArgumentsFor<Table, N>)))) as Promise<T | undefined>;
     return this.push<T>({ name, kind: 'page', component: route.page, arguments: args }, () => route.binding?.dependencies());
   }
 

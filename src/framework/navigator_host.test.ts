@@ -10,7 +10,12 @@ const Page = (name: string) => defineComponent({ render: () => h('div', { 'data-
 let host: VueWrapper;
 /** Each drawn route: its name or kind, and its animation state. */
 const drawn = () =>
-  host.findAll('.route').map((route) => `${route.attributes('data-route') || route.attributes('data-kind')}${route.classes('entering') ? ' entering' : ''}${route.classes('leaving') ? ' leaving' : ''}`);
+  host
+    .findAll('.route')
+    .map(
+      (route) =>
+        `${route.attributes('data-route') || route.attributes('data-kind')}${route.classes('entering') ? ' entering' : ''}${route.classes('leaving') ? ' leaving' : ''}`,
+    );
 
 beforeEach(async () => {
   vi.useFakeTimers();

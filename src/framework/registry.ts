@@ -75,7 +75,9 @@ export class Registry {
 
   /** Removes everything the route owns, newest first, closing each created controller. */
   async disposeOwnedBy(owner: number): Promise<void> {
-    const owned = this.all().filter((r) => r.owner === owner).sort((a, b) => b.seq - a.seq);
+    const owned = this.all()
+      .filter((r) => r.owner === owner)
+      .sort((a, b) => b.seq - a.seq);
     for (const reg of owned) await this.dispose(reg);
   }
 

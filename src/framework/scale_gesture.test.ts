@@ -35,7 +35,14 @@ describe('the pinch gesture', () => {
 
   it.each([
     ['a press that does not move', [{ x: 3, y: 4 }], true],
-    ['a press that moves past the slop', [{ x: 30, y: 4 }, { x: 30, y: 4 }], false],
+    [
+      'a press that moves past the slop',
+      [
+        { x: 30, y: 4 },
+        { x: 30, y: 4 },
+      ],
+      false,
+    ],
   ])('%s is a tap: %s', (_name, moves, tapped) => {
     const { gesture, events } = recorder();
     gesture.down(1, { x: 0, y: 0 });

@@ -4,7 +4,10 @@ export class PeriodicTimer {
   /** Ticks fired so far. */
   tick = 0;
 
-  constructor(readonly periodMs: number, callback: (timer: PeriodicTimer) => void) {
+  constructor(
+    readonly periodMs: number,
+    callback: (timer: PeriodicTimer) => void,
+  ) {
     this.handle = setInterval(() => {
       this.tick++;
       callback(this);
@@ -25,7 +28,10 @@ export class PeriodicTimer {
 export class OneShotTimer {
   private handle: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(readonly delayMs: number, callback: () => void) {
+  constructor(
+    readonly delayMs: number,
+    callback: () => void,
+  ) {
     this.handle = setTimeout(() => {
       this.handle = undefined;
       callback();

@@ -22,8 +22,18 @@ describe('UserInfo', () => {
     for (const json of [{}, Object.fromEntries(Object.keys(FULL).map((k) => [k, null]))]) {
       const info = UserInfo.fromJson(json);
       expect(info.toJson()).toEqual({
-        id: -1, nickname: '', head_img_url: '', is_unregister: 0, created_time: '', updated_time: '', register_time: '',
-        mobile: '', token: '', is_bind_wechat: false, login_type: 1, valid: 0,
+        id: -1,
+        nickname: '',
+        head_img_url: '',
+        is_unregister: 0,
+        created_time: '',
+        updated_time: '',
+        register_time: '',
+        mobile: '',
+        token: '',
+        is_bind_wechat: false,
+        login_type: 1,
+        valid: 0,
       });
       expect(info.isLoggedIn).toBe(false);
     }

@@ -87,7 +87,10 @@ export class NativeTorch implements TorchDriver {
       return this.apply(false, false);
     } catch (error) {
       // Answer what the flash really does, so the caller's next toggle tries again.
-      const stillLit = await this.plugin.isEnabled().then(({ enabled }) => enabled, () => false);
+      const stillLit = await this.plugin.isEnabled().then(
+        ({ enabled }) => enabled,
+        () => false,
+      );
       logger.w(`torch: switching off failed, the flash is ${stillLit ? 'still lit' : 'dark'}`, error);
       return this.apply(stillLit, false);
     }

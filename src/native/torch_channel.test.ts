@@ -17,7 +17,10 @@ describe('the torch channel', () => {
 
   it('reports a failed load to the caller and tries again on the next call', async () => {
     const messenger = new BinaryMessenger();
-    const load = vi.fn().mockRejectedValueOnce(new Error('chunk missing')).mockResolvedValue(async () => true);
+    const load = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('chunk missing'))
+      .mockResolvedValue(async () => true);
     installTorchChannel(messenger, load);
     await expect(toggle(messenger)).rejects.toBeInstanceOf(PlatformException);
     expect(await toggle(messenger)).toBe(true);

@@ -41,7 +41,10 @@ describe('the torch host when its held camera has ended', () => {
   it('shows the virtual torch when lit beside a preview, not a real torch that lights nothing', async () => {
     const track = { readyState: 'live', getCapabilities: () => ({ torch: true }), applyConstraints: async () => {}, stop: () => {} };
     let previews = 0;
-    const host = new TorchHost(() => ({ getUserMedia: async () => ({ getVideoTracks: () => [track], getTracks: () => [track] }) as unknown as MediaStream }), () => previews);
+    const host = new TorchHost(
+      () => ({ getUserMedia: async () => ({ getVideoTracks: () => [track], getTracks: () => [track] }) as unknown as MediaStream }),
+      () => previews,
+    );
     await host.toggle();
     await host.toggle();
     // Dark, the camera is still held for a moment; a preview opens and the system ends the held track.
@@ -57,7 +60,10 @@ describe('the torch host and a camera preview that opens', () => {
   it('a dark torch lets its camera go at once; a lit one keeps it', async () => {
     let stopped = 0;
     const track = { readyState: 'live', getCapabilities: () => ({ torch: true }), applyConstraints: async () => {}, stop: () => void stopped++ };
-    const host = new TorchHost(() => ({ getUserMedia: async () => ({ getVideoTracks: () => [track], getTracks: () => [track] }) as unknown as MediaStream }), () => 0);
+    const host = new TorchHost(
+      () => ({ getUserMedia: async () => ({ getVideoTracks: () => [track], getTracks: () => [track] }) as unknown as MediaStream }),
+      () => 0,
+    );
     await host.toggle();
     host.releaseIfDark();
     expect(stopped).toBe(0);

@@ -82,7 +82,10 @@ describe('response decoding', () => {
   });
 
   it.each([
-    [{ code: 500, msg: '失败' }, { text: '失败', kind: 'plain' }],
+    [
+      { code: 500, msg: '失败' },
+      { text: '失败', kind: 'plain' },
+    ],
     [{ code: 500, msg: '' }, null],
     [{ code: 500 }, null],
     [{ code: 200, msg: '成功' }, null],

@@ -22,7 +22,9 @@ function mapText(map: Record<string, unknown>): string {
 function bodyText(data: unknown): string {
   if (data !== null && typeof data === 'object' && !Array.isArray(data)) return mapText(data as Record<string, unknown>);
   // Plain JSON served as text may carry a token too; an encrypted body shows none.
-  return typeof data === 'string' ? data.replace(/("token"\s*:\s*")([^"]*)"/g, (_m, head: string, token: string) => `${head}${maskToken(token)}"`) : String(data);
+  return typeof data === 'string'
+    ? data.replace(/("token"\s*:\s*")([^"]*)"/g, (_m, head: string, token: string) => `${head}${maskToken(token)}"`)
+    : String(data);
 }
 
 /** Request, response and error lines in the debug log; tokens masked. */

@@ -7,8 +7,7 @@ import type { Handler, Interceptor, RequestOptions } from './http_client';
 /** Sent as they are: the one caller key that is never encrypted. */
 const PLAIN_KEY = 'doublePointSecret';
 
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+const isMap = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** The token header, the common parameters ahead of the caller's, and the caller's values encrypted. */
 export class RequestInterceptors implements Interceptor {

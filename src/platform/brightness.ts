@@ -15,7 +15,6 @@ export interface BrightnessBackend {
 export { DIM_FACTOR, dimOpacity, webBrightnessState } from './brightness_state';
 import { checkLevel } from './brightness_state';
 
-
 /** In a browser the app keeps its own brightness and draws it as a dimming layer. */
 export const webBrightness: BrightnessBackend = {
   async current() {
@@ -33,7 +32,10 @@ export const webBrightness: BrightnessBackend = {
 };
 
 /** The brightness in use: the app's own in a browser, the window's in the Android app. */
-export const brightnessBackend = new PlatformService<BrightnessBackend>('screen brightness', { web: () => webBrightness, native: () => loadedOnUse(() => import('./native_adapters').then((m) => m.nativeBrightness)) });
+export const brightnessBackend = new PlatformService<BrightnessBackend>('screen brightness', {
+  web: () => webBrightness,
+  native: () => loadedOnUse(() => import('./native_adapters').then((m) => m.nativeBrightness)),
+});
 
 /** The screen-brightness service; a failure is printed and reported with one fixed message. */
 export const ScreenBrightness = {

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { visibleRect, type FrameView } from './camera_frame';
 
-const view = (over: Partial<FrameView> = {}): FrameView => ({ box: { width: 250, height: 250 }, zoom: 1, pan: { x: 0, y: 0 }, mirrored: false, filter: 'none', ...over });
+const view = (over: Partial<FrameView> = {}): FrameView => ({
+  box: { width: 250, height: 250 },
+  zoom: 1,
+  pan: { x: 0, y: 0 },
+  mirrored: false,
+  filter: 'none',
+  ...over,
+});
 const frame = { width: 640, height: 480 };
 
 describe('the part of a frame a round lens shows', () => {

@@ -24,7 +24,9 @@ export interface FrameView {
 export function frameViewStyle(view: Pick<FrameView, 'zoom' | 'pan' | 'mirrored' | 'filter'>, fit: 'cover' | 'contain' = 'cover') {
   const scale = Math.max(1, view.zoom);
   const { x, y } = view.pan;
-  const transform = [x || y ? `translate(${x}px, ${y}px)` : '', scale !== 1 ? `scale(${scale})` : '', view.mirrored ? 'scaleX(-1)' : ''].filter(Boolean).join(' ');
+  const transform = [x || y ? `translate(${x}px, ${y}px)` : '', scale !== 1 ? `scale(${scale})` : '', view.mirrored ? 'scaleX(-1)' : '']
+    .filter(Boolean)
+    .join(' ');
   return { objectFit: fit, transform: transform || undefined, filter: view.filter !== 'none' ? view.filter : undefined };
 }
 

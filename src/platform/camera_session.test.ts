@@ -12,7 +12,10 @@ describe('a camera session', () => {
     const first = await session.open(front);
     expect([first?.description.name, session.ready.value, camera.live()]).toEqual(['front', true, 1]);
     await session.open(back);
-    expect(camera.tracks.map((t) => [t.deviceId, t.readyState])).toEqual([['front', 'ended'], ['back', 'live']]);
+    expect(camera.tracks.map((t) => [t.deviceId, t.readyState])).toEqual([
+      ['front', 'ended'],
+      ['back', 'live'],
+    ]);
     expect(await session.pause()).toBe(true);
     expect(session.openController?.value.isPreviewPaused).toBe(true);
     await session.dispose();

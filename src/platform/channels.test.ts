@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { BinaryMessenger, EventChannel, MethodChannel, MissingPluginException, PlatformException, type EventSink } from './channels';
 
-
 describe('method channels', () => {
   it('copies the values on the way, both ways', async () => {
     const messenger = new BinaryMessenger();
@@ -22,8 +21,20 @@ describe('method channels', () => {
 
   it.each([
     ['no handler', undefined, MissingPluginException],
-    ['a platform error', () => { throw new PlatformException('E1', 'bad', { x: 1 }); }, PlatformException],
-    ['any other error', () => { throw new Error('boom'); }, PlatformException],
+    [
+      'a platform error',
+      () => {
+        throw new PlatformException('E1', 'bad', { x: 1 });
+      },
+      PlatformException,
+    ],
+    [
+      'any other error',
+      () => {
+        throw new Error('boom');
+      },
+      PlatformException,
+    ],
   ])('turns %s into its own error', async (_, handler, type) => {
     const messenger = new BinaryMessenger();
     if (handler) messenger.setMethodCallHandler('c', handler);

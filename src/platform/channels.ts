@@ -119,8 +119,7 @@ export class BinaryMessenger {
         const sent = copy(event);
         deliver(() => receiver.active && receiver.listener.onData(sent));
       },
-      error: (code, message, details) =>
-        deliver(() => receiver.active && receiver.listener.onError?.(new PlatformException(code, message, copy(details)))),
+      error: (code, message, details) => deliver(() => receiver.active && receiver.listener.onError?.(new PlatformException(code, message, copy(details)))),
       endOfStream: () => deliver(() => receiver.active && receiver.listener.onDone?.()),
     };
     if (!state.handler) throw new MissingPluginException(`No stream handler on channel ${channel}`);

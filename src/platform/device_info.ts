@@ -11,7 +11,14 @@ export const deviceFacts = new PlatformService<DeviceFacts>('device info', {
     async model() {
       const data = (navigator as Navigator & { userAgentData?: { platform?: string; mobile?: boolean } }).userAgentData;
       const match = /\(([^)]+)\)/.exec(navigator.userAgent);
-      return data?.platform || match?.[1]?.split(';').map((s) => s.trim()).pop() || 'web';
+      return (
+        data?.platform ||
+        match?.[1]
+          ?.split(';')
+          .map((s) => s.trim())
+          .pop() ||
+        'web'
+      );
     },
     async version() {
       return __APP_VERSION__;

@@ -111,7 +111,9 @@ describe('nativeGallery', () => {
     const { nativeGallery } = await import('./gallery');
     Object.assign(media, { albums: [...albums], saved: [], failSave: false });
     await expect(nativeGallery.saveImage(JPEG, '2026-12-20 09:00:00.500000')).resolves.toBe(true);
-    expect(media.saved).toEqual([{ path: `data:image/jpeg;base64,${btoa(String.fromCharCode(...JPEG))}`, albumIdentifier: identifier, fileName: '2026-12-20 09:00:00.500000' }]);
+    expect(media.saved).toEqual([
+      { path: `data:image/jpeg;base64,${btoa(String.fromCharCode(...JPEG))}`, albumIdentifier: identifier, fileName: '2026-12-20 09:00:00.500000' },
+    ]);
   });
 
   it('answers false when the plugin fails', async () => {

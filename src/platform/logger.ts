@@ -49,7 +49,9 @@ export class Logger {
 
   private log(level: LogLevel, message: unknown, extra: unknown[]): void {
     if (!DEBUG_BUILD || !this.sink) return;
-    const body = describe(message).split('\n').map((line) => `│ ${LEVEL_TAG[level]} ${line}`);
+    const body = describe(message)
+      .split('\n')
+      .map((line) => `│ ${LEVEL_TAG[level]} ${line}`);
     this.sink(level, ['┌────────────────────', ...body, '└────────────────────'], extra);
   }
 }

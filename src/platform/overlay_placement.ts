@@ -25,9 +25,7 @@ const DEFAULT_GAP = 8;
 /** The toast's top: its preferred one when that covers nothing, else the nearest free place, else the preferred one. */
 export function placeToast(placement: ToastPlacement): number {
   const { preferred, keepClear, avoid } = placement;
-  return (
-    nearestFreeTop(placement, [...keepClear, ...avoid]) ?? nearestFreeTop(placement, keepClear) ?? preferred.top
-  );
+  return nearestFreeTop(placement, [...keepClear, ...avoid]) ?? nearestFreeTop(placement, keepClear) ?? preferred.top;
 }
 
 function nearestFreeTop(placement: ToastPlacement, boxes: readonly Box[]): number | null {

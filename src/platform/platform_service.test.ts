@@ -2,10 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 /** Stands in for the native bridge: which platform Capacitor reports, and every plugin call. */
 const bridge = vi.hoisted(() => ({ native: true, checks: 0, calls: [] as string[], backListener: undefined as (() => void) | undefined }));
-const record = (name: string, answer: unknown = undefined) => async (...args: unknown[]) => {
-  bridge.calls.push(args.length && args[0] !== undefined ? `${name} ${JSON.stringify(args[0])}` : name);
-  return answer;
-};
+const record =
+  (name: string, answer: unknown = undefined) =>
+  async (...args: unknown[]) => {
+    bridge.calls.push(args.length && args[0] !== undefined ? `${name} ${JSON.stringify(args[0])}` : name);
+    return answer;
+  };
 
 vi.mock('./native_platform', () => ({
   isNativePlatform: () => {
@@ -13,7 +15,14 @@ vi.mock('./native_platform', () => ({
     return bridge.native;
   },
 }));
-vi.mock('@capacitor/preferences', () => ({ Preferences: { keys: record('Preferences.keys', { keys: [] }), get: record('Preferences.get', { value: null }), set: record('Preferences.set'), remove: record('Preferences.remove') } }));
+vi.mock('@capacitor/preferences', () => ({
+  Preferences: {
+    keys: record('Preferences.keys', { keys: [] }),
+    get: record('Preferences.get', { value: null }),
+    set: record('Preferences.set'),
+    remove: record('Preferences.remove'),
+  },
+}));
 vi.mock('@capacitor/app', () => ({
   App: {
     addListener: async (event: string, listener: () => void) => {
@@ -26,23 +35,39 @@ vi.mock('@capacitor/app', () => ({
   },
 }));
 vi.mock('@capacitor/status-bar', () => ({
-  StatusBar: { hide: record('StatusBar.hide'), show: record('StatusBar.show'), setOverlaysWebView: record('StatusBar.setOverlaysWebView'), setStyle: record('StatusBar.setStyle') },
+  StatusBar: {
+    hide: record('StatusBar.hide'),
+    show: record('StatusBar.show'),
+    setOverlaysWebView: record('StatusBar.setOverlaysWebView'),
+    setStyle: record('StatusBar.setStyle'),
+  },
   Style: { Dark: 'DARK', Light: 'LIGHT' },
 }));
 vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: { lock: record('ScreenOrientation.lock') } }));
-vi.mock('@capacitor-community/screen-brightness', () => ({ ScreenBrightness: { getBrightness: record('ScreenBrightness.getBrightness', { brightness: 0.3 }), setBrightness: record('ScreenBrightness.setBrightness') } }));
+vi.mock('@capacitor-community/screen-brightness', () => ({
+  ScreenBrightness: { getBrightness: record('ScreenBrightness.getBrightness', { brightness: 0.3 }), setBrightness: record('ScreenBrightness.setBrightness') },
+}));
 vi.mock('@capacitor-community/keep-awake', () => ({ KeepAwake: { keepAwake: record('KeepAwake.keepAwake'), allowSleep: record('KeepAwake.allowSleep') } }));
 vi.mock('@capacitor-community/media', () => ({
   Media: {
     getAlbums: async () => (bridge.calls.push('Media.getAlbums'), { albums: [{ name: 'Pictures', identifier: 'album-1' }] }),
-    savePhoto: async (options: { albumIdentifier: string; fileName: string }) => void bridge.calls.push(`Media.savePhoto ${options.albumIdentifier} ${options.fileName}`),
+    savePhoto: async (options: { albumIdentifier: string; fileName: string }) =>
+      void bridge.calls.push(`Media.savePhoto ${options.albumIdentifier} ${options.fileName}`),
   },
 }));
 vi.mock('@capacitor/device', () => ({ Device: { getInfo: record('Device.getInfo', { model: 'Pixel 8' }) } }));
 vi.mock('@capacitor/core', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@capacitor/core')>()),
   registerPlugin: (plugin: string) =>
-    new Proxy({}, { get: (_target, method) => (typeof method === 'string' && method !== 'then' ? record(`${plugin}.${method}`, { widthPixels: 1080, heightPixels: 2400, xdpi: 400, ydpi: 400 }) : undefined) }),
+    new Proxy(
+      {},
+      {
+        get: (_target, method) =>
+          typeof method === 'string' && method !== 'then'
+            ? record(`${plugin}.${method}`, { widthPixels: 1080, heightPixels: 2400, xdpi: 400, ydpi: 400 })
+            : undefined,
+      },
+    ),
 }));
 
 /** Each service with a Capacitor adapter, used through the app's own API, and the plugin calls that makes natively. */
@@ -78,7 +103,11 @@ const services: Array<[string, () => Promise<unknown>, string[]]> = [
     },
     ['StatusBar.hide', 'StatusBar.setOverlaysWebView {"overlay":true}', 'StatusBar.setStyle {"style":"DARK"}'],
   ],
-  ['orientation', async () => (await import('./system_ui')).setPreferredOrientations(['portraitUp', 'portraitDown']), ['ScreenOrientation.lock {"orientation":"portrait"}']],
+  [
+    'orientation',
+    async () => (await import('./system_ui')).setPreferredOrientations(['portraitUp', 'portraitDown']),
+    ['ScreenOrientation.lock {"orientation":"portrait"}'],
+  ],
   ['screen brightness', async () => expect(await (await import('./brightness')).ScreenBrightness.current()).toBe(0.3), ['ScreenBrightness.getBrightness']],
   [
     'keep awake',
@@ -119,7 +148,16 @@ const services: Array<[string, () => Promise<unknown>, string[]]> = [
 async function loadAll(): Promise<typeof import('./platform_service')> {
   // Fresh modules come with a fresh logger: it stays quiet here too.
   (await import('./logger')).logger.sink = null;
-  await Promise.all([import('./preferences'), import('./back_button'), import('./system_ui'), import('./brightness'), import('./wake_lock'), import('./device_info'), import('./gallery'), import('./display_metrics')]);
+  await Promise.all([
+    import('./preferences'),
+    import('./back_button'),
+    import('./system_ui'),
+    import('./brightness'),
+    import('./wake_lock'),
+    import('./device_info'),
+    import('./gallery'),
+    import('./display_metrics'),
+  ]);
   return import('./platform_service');
 }
 

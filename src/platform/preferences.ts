@@ -89,7 +89,6 @@ export class PreferencesStore {
   }
 }
 
-
 /** localStorage under one prefix. */
 export function localStorageBackend(getStorage: () => Storage = () => window.localStorage): PrefsBackend {
   let storage: Storage;
@@ -123,9 +122,11 @@ export function memoryBackend(): PrefsBackend {
   return { name: 'memory', loadAll: async () => new Map(), write: async () => {}, remove: async () => {} };
 }
 
-
 /** Where the preferences persist: localStorage, or @capacitor/preferences in the Android app. */
-export const preferencesBackend = new PlatformService<PrefsBackend>('preferences', { web: () => localStorageBackend(), native: () => loadedOnUse(() => import('./native_adapters').then((m) => m.capacitorBackend()), { name: 'capacitor' }) });
+export const preferencesBackend = new PlatformService<PrefsBackend>('preferences', {
+  web: () => localStorageBackend(),
+  native: () => loadedOnUse(() => import('./native_adapters').then((m) => m.capacitorBackend()), { name: 'capacitor' }),
+});
 
 /** Opens the platform's store; where it cannot be opened, an in-memory one, with the reason logged. */
 export async function openPreferences(): Promise<PreferencesStore> {

@@ -80,7 +80,8 @@ export const appProcess = new PlatformService<AppProcess>('exit', {
 export async function setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
   const shape = shapeOf(orientations);
   systemUiState.shape = shape;
-  const lockType: LockType = shape === 'portrait' ? 'portrait' : orientations.length === 1 && orientations[0] === 'landscapeLeft' ? 'landscape-primary' : 'landscape';
+  const lockType: LockType =
+    shape === 'portrait' ? 'portrait' : orientations.length === 1 && orientations[0] === 'landscapeLeft' ? 'landscape-primary' : 'landscape';
   const locked = await orientationLock.current.lock(lockType);
   // A later request may have come in while this one waited.
   if (systemUiState.shape === shape) systemUiState.locked = locked;
@@ -125,10 +126,7 @@ export function exitApp(code = 0): void {
   const closing = exitHooks
     .splice(0)
     .reverse()
-    .reduce(
-      (previous, hook) => previous.then(hook).catch((error) => logger.e('exit hook failed', error)),
-      Promise.resolve(),
-    );
+    .reduce((previous, hook) => previous.then(hook).catch((error) => logger.e('exit hook failed', error)), Promise.resolve());
   appProcess.current.exit(closing);
 }
 

@@ -43,9 +43,7 @@ export const screenAwake = new PlatformService<ScreenAwake>('keep awake', {
 
 function update(): void {
   // A failed change is printed; the changes after it still reach the platform.
-  pending = pending
-    .then(() => screenAwake.current.apply(holders.size > 0))
-    .catch((error: unknown) => logger.w('keeping the screen on failed', error));
+  pending = pending.then(() => screenAwake.current.apply(holders.size > 0)).catch((error: unknown) => logger.w('keeping the screen on failed', error));
 }
 
 /** Keeps the screen awake while any holder wants it; the same holder counts once. */

@@ -4,15 +4,12 @@ import { localFileAddress, parseWebAddress, sandboxFor, WebViewController } from
 const OWN = 'https://app.example';
 
 describe('web view addresses', () => {
-  it.each(['', 'policy?appId=1', '/policy', 'javascript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd'])(
-    'refuses "%s"',
-    (address) => {
-      expect(parseWebAddress(address)).toBeNull();
-      const controller = new WebViewController();
-      expect(controller.loadRequest(address)).toBe(false);
-      expect(controller.request.value).toBeNull();
-    },
-  );
+  it.each(['', 'policy?appId=1', '/policy', 'javascript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd'])('refuses "%s"', (address) => {
+    expect(parseWebAddress(address)).toBeNull();
+    const controller = new WebViewController();
+    expect(controller.loadRequest(address)).toBe(false);
+    expect(controller.request.value).toBeNull();
+  });
 
   it.each([
     [`${OWN}/policy?appId=102`, 'unrestricted', null],

@@ -25,7 +25,6 @@ export const Routes = {
   morseReceiver: '/morse/receiver',
 } as const;
 
-
 /** The login page's arguments: a `backRoute` makes it close just itself once logged in (else it returns to the tabs). */
 export interface LoginArguments {
   backRoute?: string;

@@ -27,11 +27,9 @@ export function fakeTransport() {
   return { fetcher, sent, reply: (...next: Reply[]) => replies.push(...next) };
 }
 
-export const json = (body: unknown, status = 200): Response =>
-  new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+export const json = (body: unknown, status = 200): Response => new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
 
-export const text = (body: string, status = 200): Response =>
-  new Response(body, { status, headers: { 'content-type': 'text/plain; charset=utf-8' } });
+export const text = (body: string, status = 200): Response => new Response(body, { status, headers: { 'content-type': 'text/plain; charset=utf-8' } });
 
 /** Headers now, and a body that never finishes unless the request is aborted. */
 export const stalledBody = (signal: AbortSignal): Promise<Response> => {

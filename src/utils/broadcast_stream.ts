@@ -20,5 +20,4 @@ export class BroadcastStream<T> {
       }
     }
   }
-
 }

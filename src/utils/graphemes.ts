@@ -41,6 +41,11 @@ export function limitInsertion(before: string, after: string, max: number): { te
     const text = next.slice(0, max).join('');
     return { text, caret: text.length };
   }
-  const head = next.slice(0, start).join('') + next.slice(start, next.length - end).slice(0, room).join('');
+  const head =
+    next.slice(0, start).join('') +
+    next
+      .slice(start, next.length - end)
+      .slice(0, room)
+      .join('');
   return { text: head + next.slice(next.length - end).join(''), caret: head.length };
 }

@@ -22,7 +22,17 @@ beforeEach(async () => {
 
 describe('event router', () => {
   it('creates the nine streams in their order', () => {
-    expect(STREAMS).toEqual(['rewardReward', 'rewardShow', 'rewardInValid', 'interstitialLoaded', 'interstitialShow', 'interstitialClose', 'feedLoaded', 'feedFinished', 'hotSplash']);
+    expect(STREAMS).toEqual([
+      'rewardReward',
+      'rewardShow',
+      'rewardInValid',
+      'interstitialLoaded',
+      'interstitialShow',
+      'interstitialClose',
+      'feedLoaded',
+      'feedFinished',
+      'hotSplash',
+    ]);
   });
 
   it.each([

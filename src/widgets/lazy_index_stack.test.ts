@@ -20,7 +20,10 @@ function children() {
 }
 
 const visible = (wrapper: ReturnType<typeof mount>) =>
-  wrapper.findAll('.slot').filter((slot) => (slot.element as HTMLElement).style.display !== 'none').map((slot) => slot.attributes('data-slot'));
+  wrapper
+    .findAll('.slot')
+    .filter((slot) => (slot.element as HTMLElement).style.display !== 'none')
+    .map((slot) => slot.attributes('data-slot'));
 
 describe('LazyIndexedStack', () => {
   it('makes only the first shown child, builds each on its first visit and keeps it', async () => {

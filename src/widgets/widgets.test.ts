@@ -28,9 +28,16 @@ describe('shared controls', () => {
   });
 
   it('AssetImage serves the WebP copies of a large image first, with the PNG as the fallback', () => {
-    const large = mount(AssetImage, { props: { asset: new AssetGenImage('assets/images/splash/bg_splash.png', [750, 1125]), width: '100%' }, attrs: { class: 'bg', fetchpriority: 'high' } });
+    const large = mount(AssetImage, {
+      props: { asset: new AssetGenImage('assets/images/splash/bg_splash.png', [750, 1125]), width: '100%' },
+      attrs: { class: 'bg', fetchpriority: 'high' },
+    });
     const source = large.get('picture source');
-    expect(source.attributes()).toMatchObject({ type: 'image/webp', srcset: 'assets/images/splash/bg_splash@750w.webp 750w, assets/images/splash/bg_splash@1125w.webp 1125w', sizes: '100vw' });
+    expect(source.attributes()).toMatchObject({
+      type: 'image/webp',
+      srcset: 'assets/images/splash/bg_splash@750w.webp 750w, assets/images/splash/bg_splash@1125w.webp 1125w',
+      sizes: '100vw',
+    });
     // The page lays out the picture (its class and scoped styles are there); the image fills it.
     expect(large.get('picture').attributes()).toMatchObject({ class: 'asset-picture bg' });
     expect(large.get('picture').attributes('style')).toContain('width: 100%');

@@ -15,7 +15,16 @@ function add(path, w, h, body, { scale = 3, mode = 'quantise', defs = '' } = {})
 const TILE = 110;
 // 'on' is the mode that runs (lit orange card, bright ring, a lit dot); 'off' a mode ready to pick,
 // in full colour like the reward tiles ('always'), never greyed as if it could not be used.
-const AVAILABLE = { card: 'url(#gNightCard)', stroke: C.blueLight, strokeOp: 0.35, main: C.white, accent: C.orange, soft: C.blueLight, label: C.white, labelOp: 1 };
+const AVAILABLE = {
+  card: 'url(#gNightCard)',
+  stroke: C.blueLight,
+  strokeOp: 0.35,
+  main: C.white,
+  accent: C.orange,
+  soft: C.blueLight,
+  label: C.white,
+  labelOp: 1,
+};
 const TILE_STYLE = {
   on: { card: 'url(#gOrange)', stroke: '#FFF1DC', strokeOp: 1, strokeWidth: 3, main: C.white, accent: '#C24A00', soft: '#FFE7C7', label: C.white, labelOp: 1 },
   off: AVAILABLE,
@@ -26,12 +35,12 @@ const SMOOTH = { mode: 'true' }; // gradients and glows band when quantised
 
 function tile(state, icon, label) {
   const s = TILE_STYLE[state];
-  const glow = state === 'on'
-    ? `<rect x="3" y="3" width="104" height="104" rx="22" fill="url(#gShine)"/>`
-    : `<circle cx="55" cy="44" r="34" fill="url(#gBlueGlow)" opacity="0.45"/>`;
-  const lit = state === 'on'
-    ? `<circle cx="93" cy="17" r="6" fill="#FFFFFF" filter="url(#fGlow)" opacity="0.9"/><circle cx="93" cy="17" r="3.6" fill="#FFFFFF"/>`
-    : '';
+  const glow =
+    state === 'on'
+      ? `<rect x="3" y="3" width="104" height="104" rx="22" fill="url(#gShine)"/>`
+      : `<circle cx="55" cy="44" r="34" fill="url(#gBlueGlow)" opacity="0.45"/>`;
+  const lit =
+    state === 'on' ? `<circle cx="93" cy="17" r="6" fill="#FFFFFF" filter="url(#fGlow)" opacity="0.9"/><circle cx="93" cy="17" r="3.6" fill="#FFFFFF"/>` : '';
   const sw = s.strokeWidth ?? 1.2;
   const inset = s.strokeWidth ? 1 + sw / 2 : 1.5;
   return `
@@ -133,10 +142,14 @@ const iconRuler = () => `
 const iconProtractor = () => `
   <path d="M25 62 A30 30 0 0 1 85 62 Z" fill="url(#gBlue)"/>
   <path d="M37 62 A18 18 0 0 1 73 62" fill="none" stroke="#FFFFFF" stroke-opacity="0.6" stroke-width="1.5"/>
-  <path d="${[...Array(13).keys()].map((i) => {
-    const a = Math.PI - (i * Math.PI) / 12; const r1 = 30, r0 = i % 3 === 0 ? 23 : 26.5;
-    return `M${r2(55 + r0 * Math.cos(a))} ${r2(62 - r0 * Math.sin(a))} L${r2(55 + r1 * Math.cos(a))} ${r2(62 - r1 * Math.sin(a))}`;
-  }).join(' ')}" stroke="#FFFFFF" stroke-width="1.6" stroke-linecap="round"/>
+  <path d="${[...Array(13).keys()]
+    .map((i) => {
+      const a = Math.PI - (i * Math.PI) / 12;
+      const r1 = 30,
+        r0 = i % 3 === 0 ? 23 : 26.5;
+      return `M${r2(55 + r0 * Math.cos(a))} ${r2(62 - r0 * Math.sin(a))} L${r2(55 + r1 * Math.cos(a))} ${r2(62 - r1 * Math.sin(a))}`;
+    })
+    .join(' ')}" stroke="#FFFFFF" stroke-width="1.6" stroke-linecap="round"/>
   <path d="M55 62 L75 30" stroke="${C.orange}" stroke-width="3" stroke-linecap="round"/>
   <circle cx="55" cy="62" r="4" fill="${C.orange}"/>`;
 const iconMagnifier = () => `
@@ -162,10 +175,12 @@ add('entertainment/level.png', TILE, TILE, tile('always', iconLevel, '水平仪'
 // ---------------------------------------------------------------- torch switch
 
 function torch(on) {
-  const beam = on ? `
+  const beam = on
+    ? `
     <path d="M40 128 L0 0 H154 L114 128 Z" fill="url(#beam)"/>
     <ellipse cx="77" cy="124" rx="58" ry="22" fill="url(#gWarmGlow)"/>
-    <path d="M77 8 V40 M30 22 l14 26 M124 22 l-14 26 M6 70 l24 14 M148 70 l-24 14" stroke="#FFD9A3" stroke-width="5" stroke-linecap="round" opacity="0.85"/>` : `
+    <path d="M77 8 V40 M30 22 l14 26 M124 22 l-14 26 M6 70 l24 14 M148 70 l-24 14" stroke="#FFD9A3" stroke-width="5" stroke-linecap="round" opacity="0.85"/>`
+    : `
     <path d="M77 40 V58 M44 56 l8 12 M110 56 l-8 12" stroke="#FFFFFF" stroke-opacity="0.14" stroke-width="4" stroke-linecap="round"/>`;
   const lens = on
     ? `<ellipse cx="77" cy="132" rx="44" ry="12" fill="#FFF4DC"/><ellipse cx="77" cy="132" rx="30" ry="7" fill="#FFFFFF"/>`
@@ -230,20 +245,46 @@ const morse = (() => {
   // ··· ——— ···
   const parts = [];
   let x = 40;
-  const dot = () => { parts.push(`<circle cx="${x + 4}" cy="136" r="4.5"/>`); x += 15; };
-  const dash = () => { parts.push(`<rect x="${x}" y="131.5" width="20" height="9" rx="4.5"/>`); x += 27; };
-  dot(); dot(); dot(); x += 6; dash(); dash(); dash(); x += 6; dot(); dot(); dot();
+  const dot = () => {
+    parts.push(`<circle cx="${x + 4}" cy="136" r="4.5"/>`);
+    x += 15;
+  };
+  const dash = () => {
+    parts.push(`<rect x="${x}" y="131.5" width="20" height="9" rx="4.5"/>`);
+    x += 27;
+  };
+  dot();
+  dot();
+  dot();
+  x += 6;
+  dash();
+  dash();
+  dash();
+  x += 6;
+  dot();
+  dot();
+  dot();
   return { svg: parts.join(''), width: x - 15 - 40 + 9 };
 })();
-add('home/home_sos.png', 260, 159, `
+add(
+  'home/home_sos.png',
+  260,
+  159,
+  `
   <ellipse cx="130" cy="70" rx="120" ry="58" fill="url(#gWarmGlow)" opacity="0.6"/>
   <path d="M32 40 A50 50 0 0 0 32 100 M21 28 A68 68 0 0 0 21 112" fill="none" stroke="${C.orange}" stroke-width="5" stroke-linecap="round" opacity="0.8"/>
   <path d="M228 40 A50 50 0 0 1 228 100 M239 28 A68 68 0 0 1 239 112" fill="none" stroke="${C.orange}" stroke-width="5" stroke-linecap="round" opacity="0.8"/>
   ${text(130, 101, 'SOS', { size: 82, fill: C.orange, weight: 700, spacing: 4, extra: 'filter="url(#fGlowSoft)" opacity="0.7"' })}
   ${text(130, 101, 'SOS', { size: 82, fill: 'url(#gOrange)', weight: 700, spacing: 4 })}
-  <g fill="#FFFFFF" fill-opacity="0.85" transform="translate(${r2((260 - morse.width) / 2 - 40)} 0)">${morse.svg}</g>`, SMOOTH);
+  <g fill="#FFFFFF" fill-opacity="0.85" transform="translate(${r2((260 - morse.width) / 2 - 40)} 0)">${morse.svg}</g>`,
+  SMOOTH,
+);
 
-add('home/home_alarm_light.png', 205, 170, `
+add(
+  'home/home_alarm_light.png',
+  205,
+  170,
+  `
   <defs>
     <linearGradient id="dome" x1="0" y1="0" x2="1" y2="0">
       <stop offset="0" stop-color="#FF7A4A"/><stop offset="0.5" stop-color="#FF2A00"/><stop offset="1" stop-color="#B0140A"/>
@@ -260,7 +301,9 @@ add('home/home_alarm_light.png', 205, 170, `
   <path d="M70 124 V88 A32 32 0 0 1 86 60" fill="none" stroke="#FFFFFF" stroke-opacity="0.45" stroke-width="7" stroke-linecap="round"/>
   <rect x="40" y="130" width="125" height="16" rx="5" fill="url(#gMetal)"/>
   <rect x="28" y="144" width="149" height="18" rx="6" fill="#2A3260"/>
-  <rect x="40" y="150" width="125" height="4" rx="2" fill="${C.orange}" opacity="0.85"/>`, SMOOTH);
+  <rect x="40" y="150" width="125" height="4" rx="2" fill="${C.orange}" opacity="0.85"/>`,
+  SMOOTH,
+);
 
 // ---------------------------------------------------------------- small controls
 
@@ -310,18 +353,34 @@ add('entertainment/lockin.png', 40, 40, roundBtn(gLock(false)));
 add('entertainment/lockins.png', 40, 40, roundBtn(gLock(true), true));
 add('entertainment/takepicture.png', 40, 40, roundBtn(gPause));
 add('entertainment/takepictures.png', 40, 40, roundBtn(gPlay, true));
-add('entertainment/signlight_black.png', 40, 40, `<circle cx="20" cy="20" r="19.5" fill="#000000" fill-opacity="0.4"/>
-  <circle cx="20" cy="20" r="19" fill="none" stroke="#FFFFFF" stroke-opacity="0.5" stroke-width="1"/>${gClose}`);
+add(
+  'entertainment/signlight_black.png',
+  40,
+  40,
+  `<circle cx="20" cy="20" r="19.5" fill="#000000" fill-opacity="0.4"/>
+  <circle cx="20" cy="20" r="19" fill="none" stroke="#FFFFFF" stroke-opacity="0.5" stroke-width="1"/>${gClose}`,
+);
 
 // full-screen arrow of the sign preview card
-add('entertainment/icon_jiantou.png', 24, 24, `
+add(
+  'entertainment/icon_jiantou.png',
+  24,
+  24,
+  `
   <circle cx="12" cy="12" r="11.5" fill="#000000" fill-opacity="0.22"/>
-  <path d="M13.5 6.5 H17.5 V10.5 M17.5 6.5 L12.5 11.5 M10.5 17.5 H6.5 V13.5 M6.5 17.5 L11.5 12.5" fill="none" stroke="#FFFFFF" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>`, { scale: 4 });
+  <path d="M13.5 6.5 H17.5 V10.5 M17.5 6.5 L12.5 11.5 M10.5 17.5 H6.5 V13.5 M6.5 17.5 L11.5 12.5" fill="none" stroke="#FFFFFF" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>`,
+  { scale: 4 },
+);
 
-add('entertainment/send_btn.png', 72, 40, `
+add(
+  'entertainment/send_btn.png',
+  72,
+  40,
+  `
   <rect x="0" y="0" width="72" height="40" rx="20" fill="url(#gOrangeH)"/>
   <rect x="0" y="0" width="72" height="40" rx="20" fill="url(#gShine)"/>
-  ${text(36, 26.5, '发送', { size: 16, fill: '#FFFFFF', weight: 700 })}`);
+  ${text(36, 26.5, '发送', { size: 16, fill: '#FFFFFF', weight: 700 })}`,
+);
 
 // direction chips: a line turned a quarter turn vs. characters stacked upright
 function direction(kind, selected) {
@@ -346,9 +405,14 @@ add('entertainment/direction_bottom.png', 22, 22, direction('stacked', true), { 
 // ---------------------------------------------------------------- magnifier frame (340 × 456, lens at 18,18 size 250)
 
 {
-  const cx = 143, cy = 143;
+  const cx = 143,
+    cy = 143;
   const ang = (Math.atan2(456 - cy - 16, 340 - cx - 16) * 180) / Math.PI;
-  add('entertainment/magnifying_glassbg.png', 340, 456, `
+  add(
+    'entertainment/magnifying_glassbg.png',
+    340,
+    456,
+    `
     <defs>
       <linearGradient id="rim" x1="0" y1="0" x2="1" y2="1">
         <stop offset="0" stop-color="#5A6699"/><stop offset="0.5" stop-color="#2A3260"/><stop offset="1" stop-color="#171C3A"/>
@@ -366,7 +430,8 @@ add('entertainment/direction_bottom.png', 22, 22, direction('stacked', true), { 
     <circle cx="${cx}" cy="${cy}" r="134" fill="none" stroke="url(#rim)" stroke-width="18"/>
     <circle cx="${cx}" cy="${cy}" r="142.3" fill="none" stroke="#FFFFFF" stroke-opacity="0.18" stroke-width="1.4"/>
     <circle cx="${cx}" cy="${cy}" r="126" fill="none" stroke="${C.orange}" stroke-width="2"/>
-    <path d="M${cx - 96} ${cy - 93} A134 134 0 0 1 ${cx + 20} ${cy - 133}" fill="none" stroke="#FFFFFF" stroke-opacity="0.35" stroke-width="4" stroke-linecap="round"/>`);
+    <path d="M${cx - 96} ${cy - 93} A134 134 0 0 1 ${cx + 20} ${cy - 133}" fill="none" stroke="#FFFFFF" stroke-opacity="0.35" stroke-width="4" stroke-linecap="round"/>`,
+  );
 }
 
 // ---------------------------------------------------------------- protractor dial (512 × 256) and needle knob
@@ -379,30 +444,44 @@ add('entertainment/direction_bottom.png', 22, 22, direction('stacked', true), { 
     const a = (d * Math.PI) / 180;
     const len = d % 10 === 0 ? 24 : d % 5 === 0 ? 15 : 8;
     const w = d % 10 === 0 ? 2 : 1.2;
-    const x0 = R - (R - 2) * Math.cos(a), y0 = R - (R - 2) * Math.sin(a);
-    const x1 = R - (R - 2 - len) * Math.cos(a), y1 = R - (R - 2 - len) * Math.sin(a);
+    const x0 = R - (R - 2) * Math.cos(a),
+      y0 = R - (R - 2) * Math.sin(a);
+    const x1 = R - (R - 2 - len) * Math.cos(a),
+      y1 = R - (R - 2 - len) * Math.sin(a);
     ticks.push(`<path d="M${r2(x0)} ${r2(y0)} L${r2(x1)} ${r2(y1)}" stroke-width="${w}"/>`);
     if (d % 10 === 0) {
       const rl = R - 44;
-      const label = (x, y, rot) => `<g transform="translate(${r2(x)} ${r2(y)}) rotate(${rot})">${text(0, 5, String(d), { size: 14, fill: d % 90 === 0 ? C.orange : '#FFFFFF', weight: 700 })}</g>`;
+      const label = (x, y, rot) =>
+        `<g transform="translate(${r2(x)} ${r2(y)}) rotate(${rot})">${text(0, 5, String(d), { size: 14, fill: d % 90 === 0 ? C.orange : '#FFFFFF', weight: 700 })}</g>`;
       // the two ends sit upright just above the baseline
       if (d === 0 || d === 180) labels.push(label(d === 0 ? R - rl + 4 : R + rl - 14, R - 11, 0));
       else labels.push(label(R - rl * Math.cos(a), R - rl * Math.sin(a), d - 90));
     }
   }
-  add('mine/icon_protractor_bg.png', 512, 256, `
+  add(
+    'mine/icon_protractor_bg.png',
+    512,
+    256,
+    `
     <path d="M0 256 A256 256 0 0 1 512 256 Z" fill="#0B1029" fill-opacity="0.45"/>
     <path d="M64 256 A192 192 0 0 1 448 256 Z" fill="#0B1029" fill-opacity="0.15"/>
     <path d="M64 256 A192 192 0 0 1 448 256" fill="none" stroke="${C.blueLight}" stroke-opacity="0.55" stroke-width="2"/>
     <path d="M150 256 A106 106 0 0 1 362 256" fill="none" stroke="#FFFFFF" stroke-opacity="0.25" stroke-width="1.5" stroke-dasharray="4 6"/>
     <g stroke="#FFFFFF" stroke-opacity="0.9" stroke-linecap="round">${ticks.join('')}</g>
     ${labels.join('')}
-    <path d="M256 256 V228" stroke="${C.orange}" stroke-width="2" stroke-opacity="0.8"/>`);
+    <path d="M256 256 V228" stroke="${C.orange}" stroke-width="2" stroke-opacity="0.8"/>`,
+  );
 }
-add('mine/icon_indicator.png', 24, 24, `
+add(
+  'mine/icon_indicator.png',
+  24,
+  24,
+  `
   <circle cx="12" cy="12" r="11" fill="${C.orange}" fill-opacity="0.3"/>
   <circle cx="12" cy="12" r="8" fill="url(#gOrange)" stroke="#FFFFFF" stroke-width="2.2"/>
-  <circle cx="12" cy="12" r="2.4" fill="#FFFFFF"/>`, { scale: 4 });
+  <circle cx="12" cy="12" r="2.4" fill="#FFFFFF"/>`,
+  { scale: 4 },
+);
 
 // ---------------------------------------------------------------- mine page
 
@@ -410,76 +489,171 @@ function chip(fill, glyph) {
   return `<rect x="0.5" y="0.5" width="23" height="23" rx="7" fill="${fill}"/><rect x="0.5" y="0.5" width="23" height="23" rx="7" fill="url(#gShine)"/>${glyph}`;
 }
 const W = `fill="none" stroke="#FFFFFF" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round"`;
-add('mine/icon_private_agreen.png', 24, 24, chip('url(#gBlue)', `
+add(
+  'mine/icon_private_agreen.png',
+  24,
+  24,
+  chip(
+    'url(#gBlue)',
+    `
   <path d="M12 5 L17.5 7 V11.5 C17.5 15 15 17.6 12 19 C9 17.6 6.5 15 6.5 11.5 V7 Z" ${W}/>
-  <path d="M9.6 11.8 L11.4 13.6 L14.6 10.2" ${W}/>`), { scale: 4 });
-add('mine/icon_service_agreen.png', 24, 24, chip('url(#gOrange)', `
-  <path d="M8 5.5 H14 L17 8.5 V18.5 H8 Z" ${W}/><path d="M10.3 11.5 H14.7 M10.3 14.5 H14.7" ${W}/>`), { scale: 4 });
-add('mine/icon_feed_back.png', 24, 24, chip('url(#gBlue)', `
+  <path d="M9.6 11.8 L11.4 13.6 L14.6 10.2" ${W}/>`,
+  ),
+  { scale: 4 },
+);
+add(
+  'mine/icon_service_agreen.png',
+  24,
+  24,
+  chip(
+    'url(#gOrange)',
+    `
+  <path d="M8 5.5 H14 L17 8.5 V18.5 H8 Z" ${W}/><path d="M10.3 11.5 H14.7 M10.3 14.5 H14.7" ${W}/>`,
+  ),
+  { scale: 4 },
+);
+add(
+  'mine/icon_feed_back.png',
+  24,
+  24,
+  chip(
+    'url(#gBlue)',
+    `
   <path d="M6 7.5 Q6 6 7.5 6 H16.5 Q18 6 18 7.5 V14 Q18 15.5 16.5 15.5 H11 L8 18.2 V15.5 H7.5 Q6 15.5 6 14 Z" ${W}/>
-  <path d="M9.3 10.8 H9.4 M12 10.8 H12.1 M14.7 10.8 H14.8" stroke="#FFFFFF" stroke-width="2.2" stroke-linecap="round"/>`), { scale: 4 });
-add('mine/icon_link.png', 24, 24, chip('url(#gOrange)', `
+  <path d="M9.3 10.8 H9.4 M12 10.8 H12.1 M14.7 10.8 H14.8" stroke="#FFFFFF" stroke-width="2.2" stroke-linecap="round"/>`,
+  ),
+  { scale: 4 },
+);
+add(
+  'mine/icon_link.png',
+  24,
+  24,
+  chip(
+    'url(#gOrange)',
+    `
   <path d="M6.5 14 V12 A5.5 5.5 0 0 1 17.5 12 V14" ${W}/>
   <rect x="5.5" y="12.5" width="3.2" height="5" rx="1.4" fill="#FFFFFF"/><rect x="15.3" y="12.5" width="3.2" height="5" rx="1.4" fill="#FFFFFF"/>
-  <path d="M17 17.5 Q16.5 19 13.5 19" ${W}/>`), { scale: 4 });
-add('mine/icon_about.png', 24, 24, chip('url(#gBlue)', `
-  <circle cx="12" cy="12" r="6.5" ${W}/><path d="M12 11.3 V15.2" ${W}/><circle cx="12" cy="8.7" r="1.05" fill="#FFFFFF"/>`), { scale: 4 });
+  <path d="M17 17.5 Q16.5 19 13.5 19" ${W}/>`,
+  ),
+  { scale: 4 },
+);
+add(
+  'mine/icon_about.png',
+  24,
+  24,
+  chip(
+    'url(#gBlue)',
+    `
+  <circle cx="12" cy="12" r="6.5" ${W}/><path d="M12 11.3 V15.2" ${W}/><circle cx="12" cy="8.7" r="1.05" fill="#FFFFFF"/>`,
+  ),
+  { scale: 4 },
+);
 // The account row's picture for a guest, and for an account without a picture of its own.
-add('mine/icon_avatar_default.png', 48, 48, `
+add(
+  'mine/icon_avatar_default.png',
+  48,
+  48,
+  `
   <circle cx="24" cy="24" r="23" fill="url(#gNightCard)"/>
   <circle cx="24" cy="24" r="22.2" fill="none" stroke="${C.blueLight}" stroke-opacity="0.55" stroke-width="1.6"/>
   <clipPath id="avatarClip"><circle cx="24" cy="24" r="21.4"/></clipPath>
   <g clip-path="url(#avatarClip)">
     <circle cx="24" cy="19" r="7.6" fill="url(#gBlue)"/>
     <path d="M9 44 C9 34.5 15.6 29.5 24 29.5 C32.4 29.5 39 34.5 39 44 Z" fill="url(#gBlue)"/>
-  </g>`, { scale: 4 });
-add('mine/icon_right_arrow_white.png', 16, 16, `<path d="M6 3.5 L10.5 8 L6 12.5" fill="none" stroke="#FFFFFF" stroke-opacity="0.7" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>`, { scale: 4 });
+  </g>`,
+  { scale: 4 },
+);
+add(
+  'mine/icon_right_arrow_white.png',
+  16,
+  16,
+  `<path d="M6 3.5 L10.5 8 L6 12.5" fill="none" stroke="#FFFFFF" stroke-opacity="0.7" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>`,
+  { scale: 4 },
+);
 
 // ---------------------------------------------------------------- tab bar
 
 const TAB = {
-  home: (sel) => sel
-    ? `<path d="M14 3.5 A8 8 0 0 1 18.6 18 V20 H9.4 V18 A8 8 0 0 1 14 3.5 Z" fill="url(#gOrange)"/>
+  home: (sel) =>
+    sel
+      ? `<path d="M14 3.5 A8 8 0 0 1 18.6 18 V20 H9.4 V18 A8 8 0 0 1 14 3.5 Z" fill="url(#gOrange)"/>
        <path d="M12 17.5 V13 L13 11 L14 13 L15 11 L16 13 V17.5" fill="none" stroke="#FFFFFF" stroke-width="1.3" stroke-linecap="round" stroke-linejoin="round"/>
        <rect x="10" y="21.5" width="8" height="2.2" rx="1.1" fill="${C.orange}"/><rect x="11.5" y="24.6" width="5" height="2" rx="1" fill="${C.orange}"/>`
-    : `<path d="M14 4 A7.5 7.5 0 0 1 18.2 17.7 V19.5 H9.8 V17.7 A7.5 7.5 0 0 1 14 4 Z" fill="none" stroke="#818181" stroke-width="2" stroke-linejoin="round"/>
+      : `<path d="M14 4 A7.5 7.5 0 0 1 18.2 17.7 V19.5 H9.8 V17.7 A7.5 7.5 0 0 1 14 4 Z" fill="none" stroke="#818181" stroke-width="2" stroke-linejoin="round"/>
        <path d="M10.5 22.8 H17.5 M12 25.5 H16" stroke="#818181" stroke-width="2" stroke-linecap="round"/>`,
-  tain: (sel) => sel
-    ? `<rect x="4" y="4" width="8.5" height="8.5" rx="2.5" fill="url(#gOrange)"/><rect x="15.5" y="4" width="8.5" height="8.5" rx="2.5" fill="url(#gBlue)"/>
+  tain: (sel) =>
+    sel
+      ? `<rect x="4" y="4" width="8.5" height="8.5" rx="2.5" fill="url(#gOrange)"/><rect x="15.5" y="4" width="8.5" height="8.5" rx="2.5" fill="url(#gBlue)"/>
        <rect x="4" y="15.5" width="8.5" height="8.5" rx="2.5" fill="url(#gBlue)"/><rect x="15.5" y="15.5" width="8.5" height="8.5" rx="4.25" fill="url(#gOrange)"/>`
-    : `<g fill="none" stroke="#818181" stroke-width="2"><rect x="5" y="5" width="7" height="7" rx="2"/><rect x="16" y="5" width="7" height="7" rx="2"/>
+      : `<g fill="none" stroke="#818181" stroke-width="2"><rect x="5" y="5" width="7" height="7" rx="2"/><rect x="16" y="5" width="7" height="7" rx="2"/>
        <rect x="5" y="16" width="7" height="7" rx="2"/><rect x="16" y="16" width="7" height="7" rx="3.5"/></g>`,
-  mine: (sel) => sel
-    ? `<circle cx="14" cy="9.5" r="5.5" fill="url(#gOrange)"/><path d="M4.5 24.5 A9.5 9 0 0 1 23.5 24.5 Z" fill="url(#gOrange)"/>`
-    : `<circle cx="14" cy="9.5" r="5" fill="none" stroke="#818181" stroke-width="2"/><path d="M5.5 24 A8.5 8 0 0 1 22.5 24" fill="none" stroke="#818181" stroke-width="2" stroke-linecap="round"/>`,
+  mine: (sel) =>
+    sel
+      ? `<circle cx="14" cy="9.5" r="5.5" fill="url(#gOrange)"/><path d="M4.5 24.5 A9.5 9 0 0 1 23.5 24.5 Z" fill="url(#gOrange)"/>`
+      : `<circle cx="14" cy="9.5" r="5" fill="none" stroke="#818181" stroke-width="2"/><path d="M5.5 24 A8.5 8 0 0 1 22.5 24" fill="none" stroke="#818181" stroke-width="2" stroke-linecap="round"/>`,
 };
 for (const name of ['home', 'tain', 'mine']) {
   add(`main/icon_${name}_default.png`, 28, 28, TAB[name](false));
   add(`main/icon_${name}_select.png`, 28, 28, TAB[name](true));
 }
-add('main/icon_main_bottom_bg.png', 335, 74, `
+add(
+  'main/icon_main_bottom_bg.png',
+  335,
+  74,
+  `
   <defs><linearGradient id="bar" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#222A4E"/><stop offset="1" stop-color="#131830"/></linearGradient></defs>
   <rect x="0" y="0" width="335" height="74" rx="28" fill="url(#bar)" fill-opacity="0.96"/>
   <rect x="0.6" y="0.6" width="333.8" height="72.8" rx="27.4" fill="none" stroke="#FFFFFF" stroke-opacity="0.12" stroke-width="1.2"/>
-  <path d="M60 1.2 H275" stroke="${C.orange}" stroke-opacity="0.35" stroke-width="1.2" stroke-linecap="round"/>`);
+  <path d="M60 1.2 H275" stroke="${C.orange}" stroke-opacity="0.35" stroke-width="1.2" stroke-linecap="round"/>`,
+);
 
 // ---------------------------------------------------------------- dialogs, toasts, check marks
 
-add('common/icon_close_white.png', 32, 32, `<circle cx="16" cy="16" r="15" fill="#000000" fill-opacity="0.3" stroke="#FFFFFF" stroke-width="1.6"/>
-  <path d="M11 11 L21 21 M21 11 L11 21" stroke="#FFFFFF" stroke-width="2.2" stroke-linecap="round"/>`, { scale: 4 });
-add('common/icon_toast_success.png', 48, 48, `<circle cx="24" cy="24" r="22" fill="url(#gBlue)"/><circle cx="24" cy="24" r="22" fill="none" stroke="#FFFFFF" stroke-opacity="0.85" stroke-width="2"/>
-  <path d="M14.5 24.5 L21 31 L33.5 17.5" fill="none" stroke="#FFFFFF" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`);
-add('common/icon_toast_fail.png', 48, 48, `<defs><linearGradient id="gFail" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${C.orange}"/><stop offset="1" stop-color="${C.red}"/></linearGradient></defs>
+add(
+  'common/icon_close_white.png',
+  32,
+  32,
+  `<circle cx="16" cy="16" r="15" fill="#000000" fill-opacity="0.3" stroke="#FFFFFF" stroke-width="1.6"/>
+  <path d="M11 11 L21 21 M21 11 L11 21" stroke="#FFFFFF" stroke-width="2.2" stroke-linecap="round"/>`,
+  { scale: 4 },
+);
+add(
+  'common/icon_toast_success.png',
+  48,
+  48,
+  `<circle cx="24" cy="24" r="22" fill="url(#gBlue)"/><circle cx="24" cy="24" r="22" fill="none" stroke="#FFFFFF" stroke-opacity="0.85" stroke-width="2"/>
+  <path d="M14.5 24.5 L21 31 L33.5 17.5" fill="none" stroke="#FFFFFF" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`,
+);
+add(
+  'common/icon_toast_fail.png',
+  48,
+  48,
+  `<defs><linearGradient id="gFail" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${C.orange}"/><stop offset="1" stop-color="${C.red}"/></linearGradient></defs>
   <circle cx="24" cy="24" r="22" fill="url(#gFail)"/><circle cx="24" cy="24" r="22" fill="none" stroke="#FFFFFF" stroke-opacity="0.85" stroke-width="2"/>
-  <path d="M17 17 L31 31 M31 17 L17 31" stroke="#FFFFFF" stroke-width="4" stroke-linecap="round"/>`);
+  <path d="M17 17 L31 31 M31 17 L17 31" stroke="#FFFFFF" stroke-width="4" stroke-linecap="round"/>`,
+);
 // round check of the consent dialog's agree button (white on the accent button)
 add('common/icon_default_bai.png', 20, 20, `<circle cx="10" cy="10" r="8.4" fill="none" stroke="#FFFFFF" stroke-width="1.6"/>`, { scale: 4 });
-add('common/icon_active_bai.png', 20, 20, `<circle cx="10" cy="10" r="9.2" fill="#FFFFFF"/>
-  <path d="M5.8 10.2 L8.8 13.2 L14.4 7.3" fill="none" stroke="${C.orange}" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>`, { scale: 4 });
+add(
+  'common/icon_active_bai.png',
+  20,
+  20,
+  `<circle cx="10" cy="10" r="9.2" fill="#FFFFFF"/>
+  <path d="M5.8 10.2 L8.8 13.2 L14.4 7.3" fill="none" stroke="${C.orange}" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>`,
+  { scale: 4 },
+);
 // agreement check box of the login page (on the dark background)
-add('login/icon_check_default.png', 20, 20, `<circle cx="10" cy="10" r="8.4" fill="#FFFFFF" fill-opacity="0.06" stroke="${C.dimLabel}" stroke-width="1.6"/>`, { scale: 4 });
-add('login/icon_check_active.png', 20, 20, `<circle cx="10" cy="10" r="9.2" fill="url(#gOrange)"/>
-  <path d="M5.8 10.2 L8.8 13.2 L14.4 7.3" fill="none" stroke="#FFFFFF" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>`, { scale: 4 });
+add('login/icon_check_default.png', 20, 20, `<circle cx="10" cy="10" r="8.4" fill="#FFFFFF" fill-opacity="0.06" stroke="${C.dimLabel}" stroke-width="1.6"/>`, {
+  scale: 4,
+});
+add(
+  'login/icon_check_active.png',
+  20,
+  20,
+  `<circle cx="10" cy="10" r="9.2" fill="url(#gOrange)"/>
+  <path d="M5.8 10.2 L8.8 13.2 L14.4 7.3" fill="none" stroke="#FFFFFF" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>`,
+  { scale: 4 },
+);
 
 // ---------------------------------------------------------------- logo and backgrounds
 
@@ -520,7 +694,10 @@ function stars(seed, count, h, w = 375) {
   const rand = rng(seed);
   let out = '';
   for (let i = 0; i < count; i++) {
-    const x = r2(rand() * w), y = r2(rand() * h), r = r2(0.35 + rand() * 0.9), o = r2(0.2 + rand() * 0.55);
+    const x = r2(rand() * w),
+      y = r2(rand() * h),
+      r = r2(0.35 + rand() * 0.9),
+      o = r2(0.2 + rand() * 0.55);
     out += `<circle cx="${x}" cy="${y}" r="${r}" fill="#FFFFFF" fill-opacity="${o}"/>`;
   }
   return out;
@@ -532,18 +709,30 @@ const nightBase = `
     </linearGradient>
   </defs>
   <rect width="375" height="812" fill="url(#night)"/>`;
-add('home/bg.png', 375, 812, `${nightBase}
+add(
+  'home/bg.png',
+  375,
+  812,
+  `${nightBase}
   <ellipse cx="330" cy="40" rx="260" ry="220" fill="url(#gWarmGlow)" opacity="0.35"/>
   <ellipse cx="20" cy="240" rx="240" ry="260" fill="url(#gBlueGlow)" opacity="0.28"/>
-  ${stars(7, 70, 520)}`, { mode: 'true' });
+  ${stars(7, 70, 520)}`,
+  { mode: 'true' },
+);
 
-add('splash/bg_splash.png', 375, 812, `${nightBase}
+add(
+  'splash/bg_splash.png',
+  375,
+  812,
+  `${nightBase}
   <ellipse cx="187.5" cy="300" rx="260" ry="240" fill="url(#gWarmGlow)" opacity="0.5"/>
   <ellipse cx="60" cy="700" rx="260" ry="200" fill="url(#gBlueGlow)" opacity="0.25"/>
   ${stars(11, 80, 812)}
   <g transform="translate(127.5 230) scale(1.2)">${logo()}</g>
   ${text(187.5, 400, 'Lumivex', { size: 38, fill: '#FFFFFF', weight: 700, spacing: 1 })}
   ${text(187.5, 432, '点亮每一个夜晚', { size: 15, fill: '#B9C1DE', weight: 400, spacing: 4 })}
-  <path d="M150 452 H225" stroke="${C.orange}" stroke-width="2" stroke-linecap="round" opacity="0.8"/>`, { mode: 'true' });
+  <path d="M150 452 H225" stroke="${C.orange}" stroke-width="2" stroke-linecap="round" opacity="0.8"/>`,
+  { mode: 'true' },
+);
 
 export default images;

@@ -62,12 +62,22 @@ function filterRows(raw, width, height, bpp) {
         const cc = i >= bpp ? prev[i - bpp] : 0;
         let p;
         switch (f) {
-          case 0: p = 0; break;
-          case 1: p = a; break;
-          case 2: p = b; break;
-          case 3: p = (a + b) >> 1; break;
+          case 0:
+            p = 0;
+            break;
+          case 1:
+            p = a;
+            break;
+          case 2:
+            p = b;
+            break;
+          case 3:
+            p = (a + b) >> 1;
+            break;
           default: {
-            const pa = Math.abs(b - cc), pb = Math.abs(a - cc), pc = Math.abs(a + b - 2 * cc);
+            const pa = Math.abs(b - cc),
+              pb = Math.abs(a - cc),
+              pc = Math.abs(a + b - 2 * cc);
             p = pa <= pb && pa <= pc ? a : pb <= pc ? b : cc;
           }
         }
@@ -76,7 +86,10 @@ function filterRows(raw, width, height, bpp) {
         sum += v < 128 ? v : 256 - v;
         if (sum >= bestSum) break;
       }
-      if (sum < bestSum) { bestSum = sum; best = f; }
+      if (sum < bestSum) {
+        bestSum = sum;
+        best = f;
+      }
     }
     // recompute the chosen filter fully (the loop above may have stopped early)
     const c = cand[best];
@@ -86,12 +99,22 @@ function filterRows(raw, width, height, bpp) {
       const cc = i >= bpp ? prev[i - bpp] : 0;
       let p;
       switch (best) {
-        case 0: p = 0; break;
-        case 1: p = a; break;
-        case 2: p = b; break;
-        case 3: p = (a + b) >> 1; break;
+        case 0:
+          p = 0;
+          break;
+        case 1:
+          p = a;
+          break;
+        case 2:
+          p = b;
+          break;
+        case 3:
+          p = (a + b) >> 1;
+          break;
         default: {
-          const pa = Math.abs(b - cc), pb = Math.abs(a - cc), pc = Math.abs(a + b - 2 * cc);
+          const pa = Math.abs(b - cc),
+            pb = Math.abs(a - cc),
+            pc = Math.abs(a + b - 2 * cc);
           p = pa <= pb && pa <= pc ? a : pb <= pc ? b : cc;
         }
       }
@@ -136,13 +159,19 @@ function encodeIndexed(width, height, palette, indices) {
 
 function encodeTrue(width, height, rgba) {
   let opaque = true;
-  for (let i = 3; i < rgba.length; i += 4) if (rgba[i] !== 255) { opaque = false; break; }
+  for (let i = 3; i < rgba.length; i += 4)
+    if (rgba[i] !== 255) {
+      opaque = false;
+      break;
+    }
   let raw = rgba;
   let bpp = 4;
   if (opaque) {
     raw = Buffer.alloc(width * height * 3);
     for (let i = 0, j = 0; i < rgba.length; i += 4, j += 3) {
-      raw[j] = rgba[i]; raw[j + 1] = rgba[i + 1]; raw[j + 2] = rgba[i + 2];
+      raw[j] = rgba[i];
+      raw[j + 1] = rgba[i + 1];
+      raw[j + 2] = rgba[i + 2];
     }
     bpp = 3;
   }
@@ -162,7 +191,7 @@ function exactPalette(rgba) {
   const u32 = new Uint32Array(rgba.buffer, rgba.byteOffset, rgba.length / 4);
   for (let i = 0; i < u32.length; i++) {
     let k = u32[i];
-    if ((k >>> 24) === 0) k = 0; // every transparent pixel is the same colour
+    if (k >>> 24 === 0) k = 0; // every transparent pixel is the same colour
     let v = map.get(k);
     if (v === undefined) {
       if (map.size >= 256) return null;
@@ -182,7 +211,10 @@ function sortPalette(pal, idx) {
   const order = [...Array(n).keys()].sort((a, b) => pal[a * 4 + 3] - pal[b * 4 + 3] || a - b);
   const remap = new Uint8Array(n);
   const out = Buffer.alloc(pal.length);
-  order.forEach((old, i) => { remap[old] = i; pal.copy(out, i * 4, old * 4, old * 4 + 4); });
+  order.forEach((old, i) => {
+    remap[old] = i;
+    pal.copy(out, i * 4, old * 4, old * 4 + 4);
+  });
   for (let i = 0; i < idx.length; i++) idx[i] = remap[idx[i]];
   return { palette: out, indices: idx };
 }
@@ -199,41 +231,78 @@ function quantise(rgba, colors = 256) {
     const k = rgba[i + 3] === 0 ? 0xffffffff : keyOf(i);
     keys[p] = k;
     let h = hist.get(k);
-    if (!h) { h = [0, 0, 0, 0, 0]; hist.set(k, h); }
-    h[0] += rgba[i]; h[1] += rgba[i + 1]; h[2] += rgba[i + 2]; h[3] += rgba[i + 3]; h[4]++;
+    if (!h) {
+      h = [0, 0, 0, 0, 0];
+      hist.set(k, h);
+    }
+    h[0] += rgba[i];
+    h[1] += rgba[i + 1];
+    h[2] += rgba[i + 2];
+    h[3] += rgba[i + 3];
+    h[4]++;
   }
   const transparent = hist.get(0xffffffff);
   hist.delete(0xffffffff);
-  const entries = [...hist.entries()].sort((a, b) => a[0] - b[0]).map(([k, h]) => ({
-    k, c: [h[0] / h[4], h[1] / h[4], h[2] / h[4], h[3] / h[4]], w: h[4],
-  }));
+  const entries = [...hist.entries()]
+    .sort((a, b) => a[0] - b[0])
+    .map(([k, h]) => ({
+      k,
+      c: [h[0] / h[4], h[1] / h[4], h[2] / h[4], h[3] / h[4]],
+      w: h[4],
+    }));
   const boxes = [entries];
   const target = colors - (transparent ? 1 : 0);
   while (boxes.length < target) {
-    let bi = -1, bestScore = 0, bestCh = 0;
+    let bi = -1,
+      bestScore = 0,
+      bestCh = 0;
     boxes.forEach((b, i) => {
       if (b.length < 2) return;
       for (let ch = 0; ch < 4; ch++) {
-        let lo = Infinity, hi = -Infinity, wsum = 0;
-        for (const e of b) { lo = Math.min(lo, e.c[ch]); hi = Math.max(hi, e.c[ch]); wsum += e.w; }
+        let lo = Infinity,
+          hi = -Infinity,
+          wsum = 0;
+        for (const e of b) {
+          lo = Math.min(lo, e.c[ch]);
+          hi = Math.max(hi, e.c[ch]);
+          wsum += e.w;
+        }
         const score = (hi - lo) * Math.sqrt(wsum);
-        if (score > bestScore) { bestScore = score; bi = i; bestCh = ch; }
+        if (score > bestScore) {
+          bestScore = score;
+          bi = i;
+          bestCh = ch;
+        }
       }
     });
     if (bi < 0) break;
     const b = boxes[bi].sort((x, y) => x.c[bestCh] - y.c[bestCh] || x.k - y.k);
     let total = 0;
     for (const e of b) total += e.w;
-    let acc = 0, cut = 1;
-    for (let i = 0; i < b.length - 1; i++) { acc += b[i].w; if (acc >= total / 2) { cut = i + 1; break; } }
+    let acc = 0,
+      cut = 1;
+    for (let i = 0; i < b.length - 1; i++) {
+      acc += b[i].w;
+      if (acc >= total / 2) {
+        cut = i + 1;
+        break;
+      }
+    }
     boxes.splice(bi, 1, b.slice(0, cut), b.slice(cut));
   }
   const pal = [];
   const lookup = new Map();
-  if (transparent) { pal.push([0, 0, 0, 0]); lookup.set(0xffffffff, 0); }
+  if (transparent) {
+    pal.push([0, 0, 0, 0]);
+    lookup.set(0xffffffff, 0);
+  }
   for (const b of boxes) {
-    let w = 0; const s = [0, 0, 0, 0];
-    for (const e of b) { for (let ch = 0; ch < 4; ch++) s[ch] += e.c[ch] * e.w; w += e.w; }
+    let w = 0;
+    const s = [0, 0, 0, 0];
+    for (const e of b) {
+      for (let ch = 0; ch < 4; ch++) s[ch] += e.c[ch] * e.w;
+      w += e.w;
+    }
     const id = pal.length;
     pal.push(s.map((v) => Math.round(v / w)));
     for (const e of b) lookup.set(e.k, id);
@@ -241,7 +310,9 @@ function quantise(rgba, colors = 256) {
   const idx = new Uint8Array(n);
   for (let p = 0; p < n; p++) idx[p] = lookup.get(keys[p]);
   const palette = Buffer.alloc(pal.length * 4);
-  pal.forEach((c, i) => { for (let ch = 0; ch < 4; ch++) palette[i * 4 + ch] = c[ch]; });
+  pal.forEach((c, i) => {
+    for (let ch = 0; ch < 4; ch++) palette[i * 4 + ch] = c[ch];
+  });
   return sortPalette(palette, idx);
 }
 

@@ -18,7 +18,11 @@ export function readChunks(buf) {
 export function decodePng(buf) {
   const chunks = readChunks(buf);
   const h = chunks[0].data;
-  const width = h.readUInt32BE(0), height = h.readUInt32BE(4), depth = h[8], type = h[9], interlace = h[12];
+  const width = h.readUInt32BE(0),
+    height = h.readUInt32BE(4),
+    depth = h[8],
+    type = h[9],
+    interlace = h[12];
   if (depth !== 8 || interlace !== 0) throw new Error(`unsupported PNG: depth ${depth}, interlace ${interlace}`);
   const bpp = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 }[type];
   const plte = chunks.find((c) => c.type === 'PLTE')?.data;
@@ -38,7 +42,9 @@ export function decodePng(buf) {
       else if (f === 2) p = b;
       else if (f === 3) p = (a + b) >> 1;
       else if (f === 4) {
-        const pa = Math.abs(b - c), pb = Math.abs(a - c), pc = Math.abs(a + b - 2 * c);
+        const pa = Math.abs(b - c),
+          pb = Math.abs(a - c),
+          pc = Math.abs(a + b - 2 * c);
         p = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
       }
       px[y * stride + i] = (x + p) & 0xff;
@@ -48,13 +54,17 @@ export function decodePng(buf) {
   for (let i = 0; i < width * height; i++) {
     if (type === 3) {
       const k = px[i];
-      rgba[i * 4] = plte[k * 3]; rgba[i * 4 + 1] = plte[k * 3 + 1]; rgba[i * 4 + 2] = plte[k * 3 + 2];
+      rgba[i * 4] = plte[k * 3];
+      rgba[i * 4 + 1] = plte[k * 3 + 1];
+      rgba[i * 4 + 2] = plte[k * 3 + 2];
       rgba[i * 4 + 3] = trns && k < trns.length ? trns[k] : 255;
     } else if (type === 0 || type === 4) {
       rgba[i * 4] = rgba[i * 4 + 1] = rgba[i * 4 + 2] = px[i * bpp];
       rgba[i * 4 + 3] = type === 4 ? px[i * 2 + 1] : 255;
     } else {
-      rgba[i * 4] = px[i * bpp]; rgba[i * 4 + 1] = px[i * bpp + 1]; rgba[i * 4 + 2] = px[i * bpp + 2];
+      rgba[i * 4] = px[i * bpp];
+      rgba[i * 4 + 1] = px[i * bpp + 1];
+      rgba[i * 4 + 2] = px[i * bpp + 2];
       rgba[i * 4 + 3] = type === 6 ? px[i * 4 + 3] : 255;
     }
   }

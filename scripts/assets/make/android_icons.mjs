@@ -37,8 +37,12 @@ const splashXml = `<?xml version="1.0" encoding="utf-8"?>
 
 export default function build() {
   const square = svg(100, 100, `<g transform="translate(4 4) scale(0.92)">${logo()}</g>`);
-  const round = svg(100, 100, `<clipPath id="launcherCircle"><circle cx="50" cy="50" r="48"/></clipPath>
-    <g clip-path="url(#launcherCircle)">${logo({ bleed: true, safe: 0.82 })}</g>`);
+  const round = svg(
+    100,
+    100,
+    `<clipPath id="launcherCircle"><circle cx="50" cy="50" r="48"/></clipPath>
+    <g clip-path="url(#launcherCircle)">${logo({ bleed: true, safe: 0.82 })}</g>`,
+  );
   const foreground = svg(100, 100, logo({ plate: false, safe: ADAPTIVE_SAFE }));
   const background = svg(100, 100, logoPlate());
 

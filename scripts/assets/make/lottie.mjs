@@ -25,8 +25,15 @@ function periodic(op, steps, f) {
 
 /** Each value is a plain one or an already animated one (`{ a: 1, k }`). @param {{ [name: string]: any }} [props] */
 const transform = ({ p = [0, 0], a = [0, 0], s = [100, 100], r = 0, o = 100 } = {}) => ({
-  ty: 'tr', p: p.a !== undefined ? p : still(p), a: still(a), s: s.a !== undefined ? s : still(s),
-  r: r.a !== undefined ? r : still(r), o: o.a !== undefined ? o : still(o), sk: still(0), sa: still(0), nm: 'Transform',
+  ty: 'tr',
+  p: p.a !== undefined ? p : still(p),
+  a: still(a),
+  s: s.a !== undefined ? s : still(s),
+  r: r.a !== undefined ? r : still(r),
+  o: o.a !== undefined ? o : still(o),
+  sk: still(0),
+  sa: still(0),
+  nm: 'Transform',
 });
 const group = (nm, items, tr = {}) => ({ ty: 'gr', nm, it: [...items, transform(tr)] });
 const rect = (w, h, r, p = [0, 0]) => ({ ty: 'rc', d: 1, nm: 'Rect', s: still([w, h]), p: still(p), r: still(r) });
@@ -37,30 +44,62 @@ const hex = (h, a = 1) => [parseInt(h.slice(1, 3), 16) / 255, parseInt(h.slice(3
 const fill = (c, o = 100) => ({ ty: 'fl', nm: 'Fill', c: c.a !== undefined ? c : still(hex(c)), o: o.a !== undefined ? o : still(o), r: 1, bm: 0 });
 const stroke = (c, w, o = 100) => ({ ty: 'st', nm: 'Stroke', c: still(hex(c)), o: still(o), w: still(w), lc: 2, lj: 2, ml: 4, bm: 0 });
 const path = (pts, closed = true) => ({
-  ty: 'sh', d: 1, nm: 'Path',
+  ty: 'sh',
+  d: 1,
+  nm: 'Path',
   ks: still({ c: closed, v: pts, i: pts.map(() => [0, 0]), o: pts.map(() => [0, 0]) }),
 });
 /** Radial fill of one colour whose opacity falls to zero at `radius` from `centre`. */
 function fadeOut(c, centre, radius) {
   const [r, g, b] = hex(c);
   return {
-    ty: 'gf', nm: 'Fade', o: still(100), r: 1, bm: 0, t: 2,
+    ty: 'gf',
+    nm: 'Fade',
+    o: still(100),
+    r: 1,
+    bm: 0,
+    t: 2,
     g: { p: 2, k: still([0, r, g, b, 1, r, g, b, 0, 1, 0.35, 0.9, 1, 0]) },
-    s: still(centre), e: still([centre[0] + radius, centre[1]]), h: still(0), a: still(0),
+    s: still(centre),
+    e: still([centre[0] + radius, centre[1]]),
+    h: still(0),
+    a: still(0),
   };
 }
 
 function star(s) {
   // four-point sparkle as a polygon
   const k = s * 0.25;
-  return path([[0, -s], [k, -k], [s, 0], [k, k], [0, s], [-k, k], [-s, 0], [-k, -k]]);
+  return path([
+    [0, -s],
+    [k, -k],
+    [s, 0],
+    [k, k],
+    [0, s],
+    [-k, k],
+    [-s, 0],
+    [-k, -k],
+  ]);
 }
 
 function layer(ind, nm, shapes, op, ks = {}) {
   return {
-    ddd: 0, ind, ty: 4, nm, sr: 1, ao: 0, ip: 0, op, st: 0, bm: 0,
+    ddd: 0,
+    ind,
+    ty: 4,
+    nm,
+    sr: 1,
+    ao: 0,
+    ip: 0,
+    op,
+    st: 0,
+    bm: 0,
     ks: {
-      o: ks.o ?? still(100), r: ks.r ?? still(0), p: ks.p ?? still([0, 0, 0]), a: still([0, 0, 0]), s: still([100, 100, 100]),
+      o: ks.o ?? still(100),
+      r: ks.r ?? still(0),
+      p: ks.p ?? still([0, 0, 0]),
+      a: still([0, 0, 0]),
+      s: still([100, 100, 100]),
     },
     shapes,
   };
@@ -73,18 +112,27 @@ function file(nm, w, h, op, layers) {
 // ------------------------------------------------------------------ disco ball, 255 × 255
 
 export function disco() {
-  const W = 255, OP = 180, cx = 127.5, cy = 127.5, R = 60;
+  const W = 255,
+    OP = 180,
+    cx = 127.5,
+    cy = 127.5,
+    R = 60;
   const TAU = Math.PI * 2;
   const layers = [];
 
   // sparkles around the ball
   const rand = rng(3);
   const sparkles = [...Array(8).keys()].map((i) => {
-    const a = (i / 8) * TAU + rand() * 0.5, d = R + 22 + rand() * 30;
-    const off = rand(), size = 5 + rand() * 5;
+    const a = (i / 8) * TAU + rand() * 0.5,
+      d = R + 22 + rand() * 30;
+    const off = rand(),
+      size = 5 + rand() * 5;
     return group(`sparkle ${i}`, [star(size), fill(i % 3 === 0 ? '#FFD08A' : '#FFFFFF')], {
       p: [cx + Math.cos(a) * d, cy + Math.sin(a) * d],
-      s: periodic(OP, 12, (ph) => { const v = Math.max(0, Math.sin((ph * 3 + off) * TAU)); return [30 + 90 * v, 30 + 90 * v]; }),
+      s: periodic(OP, 12, (ph) => {
+        const v = Math.max(0, Math.sin((ph * 3 + off) * TAU));
+        return [30 + 90 * v, 30 + 90 * v];
+      }),
       o: periodic(OP, 12, (ph) => 100 * Math.max(0, Math.sin((ph * 3 + off) * TAU))),
     });
   });
@@ -98,11 +146,16 @@ export function disco() {
     for (let j = 0; j < 5; j++) {
       const off = j / 5 + ri * 0.1;
       const colour = ['#FFFFFF', '#CFE8FF', '#FFE2B0', '#FFFFFF', '#FFC6F0'][(ri + j) % 5];
-      glints.push(group(`glint ${ri}.${j}`, [rect(9, 8, 1.5), fill(colour)], {
-        p: periodic(OP, 24, (ph) => [cx + rowR * Math.sin((ph * 2 + off) * TAU), cy + ry * R]),
-        s: periodic(OP, 24, (ph) => { const c = Math.max(0, Math.cos((ph * 2 + off) * TAU)); return [100 * c, 100]; }),
-        o: periodic(OP, 24, (ph) => 95 * Math.max(0, Math.cos((ph * 2 + off) * TAU)) ** 1.5),
-      }));
+      glints.push(
+        group(`glint ${ri}.${j}`, [rect(9, 8, 1.5), fill(colour)], {
+          p: periodic(OP, 24, (ph) => [cx + rowR * Math.sin((ph * 2 + off) * TAU), cy + ry * R]),
+          s: periodic(OP, 24, (ph) => {
+            const c = Math.max(0, Math.cos((ph * 2 + off) * TAU));
+            return [100 * c, 100];
+          }),
+          o: periodic(OP, 24, (ph) => 95 * Math.max(0, Math.cos((ph * 2 + off) * TAU)) ** 1.5),
+        }),
+      );
     }
   });
   layers.push(layer(0, 'glints', glints, OP));
@@ -111,33 +164,75 @@ export function disco() {
   const grid = [];
   for (const ry of [-0.78, -0.47, -0.16, 0.16, 0.47, 0.78]) {
     const hw = R * Math.sqrt(1 - ry * ry);
-    grid.push(group('latitude', [path([[cx - hw, cy + ry * R], [cx + hw, cy + ry * R]], false), stroke('#3A4A80', 1.4, 55)]));
+    grid.push(
+      group('latitude', [
+        path(
+          [
+            [cx - hw, cy + ry * R],
+            [cx + hw, cy + ry * R],
+          ],
+          false,
+        ),
+        stroke('#3A4A80', 1.4, 55),
+      ]),
+    );
   }
   for (let m = 0; m < 4; m++) {
-    grid.push(group(`meridian ${m}`, [
-      ellipse(periodic(OP, 24, (ph) => [2 * R * Math.abs(Math.sin((ph * 2 + m / 8) * TAU)), 2 * R]), 2 * R, [cx, cy]),
-      stroke('#3A4A80', 1.4, 55),
-    ]));
+    grid.push(
+      group(`meridian ${m}`, [
+        ellipse(
+          periodic(OP, 24, (ph) => [2 * R * Math.abs(Math.sin((ph * 2 + m / 8) * TAU)), 2 * R]),
+          2 * R,
+          [cx, cy],
+        ),
+        stroke('#3A4A80', 1.4, 55),
+      ]),
+    );
   }
   layers.push(layer(0, 'facets', grid, OP));
 
   // the ball: shaded disc with a highlight
-  layers.push(layer(0, 'ball', [
-    group('highlight', [ellipse(30, 22, [cx - 22, cy - 26]), fill('#FFFFFF', 70)]),
-    group('shade', [ellipse(2 * R - 10, 2 * R - 10, [cx + 7, cy + 7]), fill('#7B8BBE', 60)]),
-    group('disc', [ellipse(2 * R, 2 * R, [cx, cy]), fill('#D9E3F7')]),
-    group('halo', [ellipse(2 * R + 14, 2 * R + 14, [cx, cy]), fill('#FFFFFF', 18)]),
-  ], OP));
+  layers.push(
+    layer(
+      0,
+      'ball',
+      [
+        group('highlight', [ellipse(30, 22, [cx - 22, cy - 26]), fill('#FFFFFF', 70)]),
+        group('shade', [ellipse(2 * R - 10, 2 * R - 10, [cx + 7, cy + 7]), fill('#7B8BBE', 60)]),
+        group('disc', [ellipse(2 * R, 2 * R, [cx, cy]), fill('#D9E3F7')]),
+        group('halo', [ellipse(2 * R + 14, 2 * R + 14, [cx, cy]), fill('#FFFFFF', 18)]),
+      ],
+      OP,
+    ),
+  );
 
   // hanger
-  layers.push(layer(0, 'string', [
-    group('cap', [rect(18, 9, 3, [cx, cy - R - 2]), fill('#5E6E9E')]),
-    group('cord', [path([[cx, 0], [cx, cy - R - 4]], false), stroke('#E8EEFF', 2)]),
-  ], OP));
+  layers.push(
+    layer(
+      0,
+      'string',
+      [
+        group('cap', [rect(18, 9, 3, [cx, cy - R - 2]), fill('#5E6E9E')]),
+        group('cord', [
+          path(
+            [
+              [cx, 0],
+              [cx, cy - R - 4],
+            ],
+            false,
+          ),
+          stroke('#E8EEFF', 2),
+        ]),
+      ],
+      OP,
+    ),
+  );
 
   // light beams turning once per loop, fading out before the edge of the box
   const beams = [...Array(8).keys()].map((i) => {
-    const a = (i / 8) * TAU, spread = 0.14, L = 126;
+    const a = (i / 8) * TAU,
+      spread = 0.14,
+      L = 126;
     const tip = (s) => [cx + Math.cos(a + s) * L, cy + Math.sin(a + s) * L];
     return group(`beam ${i}`, [path([[cx, cy], tip(-spread), tip(spread)]), fadeOut(i % 2 ? '#FFFFFF' : '#FFE2B0', [cx, cy], 124)], {
       o: periodic(OP, 12, (ph) => 45 + 30 * Math.sin((ph * 2 + i / 8) * TAU)),
@@ -151,9 +246,13 @@ export function disco() {
 // ------------------------------------------------------------------ glow stick, 375 × 812
 
 export function glowstick() {
-  const W = 375, H = 812, OP = 90, TAU = Math.PI * 2;
+  const W = 375,
+    H = 812,
+    OP = 90,
+    TAU = Math.PI * 2;
   // The tube's middle at the screen's centre; the swing keeps the widest glow inside the screen.
-  const len = 320, width = 26;
+  const len = 320,
+    width = 26;
   const pivot = [W / 2, H / 2 + len / 2];
   const swing = (ph) => 14 * Math.sin(ph * TAU);
   // Many faint layers, so the glow fades without visible rings: each edge adds under 3 % light.
@@ -184,11 +283,17 @@ export function glowstick() {
 
   const rand = rng(9);
   const dots = [...Array(14).keys()].map((i) => {
-    const x = 30 + rand() * 315, y = 80 + rand() * 560, off = rand(), s = 3 + rand() * 5;
+    const x = 30 + rand() * 315,
+      y = 80 + rand() * 560,
+      off = rand(),
+      s = 3 + rand() * 5;
     return group(`sparkle ${i}`, [star(s), fill(i % 2 ? '#FFFFFF' : '#BFFFE0')], {
       p: [x, y],
       o: periodic(OP, 12, (ph) => 90 * Math.max(0, Math.sin((ph * 2 + off) * TAU))),
-      s: periodic(OP, 12, (ph) => { const v = 40 + 60 * Math.max(0, Math.sin((ph * 2 + off) * TAU)); return [v, v]; }),
+      s: periodic(OP, 12, (ph) => {
+        const v = 40 + 60 * Math.max(0, Math.sin((ph * 2 + off) * TAU));
+        return [v, v];
+      }),
     });
   });
 

@@ -11,11 +11,15 @@ export function sirenSamples() {
   const cycleLen = 0.8; // seconds per low-high cycle
   let n = Math.round(cycles * cycleLen * RATE);
   n = Math.round(n / FRAME) * FRAME; // whole MP3 frames: no padding at the end
-  const lo = 620, hi = 980;
+  const lo = 620,
+    hi = 980;
   // pitch: hold low, glide up, hold high, glide down (smooth steps)
   const pitch = (u) => {
     const x = u % 1;
-    const step = (a, b, t) => { const s = Math.min(1, Math.max(0, (t - a) / (b - a))); return s * s * (3 - 2 * s); };
+    const step = (a, b, t) => {
+      const s = Math.min(1, Math.max(0, (t - a) / (b - a)));
+      return s * s * (3 - 2 * s);
+    };
     return lo + (hi - lo) * (step(0.15, 0.35, x) - step(0.65, 0.85, x));
   };
   // integrate the phase, then scale so the loop holds a whole number of periods
@@ -27,7 +31,7 @@ export function sirenSamples() {
     const p = phase[i] * k * 2 * Math.PI;
     // a few odd harmonics for a horn-like timbre
     const v = Math.sin(p) + 0.32 * Math.sin(3 * p) + 0.14 * Math.sin(5 * p) + 0.06 * Math.sin(7 * p);
-    out[i] = Math.round(v * 0.55 * 32767 / 1.52);
+    out[i] = Math.round((v * 0.55 * 32767) / 1.52);
   }
   return out;
 }

@@ -70,7 +70,7 @@ describe('AdFeedView', () => {
     expect(viewHeight(wrapper)).toBe('340px');
   });
 
-  it('goes Loading → Showing → Finished; another slot\'s onLoaded leaves it collapsed; the host hides its zone', async () => {
+  it("goes Loading → Showing → Finished; another slot's onLoaded leaves it collapsed; the host hides its zone", async () => {
     registerFeedAdHost(HostLogic);
     registerFeedAdHost(OtherHostLogic);
     const host = registry.put(HostLogic, new HostLogic());
@@ -123,4 +123,3 @@ describe('AdFeedView', () => {
     expect(wrapper.text()).toBe('no ad');
   });
 });
-

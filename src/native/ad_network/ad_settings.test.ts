@@ -15,7 +15,12 @@ describe('readAdSettings', () => {
   });
 
   it('reads the durations, keeping the default for a value that is not a whole number of ms', () => {
-    const settings = readAdSettings('', { VITE_AD_SPLASH_MS: '0', VITE_AD_REWARD_MS: '250', VITE_AD_INTERSTITIAL_CLOSE_MS: '-5', VITE_AD_FEED_LOAD_MS: 'soon' });
+    const settings = readAdSettings('', {
+      VITE_AD_SPLASH_MS: '0',
+      VITE_AD_REWARD_MS: '250',
+      VITE_AD_INTERSTITIAL_CLOSE_MS: '-5',
+      VITE_AD_FEED_LOAD_MS: 'soon',
+    });
     expect(settings).toEqual({ ...AD_DEFAULTS, splashMs: 0, rewardMs: 250 });
     expect(readAdSettings('', {})).toEqual(AD_DEFAULTS);
   });

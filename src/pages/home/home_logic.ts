@@ -120,7 +120,12 @@ export class HomeLogic extends StartFlowController {
 
   private afterReward(action: () => void | Promise<void>): Promise<void> {
     const onReward = () => void Promise.resolve(action()).catch(logFailure('reward action'));
-    return this.showRewardAction(newUuid(), onReward, () => {}, () => {});
+    return this.showRewardAction(
+      newUuid(),
+      onReward,
+      () => {},
+      () => {},
+    );
   }
 
   private setMode(mode: string): void {

@@ -186,7 +186,10 @@ describe('the light home page', () => {
       await flushPromises();
       const tips = dialogs.get('[data-testid=tips-dialog]');
       expect(tips.text()).toContain('打开舞厅灯光功能需要灯光权限，\n请授予灯光权限');
-      await tips.findAll('button').find((b) => b.text() === '取消')!.trigger('click');
+      await tips
+        .findAll('button')
+        .find((b) => b.text() === '取消')!
+        .trigger('click');
       await flushPromises();
     }
     expect(navigator.stack.map((e) => e.name)).toEqual(stack);

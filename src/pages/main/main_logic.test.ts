@@ -41,7 +41,6 @@ beforeEach(async () => {
 });
 afterEach(() => binaryMessenger.setMethodCallHandler(GROMORE_CHANNELS.method, null));
 
-
 describe('MainLogic tabs', () => {
   it('asks for the tab-switch interstitial once per tab and run, never for the first tab', async () => {
     adsOn(true);

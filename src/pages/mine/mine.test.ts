@@ -178,7 +178,7 @@ describe('the account row', () => {
 });
 
 describe('the page', () => {
-  it('hides the ad zone once its feed ad finishes, the card moving up; another slot\'s end leaves it', async () => {
+  it("hides the ad zone once its feed ad finishes, the card moving up; another slot's end leaves it", async () => {
     const wrapper = mount(MinePage);
     await flushPromises();
     expect(wrapper.find('[data-testid="mine-ad-zone"]').exists()).toBe(true);

@@ -72,16 +72,45 @@ describe('SplashLogic start-up map', () => {
     const { plugin } = await openSplash();
     const init = plugin.calls.find((c) => c.method === 'initAd')!.args as Record<string, unknown>;
     expect(Object.keys(init)).toEqual([
-      'adInitStartTime', 'adInitEndTime', 'oaidStartTime', 'oaidEndTime',
-      'appName', 'channel', 'realChannel', 'version', 'projectId', 'client', 'umKey', 'accessPem', 'preloadTime',
-      'isAgreement', 'userId', 'pangleAppId', 'splashADMap', 'rewardADMap', 'interactionADMap', 'feedADMap',
-      'splashBackground', 'progressColor', 'progressText', 'progressTextColor', 'progressBackgroundColor',
-      'progressMarginBottom', 'thumbIcon',
+      'adInitStartTime',
+      'adInitEndTime',
+      'oaidStartTime',
+      'oaidEndTime',
+      'appName',
+      'channel',
+      'realChannel',
+      'version',
+      'projectId',
+      'client',
+      'umKey',
+      'accessPem',
+      'preloadTime',
+      'isAgreement',
+      'userId',
+      'pangleAppId',
+      'splashADMap',
+      'rewardADMap',
+      'interactionADMap',
+      'feedADMap',
+      'splashBackground',
+      'progressColor',
+      'progressText',
+      'progressTextColor',
+      'progressBackgroundColor',
+      'progressMarginBottom',
+      'thumbIcon',
     ]);
     const config = GlobalConfig.config;
     expect(init).toMatchObject({
-      appName: 'Lumivex', channel: '002', realChannel: '002', version: __APP_VERSION__, client: config.appClient,
-      preloadTime: 1, splashBackground: 'assets/images/splash/bg_splash.png', progressText: '正在加载中...', thumbIcon: '',
+      appName: 'Lumivex',
+      channel: '002',
+      realChannel: '002',
+      version: __APP_VERSION__,
+      client: config.appClient,
+      preloadTime: 1,
+      splashBackground: 'assets/images/splash/bg_splash.png',
+      progressText: '正在加载中...',
+      thumbIcon: '',
     });
   });
 

@@ -44,8 +44,22 @@ beforeEach(async () => {
 afterEach(() => vi.useRealTimers());
 
 const tools = [
-  { tool: 'protractor', open: () => logic.getCameraPerssion(), route: Routes.quantityAngle, tips: '打开量角器功能需要灯光权限\n请授予灯光权限', purpose: '用于使用量角器功能服务', toast: '请授予灯光权限' },
-  { tool: 'magnifier', open: () => logic.getCameraPermissionas(), route: Routes.mirror, tips: '使用放大镜功能需要相机权限\n请授予相机权限', purpose: '用于提供放大镜功能服务', toast: '请授予相机权限' },
+  {
+    tool: 'protractor',
+    open: () => logic.getCameraPerssion(),
+    route: Routes.quantityAngle,
+    tips: '打开量角器功能需要灯光权限\n请授予灯光权限',
+    purpose: '用于使用量角器功能服务',
+    toast: '请授予灯光权限',
+  },
+  {
+    tool: 'magnifier',
+    open: () => logic.getCameraPermissionas(),
+    route: Routes.mirror,
+    tips: '使用放大镜功能需要相机权限\n请授予相机权限',
+    purpose: '用于提供放大镜功能服务',
+    toast: '请授予相机权限',
+  },
 ] as const;
 
 describe.each(tools)('the $tool tile', ({ tool, open, route, tips, purpose, toast }) => {

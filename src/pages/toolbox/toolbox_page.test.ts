@@ -176,7 +176,9 @@ describe('the LED sign settings', () => {
   it('text colour: white first and chosen at first, then the seven colours; a choice colours the preview text; "闪烁" starts off and toggles', async () => {
     const { danMu } = await openToolbox();
     const chips = page.findAll('[data-testid^=text-color-]');
-    expect(chips.map((c) => c.attributes('data-testid'))).toEqual(['ffffff', 'ff8502', 'ff2a00', '2340ff', '8358f6', '02ffdd', '2deb8e', '008bfd'].map((c) => `text-color-${c}`));
+    expect(chips.map((c) => c.attributes('data-testid'))).toEqual(
+      ['ffffff', 'ff8502', 'ff2a00', '2340ff', '8358f6', '02ffdd', '2deb8e', '008bfd'].map((c) => `text-color-${c}`),
+    );
     expect(chips.filter((c) => c.attributes('aria-pressed') === 'true').map((c) => c.attributes('aria-label'))).toEqual(['文字颜色 #ffffff']);
     expect((byId('sign-preview-text').element as HTMLElement).style.color).toBe('#ffffff');
     await byId('text-color-ff2a00').trigger('click');

@@ -102,10 +102,7 @@ describe('WebViewLogic', () => {
     expect(second).not.toBe(first);
     expect(tags).toEqual(['4999', '2499']);
     expect([first.webUrl, second.webUrl]).toEqual(['https://a.example/one', 'https://a.example/two']);
-    expect(host.findAll('[data-testid=web-view-frame]').map((f) => f.attributes('src'))).toEqual([
-      'https://a.example/one',
-      'https://a.example/two',
-    ]);
+    expect(host.findAll('[data-testid=web-view-frame]').map((f) => f.attributes('src'))).toEqual(['https://a.example/one', 'https://a.example/two']);
     navigator.back();
     await flushPromises();
     expect(registry.isRegistered(WebViewLogic, '2499')).toBe(false);

@@ -14,10 +14,12 @@ describe('BusinessInfoClient time limit', () => {
     ['no headers', noAnswer],
     ['headers, then a body that never ends', stalledBody],
   ])('%s: fails with a timeout once the limit has passed, not before', async (_case, answer) => {
-    const outcome = clientAnswering(answer, 15_000).post('/api/app/feedback', {}).then(
-      () => 'answered',
-      (error: unknown) => error,
-    );
+    const outcome = clientAnswering(answer, 15_000)
+      .post('/api/app/feedback', {})
+      .then(
+        () => 'answered',
+        (error: unknown) => error,
+      );
     await vi.advanceTimersByTimeAsync(14_999);
     expect(await Promise.race([outcome, Promise.resolve('waiting')])).toBe('waiting');
     await vi.advanceTimersByTimeAsync(1);
@@ -47,7 +49,9 @@ describe('BusinessInfoClient time limit', () => {
 
   it('without a limit keeps waiting', async () => {
     let settled = false;
-    void clientAnswering(noAnswer).post('/x', {}).finally(() => (settled = true));
+    void clientAnswering(noAnswer)
+      .post('/x', {})
+      .finally(() => (settled = true));
     await vi.advanceTimersByTimeAsync(60_000);
     expect(settled).toBe(false);
   });

@@ -10,7 +10,10 @@ export class InfoRequestError extends Error {
   override name = 'InfoRequestError';
 
   /** The envelope that came with an HTTP error status, when the body held one. */
-  constructor(message: string, readonly envelope?: InfoEnvelope) {
+  constructor(
+    message: string,
+    readonly envelope?: InfoEnvelope,
+  ) {
     super(message);
   }
 }

@@ -39,7 +39,14 @@ describe('CustomRecordsState.request', () => {
     const { requests } = fakeFetch(() => envelope(200, '', { list: [ICP, POLICY] }));
     const state = new CustomRecordsState(BASE, '12', '100202');
     await state.request();
-    expect(requests).toEqual([{ url: 'https://info.example.com/api/app/getAppExtraInfo', method: 'POST', headers: { 'content-type': 'application/json' }, body: { projectId: '12', appClient: '100202' } }]);
+    expect(requests).toEqual([
+      {
+        url: 'https://info.example.com/api/app/getAppExtraInfo',
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: { projectId: '12', appClient: '100202' },
+      },
+    ]);
     expect(state.items.value.map((i) => i.text)).toEqual(['备案号：京ICP备00000000号-1A', '《隐私政策》']);
   });
 

@@ -16,7 +16,7 @@ beforeEach(() => {
 });
 
 describe('method calls', () => {
-  it('initAd puts the four time keys first and lets a caller\'s key win', async () => {
+  it("initAd puts the four time keys first and lets a caller's key win", async () => {
     await expect(plugin.initAd({ appName: 'Lumivex', oaidStartTime: '2024-05-06 07:08:09' }, () => {})).resolves.toBe(true);
     const sent = native.calls[0].arguments as Record<string, unknown>;
     expect(Object.keys(sent)).toEqual(['adInitStartTime', 'adInitEndTime', 'oaidStartTime', 'oaidEndTime', 'appName']);
@@ -68,7 +68,7 @@ describe('method calls', () => {
     await expect(plugin.isShowAd()).resolves.toBe(false);
   });
 
-  it('other failing calls fail with the channel\'s error', async () => {
+  it("other failing calls fail with the channel's error", async () => {
     native.answers.set('showInterstitialAd', () => {
       throw new PlatformException('E1', 'no fill', { slot: 1 });
     });
@@ -129,7 +129,9 @@ describe('ad events', () => {
 describe('the platform instance', () => {
   it('accepts only implementations that carry the interface’s token', () => {
     const before = FlutterGromoreNewPlatform.instance;
-    const impostor = Object.assign(Object.create(MethodChannelFlutterGromoreNew.prototype) as object, { verificationToken: Symbol('FlutterGromoreNewPlatform') });
+    const impostor = Object.assign(Object.create(MethodChannelFlutterGromoreNew.prototype) as object, {
+      verificationToken: Symbol('FlutterGromoreNewPlatform'),
+    });
     expect(() => (FlutterGromoreNewPlatform.instance = impostor as FlutterGromoreNewPlatform)).toThrow('must extend');
     expect(FlutterGromoreNewPlatform.instance).toBe(before);
     class Fake extends MethodChannelFlutterGromoreNew {}

@@ -171,7 +171,11 @@ describe('camera errors', () => {
   });
 
   it('"确认" ends on "/main" also when the settings could not be opened', async () => {
-    permissionService.replace({ status: async () => 'granted', request: async () => 'granted', openAppSettings: async () => Promise.reject(new Error('no settings page')) });
+    permissionService.replace({
+      status: async () => 'granted',
+      request: async () => 'granted',
+      openAppSettings: async () => Promise.reject(new Error('no settings page')),
+    });
     const camera = cameraDouble([BACK]);
     camera.failWith = 'NotAllowedError';
     await new CameraHomeState().initCamera();

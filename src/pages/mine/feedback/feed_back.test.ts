@@ -73,7 +73,12 @@ describe('feedback', () => {
     await type('  灯太暗 ', ' a@b.cn');
     await submit();
     expect(server.requests).toEqual([
-      { url: 'https://info.example.com/api/app/feedback', method: 'POST', headers: { 'content-type': 'application/json' }, body: { projectId: '12', appClient: '100202', content: '  灯太暗 ', contact: ' a@b.cn' } },
+      {
+        url: 'https://info.example.com/api/app/feedback',
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: { projectId: '12', appClient: '100202', content: '  灯太暗 ', contact: ' a@b.cn' },
+      },
     ]);
     expect(toast()).toBe('提交成功');
     vi.advanceTimersByTime(299);

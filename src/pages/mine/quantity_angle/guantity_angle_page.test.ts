@@ -21,9 +21,11 @@ function recordingContext() {
   const ctx = new Proxy(
     {},
     {
-      get: (_t, name: string) => (...args: unknown[]) => {
-        drawn.push(name === 'drawImage' ? `drawImage ${(args[0] as { name: string }).name}` : name);
-      },
+      get:
+        (_t, name: string) =>
+        (...args: unknown[]) => {
+          drawn.push(name === 'drawImage' ? `drawImage ${(args[0] as { name: string }).name}` : name);
+        },
       set: () => true,
     },
   ) as unknown as CanvasRenderingContext2D;
@@ -35,7 +37,14 @@ describe('the protractor painter', () => {
     const without = recordingContext();
     new ProtractorPainter({ x: 0, y: 256 }, null, null).paint(without.ctx, { width: 520, height: 260 });
     expect(without.drawn.filter((op) => ['arc', 'stroke', 'fill', 'lineTo'].includes(op) || op.startsWith('drawImage'))).toEqual([
-      'arc', 'stroke', 'lineTo', 'stroke', 'arc', 'fill', 'lineTo', 'stroke',
+      'arc',
+      'stroke',
+      'lineTo',
+      'stroke',
+      'arc',
+      'fill',
+      'lineTo',
+      'stroke',
     ]);
     const withImages = recordingContext();
     const image = (name: string) => ({ name }) as unknown as CanvasImageSource;

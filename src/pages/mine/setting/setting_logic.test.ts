@@ -108,7 +108,9 @@ describe('the settings page', () => {
     await page.get('[data-testid=setting-delete]').trigger('click');
     expect(navigator.top!.props.message).toBe('注销账号同时删除所有数据是否确定？');
     fx.transport.reply(json({ code: 200, msg: '', data: guestJson }));
-    await mount(LogoutDialog, { props: navigator.top!.props as never }).get('[data-testid=logout-confirm]').trigger('click');
+    await mount(LogoutDialog, { props: navigator.top!.props as never })
+      .get('[data-testid=logout-confirm]')
+      .trigger('click');
     await vi.advanceTimersByTimeAsync(0);
     expect(fx.paths()).toEqual(['/login/doLoginOut']);
     expect(page.find('[data-testid=setting-buttons]').exists()).toBe(false);

@@ -31,7 +31,13 @@ beforeEach(async () => {
   });
   HTMLElement.prototype.animate = function (keyframes: Keyframe[], options: KeyframeAnimationOptions) {
     if (keyframes[0].opacity !== undefined) {
-      const blink: Blink = { keyframes, duration: Number(options.duration), iterations: Number(options.iterations), cancelled: false, startedWithPass: passes.length };
+      const blink: Blink = {
+        keyframes,
+        duration: Number(options.duration),
+        iterations: Number(options.iterations),
+        cancelled: false,
+        startedWithPass: passes.length,
+      };
       blinks.push(blink);
       return { cancel: () => void (blink.cancelled = true) } as unknown as Animation;
     }
@@ -84,7 +90,9 @@ describe('the sign page', () => {
     expect(textBox().attributes('style')).toContain(`translateY(${SCREEN}px)`);
     expect(passes).toEqual([]);
     await afterFirstFrame();
-    expect(passes).toEqual([{ from: `translateY(${SCREEN}px)`, to: 'translateY(-300px)', duration: 6000, iterations: Infinity, easing: 'linear', cancelled: false }]);
+    expect(passes).toEqual([
+      { from: `translateY(${SCREEN}px)`, to: 'translateY(-300px)', duration: 6000, iterations: Infinity, easing: 'linear', cancelled: false },
+    ]);
     expect(page!.get('[data-testid=danmu-page]').attributes('data-pass-ms')).toBe('6000');
   });
 
@@ -207,7 +215,10 @@ describe('the blink', () => {
   });
 
   it('its close button closes the page', async () => {
-    navigator.setRoutes([{ name: '/main', page: DanMuPage }, { name: '/danmu', page: DanMuPage }]);
+    navigator.setRoutes([
+      { name: '/main', page: DanMuPage },
+      { name: '/danmu', page: DanMuPage },
+    ]);
     void navigator.toNamed('/main');
     void navigator.toNamed('/danmu');
     await openSign();

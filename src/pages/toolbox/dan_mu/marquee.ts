@@ -35,7 +35,8 @@ export class Marquee {
       }),
     );
     // Opacity, like the transform, runs on the compositor.
-    if (blink) this.animations.push(this.element.animate([...BLINK_KEYFRAMES], { duration: BLINK_SHOWN_MS + BLINK_HIDDEN_MS, iterations: Infinity, easing: 'linear' }));
+    if (blink)
+      this.animations.push(this.element.animate([...BLINK_KEYFRAMES], { duration: BLINK_SHOWN_MS + BLINK_HIDDEN_MS, iterations: Infinity, easing: 'linear' }));
   }
 
   get isRunning(): boolean {

@@ -7,12 +7,14 @@ const BLACK = 0xff000000;
 const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 
 describe('contrast measures', () => {
-  it.each([
-    [WHITE, BLACK, 21],
-    [WHITE, WHITE, 1],
-    [0xff777777, WHITE, 4.48],
-    [0xff767676, WHITE, 4.54],
-  ].map(([a, b, ratio]) => [hex(a), hex(b), ratio, a, b]))('%s against %s is %d', (_a, _b, ratio, a, b) => {
+  it.each(
+    [
+      [WHITE, BLACK, 21],
+      [WHITE, WHITE, 1],
+      [0xff777777, WHITE, 4.48],
+      [0xff767676, WHITE, 4.54],
+    ].map(([a, b, ratio]) => [hex(a), hex(b), ratio, a, b]),
+  )('%s against %s is %d', (_a, _b, ratio, a, b) => {
     expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2);
     expect(contrastRatio(b, a)).toBeCloseTo(ratio, 2);
   });

@@ -96,20 +96,23 @@ describe('the disco light', () => {
     ['dark, never started', 0, 0, 2],
     // a slow torch, closed 5 ms before a tick is due: the tick must not slip in between
     ['lit, slow torch, tick due', 995, 10, 1],
-  ])('closing with the torch %s (after %i ms, answers in %i ms) sends %i command(s); it ends dark and no tick follows', async (_, runMs, answerMs, commands) => {
-    const torch = torchDouble({ answerMs });
-    cameraPermission('granted');
-    brightnessDouble(0.4);
-    await openDisco();
-    await vi.advanceTimersByTimeAsync(runMs);
-    const before = torch.received;
-    navigator.back();
-    await vi.advanceTimersByTimeAsync(3 * answerMs);
-    expect(torch.received - before).toBe(commands);
-    expect(torch.lit).toBe(false);
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(torch.received - before).toBe(commands);
-  });
+  ])(
+    'closing with the torch %s (after %i ms, answers in %i ms) sends %i command(s); it ends dark and no tick follows',
+    async (_, runMs, answerMs, commands) => {
+      const torch = torchDouble({ answerMs });
+      cameraPermission('granted');
+      brightnessDouble(0.4);
+      await openDisco();
+      await vi.advanceTimersByTimeAsync(runMs);
+      const before = torch.received;
+      navigator.back();
+      await vi.advanceTimersByTimeAsync(3 * answerMs);
+      expect(torch.received - before).toBe(commands);
+      expect(torch.lit).toBe(false);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(torch.received - before).toBe(commands);
+    },
+  );
 
   it('starts nothing when the brightness read answers after the page has gone', async () => {
     const torch = torchDouble();

@@ -74,7 +74,13 @@ describe('the strobe', () => {
   });
 
   it.each([
-    ['one after the other', async (l: FlashingLightLogic) => { await l.reSet(); await l.reSet(); }],
+    [
+      'one after the other',
+      async (l: FlashingLightLogic) => {
+        await l.reSet();
+        await l.reSet();
+      },
+    ],
     ['at the same moment', async (l: FlashingLightLogic) => void (await Promise.all([l.reSet(), l.reSet()]))],
   ])('two resets %s send at most one command', async (_how, resetTwice) => {
     const logic = await started();

@@ -45,7 +45,12 @@ describe('the level and clinometer angles from β and γ', () => {
     expect(flatZero.x).toBeCloseTo(1, 1);
     expect(flatZero.y).toBeCloseTo(2, 2);
     expect(flatZero.edge).toBeCloseTo(2, 2);
-    expect(reading(2, -1, flatZero)).toMatchObject({ x: expect.closeTo(0, 6), y: expect.closeTo(0, 6), edge: expect.closeTo(0, 6), grade: expect.closeTo(0, 6) });
+    expect(reading(2, -1, flatZero)).toMatchObject({
+      x: expect.closeTo(0, 6),
+      y: expect.closeTo(0, 6),
+      edge: expect.closeTo(0, 6),
+      grade: expect.closeTo(0, 6),
+    });
 
     const edgeZero = zeroAt(upFrom(3, 90), flatZero);
     expect(edgeZero).toMatchObject({ x: flatZero.x, y: expect.closeTo(3, 6), edge: expect.closeTo(3, 6) });

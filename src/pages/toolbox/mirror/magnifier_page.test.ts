@@ -101,11 +101,22 @@ describe('the magnifier page', () => {
     await startApp();
     const camera = cameraDouble([BACK, FRONT]);
     await openMirror();
-    expect([camera.tracks.map((t) => t.deviceId), preview().attributes('data-mirrored'), control('mirror-switch').attributes('aria-label')]).toEqual([['front'], 'true', '切换镜头']);
+    expect([camera.tracks.map((t) => t.deviceId), preview().attributes('data-mirrored'), control('mirror-switch').attributes('aria-label')]).toEqual([
+      ['front'],
+      'true',
+      '切换镜头',
+    ]);
 
     await tap('mirror-switch');
-    expect(camera.tracks.map((t) => [t.deviceId, t.readyState])).toEqual([['front', 'ended'], ['back', 'live']]);
-    expect([lens().attributes('data-side'), preview().attributes('data-mirrored'), preview().attributes('style')]).toEqual(['back', 'false', expect.not.stringContaining('scaleX')]);
+    expect(camera.tracks.map((t) => [t.deviceId, t.readyState])).toEqual([
+      ['front', 'ended'],
+      ['back', 'live'],
+    ]);
+    expect([lens().attributes('data-side'), preview().attributes('data-mirrored'), preview().attributes('style')]).toEqual([
+      'back',
+      'false',
+      expect.not.stringContaining('scaleX'),
+    ]);
     expect(backend.writes).toContainEqual([MIRROR_CAMERA_KEY, 'back']);
 
     await navigator.back();
@@ -179,7 +190,11 @@ describe('the magnifier page', () => {
     const slider = host.get('[data-testid=mirror-zoom]');
     expect([slider.attributes('aria-label'), slider.attributes('min'), slider.attributes('max')]).toEqual(['放大倍数', '1', '8']);
     await slider.setValue('2.5');
-    expect([host.get('[data-testid=mirror-zoom-level]').text(), slider.attributes('aria-valuetext'), lens().attributes('data-zoom')]).toEqual(['2.5×', '2.5×', '2.50']);
+    expect([host.get('[data-testid=mirror-zoom-level]').text(), slider.attributes('aria-valuetext'), lens().attributes('data-zoom')]).toEqual([
+      '2.5×',
+      '2.5×',
+      '2.50',
+    ]);
     expect(preview().attributes('style')).toContain('scale(2.5)');
   });
 
@@ -215,7 +230,12 @@ describe('the magnifier freeze and save', () => {
 
   it('定格 pauses the camera and holds the picture; the zoom then enlarges the held picture; again, live', async () => {
     const { frames } = await frozen();
-    expect([controller(), control('mirror-freeze').attributes('aria-pressed'), lens().attributes('data-frozen'), frames.grabs]).toEqual(['true', 'true', 'true', 1]);
+    expect([controller(), control('mirror-freeze').attributes('aria-pressed'), lens().attributes('data-frozen'), frames.grabs]).toEqual([
+      'true',
+      'true',
+      'true',
+      1,
+    ]);
     await host.get('[data-testid=mirror-zoom]').setValue('4');
     expect(preview().attributes('style')).toContain('scale(4)');
     // The lens shows the very still that 保存 keeps, drawn as the preview is.
@@ -243,7 +263,12 @@ describe('the magnifier freeze and save', () => {
   ])('a gallery that %s: "保存失败", and the held picture stays to be saved again', async (_name, answer) => {
     await frozen({ gallery: answer });
     await tap('mirror-save');
-    expect([toast(), routeNames(), controller(), control('mirror-save').exists()]).toEqual([{ text: '保存失败', kind: 'error' }, ['/main', '/mirror'], 'true', true]);
+    expect([toast(), routeNames(), controller(), control('mirror-save').exists()]).toEqual([
+      { text: '保存失败', kind: 'error' },
+      ['/main', '/mirror'],
+      'true',
+      true,
+    ]);
     fakeGallery(true);
     await tap('mirror-save');
     expect(toast()).toEqual({ text: '保存成功', kind: 'success' });
@@ -304,7 +329,11 @@ describe('the magnifier torch', () => {
     await tap('mirror-torch');
     expect([control('mirror-torch').attributes('data-lit'), camera.tracks[0].applied, torch.toggles]).toEqual(['true', [{ advanced: [{ torch: true }] }], []]);
     await tap('mirror-torch');
-    expect([control('mirror-torch').attributes('data-lit'), camera.tracks[0].applied.at(-1), torch.toggles]).toEqual(['false', { advanced: [{ torch: false }] }, []]);
+    expect([control('mirror-torch').attributes('data-lit'), camera.tracks[0].applied.at(-1), torch.toggles]).toEqual([
+      'false',
+      { advanced: [{ torch: false }] },
+      [],
+    ]);
   });
 
   it('lit, then switched to the front camera: the rear flash goes dark with its camera and the torch channel lights the torch; back again', async () => {

@@ -8,7 +8,18 @@ import { gallerySaver, galleryImageName, preciseNow } from '@/platform/gallery';
 import { logger } from '@/platform/logger';
 import { loadingOverlay } from '@/platform/overlay';
 import { MagnifierZoom } from './magnifier_zoom';
-import { canSwitch, cameraForSide, filterCss, isMirrored, openingSide, otherSide, storeMirrorSide, storedMirrorSide, type MirrorSide, type ReadingFilter } from './mirror_camera';
+import {
+  canSwitch,
+  cameraForSide,
+  filterCss,
+  isMirrored,
+  openingSide,
+  otherSide,
+  storeMirrorSide,
+  storedMirrorSide,
+  type MirrorSide,
+  type ReadingFilter,
+} from './mirror_camera';
 import type { MirrorLogic } from './mirror_logic';
 
 export const NO_CAMERA_TOAST = '此设备无法使用相机';
@@ -225,7 +236,8 @@ export class MagnifierState {
     const via = this.torchVia;
     this.torchVia = null;
     if (via === 'channel') await this.logic.switchfalsh().catch((error: unknown) => logger.w('magnifier: switching the torch off failed', error));
-    else if (via === 'track') await this.session.openController?.setTorch(false).catch((error: unknown) => logger.w('magnifier: darkening the camera torch failed', error));
+    else if (via === 'track')
+      await this.session.openController?.setTorch(false).catch((error: unknown) => logger.w('magnifier: darkening the camera torch failed', error));
   }
 
   dispose(): void {

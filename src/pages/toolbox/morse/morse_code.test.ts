@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { charOfCode, encodeMorse, fastestMarksPerSecond, MORSE_TABLE, unitMs } from './morse_code';
 
-const codes = (text: string) => encodeMorse(text).chars.map((c) => c.code || ' ').join(' ');
+const codes = (text: string) =>
+  encodeMorse(text)
+    .chars.map((c) => c.code || ' ')
+    .join(' ');
 
 describe('encodeMorse', () => {
   it.each([
@@ -26,7 +29,7 @@ describe('encodeMorse', () => {
     expect(message.skipped).toEqual(['你', '好', '😀', '!']);
   });
 
-  it('keeps each character\'s place in the text, an emoji counted as its two code units', () => {
+  it("keeps each character's place in the text, an emoji counted as its two code units", () => {
     const message = encodeMorse('😀A B');
     expect(message.chars).toEqual([
       { char: 'A', index: 2, code: '.-' },
@@ -73,7 +76,7 @@ describe('the code table', () => {
 });
 
 describe('fastestMarksPerSecond', () => {
-  it('is one mark per two units for dots, and counts the repeat\'s wrap', () => {
+  it("is one mark per two units for dots, and counts the repeat's wrap", () => {
     expect(fastestMarksPerSecond(encodeMorse('S'), 12, false)).toBeCloseTo(5);
     expect(fastestMarksPerSecond(encodeMorse('T'), 12, false)).toBe(0);
     // T repeated: 3 + 7 units from mark to mark

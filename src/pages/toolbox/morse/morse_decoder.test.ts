@@ -6,7 +6,7 @@ const MESSAGE = 'CQ DE PARIS 73 QRZ?';
 
 const read = (wpm: number, camera: CameraOptions, text = MESSAGE) => decodeSamples(cameraSamples(litSpans([{ text, wpm }]), camera));
 
-describe('MorseDecoder on a camera\'s brightness', () => {
+describe("MorseDecoder on a camera's brightness", () => {
   const clean = [30, 60].flatMap((fps) => [5, 12, 20].map((wpm) => ({ fps, wpm })));
   it.each([...clean, { fps: 60, wpm: 30 }])('reads a clean signal: $wpm WPM at $fps frames a second', ({ fps, wpm }) => {
     expect(read(wpm, { fps })).toBe(MESSAGE);
@@ -37,11 +37,14 @@ describe('MorseDecoder on a camera\'s brightness', () => {
     expect(read(wpm, { fps, seed: 3, ...camera })).toBe(MESSAGE);
   });
 
-  it.each([1, 2, 3, 4, 5, 6].map((seed) => ({ seed })))('reads 20 WPM at 30 frames a second with varying frame intervals and noise exactly (seed $seed): a gap shared by two frames is still seen', ({ seed }) => {
-    // A dot lasts 1.8 frames; frames up to two frames apart see a one-unit gap only in part.
-    expect(read(20, { fps: 30, jitterFrames: 1, noise: 0.1, seed })).toBe(MESSAGE);
-    expect(read(20, { fps: 30, jitterFrames: 1, noise: 0.1, seed }, 'HS 5 E I THE END')).toBe('HS 5 E I THE END');
-  });
+  it.each([1, 2, 3, 4, 5, 6].map((seed) => ({ seed })))(
+    'reads 20 WPM at 30 frames a second with varying frame intervals and noise exactly (seed $seed): a gap shared by two frames is still seen',
+    ({ seed }) => {
+      // A dot lasts 1.8 frames; frames up to two frames apart see a one-unit gap only in part.
+      expect(read(20, { fps: 30, jitterFrames: 1, noise: 0.1, seed })).toBe(MESSAGE);
+      expect(read(20, { fps: 30, jitterFrames: 1, noise: 0.1, seed }, 'HS 5 E I THE END')).toBe('HS 5 E I THE END');
+    },
+  );
 
   it.each([
     { text: 'SEE 5', wpm: 5 },
@@ -76,7 +79,10 @@ describe('MorseDecoder on a camera\'s brightness', () => {
   });
 
   it('the test camera sees every bit of light once: its exposures run from one capture to the next', () => {
-    const spans = [{ start: 1000, end: 1010, char: 0 }, { start: 1040, end: 1100, char: 0 }];
+    const spans = [
+      { start: 1000, end: 1010, char: 0 },
+      { start: 1040, end: 1100, char: 0 },
+    ];
     const samples = cameraSamples(spans, { fps: 30, jitterFrames: 1, seed: 4, dark: 0, lit: 100, untilMs: 1500 });
     // Dark before the light, so where the first exposure starts does not matter.
     let previous = 0;
@@ -170,7 +176,7 @@ describe('nearestCode', () => {
     { what: 'dashes alike read by a unit that has just doubled', marks: [360, 360, 360], gaps: [120, 120], unit: 60, code: '---' },
     { what: 'dots at a faster speed than the running one', marks: [50, 55, 48], gaps: [52, 50], unit: 100, code: '...' },
     { what: 'a lone mark near the running dash', marks: [280], gaps: [], unit: 100, code: '-' },
-  ])('chooses the code that fits the whole character\'s timing: $what', ({ marks, gaps, unit, code }) => {
+  ])("chooses the code that fits the whole character's timing: $what", ({ marks, gaps, unit, code }) => {
     expect(nearestCode(marks, gaps, unit)).toBe(code);
   });
 

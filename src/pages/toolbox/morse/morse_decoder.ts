@@ -517,9 +517,7 @@ export function nearestCode(marks: readonly number[], gaps: readonly number[], u
     // Lengths in ms and what they are in units; an edge is off by some ms, whatever the length.
     const lengths = [...marks, ...gaps];
     const units = [...marks.map((_, i) => (code[i] === '-' ? 3 : 1)), ...gaps.map(() => 1)];
-    const fitted =
-      (lengths.reduce((a, d, i) => a + d * units[i], 0) + UNIT_PRIOR_WEIGHT * unit) /
-      (units.reduce((a, n) => a + n * n, 0) + UNIT_PRIOR_WEIGHT);
+    const fitted = (lengths.reduce((a, d, i) => a + d * units[i], 0) + UNIT_PRIOR_WEIGHT * unit) / (units.reduce((a, n) => a + n * n, 0) + UNIT_PRIOR_WEIGHT);
     const cost = lengths.reduce((a, d, i) => a + (d - units[i] * fitted) ** 2, 0) + UNIT_PRIOR_WEIGHT * (fitted - unit) ** 2;
     if (cost < bestCost) {
       bestCost = cost;

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { RulerCustomPainter } from './ruler_custom_painter';
 
 /** x and w in CSS px from the zero mark; left the same edge in device pixels of the canvas. */
-type Op = { op: 'rect'; x: number; left: number; y: number; w: number; h: number; fill: string } | { op: 'text'; text: string; x: number; y: number; font: string };
+type Op =
+  { op: 'rect'; x: number; left: number; y: number; w: number; h: number; fill: string } | { op: 'text'; text: string; x: number; y: number; font: string };
 
 /** A 2D context that records what is drawn, in CSS px after its transform (scale and x shift only). */
 function recordingCanvas() {

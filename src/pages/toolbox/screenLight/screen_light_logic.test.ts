@@ -92,7 +92,7 @@ describe('the level bar', () => {
     expect(levelAt(fraction)).toBe(level);
   });
 
-  it('reads out a whole percentage, also after the buttons\' binary steps', () => {
+  it("reads out a whole percentage, also after the buttons' binary steps", () => {
     expect(levelPercent(0.3 - 0.1 - 0.1)).toBe(10);
     expect(levelPercent(0.7)).toBe(70);
   });
@@ -136,7 +136,15 @@ describe('the level bar', () => {
     const page = mount(ScreenLightPage);
     await flushPromises();
     const bar = page.get('[data-testid=screen-light-level]');
-    expect(bar.attributes()).toMatchObject({ role: 'slider', 'aria-label': '亮度', 'aria-valuemin': '10', 'aria-valuemax': '100', 'aria-valuenow': '80', 'aria-valuetext': '80%', tabindex: '0' });
+    expect(bar.attributes()).toMatchObject({
+      role: 'slider',
+      'aria-label': '亮度',
+      'aria-valuemin': '10',
+      'aria-valuemax': '100',
+      'aria-valuenow': '80',
+      'aria-valuetext': '80%',
+      tabindex: '0',
+    });
     expect(page.get('[data-testid=screen-light-percent]').text()).toBe('80%');
     await bar.trigger('keydown', { key: 'ArrowLeft' });
     expect(bar.attributes('aria-valuenow')).toBe('70');

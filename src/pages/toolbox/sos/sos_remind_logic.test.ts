@@ -14,7 +14,11 @@ let phases: Array<[string, number]>;
 async function started(): Promise<SOSRemindLogic> {
   const since = Date.now();
   const logic = registry.put(SOSRemindLogic, new SOSRemindLogic());
-  for (const [name, method] of [['A', 'startTimer500'], ['B', 'startTimer1000'], ['C', 'startTimer1500']] as const) {
+  for (const [name, method] of [
+    ['A', 'startTimer500'],
+    ['B', 'startTimer1000'],
+    ['C', 'startTimer1500'],
+  ] as const) {
     const original = logic[method].bind(logic);
     vi.spyOn(logic, method).mockImplementation(() => {
       phases.push([name, Date.now() - since]);
@@ -44,7 +48,12 @@ describe('the SOS signal', () => {
     await vi.advanceTimersByTimeAsync(6300);
     expect(torch.litTimes()).toEqual([200, 600, 1000, 1900, 2900, 3900, 5100, 5500, 5900]);
     expect(torch.darkTimes()).toEqual([400, 800, 1200, 2400, 3400, 4400, 5300, 5700, 6100]);
-    expect(phases).toEqual([['A', 0], ['B', 1400], ['C', 4900], ['A', 6300]]);
+    expect(phases).toEqual([
+      ['A', 0],
+      ['B', 1400],
+      ['C', 4900],
+      ['A', 6300],
+    ]);
     await vi.advanceTimersByTimeAsync(200);
     expect(torch.litTimes().at(-1)).toBe(6500);
   });
