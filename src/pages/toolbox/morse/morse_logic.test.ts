@@ -77,6 +77,7 @@ describe('sending', () => {
   it('marks the character being sent', async () => {
     const { logic } = make('AB');
     await logic.start();
+    await vi.advanceTimersByTimeAsync(1);
     expect(logic.current.value).toBe(0);
     // A (.-) ends at 500 ms, B starts three units later
     await vi.advanceTimersByTimeAsync(750);

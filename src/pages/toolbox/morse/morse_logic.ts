@@ -228,9 +228,13 @@ export class MorseLogic extends AdBaseController {
     const message = this.message.value;
     if (!message) return;
     const lit = k % 2 === 0;
-    if (lit) this.current.value = message.marks[Math.floor(k / 2) % message.marks.length].char;
-    this.markLit.value = lit;
     this.show(lit);
+    // The panel follows in a task of its own, so its redraw never comes between the edge and the light.
+    setTimeout(() => {
+      if (!this.scheduler || this.message.value !== message) return;
+      if (lit) this.current.value = message.marks[Math.floor(k / 2) % message.marks.length].char;
+      this.markLit.value = lit;
+    });
   }
 
   /** Every chosen output shows the mark (or the gap); the others stay dark. */
