@@ -125,7 +125,8 @@ test('the SOS signal runs, keeps running on tab 1 and stops on tab 2', async ({ 
   await expect(page.getByTestId('sos-switch').locator('img')).toHaveAttribute('src', /icon_screen_off\.png$/);
 });
 
-test('the strobe lights the torch a second after its start and stops from its switch', async ({ page }) => {
+// A timeline in seconds on the fake camera's torch: it runs with the timed tests.
+test('the strobe lights the torch a second after its start and stops from its switch', { tag: '@timing' }, async ({ page }) => {
   await openHome(page);
   await page.getByTestId('tile-strobe').click();
   await page.getByTestId('strobe-switch').click();

@@ -50,7 +50,7 @@ test.describe(() => {
     spans.forEach((span, i) => expect(Math.abs(span - expected[i]), `span ${i}: ${span.toFixed(1)} ms`).toBeLessThanOrEqual(5));
   });
 
-  test('the tone sounds with the marks through Web Audio and falls silent when the message ends', async ({ page }) => {
+  test('the tone sounds with the marks through Web Audio and falls silent when the message ends', { tag: '@timing' }, async ({ page }) => {
     await page.addInitScript(() => {
       const log: Array<{ value: number; at: number }> = [];
       const contexts: AudioContext[] = [];
