@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, seedPreferences, shot } from './support';
+import { openApp, pinch, seedPreferences, shot } from './support';
 
 type Hooks = { push(name: string, args?: unknown): void; route(): string };
 const push = (page: Page, name: string) => page.evaluate((n) => (window as unknown as { __lumivexTest: Hooks }).__lumivexTest.push(n), name);
@@ -117,21 +117,7 @@ test.describe('the magnifier', () => {
     const cx = box.x + box.width / 2;
     const cy = box.y + box.height / 2;
     // Two fingers 20 px apart spread to 200 px apart: more than 8x, which is where it stops.
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', d: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints:
-          type === 'touchEnd'
-            ? []
-            : [
-                { x: cx - d, y: cy, id: 1 },
-                { x: cx + d, y: cy, id: 2 },
-              ],
-      });
-    await touch('touchStart', 10);
-    for (const d of [20, 40, 60, 80, 100]) await touch('touchMove', d);
-    await touch('touchEnd', 0);
+    await pinch(page, cx, cy, [10, 20, 40, 60, 80, 100]);
     await expect(lens).toHaveAttribute('data-zoom', '8.00');
     const transform = await page.evaluate(() => document.querySelector<HTMLVideoElement>('[data-testid=mirror-lens] video')!.style.transform);
     expect(transform).toContain('scale(8)');

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium.mjs';
-import { openApp, seedPreferences, shot } from './support';
+import { openApp, pinch, seedPreferences, shot } from './support';
 
 type Hooks = { push(name: string, args?: unknown): void; route(): string };
 const push = (page: Page, name: string) => page.evaluate((n) => (window as unknown as { __lumivexTest: Hooks }).__lumivexTest.push(n), name);
@@ -114,21 +114,7 @@ test.describe('the magnifier', () => {
     const box = (await lens.boundingBox())!;
     const cx = box.x + box.width / 2;
     const cy = box.y + box.height / 2;
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', d: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints:
-          type === 'touchEnd'
-            ? []
-            : [
-                { x: cx - d, y: cy, id: 1 },
-                { x: cx + d, y: cy, id: 2 },
-              ],
-      });
-    await touch('touchStart', 20);
-    for (const d of [25, 30, 35, 40]) await touch('touchMove', d);
-    await touch('touchEnd', 0);
+    await pinch(page, cx, cy, [20, 25, 30, 35, 40]);
     await expect(lens).toHaveAttribute('data-zoom', '2.00');
     await expect(page.getByTestId('mirror-zoom-level')).toHaveText('2.0×');
     await expect(page.getByRole('slider', { name: '放大倍数' })).toHaveValue('2');

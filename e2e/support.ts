@@ -50,3 +50,16 @@ export async function openLightsTab(page: Page): Promise<void> {
   await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('bottom-bar')).toBeVisible();
 }
+
+/** Two fingers on a line through (x, y), half-distances from the first to the last of `halves`, then lifted. */
+export async function pinch(page: Page, x: number, y: number, halves: number[]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const points = (d: number) => [
+    { x: x - d, y, id: 1 },
+    { x: x + d, y, id: 2 },
+  ];
+  const [first, ...rest] = halves;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(first!) });
+  for (const d of rest) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(d) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
