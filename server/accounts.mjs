@@ -61,6 +61,7 @@ export function sweepCutoffs(at, tokenLifetimeMs) {
 }
 
 /**
+ * The routes, in a scope whose prefix is "/api".
  * @param {import('fastify').FastifyInstance} app
  * @param {{ store: import('./database.mjs').Store, settings: Record<string, any>, now: () => number,
  *   smsOutbox: Map<string, string> | null, log: (line: string) => void, newSmsCode?: (mobile: string) => string,
@@ -123,7 +124,7 @@ export function accountRoutes(app, { store, settings, now, smsOutbox, log, limit
   };
 
   const endpoint = (path, handler) =>
-    app.post(`/api${path}`, async (request, reply) => {
+    app.post(path, async (request, reply) => {
       const caller = readCallerValues(request.body, settings);
       const data = await handler(request, caller);
       return sendEnvelope(reply, settings, { code: 200, msg: '', data: data ?? null });

@@ -19,8 +19,9 @@ export function readExtraInfo(file = extraInfoFile) {
 const answer = (reply, code, msg, data) => reply.code(200).header('cache-control', 'no-store').send({ code, msg, data });
 const textLength = (text) => [...text].length;
 
+/** The routes, in a scope whose prefix is "/api". */
 export function businessRoutes(app, { store, settings, now, extraInfo, site, limits }) {
-  app.post('/api/app/getAppExtraInfo', async (request, reply) => {
+  app.post('/app/getAppExtraInfo', async (request, reply) => {
     const body = request.body ?? {};
     const ours = body.projectId === settings.projectId && body.appClient === settings.appClient;
     if (!ours) return answer(reply, 200, '', { list: [] });
@@ -34,7 +35,7 @@ export function businessRoutes(app, { store, settings, now, extraInfo, site, lim
     return answer(reply, 200, '', { list });
   });
 
-  app.post('/api/app/feedback', async (request, reply) => {
+  app.post('/app/feedback', async (request, reply) => {
     const body = request.body;
     if (body === null || typeof body !== 'object' || Array.isArray(body)) return answer(reply, 400, '请求格式错误，需要 JSON 对象', null);
     const { content, contact } = body;

@@ -195,6 +195,12 @@ describe.each(storeKinds())('on %s', (kind) => {
       const other = await post('/api/app/getAppExtraInfo', { projectId: '12', appClient: '100202' }, { origin: 'https://evil.example' });
       expect(other.headers['access-control-allow-origin']).toBeUndefined();
       expect((await preflight('https://evil.example')).headers['access-control-allow-origin']).toBeUndefined();
+      // the build's own addresses share nothing, preflight or not
+      for (const url of ['/login', '/policy', '/index.html']) {
+        const page = await app.inject({ method: 'OPTIONS', url, headers: { origin: 'https://localhost', 'access-control-request-method': 'GET' } });
+        expect(page.headers['access-control-allow-origin'], url).toBeUndefined();
+        expect(page.statusCode, url).toBe(405);
+      }
     });
   });
 });

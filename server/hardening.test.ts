@@ -216,6 +216,9 @@ describe.each(storeKinds())('on %s', (kind) => {
       const links = (JSON.parse(answer) as { data: { list: Array<{ link?: string }> } }).data.list.map((item) => item.link).filter(Boolean);
       expect(links.length).toBeGreaterThan(0);
       for (const link of links) expect(link).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${port}/`));
+      // the web view may show those links: the page's policy lets it frame the same address
+      const page = await fetch(`http://127.0.0.1:${port}/`);
+      expect(page.headers.get('content-security-policy')).toContain(`frame-src 'self' http://127.0.0.1:${port} https:`);
     });
 
     it.each(['lumivex.example', 'ftp://lumivex.example', 'https://lumivex.example/path'])('refuses the setting %s', (origin) => {

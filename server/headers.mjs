@@ -1,8 +1,9 @@
-// Security headers of every answer (through @fastify/helmet): the app's Content-Security-Policy, and
-// the stricter one of the server's own small pages, whose inline script and style are allowed by hash.
+// Security headers of every answer (through helmet): the app's Content-Security-Policy, and the
+// stricter one of the server's own small pages, whose inline script and style are allowed by hash.
 import { createHash } from 'node:crypto';
+import helmet from 'helmet';
 
-/** @typedef {import('@fastify/helmet').FastifyHelmetOptions} HelmetOptions */
+/** @typedef {NonNullable<Parameters<typeof helmet>[0]>} HelmetOptions */
 /** @typedef {Partial<import('./settings.mjs').Settings>} SomeSettings */
 
 const originOfUrl = (url) => {
@@ -26,7 +27,6 @@ export const behindHttps = (settings) => String(settings.publicOrigin ?? '').sta
  */
 export function appDirectives(settings, site) {
   const servers = /** @type {string[]} */ ([...new Set((settings.appServerUrls ?? []).map(originOfUrl).filter(Boolean))]);
-  const publicOrigin = () => site.origin;
   return {
     'default-src': ["'self'"],
     'script-src': ["'self'"],
@@ -36,7 +36,7 @@ export function appDirectives(settings, site) {
     'font-src': ["'self'", 'data:'],
     'connect-src': ["'self'", ...servers],
     // The web view shows the policy pages and the About list's links, which may live on other https hosts.
-    'frame-src': ["'self'", publicOrigin, 'https:', ...servers],
+    'frame-src': ["'self'", site.origin, 'https:', ...servers],
     'worker-src': ["'self'"],
     'manifest-src': ["'self'"],
     'object-src': ["'none'"],
@@ -64,7 +64,7 @@ const hashes = (html, tag) =>
  * frame them too; X-Frame-Options cannot name origins, so it gives way to frame-ancestors then.
  * @param {string} html
  * @param {SomeSettings} [settings]
- * @returns {Omit<HelmetOptions, 'global'>}
+ * @returns {HelmetOptions}
  */
 export function documentHelmet(html, settings = {}) {
   const framers = settings.allowedOrigins ?? [];
@@ -87,18 +87,54 @@ export function documentHelmet(html, settings = {}) {
 }
 
 /**
- * The options of @fastify/helmet for the whole server.
+ * The helmet options of the whole server.
  * @param {SomeSettings} settings
  * @param {{ origin: string }} site
  * @returns {HelmetOptions}
  */
 export function helmetOptions(settings, site) {
   return {
-    global: true,
     contentSecurityPolicy: { useDefaults: false, directives: appDirectives(settings, site) },
     // HSTS only where the public address is https: on plain http it would lock browsers out.
     strictTransportSecurity: behindHttps(settings) ? { maxAge: 31_536_000, includeSubDomains: false } : false,
     referrerPolicy: { policy: 'no-referrer' },
     xFrameOptions: { action: 'sameorigin' },
   };
+}
+
+/**
+ * Sets the security headers of `options()` on every answer, and those of a route's `config.helmet`
+ * (from documentHelmet) on its own. Each set's middleware is built once, not per request; `rebuild`
+ * builds them again from `options()` (the server's address is known once it listens).
+ * @param {import('fastify').FastifyInstance} app
+ * @param {() => HelmetOptions} options
+ */
+export function securityHeaders(app, options) {
+  /** @type {Set<HelmetOptions>} */
+  const routeOptions = new Set();
+  /** @type {ReturnType<typeof helmet>} */
+  let serverHeaders;
+  /** @type {Map<HelmetOptions, ReturnType<typeof helmet>>} */
+  let routeHeaders;
+  const rebuild = () => {
+    const common = options();
+    serverHeaders = helmet(common);
+    routeHeaders = new Map([...routeOptions].map((own) => [own, helmet(/** @type {HelmetOptions} */ ({ ...common, ...own }))]));
+  };
+  rebuild();
+  /** @param {unknown} config */
+  const ownOptions = (config) => /** @type {{ helmet?: HelmetOptions } | undefined} */ (config)?.helmet;
+  app.addHook('onRoute', (route) => {
+    const own = ownOptions(route.config);
+    if (own && !routeOptions.has(own)) {
+      routeOptions.add(own);
+      rebuild();
+    }
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    const own = ownOptions(request.routeOptions.config);
+    const headers = (own && routeHeaders.get(own)) || serverHeaders;
+    headers(request.raw, reply.raw, () => done());
+  });
+  return { rebuild };
 }

@@ -3,12 +3,11 @@ import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
 import fastifyCors from '@fastify/cors';
-import fastifyHelmet from '@fastify/helmet';
 import { accountRoutes, sweepCutoffs } from './accounts.mjs';
 import { businessRoutes, readExtraInfo } from './business.mjs';
 import { openStore } from './database.mjs';
 import { failureEnvelope, sendEnvelope } from './envelope.mjs';
-import { CSP_REPORT_PATH, helmetOptions } from './headers.mjs';
+import { CSP_REPORT_PATH, helmetOptions, securityHeaders } from './headers.mjs';
 import { abuseLimits } from './limits.mjs';
 import { policyRoutes } from './policy.mjs';
 import { LIMIT_DEFAULTS, readSettings } from './settings.mjs';
@@ -100,11 +99,14 @@ export async function buildServer({
     return sendEnvelope(reply, settings, envelope);
   };
 
+  // Request ids (in server-error lines and their answers): this server's random half, then a count.
+  const idPrefix = randomBytes(3).toString('hex');
+  let requests = 0;
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     logger: false,
     trustProxy: settings.trustProxy ?? false,
-    genReqId: () => randomBytes(6).toString('hex'),
+    genReqId: () => idPrefix + (requests++ % 0x1000000).toString(16).padStart(6, '0'),
     connectionTimeout: waits.idleMs,
     keepAliveTimeout: waits.keepAliveMs,
     requestTimeout: waits.requestMs,
@@ -136,30 +138,28 @@ export async function buildServer({
   app.addHook('onSend', async (_request, reply) => {
     if (closing) reply.header('connection', 'close');
   });
-  app.addHook('onListen', async () => {
-    if (!settings.publicOrigin) site.origin = originOf(app.server.address()) ?? site.origin;
-  });
+
   const smsOutbox = settings.testMode ? new Map() : null;
   const limits = abuseLimits(store, settings.limits ?? LIMIT_DEFAULTS, now);
 
-  await app.register(fastifyHelmet, helmetOptions(settings, site));
+  const headers = securityHeaders(app, () => helmetOptions(settings, site));
+  app.addHook('onListen', async () => {
+    if (settings.publicOrigin) return;
+    site.origin = originOf(app.server.address()) ?? site.origin;
+    headers.rebuild();
+  });
   app.setErrorHandler(answerFailure);
 
-  // The API in a scope of its own, so its CORS headers stay off the build's files.
-  await app.register(async (api) => {
-    await api.register(fastifyCors, {
-      // Other origins (the Android app's) may call the API when listed; nothing else is shared.
-      delegator: (request, done) =>
-        done(
-          null,
-          isApi(request.url)
-            ? { origin: settings.allowedOrigins, methods: ['POST'], allowedHeaders: ['content-type', 'token'], maxAge: 600 }
-            : { origin: false },
-        ),
-    });
-    accountRoutes(api, { store, settings, now, smsOutbox, log, limits, newSmsCode });
-    businessRoutes(api, { store, settings, now, extraInfo, site, limits });
-  });
+  // The API under /api/ in a scope of its own, so its CORS headers and preflight answers stay off the
+  // build's files. Other origins (the Android app's) may call it when listed; nothing else is shared.
+  await app.register(
+    async (api) => {
+      await api.register(fastifyCors, { origin: settings.allowedOrigins, methods: ['POST'], allowedHeaders: ['content-type', 'token'], maxAge: 600 });
+      accountRoutes(api, { store, settings, now, smsOutbox, log, limits, newSmsCode });
+      businessRoutes(api, { store, settings, now, extraInfo, site, limits });
+    },
+    { prefix: '/api' },
+  );
 
   if (settings.testMode) {
     // Test handles: read what the server would have sent or stored. They exist only in test mode.

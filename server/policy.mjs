@@ -23,7 +23,7 @@ export function policyRoutes(app, { root = publicDir, settings } = {}) {
       app.route({
         method: ['GET', 'HEAD'],
         url,
-        helmet,
+        config: { helmet },
         handler: (_request, reply) => reply.header('cache-control', 'no-cache').sendFile(file, root),
       });
     }

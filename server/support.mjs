@@ -54,7 +54,7 @@ export function supportRoutes(app, { settings }) {
     app.route({
       method: ['GET', 'HEAD'],
       url,
-      helmet,
+      config: { helmet },
       handler: (_request, reply) => reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(page),
     });
   }
