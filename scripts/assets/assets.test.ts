@@ -3,9 +3,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import QRCode from 'qrcode';
-import jpeg from 'jpeg-js';
 import { localListPath, parseAssetList, publicDir, readAssetList, repoRoot, sharedListPath, supportContact, APP_ICONS } from './config.mjs';
-import { decodePng, readChunks } from './lib/png_decode.mjs';
 import images from './art/images.mjs';
 import { sirenSamples } from './make/siren.mjs';
 import { QR_MODULE_PX, QR_QUIET } from './make/qr.mjs';
@@ -17,29 +15,17 @@ import sharp from 'sharp';
 const list = readAssetList();
 const file = (rel: string) => readFileSync(path.join(publicDir, rel));
 const isImage = (rel: string) => /\.(png|jpe?g)$/.test(rel);
-const PNG_SIG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-function pngSize(buf: Buffer) {
-  expect(buf.subarray(0, 8).equals(PNG_SIG)).toBe(true);
-  const chunks = readChunks(buf);
-  expect(chunks[0].type).toBe('IHDR');
-  expect(chunks.at(-1)?.type).toBe('IEND');
-  return { width: chunks[0].data.readUInt32BE(0), height: chunks[0].data.readUInt32BE(4) };
+/** Size of an image that is of the given format. */
+async function imageSize(buf: Buffer, format: 'png' | 'jpeg' = 'png') {
+  const { format: actual, width, height } = await sharp(buf).metadata();
+  expect(actual).toBe(format);
+  return { width, height };
 }
 
-function jpegInfo(buf: Buffer) {
-  expect([buf[0], buf[1]]).toEqual([0xff, 0xd8]);
-  expect([buf[buf.length - 2], buf[buf.length - 1]]).toEqual([0xff, 0xd9]);
-  // walk the marker segments up to the frame header
-  let o = 2;
-  while (o < buf.length) {
-    expect(buf[o]).toBe(0xff);
-    const marker = buf[o + 1];
-    const len = buf.readUInt16BE(o + 2);
-    if (marker >= 0xc0 && marker <= 0xc2) return { height: buf.readUInt16BE(o + 5), width: buf.readUInt16BE(o + 7) };
-    o += 2 + len;
-  }
-  throw new Error('no SOF marker');
+/** Every pixel as straight RGBA; rejects a damaged file. */
+async function decode(buf: Buffer) {
+  const { data, info } = await sharp(buf).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  return { width: info.width, height: info.height, rgba: data };
 }
 
 function checkMp3(buf: Buffer) {
@@ -71,8 +57,8 @@ function animated(node: unknown, out: { s: unknown; t: number }[][] = []) {
 
 const lum = (r: number, g: number, b: number) => (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
 /** Mean luminance of the image laid over black (transparent pixels count as dark). */
-function brightness(rel: string) {
-  const { rgba } = decodePng(file(rel));
+async function brightness(rel: string) {
+  const { rgba } = await decode(file(rel));
   let s = 0;
   for (let i = 0; i < rgba.length; i += 4) s += lum(rgba[i], rgba[i + 1], rgba[i + 2]) * (rgba[i + 3] / 255);
   return s / (rgba.length / 4);
@@ -85,29 +71,31 @@ describe('asset list', () => {
     expect(local.length).toBeGreaterThan(60);
   });
 
-  it.each(list)('%s exists and decodes as its extension says', (rel) => {
+  it.each(list)('%s exists and decodes as its extension says', async (rel) => {
     const buf = file(rel);
     expect(buf.length).toBeGreaterThan(100);
     const ext = path.extname(rel);
     if (ext === '.png') {
-      const { width, height } = pngSize(buf);
+      const { width, height } = await imageSize(buf);
       expect(width).toBeGreaterThanOrEqual(16);
       expect(height).toBeGreaterThanOrEqual(16);
       expect(Math.max(width, height)).toBeLessThanOrEqual(4096);
+      expect((await decode(buf)).rgba.length).toBe(width * height * 4);
     } else if (ext === '.jpg') {
-      const { width, height } = jpegInfo(buf);
+      const { width, height } = await imageSize(buf, 'jpeg');
       expect(width * height).toBeGreaterThan(0);
+      expect((await decode(buf)).rgba.length).toBe(width * height * 4);
     } else if (ext === '.mp3') checkMp3(buf);
     else if (ext === '.json') checkLottie(buf);
     else throw new Error(`no check for ${ext}`);
   });
 
-  it('every image has a source drawn at least 3 pixels per design unit', () => {
+  it('every image has a source drawn at least 3 pixels per design unit', async () => {
     const sources = new Map(images.map((i) => [i.path, i]));
     for (const rel of list.filter((p) => p.endsWith('.png'))) {
       const src = sources.get(rel);
       expect(src, rel).toBeDefined();
-      const { width, height } = pngSize(file(rel));
+      const { width, height } = await imageSize(file(rel));
       expect(width, rel).toBeGreaterThanOrEqual(src!.w * 3);
       expect(Math.abs(width / height - src!.w / src!.h), rel).toBeLessThan(0.02);
     }
@@ -121,7 +109,7 @@ describe('WebP copies of the large images', () => {
       const buf = file(copy.path);
       expect([buf.toString('latin1', 0, 4), buf.toString('latin1', 8, 12)], copy.path).toEqual(['RIFF', 'WEBP']);
       const { width, height } = await sharp(buf).metadata();
-      const png = pngSize(file(copy.png));
+      const png = await imageSize(file(copy.png));
       expect(width, copy.path).toBe(copy.width);
       expect(Math.abs(width / height! - png.width / png.height), copy.path).toBeLessThan(0.01);
       expect(buf.length, copy.path).toBeLessThan(file(copy.png).length * 0.6);
@@ -152,14 +140,14 @@ describe('looks', () => {
     ['main/icon_mine_select', 'main/icon_mine_default'],
     ['home/icon_light_on', 'home/icon_light_off'],
     ['home/icon_screen_on', 'home/icon_screen_off'],
-  ])('%s is clearly brighter than %s', (lit, dim) => {
-    const a = brightness(`assets/images/${lit}.png`);
-    const b = brightness(`assets/images/${dim}.png`);
+  ])('%s is clearly brighter than %s', async (lit, dim) => {
+    const a = await brightness(`assets/images/${lit}.png`);
+    const b = await brightness(`assets/images/${dim}.png`);
     expect(b).toBeLessThan(a * 0.8);
   });
 
-  const mask = (rel: string) => {
-    const { rgba } = decodePng(file(`assets/images/entertainment/${rel}.png`));
+  const mask = async (rel: string) => {
+    const { rgba } = await decode(file(`assets/images/entertainment/${rel}.png`));
     const m = new Uint8Array(rgba.length / 4);
     for (let i = 0; i < m.length; i++) m[i] = rgba[i * 4 + 3] > 128 ? 1 : 0;
     return { m, rgba };
@@ -167,9 +155,9 @@ describe('looks', () => {
   it.each([
     ['direction_right', 'direction_wihte'],
     ['direction_yellow', 'direction_bottom'],
-  ])('the turned-line icon %s and the stacked icon %s have different shapes', (turned, stacked) => {
-    const a = mask(turned).m,
-      b = mask(stacked).m;
+  ])('the turned-line icon %s and the stacked icon %s have different shapes', async (turned, stacked) => {
+    const a = (await mask(turned)).m,
+      b = (await mask(stacked)).m;
     let inter = 0,
       union = 0;
     for (let i = 0; i < a.length; i++) {
@@ -184,8 +172,8 @@ describe('looks', () => {
     ['direction_bottom', true],
     ['direction_right', false],
     ['direction_wihte', false],
-  ])('%s is drawn in the accent colour: %s', (rel, accent) => {
-    const { rgba } = mask(rel as string);
+  ])('%s is drawn in the accent colour: %s', async (rel, accent) => {
+    const { rgba } = await mask(rel as string);
     let r = 0,
       b = 0,
       n = 0;
@@ -198,8 +186,8 @@ describe('looks', () => {
     expect(r / n - b / n > 100).toBe(accent);
   });
 
-  it.each(['common/icon_toast_success', 'common/icon_toast_fail'])('%s stands out on a dark overlay', (rel) => {
-    const { rgba } = decodePng(file(`assets/images/${rel}.png`));
+  it.each(['common/icon_toast_success', 'common/icon_toast_fail'])('%s stands out on a dark overlay', async (rel) => {
+    const { rgba } = await decode(file(`assets/images/${rel}.png`));
     let opaque = 0,
       bright = 0;
     for (let i = 0; i < rgba.length; i += 4) {
@@ -221,8 +209,10 @@ describe('customer-service QR image', () => {
     );
   });
 
-  it('holds the modules of the default contact, with a white quiet zone', () => {
-    const { width, height, data } = jpeg.decode(file('assets/images/mine/client_server.jpg'), { useTArray: true });
+  it('holds the modules of the default contact, with a white quiet zone', async () => {
+    const buf = file('assets/images/mine/client_server.jpg');
+    await imageSize(buf, 'jpeg');
+    const { width, height, rgba: data } = await decode(buf);
     const qr = QRCode.create(supportContact({}), { errorCorrectionLevel: 'M' });
     const n = qr.modules.size;
     expect(width).toBe((n + 2 * QR_QUIET) * QR_MODULE_PX);
@@ -339,7 +329,7 @@ describe('siren', () => {
 });
 
 describe('install files', () => {
-  it('the manifest names the app, its icons exist at the sizes declared', () => {
+  it('the manifest names the app, its icons exist at the sizes declared', async () => {
     const m = JSON.parse(file('manifest.webmanifest').toString('utf8'));
     expect(m).toMatchObject({ name: 'Lumivex', short_name: 'Lumivex', display: 'standalone', orientation: 'portrait', start_url: '.', scope: '.' });
     expect(m.theme_color).toMatch(/^#[0-9A-F]{6}$/i);
@@ -349,9 +339,9 @@ describe('install files', () => {
     expect(m.icons.some((i: { purpose: string }) => i.purpose === 'maskable')).toBe(true);
     for (const icon of m.icons) {
       const [w, h] = icon.sizes.split('x').map(Number);
-      expect(pngSize(file(icon.src))).toEqual({ width: w, height: h });
+      expect(await imageSize(file(icon.src))).toEqual({ width: w, height: h });
     }
-    expect(pngSize(file('icons/apple-touch-icon.png'))).toEqual({ width: 180, height: 180 });
+    expect(await imageSize(file('icons/apple-touch-icon.png'))).toEqual({ width: 180, height: 180 });
     expect(file('favicon.svg').toString('utf8')).toMatch(/^<svg[^>]+xmlns="http:\/\/www.w3.org\/2000\/svg"/);
   });
 
@@ -364,18 +354,18 @@ describe('install files', () => {
 describe('Android launcher icons', () => {
   const res = (rel: string) => readFileSync(path.join(repoRoot, ANDROID_RES, rel));
 
-  it.each(Object.entries(DENSITIES))('%s: legacy, round and adaptive layers at their sizes', (bucket, k) => {
+  it.each(Object.entries(DENSITIES))('%s: legacy, round and adaptive layers at their sizes', async (bucket, k) => {
     for (const name of ['ic_launcher', 'ic_launcher_round']) {
-      expect(pngSize(res(`mipmap-${bucket}/${name}.png`)), name).toEqual({ width: LAUNCHER_DP * k, height: LAUNCHER_DP * k });
+      expect(await imageSize(res(`mipmap-${bucket}/${name}.png`)), name).toEqual({ width: LAUNCHER_DP * k, height: LAUNCHER_DP * k });
     }
     for (const name of ['ic_launcher_foreground', 'ic_launcher_background']) {
-      expect(pngSize(res(`mipmap-${bucket}/${name}.png`)), name).toEqual({ width: ADAPTIVE_DP * k, height: ADAPTIVE_DP * k });
+      expect(await imageSize(res(`mipmap-${bucket}/${name}.png`)), name).toEqual({ width: ADAPTIVE_DP * k, height: ADAPTIVE_DP * k });
     }
-    expect(pngSize(res(`drawable-${bucket}/splash_mark.png`))).toEqual({ width: SPLASH_MARK_DP * k, height: SPLASH_MARK_DP * k });
+    expect(await imageSize(res(`drawable-${bucket}/splash_mark.png`))).toEqual({ width: SPLASH_MARK_DP * k, height: SPLASH_MARK_DP * k });
   });
 
-  it('the adaptive foreground keeps the mark inside the circle every launcher mask leaves', () => {
-    const { width, height, rgba } = decodePng(res('mipmap-xxxhdpi/ic_launcher_foreground.png'));
+  it('the adaptive foreground keeps the mark inside the circle every launcher mask leaves', async () => {
+    const { width, height, rgba } = await decode(res('mipmap-xxxhdpi/ic_launcher_foreground.png'));
     const safeRadius = (66 / 108 / 2) * width;
     let outside = 0;
     for (let y = 0; y < height; y++) {
@@ -387,7 +377,7 @@ describe('Android launcher icons', () => {
     }
     expect(outside).toBe(0);
     // and the background layer is opaque everywhere
-    const bg = decodePng(res('mipmap-xxxhdpi/ic_launcher_background.png'));
+    const bg = await decode(res('mipmap-xxxhdpi/ic_launcher_background.png'));
     for (let i = 3; i < bg.rgba.length; i += 4) if (bg.rgba[i] !== 255) throw new Error(`transparent background pixel ${(i - 3) / 4}`);
   });
 

@@ -25,7 +25,7 @@ if (!hasCjkFont()) {
 const made = new Map();
 for (const img of images) {
   if (!wanted(img.path)) continue;
-  const png = svgToPng(img.svg, Math.round(img.w * img.scale), img.mode);
+  const png = await svgToPng(img.svg, Math.round(img.w * img.scale), img.mode);
   made.set(img.path, write(img.path, png));
 }
 

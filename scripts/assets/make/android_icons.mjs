@@ -35,7 +35,7 @@ const splashXml = `<?xml version="1.0" encoding="utf-8"?>
 </layer-list>
 `;
 
-export default function build() {
+export default async function build() {
   const square = svg(100, 100, `<g transform="translate(4 4) scale(0.92)">${logo()}</g>`);
   const round = svg(
     100,
@@ -49,11 +49,11 @@ export default function build() {
   const out = [];
   for (const [bucket, k] of Object.entries(DENSITIES)) {
     const dir = `${ANDROID_RES}/mipmap-${bucket}`;
-    out.push([`${dir}/ic_launcher.png`, svgToPng(square, LAUNCHER_DP * k, 'quantise')]);
-    out.push([`${dir}/ic_launcher_round.png`, svgToPng(round, LAUNCHER_DP * k, 'quantise')]);
-    out.push([`${dir}/ic_launcher_foreground.png`, svgToPng(foreground, ADAPTIVE_DP * k, 'quantise')]);
-    out.push([`${dir}/ic_launcher_background.png`, svgToPng(background, ADAPTIVE_DP * k, 'quantise')]);
-    out.push([`${ANDROID_RES}/drawable-${bucket}/splash_mark.png`, svgToPng(square, SPLASH_MARK_DP * k, 'quantise')]);
+    out.push([`${dir}/ic_launcher.png`, await svgToPng(square, LAUNCHER_DP * k, 'quantise')]);
+    out.push([`${dir}/ic_launcher_round.png`, await svgToPng(round, LAUNCHER_DP * k, 'quantise')]);
+    out.push([`${dir}/ic_launcher_foreground.png`, await svgToPng(foreground, ADAPTIVE_DP * k, 'quantise')]);
+    out.push([`${dir}/ic_launcher_background.png`, await svgToPng(background, ADAPTIVE_DP * k, 'quantise')]);
+    out.push([`${ANDROID_RES}/drawable-${bucket}/splash_mark.png`, await svgToPng(square, SPLASH_MARK_DP * k, 'quantise')]);
   }
   out.push([`${ANDROID_RES}/drawable/splash.xml`, Buffer.from(splashXml)]);
   out.push([`${ANDROID_RES}/mipmap-anydpi-v26/ic_launcher.xml`, Buffer.from(adaptiveXml)]);

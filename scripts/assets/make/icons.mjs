@@ -25,17 +25,17 @@ export function manifest() {
   };
 }
 
-export default function build() {
+export default async function build() {
   const rounded = svg(100, 100, logo());
   // launchers cut their own shape: fill the square, keep the mark in the safe circle
   const maskable = svg(100, 100, logo({ bleed: true, safe: 0.74 }));
   const apple = svg(100, 100, logo({ bleed: true, safe: 0.86 }));
   return [
-    ['icons/icon-192.png', svgToPng(rounded, 192, 'quantise')],
-    ['icons/icon-512.png', svgToPng(rounded, 512, 'quantise')],
-    ['icons/icon-maskable-512.png', svgToPng(maskable, 512, 'quantise')],
-    ['icons/apple-touch-icon.png', svgToPng(apple, 180, 'quantise')],
-    ['favicon.png', svgToPng(rounded, 48, 'quantise')],
+    ['icons/icon-192.png', await svgToPng(rounded, 192, 'quantise')],
+    ['icons/icon-512.png', await svgToPng(rounded, 512, 'quantise')],
+    ['icons/icon-maskable-512.png', await svgToPng(maskable, 512, 'quantise')],
+    ['icons/apple-touch-icon.png', await svgToPng(apple, 180, 'quantise')],
+    ['favicon.png', await svgToPng(rounded, 48, 'quantise')],
     ['favicon.svg', Buffer.from(`${rounded}\n`)],
     ['manifest.webmanifest', Buffer.from(`${JSON.stringify(manifest(), null, 2)}\n`)],
   ];

@@ -1,14 +1,17 @@
 // Customer-service QR code: the server's support page (or LUMIVEX_SUPPORT_CONTACT), black modules on
 // white with a four-module quiet zone, as a JPEG. The settings may come from the .env files too.
 import QRCode from 'qrcode';
-import jpeg from 'jpeg-js';
+import sharp from 'sharp';
 import { serverEnv } from '../../../server/settings.mjs';
 import { supportContact } from '../config.mjs';
 
 export const QR_MODULE_PX = 16;
 export const QR_QUIET = 4;
+/** High enough that the modules' edges stay crisp (they fall on the 8-pixel blocks, so they come out exact). */
+export const QR_JPEG_QUALITY = 92;
 
-export function qrImage(contact = supportContact(serverEnv())) {
+/** @returns {Promise<Buffer>} */
+export async function qrImage(contact = supportContact(serverEnv())) {
   const qr = QRCode.create(contact, { errorCorrectionLevel: 'M' });
   const n = qr.modules.size;
   const side = (n + QR_QUIET * 2) * QR_MODULE_PX;
@@ -25,9 +28,11 @@ export function qrImage(contact = supportContact(serverEnv())) {
       }
     }
   }
-  return jpeg.encode({ data, width: side, height: side }, 92).data;
+  return sharp(data, { raw: { width: side, height: side, channels: 4 } })
+    .jpeg({ quality: QR_JPEG_QUALITY, mozjpeg: true })
+    .toBuffer();
 }
 
-export default function build() {
-  return [['assets/images/mine/client_server.jpg', qrImage()]];
+export default async function build() {
+  return [['assets/images/mine/client_server.jpg', await qrImage()]];
 }
