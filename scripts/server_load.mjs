@@ -4,7 +4,8 @@
 // runs in processes of its own; PostgreSQL is a throwaway cluster that syncs like a real one.
 // The load comes from LOAD_CLIENTS processes of autocannon (one alone is a single thread that
 // decrypts every answer, and would measure itself), the connections shared among them.
-// Run: npm run bench:server (LOAD_SECONDS, LOAD_CONNECTIONS, LOAD_CLIENTS change the run).
+// Each row's load first runs LOAD_WARMUP seconds uncounted, so that every server process has warmed up.
+// Run: npm run bench:server (LOAD_SECONDS, LOAD_WARMUP, LOAD_CONNECTIONS, LOAD_CLIENTS change the run).
 import cluster from 'node:cluster';
 import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -15,6 +16,7 @@ import { aesDecrypt, aesEncrypt } from '../server/cipher.mjs';
 import { readSettings } from '../server/settings.mjs';
 
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 10);
+const WARMUP = Number(process.env.LOAD_WARMUP ?? 2);
 const CONNECTIONS = Number(process.env.LOAD_CONNECTIONS ?? 50);
 const CLIENTS = Math.max(1, Math.min(CONNECTIONS, Number(process.env.LOAD_CLIENTS ?? 4)));
 const settings = readSettings();
@@ -90,9 +92,10 @@ async function startChild(env) {
   };
 }
 
-let serial = 0;
+// The warm-up's numbers start past the counted run's, so no number is sent a code twice within its minute.
+let serial = Number(process.env.LOAD_SERIAL_FROM ?? 0);
 /** One load process's logins; `client` keeps its numbers apart from the other processes'. */
-async function loginLoad(autocannon, port, connections, client) {
+async function loginLoad(autocannon, port, connections, client, duration) {
   let logins = 0;
   let refused = 0;
   const common = { appClient: settings.appClient, channel: '001', version: '1.0.0', model: 'load', deviceId: '00000000-0000-4000-8000-000000000000' };
@@ -101,7 +104,7 @@ async function loginLoad(autocannon, port, connections, client) {
   const result = await autocannon({
     url: `http://127.0.0.1:${port}`,
     connections,
-    duration: SECONDS,
+    duration,
     headers: { 'content-type': 'application/json' },
     requests: [
       {
@@ -144,34 +147,50 @@ async function load() {
   const port = Number(process.env.LOAD_PORT);
   const connections = Number(process.env.LOAD_SHARE);
   const client = Number(process.env.LOAD_CLIENT);
+  const duration = Number(process.env.LOAD_DURATION);
   let out;
   if (process.env.LOAD_TARGET === 'bare') {
     const result = await autocannon({
       url: `http://127.0.0.1:${port}/bare`,
       method: 'POST',
       connections,
-      duration: SECONDS,
+      duration,
       body: '{}',
       headers: { 'content-type': 'application/json' },
     });
     out = { requests: result.requests.total, p99: result.latency.p99, failed: result.errors + result.non2xx, logins: result.requests.total };
   } else {
-    const { result, logins, refused } = await loginLoad(autocannon, port, connections, client);
+    const { result, logins, refused } = await loginLoad(autocannon, port, connections, client, duration);
     out = { requests: result.requests.total, p99: result.latency.p99, failed: refused + result.errors + result.non2xx, logins };
   }
   // A load process is always forked, so it has the channel to its parent.
   /** @type {NonNullable<typeof process.send>} */ (process.send)(out, () => process.exit(0));
 }
 
-/**
- * Runs the load from CLIENTS processes at once and adds up their counts; the p99 is the highest of
- * theirs (their latency histograms are not shared), so it errs on the slow side.
- */
+/** A row's load: the warm-up, uncounted, then the counted run. */
 async function loadFrom(target, port) {
+  if (WARMUP > 0) await loadRun(target, port, WARMUP, 500_000_000);
+  return loadRun(target, port, SECONDS, 0);
+}
+
+/**
+ * Runs the load from CLIENTS processes at once for `seconds` (their numbers' serials from
+ * `serialFrom`) and adds up their counts; the p99 is the highest of theirs (their latency histograms
+ * are not shared), so it errs on the slow side.
+ */
+async function loadRun(target, port, seconds, serialFrom) {
   const runs = Array.from({ length: CLIENTS }, (_, client) => {
     const share = Math.floor(CONNECTIONS / CLIENTS) + (client < CONNECTIONS % CLIENTS ? 1 : 0);
     const child = fork(fileURLToPath(import.meta.url), ['--load'], {
-      env: { ...process.env, LOAD_TARGET: target, LOAD_PORT: String(port), LOAD_SHARE: String(share), LOAD_CLIENT: String(client + 2) },
+      env: {
+        ...process.env,
+        LOAD_TARGET: target,
+        LOAD_PORT: String(port),
+        LOAD_SHARE: String(share),
+        LOAD_CLIENT: String(client + 2),
+        LOAD_DURATION: String(seconds),
+        LOAD_SERIAL_FROM: String(serialFrom),
+      },
     });
     return new Promise((resolve, reject) => {
       child.once('message', resolve);
@@ -180,7 +199,7 @@ async function loadFrom(target, port) {
   });
   const parts = await Promise.all(runs);
   const sum = (name) => parts.reduce((total, part) => total + part[name], 0);
-  return { perSecond: sum('logins') / SECONDS, requests: sum('requests') / SECONDS, p99: Math.max(...parts.map((part) => part.p99)), failed: sum('failed') };
+  return { perSecond: sum('logins') / seconds, requests: sum('requests') / seconds, p99: Math.max(...parts.map((part) => part.p99)), failed: sum('failed') };
 }
 
 async function measure() {
@@ -226,7 +245,7 @@ async function measure() {
 
   const ceiling = rows.at(-1).perSecond;
   console.log(
-    `server scale: ${SECONDS} s a row, ${CONNECTIONS} connections from ${CLIENTS} load processes, envelope ${settings.envelope}; a login is 3 requests (code, login, asset)`,
+    `server scale: ${SECONDS} s a row after ${WARMUP} s of warm-up, ${CONNECTIONS} connections from ${CLIENTS} load processes, envelope ${settings.envelope}; a login is 3 requests (code, login, asset)`,
   );
   console.log(`| server | logins/s | requests/s | p99 ms | failed | logins/s ÷ bare requests/s |`);
   console.log(`| --- | ---: | ---: | ---: | ---: | ---: |`);
