@@ -1,7 +1,8 @@
 // The server's scale figure, in one run on loopback: complete logins (SMS code, login, asset record)
-// per second and their p99 latency for SQLite in one process, PostgreSQL in one and in four
-// processes (Node's cluster module, one port), and a bare Fastify route as the ceiling. Each server
-// runs in processes of its own; PostgreSQL is a throwaway cluster that syncs like a real one.
+// per second and their p99 latency for SQLite in one process (on disk, and in memory for the cost of
+// the requests themselves), PostgreSQL in one and in four processes (Node's cluster module, one port),
+// and a bare Fastify route as the ceiling. Each server runs in processes of its own; PostgreSQL is a
+// throwaway cluster that syncs like a real one.
 // The load comes from LOAD_CLIENTS processes of autocannon (one alone is a single thread that
 // decrypts every answer, and would measure itself), the connections shared among them.
 // Each row's load first runs LOAD_WARMUP seconds uncounted, so that every server process has warmed up.
@@ -221,6 +222,8 @@ async function measure() {
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
   }
+  // The same logins with nothing written to a disk: what the requests themselves cost.
+  await loginRow('SQLite in memory (no disk), 1 process', { LUMIVEX_DATA_DIR: ':memory:', DATABASE_URL: '' });
 
   if (findPostgresBin()) {
     const pg = await startCluster({ durable: true });
