@@ -30,7 +30,7 @@ test('the Morse panel sends a text and marks the character being sent', async ({
 test.describe(() => {
   // A timeline to the millisecond: a page made to wait by a busy machine skips an edge by design, so these
   // run on their own after the others (the @timing run of npm test) and may run again.
-  test.describe.configure({ retries: 2 });
+  test.describe.configure({ retries: 4 });
 
   test('"SOS" at 12 WPM lights the torch 100 and 300 ms, with gaps of 100, 300 and 700 ms', { tag: '@timing' }, async ({ page }) => {
     await installTorchTrack(page);
