@@ -1,5 +1,5 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { openApp, seedPreferences, shot } from './support';
+import { openApp, seedPreferences, shot, toWindow } from './support';
 
 type Point = { x: number; y: number };
 type Applied = { zoom?: number; pointsOfInterest?: Point[]; focusMode?: string; exposureMode?: string };
@@ -45,29 +45,12 @@ async function phoneCamera(page: Page): Promise<void> {
 const applied = (page: Page) => page.evaluate(() => (window as unknown as { __applied: Applied[] }).__applied);
 const zooms = async (page: Page) => (await applied(page)).filter((c) => c.zoom !== undefined).map((c) => c.zoom!);
 
-/** A point of the gesture area (its own CSS px, on the turned screen) in the window. */
-function toWindow(page: Page, p: Point): Promise<Point> {
-  return page.evaluate(({ x, y }) => {
-    const el = document.querySelector<HTMLElement>('[data-testid=camera-gesture-area]')!;
-    const screen = el.closest<HTMLElement>('[data-testid=app-screen]')!;
-    let ox = 0;
-    let oy = 0;
-    for (let n: HTMLElement | null = el; n && n !== screen; n = n.offsetParent as HTMLElement | null) {
-      ox += n.offsetLeft;
-      oy += n.offsetTop;
-    }
-    const transform = getComputedStyle(screen).transform;
-    const m = new DOMMatrix(transform === 'none' ? undefined : transform);
-    const r = screen.getBoundingClientRect();
-    const q = new DOMPoint(ox + x - screen.offsetWidth / 2, oy + y - screen.offsetHeight / 2).matrixTransform(m);
-    return { x: q.x + r.left + r.width / 2, y: q.y + r.top + r.height / 2 };
-  }, p);
-}
-
 /** Fingers on the gesture area, each moving in a straight line from its start to its end. */
 async function fingers(page: Page, cdp: CDPSession, paths: Array<[Point, Point]>, steps = 6): Promise<void> {
   const at = async (t: number) =>
-    Promise.all(paths.map(async ([a, b], id) => ({ id, ...(await toWindow(page, { x: a.x + (b.x - a.x) * t, y: a.y + (b.y - a.y) * t })) })));
+    Promise.all(
+      paths.map(async ([a, b], id) => ({ id, ...(await toWindow(page, 'camera-gesture-area', { x: a.x + (b.x - a.x) * t, y: a.y + (b.y - a.y) * t })) })),
+    );
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: await at(0) });
   for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: await at(i / steps) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });

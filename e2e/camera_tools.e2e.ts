@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, pinch, seedPreferences, shot } from './support';
+import { openApp, pinch, seedPreferences, shot, toWindow } from './support';
 
 type Hooks = { push(name: string, args?: unknown): void; route(): string };
 const push = (page: Page, name: string) => page.evaluate((n) => (window as unknown as { __lumivexTest: Hooks }).__lumivexTest.push(n), name);
@@ -141,34 +141,16 @@ test.describe('the protractor', () => {
 
     // Straight up from the pivot, in the turned screen: the window's x and y are swapped.
     const canvas = page.getByTestId('protractor-canvas');
-    const toWindow = (x: number, y: number) =>
-      page.evaluate(
-        ([lx, ly]) => {
-          const el = document.querySelector<HTMLElement>('[data-testid=protractor-canvas]')!;
-          const screen = el.closest<HTMLElement>('[data-testid=app-screen]')!;
-          // The canvas's own point mapped to the window through the screen's CSS turn.
-          let ox = 0;
-          let oy = 0;
-          for (let n: HTMLElement | null = el; n && n !== screen; n = n.offsetParent as HTMLElement | null) {
-            ox += n.offsetLeft;
-            oy += n.offsetTop;
-          }
-          const m = new DOMMatrix(getComputedStyle(screen).transform === 'none' ? undefined : getComputedStyle(screen).transform);
-          const r = screen.getBoundingClientRect();
-          const p = new DOMPoint(ox + lx - screen.offsetWidth / 2, oy + ly - screen.offsetHeight / 2).matrixTransform(m);
-          return { x: p.x + r.left + r.width / 2, y: p.y + r.top + r.height / 2, turn: screen.dataset.turn };
-        },
-        [x, y],
-      );
+    const inWindow = (x: number, y: number) => toWindow(page, 'protractor-canvas', { x, y });
     const drag = async (from: { x: number; y: number }, to: { x: number; y: number }) => {
-      const a = await toWindow(from.x, from.y);
-      const b = await toWindow(to.x, to.y);
+      const a = await inWindow(from.x, from.y);
+      const b = await inWindow(to.x, to.y);
       await page.mouse.move(a.x, a.y);
       await page.mouse.down();
       for (let i = 1; i <= 5; i++) await page.mouse.move(a.x + ((b.x - a.x) * i) / 5, a.y + ((b.y - a.y) * i) / 5);
       await page.mouse.up();
     };
-    expect((await toWindow(0, 0)).turn).toBe('90');
+    expect((await inWindow(0, 0)).turn).toBe('90');
     await drag({ x: 10, y: 250 }, { x: 256, y: 20 });
     await expect(reading).toHaveText('90°');
     await expect(canvas).toHaveAttribute('data-touch', '256,20');

@@ -1,13 +1,5 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { openApp, seedPreferences, shot } from './support';
-
-async function openToolbox(page: Page): Promise<void> {
-  await seedPreferences(page, { privacy_status: true });
-  await openApp(page);
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId('tab-1').click();
-  await expect(page.getByTestId('toolbox-page')).toBeVisible();
-}
+import { expect, test, type CDPSession } from '@playwright/test';
+import { openToolbox, seedPreferences, shot } from './support';
 
 /** Chromium's stand-in for the phone's orientation sensor. */
 const tilt = (cdp: CDPSession, beta: number, gamma: number) => cdp.send('DeviceOrientation.setDeviceOrientationOverride', { alpha: 0, beta, gamma });

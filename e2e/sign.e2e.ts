@@ -1,14 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp, seedPreferences, shot } from './support';
-
-async function openToolbox(page: Page): Promise<void> {
-  await seedPreferences(page, { privacy_status: true });
-  await openApp(page);
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId('tab-1').click();
-  await expect(page.getByTestId('toolbox-page')).toBeVisible();
-}
+import { openToolbox, shot } from './support';
 
 async function send(page: Page, text: string): Promise<void> {
   await page.getByTestId('sign-input').fill(text);

@@ -51,6 +51,40 @@ export async function openLightsTab(page: Page): Promise<void> {
   await expect(page.getByTestId('bottom-bar')).toBeVisible();
 }
 
+/** Opens the app on the toolbox tab, consent (and any other preferences) stored. */
+export async function openToolbox(page: Page, prefs: Record<string, Stored> = {}): Promise<void> {
+  await seedPreferences(page, { privacy_status: true, ...prefs });
+  await openApp(page);
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('tab-1').click();
+  await expect(page.getByTestId('toolbox-page')).toBeVisible();
+}
+
+/**
+ * A point of the element with `testId` (its own CSS px) in the window, through the app screen's CSS
+ * turn; with the screen's turn.
+ */
+export function toWindow(page: Page, testId: string, point: { x: number; y: number }): Promise<{ x: number; y: number; turn?: string }> {
+  return page.evaluate(
+    ({ testId, x, y }) => {
+      const el = document.querySelector<HTMLElement>(`[data-testid=${testId}]`)!;
+      const screen = el.closest<HTMLElement>('[data-testid=app-screen]')!;
+      let ox = 0;
+      let oy = 0;
+      for (let n: HTMLElement | null = el; n && n !== screen; n = n.offsetParent as HTMLElement | null) {
+        ox += n.offsetLeft;
+        oy += n.offsetTop;
+      }
+      const transform = getComputedStyle(screen).transform;
+      const m = new DOMMatrix(transform === 'none' ? undefined : transform);
+      const r = screen.getBoundingClientRect();
+      const q = new DOMPoint(ox + x - screen.offsetWidth / 2, oy + y - screen.offsetHeight / 2).matrixTransform(m);
+      return { x: q.x + r.left + r.width / 2, y: q.y + r.top + r.height / 2, turn: screen.dataset.turn };
+    },
+    { testId, ...point },
+  );
+}
+
 /** Two fingers on a line through (x, y), half-distances from the first to the last of `halves`, then lifted. */
 export async function pinch(page: Page, x: number, y: number, halves: number[]): Promise<void> {
   const cdp = await page.context().newCDPSession(page);

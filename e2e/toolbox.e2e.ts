@@ -1,15 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, seedPreferences, shot } from './support';
+import { openApp, openToolbox, seedPreferences, shot } from './support';
 
-async function openToolbox(page: Page, prefs: Record<string, string | number | boolean> = {}): Promise<void> {
-  await page.context().grantPermissions(['camera']);
-  await seedPreferences(page, { privacy_status: true, ...prefs });
-  await openApp(page);
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId('tab-1').click();
-  await expect(page.getByTestId('toolbox-page')).toBeVisible();
-}
+// The toolbox's tests run with the camera allowed (a grant refuses every permission it leaves out, so the
+// shared opener grants none).
+test.beforeEach(({ page }) => page.context().grantPermissions(['camera']));
 
 /** A screenshot with the running animations left as they are (the sign's endless scroll). */
 async function liveShot(page: Page, name: string): Promise<void> {
