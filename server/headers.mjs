@@ -105,36 +105,30 @@ export function helmetOptions(settings, site) {
 /**
  * Sets the security headers of `options()` on every answer, and those of a route's `config.helmet`
  * (from documentHelmet) on its own. Each set's middleware is built once, not per request; `rebuild`
- * builds them again from `options()` (the server's address is known once it listens).
+ * starts again from `options()` (the server's address is known once it listens).
  * @param {import('fastify').FastifyInstance} app
  * @param {() => HelmetOptions} options
  */
 export function securityHeaders(app, options) {
-  /** @type {Set<HelmetOptions>} */
-  const routeOptions = new Set();
-  /** @type {ReturnType<typeof helmet>} */
-  let serverHeaders;
+  let common = options();
+  let serverHeaders = helmet(common);
   /** @type {Map<HelmetOptions, ReturnType<typeof helmet>>} */
-  let routeHeaders;
-  const rebuild = () => {
-    const common = options();
-    serverHeaders = helmet(common);
-    routeHeaders = new Map([...routeOptions].map((own) => [own, helmet(/** @type {HelmetOptions} */ ({ ...common, ...own }))]));
+  let routeHeaders = new Map();
+  /** @param {HelmetOptions} own */
+  const headersOf = (own) => {
+    let headers = routeHeaders.get(own);
+    if (!headers) routeHeaders.set(own, (headers = helmet(/** @type {HelmetOptions} */ ({ ...common, ...own }))));
+    return headers;
   };
-  rebuild();
-  /** @param {unknown} config */
-  const ownOptions = (config) => /** @type {{ helmet?: HelmetOptions } | undefined} */ (config)?.helmet;
-  app.addHook('onRoute', (route) => {
-    const own = ownOptions(route.config);
-    if (own && !routeOptions.has(own)) {
-      routeOptions.add(own);
-      rebuild();
-    }
-  });
   app.addHook('onRequest', (request, reply, done) => {
-    const own = ownOptions(request.routeOptions.config);
-    const headers = (own && routeHeaders.get(own)) || serverHeaders;
-    headers(request.raw, reply.raw, () => done());
+    const own = /** @type {{ helmet?: HelmetOptions } | undefined} */ (request.routeOptions.config)?.helmet;
+    (own ? headersOf(own) : serverHeaders)(request.raw, reply.raw, () => done());
   });
-  return { rebuild };
+  return {
+    rebuild() {
+      common = options();
+      serverHeaders = helmet(common);
+      routeHeaders = new Map();
+    },
+  };
 }

@@ -138,7 +138,6 @@ export async function buildServer({
   app.addHook('onSend', async (_request, reply) => {
     if (closing) reply.header('connection', 'close');
   });
-
   const smsOutbox = settings.testMode ? new Map() : null;
   const limits = abuseLimits(store, settings.limits ?? LIMIT_DEFAULTS, now);
 
