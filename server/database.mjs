@@ -168,23 +168,8 @@ export class Store {
    * @returns {Promise<Row>}
    */
   async mobileAccountWithToken(mobile, nickname, time, tokenHash, at) {
-    if (this.kind !== 'postgres') {
-      const account = await this.mobileAccount(mobile, nickname, time);
-      await this.addToken(account.id, tokenHash, time, at);
-      return account;
-    }
-    // one round trip: the rows made from the account's row in the same statement
-    const account = await this.db.get(
-      `WITH account AS (
-         INSERT INTO accounts (login_type, mobile, device_id, nickname, created_time, updated_time, register_time)
-         VALUES (2, ?, NULL, ?, ?, ?, ?) ON CONFLICT (mobile) DO UPDATE SET mobile = excluded.mobile
-         RETURNING *),
-       asset AS (INSERT INTO assets (account_id, created_time) SELECT id, ? FROM account ON CONFLICT (account_id) DO NOTHING),
-       token AS (INSERT INTO tokens (hash, account_id, created_time, used_at) SELECT ?, id, ?, ?::BIGINT FROM account)
-       SELECT * FROM account`,
-      [mobile, nickname, time, time, time, time, tokenHash, time, at],
-    );
-    if (!account) throw new Error('no account for a number just kept');
+    const account = await this.mobileAccount(mobile, nickname, time);
+    await this.addToken(account.id, tokenHash, time, at);
     return account;
   }
 
