@@ -47,7 +47,7 @@ describe('the lint configuration', () => {
   }, 30_000);
 
   it.each([
-    ['framework', "import { logger } from '@/platform/logger';", 'framework may not import from a higher floor'],
+    ['framework', "import { logger } from '@/platform/core/logger';", 'framework may not import from a higher floor'],
     ['utils', "import { registry } from '@/framework/registry';\nimport { Config } from '@/common/config';", 'may not import from a higher floor'],
     ['pages/toolbox', "import { HomeLogic } from '@/pages/home/home_logic';", "pages/toolbox may not import another feature's modules"],
     [

@@ -1,4 +1,4 @@
-import { loadingOverlay } from '@/platform/overlay';
+import { loadingOverlay } from '@/platform/overlay/overlay';
 import { StringExtension } from '@/utils/extension/string_extension';
 import { Api } from './api';
 import { HttpClient, HttpError, type Fetch, type HttpBody, type HttpResponse } from './http_client';

@@ -1,12 +1,12 @@
 // The Capacitor adapters of the platform services, loaded only in the Android app.
-import type { BrightnessBackend } from './brightness';
-import { checkLevel } from './brightness_state';
-import type { DeviceFacts } from './device_info';
-import { logger } from './logger';
-import { decode, PREFIX } from './preference_values';
-import type { PrefsBackend, PrefValue } from './preferences';
-import type { AppProcess, OrientationLock, SystemBars } from './system_ui';
-import type { ScreenAwake } from './wake_lock';
+import type { BrightnessBackend } from './brightness/brightness';
+import { checkLevel } from './brightness/brightness_state';
+import type { DeviceFacts } from './device/device_info';
+import { logger } from './core/logger';
+import { decode, PREFIX } from './preferences/preference_values';
+import type { PrefsBackend, PrefValue } from './preferences/preferences';
+import type { AppProcess, OrientationLock, SystemBars } from './system/system_ui';
+import type { ScreenAwake } from './display/wake_lock';
 
 export const nativeOrientationLock: OrientationLock = {
   async lock(type) {

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { defineComponent, ref } from 'vue';
 import { navigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
-import { binaryMessenger } from '@/platform/channels';
+import { binaryMessenger } from '@/platform/channels/channels';
 import { HomeLogic } from '@/pages/home/home_logic';
 import { SOSRemindLogic } from '@/pages/toolbox/sos/sos_remind_logic';
 import { GROMORE_CHANNELS } from '@/plugins/gromore/flutter_gromore_new_method_channel';

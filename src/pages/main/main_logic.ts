@@ -1,8 +1,8 @@
 import { ref, triggerRef } from 'vue';
 import { AdBaseController } from '@/common/ad_base_controller';
 import { registry } from '@/framework/registry';
-import { logger } from '@/platform/logger';
-import { newUuid } from '@/platform/uuid';
+import { logger } from '@/platform/core/logger';
+import { newUuid } from '@/platform/core/uuid';
 import { HomeLogic } from '@/pages/home/home_logic';
 import { SOSRemindLogic } from '@/pages/toolbox/sos/sos_remind_logic';
 import { logFailure } from '@/utils/log_util';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '@/framework/registry';
 import { flushPromises } from '@vue/test-utils';
-import { localStorageBackend, type PrefsBackend } from '@/platform/preferences';
+import { localStorageBackend, type PrefsBackend } from '@/platform/preferences/preferences';
 import { recordingBackend, resetApp } from '@/test_support/app_reset';
 import { DanMuLogic } from './dan_mu_logic';
 import { RECENT_SIGN_TEXTS_KEY, RecentSignTexts } from './recent_sign_texts';

@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue';
-import { logger } from '@/platform/logger';
+import { logger } from '@/platform/core/logger';
 import { SpUtil } from '@/utils/sp_util';
 import { DEFAULT_SIGN_TEXT } from './dan_mu_logic';
 

@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { navigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import { appScreen } from '@/framework/units';
-import { binaryMessenger, platformViewRegistry } from '@/platform/channels';
+import { binaryMessenger, platformViewRegistry } from '@/platform/channels/channels';
 import { AdEvent } from '@/plugins/gromore/ad_event';
 import { GROMORE_CHANNELS } from '@/plugins/gromore/flutter_gromore_new_method_channel';
 import { Routes } from '@/routes/route_names';

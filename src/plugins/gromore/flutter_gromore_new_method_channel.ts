@@ -1,4 +1,4 @@
-import { BasicMessageChannel, EventChannel, MethodChannel } from '@/platform/channels';
+import { BasicMessageChannel, EventChannel, MethodChannel } from '@/platform/channels/channels';
 import { LogUtil } from '@/utils/log_util';
 import { AdEvent, WorkFlowEvent } from './ad_event';
 import { FlutterGromoreNewPlatform, type AdEventCallback, type WorkFlowCallback } from './flutter_gromore_new_platform_interface';

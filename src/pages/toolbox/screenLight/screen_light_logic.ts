@@ -1,9 +1,9 @@
 import { effectScope, ref, triggerRef, watch } from 'vue';
 import { AdBaseController } from '@/common/ad_base_controller';
 import { registry } from '@/framework/registry';
-import { ScreenBrightness } from '@/platform/brightness';
-import { logger } from '@/platform/logger';
-import { keepScreenOn } from '@/platform/wake_lock';
+import { ScreenBrightness } from '@/platform/brightness/brightness';
+import { logger } from '@/platform/core/logger';
+import { keepScreenOn } from '@/platform/display/wake_lock';
 import { registerLightMode } from '@/pages/toolbox/light_modes';
 import { MainLogic } from '@/pages/main/main_logic';
 import { LogUtil } from '@/utils/log_util';

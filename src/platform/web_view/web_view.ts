@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue';
-import { isNativePlatform } from './native_platform';
-import { logger } from './logger';
+import { isNativePlatform } from '@/platform/core/native_platform';
+import { logger } from '@/platform/core/logger';
 
 /**
  * The web view: an iframe. Documents of the app's own origin (its policy pages) are the app's own and

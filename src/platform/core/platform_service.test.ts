@@ -72,11 +72,11 @@ vi.mock('@capacitor/core', async (importOriginal) => ({
 
 /** Each service with a Capacitor adapter, used through the app's own API, and the plugin calls that makes natively. */
 const services: Array<[string, () => Promise<unknown>, string[]]> = [
-  ['preferences', async () => (await import('./preferences')).openPreferences(), ['Preferences.keys']],
+  ['preferences', async () => (await import('@/platform/preferences/preferences')).openPreferences(), ['Preferences.keys']],
   [
     'system back',
     async () => {
-      const { installBackHandling } = await import('./back_button');
+      const { installBackHandling } = await import('@/platform/system/back_button');
       bridge.backListener = undefined;
       let backs = 0;
       installBackHandling(() => backs++);
@@ -89,7 +89,7 @@ const services: Array<[string, () => Promise<unknown>, string[]]> = [
   [
     'exit',
     async () => {
-      (await import('./system_ui')).exitApp(0);
+      (await import('@/platform/system/system_ui')).exitApp(0);
       await new Promise((resolve) => setTimeout(resolve, 0));
     },
     ['App.exitApp'],
@@ -97,7 +97,7 @@ const services: Array<[string, () => Promise<unknown>, string[]]> = [
   [
     'status bar',
     async () => {
-      const ui = await import('./system_ui');
+      const ui = await import('@/platform/system/system_ui');
       await ui.setEnabledSystemUIMode('immersiveSticky');
       await ui.setSystemUIOverlayStyle({ statusBarColor: 'transparent', statusBarIconBrightness: 'light' });
     },
@@ -105,14 +105,18 @@ const services: Array<[string, () => Promise<unknown>, string[]]> = [
   ],
   [
     'orientation',
-    async () => (await import('./system_ui')).setPreferredOrientations(['portraitUp', 'portraitDown']),
+    async () => (await import('@/platform/system/system_ui')).setPreferredOrientations(['portraitUp', 'portraitDown']),
     ['ScreenOrientation.lock {"orientation":"portrait"}'],
   ],
-  ['screen brightness', async () => expect(await (await import('./brightness')).ScreenBrightness.current()).toBe(0.3), ['ScreenBrightness.getBrightness']],
+  [
+    'screen brightness',
+    async () => expect(await (await import('@/platform/brightness/brightness')).ScreenBrightness.current()).toBe(0.3),
+    ['ScreenBrightness.getBrightness'],
+  ],
   [
     'keep awake',
     async () => {
-      const wake = await import('./wake_lock');
+      const wake = await import('@/platform/display/wake_lock');
       wake.keepScreenOn('test', true);
       await wake.wakeLockSettled();
     },
@@ -121,7 +125,7 @@ const services: Array<[string, () => Promise<unknown>, string[]]> = [
   [
     'device info',
     async () => {
-      const { deviceInfo, packageInfo } = await import('./device_info');
+      const { deviceInfo, packageInfo } = await import('@/platform/device/device_info');
       expect([await deviceInfo.model(), await packageInfo.version()]).toEqual(['Pixel 8', '9.9.9']);
     },
     ['Device.getInfo', 'App.getInfo'],
@@ -129,7 +133,7 @@ const services: Array<[string, () => Promise<unknown>, string[]]> = [
   [
     'display metrics',
     async () => {
-      const { getDisplayMetrics } = await import('./display_metrics');
+      const { getDisplayMetrics } = await import('@/platform/device/display_metrics');
       expect(await getDisplayMetrics()).toEqual({ widthPixels: 1080, heightPixels: 2400, xdpi: 400, ydpi: 400 });
     },
     ['DisplayMetrics.getMetrics'],
@@ -137,7 +141,7 @@ const services: Array<[string, () => Promise<unknown>, string[]]> = [
   [
     'gallery',
     async () => {
-      const { gallerySaver } = await import('./gallery');
+      const { gallerySaver } = await import('@/platform/gallery/gallery');
       // A JPEG's first bytes are enough to name its type.
       expect(await gallerySaver.current.saveImage(new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), 'qr')).toBe(true);
     },
@@ -149,14 +153,14 @@ async function loadAll(): Promise<typeof import('./platform_service')> {
   // Fresh modules come with a fresh logger: it stays quiet here too.
   (await import('./logger')).logger.sink = null;
   await Promise.all([
-    import('./preferences'),
-    import('./back_button'),
-    import('./system_ui'),
-    import('./brightness'),
-    import('./wake_lock'),
-    import('./device_info'),
-    import('./gallery'),
-    import('./display_metrics'),
+    import('@/platform/preferences/preferences'),
+    import('@/platform/system/back_button'),
+    import('@/platform/system/system_ui'),
+    import('@/platform/brightness/brightness'),
+    import('@/platform/display/wake_lock'),
+    import('@/platform/device/device_info'),
+    import('@/platform/gallery/gallery'),
+    import('@/platform/device/display_metrics'),
   ]);
   return import('./platform_service');
 }
@@ -205,7 +209,7 @@ describe('choosing the platform services at start', () => {
     bridge.native = true;
     const { choosePlatformServices } = await loadAll();
     choosePlatformServices();
-    const { brightnessBackend, ScreenBrightness } = await import('./brightness');
+    const { brightnessBackend, ScreenBrightness } = await import('@/platform/brightness/brightness');
     brightnessBackend.replace({ current: async () => 0.7, set: async () => {}, reset: async () => {} });
     expect(await ScreenBrightness.current()).toBe(0.7);
     brightnessBackend.replace(undefined);
@@ -231,7 +235,7 @@ describe('an implementation loaded on use', () => {
   it('keeps the screen awake after one change failed to reach the platform', async () => {
     const { logger } = await import('./logger');
     logger.sink = null;
-    const wake = await import('./wake_lock');
+    const wake = await import('@/platform/display/wake_lock');
     const applied: boolean[] = [];
     let failures = 1;
     wake.screenAwake.replace({
@@ -253,7 +257,7 @@ describe('ending the Android app', () => {
     ['once the exit hooks have finished', 300, 300],
     ['after the longest wait when a hook never finishes', Infinity, 2000],
   ])('ends the process %s', async (_name, hookMs, exitAfterMs) => {
-    const { nativeAppProcess, EXIT_WAIT_MS } = await import('./native_adapters');
+    const { nativeAppProcess, EXIT_WAIT_MS } = await import('@/platform/native_adapters');
     expect(EXIT_WAIT_MS).toBe(2000);
     vi.useFakeTimers();
     try {

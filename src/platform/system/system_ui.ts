@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import { logger } from './logger';
-import { loadedOnUse, PlatformService } from './platform_service';
+import { logger } from '@/platform/core/logger';
+import { loadedOnUse, PlatformService } from '@/platform/core/platform_service';
 
 export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 export type ScreenShape = 'portrait' | 'landscape';
@@ -41,7 +41,7 @@ export const orientationLock = new PlatformService<OrientationLock>('orientation
       }
     },
   }),
-  native: () => loadedOnUse(() => import('./native_adapters').then((m) => m.nativeOrientationLock)),
+  native: () => loadedOnUse(() => import('@/platform/native_adapters').then((m) => m.nativeOrientationLock)),
 });
 
 /** The system bars: shown or hidden, and the status bar's look. */
@@ -62,7 +62,7 @@ export const systemBars = new PlatformService<SystemBars>('status bar', {
     },
     async setStyle() {},
   }),
-  native: () => loadedOnUse(() => import('./native_adapters').then((m) => m.nativeSystemBars)),
+  native: () => loadedOnUse(() => import('@/platform/native_adapters').then((m) => m.nativeSystemBars)),
 });
 
 /** Ends the process; a browser tab cannot close itself, so the web one does nothing more. */
@@ -73,7 +73,7 @@ export interface AppProcess {
 
 export const appProcess = new PlatformService<AppProcess>('exit', {
   web: () => ({ exit() {} }),
-  native: () => loadedOnUse(() => import('./native_adapters').then((m) => m.nativeAppProcess)),
+  native: () => loadedOnUse(() => import('@/platform/native_adapters').then((m) => m.nativeAppProcess)),
 });
 
 /** Sets the orientations the app allows: the device locks where it can, else the app screen turns. */

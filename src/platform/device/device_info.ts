@@ -1,4 +1,4 @@
-import { loadedOnUse, PlatformService } from './platform_service';
+import { loadedOnUse, PlatformService } from '@/platform/core/platform_service';
 
 /** The phone's model and the app's version, as the platform tells them. */
 export interface DeviceFacts {
@@ -24,7 +24,7 @@ export const deviceFacts = new PlatformService<DeviceFacts>('device info', {
       return __APP_VERSION__;
     },
   }),
-  native: () => loadedOnUse(() => import('./native_adapters').then((m) => m.nativeDeviceFacts)),
+  native: () => loadedOnUse(() => import('@/platform/native_adapters').then((m) => m.nativeDeviceFacts)),
 });
 
 /** The phone's model and display, and the app's version. */

@@ -1,5 +1,5 @@
-import { loadingOverlay } from './overlay';
-import { PlatformService } from './platform_service';
+import { loadingOverlay } from '@/platform/overlay/overlay';
+import { PlatformService } from '@/platform/core/platform_service';
 
 export type AppPermission = 'camera' | 'storage' | 'photos';
 export type PermissionStatus = 'denied' | 'granted' | 'restricted' | 'limited' | 'permanentlyDenied' | 'provisional';

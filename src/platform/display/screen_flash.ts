@@ -1,8 +1,8 @@
 import { defineAsyncComponent, defineComponent, h } from 'vue';
 import { registerAppLayer } from '@/framework/app_layers';
 import { navigator } from '@/framework/navigator';
-import { ScreenBrightness } from './brightness';
-import { logger } from './logger';
+import { ScreenBrightness } from '@/platform/brightness/brightness';
+import { logger } from '@/platform/core/logger';
 import { screenFlashState } from './screen_flash_state';
 import { keepScreenOn } from './wake_lock';
 

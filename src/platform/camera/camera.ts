@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { cameraUsage } from './camera_usage';
-import { logger } from './logger';
+import { logger } from '@/platform/core/logger';
 
 /**
  * The camera service: lists the cameras, opens one at a resolution preset with its live preview,

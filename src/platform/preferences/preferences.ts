@@ -1,5 +1,5 @@
-import { logger } from './logger';
-import { loadedOnUse, PlatformService } from './platform_service';
+import { logger } from '@/platform/core/logger';
+import { loadedOnUse, PlatformService } from '@/platform/core/platform_service';
 import { decode, PREFIX } from './preference_values';
 
 /** A stored value keeps its type, so a read of the wrong type fails. */
@@ -125,7 +125,7 @@ export function memoryBackend(): PrefsBackend {
 /** Where the preferences persist: localStorage, or @capacitor/preferences in the Android app. */
 export const preferencesBackend = new PlatformService<PrefsBackend>('preferences', {
   web: () => localStorageBackend(),
-  native: () => loadedOnUse(() => import('./native_adapters').then((m) => m.capacitorBackend()), { name: 'capacitor' }),
+  native: () => loadedOnUse(() => import('@/platform/native_adapters').then((m) => m.capacitorBackend()), { name: 'capacitor' }),
 });
 
 /** Opens the platform's store; where it cannot be opened, an in-memory one, with the reason logged. */

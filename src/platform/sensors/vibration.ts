@@ -1,4 +1,4 @@
-import { PlatformService } from './platform_service';
+import { PlatformService } from '@/platform/core/platform_service';
 
 /** A short buzz where the platform has a vibrator (the Vibration API); nothing elsewhere. */
 export interface Vibrator {

@@ -1,5 +1,5 @@
 import { shownAddress } from './address';
-import { PlatformService } from './platform_service';
+import { PlatformService } from '@/platform/core/platform_service';
 import { addExitHook } from './system_ui';
 
 const TRAP = { lumivex: 'top' };

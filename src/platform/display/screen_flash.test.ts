@@ -4,7 +4,7 @@ import { nextTick } from 'vue';
 import { appLayers } from '@/framework/app_layers';
 import { navigator } from '@/framework/navigator';
 import { brightnessDouble } from '@/test_support/brightness';
-import { brightnessBackend, webBrightness, webBrightnessState } from './brightness';
+import { brightnessBackend, webBrightness, webBrightnessState } from '@/platform/brightness/brightness';
 import { HINT_MS, RESTORE_AFTER_MS, resetScreenFlash, screenFlash, screenFlashState } from './screen_flash';
 import ScreenFlashLayer from './screen_flash_layer.vue';
 import { isScreenKeptOn } from './wake_lock';

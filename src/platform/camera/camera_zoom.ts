@@ -1,5 +1,5 @@
 import type { CameraController } from './camera';
-import { logger } from './logger';
+import { logger } from '@/platform/core/logger';
 
 /**
  * A camera's zoom set as fast as a pinch moves: while one call is on its way only the latest level

@@ -1,4 +1,4 @@
-import { loadedOnUse, PlatformService } from './platform_service';
+import { loadedOnUse, PlatformService } from '@/platform/core/platform_service';
 
 /** The display's size in physical pixels and its density in dots per inch. */
 export interface DisplayMetrics {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cameraDouble, holdCamera, type FakeDevice } from '@/test_support/camera_double';
 import { availableCameras, cameraErrorOf, CameraController, CameraException, frontCameraOf, lensDirectionOf, type CameraDescription } from './camera';
 import { cameraUsage } from './camera_usage';
-import { logger } from './logger';
+import { logger } from '@/platform/core/logger';
 
 const FRONT: FakeDevice = { id: 'front', label: 'camera2 1, facing front', facing: ['user'] };
 const BACK: FakeDevice = { id: 'back', label: 'camera2 0, facing back', facing: ['environment'] };

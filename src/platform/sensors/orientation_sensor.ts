@@ -1,5 +1,5 @@
-import { logger } from './logger';
-import { PlatformService } from './platform_service';
+import { logger } from '@/platform/core/logger';
+import { PlatformService } from '@/platform/core/platform_service';
 
 /*
  * The phone's tilt from the browser's device orientation events (β: front to back, γ: left to

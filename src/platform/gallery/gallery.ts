@@ -1,5 +1,5 @@
-import { logger } from './logger';
-import { PlatformService } from './platform_service';
+import { logger } from '@/platform/core/logger';
+import { PlatformService } from '@/platform/core/platform_service';
 
 /** Saves image bytes to the phone's gallery under a name; the extension comes from the bytes. */
 export interface GallerySaver {

@@ -1,6 +1,6 @@
 import { registerAppLayer } from '@/framework/app_layers';
-import { logger } from './logger';
-import { loadedOnUse, PlatformService } from './platform_service';
+import { logger } from '@/platform/core/logger';
+import { loadedOnUse, PlatformService } from '@/platform/core/platform_service';
 import BrightnessLayer from './brightness_layer.vue';
 import { webBrightnessState } from './brightness_state';
 
@@ -34,7 +34,7 @@ export const webBrightness: BrightnessBackend = {
 /** The brightness in use: the app's own in a browser, the window's in the Android app. */
 export const brightnessBackend = new PlatformService<BrightnessBackend>('screen brightness', {
   web: () => webBrightness,
-  native: () => loadedOnUse(() => import('./native_adapters').then((m) => m.nativeBrightness)),
+  native: () => loadedOnUse(() => import('@/platform/native_adapters').then((m) => m.nativeBrightness)),
 });
 
 /** The screen-brightness service; a failure is printed and reported with one fixed message. */

@@ -1,4 +1,4 @@
-import { PlatformService } from './platform_service';
+import { PlatformService } from '@/platform/core/platform_service';
 
 /** A still picture taken from a camera preview, at the camera's resolution. */
 export interface CameraFrame {

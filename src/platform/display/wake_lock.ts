@@ -1,5 +1,5 @@
-import { logger } from './logger';
-import { loadedOnUse, PlatformService } from './platform_service';
+import { logger } from '@/platform/core/logger';
+import { loadedOnUse, PlatformService } from '@/platform/core/platform_service';
 
 /*
  * Keeps the screen on while a light runs: a sleeping screen ends the camera track's torch and the
@@ -38,7 +38,7 @@ function webScreenAwake(): ScreenAwake {
 
 export const screenAwake = new PlatformService<ScreenAwake>('keep awake', {
   web: webScreenAwake,
-  native: () => loadedOnUse(() => import('./native_adapters').then((m) => m.nativeScreenAwake)),
+  native: () => loadedOnUse(() => import('@/platform/native_adapters').then((m) => m.nativeScreenAwake)),
 });
 
 function update(): void {
