@@ -76,7 +76,7 @@ describe('Android brightness', () => {
         },
       },
     }));
-    const { nativeBrightness, SYSTEM_LEVEL_STAND_IN } = await import('@/platform/native_adapters');
+    const { nativeBrightness, SYSTEM_LEVEL_STAND_IN } = await import('./brightness_native');
     const saved = await nativeBrightness.current();
     expect(saved).toBe(SYSTEM_LEVEL_STAND_IN);
     await nativeBrightness.set(1);

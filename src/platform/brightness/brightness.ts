@@ -3,14 +3,9 @@ import { logger } from '@/platform/core/logger';
 import { loadedOnUse, PlatformService } from '@/platform/core/platform_service';
 import BrightnessLayer from './brightness_layer.vue';
 import { webBrightnessState } from './brightness_state';
+import type { BrightnessBackend } from './brightness_types';
 
-/** The app window's brightness, from 0.0 (dimmest) to 1.0 (full). */
-export interface BrightnessBackend {
-  current(): Promise<number>;
-  set(brightness: number): Promise<void>;
-  /** Back to the brightness the system would give the app. */
-  reset(): Promise<void>;
-}
+export type { BrightnessBackend } from './brightness_types';
 
 export { DIM_FACTOR, dimOpacity, webBrightnessState } from './brightness_state';
 import { checkLevel } from './brightness_state';
@@ -34,7 +29,7 @@ export const webBrightness: BrightnessBackend = {
 /** The brightness in use: the app's own in a browser, the window's in the Android app. */
 export const brightnessBackend = new PlatformService<BrightnessBackend>('screen brightness', {
   web: () => webBrightness,
-  native: () => loadedOnUse(() => import('@/platform/native_adapters').then((m) => m.nativeBrightness)),
+  native: () => loadedOnUse(() => import('./brightness_native').then((m) => m.nativeBrightness)),
 });
 
 /** The screen-brightness service; a failure is printed and reported with one fixed message. */

@@ -89,6 +89,8 @@ const services: Array<[string, () => Promise<unknown>, string[]]> = [
   [
     'exit',
     async () => {
+      // The adapter's module is loaded first, so its call lands within this case.
+      await import('@/platform/system/system_ui_native');
       (await import('@/platform/system/system_ui')).exitApp(0);
       await new Promise((resolve) => setTimeout(resolve, 0));
     },
@@ -257,7 +259,7 @@ describe('ending the Android app', () => {
     ['once the exit hooks have finished', 300, 300],
     ['after the longest wait when a hook never finishes', Infinity, 2000],
   ])('ends the process %s', async (_name, hookMs, exitAfterMs) => {
-    const { nativeAppProcess, EXIT_WAIT_MS } = await import('@/platform/native_adapters');
+    const { nativeAppProcess, EXIT_WAIT_MS } = await import('@/platform/system/system_ui_native');
     expect(EXIT_WAIT_MS).toBe(2000);
     vi.useFakeTimers();
     try {

@@ -1,10 +1,7 @@
 import { loadedOnUse, PlatformService } from '@/platform/core/platform_service';
+import type { DeviceFacts } from './device_info_types';
 
-/** The phone's model and the app's version, as the platform tells them. */
-export interface DeviceFacts {
-  model(): Promise<string>;
-  version(): Promise<string>;
-}
+export type { DeviceFacts } from './device_info_types';
 
 export const deviceFacts = new PlatformService<DeviceFacts>('device info', {
   web: () => ({
@@ -24,7 +21,7 @@ export const deviceFacts = new PlatformService<DeviceFacts>('device info', {
       return __APP_VERSION__;
     },
   }),
-  native: () => loadedOnUse(() => import('@/platform/native_adapters').then((m) => m.nativeDeviceFacts)),
+  native: () => loadedOnUse(() => import('./device_info_native').then((m) => m.nativeDeviceFacts)),
 });
 
 /** The phone's model and display, and the app's version. */

@@ -1,12 +1,7 @@
 import { loadedOnUse, PlatformService } from '@/platform/core/platform_service';
+import type { DisplayMetrics } from './display_metrics_types';
 
-/** The display's size in physical pixels and its density in dots per inch. */
-export interface DisplayMetrics {
-  widthPixels: number;
-  heightPixels: number;
-  xdpi: number;
-  ydpi: number;
-}
+export type { DisplayMetrics } from './display_metrics_types';
 
 export interface DisplayMetricsSource {
   metrics(): Promise<DisplayMetrics>;

@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import type { DisplayMetrics } from './display_metrics';
+import type { DisplayMetrics } from './display_metrics_types';
 
 /** The app's own plugin in android/ (DisplayMetricsPlugin.java). */
 interface DisplayMetricsPlugin {

@@ -1,5 +1,8 @@
 import { logger } from '@/platform/core/logger';
 import { loadedOnUse, PlatformService } from '@/platform/core/platform_service';
+import type { ScreenAwake } from './wake_lock_types';
+
+export type { ScreenAwake } from './wake_lock_types';
 
 /*
  * Keeps the screen on while a light runs: a sleeping screen ends the camera track's torch and the
@@ -10,11 +13,6 @@ import { loadedOnUse, PlatformService } from '@/platform/core/platform_service';
 /** Why the screen must stay awake: one entry per running light. */
 const holders = new Set<string>();
 let pending: Promise<void> = Promise.resolve();
-
-/** Keeps the screen awake or lets it sleep; never throws. */
-export interface ScreenAwake {
-  apply(wanted: boolean): Promise<void>;
-}
 
 function webScreenAwake(): ScreenAwake {
   let sentinel: WakeLockSentinel | null = null;
@@ -38,7 +36,7 @@ function webScreenAwake(): ScreenAwake {
 
 export const screenAwake = new PlatformService<ScreenAwake>('keep awake', {
   web: webScreenAwake,
-  native: () => loadedOnUse(() => import('@/platform/native_adapters').then((m) => m.nativeScreenAwake)),
+  native: () => loadedOnUse(() => import('./wake_lock_native').then((m) => m.nativeScreenAwake)),
 });
 
 function update(): void {

@@ -1,4 +1,13 @@
-import type { PrefValue } from './preferences';
+/** A stored value keeps its type, so a read of the wrong type fails. */
+export type PrefValue = { t: 's'; v: string } | { t: 'b'; v: boolean } | { t: 'd'; v: number };
+
+/** Where the values persist; the store keeps an in-memory copy in front of it. */
+export interface PrefsBackend {
+  readonly name: string;
+  loadAll(): Promise<Map<string, PrefValue>>;
+  write(key: string, value: PrefValue): Promise<void>;
+  remove(key: string): Promise<void>;
+}
 
 /** Every stored key starts with this. */
 export const PREFIX = 'lumivex.';

@@ -1,17 +1,8 @@
 import { logger } from '@/platform/core/logger';
 import { loadedOnUse, PlatformService } from '@/platform/core/platform_service';
-import { decode, PREFIX } from './preference_values';
+import { decode, PREFIX, type PrefsBackend, type PrefValue } from './preference_values';
 
-/** A stored value keeps its type, so a read of the wrong type fails. */
-export type PrefValue = { t: 's'; v: string } | { t: 'b'; v: boolean } | { t: 'd'; v: number };
-
-/** Where the values persist; the store keeps an in-memory copy in front of it. */
-export interface PrefsBackend {
-  readonly name: string;
-  loadAll(): Promise<Map<string, PrefValue>>;
-  write(key: string, value: PrefValue): Promise<void>;
-  remove(key: string): Promise<void>;
-}
+export type { PrefsBackend, PrefValue } from './preference_values';
 
 type ValueOf<T extends PrefValue['t']> = { s: string; b: boolean; d: number }[T];
 
@@ -125,7 +116,7 @@ export function memoryBackend(): PrefsBackend {
 /** Where the preferences persist: localStorage, or @capacitor/preferences in the Android app. */
 export const preferencesBackend = new PlatformService<PrefsBackend>('preferences', {
   web: () => localStorageBackend(),
-  native: () => loadedOnUse(() => import('@/platform/native_adapters').then((m) => m.capacitorBackend()), { name: 'capacitor' }),
+  native: () => loadedOnUse(() => import('./preferences_native').then((m) => m.capacitorBackend()), { name: 'capacitor' }),
 });
 
 /** Opens the platform's store; where it cannot be opened, an in-memory one, with the reason logged. */

@@ -1,6 +1,9 @@
 import { reactive } from 'vue';
 import { logger } from '@/platform/core/logger';
 import { loadedOnUse, PlatformService } from '@/platform/core/platform_service';
+import type { AppProcess, LockType, OrientationLock, SystemBars } from './system_ui_types';
+
+export type { AppProcess, OrientationLock, SystemBars } from './system_ui_types';
 
 export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 export type ScreenShape = 'portrait' | 'landscape';
@@ -21,13 +24,6 @@ function shapeOf(orientations: readonly DeviceOrientation[]): ScreenShape {
   return orientations.every((o) => o.startsWith('landscape')) ? 'landscape' : 'portrait';
 }
 
-type LockType = 'portrait' | 'landscape-primary' | 'landscape';
-
-/** Locks the device to a shape; answers whether it holds it. */
-export interface OrientationLock {
-  lock(type: LockType): Promise<boolean>;
-}
-
 export const orientationLock = new PlatformService<OrientationLock>('orientation', {
   web: () => ({
     async lock(type) {
@@ -41,14 +37,8 @@ export const orientationLock = new PlatformService<OrientationLock>('orientation
       }
     },
   }),
-  native: () => loadedOnUse(() => import('@/platform/native_adapters').then((m) => m.nativeOrientationLock)),
+  native: () => loadedOnUse(() => import('./system_ui_native').then((m) => m.nativeOrientationLock)),
 });
-
-/** The system bars: shown or hidden, and the status bar's look. */
-export interface SystemBars {
-  setHidden(hide: boolean): Promise<void>;
-  setStyle(style: { statusBarColor: string; statusBarIconBrightness: 'light' | 'dark' }): Promise<void>;
-}
 
 export const systemBars = new PlatformService<SystemBars>('status bar', {
   web: () => ({
@@ -62,18 +52,12 @@ export const systemBars = new PlatformService<SystemBars>('status bar', {
     },
     async setStyle() {},
   }),
-  native: () => loadedOnUse(() => import('@/platform/native_adapters').then((m) => m.nativeSystemBars)),
+  native: () => loadedOnUse(() => import('./system_ui_native').then((m) => m.nativeSystemBars)),
 });
-
-/** Ends the process; a browser tab cannot close itself, so the web one does nothing more. */
-export interface AppProcess {
-  /** `closing`: the exit hooks, which a process that really ends lets finish first. */
-  exit(closing: Promise<unknown>): void;
-}
 
 export const appProcess = new PlatformService<AppProcess>('exit', {
   web: () => ({ exit() {} }),
-  native: () => loadedOnUse(() => import('@/platform/native_adapters').then((m) => m.nativeAppProcess)),
+  native: () => loadedOnUse(() => import('./system_ui_native').then((m) => m.nativeAppProcess)),
 });
 
 /** Sets the orientations the app allows: the device locks where it can, else the app screen turns. */
