@@ -10,7 +10,16 @@ import tseslint from 'typescript-eslint';
 const LAYERS = [
   ['framework'],
   ['platform'],
-  ['utils', 'config', 'model', 'network', 'native', 'plugins', 'gen', 'style', 'widgets'],
+  // The building blocks, each on a floor of its own.
+  ['style'],
+  ['gen'],
+  ['model'],
+  ['plugins'],
+  ['native'],
+  ['utils'],
+  ['widgets'],
+  ['config'],
+  ['network'],
   ['common', 'ad_business'],
   ['pages'],
   ['routes', 'app.vue', 'main.ts'],
@@ -53,17 +62,7 @@ const testSupportZones = [
 // Correctness rules and the layer order only: layout is Prettier's (`npm run lint:format`).
 export default tseslint.config(
   {
-    ignores: [
-      'dist/**',
-      'dist-e2e/**',
-      'android/**',
-      'node_modules/**',
-      'public/**',
-      'test-results/**',
-      'test-results-timing/**',
-      'playwright-report/**',
-      'src/gen/**',
-    ],
+    ignores: ['dist/**', 'dist-e2e/**', 'android/**', 'node_modules/**', 'public/**', 'test-results/**', 'test-results-timing/**', 'playwright-report/**'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

@@ -25,7 +25,7 @@ export class RequestInterceptors implements Interceptor {
     if (isMap(body)) {
       const rewritten: Record<string, unknown> = { ...common };
       for (const [key, value] of Object.entries(body)) {
-        rewritten[key] = key === PLAIN_KEY || !GlobalConfig.aseStatus ? value : StringExtension.aesEncrypt(String(value));
+        rewritten[key] = key === PLAIN_KEY || !GlobalConfig.aseStatus ? value : StringExtension.aesEncrypt(String(value), config.cipherKey);
       }
       for (const key of Object.keys(body)) delete body[key];
       Object.assign(body, rewritten);
