@@ -5,7 +5,7 @@ import { localStorageBackend, type PrefsBackend } from '@/platform/preferences/p
 import { recordingBackend, resetApp } from '@/test_support/app_reset';
 import { DanMuLogic } from './dan_mu_logic';
 import { RECENT_SIGN_TEXTS_KEY, RecentSignTexts } from './recent_sign_texts';
-import { ToolboxLogic } from './toolbox_logic';
+import { ToolboxLogic } from '@/pages/toolbox/toolbox_logic';
 
 let backend: PrefsBackend;
 
