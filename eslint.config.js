@@ -40,7 +40,6 @@ const FEATURES = ['home', 'login', 'main', 'mine', 'splash', 'toolbox', 'web_vie
 const EMBEDS = {
   main: ['home', 'mine', 'toolbox'], // the tab shell hosts the three tabs
   home: ['toolbox'], // the Lights tab embeds the toolbox's light panels
-  toolbox: ['main'], // a light panel reaches its tab shell (MainLogic) through the registry
 };
 const featureZones = FEATURES.map((feature) => ({
   target: `./src/pages/${feature}`,

@@ -53,6 +53,7 @@ describe('the lint configuration', () => {
     ['plugins', "import { LogUtil } from '@/utils/log_util';", 'plugins may not import from a higher floor'],
     ['gen', "import MyButton from '@/widgets/my_button.vue';", 'gen may not import from a higher floor'],
     ['pages/toolbox', "import { HomeLogic } from '@/pages/home/home_logic';", "pages/toolbox may not import another feature's modules"],
+    ['pages/toolbox', "import { MainLogic } from '@/pages/main/main_logic';", "pages/toolbox may not import another feature's modules"],
     [
       'pages/home',
       "import { Routes } from '@/routes/route_names';\nimport { AppPages } from '@/routes/app_pages';",
@@ -74,7 +75,7 @@ describe('the lint configuration', () => {
     ['framework', "import { DESIGN_WIDTH } from '../units';"],
     ['config', "import { GroMoreUtils } from '@/utils/gromore_utils';"],
     ['widgets', "import { Assets } from '@/gen/assets.gen';\nimport { ImageUtils } from '@/utils/image_utils';"],
-    ['pages/toolbox', "import { MainLogic } from '@/pages/main/main_logic';"],
+    ['pages/main', "import { tabShell } from '@/pages/toolbox/tab_shell';"],
     ['pages/home', "import { Routes } from '@/routes/route_names';"],
   ])(
     'passes a module in %s that keeps the order (or uses an allowed embedding)',
