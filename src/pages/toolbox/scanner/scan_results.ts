@@ -59,7 +59,7 @@ export function parseWifi(text: string): WifiNetwork | null {
   return { ssid, password, security, hidden: /^true$/i.test(fields.get('H') ?? '') };
 }
 
-/** The fields between unescaped `;`, escapes still in (so a key's colon is told from an escaped one). */
+/** The fields between unescaped `;`, their escapes still in: they are undone once a field is split. */
 function splitFields(body: string): string[] {
   const fields: string[] = [];
   let start = 0;

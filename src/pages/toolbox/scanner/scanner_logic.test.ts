@@ -82,6 +82,16 @@ describe('the scan history', () => {
     expect(texts(logic)).toEqual(['ok']);
   });
 
+  it('an entry tapped is shown again with what its text is, and the history stays as it was', async () => {
+    const logic = await start();
+    logic.onFrameCodes([qr('https://lumivex.test/old')], 0);
+    logic.onFrameCodes([qr('newer')], 10_000);
+    const before = logic.history.records.value;
+    logic.showRecord(before[1]);
+    expect(logic.result.value).toMatchObject({ text: 'https://lumivex.test/old', at: before[1].at, content: { kind: 'web', inApp: true } });
+    expect(logic.history.records.value).toBe(before);
+  });
+
   it('"清除" asks first; "取消" keeps the history, "确认" empties it', async () => {
     const logic = await start();
     logic.onFrameCodes([qr('one')], 0);

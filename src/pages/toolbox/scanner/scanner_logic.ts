@@ -12,7 +12,7 @@ import { ControlCenter } from '@/plugins/control_center/control_center';
 import { Routes } from '@/routes/route_names';
 import { showCommonTipsDialog } from '@/widgets/my_alert';
 import { CodesInView, contentOf, type ScanContent } from './scan_results';
-import { ScanHistory } from './scan_history';
+import { ScanHistory, type ScanRecord } from './scan_history';
 
 export const COPIED_TOAST = '已复制';
 export const COPY_FAILED_TOAST = '复制失败';
@@ -92,7 +92,7 @@ export class ScannerLogic extends AdBaseController {
   }
 
   /** A history entry shown again as the result, with its buttons. */
-  showRecord(record: ReadCode & { at: number }): void {
+  showRecord(record: ScanRecord): void {
     this.result.value = { text: record.text, format: record.format, content: contentOf(record.text, globalThis.location.origin), at: record.at };
   }
 
