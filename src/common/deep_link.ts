@@ -25,6 +25,7 @@ const NOT_LINKABLE = new Set<string>([
   Routes.quantityAngle,
   Routes.level,
   Routes.morseReceiver,
+  Routes.scanner,
 ]);
 
 /**

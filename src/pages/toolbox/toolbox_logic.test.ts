@@ -36,7 +36,7 @@ beforeEach(async () => {
   overlayState.toast = null;
   systemUiState.shape = 'portrait';
   systemUiState.barsHidden = false;
-  navigator.setRoutes([Routes.main, Routes.mirror, Routes.quantityAngle, Routes.level].map((name) => ({ name, page: Blank })));
+  navigator.setRoutes([Routes.main, Routes.mirror, Routes.quantityAngle, Routes.level, Routes.scanner].map((name) => ({ name, page: Blank })));
   void navigator.toNamed(Routes.main);
   logic = registry.put(ToolboxLogic, new ToolboxLogic());
 });
@@ -58,6 +58,14 @@ const tools = [
     route: Routes.mirror,
     tips: '使用放大镜功能需要相机权限\n请授予相机权限',
     purpose: '用于提供放大镜功能服务',
+    toast: '请授予相机权限',
+  },
+  {
+    tool: 'scanner',
+    open: () => logic.openScanner(),
+    route: Routes.scanner,
+    tips: '使用扫一扫功能需要相机权限\n请授予相机权限',
+    purpose: '用于提供扫码功能服务',
     toast: '请授予相机权限',
   },
 ] as const;

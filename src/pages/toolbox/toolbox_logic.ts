@@ -78,6 +78,11 @@ export class ToolboxLogic extends AdBaseController {
     openNamed(Routes.level);
   }
 
+  /** The code scanner, behind the camera permission. */
+  async openScanner(): Promise<void> {
+    await cameraGate(CameraGates.scanner, () => openNamed(Routes.scanner));
+  }
+
   private openProtractor(how: GrantedHow): void {
     if (how === 'atOnce') return openNamed(Routes.quantityAngle);
     // A missing page must not leave the app turned.
