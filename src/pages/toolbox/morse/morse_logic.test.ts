@@ -2,11 +2,13 @@ import { watch } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '@/framework/registry';
 import { resetScreenFlash, screenFlash } from '@/platform/display/screen_flash';
+import { overlayState } from '@/platform/overlay/overlay';
 import { Tone } from '@/platform/audio/tone';
 import { resetLights } from '@/test_support/app_reset';
 import { cameraPermission } from '@/test_support/permissions';
 import { torchDouble } from '@/test_support/torch';
-import { MorseLogic } from './morse_logic';
+import { MorseLogic, TELEGRAPH_FAILED_TOAST, TEXT_CUT_TOAST } from './morse_logic';
+import type { TelegraphCode } from './telegraph/telegraph';
 
 const warning = vi.hoisted(() => ({ answer: true, asked: 0 }));
 vi.mock('@/common/photosensitivity', () => ({
@@ -38,9 +40,13 @@ class RecordingTone extends Tone {
   }
 }
 
-function make(text: string, setup: (logic: MorseLogic) => void = () => undefined): { logic: MorseLogic; tone: RecordingTone } {
+function make(
+  text: string,
+  setup: (logic: MorseLogic) => void = () => undefined,
+  options: { loadTelegraph?: () => Promise<TelegraphCode> } = {},
+): { logic: MorseLogic; tone: RecordingTone } {
   const tone = new RecordingTone(Date.now());
-  const logic = registry.put(MorseLogic, new MorseLogic({ tone }));
+  const logic = registry.put(MorseLogic, new MorseLogic({ tone, ...options }));
   logic.setText(text);
   setup(logic);
   return { logic, tone };
@@ -213,7 +219,8 @@ describe('what cannot start, and stopping', () => {
   it.each([
     ['', 0],
     ['   ', 0],
-    ['中文', 0],
+    ['亂', 0],
+    ['👍🏽', 0],
   ])('%j does not start', async (text) => {
     const { logic } = make(text);
     await logic.start();
@@ -221,9 +228,17 @@ describe('what cannot start, and stopping', () => {
     expect(torch.received).toBe(0);
   });
 
-  it('keeps at most 200 characters', () => {
-    const { logic } = make('A'.repeat(250));
-    expect(logic.text.value).toHaveLength(200);
+  it.each([
+    ['letters', 'A', 250, 200],
+    ['emoji with a skin tone, cut between two, never inside one', '👍🏽', 250, 200],
+    ['Chinese', '你', 1000, 200],
+    ['exactly the limit', 'A', 200, 200],
+  ])('keeps at most 200 characters of %s, and says so when it cuts', (_, char, count, kept) => {
+    overlayState.toast = null;
+    const { logic } = make(char.repeat(count));
+    expect(logic.text.value).toBe(char.repeat(kept));
+    expect(logic.textLength.value).toBe(kept);
+    expect(overlayState.toast?.text ?? null).toBe(count > kept ? TEXT_CUT_TOAST : null);
   });
 
   it('a mode change mid-message leaves the torch, the screen and the tone dark', async () => {
@@ -250,5 +265,50 @@ describe('what cannot start, and stopping', () => {
     await vi.advanceTimersByTimeAsync(10);
     expect(logic.isOff.value).toBe(true);
     void start;
+  });
+});
+
+describe('Chinese', () => {
+  it('sends each character as its four digits, the groups a word gap apart', async () => {
+    const { logic } = make('你好', (l) => l.setWpm(30));
+    await logic.start();
+    await vi.advanceTimersByTimeAsync(20_000);
+    // 40 ms units; 0 is five dashes, 1 a dot and four dashes, 3 three dots and two dashes, 2 two and three
+    const lit = torch.litTimes();
+    const dark = torch.darkTimes();
+    const marks = lit.map((at, i) => (dark[i] - at) / 40);
+    const gaps = lit.slice(1).map((at, i) => (at - dark[i]) / 40);
+    const symbols = marks.map((units) => (units === 1 ? '.' : '-'));
+    const sent = symbols.map((symbol, i) => symbol + (gaps[i] === 3 ? ' ' : gaps[i] === 7 ? ' / ' : '')).join('');
+    expect(sent).toBe('----- .---- ...-- ..--- / .---- .---- --... -----');
+    expect(logic.isOff.value).toBe(true);
+  });
+
+  it('loads the telegraph code once the text has Chinese, and not before', async () => {
+    const loads: number[] = [];
+    const { logic } = make('SOS', undefined, {
+      loadTelegraph: () => {
+        loads.push(Date.now());
+        return Promise.resolve({ codeOf: () => '0132', charOf: () => undefined });
+      },
+    });
+    expect(loads).toHaveLength(0);
+    expect(logic.telegraph.value).toBeUndefined();
+    logic.setText('SOS 你');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(logic.telegraph.value?.codeOf('你')).toBe('0132');
+    logic.setText('你你');
+    await logic.start();
+    expect(loads).toHaveLength(1);
+    await logic.cancelTimer();
+  });
+
+  it('a telegraph code that cannot load says so and sends nothing', async () => {
+    overlayState.toast = null;
+    const { logic } = make('SOS 你好', undefined, { loadTelegraph: () => Promise.reject(new Error('offline')) });
+    await logic.start();
+    expect(overlayState.toast?.text).toBe(TELEGRAPH_FAILED_TOAST);
+    expect(logic.isOff.value).toBe(true);
+    expect(torch.received).toBe(0);
   });
 });

@@ -14,7 +14,8 @@ import { ControlCenter } from '@/plugins/control_center/control_center';
 import { registerLightMode, resetLightModes } from '@/pages/toolbox/light_modes';
 import { Routes } from '@/routes/route_names';
 import { BlinkingTorch } from '../blinking_torch';
-import { encodeMorse, fastestMarksPerSecond, unitMs, type MorseMessage } from './morse_code';
+import { encodeMorse, fastestMarksPerSecond, graphemes, hasChinese, unitMs, type MorseMessage } from './morse_code';
+import { loadTelegraphCode, type TelegraphCode } from './telegraph/telegraph';
 
 export const MORSE_MAX_LENGTH = 200;
 export const MORSE_MIN_WPM = 5;
@@ -23,6 +24,8 @@ export const MORSE_DEFAULT_WPM = 12;
 export const EMPTY_TEXT_TOAST = '请输入要发送的文字';
 export const NOTHING_TO_SEND_TOAST = '没有可以发送的字符';
 export const KEEP_ONE_OUTPUT_TOAST = '至少保留一种输出';
+export const TEXT_CUT_TOAST = `文字最多 ${MORSE_MAX_LENGTH} 个字，超出的部分已删去`;
+export const TELEGRAPH_FAILED_TOAST = '中文电码表加载失败，请稍后再试';
 export const skippedToast = (chars: readonly string[]) => `以下字符无法发送：${chars.join(' ')}`;
 
 export type MorseOutput = 'torch' | 'screen' | 'tone';
@@ -42,6 +45,10 @@ function unitOfEdge(message: MorseMessage, k: number): number {
 /** The Morse light: a text sent by the torch, the screen and a tone, once or over and over. */
 export class MorseLogic extends AdBaseController {
   readonly text = ref('');
+  /** The text's length in characters as a reader counts them. */
+  readonly textLength = computed(() => graphemes(this.text.value).length);
+  /** The Chinese telegraph code, once a text with Chinese has loaded it. */
+  readonly telegraph = shallowRef<TelegraphCode | undefined>(undefined);
   readonly wpm = ref(MORSE_DEFAULT_WPM);
   readonly repeat = ref(false);
   readonly outputs = ref<Record<MorseOutput, boolean>>({ torch: true, screen: false, tone: false });
@@ -71,9 +78,12 @@ export class MorseLogic extends AdBaseController {
   /** The screen stays dark while the flashing warning is up. */
   private screenHeld = false;
 
-  constructor(options: { tone?: Tone } = {}) {
+  private readonly loadTelegraph: () => Promise<TelegraphCode>;
+
+  constructor(options: { tone?: Tone; loadTelegraph?: () => Promise<TelegraphCode> } = {}) {
     super();
     this.tone = options.tone ?? new Tone();
+    this.loadTelegraph = options.loadTelegraph ?? loadTelegraphCode;
   }
 
   override onInit(): void {
@@ -91,8 +101,17 @@ export class MorseLogic extends AdBaseController {
     );
   }
 
+  /** A new text, cut to the longest one allowed (with a word that it was); Chinese loads the telegraph code. */
   setText(text: string): void {
-    this.text.value = [...text].slice(0, MORSE_MAX_LENGTH).join('');
+    const chars = graphemes(text);
+    const cut = chars.length > MORSE_MAX_LENGTH;
+    this.text.value = cut ? text.slice(0, chars[MORSE_MAX_LENGTH].index) : text;
+    if (cut) loadingOverlay.showToast(TEXT_CUT_TOAST);
+    if (hasChinese(this.text.value)) void this.telegraphCode().catch((error: unknown) => logger.w('morse: loading the telegraph code failed', error));
+  }
+
+  private async telegraphCode(): Promise<TelegraphCode> {
+    return (this.telegraph.value ??= await this.loadTelegraph());
   }
 
   /** A new speed; while sending, the marks after the current edge follow it. */
@@ -167,7 +186,18 @@ export class MorseLogic extends AdBaseController {
       loadingOverlay.showToast(EMPTY_TEXT_TOAST);
       return;
     }
-    const message = encodeMorse(this.text.value);
+    let telegraph: TelegraphCode | undefined;
+    if (hasChinese(this.text.value)) {
+      try {
+        telegraph = await this.telegraphCode();
+      } catch (error) {
+        logger.w('morse: loading the telegraph code failed', error);
+        loadingOverlay.showToast(TELEGRAPH_FAILED_TOAST);
+        return;
+      }
+    }
+    if (!this.isOff.value) return;
+    const message = encodeMorse(this.text.value, telegraph);
     if (message.skipped.length > 0) loadingOverlay.showToast(skippedToast(message.skipped));
     if (message.marks.length === 0) {
       if (message.skipped.length === 0) loadingOverlay.showToast(NOTHING_TO_SEND_TOAST);
