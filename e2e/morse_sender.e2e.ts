@@ -133,3 +133,36 @@ test('a pasted text longer than 200 characters is cut, with the count and a word
   await expect(page.getByLabel('摩斯文本')).toHaveValue('HELLO '.repeat(200).slice(0, 200));
   await shot(page, 'morse-text-cut');
 });
+
+test.describe('vibration', () => {
+  test('"振动" sends the marks as vibrations of their length, each ended at its gap', async ({ page }) => {
+    await page.addInitScript(() => {
+      const calls: Array<{ pattern: number; at: number }> = [];
+      (window as unknown as { __vibrations: typeof calls }).__vibrations = calls;
+      navigator.vibrate = (pattern) => calls.push({ pattern: Number(pattern), at: performance.now() }) > 0;
+    });
+    await openMorse(page);
+    await page.getByRole('button', { name: '振动' }).click();
+    await page.getByRole('button', { name: '手电筒' }).click();
+    await expect(page.getByRole('button', { name: '振动' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('button', { name: '手电筒' })).toHaveAttribute('aria-pressed', 'false');
+    await page.getByLabel('摩斯文本').fill('ET');
+    await shot(page, 'morse-vibration');
+    await page.getByRole('button', { name: '开始发送' }).click();
+    await expect(page.getByTestId('morse-panel')).toHaveAttribute('data-sending', 'false', { timeout: 5000 });
+    const calls = await page.evaluate(() => (window as unknown as { __vibrations: Array<{ pattern: number; at: number }> }).__vibrations);
+    // E a dot of 100 ms, T a dash of 300 at 12 WPM; a stop at each gap
+    expect(calls.map((c) => c.pattern)).toEqual([100, 0, 300, 0]);
+    expect(calls[2].at - calls[0].at).toBeGreaterThanOrEqual(390);
+    await expect(page.locator('[data-testid=virtual-torch]')).toHaveCount(0);
+  });
+
+  test('is not offered where the device cannot vibrate', async ({ page }) => {
+    await page.addInitScript(() => {
+      delete (Navigator.prototype as { vibrate?: unknown }).vibrate;
+    });
+    await openMorse(page);
+    await expect(page.getByRole('button', { name: '声音' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '振动' })).toHaveCount(0);
+  });
+});

@@ -7,6 +7,8 @@ import { Tone } from '@/platform/audio/tone';
 import { resetLights } from '@/test_support/app_reset';
 import { cameraPermission } from '@/test_support/permissions';
 import { torchDouble } from '@/test_support/torch';
+import { recordingVibrator } from '@/test_support/vibration';
+import { vibrator } from '@/platform/sensors/vibration';
 import { MorseLogic, TELEGRAPH_FAILED_TOAST, TEXT_CUT_TOAST } from './morse_logic';
 import type { TelegraphCode } from './telegraph/telegraph';
 
@@ -20,6 +22,7 @@ vi.mock('@/common/photosensitivity', () => ({
 }));
 
 let torch: ReturnType<typeof torchDouble>;
+const toastText = () => (overlayState.toast as { text: string } | null)?.text ?? null;
 
 /** A tone that records when it sounds, on the fake clock. */
 class RecordingTone extends Tone {
@@ -64,6 +67,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await registry.delete(MorseLogic);
+  vibrator.replace(undefined);
   resetScreenFlash();
   vi.useRealTimers();
 });
@@ -238,7 +242,7 @@ describe('what cannot start, and stopping', () => {
     const { logic } = make(char.repeat(count));
     expect(logic.text.value).toBe(char.repeat(kept));
     expect(logic.textLength.value).toBe(kept);
-    expect(overlayState.toast?.text ?? null).toBe(count > kept ? TEXT_CUT_TOAST : null);
+    expect(toastText()).toBe(count > kept ? TEXT_CUT_TOAST : null);
   });
 
   it('a mode change mid-message leaves the torch, the screen and the tone dark', async () => {
@@ -307,8 +311,59 @@ describe('Chinese', () => {
     overlayState.toast = null;
     const { logic } = make('SOS 你好', undefined, { loadTelegraph: () => Promise.reject(new Error('offline')) });
     await logic.start();
-    expect(overlayState.toast?.text).toBe(TELEGRAPH_FAILED_TOAST);
+    expect(toastText()).toBe(TELEGRAPH_FAILED_TOAST);
     expect(logic.isOff.value).toBe(true);
     expect(torch.received).toBe(0);
+  });
+});
+
+describe('vibration', () => {
+  const vibrationOnly = (l: MorseLogic) => {
+    l.toggleOutput('vibration');
+    l.toggleOutput('torch');
+  };
+
+  it("vibrates each mark for its length at the marks' times, and stops at each gap", async () => {
+    const motor = recordingVibrator();
+    const { logic } = make('ET', vibrationOnly);
+    await logic.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(motor.calls).toEqual([
+      { at: 0, ms: 100 },
+      { at: 100, ms: 'stop' },
+      { at: 400, ms: 300 },
+      { at: 700, ms: 'stop' },
+    ]);
+    expect(torch.toggles).toHaveLength(0);
+    expect(logic.isOff.value).toBe(true);
+  });
+
+  it('vibrates with the torch at the same times', async () => {
+    const motor = recordingVibrator();
+    const { logic } = make('SOS', (l) => l.toggleOutput('vibration'));
+    await logic.start();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(motor.buzzes().map(([at]) => at)).toEqual(torch.litTimes());
+  });
+
+  it("stops a vibration under way when sending stops, and a new speed gives it the mark's new length", async () => {
+    const motor = recordingVibrator();
+    const { logic } = make('TT', vibrationOnly);
+    await logic.start();
+    await vi.advanceTimersByTimeAsync(100);
+    // T is 300 ms at 12 WPM; at 24 WPM the one lit at 0 ends at 150 ms, 50 ms from now
+    logic.setWpm(24);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(motor.calls).toEqual([
+      { at: 0, ms: 100 * 3 },
+      { at: 100, ms: 50 },
+    ]);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(motor.calls.at(-1)).toEqual({ at: 150, ms: 'stop' });
+    // the second T, stopped 50 ms in
+    await vi.advanceTimersByTimeAsync(200);
+    expect(motor.calls.at(-1)).toEqual({ at: 300, ms: 150 });
+    await logic.cancelTimer();
+    expect(motor.calls.at(-1)?.ms).toBe('stop');
   });
 });

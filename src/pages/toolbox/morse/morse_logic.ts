@@ -10,6 +10,7 @@ import { onPageHidden } from '@/platform/system/page_visibility';
 import { screenFlash } from '@/platform/display/screen_flash';
 import { Tone } from '@/platform/audio/tone';
 import { keepScreenOn } from '@/platform/display/wake_lock';
+import { vibrator } from '@/platform/sensors/vibration';
 import { ControlCenter } from '@/plugins/control_center/control_center';
 import { registerLightMode, resetLightModes } from '@/pages/toolbox/light_modes';
 import { Routes } from '@/routes/route_names';
@@ -28,7 +29,7 @@ export const TEXT_CUT_TOAST = `文字最多 ${MORSE_MAX_LENGTH} 个字，超出�
 export const TELEGRAPH_FAILED_TOAST = '中文电码表加载失败，请稍后再试';
 export const skippedToast = (chars: readonly string[]) => `以下字符无法发送：${chars.join(' ')}`;
 
-export type MorseOutput = 'torch' | 'screen' | 'tone';
+export type MorseOutput = 'torch' | 'screen' | 'tone' | 'vibration';
 
 const WAKE_HOLDER = 'morse';
 const SCREEN_HOLDER = 'morse';
@@ -42,7 +43,7 @@ function unitOfEdge(message: MorseMessage, k: number): number {
   return round * message.units + (k % 2 === 0 ? start : end);
 }
 
-/** The Morse light: a text sent by the torch, the screen and a tone, once or over and over. */
+/** The Morse light: a text sent by the torch, the screen, a tone and vibration, once or over and over. */
 export class MorseLogic extends AdBaseController {
   readonly text = ref('');
   /** The text's length in characters as a reader counts them. */
@@ -51,7 +52,7 @@ export class MorseLogic extends AdBaseController {
   readonly telegraph = shallowRef<TelegraphCode | undefined>(undefined);
   readonly wpm = ref(MORSE_DEFAULT_WPM);
   readonly repeat = ref(false);
-  readonly outputs = ref<Record<MorseOutput, boolean>>({ torch: true, screen: false, tone: false });
+  readonly outputs = ref<Record<MorseOutput, boolean>>({ torch: true, screen: false, tone: false, vibration: false });
   /** True while nothing is being sent. */
   readonly isOff = ref(true);
   /** The torch as the channel last answered. */
@@ -77,6 +78,7 @@ export class MorseLogic extends AdBaseController {
   private readonly releases: Array<() => void> = [];
   /** The screen stays dark while the flashing warning is up. */
   private screenHeld = false;
+  private vibrating = false;
 
   private readonly loadTelegraph: () => Promise<TelegraphCode>;
 
@@ -137,12 +139,14 @@ export class MorseLogic extends AdBaseController {
   private retimeFromLastEdge(): void {
     const last = this.scheduler?.lastEdge;
     if (this.scheduler && this.message.value && last) this.scheduler.retime(this.timesFrom(this.message.value, last.k, last.at));
+    // A vibration under way lasts to the mark's new end.
+    if (this.vibrating) vibrator.current.vibrate(this.litRemainingMs());
   }
 
   /** Turns an output on or off; the last one stays. While sending, the output follows the mark at once. */
   toggleOutput(output: MorseOutput): void {
     const next = { ...this.outputs.value, [output]: !this.outputs.value[output] };
-    if (!next.torch && !next.screen && !next.tone) {
+    if (!Object.values(next).some(Boolean)) {
       loadingOverlay.showToast(KEEP_ONE_OUTPUT_TOAST);
       return;
     }
@@ -258,7 +262,7 @@ export class MorseLogic extends AdBaseController {
     const message = this.message.value;
     if (!message) return;
     const lit = k % 2 === 0;
-    this.show(lit);
+    this.show(lit, lit ? (unitOfEdge(message, k + 1) - unitOfEdge(message, k)) * unitMs(this.wpm.value) : 0);
     // The panel follows in a task of its own, so its redraw never comes between the edge and the light.
     setTimeout(() => {
       if (!this.scheduler || this.message.value !== message) return;
@@ -267,12 +271,30 @@ export class MorseLogic extends AdBaseController {
     });
   }
 
-  /** Every chosen output shows the mark (or the gap); the others stay dark. */
-  private show(lit: boolean): void {
-    const { torch, screen, tone } = this.outputs.value;
+  /** Every chosen output shows the mark (or the gap), lit for `markMs` more; the others stay dark. */
+  private show(lit: boolean, markMs = this.litRemainingMs()): void {
+    const { torch, screen, tone, vibration } = this.outputs.value;
     this.setTorch(lit && torch);
     screenFlash.set(SCREEN_HOLDER, lit && screen && !this.screenHeld);
     this.tone.set(lit && tone);
+    this.setVibration(lit && vibration, markMs);
+  }
+
+  /** A vibration runs for the mark's length, so it ends on time even where it cannot be stopped. */
+  private setVibration(on: boolean, ms = 0): void {
+    if (on === this.vibrating) return;
+    this.vibrating = on;
+    if (on) vibrator.current.vibrate(ms);
+    else vibrator.current.stop();
+  }
+
+  /** How long the mark lit now has still to run, at the current speed. */
+  private litRemainingMs(): number {
+    const message = this.message.value;
+    const last = this.scheduler?.lastEdge;
+    if (!message || !last || last.k % 2 !== 0) return 0;
+    const units = unitOfEdge(message, last.k + 1) - unitOfEdge(message, last.k);
+    return Math.max(0, last.at + units * unitMs(this.wpm.value) - performance.now());
   }
 
   private setTorch(lit: boolean): void {
@@ -312,6 +334,7 @@ export class MorseLogic extends AdBaseController {
     this.scheduler = undefined;
     screenFlash.set(SCREEN_HOLDER, false);
     this.tone.close();
+    this.setVibration(false);
     this.markLit.value = false;
     this.torchWanted = false;
     await this.torch.darken();
