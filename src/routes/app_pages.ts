@@ -60,6 +60,11 @@ export const AppPages = {
         page: () => import('@/pages/toolbox/morse/receiver/morse_receiver_page.vue'),
         binding: () => import('@/pages/toolbox/morse/receiver/morse_receiver_binding'),
       },
+      {
+        name: Routes.compass,
+        page: () => import('@/pages/toolbox/compass/compass_page.vue'),
+        binding: () => import('@/pages/toolbox/compass/compass_binding'),
+      },
     ]);
   },
 };

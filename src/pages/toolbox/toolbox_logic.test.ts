@@ -36,7 +36,7 @@ beforeEach(async () => {
   overlayState.toast = null;
   systemUiState.shape = 'portrait';
   systemUiState.barsHidden = false;
-  navigator.setRoutes([Routes.main, Routes.mirror, Routes.quantityAngle, Routes.level].map((name) => ({ name, page: Blank })));
+  navigator.setRoutes([Routes.main, Routes.mirror, Routes.quantityAngle, Routes.level, Routes.compass].map((name) => ({ name, page: Blank })));
   void navigator.toNamed(Routes.main);
   logic = registry.put(ToolboxLogic, new ToolboxLogic());
 });
@@ -187,7 +187,12 @@ describe('loading the tools ahead', () => {
   });
 });
 
-describe('the level tile', () => {
+const sensorTools = [
+  { tool: 'level', open: () => logic.openLevel(), route: Routes.level },
+  { tool: 'compass', open: () => logic.openCompass(), route: Routes.compass },
+] as const;
+
+describe.each(sensorTools)('the $tool tile', ({ open, route }) => {
   afterEach(() => orientationSensor.replace(undefined));
 
   it.each([
@@ -195,19 +200,19 @@ describe('the level tile', () => {
     ['a browser that asks: asked on the first tap, then not again once allowed', true, ['orientation']],
   ] as const)('%s', async (_name, asks, asked) => {
     const sensor = orientationDouble({ asks, answer: 'granted' });
-    await logic.openLevel();
-    expect(routeNames()).toEqual([Routes.main, Routes.level]);
+    await open();
+    expect(routeNames()).toEqual([Routes.main, route]);
     await navigator.back();
-    await logic.openLevel();
+    await open();
     expect(sensor.asked).toEqual(asked);
   });
 
   it('opens the page after a refusal too (the page says so), and asks again on the next tap', async () => {
     const sensor = orientationDouble({ asks: true, answer: 'denied' });
-    await logic.openLevel();
-    expect(routeNames()).toEqual([Routes.main, Routes.level]);
+    await open();
+    expect(routeNames()).toEqual([Routes.main, route]);
     await navigator.back();
-    await logic.openLevel();
+    await open();
     expect(sensor.asked).toEqual(['orientation', 'orientation']);
   });
 });

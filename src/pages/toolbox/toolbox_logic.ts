@@ -78,6 +78,12 @@ export class ToolboxLogic extends AdBaseController {
     openNamed(Routes.level);
   }
 
+  /** The compass: the same sensor leave as the level, asked from this tap; then the page. */
+  async openCompass(): Promise<void> {
+    await askOrientationAccess();
+    openNamed(Routes.compass);
+  }
+
   private openProtractor(how: GrantedHow): void {
     if (how === 'atOnce') return openNamed(Routes.quantityAngle);
     // A missing page must not leave the app turned.
