@@ -5,7 +5,7 @@ import { navigator } from '@/test_support/test_navigator';
 import { overlayState } from '@/platform/overlay';
 import { permissionService, type AppPermission, type PermissionStatus } from '@/platform/permissions';
 import { resetApp } from '@/test_support/app_reset';
-import { CameraGates, cameraGate, showCameraAccessLost, storageGate } from './permission_gate';
+import { CameraGates, cameraGate, MicrophoneGates, microphoneGate, showCameraAccessLost, storageGate } from './permission_gate';
 import { defineComponent } from 'vue';
 
 const Page = defineComponent({ render: () => null });
@@ -27,11 +27,11 @@ function fakePermissions(status: Partial<Record<AppPermission, PermissionStatus>
 
 let host: VueWrapper;
 
-/** A tap on the real "确认" or "取消" button of the dialog on screen. */
+/** A tap on the real "确认" or "取消" button of the dialog on top (one that closed may still be fading out). */
 async function tap(confirmed: boolean): Promise<void> {
   await flushPromises();
   const label = confirmed ? '确认' : '取消';
-  const buttons = host.findAll('[role=alertdialog] button').filter((b) => b.text() === label);
+  const buttons = host.findAll('.route.top [role=alertdialog] button').filter((b) => b.text() === label);
   expect(buttons).toHaveLength(1);
   await buttons[0].trigger('click');
 }
@@ -125,6 +125,68 @@ describe('camera gate', () => {
       purpose: '用于使用量角器功能服务',
       deniedToast: '请授予灯光权限',
     });
+  });
+});
+
+describe('microphone gate', () => {
+  it('runs the action at once when the microphone is allowed, asking only the microphone', async () => {
+    const { asked } = fakePermissions({ microphone: 'granted', camera: 'denied' }, 'denied');
+    const grant = vi.fn();
+    await microphoneGate(MicrophoneGates.soundMeter, grant);
+    expect(grant).toHaveBeenCalledWith('atOnce');
+    expect(asked).toEqual(['status microphone']);
+    expect(navigator.stack).toHaveLength(1);
+  });
+
+  it('explains with the microphone\u2019s own texts, shows its banner while asking, and runs the action after a grant', async () => {
+    const { asked, answer } = fakePermissions({}, 'granted', true);
+    const grant = vi.fn();
+    const done = microphoneGate(MicrophoneGates.soundMeter, grant);
+    await flushPromises();
+    expect(topDialog()).toMatchObject({ title: '权限提示', content: '使用分贝仪功能需要麦克风权限\n请授予麦克风权限' });
+    expect(navigator.top!.barrierDismissible).toBe(false);
+    await tap(true);
+    await flushPromises();
+    expect(topDialog()).toMatchObject({ permissionName: '麦克风', content: '用于提供分贝仪功能服务' });
+    answer();
+    await done;
+    expect(grant).toHaveBeenCalledWith('afterRequest');
+    expect(navigator.isDialogOpen).toBe(false);
+    expect(asked).toEqual(['status microphone', 'request microphone']);
+  });
+
+  it.each([
+    ['denied', '请授予麦克风权限'],
+    ['restricted', '此设备无法使用麦克风'],
+    ['limited', '此设备无法使用麦克风'],
+  ] as const)('after a %s answer: closes the banner, runs nothing, toast %s', async (answer, toast) => {
+    fakePermissions({}, answer);
+    const grant = vi.fn();
+    const done = microphoneGate(MicrophoneGates.soundMeter, grant);
+    await flushPromises();
+    await tap(true);
+    await done;
+    expect(grant).not.toHaveBeenCalled();
+    expect(navigator.isDialogOpen).toBe(false);
+    expect(overlayState.toast?.text ?? null).toBe(toast);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('a microphone the system will not ask for again offers the settings; answering %s opens them %i times', async (confirmed, opened) => {
+    const perms = fakePermissions({ microphone: 'permanentlyDenied' }, 'permanentlyDenied');
+    const grant = vi.fn();
+    const done = microphoneGate(MicrophoneGates.soundMeter, grant);
+    await flushPromises();
+    await tap(true);
+    await done;
+    expect(topDialog()?.permissionName).toBe('麦克风');
+    await tap(confirmed);
+    await flushPromises();
+    expect(perms.settingsOpened()).toBe(opened);
+    expect(grant).not.toHaveBeenCalled();
+    expect(navigator.stack.map((e) => e.name)).toEqual(['/main']);
   });
 });
 
