@@ -38,6 +38,7 @@ describe('deepLinkRoute', () => {
     ['/level', 'http://h/', null],
     ['/morse/receiver', 'http://h/', null],
     ['/compass', 'http://h/', null],
+    ['/sound_meter', 'http://h/', null],
     ['/other/login', 'http://h/app/', null],
     ['/%E0%A4%A', 'http://h/', null],
   ])('%s under base %s opens %s', (pathname, base, route) => {

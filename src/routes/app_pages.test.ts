@@ -23,6 +23,7 @@ import { SOSRemindLogic } from '@/pages/toolbox/sos/sos_remind_logic';
 import { LevelLogic } from '@/pages/toolbox/level/level_logic';
 import { MorseReceiverLogic } from '@/pages/toolbox/morse/receiver/morse_receiver_logic';
 import { CompassLogic } from '@/pages/toolbox/compass/compass_logic';
+import { SoundMeterLogic } from '@/pages/toolbox/sound_meter/sound_meter_logic';
 import { AppPages } from './app_pages';
 import { Routes } from './route_names';
 
@@ -49,6 +50,7 @@ const expected: Array<[string, 'lazy' | 'eager', ControllerClass[]]> = [
   [Routes.level, 'lazy', [LevelLogic]],
   [Routes.morseReceiver, 'lazy', [MorseReceiverLogic]],
   [Routes.compass, 'lazy', [CompassLogic]],
+  [Routes.soundMeter, 'lazy', [SoundMeterLogic]],
 ];
 
 /** Components are objects here; a loader is a function. */

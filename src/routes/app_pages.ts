@@ -65,6 +65,11 @@ export const AppPages = {
         page: () => import('@/pages/toolbox/compass/compass_page.vue'),
         binding: () => import('@/pages/toolbox/compass/compass_binding'),
       },
+      {
+        name: Routes.soundMeter,
+        page: () => import('@/pages/toolbox/sound_meter/sound_meter_page.vue'),
+        binding: () => import('@/pages/toolbox/sound_meter/sound_meter_binding'),
+      },
     ]);
   },
 };

@@ -24,6 +24,7 @@ export const Routes = {
   level: '/level',
   morseReceiver: '/morse/receiver',
   compass: '/compass',
+  soundMeter: '/sound_meter',
 } as const;
 
 /** The login page's arguments: a `backRoute` makes it close just itself once logged in (else it returns to the tabs). */
