@@ -83,3 +83,22 @@ test('the compass cannot be opened by its address', async ({ page }) => {
   await page.waitForTimeout(500);
   await expect(page.getByTestId('compass-page')).toHaveCount(0);
 });
+
+test('the compass and the sound meter load only when first opened, not with the toolbox', async ({ page }) => {
+  const loaded: string[] = [];
+  page.on('request', (request) => loaded.push(request.url()));
+  await page.context().grantPermissions(['microphone']);
+  await openToolbox(page);
+  // The toolbox loads its other tools ahead while idle: these two stay out.
+  await page.waitForTimeout(1000);
+  const toolFiles = /compass_|sound_meter_|level_processor/;
+  expect(loaded.filter((url) => toolFiles.test(url))).toEqual([]);
+  await openCompass(page);
+  expect(loaded.some((url) => /compass_page/.test(url))).toBe(true);
+  expect(loaded.filter((url) => /sound_meter_|level_processor/.test(url))).toEqual([]);
+  await page.getByTestId('compass-back').click();
+  await page.getByRole('button', { name: '分贝仪' }).click();
+  await expect(page.getByTestId('sound-meter-page')).toHaveAttribute('data-state', 'measuring', { timeout: 10_000 });
+  expect(loaded.some((url) => /sound_meter_page/.test(url))).toBe(true);
+  expect(loaded.some((url) => /level_processor/.test(url))).toBe(true);
+});
