@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import NavigatorHost from '@/framework/navigator_host.vue';
 import { navigator } from '@/test_support/test_navigator';
 import { overlayState } from '@/platform/overlay';
 import { permissionService, type AppPermission, type PermissionStatus } from '@/platform/permissions';
 import { resetApp } from '@/test_support/app_reset';
-import { CameraGates, cameraGate, MicrophoneGates, microphoneGate, showCameraAccessLost, storageGate } from './permission_gate';
+import { CameraGates, cameraGate, MicrophoneGates, microphoneGate, showCameraAccessLost, storageGate, type GrantedHow } from './permission_gate';
 import { defineComponent } from 'vue';
 
 const Page = defineComponent({ render: () => null });
@@ -26,6 +26,7 @@ function fakePermissions(status: Partial<Record<AppPermission, PermissionStatus>
 }
 
 let host: VueWrapper;
+let grant: Mock<(how: GrantedHow) => void>;
 
 /** A tap on the real "确认" or "取消" button of the dialog on top (one that closed may still be fading out). */
 async function tap(confirmed: boolean): Promise<void> {
@@ -49,9 +50,44 @@ beforeEach(async () => {
   ]);
   void navigator.toNamed('/main');
   host = mount(NavigatorHost, { attachTo: document.body });
+  grant = vi.fn();
 });
 
 afterEach(() => host.unmount());
+
+describe.each([
+  {
+    device: 'camera',
+    gate: () => cameraGate(CameraGates.sos, grant),
+    tips: '打开闪光灯功能需要灯光权限\n请授予灯光权',
+    banner: '摄像头',
+    purpose: '用于提供开启闪光灯功能服务',
+  },
+  {
+    device: 'microphone',
+    gate: () => microphoneGate(MicrophoneGates.soundMeter, grant),
+    tips: '使用分贝仪功能需要麦克风权限\n请授予麦克风权限',
+    banner: '麦克风',
+    purpose: '用于提供分贝仪功能服务',
+  },
+])('the $device gate', ({ device, gate, tips, banner, purpose }) => {
+  it('explains, shows its banner while asking, and runs the action after a grant', async () => {
+    const { asked, answer } = fakePermissions({}, 'granted', true);
+    const done = gate();
+    await flushPromises();
+    expect(topDialog()).toMatchObject({ title: '权限提示', content: tips });
+    expect(navigator.top!.barrierDismissible).toBe(false);
+    await tap(true);
+    await flushPromises();
+    expect(topDialog()).toMatchObject({ permissionName: banner, content: purpose });
+    expect(grant).not.toHaveBeenCalled();
+    answer();
+    await done;
+    expect(grant).toHaveBeenCalledWith('afterRequest');
+    expect(navigator.isDialogOpen).toBe(false);
+    expect(asked).toEqual([`status ${device}`, `request ${device}`]);
+  });
+});
 
 describe('camera gate', () => {
   it('runs the action at once when the camera is allowed, with no dialog', async () => {
@@ -60,24 +96,6 @@ describe('camera gate', () => {
     await cameraGate(CameraGates.torch, grant);
     expect(grant).toHaveBeenCalledWith('atOnce');
     expect(navigator.stack).toHaveLength(1);
-  });
-
-  it('explains, shows the banner while asking, and runs the action after a grant', async () => {
-    const { asked, answer } = fakePermissions({}, 'granted', true);
-    const grant = vi.fn();
-    const done = cameraGate(CameraGates.sos, grant);
-    await flushPromises();
-    expect(topDialog()).toMatchObject({ title: '权限提示', content: '打开闪光灯功能需要灯光权限\n请授予灯光权' });
-    expect(navigator.top!.barrierDismissible).toBe(false);
-    await tap(true);
-    await flushPromises();
-    expect(topDialog()).toMatchObject({ permissionName: '摄像头', content: '用于提供开启闪光灯功能服务' });
-    expect(grant).not.toHaveBeenCalled();
-    answer();
-    await done;
-    expect(grant).toHaveBeenCalledWith('afterRequest');
-    expect(navigator.isDialogOpen).toBe(false);
-    expect(asked).toEqual(['status camera', 'request camera']);
   });
 
   it.each([
@@ -136,23 +154,6 @@ describe('microphone gate', () => {
     expect(grant).toHaveBeenCalledWith('atOnce');
     expect(asked).toEqual(['status microphone']);
     expect(navigator.stack).toHaveLength(1);
-  });
-
-  it('explains with the microphone\u2019s own texts, shows its banner while asking, and runs the action after a grant', async () => {
-    const { asked, answer } = fakePermissions({}, 'granted', true);
-    const grant = vi.fn();
-    const done = microphoneGate(MicrophoneGates.soundMeter, grant);
-    await flushPromises();
-    expect(topDialog()).toMatchObject({ title: '权限提示', content: '使用分贝仪功能需要麦克风权限\n请授予麦克风权限' });
-    expect(navigator.top!.barrierDismissible).toBe(false);
-    await tap(true);
-    await flushPromises();
-    expect(topDialog()).toMatchObject({ permissionName: '麦克风', content: '用于提供分贝仪功能服务' });
-    answer();
-    await done;
-    expect(grant).toHaveBeenCalledWith('afterRequest');
-    expect(navigator.isDialogOpen).toBe(false);
-    expect(asked).toEqual(['status microphone', 'request microphone']);
   });
 
   it.each([
