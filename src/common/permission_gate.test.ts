@@ -62,6 +62,13 @@ describe.each([
     tips: '打开闪光灯功能需要灯光权限\n请授予灯光权',
     banner: '摄像头',
     purpose: '用于提供开启闪光灯功能服务',
+    // Other answers do nothing: a permanently denied camera gets no prompt and no settings dialog.
+    outcomes: [
+      ['denied', '请授予灯光权限'],
+      ['permanentlyDenied', null],
+      ['restricted', null],
+      ['limited', null],
+    ],
   },
   {
     device: 'microphone',
@@ -69,25 +76,45 @@ describe.each([
     tips: '使用分贝仪功能需要麦克风权限\n请授予麦克风权限',
     banner: '麦克风',
     purpose: '用于提供分贝仪功能服务',
+    // A permanent denial offers the settings (below); a microphone that cannot be had says so.
+    outcomes: [
+      ['denied', '请授予麦克风权限'],
+      ['restricted', '此设备无法使用麦克风'],
+      ['limited', '此设备无法使用麦克风'],
+    ],
   },
-])('the $device gate', ({ device, gate, tips, banner, purpose }) => {
-  it('explains, shows its banner while asking, and runs the action after a grant', async () => {
-    const { asked, answer } = fakePermissions({}, 'granted', true);
-    const done = gate();
-    await flushPromises();
-    expect(topDialog()).toMatchObject({ title: '权限提示', content: tips });
-    expect(navigator.top!.barrierDismissible).toBe(false);
-    await tap(true);
-    await flushPromises();
-    expect(topDialog()).toMatchObject({ permissionName: banner, content: purpose });
-    expect(grant).not.toHaveBeenCalled();
-    answer();
-    await done;
-    expect(grant).toHaveBeenCalledWith('afterRequest');
-    expect(navigator.isDialogOpen).toBe(false);
-    expect(asked).toEqual([`status ${device}`, `request ${device}`]);
-  });
-});
+] as Array<{ device: string; gate: () => Promise<void>; tips: string; banner: string; purpose: string; outcomes: Array<[PermissionStatus, string | null]> }>)(
+  'the $device gate',
+  ({ device, gate, tips, banner, purpose, outcomes }) => {
+    it('explains, shows its banner while asking, and runs the action after a grant', async () => {
+      const { asked, answer } = fakePermissions({}, 'granted', true);
+      const done = gate();
+      await flushPromises();
+      expect(topDialog()).toMatchObject({ title: '权限提示', content: tips });
+      expect(navigator.top!.barrierDismissible).toBe(false);
+      await tap(true);
+      await flushPromises();
+      expect(topDialog()).toMatchObject({ permissionName: banner, content: purpose });
+      expect(grant).not.toHaveBeenCalled();
+      answer();
+      await done;
+      expect(grant).toHaveBeenCalledWith('afterRequest');
+      expect(navigator.isDialogOpen).toBe(false);
+      expect(asked).toEqual([`status ${device}`, `request ${device}`]);
+    });
+
+    it.each(outcomes)('after a %s answer: closes the banner, runs nothing, toast %s', async (answer, toast) => {
+      fakePermissions({}, answer);
+      const done = gate();
+      await flushPromises();
+      await tap(true);
+      await done;
+      expect(grant).not.toHaveBeenCalled();
+      expect(navigator.isDialogOpen).toBe(false);
+      expect(overlayState.toast?.text ?? null).toBe(toast);
+    });
+  },
+);
 
 describe('camera gate', () => {
   it('runs the action at once when the camera is allowed, with no dialog', async () => {
@@ -96,23 +123,6 @@ describe('camera gate', () => {
     await cameraGate(CameraGates.torch, grant);
     expect(grant).toHaveBeenCalledWith('atOnce');
     expect(navigator.stack).toHaveLength(1);
-  });
-
-  it.each([
-    ['denied', '请授予相机权限'],
-    ['permanentlyDenied', null],
-    ['restricted', null],
-    ['limited', null],
-  ] as const)('after a %s answer: closes the banner, runs nothing, toast %s', async (answer, toast) => {
-    fakePermissions({}, answer);
-    const grant = vi.fn();
-    const done = cameraGate(CameraGates.discoPage, grant);
-    await flushPromises();
-    await tap(true);
-    await done;
-    expect(grant).not.toHaveBeenCalled();
-    expect(navigator.isDialogOpen).toBe(false);
-    expect(overlayState.toast?.text ?? null).toBe(toast);
   });
 
   it('passes a failing grant action on to the caller after the request too, with the banner closed', async () => {
@@ -138,6 +148,7 @@ describe('camera gate', () => {
   it('keeps each instance’s texts exactly', () => {
     expect(CameraGates.torch.tips).toBe('打开闪光灯功能需要灯光权限，\n请授予灯光权限');
     expect(CameraGates.strobe.tips).toBe('打开闪光灯功能需要灯光权限\n请授予灯光权限');
+    expect(CameraGates.discoPage.deniedToast).toBe('请授予相机权限');
     expect(CameraGates.protractor).toEqual({
       tips: '打开量角器功能需要灯光权限\n请授予灯光权限',
       purpose: '用于使用量角器功能服务',
@@ -154,22 +165,6 @@ describe('microphone gate', () => {
     expect(grant).toHaveBeenCalledWith('atOnce');
     expect(asked).toEqual(['status microphone']);
     expect(navigator.stack).toHaveLength(1);
-  });
-
-  it.each([
-    ['denied', '请授予麦克风权限'],
-    ['restricted', '此设备无法使用麦克风'],
-    ['limited', '此设备无法使用麦克风'],
-  ] as const)('after a %s answer: closes the banner, runs nothing, toast %s', async (answer, toast) => {
-    fakePermissions({}, answer);
-    const grant = vi.fn();
-    const done = microphoneGate(MicrophoneGates.soundMeter, grant);
-    await flushPromises();
-    await tap(true);
-    await done;
-    expect(grant).not.toHaveBeenCalled();
-    expect(navigator.isDialogOpen).toBe(false);
-    expect(overlayState.toast?.text ?? null).toBe(toast);
   });
 
   it.each([
