@@ -10,7 +10,7 @@ import { PlatformService } from '../platform_service';
 /** One reading: an absolute α (degrees counter-clockwise from north), or a heading already clockwise from north. */
 export type CompassSample = { readonly alpha: number } | { readonly compassHeading: number };
 
-export interface Compass {
+interface Compass {
   /** Calls the listener with every absolute reading until the returned stop is called. */
   watch(listener: (sample: CompassSample) => void): () => void;
   /** How far the screen is turned from the phone's natural orientation, clockwise (degrees). */

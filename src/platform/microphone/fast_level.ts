@@ -1,5 +1,5 @@
 /** The "fast" time weighting of sound level meters: an exponential average of the squared signal over 125 ms. */
-export const FAST_TIME_CONSTANT_S = 0.125;
+const FAST_TIME_CONSTANT_S = 0.125;
 
 /** What the meter measured since its last report; levels are mean squares of the (weighted) signal. */
 export interface LevelReport {
@@ -60,7 +60,7 @@ export class FastLevel {
 }
 
 /** Below this a level reads as silence. */
-export const LEVEL_FLOOR_DBFS = -120;
+const LEVEL_FLOOR_DBFS = -120;
 
 /** A mean square in dB against full scale, where a full-scale sine is 0 dBFS. */
 export function levelDbfs(meanSquare: number): number {

@@ -24,7 +24,7 @@ export interface SoundLevelInput {
   close(): Promise<void>;
 }
 
-export interface Microphone {
+interface Microphone {
   /**
    * Opens the microphone as it hears (no echo cancelling, noise suppression or automatic gain, which
    * would change the level) and reports its A-weighted, fast-weighted level until closed. Fails with a
@@ -34,14 +34,14 @@ export interface Microphone {
 }
 
 /** What getUserMedia's error says about the microphone. */
-export function failureOf(error: unknown): MicrophoneFailure {
+function failureOf(error: unknown): MicrophoneFailure {
   const name = (error as { name?: unknown } | null)?.name;
   if (name === 'NotAllowedError' || name === 'SecurityError' || name === 'PermissionDeniedError') return 'denied';
   if (name === 'NotFoundError' || name === 'OverconstrainedError' || name === 'DevicesNotFoundError') return 'missing';
   return 'unavailable';
 }
 
-export const UNPROCESSED_AUDIO: MediaTrackConstraints = { echoCancellation: false, noiseSuppression: false, autoGainControl: false, channelCount: 1 };
+const UNPROCESSED_AUDIO: MediaTrackConstraints = { echoCancellation: false, noiseSuppression: false, autoGainControl: false, channelCount: 1 };
 
 function webMicrophone(): Microphone {
   return {

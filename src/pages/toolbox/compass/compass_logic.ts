@@ -10,7 +10,7 @@ import { keepScreenOn } from '@/platform/wake_lock';
 import { directionOf, headingOf, HeadingSmoother, normalizeDegrees, SteadyDegrees, type Direction } from './compass_math';
 
 /** With no absolute reading this long after opening, the page says the phone has no compass. */
-export const NO_COMPASS_AFTER_MS = 2000;
+const NO_COMPASS_AFTER_MS = 2000;
 
 const WAKE_HOLDER = 'compass';
 

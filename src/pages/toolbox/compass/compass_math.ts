@@ -40,7 +40,7 @@ export function wholeDegrees(heading: number): number {
 }
 
 /** The smoothing's time constant: 90 % of a turn in about 0.35 s. */
-export const COMPASS_FILTER_TAU_MS = 150;
+const COMPASS_FILTER_TAU_MS = 150;
 /** After a longer silence the dial jumps to the newest reading (the short way still). */
 const RESTART_AFTER_MS = 1000;
 
@@ -67,7 +67,7 @@ export class HeadingSmoother {
 }
 
 /** How far past a whole degree's border the heading must go before the number changes. */
-export const SHOWN_DEGREE_HYSTERESIS = 0.3;
+const SHOWN_DEGREE_HYSTERESIS = 0.3;
 
 /** The whole degrees shown: they change only once the heading is clearly past a border, so they do not flicker. */
 export class SteadyDegrees {

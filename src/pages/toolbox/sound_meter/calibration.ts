@@ -13,7 +13,7 @@ export const TYPICAL_PHONE_MIC_OFFSET_DB = 90 - 20 * Math.log10(TYPICAL_RMS_AT_9
 
 export const SOUND_CALIBRATION_KEY = 'soundMeterCalibration';
 /** The correction stays within this many dB either way, in steps of 0.1 dB. */
-export const MAX_CORRECTION_DB = 30;
+const MAX_CORRECTION_DB = 30;
 
 export function clampCorrection(db: number): number {
   const rounded = Math.round(db * 10) / 10;

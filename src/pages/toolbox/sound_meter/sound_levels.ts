@@ -3,7 +3,7 @@ import { levelDbfs, REPORT_INTERVAL_S, type LevelReport } from '@/platform/micro
 /** The graph's span. */
 export const HISTORY_S = 30;
 /** The first reports, while the filter settles, show as the current level only (not in the statistics or the graph). */
-export const SETTLE_S = 0.5;
+const SETTLE_S = 0.5;
 
 const HISTORY_LENGTH = Math.round(HISTORY_S / REPORT_INTERVAL_S);
 const SETTLE_REPORTS = Math.round(SETTLE_S / REPORT_INTERVAL_S);

@@ -8,7 +8,7 @@ import { keepScreenOn } from '@/platform/wake_lock';
 import { clampCorrection, loadCorrection, storeCorrection, TYPICAL_PHONE_MIC_OFFSET_DB } from './calibration';
 import { NO_LEVELS, SoundLevels, type LevelSnapshot } from './sound_levels';
 
-export type MeterState = 'opening' | 'measuring' | 'paused' | 'failed';
+type MeterState = 'opening' | 'measuring' | 'paused' | 'failed';
 
 const WAKE_HOLDER = 'sound meter';
 
