@@ -41,6 +41,7 @@ export const EXTRA_ASSETS = [
   'assets/images/home/icon_morses.png',
   'assets/images/entertainment/compass.png',
   'assets/images/entertainment/sound_meter.png',
+  'assets/images/entertainment/scanner.png',
 ];
 
 /** The asset list: the shared one when present, else the committed copy; then the extra assets. */

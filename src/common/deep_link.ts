@@ -1,6 +1,6 @@
 import { watch } from 'vue';
 import type { Navigator, RouteName } from '@/framework/navigator';
-import { replaceAddress } from '@/platform/address';
+import { replaceAddress } from '@/platform/system/address';
 import { Routes } from '@/routes/route_names';
 
 /**
@@ -27,6 +27,7 @@ const NOT_LINKABLE = new Set<string>([
   Routes.morseReceiver,
   Routes.compass,
   Routes.soundMeter,
+  Routes.scanner,
 ]);
 
 /**

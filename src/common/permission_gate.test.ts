@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import NavigatorHost from '@/framework/navigator_host.vue';
 import { navigator } from '@/test_support/test_navigator';
-import { overlayState } from '@/platform/overlay';
-import { permissionService, type AppPermission, type PermissionStatus } from '@/platform/permissions';
+import { overlayState } from '@/platform/overlay/overlay';
+import { permissionService, type AppPermission, type PermissionStatus } from '@/platform/permissions/permissions';
 import { resetApp } from '@/test_support/app_reset';
 import { CameraGates, cameraGate, MicrophoneGates, microphoneGate, showCameraAccessLost, storageGate, type GrantedHow } from './permission_gate';
 import { defineComponent } from 'vue';

@@ -1,6 +1,6 @@
 import { navigator } from '@/framework/navigator';
-import { loadingOverlay } from '@/platform/overlay';
-import { permissions, type AppPermission, type PermissionStatus } from '@/platform/permissions';
+import { loadingOverlay } from '@/platform/overlay/overlay';
+import { permissions, type AppPermission, type PermissionStatus } from '@/platform/permissions/permissions';
 import { Routes } from '@/routes/route_names';
 import { showCommonTipsDialog, showPermissionDialog, showPermissionSettingDialog } from '@/widgets/my_alert';
 
@@ -29,6 +29,7 @@ export const CameraGates = {
   magnifier: { tips: '使用放大镜功能需要相机权限\n请授予相机权限', purpose: '用于提供放大镜功能服务', deniedToast: '请授予相机权限' },
   protractor: { tips: '打开量角器功能需要灯光权限\n请授予灯光权限', purpose: '用于使用量角器功能服务', deniedToast: '请授予灯光权限' },
   morseReceiver: { tips: '接收摩斯码需要相机权限\n请授予相机权限', purpose: '用于识别灯光信号', deniedToast: '请授予相机权限' },
+  scanner: { tips: '使用扫一扫功能需要相机权限\n请授予相机权限', purpose: '用于提供扫码功能服务', deniedToast: '请授予相机权限' },
 } as const satisfies Record<string, CameraGateTexts>;
 
 /** The microphone gate's instances, by feature. */

@@ -14,7 +14,7 @@ import { FeedBackLogic } from '@/pages/mine/feedback/feed_back_logic';
 import { GuantityAngleLogic } from '@/pages/mine/quantity_angle/guantity_angle_logic';
 import { ToolboxLogic } from '@/pages/toolbox/toolbox_logic';
 import { MirrorLogic } from '@/pages/toolbox/mirror/mirror_logic';
-import { DanMuLogic } from '@/pages/toolbox/dan_mu_logic';
+import { DanMuLogic } from '@/pages/toolbox/dan_mu/dan_mu_logic';
 import { DiscoLogic } from '@/pages/toolbox/disco/disco_logic';
 import { FlashingLightLogic } from '@/pages/toolbox/flashingLight/flashing_light_logic';
 import { GlowStickLogic } from '@/pages/toolbox/glowstick/glow_stick_logic';
@@ -24,6 +24,7 @@ import { LevelLogic } from '@/pages/toolbox/level/level_logic';
 import { MorseReceiverLogic } from '@/pages/toolbox/morse/receiver/morse_receiver_logic';
 import { CompassLogic } from '@/pages/toolbox/compass/compass_logic';
 import { SoundMeterLogic } from '@/pages/toolbox/sound_meter/sound_meter_logic';
+import { ScannerLogic } from '@/pages/toolbox/scanner/scanner_logic';
 import { AppPages } from './app_pages';
 import { Routes } from './route_names';
 
@@ -51,6 +52,7 @@ const expected: Array<[string, 'lazy' | 'eager', ControllerClass[]]> = [
   [Routes.morseReceiver, 'lazy', [MorseReceiverLogic]],
   [Routes.compass, 'lazy', [CompassLogic]],
   [Routes.soundMeter, 'lazy', [SoundMeterLogic]],
+  [Routes.scanner, 'lazy', [ScannerLogic]],
 ];
 
 /** Components are objects here; a loader is a function. */

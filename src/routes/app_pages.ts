@@ -70,6 +70,11 @@ export const AppPages = {
         page: () => import('@/pages/toolbox/sound_meter/sound_meter_page.vue'),
         binding: () => import('@/pages/toolbox/sound_meter/sound_meter_binding'),
       },
+      {
+        name: Routes.scanner,
+        page: () => import('@/pages/toolbox/scanner/scanner_page.vue'),
+        binding: () => import('@/pages/toolbox/scanner/scanner_binding'),
+      },
     ]);
   },
 };

@@ -25,6 +25,7 @@ export const Routes = {
   morseReceiver: '/morse/receiver',
   compass: '/compass',
   soundMeter: '/sound_meter',
+  scanner: '/scanner',
 } as const;
 
 /** The login page's arguments: a `backRoute` makes it close just itself once logged in (else it returns to the tabs). */

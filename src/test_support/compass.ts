@@ -1,4 +1,4 @@
-import { compass, type CompassSample } from '@/platform/compass/compass';
+import { compass, type CompassSample } from '@/platform/sensors/compass';
 
 /** A compass the test drives: `send` delivers an absolute reading to whoever watches, at the screen angle set. */
 export function compassDouble() {

@@ -196,6 +196,35 @@ add('entertainment/level.png', TILE, TILE, tile('always', iconLevel, '水平仪'
 add('entertainment/compass.png', TILE, TILE, tile('always', iconCompass, '指南针'), SMOOTH);
 add('entertainment/sound_meter.png', TILE, TILE, tile('always', iconSoundMeter, '分贝仪'), SMOOTH);
 
+// a code scanner: a small QR code inside the corners of a viewfinder, crossed by the scan line
+const iconScanner = () => {
+  const finder = (x, y) =>
+    `<rect x="${x + 1.5}" y="${y + 1.5}" width="10" height="10" rx="2" fill="none" stroke="#FFFFFF" stroke-width="3"/><rect x="${x + 4.5}" y="${y + 4.5}" width="4" height="4" rx="0.8" fill="#FFFFFF"/>`;
+  // cells of a 6-unit grid from (37, 24); the finders take three corners
+  const cells = [
+    [3, 0],
+    [3, 1],
+    [3, 2],
+    [0, 3],
+    [2, 3],
+    [4, 3],
+    [5, 4],
+    [3, 4],
+    [2, 5],
+    [4, 5],
+    [5, 2],
+  ];
+  const modules = cells.map(([i, j]) => `<rect x="${37 + i * 6}" y="${24 + j * 6}" width="5" height="5" rx="1" fill="#FFFFFF" opacity="0.9"/>`).join('');
+  const corner = 'stroke="url(#gBlue)" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round" fill="none"';
+  return `
+  <path d="M28 27 V20 a5 5 0 0 1 5 -5 H40 M70 15 H77 a5 5 0 0 1 5 5 V27 M82 57 V64 a5 5 0 0 1 -5 5 H70 M40 69 H33 a5 5 0 0 1 -5 -5 V57" ${corner}/>
+  ${finder(37, 24)}${finder(60, 24)}${finder(37, 47)}
+  ${modules}
+  <rect x="24" y="40.5" width="62" height="3.5" rx="1.75" fill="${C.orange}" filter="url(#fGlowSoft)"/>
+  <rect x="26" y="41" width="58" height="2.5" rx="1.25" fill="${C.orangeLight}"/>`;
+};
+add('entertainment/scanner.png', TILE, TILE, tile('always', iconScanner, '扫一扫'), SMOOTH);
+
 // ---------------------------------------------------------------- torch switch
 
 function torch(on) {

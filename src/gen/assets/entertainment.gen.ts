@@ -21,6 +21,7 @@ export const entertainment = {
   protractor: new AssetGenImage('assets/images/entertainment/protractor.png'),
   ruler: new AssetGenImage('assets/images/entertainment/ruler.png'),
   rulerBlack: new AssetGenImage('assets/images/entertainment/ruler_black.png'),
+  scanner: new AssetGenImage('assets/images/entertainment/scanner.png'),
   sendBtn: new AssetGenImage('assets/images/entertainment/send_btn.png'),
   signlightBlack: new AssetGenImage('assets/images/entertainment/signlight_black.png'),
   soundMeter: new AssetGenImage('assets/images/entertainment/sound_meter.png'),

@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { navigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
-import { logger } from '@/platform/logger';
-import { overlayState } from '@/platform/overlay';
-import { systemUiState, type ScreenShape } from '@/platform/system_ui';
-import type { PermissionStatus } from '@/platform/permissions';
+import { logger } from '@/platform/core/logger';
+import { overlayState } from '@/platform/overlay/overlay';
+import { systemUiState, type ScreenShape } from '@/platform/system/system_ui';
+import type { PermissionStatus } from '@/platform/permissions/permissions';
 import { Routes } from '@/routes/route_names';
 import { resetApp } from '@/test_support/app_reset';
 import { orientationDouble } from '@/test_support/orientation';
-import { orientationSensor } from '@/platform/orientation_sensor';
+import { orientationSensor } from '@/platform/sensors/orientation_sensor';
 import { cameraPermission, permissionDouble } from '@/test_support/permissions';
 import { ToolboxLogic } from './toolbox_logic';
 
@@ -37,7 +37,7 @@ beforeEach(async () => {
   systemUiState.shape = 'portrait';
   systemUiState.barsHidden = false;
   navigator.setRoutes(
-    [Routes.main, Routes.mirror, Routes.quantityAngle, Routes.level, Routes.compass, Routes.soundMeter].map((name) => ({ name, page: Blank })),
+    [Routes.main, Routes.mirror, Routes.quantityAngle, Routes.level, Routes.compass, Routes.soundMeter, Routes.scanner].map((name) => ({ name, page: Blank })),
   );
   void navigator.toNamed(Routes.main);
   logic = registry.put(ToolboxLogic, new ToolboxLogic());
@@ -60,6 +60,14 @@ const tools = [
     route: Routes.mirror,
     tips: '使用放大镜功能需要相机权限\n请授予相机权限',
     purpose: '用于提供放大镜功能服务',
+    toast: '请授予相机权限',
+  },
+  {
+    tool: 'scanner',
+    open: () => logic.openScanner(),
+    route: Routes.scanner,
+    tips: '使用扫一扫功能需要相机权限\n请授予相机权限',
+    purpose: '用于提供扫码功能服务',
     toast: '请授予相机权限',
   },
 ] as const;

@@ -1,5 +1,5 @@
-import { logger } from '../logger';
-import { PlatformService } from '../platform_service';
+import { logger } from '../core/logger';
+import { PlatformService } from '../core/platform_service';
 import type { LevelReport } from './fast_level';
 import { LEVEL_PROCESSOR } from './level_processor_name';
 

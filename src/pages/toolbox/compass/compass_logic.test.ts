@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '@/framework/registry';
 import { appScreen } from '@/framework/units';
-import { compass } from '@/platform/compass/compass';
-import { orientationSensor } from '@/platform/orientation_sensor';
-import { systemUiState } from '@/platform/system_ui';
-import { isScreenKeptOn } from '@/platform/wake_lock';
+import { compass } from '@/platform/sensors/compass';
+import { orientationSensor } from '@/platform/sensors/orientation_sensor';
+import { systemUiState } from '@/platform/system/system_ui';
+import { isScreenKeptOn } from '@/platform/display/wake_lock';
 import { resetApp } from '@/test_support/app_reset';
 import { compassDouble } from '@/test_support/compass';
 import { orientationDouble } from '@/test_support/orientation';

@@ -2,11 +2,11 @@ import { ref } from 'vue';
 import { Controller } from '@/framework/controller';
 import { OneShotTimer } from '@/framework/timers';
 import { appScreen } from '@/framework/units';
-import { compass, type CompassSample } from '@/platform/compass/compass';
-import { logger } from '@/platform/logger';
-import { orientationAccess } from '@/platform/orientation_sensor';
-import { setPreferredOrientations } from '@/platform/system_ui';
-import { keepScreenOn } from '@/platform/wake_lock';
+import { compass, type CompassSample } from '@/platform/sensors/compass';
+import { logger } from '@/platform/core/logger';
+import { orientationAccess } from '@/platform/sensors/orientation_sensor';
+import { setPreferredOrientations } from '@/platform/system/system_ui';
+import { keepScreenOn } from '@/platform/display/wake_lock';
 import { directionOf, headingOf, HeadingSmoother, normalizeDegrees, SteadyDegrees, type Direction } from './compass_math';
 
 /** With no absolute reading this long after opening, the page says the phone has no compass. */

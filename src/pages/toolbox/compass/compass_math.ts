@@ -1,4 +1,4 @@
-import type { CompassSample } from '@/platform/compass/compass';
+import type { CompassSample } from '@/platform/sensors/compass';
 
 /*
  * The compass's geometry. Headings are degrees clockwise from magnetic north, in [0, 360). An

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '@/framework/registry';
 import { microphone } from '@/platform/microphone/microphone';
-import { systemUiState } from '@/platform/system_ui';
-import { isScreenKeptOn } from '@/platform/wake_lock';
+import { systemUiState } from '@/platform/system/system_ui';
+import { isScreenKeptOn } from '@/platform/display/wake_lock';
 import { recordingBackend, resetApp } from '@/test_support/app_reset';
 import { microphoneDouble } from '@/test_support/microphone';
 import { SpUtil } from '@/utils/sp_util';

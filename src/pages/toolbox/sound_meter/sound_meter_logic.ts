@@ -1,10 +1,10 @@
 import { computed, ref, shallowRef } from 'vue';
 import { Controller } from '@/framework/controller';
-import { logger } from '@/platform/logger';
+import { logger } from '@/platform/core/logger';
 import { microphone, MicrophoneError, type MicrophoneFailure, type SoundLevelInput } from '@/platform/microphone/microphone';
-import { onPageHidden } from '@/platform/page_visibility';
-import { setPreferredOrientations } from '@/platform/system_ui';
-import { keepScreenOn } from '@/platform/wake_lock';
+import { onPageHidden } from '@/platform/system/page_visibility';
+import { setPreferredOrientations } from '@/platform/system/system_ui';
+import { keepScreenOn } from '@/platform/display/wake_lock';
 import { clampCorrection, loadCorrection, storeCorrection, TYPICAL_PHONE_MIC_OFFSET_DB } from './calibration';
 import { NO_LEVELS, SoundLevels, type LevelSnapshot } from './sound_levels';
 
