@@ -112,6 +112,13 @@ describe('the sound meter page controller', () => {
     expect([mic.opened, mic.live]).toEqual([1, 0]);
   });
 
+  it('opening again lets go of the microphone open before, so only one is ever live', async () => {
+    await open();
+    await logic.start();
+    await logic.start();
+    expect([mic.opened, mic.live, logic.state.value]).toEqual([3, 1, 'measuring']);
+  });
+
   it('lets the microphone go when the app is hidden, and goes on from "继续测量"', async () => {
     await open();
     mic.hold(-20, 1);

@@ -43,8 +43,9 @@ export class SoundMeterLogic extends Controller {
     void this.start();
   }
 
-  /** Opens the microphone (again) and measures from scratch. */
+  /** Opens the microphone (again) and measures from scratch; one already open is let go first. */
   async start(): Promise<void> {
+    this.release();
     const generation = ++this.generation;
     this.state.value = 'opening';
     this.failure.value = undefined;
