@@ -2,6 +2,7 @@
 import { AssetGenImage } from '../asset_gen_image';
 
 export const entertainment = {
+  compass: new AssetGenImage('assets/images/entertainment/compass.png'),
   directionBottom: new AssetGenImage('assets/images/entertainment/direction_bottom.png'),
   directionRight: new AssetGenImage('assets/images/entertainment/direction_right.png'),
   directionWihte: new AssetGenImage('assets/images/entertainment/direction_wihte.png'),
@@ -23,6 +24,7 @@ export const entertainment = {
   scanner: new AssetGenImage('assets/images/entertainment/scanner.png'),
   sendBtn: new AssetGenImage('assets/images/entertainment/send_btn.png'),
   signlightBlack: new AssetGenImage('assets/images/entertainment/signlight_black.png'),
+  soundMeter: new AssetGenImage('assets/images/entertainment/sound_meter.png'),
   takepicture: new AssetGenImage('assets/images/entertainment/takepicture.png'),
   takepictures: new AssetGenImage('assets/images/entertainment/takepictures.png'),
   warnMp3: 'assets/images/entertainment/warn.mp3',
