@@ -1,5 +1,6 @@
 import nodeConsole from 'node:console';
 import { logger } from '@/platform/core/logger';
+import { startLanguage } from '@/platform/locale/texts';
 
 // Unit tests read their own assertions, not the debug console.
 logger.sink = null;
@@ -17,6 +18,9 @@ if (!consoleError[QUIET]) {
   };
   nodeConsole.error = Object.assign(quiet, { [QUIET]: true as const });
 }
+
+// The app's own texts, in Chinese, as the app starts on a Chinese system; texts load once it has.
+startLanguage('zh', 'zh-CN');
 
 // The dialogs load on demand in the app. Loaded here up front, a dialog shows within the flush that
 // follows its call, as the tests that tap its buttons expect.

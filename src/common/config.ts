@@ -1,6 +1,7 @@
 import { loadingOverlay } from '@/platform/overlay/overlay';
 import { setPreferredOrientations, setSystemUIOverlayStyle } from '@/platform/system/system_ui';
 import { ImageUtils } from '@/utils/image_utils';
+import { startStoredLanguage } from '@/utils/language_setting';
 import { SpUtil } from '@/utils/sp_util';
 import { registerPlatformServices } from './platform_registration';
 
@@ -9,6 +10,8 @@ export const Config = {
   async init(runner: () => void | Promise<void>): Promise<void> {
     // The UI binding: the DOM is ready once the entry runs.
     await SpUtil.getInstance();
+    // Before any screen's texts load: they load in this language.
+    startStoredLanguage();
     Config.initLoading();
     await runner();
     void setPreferredOrientations(['portraitUp', 'portraitDown']);
