@@ -1,6 +1,7 @@
 import nodeConsole from 'node:console';
 import { logger } from '@/platform/core/logger';
-import { startLanguage } from '@/platform/locale/texts';
+import { beforeEach } from 'vitest';
+import { startLanguage, textsLoaded } from '@/platform/locale/texts';
 
 // Unit tests read their own assertions, not the debug console.
 logger.sink = null;
@@ -21,6 +22,8 @@ if (!consoleError[QUIET]) {
 
 // The app's own texts, in Chinese, as the app starts on a Chinese system; texts load once it has.
 startLanguage('zh', 'zh-CN');
+// Each test begins with the texts of every module it has loaded.
+beforeEach(() => textsLoaded());
 
 // The dialogs load on demand in the app. Loaded here up front, a dialog shows within the flush that
 // follows its call, as the tests that tap its buttons expect.

@@ -1,3 +1,3 @@
 import { defineTexts } from '@/platform/locale/texts';
 
-export const texts = defineTexts({ zh: () => import('./privacy_dialog_texts.zh'), en: () => import('./privacy_dialog_texts.en') });
+export const privacyDialogTexts = defineTexts({ zh: () => import('./privacy_dialog_texts.zh'), en: () => import('./privacy_dialog_texts.en') });

@@ -63,7 +63,7 @@ export function withTexts<M>(load: () => Promise<M>): () => Promise<M> {
 
 function showLanguage(language: Language): void {
   languageState.language = language;
-  document.documentElement.lang = localeTag(language);
+  if (typeof document !== 'undefined') document.documentElement.lang = localeTag(language);
 }
 
 /** At start, once the stored setting can be read (absent: follow the system); the first texts start loading. */

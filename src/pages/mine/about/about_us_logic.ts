@@ -6,6 +6,7 @@ import { packageInfo } from '@/platform/device/device_info';
 import { Routes } from '@/routes/route_names';
 import { GroMoreUtils } from '@/utils/gromore_utils';
 import { logFailure, logger } from '@/utils/log_util';
+import { aboutUsTexts } from './about_us_texts';
 
 /** The address a server-supplied link opens: cut at the first "#"; web addresses only. */
 export function linkAddress(link: string, base: string): string | undefined {
@@ -38,7 +39,7 @@ export class AboutUsLogic extends AdBaseController {
 
   /** "版本号：v" + version + " " + channel + " " + ad plugin version. */
   get versionLine(): string {
-    return `版本号：v${this.appVersion.value} ${GlobalConfig.config.adChannel} ${this.adSdkVersion.value}`;
+    return aboutUsTexts.versionLine(this.appVersion.value, GlobalConfig.config.adChannel, this.adSdkVersion.value);
   }
 
   /** Opens a line's link in the web page viewer. */

@@ -1,0 +1,7 @@
+export default {
+  ruler: '尺子',
+  protractor: '量角器',
+  magnifier: '放大镜',
+  level: '水平仪',
+  scanner: '扫一扫',
+};
