@@ -7,6 +7,7 @@ import { Routes } from '@/routes/route_names';
 import { GroMoreUtils } from '@/utils/gromore_utils';
 import { logFailure, logger } from '@/utils/log_util';
 import { aboutUsTexts } from './about_us_texts';
+import { languageState } from '@/platform/locale/language';
 
 /** The address a server-supplied link opens: cut at the first "#"; web addresses only. */
 export function linkAddress(link: string, base: string): string | undefined {
@@ -18,6 +19,18 @@ export function linkAddress(link: string, base: string): string | undefined {
     return /^[a-z][a-z\d+.-]*:/i.test(cut) ? cut : url.toString();
   } catch {
     return undefined;
+  }
+}
+
+/** The server's own documents (policy, service agreement, support page) open in the app's language. */
+export function inAppLanguage(address: string): string {
+  try {
+    const url = new URL(address);
+    if (!/\/(policy|service|support)\/?$/.test(url.pathname) || url.searchParams.has('lang')) return address;
+    url.searchParams.set('lang', languageState.language);
+    return url.toString();
+  } catch {
+    return address;
   }
 }
 
@@ -49,6 +62,6 @@ export class AboutUsLogic extends AdBaseController {
       logger.w(`extra info: not a web address: ${link}`);
       return;
     }
-    void navigator.toNamed(Routes.webView, { webUrl });
+    void navigator.toNamed(Routes.webView, { webUrl: inAppLanguage(webUrl) });
   }
 }

@@ -10,6 +10,7 @@ import { Routes } from '@/routes/route_names';
 import { graphemes, limitInsertion } from '@/utils/graphemes';
 import { logger } from '@/utils/log_util';
 import { feedBackTexts } from './feed_back_texts';
+import { localeTag } from '@/platform/locale/language';
 
 export const FEEDBACK_PATH = '/api/app/feedback';
 /** The message's length limit, in characters. */
@@ -56,7 +57,7 @@ export class FeedBackLogic extends AdBaseController {
     this.submitting.value = true;
     try {
       const config = GlobalConfig.config;
-      const client = new BusinessInfoClient(config.businessInfoBaseUrl, undefined, { timeoutMs: HTTP_TIMEOUT_MS });
+      const client = new BusinessInfoClient(config.businessInfoBaseUrl, undefined, { timeoutMs: HTTP_TIMEOUT_MS, language: localeTag() });
       const envelope = await client.post(FEEDBACK_PATH, {
         projectId: config.projectId,
         appClient: config.appClient,
