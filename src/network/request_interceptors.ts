@@ -16,7 +16,7 @@ export class RequestInterceptors implements Interceptor {
     const token = UserUtil.getToken();
     if (token !== '' && !('token' in options.headers)) options.headers.token = token;
     // The server answers in the app's language.
-    options.headers['Accept-Language'] = localeTag();
+    options.headers['accept-language'] = localeTag();
 
     const config = GlobalConfig.config;
     const common: Record<string, unknown> = { appClient: config.appClient, channel: config.requestChannel };

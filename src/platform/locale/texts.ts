@@ -15,7 +15,7 @@ interface Catalogue {
   readonly load: (language: Language) => Promise<{ default: object }>;
   /** The language its texts are in, once loaded. */
   language?: Language;
-  loading?: Promise<void>;
+  loading?: { readonly language: Language; readonly done: Promise<void> };
 }
 
 const catalogues: Catalogue[] = [];
@@ -23,15 +23,21 @@ const catalogues: Catalogue[] = [];
 let switching = 0;
 
 function fill(catalogue: Catalogue, language: Language): Promise<void> {
-  return (catalogue.loading ??= catalogue
-    .load(language)
-    .then((module) => {
-      // A switch to the other language may have overtaken this load.
-      if (language !== languageState.language) return;
-      Object.assign(catalogue.texts, module.default);
-      catalogue.language = language;
-    })
-    .finally(() => (catalogue.loading = undefined)));
+  if (catalogue.loading?.language !== language) {
+    const done = catalogue
+      .load(language)
+      .then((module) => {
+        // A switch to the other language may have overtaken this load.
+        if (language !== languageState.language) return;
+        Object.assign(catalogue.texts, module.default);
+        catalogue.language = language;
+      })
+      .finally(() => {
+        if (catalogue.loading?.done === done) catalogue.loading = undefined;
+      });
+    catalogue.loading = { language, done };
+  }
+  return catalogue.loading.done;
 }
 
 /**
