@@ -17,6 +17,7 @@ vi.mock('@/platform/system/system_ui', () => ({
   setPreferredOrientations: async (o: string[]) => void order.push(`orientations ${o.join(',')}`),
   setSystemUIOverlayStyle: async (s: { statusBarColor: string }) => void order.push(`status bar ${s.statusBarColor}`),
 }));
+vi.mock('./document_language', () => ({ followLanguageInDocument: () => {} }));
 vi.mock('@/utils/language_setting', () => ({ startStoredLanguage: () => void order.push('language chosen') }));
 vi.mock('@/platform/overlay/overlay', () => ({ loadingOverlay: { configure: () => void order.push('loading styled') } }));
 

@@ -4,6 +4,7 @@ import { ImageUtils } from '@/utils/image_utils';
 import { startStoredLanguage } from '@/utils/language_setting';
 import { SpUtil } from '@/utils/sp_util';
 import { registerPlatformServices } from './platform_registration';
+import { followLanguageInDocument } from './document_language';
 
 /** Start-up, in its fixed order: nothing else runs before the first frame. */
 export const Config = {
@@ -12,6 +13,7 @@ export const Config = {
     await SpUtil.getInstance();
     // Before any screen's texts load: they load in this language.
     startStoredLanguage();
+    followLanguageInDocument();
     Config.initLoading();
     await runner();
     void setPreferredOrientations(['portraitUp', 'portraitDown']);

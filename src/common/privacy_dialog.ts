@@ -1,11 +1,9 @@
 import { navigator } from '@/framework/navigator';
-import { withTexts } from '@/platform/locale/texts';
+import { textsLoaded } from '@/platform/locale/texts';
+import PrivacyDialog from './privacy_dialog.vue';
 
-/** The card with its texts, fetched early where consent is still to be asked. */
-export const loadPrivacyDialog = withTexts(() => import('./privacy_dialog.vue'));
-
-/** Shows the consent card; only an agreement closes it, a refusal ends the app. */
+/** Shows the consent card, with its texts; only an agreement closes it, a refusal ends the app. */
 export async function showPrivacyDialog(onResult: (agreed: boolean) => void): Promise<void> {
-  const { default: PrivacyDialog } = await loadPrivacyDialog();
+  await textsLoaded();
   void navigator.dialog(PrivacyDialog, { props: { onResult }, barrierDismissible: false });
 }

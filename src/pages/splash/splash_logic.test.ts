@@ -15,7 +15,6 @@ import { Routes } from '@/routes/route_names';
 const dialog = vi.hoisted(() => ({ shown: [] as Array<(agreed: boolean) => void> }));
 vi.mock('@/common/privacy_dialog', () => ({
   showPrivacyDialog: async (onResult: (agreed: boolean) => void) => void dialog.shown.push(onResult),
-  loadPrivacyDialog: async () => ({}),
 }));
 
 const Blank = defineComponent({ render: () => null });

@@ -6,7 +6,7 @@ import { delay } from '@/framework/timers';
 import { packageInfo } from '@/platform/device/device_info';
 import { logger } from '@/platform/core/logger';
 import { FlowType, FlutterGromoreNew, type WorkFlowEvent } from '@/plugins/gromore/flutter_gromore_new';
-import { loadPrivacyDialog, showPrivacyDialog } from '@/common/privacy_dialog';
+import { showPrivacyDialog } from '@/common/privacy_dialog';
 import { Routes } from '@/routes/route_names';
 import { GroMoreUtils } from '@/utils/gromore_utils';
 import { UserUtil } from '@/utils/user_util';
@@ -27,8 +27,6 @@ export class SplashLogic extends AdBaseController {
   }
 
   async onInitProject(): Promise<void> {
-    // The consent card comes with the ad plugin's first step: fetched meanwhile where it will be asked.
-    if (!UserUtil.getPrivacyStatus()) void loadPrivacyDialog().catch(logFailure('consent card'));
     await GlobalConfig.initAdConfig();
     const version = await packageInfo.version();
     const ok = await this.gromore.initAd(this.adStartUpMap(version), () => {});
