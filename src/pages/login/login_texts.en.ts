@@ -13,9 +13,10 @@ export default {
   seconds: (count: number) => plural(count, { one: '# second', other: '# seconds' }),
   logIn: 'Log in',
   agreeTerms: 'Agree to the service agreement and the privacy policy',
-  readAndAgree: 'I have read and agree to the ',
+  // The row lays its parts out side by side: its spaces are non-breaking, so they stay.
+  readAndAgree: 'I have read and agree to the\u00a0',
   serviceLink: 'Service Agreement',
-  and: ' and the ',
+  and: '\u00a0and the\u00a0',
   privacyLink: 'Privacy Policy',
   wechat: 'Log in with WeChat',
   wrongLength: 'The mobile number has the wrong number of digits',
