@@ -28,4 +28,12 @@ describe('an image with words', () => {
     expect(Assets.images.entertainment.ruler.path).toBe(withWords);
     expect(new AssetGenImage('assets/images/entertainment/ruler.png').path).toBe(single);
   });
+
+  it.each([
+    ['zh', 'assets/images/splash/bg_splash@750w.webp 750w, assets/images/splash/bg_splash@1125w.webp 1125w'],
+    ['en', 'assets/images/splash/bg_splash.en@750w.webp 750w, assets/images/splash/bg_splash.en@1125w.webp 1125w'],
+  ] as const)('in %s the splash offers the WebP copies of its own drawing', async (language, srcset) => {
+    await applyLanguageSetting(language, 'zh-CN');
+    expect(Assets.images.splash.bgSplash.webpSrcset).toBe(srcset);
+  });
 });

@@ -2,5 +2,5 @@
 import { AssetGenImage } from '../asset_gen_image';
 
 export const splash = {
-  bgSplash: new AssetGenImage('assets/images/splash/bg_splash.png', [750, 1125]),
+  bgSplash: new AssetGenImage('assets/images/splash/bg_splash.png', [750, 1125], 'assets/images/splash/bg_splash.en.png'),
 } as const;
