@@ -1,32 +1,12 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import sharp from 'sharp';
+import { expect, test } from '@playwright/test';
 import { qrPicture, type GreyPicture } from '../src/test_support/barcode_pictures';
+import { absoluteAlpha } from './compass_sensor';
 import { expectNoChinese } from './no_chinese';
-import { openApp, openToolbox, seedPreferences, shot } from './support';
+import { chooseImage, png } from './scanner_images';
+import { openApp, openLightsTab, openToolbox, shot } from './support';
 
 // A phone set to English.
 test.use({ locale: 'en-US' });
-
-/** Chromium's virtual absolute-orientation sensor, at the rotation α about the vertical (the phone lying flat). */
-async function absoluteAlpha(cdp: CDPSession, alpha: number): Promise<void> {
-  const half = (alpha * Math.PI) / 360;
-  await cdp.send('Emulation.setSensorOverrideReadings', {
-    type: 'absolute-orientation',
-    reading: { quaternion: { x: 0, y: 0, z: Math.sin(half), w: Math.cos(half) } },
-  });
-}
-
-const png = (picture: GreyPicture) =>
-  sharp(Buffer.from(picture.grey), { raw: { width: picture.width, height: picture.height, channels: 1 } })
-    .png()
-    .toBuffer();
-
-/** The gallery button, then the image in the file chooser. */
-async function chooseImage(page: Page, name: string, picture: GreyPicture): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Gallery' }).click();
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: await png(picture) });
-}
 
 const BLANK: GreyPicture = { width: 120, height: 120, grey: new Uint8Array(120 * 120).fill(230) };
 
@@ -107,7 +87,7 @@ test('the scanner in English: a Wi-Fi code, a web address, the history and its c
   await expectNoChinese(scanner);
   await shot(page, 'en-scanner');
 
-  await chooseImage(page, 'wifi.png', qrPicture('WIFI:S:Lumivex Home;T:WPA;H:true;;'));
+  await chooseImage(page, 'wifi.png', await png(qrPicture('WIFI:S:Lumivex Home;T:WPA;H:true;;')), 'Gallery');
   await expect(page.getByTestId('wifi-ssid')).toHaveText('Lumivex Home');
   await expect(page.getByTestId('wifi-password')).toHaveText('No password');
   await expect(page.getByTestId('scan-result')).toContainText('Security: WPA · hidden network');
@@ -117,7 +97,7 @@ test('the scanner in English: a Wi-Fi code, a web address, the history and its c
   await expectNoChinese(scanner);
   await shot(page, 'en-scanner-wifi');
 
-  await chooseImage(page, 'http.png', qrPicture('http://lumivex-plain.test/page'));
+  await chooseImage(page, 'http.png', await png(qrPicture('http://lumivex-plain.test/page')), 'Gallery');
   await expect(page.getByTestId('scan-result-host')).toHaveText('Website: lumivex-plain.test');
   await expect(page.getByTestId('scan-result-note')).toHaveText('Unencrypted http addresses cannot be opened inside the app; open them in the browser');
   await expect(page.getByTestId('scan-result').getByRole('button')).toHaveText(['Copy', 'Open in browser']);
@@ -129,7 +109,7 @@ test('the scanner in English: a Wi-Fi code, a web address, the history and its c
   await expectNoChinese(scanner);
   await shot(page, 'en-scanner-history');
 
-  await chooseImage(page, 'blank.png', BLANK);
+  await chooseImage(page, 'blank.png', await png(BLANK), 'Gallery');
   await expect(page.getByTestId('toast').filter({ hasText: 'No QR code or barcode found' })).toBeVisible();
   await page.getByRole('button', { name: 'Clear', exact: true }).click();
   await expect(page.getByText('Clear all scan records?')).toBeVisible();
@@ -139,10 +119,7 @@ test('the scanner in English: a Wi-Fi code, a web address, the history and its c
 });
 
 test('the Morse panel in English: outputs, repeat, hint, toasts and the status line; the code box shows the text sent', async ({ page }) => {
-  await page.context().grantPermissions(['camera']);
-  await seedPreferences(page, { privacy_status: true });
-  await openApp(page);
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
+  await openLightsTab(page);
   await page.getByTestId('tile-morse').click();
   const panel = page.getByTestId('morse-panel');
   await expect(page.getByRole('switch', { name: 'Repeat' })).toHaveAttribute('aria-checked', 'false');
