@@ -143,6 +143,26 @@ export class MorseDecoder {
     return this.out;
   }
 
+  /**
+   * A key's state at time t (ms, increasing): an edge where it changed, else only time passing (call it
+   * now and then while the key is up, so the last character comes out). Answers the characters completed.
+   */
+  key(t: number, down: boolean): string {
+    if (!(t > this.lastT)) return '';
+    this.lastT = t;
+    this.out = '';
+    // Up before the first press for as long as it takes to start a character cleanly.
+    this.darkSince ??= t - IDLE_MS;
+    // (a key has no frames to read again)
+    this.replay = undefined;
+    if (down !== (this.lit === true)) this.pushEdge(down, t);
+    if (this.lit === false) this.whileDark(t);
+    this.replay = undefined;
+    if (this.settleDue) this.settle();
+    this.decoded += this.out;
+    return this.out;
+  }
+
   private classify(t: number, b: number): void {
     if (this.hi === undefined || this.lo === undefined) {
       this.hi = this.lo = b;

@@ -237,6 +237,13 @@ export class MorseLogic extends AdBaseController {
     });
   }
 
+  /** The hand key: while it is down every chosen output is lit, as a mark being sent; not while a text is sent. */
+  key(down: boolean): void {
+    if (!this.isOff.value) return;
+    if (down && this.outputs.value.tone) this.tone.open();
+    this.show(down);
+  }
+
   /** Every chosen output shows the mark (or the gap); the others stay dark. */
   private show(lit: boolean): void {
     const { torch, screen, tone } = this.outputs.value;
