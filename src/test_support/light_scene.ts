@@ -14,7 +14,7 @@ export interface SceneOptions {
   readonly light?: { readonly x: number; readonly y: number; readonly area: number; readonly level?: number };
   /** The scene's gain at a time: the exposure and the room's light (1 = as drawn). */
   readonly gain?: (t: number) => number;
-  /** A lamp's flicker lighting the room, in bands as a rolling shutter sees it. */
+  /** A lamp's flicker lighting the room, in bands as a rolling shutter sees it (on the sensor's own steady clock). */
   readonly flicker?: { readonly hz: number; readonly depth: number };
   /** The scene moving across the picture, in pixels a frame. */
   readonly motion?: number;
@@ -63,7 +63,9 @@ export function* sceneFrames(spans: readonly LitSpan[], options: SceneOptions): 
   const ly1 = ly0 + Math.round(side);
   const readout = (0.9 * 1000) / options.fps;
   let shift = 0;
+  let index = 0;
   for (const { t, open } of captureTimes({ ...options, untilMs: until }, random)) {
+    const clock = ((index++ + 1) * 1000) / options.fps + (options.fromMs ?? 0);
     const data = new Uint8ClampedArray(width * height);
     const gain = options.gain?.(t) ?? 1;
     const share = light ? shares.between(open, t) : 0;
@@ -71,7 +73,7 @@ export function* sceneFrames(spans: readonly LitSpan[], options: SceneOptions): 
     const offset = Math.floor(random() * 4096);
     const start = Math.floor(shift);
     for (let y = 0; y < height; y++) {
-      const flicker = options.flicker ? 1 + options.flicker.depth * Math.sin(2 * Math.PI * options.flicker.hz * ((t + (y / height) * readout) / 1000)) : 1;
+      const flicker = options.flicker ? 1 + options.flicker.depth * Math.sin(2 * Math.PI * options.flicker.hz * ((clock + (y / height) * readout) / 1000)) : 1;
       const row = y * width * 2;
       const inLightRow = y >= ly0 && y < ly1;
       for (let x = 0; x < width; x++) {

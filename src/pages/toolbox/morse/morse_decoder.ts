@@ -30,6 +30,8 @@ const LEVEL_FORGET_MS = 6000;
 const EDGES_TO_SETTLE = 8;
 /** Partly lit frames in a row before they are read by their brightness alone. */
 const MAX_PARTIAL_RUN = 3;
+/** Dark this many times the longest mark settles the unit. */
+const SETTLE_AFTER_MARKS = 2.05;
 /** How far the unit follows each new element. */
 const UNIT_FOLLOW = 0.25;
 
@@ -395,9 +397,12 @@ export class MorseDecoder {
 
   private whileDark(t: number): void {
     if (this.unsettled) {
+      // Dark for over twice the longest mark: a character has ended, whether that mark was a dot or a
+      // dash, and a word gap has not yet passed if it was a dash: the unit is chosen now, so the letter
+      // comes within a word gap.
       const dark = t - (this.lastEdgeAt ?? t);
-      const marks = this.unsettled.filter((e) => !e.rise).length;
-      if (marks > 0 && dark > 2000) this.settleDue = true;
+      const { marks } = durations(this.unsettled);
+      if (marks.length > 0 && dark > Math.min(2000, SETTLE_AFTER_MARKS * Math.max(...marks))) this.settleDue = true;
       return;
     }
     const dark = t - (this.darkSince ?? t);

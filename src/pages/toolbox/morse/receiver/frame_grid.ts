@@ -41,13 +41,23 @@ export function cellsUnder(rect: CellRect, width: number, height: number): numbe
   return cells;
 }
 
-/** Measures every cell of the grid: the mean of its brightest eighth of pixels. Its buffers are kept from frame to frame. */
+/**
+ * Measures every cell of the grid: the mean of its brightest eighth of pixels. Each line of pixels is
+ * first brought back to its usual brightness (the median of the line against its running mean), which
+ * takes out a lamp's flicker bands as a rolling shutter reads them; a light covers too little of a line
+ * to move its median. Its buffers are kept from frame to frame.
+ */
 export class FrameGrid {
   private scratch = new Float32Array(0);
+  private lineGain = new Float32Array(0);
+  private lineUsual = new Float32Array(0);
+  private readonly histogram = new Uint16Array(256);
   readonly cells = new Float32Array(GRID_COLS * GRID_ROWS);
 
   measure(frame: LumaFrame): Float32Array {
     const { width, height, data, channels } = frame;
+    this.flattenLines(frame);
+    const lineGain = this.lineGain;
     for (let cell = 0; cell < this.cells.length; cell++) {
       const rect = cellRect(cell, width, height);
       const n = rect.width * rect.height;
@@ -60,13 +70,37 @@ export class FrameGrid {
       let k = 0;
       for (let y = rect.y; y < rect.y + rect.height; y++) {
         let i = (y * width + rect.x) * channels;
+        const gain = lineGain[y];
         for (let x = 0; x < rect.width; x++, i += channels) {
-          values[k++] = channels === 1 ? data[i] : 0.299 * data[i] + 0.587 * data[i + 1] + 0.114 * data[i + 2];
+          values[k++] = gain * (channels === 1 ? data[i] : 0.299 * data[i] + 0.587 * data[i + 1] + 0.114 * data[i + 2]);
         }
       }
       this.cells[cell] = meanOfLargest(values, n, Math.max(1, Math.round(n * BRIGHTEST_SHARE)));
     }
     return this.cells;
+  }
+
+  private flattenLines({ width, height, data, channels }: LumaFrame): void {
+    if (this.lineGain.length !== height) {
+      this.lineGain = new Float32Array(height).fill(1);
+      this.lineUsual = new Float32Array(height).fill(-1);
+    }
+    const histogram = this.histogram;
+    for (let y = 0; y < height; y++) {
+      histogram.fill(0);
+      let i = y * width * channels;
+      for (let x = 0; x < width; x++, i += channels) {
+        const v = channels === 1 ? data[i] : (0.299 * data[i] + 0.587 * data[i + 1] + 0.114 * data[i + 2]) | 0;
+        histogram[v]++;
+      }
+      let median = 0;
+      for (let seen = 0; median < 255 && (seen += histogram[median]) < width / 2; median++);
+      const line = median + 4;
+      // (the usual brightness follows the line slowly, over a few flicker cycles)
+      const usual = this.lineUsual[y] < 0 ? line : this.lineUsual[y] + (line - this.lineUsual[y]) * 0.1;
+      this.lineUsual[y] = usual;
+      this.lineGain[y] = usual / line;
+    }
   }
 }
 

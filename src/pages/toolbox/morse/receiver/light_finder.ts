@@ -14,8 +14,14 @@ const WINDOW = 120;
 const MIN_STEP = 14;
 /** How much a neighbour's step out of time counts against a region. */
 const MOTION_WEIGHT = 2;
+/** Frames seen before a region may be taken for a light. */
+const SETTLE_FRAMES = 20;
+/** A step is this many times the region's usual change from frame to frame (its lowest third). */
+const STEP_OVER_NOISE = 10;
 
-/** Each cell's neighbours, and how many frames apart the same light may step in them (a rolling shutter reads rows in turn). */
+/** How far apart (frames) a neighbour's step is taken for the same edge moving. */
+const ECHO_FRAMES = 4;
+/** Each cell's neighbours, and how many frames apart the same light may step in them (a partly lit frame, a rolling shutter). */
 const NEIGHBOURS: readonly (readonly { cell: number; slack: number }[])[] = Array.from({ length: CELLS }, (_, cell) => {
   const col = cell % GRID_COLS;
   const row = Math.floor(cell / GRID_COLS);
@@ -24,7 +30,7 @@ const NEIGHBOURS: readonly (readonly { cell: number; slack: number }[])[] = Arra
     for (let dx = -1; dx <= 1; dx++) {
       const c = col + dx;
       const r = row + dy;
-      if ((dx || dy) && c >= 0 && c < GRID_COLS && r >= 0 && r < GRID_ROWS) around.push({ cell: r * GRID_COLS + c, slack: dy === 0 ? 0 : 1 });
+      if ((dx || dy) && c >= 0 && c < GRID_COLS && r >= 0 && r < GRID_ROWS) around.push({ cell: r * GRID_COLS + c, slack: 1 });
     }
   return around;
 });
@@ -33,14 +39,15 @@ export interface RegionScore {
   readonly cell: number;
   /** Up and down steps in turn, less the steps of its neighbours out of time with it. */
   readonly score: number;
-  /** The size of its steps, summed. */
+  /** The size of its steps, summed, over its usual change from frame to frame. */
   readonly strength: number;
 }
 
 export class LightFinder {
   private previous: Float32Array | undefined;
   readonly gains = new Float32Array(GRID_ROWS).fill(1);
-  private readonly noise = new Float32Array(CELLS).fill(2);
+  /** Each cell's usual change from frame to frame: the lowest third of its changes (a lamp's flicker is in all of them). */
+  private readonly noise = new Float32Array(CELLS).fill(1);
   /** Per cell and frame: +1 a step up, -1 a step down, 0 none; a ring over the window. */
   private readonly steps = new Int8Array(CELLS * WINDOW);
   private readonly sizes = new Float32Array(CELLS * WINDOW);
@@ -60,7 +67,7 @@ export class LightFinder {
       if (!this.previous) continue;
       const gain = this.gains[Math.floor(cell / GRID_COLS)];
       const delta = cells[cell] - this.previous[cell] * gain;
-      const threshold = Math.max(MIN_STEP, 6 * this.noise[cell]);
+      const threshold = Math.max(MIN_STEP, STEP_OVER_NOISE * this.noise[cell]);
       const last = this.lastStep[cell];
       // A step in one frame, or over two (a frame that saw the edge in part).
       const stepped =
@@ -69,9 +76,8 @@ export class LightFinder {
         this.steps[at] = delta > 0 ? 1 : -1;
         this.sizes[at] = Math.abs(delta);
         this.stepCount[cell]++;
-      } else {
-        this.noise[cell] += (Math.min(Math.abs(delta), 3 * this.noise[cell] + 1) - this.noise[cell]) * 0.05;
       }
+      this.noise[cell] = followLowThird(this.noise[cell], Math.abs(delta), this.frame);
       this.lastStep[cell] = delta;
     }
     this.previous = Float32Array.from(cells);
@@ -110,22 +116,33 @@ export class LightFinder {
       }
       running = sign;
     }
+    // Each of its edges seen again a few frames later or earlier next to it, and not with it: a moving scene.
     let outOfTime = 0;
-    for (const { cell: other, slack } of NEIGHBOURS[cell]) {
-      if (this.stepCount[other] === 0) continue;
-      for (let back = 0; back < span; back++) {
-        const sign = this.stepAt(other, back);
-        if (sign === 0) continue;
-        let together = this.stepAt(cell, back) === sign;
-        for (let d = 1; d <= slack && !together; d++) together = this.stepAt(cell, back - d) === sign || this.stepAt(cell, back + d) === sign;
-        if (!together) outOfTime++;
+    running = 0;
+    for (let back = span - 1; back >= 0; back--) {
+      const sign = this.stepAt(cell, back);
+      if (sign !== 0 && sign !== running) {
+        for (const { cell: other, slack } of NEIGHBOURS[cell]) {
+          if (this.stepCount[other] === 0) continue;
+          let together = false;
+          let echo = false;
+          for (let d = -ECHO_FRAMES; d <= ECHO_FRAMES; d++) {
+            if (this.stepAt(other, back + d) !== sign) continue;
+            if (Math.abs(d) <= slack) together = true;
+            else echo = true;
+          }
+          if (echo && !together) outOfTime++;
+        }
       }
+      running = sign;
     }
-    return { cell, score: Math.min(turns, 2 * quietRuns) - MOTION_WEIGHT * outOfTime, strength };
+    return { cell, score: Math.min(turns, 2 * quietRuns) - MOTION_WEIGHT * outOfTime, strength: strength / Math.max(1, this.noise[cell]) };
   }
 
   /** The most signal-like cell with at least `least` turns to its score, if any. */
   best(least = 1): RegionScore | undefined {
+    // (not before the scene's own changes are known)
+    if (this.frame < SETTLE_FRAMES) return undefined;
     let best: RegionScore | undefined;
     for (let cell = 0; cell < CELLS; cell++) {
       if (this.stepCount[cell] < 2) continue;
@@ -136,10 +153,33 @@ export class LightFinder {
     return best;
   }
 
+  /** Whether two cells step together (the same light): most edges of `a` have one of `b` within a frame. */
+  together(a: number, b: number): boolean {
+    const span = Math.min(WINDOW, this.frame);
+    let edges = 0;
+    let shared = 0;
+    let running = 0;
+    for (let back = span - 1; back >= 0; back--) {
+      const sign = this.stepAt(a, back);
+      if (sign !== 0 && sign !== running) {
+        edges++;
+        if (this.stepAt(b, back) === sign || this.stepAt(b, back - 1) === sign || this.stepAt(b, back + 1) === sign) shared++;
+      }
+      running = sign;
+    }
+    return edges > 0 && shared >= 0.6 * edges;
+  }
+
   /** Frames since the cell last stepped (Infinity when not in the window). */
   framesSinceStep(cell: number): number {
     const span = Math.min(WINDOW, this.frame);
     for (let back = 0; back < span; back++) if (this.stepAt(cell, back) !== 0) return back;
     return Infinity;
   }
+}
+
+/** One step of a running estimate of the value that a third of the changes stay below; it learns fast over the first frames. */
+export function followLowThird(estimate: number, change: number, frames: number): number {
+  const rate = Math.max(0.03, 1 / (1 + frames / 4));
+  return Math.max(0.3, estimate * (change > estimate ? 1 + rate : 1 - rate / 2));
 }

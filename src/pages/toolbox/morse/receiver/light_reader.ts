@@ -8,6 +8,8 @@ const CELLS = GRID_COLS * GRID_ROWS;
 const HISTORY = 150;
 /** A light found stays followed until it has not stepped for this long (ms)… */
 const KEEP_MS = 4000;
+/** …or its region's score has fallen this low. */
+const LOSE_SCORE = -4;
 
 /** Where the text is read from: a region found, one picked by hand, or none yet. */
 export type ReadRegion = { readonly how: 'found' | 'picked'; readonly cells: readonly number[] } | undefined;
@@ -84,13 +86,16 @@ export class LightReader {
   /** Follows the finder's choice: a new light is read from the first of its frames still kept. */
   private choose(t: number): string {
     const current = this.current?.cells[0];
-    if (current !== undefined) {
-      // A region that steps out of time with its neighbours is a moving scene: let go of it.
-      if (this.finder.scoreOf(current).score < 0) this.lose();
-      else if (this.finder.framesSinceStep(current) * frameMs(this.times, this.count) < KEEP_MS) return '';
-    }
     const best = this.finder.best();
-    if (best === undefined || best.cell === current) return '';
+    if (current !== undefined) {
+      const score = this.finder.scoreOf(current).score;
+      // A region that steps out of time with its neighbours, again and again, is a moving scene: let go of it.
+      if (score < LOSE_SCORE) this.lose();
+      // A light keeps its region while it sends, unless another switches plainly more like a signal.
+      else if (this.finder.framesSinceStep(current) * frameMs(this.times, this.count) < KEEP_MS && !(best && best.score >= 2 * score + 2)) return '';
+    }
+    // (another region of the light followed is the same light)
+    if (best === undefined || best.cell === current || (current !== undefined && this.finder.together(best.cell, current))) return '';
     // (frames the light before has read are not read again)
     this.follow({ how: 'found', cells: [best.cell] }, this.fedUntil);
     return this.replay(t);

@@ -1,3 +1,5 @@
+import { followLowThird } from './light_finder';
+
 /**
  * One region's brightness, frame by frame, as the decoder is to read it: a mark starts only with a
  * rise within a frame or two; from then on the dark and the lit level each follow their own frames
@@ -24,7 +26,8 @@ export class StepLevels {
   private lit: number | undefined;
   /** The level waited on before the last frame moved it. */
   private darkBefore: number | undefined;
-  private noise = 2;
+  private noise = 1;
+  private frames = 0;
   private previous: { t: number; b: number } | undefined;
   private beforePrevious: number | undefined;
   private litAt = -Infinity;
@@ -52,9 +55,9 @@ export class StepLevels {
     }
     const dark = this.dark! * gain;
     const step = Math.abs(b - before.b * gain);
-    const threshold = Math.max(MIN_STEP, 6 * this.noise);
+    const threshold = Math.max(MIN_STEP, 10 * this.noise);
+    this.noise = followLowThird(this.noise, step, this.frames++);
     if (this.lit === undefined) {
-      this.noise += (Math.min(step, 3 * this.noise + 1) - this.noise) * 0.05;
       // A signal starts with a rise above the level waited on, out of the frame before last: a ramp or the noise never does it.
       const base = Math.min(dark, this.darkBefore! * gain);
       const twoBack = this.beforePrevious === undefined ? base : this.beforePrevious * gain;
@@ -96,9 +99,17 @@ export class StepLevels {
     }
   }
 
+  /**
+   * A frame as a share of the way from dark to lit. A frame nearer a level than a step of the scene's
+   * own changes is on that level: the room's flicker and noise move no edge.
+   */
   private read(b: number): number {
     if (this.lit === undefined || this.dark === undefined) return OUT_DARK;
-    const share = Math.min(1.3, Math.max(-0.3, (b - this.dark) / (this.lit - this.dark)));
-    return OUT_DARK + (OUT_LIT - OUT_DARK) * share;
+    const contrast = this.lit - this.dark;
+    const still = Math.min(10 * this.noise, 0.35 * contrast);
+    let share = (b - this.dark) / contrast;
+    if (b - this.dark < still) share = 0;
+    else if (this.lit - b < still) share = 1;
+    return OUT_DARK + (OUT_LIT - OUT_DARK) * Math.min(1.3, Math.max(-0.3, share));
   }
 }
