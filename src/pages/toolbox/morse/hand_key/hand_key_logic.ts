@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import { CameraGates, cameraGate } from '@/common/permission_gate';
 import { confirmFastScreenFlashing } from '@/common/photosensitivity';
-import { logger } from '@/platform/logger';
+import { logger } from '@/platform/core/logger';
 import { MorseDecoder } from '../morse_decoder';
 import type { MorseLogic } from '../morse_logic';
 

@@ -2,11 +2,11 @@ import { computed, ref, shallowRef } from 'vue';
 import { AdBaseController } from '@/common/ad_base_controller';
 import { showCameraAccessLost } from '@/common/permission_gate';
 import { navigator } from '@/framework/navigator';
-import { availableCameras, CameraController, CameraErrorCodes, CameraException } from '@/platform/camera';
-import { copyText } from '@/platform/clipboard';
-import { logger } from '@/platform/logger';
-import { loadingOverlay } from '@/platform/overlay';
-import { onVideoFrames, VideoPictureReader, type VideoRegion } from '@/platform/video_frames';
+import { availableCameras, CameraController, CameraErrorCodes, CameraException } from '@/platform/camera/camera';
+import { copyText } from '@/platform/system/clipboard';
+import { logger } from '@/platform/core/logger';
+import { loadingOverlay } from '@/platform/overlay/overlay';
+import { onVideoFrames, VideoPictureReader, type VideoRegion } from '@/platform/camera/video_frames';
 import { cellRect, cellsUnder, FrameGrid } from './frame_grid';
 import { LightReader } from './light_reader';
 
