@@ -43,14 +43,19 @@ export function cellsUnder(rect: CellRect, width: number, height: number): numbe
 
 /**
  * Measures every cell of the grid: the mean of its brightest eighth of pixels. Each line of pixels is
- * first brought back to its usual brightness (the median of the line against its running mean), which
- * takes out a lamp's flicker bands as a rolling shutter reads them; a light covers too little of a line
- * to move its median. Its buffers are kept from frame to frame.
+ * first brought back to its usual share of the frame's brightness (the line's median against the
+ * frame's), which takes out a lamp's flicker bands as a rolling shutter reads them and leaves the whole
+ * frame's changes alone; a light covers too little of a line to move its median, and its own bright
+ * pixels are left as they are. Its buffers are kept
+ * from frame to frame.
  */
 export class FrameGrid {
   private scratch = new Float32Array(0);
   private lineGain = new Float32Array(0);
   private lineUsual = new Float32Array(0);
+  private lineMedian = new Float32Array(0);
+  /** Above this a pixel is a light of its own, not the lamp-lit room: its brightness stays. */
+  private lineLit = new Float32Array(0);
   private readonly histogram = new Uint16Array(256);
   readonly cells = new Float32Array(GRID_COLS * GRID_ROWS);
 
@@ -71,8 +76,10 @@ export class FrameGrid {
       for (let y = rect.y; y < rect.y + rect.height; y++) {
         let i = (y * width + rect.x) * channels;
         const gain = lineGain[y];
+        const lit = this.lineLit[y];
         for (let x = 0; x < rect.width; x++, i += channels) {
-          values[k++] = gain * (channels === 1 ? data[i] : 0.299 * data[i] + 0.587 * data[i + 1] + 0.114 * data[i + 2]);
+          const v = channels === 1 ? data[i] : 0.299 * data[i] + 0.587 * data[i + 1] + 0.114 * data[i + 2];
+          values[k++] = v > lit ? v : v * gain;
         }
       }
       this.cells[cell] = meanOfLargest(values, n, Math.max(1, Math.round(n * BRIGHTEST_SHARE)));
@@ -84,6 +91,8 @@ export class FrameGrid {
     if (this.lineGain.length !== height) {
       this.lineGain = new Float32Array(height).fill(1);
       this.lineUsual = new Float32Array(height).fill(-1);
+      this.lineMedian = new Float32Array(height);
+      this.lineLit = new Float32Array(height);
     }
     const histogram = this.histogram;
     for (let y = 0; y < height; y++) {
@@ -95,11 +104,17 @@ export class FrameGrid {
       }
       let median = 0;
       for (let seen = 0; median < 255 && (seen += histogram[median]) < width / 2; median++);
-      const line = median + 4;
-      // (the usual brightness follows the line slowly, over a few flicker cycles)
-      const usual = this.lineUsual[y] < 0 ? line : this.lineUsual[y] + (line - this.lineUsual[y]) * 0.1;
+      this.lineMedian[y] = median + 4;
+      this.lineLit[y] = 1.5 * median + 10;
+    }
+    // Each line against the whole frame: the frame's own changes (the exposure, the room's light) stay.
+    const frame = [...this.lineMedian].sort((a, b) => a - b)[height >> 1];
+    for (let y = 0; y < height; y++) {
+      const share = this.lineMedian[y] / frame;
+      // (the usual share follows the line slowly, over a few flicker cycles)
+      const usual = this.lineUsual[y] < 0 ? share : this.lineUsual[y] + (share - this.lineUsual[y]) * 0.1;
       this.lineUsual[y] = usual;
-      this.lineGain[y] = usual / line;
+      this.lineGain[y] = usual / share;
     }
   }
 }

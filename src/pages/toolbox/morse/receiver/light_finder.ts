@@ -19,8 +19,10 @@ const SETTLE_FRAMES = 20;
 /** A step is this many times the region's usual change from frame to frame (its lowest third). */
 const STEP_OVER_NOISE = 10;
 
+/** A region stepping in more than this share of the frames is flickering or busy, no neighbour to go by. */
+const BUSY_SHARE = 0.3;
 /** How far apart (frames) a neighbour's step is taken for the same edge moving. */
-const ECHO_FRAMES = 4;
+const ECHO_FRAMES = 12;
 /** Each cell's neighbours, and how many frames apart the same light may step in them (a partly lit frame, a rolling shutter). */
 const NEIGHBOURS: readonly (readonly { cell: number; slack: number }[])[] = Array.from({ length: CELLS }, (_, cell) => {
   const col = cell % GRID_COLS;
@@ -91,6 +93,11 @@ export class LightFinder {
     return this.steps[cell * WINDOW + ((this.frame - 1 - back + WINDOW) % WINDOW)];
   }
 
+  private sizeAt(cell: number, back: number): number {
+    if (back < 0 || back >= Math.min(WINDOW, this.frame)) return 0;
+    return this.sizes[cell * WINDOW + ((this.frame - 1 - back + WINDOW) % WINDOW)];
+  }
+
   /** How signal-like a cell's last seconds are. */
   scoreOf(cell: number): RegionScore {
     if (this.stepCount[cell] === 0) return { cell, score: 0, strength: 0 };
@@ -123,13 +130,15 @@ export class LightFinder {
       const sign = this.stepAt(cell, back);
       if (sign !== 0 && sign !== running) {
         for (const { cell: other, slack } of NEIGHBOURS[cell]) {
-          if (this.stepCount[other] === 0) continue;
+          // (a neighbour that steps all the time, a flickering one, tells nothing)
+          if (this.stepCount[other] === 0 || this.stepCount[other] > BUSY_SHARE * span) continue;
           let together = false;
           let echo = false;
           for (let d = -ECHO_FRAMES; d <= ECHO_FRAMES; d++) {
             if (this.stepAt(other, back + d) !== sign) continue;
             if (Math.abs(d) <= slack) together = true;
-            else echo = true;
+            // (the same edge moving is as large there; a light's rim steps less, and late)
+            else if (this.sizeAt(other, back + d) >= 0.5 * this.sizeAt(cell, back)) echo = true;
           }
           if (echo && !together) outOfTime++;
         }
@@ -139,8 +148,8 @@ export class LightFinder {
     return { cell, score: Math.min(turns, 2 * quietRuns) - MOTION_WEIGHT * outOfTime, strength: strength / Math.max(1, this.noise[cell]) };
   }
 
-  /** The most signal-like cell with at least `least` turns to its score, if any. */
-  best(least = 1): RegionScore | undefined {
+  /** The most signal-like cell with at least `least` turns to its score (a mark and the start of the next), if any. */
+  best(least = 2): RegionScore | undefined {
     // (not before the scene's own changes are known)
     if (this.frame < SETTLE_FRAMES) return undefined;
     let best: RegionScore | undefined;

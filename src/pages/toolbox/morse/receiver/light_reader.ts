@@ -63,6 +63,8 @@ export class LightReader {
   /** Reads these cells from now on, until `pick(undefined)` gives the choice back to the finder. */
   pick(cells: readonly number[] | undefined): void {
     this.picked = cells && cells.length > 0 ? [...cells] : undefined;
+    // (a square that read nothing leaves the frames kept to the finder's light)
+    if (this.current && this.decoder.text === '') this.fedUntil = -Infinity;
     this.current = undefined;
     if (this.picked) this.follow({ how: 'picked', cells: this.picked }, -Infinity);
   }
