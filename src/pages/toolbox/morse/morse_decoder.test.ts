@@ -160,6 +160,18 @@ describe("MorseDecoder on a camera's brightness", () => {
     expect(decoder.text).toBe('');
   });
 
+  it.each([
+    { wpm: 12, read: /^HELLO 5 HEH 55 SEE$/ },
+    // (at 20 WPM a dot is under two frames: the first word is read before the spread is known)
+    { wpm: 20, read: /^\S+ 5 HEH 55 SEE$/ },
+  ])('reads an overexposed light, its marks seen longer than sent, at $wpm WPM', ({ wpm, read }) => {
+    // Lit above 0.4 of a frame already reads as lit: each mark spreads over its frames.
+    for (const seed of [1, 2, 3]) {
+      const samples = cameraSamples(litSpans([{ text: 'HELLO 5 HEH 55 SEE', wpm }]), { fps: 30, jitterFrames: 0.5, noise: 0.02, dark: 100, lit: 500, seed });
+      expect(decodeSamples(samples.map(([t, b]) => [t, Math.min(255, b)]))).toMatch(read);
+    }
+  });
+
   it('ignores a sample that goes back in time or is not a number', () => {
     const decoder = new MorseDecoder();
     expect(decoder.push(10, 20)).toBe('');

@@ -30,6 +30,9 @@ const LEVEL_FORGET_MS = 6000;
 const EDGES_TO_SETTLE = 8;
 /** Partly lit frames in a row before they are read by their brightness alone. */
 const MAX_PARTIAL_RUN = 3;
+/** How far the spread follows each character, and its most, in units. */
+const SPREAD_FOLLOW = 0.3;
+const MAX_SPREAD = 0.35;
 /** Dark this many times the longest mark settles the unit. */
 const SETTLE_AFTER_MARKS = 2.05;
 /** How far the unit follows each new element. */
@@ -95,6 +98,8 @@ export class MorseDecoder {
   private unsettled: Edge[] | undefined = [];
   private unsettledDarkSince: number | undefined;
   private unit: number | undefined;
+  /** How much longer each mark is seen than it was sent, on either side (in units). */
+  private spread = 0;
   private open: OpenChar | undefined;
   private out = '';
   private decoded = '';
@@ -363,10 +368,11 @@ export class MorseDecoder {
   }
 
   private apply(edge: Edge): void {
+    // (each mark as much shorter as the light was seen lasting too long)
     if (edge.rise) {
-      this.rise(edge.t);
+      this.rise(edge.t + this.spread * (this.unit ?? 0));
     } else {
-      this.fall(edge.t, edge.partial === true);
+      this.fall(edge.t - this.spread * (this.unit ?? 0), edge.partial === true);
     }
   }
 
@@ -410,6 +416,7 @@ export class MorseDecoder {
     if (dark > Math.max(IDLE_MS, 15 * (this.unit ?? 0))) {
       // A long pause: the next light may come at another speed, so its unit is estimated afresh.
       this.unsettled = [];
+      this.spread = 0;
       this.unsettledDarkSince = undefined;
       this.startReplay();
     }
@@ -458,6 +465,13 @@ export class MorseDecoder {
       this.out += charOfCode(code) ?? UNKNOWN_CHAR;
     }
     if (!open.valid) return;
+    // The dots and the gaps between them last one unit each: what the dots have more says how far the
+    // light spreads over its frames (an overexposed light, a heavy hand), and the next marks are read less that.
+    const dots = open.marks.filter((_, i) => code[i] === '.');
+    if (dots.length > 0 && open.gaps.length > 0) {
+      const more = (dots.reduce((a, d) => a + d, 0) / dots.length - open.gaps.reduce((a, g) => a + g, 0) / open.gaps.length) / 2 / (this.unit ?? unit);
+      this.spread = Math.min(MAX_SPREAD, Math.max(0, this.spread + more * SPREAD_FOLLOW));
+    }
     // The unit follows what this character says of it.
     const samples = [...open.gaps, ...open.marks.map((d, i) => (code[i] === '.' ? d : d / 3))];
     if (open.gapBefore < 5 * unit && open.gapBefore >= 2 * unit) samples.push(open.gapBefore / 3);
@@ -488,7 +502,10 @@ export class MorseDecoder {
       this.settleDue = false;
     }
     const edges = this.unsettled ?? [];
-    this.unit = fitUnit(edges, this.unit);
+    const unit = fitUnit(edges, this.unit);
+    // The first marks may already show the light spreading: the unit is fitted again without it.
+    this.spread = Math.max(this.spread, spreadOf(edges, unit));
+    this.unit = this.spread > 0 ? fitUnit(spreadOut(edges, this.spread * unit), this.unit) : unit;
     this.unsettled = undefined;
     this.darkSince = this.unsettledDarkSince ?? this.darkSince;
     this.markSince = undefined;
@@ -583,6 +600,21 @@ export function fitUnit(edges: readonly Edge[], prior: number | undefined): numb
     }
   }
   return best;
+}
+
+/** How much longer the short marks are than the short gaps, on either side, in units (0 when they are not). */
+function spreadOf(edges: readonly Edge[], unit: number): number {
+  const { marks, gaps } = durations(edges);
+  const dots = marks.filter((m) => m < 2 * unit);
+  const short = gaps.filter((g) => g < 2 * unit);
+  if (dots.length === 0 || short.length === 0) return 0;
+  const mean = (values: number[]) => values.reduce((a, v) => a + v, 0) / values.length;
+  return Math.min(MAX_SPREAD, Math.max(0, (mean(dots) - mean(short)) / 2 / unit));
+}
+
+/** The edges with each mark made `by` ms shorter on either side. */
+function spreadOut(edges: readonly Edge[], by: number): Edge[] {
+  return edges.map((e) => ({ ...e, t: e.rise ? e.t + by : e.t - by }));
 }
 
 /** The lengths of the marks (whole ones only) and of the gaps between them. */

@@ -23,13 +23,16 @@ const STEP_OVER_NOISE = 10;
 const BUSY_SHARE = 0.3;
 /** How far apart (frames) a neighbour's step is taken for the same edge moving. */
 const ECHO_FRAMES = 12;
-/** Each cell's neighbours, and how many frames apart the same light may step in them (a partly lit frame, a rolling shutter). */
+/**
+ * Each cell's neighbours, two cells around (a fast pan crosses one in a frame), and how many frames
+ * apart the same light may step in them (a partly lit frame, a rolling shutter).
+ */
 const NEIGHBOURS: readonly (readonly { cell: number; slack: number }[])[] = Array.from({ length: CELLS }, (_, cell) => {
   const col = cell % GRID_COLS;
   const row = Math.floor(cell / GRID_COLS);
   const around: { cell: number; slack: number }[] = [];
-  for (let dy = -1; dy <= 1; dy++)
-    for (let dx = -1; dx <= 1; dx++) {
+  for (let dy = -2; dy <= 2; dy++)
+    for (let dx = -2; dx <= 2; dx++) {
       const c = col + dx;
       const r = row + dy;
       if ((dx || dy) && c >= 0 && c < GRID_COLS && r >= 0 && r < GRID_ROWS) around.push({ cell: r * GRID_COLS + c, slack: 1 });

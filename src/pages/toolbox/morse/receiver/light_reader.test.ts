@@ -84,6 +84,7 @@ describe('the room is no signal', () => {
     { what: "a lamp's 120 Hz flicker", scene: { background: 'grey', flicker: { hz: 120, depth: 0.2 } } },
     { what: 'a room moving past slowly', scene: { background: 'grey', motion: 1 } },
     { what: 'a room moving past', scene: { background: 'grey', motion: 3 } },
+    { what: 'a room moving past fast', scene: { background: 'grey', motion: 7 } },
   ])('nothing is read from $what, and no region is followed', ({ scene }) => {
     const { text, found } = receive({ ...scene, seed: 4 }, { text: '' });
     expect(text).toBe('');
