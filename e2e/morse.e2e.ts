@@ -208,9 +208,10 @@ test('a text without anything to send does not start, and names the characters i
   await openMorse(page);
   await page.getByRole('button', { name: '开始发送' }).click();
   await expect(page.getByText('请输入要发送的文字')).toBeVisible();
-  await page.getByLabel('摩斯文本').fill('你好你');
+  // an emoji with its skin tone is one character; 亂 has no telegraph code
+  await page.getByLabel('摩斯文本').fill('👍🏽🔦亂👍🏽');
   await page.getByRole('button', { name: '开始发送' }).click();
-  await expect(page.getByText('以下字符无法发送：你 好')).toBeVisible();
+  await expect(page.getByText('以下字符无法发送：👍🏽 🔦 亂')).toBeVisible();
   await expect(page.getByTestId('morse-panel')).toHaveAttribute('data-sending', 'false');
 });
 

@@ -29,7 +29,8 @@ export function appDirectives(settings, site) {
   const servers = /** @type {string[]} */ ([...new Set((settings.appServerUrls ?? []).map(originOfUrl).filter(Boolean))]);
   return {
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
+    // The code scanner's decoder is WebAssembly from the app's own files: compiling it needs this, and no eval of script.
+    'script-src': ["'self'", "'wasm-unsafe-eval'"],
     'style-src': ["'self'"],
     'img-src': ["'self'", 'data:', 'blob:'],
     'media-src': ["'self'", 'data:', 'blob:'],

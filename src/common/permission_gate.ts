@@ -1,10 +1,10 @@
 import { navigator } from '@/framework/navigator';
 import { loadingOverlay } from '@/platform/overlay/overlay';
-import { permissions } from '@/platform/permissions/permissions';
+import { permissions, type AppPermission, type PermissionStatus } from '@/platform/permissions/permissions';
 import { Routes } from '@/routes/route_names';
 import { showCommonTipsDialog, showPermissionDialog, showPermissionSettingDialog } from '@/widgets/my_alert';
 
-/** One feature's texts for the camera gate. */
+/** One feature's texts for the camera or the microphone gate. */
 export interface CameraGateTexts {
   readonly tips: string;
   readonly purpose: string;
@@ -15,6 +15,7 @@ export interface CameraGateTexts {
 export type GrantedHow = 'atOnce' | 'afterRequest';
 
 const CAMERA_NAME = '摄像头';
+const MICROPHONE_NAME = '麦克风';
 const STORAGE_NAME = '存储';
 const TIPS_TITLE = '权限提示';
 
@@ -28,7 +29,16 @@ export const CameraGates = {
   magnifier: { tips: '使用放大镜功能需要相机权限\n请授予相机权限', purpose: '用于提供放大镜功能服务', deniedToast: '请授予相机权限' },
   protractor: { tips: '打开量角器功能需要灯光权限\n请授予灯光权限', purpose: '用于使用量角器功能服务', deniedToast: '请授予灯光权限' },
   morseReceiver: { tips: '接收摩斯码需要相机权限\n请授予相机权限', purpose: '用于识别灯光信号', deniedToast: '请授予相机权限' },
+  scanner: { tips: '使用扫一扫功能需要相机权限\n请授予相机权限', purpose: '用于提供扫码功能服务', deniedToast: '请授予相机权限' },
 } as const satisfies Record<string, CameraGateTexts>;
+
+/** The microphone gate's instances, by feature. */
+export const MicrophoneGates = {
+  soundMeter: { tips: '使用分贝仪功能需要麦克风权限\n请授予麦克风权限', purpose: '用于提供分贝仪功能服务', deniedToast: '请授予麦克风权限' },
+} as const satisfies Record<string, CameraGateTexts>;
+
+/** A refused or missing microphone. */
+export const NO_MICROPHONE = '此设备无法使用麦克风';
 
 export const STORAGE_PURPOSE = '获取存储权限是为了保存客服二维码';
 export const STORAGE_DENIED_TOAST = '请授予存储权限';
@@ -39,27 +49,50 @@ function closeOpenDialog(): void {
 }
 
 /**
- * Runs the grant action when the camera is allowed: at once, or after the tips dialog, the purpose
- * banner and the system prompt. Denied shows the feature's toast; other answers and "取消" do nothing.
+ * Runs the grant action when the device is allowed: at once, or after the tips dialog, the purpose
+ * banner and the system prompt. Denied shows the feature's toast; other answers go to `otherwise`.
  */
-export async function cameraGate(texts: CameraGateTexts, grant: (how: GrantedHow) => void | Promise<void>): Promise<void> {
-  if ((await permissions.status('camera')) === 'granted') {
+async function deviceGate(
+  permission: AppPermission,
+  name: string,
+  texts: CameraGateTexts,
+  grant: (how: GrantedHow) => void | Promise<void>,
+  otherwise: (status: PermissionStatus) => void = () => {},
+): Promise<void> {
+  if ((await permissions.status(permission)) === 'granted') {
     await grant('atOnce');
     return;
   }
   await new Promise<void>((done, fail) => {
     showCommonTipsDialog(TIPS_TITLE, texts.tips, (confirmed) => {
       if (!confirmed) return done();
-      showPermissionDialog(CAMERA_NAME, texts.purpose);
+      showPermissionDialog(name, texts.purpose);
       permissions
-        .request('camera')
+        .request(permission)
         .finally(closeOpenDialog)
         .then(async (status) => {
           if (status === 'granted') await grant('afterRequest');
           else if (status === 'denied') loadingOverlay.showToast(texts.deniedToast);
+          else otherwise(status);
         })
         .then(() => done(), fail);
     });
+  });
+}
+
+/** The camera gate: other answers than granted and denied, and "取消", do nothing. */
+export async function cameraGate(texts: CameraGateTexts, grant: (how: GrantedHow) => void | Promise<void>): Promise<void> {
+  await deviceGate('camera', CAMERA_NAME, texts, grant);
+}
+
+/**
+ * The microphone gate, in the camera's way; a microphone the system will not ask for again offers the
+ * settings, and one that cannot be had at all says so.
+ */
+export async function microphoneGate(texts: CameraGateTexts, grant: (how: GrantedHow) => void | Promise<void>): Promise<void> {
+  await deviceGate('microphone', MICROPHONE_NAME, texts, grant, (status) => {
+    if (status === 'permanentlyDenied') showPermissionSettingDialog(MICROPHONE_NAME, (confirmed) => void (confirmed && permissions.openAppSettings()));
+    else loadingOverlay.showToast(NO_MICROPHONE);
   });
 }
 

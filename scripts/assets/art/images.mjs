@@ -167,10 +167,63 @@ const iconLevel = () => `
   <ellipse cx="55" cy="61" rx="6" ry="3.6" fill="${C.green}"/>
   <rect x="21" y="52" width="68" height="18" rx="9" fill="url(#gShine)"/>
   ${sparkle(86, 24, 4, C.orange)}`;
+// a compass: the ring with its four marks, and the needle turned toward north-east
+const iconCompass = () => `
+  <circle cx="55" cy="43" r="25" fill="${C.blueLight}" fill-opacity="0.2" stroke="url(#gBlue)" stroke-width="4"/>
+  <path d="M55 21 v6 M55 59 v6 M33 43 h6 M71 43 h6" stroke="#FFFFFF" stroke-opacity="0.8" stroke-width="2.4" stroke-linecap="round"/>
+  <g transform="rotate(35 55 43)">
+    <path d="M55 24 L62 43 L48 43 Z" fill="url(#gOrange)"/>
+    <path d="M55 62 L62 43 L48 43 Z" fill="#E4EBF7"/>
+  </g>
+  <circle cx="55" cy="43" r="3.6" fill="#1A2244" stroke="#FFFFFF" stroke-width="1.6"/>
+  ${sparkle(86, 20, 4, C.orange)}`;
+// a sound level meter: the dial's arc from quiet (blue) to loud (orange) with its needle, over level bars
+const iconSoundMeter = () => `
+  <path d="M29 52 A26 26 0 0 1 55 26" fill="none" stroke="url(#gBlue)" stroke-width="7" stroke-linecap="round"/>
+  <path d="M55 26 A26 26 0 0 1 81 52" fill="none" stroke="url(#gOrange)" stroke-width="7" stroke-linecap="round"/>
+  <path d="M55 52 L70 33" stroke="#FFFFFF" stroke-width="3.2" stroke-linecap="round"/>
+  <circle cx="55" cy="52" r="4.2" fill="#FFFFFF"/>
+  <g fill="${C.blueLight}">
+    <rect x="36" y="64" width="5" height="6" rx="1.5"/><rect x="44" y="61" width="5" height="9" rx="1.5"/>
+    <rect x="52" y="58" width="5" height="12" rx="1.5" fill="${C.orangeLight}"/><rect x="60" y="61" width="5" height="9" rx="1.5"/>
+    <rect x="68" y="64" width="5" height="6" rx="1.5"/>
+  </g>
+  ${sparkle(88, 22, 4, C.orange)}`;
 add('entertainment/ruler.png', TILE, TILE, tile('always', iconRuler, '直尺'), SMOOTH);
 add('entertainment/protractor.png', TILE, TILE, tile('always', iconProtractor, '量角器'), SMOOTH);
 add('entertainment/magnifying.png', TILE, TILE, tile('always', iconMagnifier, '放大镜'), SMOOTH);
 add('entertainment/level.png', TILE, TILE, tile('always', iconLevel, '水平仪'), SMOOTH);
+add('entertainment/compass.png', TILE, TILE, tile('always', iconCompass, '指南针'), SMOOTH);
+add('entertainment/sound_meter.png', TILE, TILE, tile('always', iconSoundMeter, '分贝仪'), SMOOTH);
+
+// a code scanner: a small QR code inside the corners of a viewfinder, crossed by the scan line
+const iconScanner = () => {
+  const finder = (x, y) =>
+    `<rect x="${x + 1.5}" y="${y + 1.5}" width="10" height="10" rx="2" fill="none" stroke="#FFFFFF" stroke-width="3"/><rect x="${x + 4.5}" y="${y + 4.5}" width="4" height="4" rx="0.8" fill="#FFFFFF"/>`;
+  // cells of a 6-unit grid from (37, 24); the finders take three corners
+  const cells = [
+    [3, 0],
+    [3, 1],
+    [3, 2],
+    [0, 3],
+    [2, 3],
+    [4, 3],
+    [5, 4],
+    [3, 4],
+    [2, 5],
+    [4, 5],
+    [5, 2],
+  ];
+  const modules = cells.map(([i, j]) => `<rect x="${37 + i * 6}" y="${24 + j * 6}" width="5" height="5" rx="1" fill="#FFFFFF" opacity="0.9"/>`).join('');
+  const corner = 'stroke="url(#gBlue)" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round" fill="none"';
+  return `
+  <path d="M28 27 V20 a5 5 0 0 1 5 -5 H40 M70 15 H77 a5 5 0 0 1 5 5 V27 M82 57 V64 a5 5 0 0 1 -5 5 H70 M40 69 H33 a5 5 0 0 1 -5 -5 V57" ${corner}/>
+  ${finder(37, 24)}${finder(60, 24)}${finder(37, 47)}
+  ${modules}
+  <rect x="24" y="40.5" width="62" height="3.5" rx="1.75" fill="${C.orange}" filter="url(#fGlowSoft)"/>
+  <rect x="26" y="41" width="58" height="2.5" rx="1.25" fill="${C.orangeLight}"/>`;
+};
+add('entertainment/scanner.png', TILE, TILE, tile('always', iconScanner, '扫一扫'), SMOOTH);
 
 // ---------------------------------------------------------------- torch switch
 

@@ -2,6 +2,7 @@
 import { AssetGenImage } from '../asset_gen_image';
 
 export const entertainment = {
+  compass: new AssetGenImage('assets/images/entertainment/compass.png'),
   directionBottom: new AssetGenImage('assets/images/entertainment/direction_bottom.png'),
   directionRight: new AssetGenImage('assets/images/entertainment/direction_right.png'),
   directionWihte: new AssetGenImage('assets/images/entertainment/direction_wihte.png'),
@@ -20,8 +21,10 @@ export const entertainment = {
   protractor: new AssetGenImage('assets/images/entertainment/protractor.png'),
   ruler: new AssetGenImage('assets/images/entertainment/ruler.png'),
   rulerBlack: new AssetGenImage('assets/images/entertainment/ruler_black.png'),
+  scanner: new AssetGenImage('assets/images/entertainment/scanner.png'),
   sendBtn: new AssetGenImage('assets/images/entertainment/send_btn.png'),
   signlightBlack: new AssetGenImage('assets/images/entertainment/signlight_black.png'),
+  soundMeter: new AssetGenImage('assets/images/entertainment/sound_meter.png'),
   takepicture: new AssetGenImage('assets/images/entertainment/takepicture.png'),
   takepictures: new AssetGenImage('assets/images/entertainment/takepictures.png'),
   warnMp3: 'assets/images/entertainment/warn.mp3',

@@ -1,7 +1,7 @@
 import { defineAsyncComponent, markRaw, ref, shallowRef, triggerRef, type Component } from 'vue';
 import { registerFeedAdHost } from '@/ad_business/feed_ad/feed_ad_hosts';
 import { AdBaseController } from '@/common/ad_base_controller';
-import { CameraGates, cameraGate, type GrantedHow } from '@/common/permission_gate';
+import { CameraGates, cameraGate, MicrophoneGates, microphoneGate, type GrantedHow } from '@/common/permission_gate';
 import { navigator, type RouteName } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import { OneShotTimer } from '@/framework/timers';
@@ -76,6 +76,22 @@ export class ToolboxLogic extends AdBaseController {
   async openLevel(): Promise<void> {
     await askOrientationAccess();
     openNamed(Routes.level);
+  }
+
+  /** The compass: the same sensor leave as the level, asked from this tap; then the page. */
+  async openCompass(): Promise<void> {
+    await askOrientationAccess();
+    openNamed(Routes.compass);
+  }
+
+  /** The sound level meter, behind the microphone permission. */
+  async openSoundMeter(): Promise<void> {
+    await microphoneGate(MicrophoneGates.soundMeter, () => openNamed(Routes.soundMeter));
+  }
+
+  /** The code scanner, behind the camera permission. */
+  async openScanner(): Promise<void> {
+    await cameraGate(CameraGates.scanner, () => openNamed(Routes.scanner));
   }
 
   private openProtractor(how: GrantedHow): void {

@@ -23,7 +23,7 @@ let torch: ReturnType<typeof torchDouble>;
 
 function make(outputs: Partial<MorseLogic['outputs']['value']> = {}) {
   const morse = registry.put(MorseLogic, new MorseLogic({ tone: new Tone(700, () => undefined) }));
-  morse.outputs.value = { torch: true, screen: false, tone: false, ...outputs };
+  morse.outputs.value = { torch: true, screen: false, tone: false, vibration: false, ...outputs };
   return { morse, key: new HandKeyLogic(morse, () => Date.now()) };
 }
 
