@@ -211,3 +211,62 @@ test.describe('the receiver without a camera', () => {
     await expect(page.getByTestId('morse-panel')).toBeVisible();
   });
 });
+
+test('with "中文" on, the groups of the telegraph code read from the camera show as their characters, the digits beside', async ({ baseURL }) => {
+  const browser = await browserFilming('chinese', '0132 1170', 12, { light: { x: 0.4, y: 0.45, area: 0.02 } });
+  try {
+    const page = await openReceiver(browser, baseURL!);
+    const chinese = page.getByRole('switch', { name: '中文' });
+    await expect(chinese).toHaveAttribute('aria-checked', 'false');
+    await chinese.click();
+    await expect(chinese).toHaveAttribute('aria-checked', 'true');
+    const text = page.getByTestId('morse-received-text');
+    await expect(text).toHaveText(/^你\s*0132\s*好\s*1170$/, { timeout: 30_000 });
+    await shot(page, 'morse-receiver-chinese');
+    await page.getByRole('button', { name: '复制' }).click();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('你好');
+    // Off, the digits stay digits; the choice is kept for the next time.
+    await chinese.click();
+    await expect(text).toHaveText('0132 1170');
+    await chinese.click();
+    await page.reload();
+    await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
+    await page.getByRole('button', { name: '摩斯码' }).click();
+    await page.getByRole('button', { name: '接收' }).click();
+    await expect(page.getByRole('switch', { name: '中文' })).toHaveAttribute('aria-checked', 'true');
+  } finally {
+    await browser.close();
+  }
+});
+
+test(
+  'round trip in Chinese: "你好" sent by the torch gives its digit groups, and their video reads back as "你好"',
+  { tag: '@timing' },
+  async ({ page, baseURL }) => {
+    test.setTimeout(120_000);
+    await installTorchTrack(page);
+    await page.context().grantPermissions(['camera']);
+    await openMorsePanel(page);
+    await page.getByLabel('摩斯文本').fill('你好');
+    await page.getByRole('button', { name: '开始发送' }).click();
+    await expect(page.getByTestId('morse-panel')).toHaveAttribute('data-sending', 'true');
+    await expect(page.getByTestId('morse-panel')).toHaveAttribute('data-sending', 'false', { timeout: 30_000 });
+    const log = await torchLog(page);
+    const spans: Span[] = [];
+    const origin = log[0].at - 1000;
+    for (let i = 0; i + 1 < log.length; i++) if (log[i].torch && !log[i + 1].torch) spans.push({ start: log[i].at - origin, end: log[i + 1].at - origin });
+    // 0132 1170: twenty digits of five marks each.
+    expect(spans).toHaveLength(40);
+
+    const file = path.join(videos, 'round_trip_chinese.y4m');
+    writeLightVideo(file, spans);
+    const browser = await browserWithCamera(file);
+    try {
+      const receiver = await openReceiver(browser, baseURL!);
+      await receiver.getByRole('switch', { name: '中文' }).click();
+      await expect(receiver.getByTestId('morse-received-text')).toHaveText(/^你\s*0132\s*好\s*1170$/, { timeout: 40_000 });
+    } finally {
+      await browser.close();
+    }
+  },
+);

@@ -182,6 +182,21 @@ export class LightFinder {
     return edges > 0 && shared >= 0.6 * edges;
   }
 
+  /** The cell and those next to it, and next to them, that step with it: the whole of the light. */
+  sameLight(cell: number): number[] {
+    const light = new Set([cell]);
+    const queue = [cell];
+    while (queue.length > 0) {
+      const next = queue.shift()!;
+      for (const { cell: other } of NEIGHBOURS[next]) {
+        if (light.has(other) || this.stepCount[other] === 0 || !this.together(other, cell)) continue;
+        light.add(other);
+        queue.push(other);
+      }
+    }
+    return [...light];
+  }
+
   /** Frames since the cell last stepped (Infinity when not in the window). */
   framesSinceStep(cell: number): number {
     const span = Math.min(WINDOW, this.frame);

@@ -15,6 +15,7 @@ function receive(scene: Scene, { text = MESSAGE, wpm = 12, fps = 30 }: { text?: 
   const reader = new LightReader();
   const grid = new FrameGrid();
   const found = new Set<number>();
+  const marked = new Set<number>();
   for (const { t, frame } of sceneFrames(text ? litSpans([{ text, wpm }], START) : [], {
     fps,
     jitterFrames: 0.5,
@@ -24,8 +25,9 @@ function receive(scene: Scene, { text = MESSAGE, wpm = 12, fps = 30 }: { text?: 
   })) {
     reader.push(t, grid.measure(frame));
     if (reader.region) found.add(reader.region.cells[0]);
+    for (const cell of reader.lightCells()) marked.add(cell);
   }
-  return { text: reader.text, found: [...found] };
+  return { text: reader.text, found: [...found], marked: [...marked] };
 }
 
 /** The cells a light of the scene covers. */
@@ -61,9 +63,11 @@ describe('the receiver finds the light by itself and reads it', () => {
     },
   ])('$what', ({ scene }) => {
     for (const seed of [1, 2]) {
-      const { text, found } = receive({ ...scene, seed });
+      const { text, found, marked } = receive({ ...scene, seed });
       expect(text).toBe(MESSAGE);
+      // Followed, and marked, only where the light is.
       expect(found.every((cell) => lightCells(scene.light!).includes(cell))).toBe(true);
+      expect(marked.every((cell) => lightCells(scene.light!).includes(cell))).toBe(true);
     }
   });
 

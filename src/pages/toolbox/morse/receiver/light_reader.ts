@@ -34,9 +34,15 @@ export class LightReader {
   /** The time of the last frame given to the decoder. */
   private fedUntil = -Infinity;
   private lastT = -Infinity;
+  private clearedAt = -Infinity;
 
   get region(): ReadRegion {
     return this.current;
+  }
+
+  /** The cells the light found covers (those that switch with it); none for a region picked by hand. */
+  lightCells(): number[] {
+    return this.current?.how === 'found' ? this.finder.sameLight(this.current.cells[0]) : [];
   }
 
   get text(): string {
@@ -55,9 +61,11 @@ export class LightReader {
     return this.current !== undefined && this.decoder.receivingAt(now);
   }
 
+  /** Forgets the text; frames seen before are not read again. */
   clearText(): void {
     this.before = '';
     this.decoder.clearText();
+    this.clearedAt = this.lastT;
   }
 
   /** Reads these cells from now on, until `pick(undefined)` gives the choice back to the finder. */
@@ -123,7 +131,7 @@ export class LightReader {
     const first = Math.max(0, this.count - HISTORY);
     for (let k = first; k < this.count - 1; k++) {
       const slot = k % HISTORY;
-      if (this.times[slot] > this.fedUntil && this.times[slot] < t) out += this.feed(slot);
+      if (this.times[slot] > Math.max(this.fedUntil, this.clearedAt) && this.times[slot] < t) out += this.feed(slot);
     }
     return out;
   }

@@ -7,14 +7,20 @@ import { copyText } from '@/platform/system/clipboard';
 import { logger } from '@/platform/core/logger';
 import { loadingOverlay } from '@/platform/overlay/overlay';
 import { onVideoFrames, VideoPictureReader, type VideoRegion } from '@/platform/camera/video_frames';
+import { SpUtil } from '@/utils/sp_util';
+import { loadTelegraphCode, type TelegraphCode } from '../telegraph/telegraph';
 import { cellRect, cellsUnder, FrameGrid } from './frame_grid';
 import { LightReader } from './light_reader';
+import { plainText, readGroups, type ReadPiece } from './telegraph_groups';
 
 export const NO_SIGNAL_TEXT = '对准光源';
 export const COPIED_TOAST = '已复制';
 export const COPY_FAILED_TOAST = '复制失败';
 export const NOTHING_TO_COPY_TOAST = '还没有收到文字';
 export const NO_CAMERA_TOAST = '此设备无法使用相机';
+export const CHINESE_TABLE_FAILED_TOAST = '中文电码表加载失败，请稍后再试';
+/** Stored: the four-digit groups read are shown as Chinese characters. */
+export const CHINESE_KEY = 'morseReceiverChinese';
 /** The strip shows this much of the signal (ms). */
 export const STRIP_MS = 5000;
 
@@ -97,6 +103,15 @@ export class MorseReceiverLogic extends AdBaseController {
   readonly strip = shallowRef<readonly StripSample[]>([]);
   readonly controller = shallowRef<CameraController | undefined>(undefined);
   readonly ready = ref(false);
+  /** "中文": each four-digit group read is shown as its character, with the digits beside it. */
+  readonly chinese = ref(false);
+  private readonly telegraph = shallowRef<TelegraphCode | undefined>(undefined);
+  /** The text as it is shown. */
+  readonly pieces = computed<readonly ReadPiece[]>(() => {
+    const code = this.chinese.value ? this.telegraph.value : undefined;
+    if (code) return readGroups(this.text.value, code);
+    return this.text.value ? [{ text: this.text.value }] : [];
+  });
   readonly state = computed(() => {
     if (!this.receiving.value) return NO_SIGNAL_TEXT;
     return this.wpm.value === undefined ? '接收中' : `接收中 · 约 ${Math.round(this.wpm.value)} WPM`;
@@ -105,10 +120,40 @@ export class MorseReceiverLogic extends AdBaseController {
   private readonly grid = new FrameGrid();
   private pictures: VideoPictureReader | undefined;
   private samples: StripSample[] = [];
+  private frames = 0;
   private view: ReceiverView | undefined;
   private stopFrames: (() => void) | undefined;
   private clock: ReturnType<typeof setInterval> | undefined;
   private shown = false;
+
+  constructor(private readonly loadTelegraph: () => Promise<TelegraphCode> = loadTelegraphCode) {
+    super();
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.chinese.value = SpUtil.getBool(CHINESE_KEY);
+    if (this.chinese.value) void this.loadTable();
+  }
+
+  /** "中文" on or off, stored; on, the code table loads (once). */
+  async toggleChinese(): Promise<void> {
+    this.chinese.value = !this.chinese.value;
+    SpUtil.putBool(CHINESE_KEY, this.chinese.value).catch((error: unknown) => logger.w('morse receiver: the 中文 switch was not stored', error));
+    if (this.chinese.value) await this.loadTable();
+  }
+
+  private async loadTable(): Promise<void> {
+    if (this.telegraph.value) return;
+    try {
+      this.telegraph.value = await this.loadTelegraph();
+    } catch (error) {
+      // The digits stay digits; the next switch on tries again.
+      logger.w('morse receiver: the telegraph code did not load', error);
+      this.chinese.value = false;
+      loadingOverlay.showToast(CHINESE_TABLE_FAILED_TOAST);
+    }
+  }
 
   /** The page is up: opens the rear camera (a device without one says so and closes the page). */
   async show(view: ReceiverView): Promise<void> {
@@ -164,15 +209,22 @@ export class MorseReceiverLogic extends AdBaseController {
     if (b !== undefined) this.samples.push({ t, b, lit: this.reader.isLit });
     while (this.samples.length > 0 && this.samples[0].t < t - STRIP_MS) this.samples.shift();
     this.strip.value = this.samples.slice();
-    this.found.value = region?.how === 'found' ? this.cellInBox(region.cells[0]) : undefined;
+    // (the light's extent is looked for a few times a second)
+    if (region?.how !== 'found') this.found.value = undefined;
+    else if (!this.found.value || this.frames % 8 === 0) this.found.value = this.cellsInBox(this.reader.lightCells());
+    this.frames++;
     this.tick(t);
   }
 
-  private cellInBox(cell: number): BoxRect | undefined {
+  /** Where cells of the picture show in the preview box, all together. */
+  private cellsInBox(cells: readonly number[]): BoxRect | undefined {
     const video = this.view?.video();
     const pictures = this.pictures;
-    if (!video?.videoWidth || !pictures || !this.view) return undefined;
-    const rect = cellRect(cell, pictures.width, pictures.height);
+    if (!video?.videoWidth || !pictures || !this.view || cells.length === 0) return undefined;
+    const rects = cells.map((cell) => cellRect(cell, pictures.width, pictures.height));
+    const x0 = Math.min(...rects.map((r) => r.x));
+    const y0 = Math.min(...rects.map((r) => r.y));
+    const rect = { x: x0, y: y0, width: Math.max(...rects.map((r) => r.x + r.width)) - x0, height: Math.max(...rects.map((r) => r.y + r.height)) - y0 };
     const sx = video.videoWidth / pictures.width;
     const sy = video.videoHeight / pictures.height;
     const region = { x: rect.x * sx, y: rect.y * sy, width: rect.width * sx, height: rect.height * sy };
@@ -212,12 +264,13 @@ export class MorseReceiverLogic extends AdBaseController {
     this.reader.pick(cellsUnder({ x: region.x * sx, y: region.y * sy, width: region.width * sx, height: region.height * sy }, pictures.width, pictures.height));
   }
 
+  /** "复制": the text as shown, characters without their digits. */
   async copy(): Promise<void> {
     if (!this.text.value) {
       loadingOverlay.showToast(NOTHING_TO_COPY_TOAST);
       return;
     }
-    if (await copyText(this.text.value)) loadingOverlay.showSuccess(COPIED_TOAST);
+    if (await copyText(plainText(this.pieces.value))) loadingOverlay.showSuccess(COPIED_TOAST);
     else loadingOverlay.showError(COPY_FAILED_TOAST);
   }
 
