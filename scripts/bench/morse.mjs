@@ -97,7 +97,7 @@ export async function morseBench(root) {
   fieldBench(modules);
 }
 
-const FIELD_MESSAGES = 4;
+const FIELD_MESSAGES = 8;
 const FIELD_LENGTH = 16;
 const FIELD_SPEEDS = [5, 12, 20, 25, 30];
 /** The light starts sending this long after the camera (ms): the room's changes come first. */
@@ -140,8 +140,9 @@ function fieldBench({ FrameGrid, LightReader, litSpans, randomMessage, seededRan
   console.log(
     `\nMorse receiver in the field: ${FIELD_MESSAGES} random ${FIELD_LENGTH}-character messages per condition and speed, videos of 160 x 120 drawn by the bench at 30 frames a second (frame intervals varying by up to a frame, noise of 6 levels on every pixel), the light sending from ${FIELD_START / 1000} s in; no tap: the receiver finds the light\n`,
   );
-  console.log(`${'condition'.padEnd(52)} ${FIELD_SPEEDS.map((w) => `${w} WPM: CER, worst delay / word gap`.padEnd(14)).join(' ')}`);
-  console.log(`${''.padEnd(52)} ${FIELD_SPEEDS.map((w) => `${String(w).padStart(2)} WPM`.padEnd(24)).join('')}`);
+  const CELL = 22;
+  console.log(`${'condition'.padEnd(52)}${FIELD_SPEEDS.map((w) => `${w} WPM`.padEnd(CELL)).join('')}`);
+  console.log(`${''.padEnd(52)}${FIELD_SPEEDS.map(() => 'CER    worst / gap'.padEnd(CELL)).join('')}`);
   let frames = 0;
   let analysisMs = 0;
   for (const condition of FIELD_CONDITIONS) {
@@ -172,11 +173,10 @@ function fieldBench({ FrameGrid, LightReader, litSpans, randomMessage, seededRan
         arrivals.forEach((at, i) => (worst = Math.max(worst, at - lastMark.get(i))));
       }
       const gap = 7 * (1200 / wpm);
-      cells.push(
-        `${((errors / chars) * 100).toFixed(1).padStart(5)} %  ${String(Math.round(worst)).padStart(4)}/${String(Math.round(gap)).padStart(4)}${worst <= gap ? ' ' : '!'}`,
-      );
+      const cer = `${((errors / chars) * 100).toFixed(1)} %`.padEnd(7);
+      cells.push(`${cer}${String(Math.round(worst)).padStart(4)} / ${String(Math.round(gap)).padEnd(4)}${worst <= gap ? ' ' : '!'}`.padEnd(CELL));
     }
-    console.log(`${condition.name.padEnd(52)} ${cells.join('   ')}`);
+    console.log(`${condition.name.padEnd(52)}${cells.join('')}`);
   }
   console.log('\nScenes with no light (20 s each): characters read');
   for (const { name, scene } of EMPTY_SCENES) {
@@ -188,10 +188,10 @@ function fieldBench({ FrameGrid, LightReader, litSpans, randomMessage, seededRan
       analysisMs += performance.now() - start;
       frames++;
     }
-    console.log(`${name.padEnd(52)} ${String(reader.text.replace(/ /g, '').length).padStart(3)}${reader.text ? `  "${reader.text}"` : ''}`);
+    console.log(`${name.padEnd(52)}${String(reader.text.replace(/ /g, '').length).padStart(3)}${reader.text ? `  "${reader.text}"` : ''}`);
   }
   console.log(
-    `\n(CER: character error rate; worst delay: from the end of a character's last mark to its letter, ms, over the messages read exactly, "!" past the word gap)`,
+    `\n(CER: character error rate; worst: the longest delay from the end of a character's last mark to its letter, ms, over the messages read exactly (0: none was), against the word gap; "!" past it)`,
   );
   console.log(
     `Frame analysis (grid of the 160 x 120 picture, finder, levels, decoder): ${((analysisMs / frames) * 1000).toFixed(0)} µs a frame in Node, over ${frames} frames`,

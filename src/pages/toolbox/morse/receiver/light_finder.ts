@@ -14,6 +14,8 @@ const WINDOW = 120;
 const MIN_STEP = 14;
 /** How much a neighbour's step out of time counts against a region. */
 const MOTION_WEIGHT = 2;
+/** The least sharpness of a light's steps. */
+const MIN_SHARPNESS = 12;
 /** Frames seen before a region may be taken for a light. */
 const SETTLE_FRAMES = 20;
 /** A step is this many times the region's usual change from frame to frame (its lowest third). */
@@ -46,6 +48,8 @@ export interface RegionScore {
   readonly score: number;
   /** The size of its steps, summed, over its usual change from frame to frame. */
   readonly strength: number;
+  /** Its steps' usual size over its usual change from frame to frame: a light's are many times it, a flicker's a few. */
+  readonly sharpness: number;
 }
 
 export class LightFinder {
@@ -103,7 +107,7 @@ export class LightFinder {
 
   /** How signal-like a cell's last seconds are. */
   scoreOf(cell: number): RegionScore {
-    if (this.stepCount[cell] === 0) return { cell, score: 0, strength: 0 };
+    if (this.stepCount[cell] === 0) return { cell, score: 0, strength: 0, sharpness: 0 };
     const span = Math.min(WINDOW, this.frame);
     let turns = 0;
     let lastSign = 0;
@@ -148,7 +152,9 @@ export class LightFinder {
       }
       running = sign;
     }
-    return { cell, score: Math.min(turns, 2 * quietRuns) - MOTION_WEIGHT * outOfTime, strength: strength / Math.max(1, this.noise[cell]) };
+    const noise = Math.max(1, this.noise[cell]);
+    const sharpness = strength / this.stepCount[cell] / noise;
+    return { cell, score: Math.min(turns, 2 * quietRuns) - MOTION_WEIGHT * outOfTime, strength: strength / noise, sharpness };
   }
 
   /** The most signal-like cell with at least `least` turns to its score (a mark and the start of the next), if any. */
@@ -159,7 +165,7 @@ export class LightFinder {
     for (let cell = 0; cell < CELLS; cell++) {
       if (this.stepCount[cell] < 2) continue;
       const s = this.scoreOf(cell);
-      if (s.score < least) continue;
+      if (s.score < least || s.sharpness < MIN_SHARPNESS) continue;
       if (!best || s.score > best.score || (s.score === best.score && s.strength > best.strength)) best = s;
     }
     return best;

@@ -9,7 +9,7 @@ const HISTORY = 150;
 /** A light found stays followed until it has not stepped for this long (ms)… */
 const KEEP_MS = 4000;
 /** …or its region's score has fallen this low. */
-const LOSE_SCORE = -4;
+const LOSE_SCORE = -12;
 
 /** Where the text is read from: a region found, one picked by hand, or none yet. */
 export type ReadRegion = { readonly how: 'found' | 'picked'; readonly cells: readonly number[] } | undefined;
