@@ -51,6 +51,19 @@ async function browserFilming(name: string, text: string, wpm: number, scene: Om
   return browserWithCamera(file);
 }
 
+/** Sends a text from the panel on the torch and answers its lit stretches, from a second into a video. */
+async function sentByTorch(page: Page, text: string): Promise<Span[]> {
+  await page.getByLabel('摩斯文本').fill(text);
+  await page.getByRole('button', { name: '开始发送' }).click();
+  await expect(page.getByTestId('morse-panel')).toHaveAttribute('data-sending', 'true');
+  await expect(page.getByTestId('morse-panel')).toHaveAttribute('data-sending', 'false', { timeout: 30_000 });
+  const log = await torchLog(page);
+  const spans: Span[] = [];
+  const origin = log[0].at - 1000;
+  for (let i = 0; i + 1 < log.length; i++) if (log[i].torch && !log[i + 1].torch) spans.push({ start: log[i].at - origin, end: log[i + 1].at - origin });
+  return spans;
+}
+
 test.beforeAll(() => mkdirSync(videos, { recursive: true }));
 
 test('the receiver reads a light blinking "SOS HELP" at 12 WPM from the camera', async ({ baseURL }) => {
@@ -93,14 +106,7 @@ test('round trip: the torch timeline of a typed text, played to the camera, read
   await openApp(page);
   await page.getByRole('button', { name: '摩斯码' }).click();
   const text = 'CQ DE LUMIVEX 73';
-  await page.getByLabel('摩斯文本').fill(text);
-  await page.getByRole('button', { name: '开始发送' }).click();
-  await expect(page.getByTestId('morse-panel')).toHaveAttribute('data-sending', 'true');
-  await expect(page.getByTestId('morse-panel')).toHaveAttribute('data-sending', 'false', { timeout: 30_000 });
-  const log = await torchLog(page);
-  const spans: Span[] = [];
-  const origin = log[0].at - 1000;
-  for (let i = 0; i + 1 < log.length; i++) if (log[i].torch && !log[i + 1].torch) spans.push({ start: log[i].at - origin, end: log[i + 1].at - origin });
+  const spans = await sentByTorch(page, text);
   expect(spans.length).toBeGreaterThan(20);
 
   const file = path.join(videos, 'round_trip.y4m');
@@ -247,14 +253,7 @@ test(
     await installTorchTrack(page);
     await page.context().grantPermissions(['camera']);
     await openMorsePanel(page);
-    await page.getByLabel('摩斯文本').fill('你好');
-    await page.getByRole('button', { name: '开始发送' }).click();
-    await expect(page.getByTestId('morse-panel')).toHaveAttribute('data-sending', 'true');
-    await expect(page.getByTestId('morse-panel')).toHaveAttribute('data-sending', 'false', { timeout: 30_000 });
-    const log = await torchLog(page);
-    const spans: Span[] = [];
-    const origin = log[0].at - 1000;
-    for (let i = 0; i + 1 < log.length; i++) if (log[i].torch && !log[i + 1].torch) spans.push({ start: log[i].at - origin, end: log[i + 1].at - origin });
+    const spans = await sentByTorch(page, '你好');
     // 0132 1170: twenty digits of five marks each.
     expect(spans).toHaveLength(40);
 
