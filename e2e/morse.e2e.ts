@@ -1,15 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openApp, seedPreferences, shot } from './support';
+import { expect, test } from '@playwright/test';
+import { openMorse } from './morse_panel';
+import { shot } from './support';
 import { installTorchTrack, torchLog } from './torch_track';
-
-async function openMorse(page: Page): Promise<void> {
-  await page.context().grantPermissions(['camera']);
-  await seedPreferences(page, { privacy_status: true });
-  await openApp(page);
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
-  await page.getByRole('button', { name: '摩斯码' }).click();
-  await expect(page.getByTestId('morse-panel')).toBeVisible();
-}
 
 test('the Morse panel sends a text and marks the character being sent', async ({ page }) => {
   // A torch of its own, so the panel stays in view while it sends (without one the screen is the torch).

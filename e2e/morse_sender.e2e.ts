@@ -1,15 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, seedPreferences, shot } from './support';
+import { openMorse } from './morse_panel';
+import { shot } from './support';
 import { installTorchTrack, torchLog } from './torch_track';
-
-async function openMorse(page: Page): Promise<void> {
-  await page.context().grantPermissions(['camera']);
-  await seedPreferences(page, { privacy_status: true });
-  await openApp(page);
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
-  await page.getByRole('button', { name: '摩斯码' }).click();
-  await expect(page.getByTestId('morse-panel')).toBeVisible();
-}
 
 async function setSpeed(page: Page, wpm: number): Promise<void> {
   await page.getByLabel('速度').fill(String(wpm));

@@ -29,7 +29,8 @@ describe('the code box', () => {
     expect(marked).toHaveLength(1);
     expect(marked[0].attributes('data-char')).toBe(char);
     expect(marked[0].classes()).toContain('lit');
-    expect(wrapper.find('.group.current').exists() ? wrapper.find('.group.current').attributes('data-group') : undefined).toBe(group);
+    const markedGroup = wrapper.find('.group[data-current]');
+    expect(markedGroup.exists() ? markedGroup.attributes('data-group') : undefined).toBe(group);
   });
 
   it('says what can be sent while there is nothing to show', () => {
