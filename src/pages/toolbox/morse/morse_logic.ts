@@ -32,6 +32,8 @@ export const skippedToast = (chars: readonly string[]) => `以下字符无法发
 export type MorseOutput = 'torch' | 'screen' | 'tone' | 'vibration';
 
 const WAKE_HOLDER = 'morse';
+/** The longest a hand key's mark vibrates: let go sooner, it stops then. */
+const KEY_HOLD_MS = 10_000;
 const SCREEN_HOLDER = 'morse';
 
 /** Where edge k of a message stands, in units from the start of its first sending. */
@@ -269,6 +271,16 @@ export class MorseLogic extends AdBaseController {
       if (lit) this.current.value = message.marks[Math.floor(k / 2) % message.marks.length].char;
       this.markLit.value = lit;
     });
+  }
+
+  /**
+   * The hand key: while it is down every chosen output is lit, as a mark being sent (a vibration for as
+   * long as a key is held at most); not while a text is sent.
+   */
+  key(down: boolean): void {
+    if (!this.isOff.value) return;
+    if (down && this.outputs.value.tone) this.tone.open();
+    this.show(down, down ? KEY_HOLD_MS : 0);
   }
 
   /** Every chosen output shows the mark (or the gap), lit for `markMs` more; the others stay dark. */
