@@ -4,6 +4,7 @@ import { ScreenBrightness } from '@/platform/brightness/brightness';
 import { logger } from '@/platform/core/logger';
 import { keepScreenOn } from '@/platform/display/wake_lock';
 import { registerLightMode } from '@/pages/toolbox/light_modes';
+import { markLightOn } from '@/pages/toolbox/lights_on';
 import { tabShell } from '@/pages/toolbox/tab_shell';
 import { LogUtil } from '@/utils/log_util';
 
@@ -48,7 +49,16 @@ export class ScreenLightLogic extends AdBaseController {
     super.onInit();
     // A scope of its own: the watcher lives as long as this controller, not as the page that made it.
     const scope = effectScope(true);
-    scope.run(() => watch(this.isOff, (off) => keepScreenOn(WAKE_HOLDER, !off), { flush: 'sync' }));
+    scope.run(() =>
+      watch(
+        this.isOff,
+        (off) => {
+          keepScreenOn(WAKE_HOLDER, !off);
+          markLightOn(WAKE_HOLDER, !off);
+        },
+        { flush: 'sync' },
+      ),
+    );
     this.stopWatching = () => scope.stop();
     this.getBrightness().then(
       (brightness) => {
@@ -144,6 +154,7 @@ export class ScreenLightLogic extends AdBaseController {
   override onClose(): void | Promise<void> {
     this.stopWatching?.();
     keepScreenOn(WAKE_HOLDER, false);
+    markLightOn(WAKE_HOLDER, false);
     return super.onClose();
   }
 }
