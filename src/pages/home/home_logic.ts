@@ -3,6 +3,7 @@ import { StartFlowController } from '@/ad_business/start_flow/start_flow_control
 import { CameraGates, cameraGate } from '@/common/permission_gate';
 import { navigator } from '@/framework/navigator';
 import { logger } from '@/platform/core/logger';
+import { permissions } from '@/platform/permissions/permissions';
 import { keepScreenOn } from '@/platform/display/wake_lock';
 import { newUuid } from '@/platform/core/uuid';
 import { ControlCenter } from '@/plugins/control_center/control_center';
@@ -109,6 +110,16 @@ export class HomeLogic extends StartFlowController {
   private turnEveryLightOff(): void {
     registry.maybeFind(ScreenLightLogic)?.leaveCover();
     this.reSetpage();
+  }
+
+  /** A launcher shortcut's mode, shown without a reset (nothing is lit yet). */
+  showMode(mode: string): void {
+    this.setMode(mode);
+  }
+
+  /** Lights the torch where the camera is already allowed; otherwise its switch asks, as on a tap. */
+  async lightTorchIfAllowed(): Promise<void> {
+    if ((await permissions.status('camera')) === 'granted') await this.lightTorch();
   }
 
   /** Turns the torch off if it is recorded lit. */

@@ -60,6 +60,8 @@ export class ScreenLightLogic extends AdBaseController {
   /** Whether the start-up read answered: until then there is nothing to restore. */
   private hasSaved = false;
   private stopWatching: (() => void) | undefined;
+  /** Settles once the brightness read at start has answered (or failed). */
+  started: Promise<void> = Promise.resolve();
 
   override onInit(): void {
     super.onInit();
@@ -80,7 +82,7 @@ export class ScreenLightLogic extends AdBaseController {
       ),
     );
     this.stopWatching = () => scope.stop();
-    this.getBrightness().then(
+    this.started = this.getBrightness().then(
       (brightness) => {
         const r = oneDecimal(brightness);
         this.savedBrightness.value = r;
