@@ -8,12 +8,12 @@ const iconTorch = (s) => `
   <rect x="51" y="50" width="8" height="12" rx="4" fill="${s.accent}"/>
   <path d="M42 20 l-3 -5 M55 18 V12 M68 20 l3 -5" stroke="${s.main}" stroke-width="3.5" stroke-linecap="round"/>`;
 
-/** The launcher shortcuts, in their menu order: id, label, glyph. */
+/** The launcher shortcuts, in their menu order: id, label in Chinese and in English, glyph. */
 export const SHORTCUTS = [
-  ['torch', '手电筒', iconTorch],
-  ['sos', 'SOS', iconSos],
-  ['screen', '屏幕光', iconScreen],
-  ['morse', '摩斯码', iconMorse],
+  ['torch', { zh: '手电筒', en: 'Flashlight' }, iconTorch],
+  ['sos', { zh: 'SOS', en: 'SOS' }, iconSos],
+  ['screen', { zh: '屏幕光', en: 'Screen light' }, iconScreen],
+  ['morse', { zh: '摩斯码', en: 'Morse code' }, iconMorse],
 ];
 
 /** A shortcut's icon on a 100-unit square: the glyph (drawn about 55, 44 of a tile) centred on the disc. */
