@@ -13,6 +13,7 @@ import { keepScreenOn } from '@/platform/display/wake_lock';
 import { vibrator } from '@/platform/sensors/vibration';
 import { ControlCenter } from '@/plugins/control_center/control_center';
 import { registerLightMode, resetLightModes } from '@/pages/toolbox/light_modes';
+import { markLightOn } from '@/pages/toolbox/lights_on';
 import { Routes } from '@/routes/route_names';
 import { BlinkingTorch } from '../blinking_torch';
 import { encodeMorse, fastestMarksPerSecond, graphemes, hasChinese, unitMs, type MorseMessage } from './morse_code';
@@ -135,6 +136,8 @@ export class MorseLogic extends AdBaseController {
 
   setRepeat(repeat: boolean): void {
     this.repeat.value = repeat;
+    // A message sent over and over is a light left on; sent once, it ends by itself.
+    markLightOn(WAKE_HOLDER, repeat && !this.isOff.value);
     this.retimeFromLastEdge();
   }
 
@@ -236,6 +239,7 @@ export class MorseLogic extends AdBaseController {
     this.message.value = message;
     this.current.value = -1;
     keepScreenOn(WAKE_HOLDER, true);
+    markLightOn(WAKE_HOLDER, this.repeat.value);
     void nextTick(() => {
       if (this.beginning !== beginning) return;
       this.beginning = undefined;
@@ -353,6 +357,7 @@ export class MorseLogic extends AdBaseController {
     this.isOff.value = true;
     this.current.value = -1;
     keepScreenOn(WAKE_HOLDER, false);
+    markLightOn(WAKE_HOLDER, false);
   }
 
   override async onClose(): Promise<void> {
@@ -363,6 +368,7 @@ export class MorseLogic extends AdBaseController {
       logger.w('morse: switching the torch off on close failed', error);
     }
     keepScreenOn(WAKE_HOLDER, false);
+    markLightOn(WAKE_HOLDER, false);
     await super.onClose();
   }
 }
