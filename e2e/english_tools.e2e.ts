@@ -118,6 +118,9 @@ test('the scanner in English: a Wi-Fi code, a web address, the history and its c
   await expect(page.getByText('No scans yet')).toBeVisible();
 });
 
+// The hand key gets its English with the receiver's.
+const HAND_KEY = '[data-testid=morse-key], [data-testid=morse-keyed]';
+
 test('the Morse panel in English: outputs, repeat, hint, toasts and the status line; the code box shows the text sent', async ({ page }) => {
   await openLightsTab(page);
   await page.getByTestId('tile-morse').click();
@@ -131,7 +134,7 @@ test('the Morse panel in English: outputs, repeat, hint, toasts and the status l
     await expect(page.getByTestId(`morse-output-${output}`)).toHaveText(name);
   await expect(page.getByTestId('morse-code')).toContainText('The Morse code of your text shows here.');
   await expect(page.getByLabel('Morse text')).toHaveAttribute('placeholder', 'Type the text to send');
-  await expectNoChinese(panel);
+  await expectNoChinese(panel, HAND_KEY);
   await shot(page, 'en-morse');
 
   // Nothing typed: a word, and no start.
@@ -147,7 +150,7 @@ test('the Morse panel in English: outputs, repeat, hint, toasts and the status l
   await page.getByRole('button', { name: 'Start sending' }).click();
   await expect(page.getByTestId('morse-status')).toHaveText(/^Sending: [SO] \([1-3] of 3\)$/);
   await expect(page.getByRole('button', { name: 'Stop sending' })).toBeVisible();
-  await expectNoChinese(panel);
+  await expectNoChinese(panel, HAND_KEY);
   await shot(page, 'en-morse-sending');
   await page.getByRole('button', { name: 'Stop sending' }).click();
   await expect(page.getByTestId('morse-status')).toHaveText('');
