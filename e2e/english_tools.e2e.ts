@@ -157,10 +157,19 @@ test('the Morse panel in English: outputs, repeat, hint, toasts and the status l
 });
 
 test('the splash, the light tiles and the customer-service card are drawn in English', async ({ page }) => {
+  const images: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'image') images.push(new URL(request.url()).pathname);
+  });
   await openApp(page);
   await expect(page.getByTestId('privacy-dialog')).toBeVisible({ timeout: 20_000 });
-  const splash = page.getByTestId('splash-page').locator('img');
-  await expect.poll(() => splash.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(/\/bg_splash\.en@\d+w\.webp$/);
+  // The one background, preloaded for every language, under the English tagline.
+  await expect(page.getByTestId('splash-words')).toHaveAttribute('src', /\/splash_words\.en\.png$/);
+  await expect.poll(() => page.getByTestId('splash-words').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+  expect(images.filter((path) => path.includes('/splash/'))).toEqual([
+    expect.stringMatching(/\/bg_splash@\d+w\.webp$/),
+    '/assets/images/splash/splash_words.en.png',
+  ]);
   await shot(page, 'en-splash');
 
   await page.getByTestId('privacy-agree').click();

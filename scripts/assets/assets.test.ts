@@ -106,7 +106,7 @@ describe('images with words', () => {
   const sources = new Map(images.map((i) => [i.path, i]));
   const english = images.filter((i) => /\.en\.png$/.test(i.path)).map((i) => i.path);
 
-  it('the tiles with words, the send button and the splash come in English too; the SOS tiles, the same in both, stay single', () => {
+  it('the tiles with words, the send button and the splash tagline come in English too; the SOS tiles and the splash background stay single', () => {
     expect(english).toEqual(
       expect.arrayContaining([
         ...['icon_flash_lamp', 'icon_flash_lamps', 'icon_tb_computer', 'icon_tb_computers', 'icon_alarm_light', 'icon_alarm_lights'].map(
@@ -114,10 +114,11 @@ describe('images with words', () => {
         ),
         ...['icon_morse', 'icon_morses', 'icon_disco', 'icon_glowstick'].map((name) => `assets/images/home/${name}.en.png`),
         'assets/images/entertainment/send_btn.en.png',
-        'assets/images/splash/bg_splash.en.png',
+        'assets/images/splash/splash_words.en.png',
       ]),
     );
     expect(sources.has('assets/images/home/icon_tb_sos.en.png')).toBe(false);
+    expect(sources.has('assets/images/splash/bg_splash.en.png')).toBe(false);
   });
 
   it.each(english)('%s: drawn from the source of its Chinese image, at its size, with other words', async (rel) => {

@@ -44,6 +44,7 @@ export const EXTRA_ASSETS = [
   'assets/images/entertainment/compass.png',
   'assets/images/entertainment/sound_meter.png',
   'assets/images/entertainment/scanner.png',
+  'assets/images/splash/splash_words.png',
 ];
 
 /** The asset list: the shared one when present, else the committed copy; then the extra assets. */

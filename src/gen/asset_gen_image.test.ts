@@ -30,10 +30,11 @@ describe('an image with words', () => {
   });
 
   it.each([
-    ['zh', 'assets/images/splash/bg_splash@750w.webp 750w, assets/images/splash/bg_splash@1125w.webp 1125w'],
-    ['en', 'assets/images/splash/bg_splash.en@750w.webp 750w, assets/images/splash/bg_splash.en@1125w.webp 1125w'],
-  ] as const)('in %s the splash offers the WebP copies of its own drawing', async (language, srcset) => {
+    ['zh', 'assets/images/splash/splash_words.png'],
+    ['en', 'assets/images/splash/splash_words.en.png'],
+  ] as const)('in %s the splash lays %s over its one background, which keeps its WebP copies', async (language, words) => {
     await applyLanguageSetting(language, 'zh-CN');
-    expect(Assets.images.splash.bgSplash.webpSrcset).toBe(srcset);
+    expect(Assets.images.splash.splashWords.path).toBe(words);
+    expect(Assets.images.splash.bgSplash.webpSrcset).toBe('assets/images/splash/bg_splash@750w.webp 750w, assets/images/splash/bg_splash@1125w.webp 1125w');
   });
 });

@@ -789,19 +789,23 @@ add(
   { mode: 'true' },
 );
 
-addInBoth(
+// The splash: one background for every language (the page preloads it), and its tagline on a
+// transparent layer of the same size laid over it, once a language.
+add(
   'splash/bg_splash.png',
   375,
   812,
-  (lang) => `${nightBase}
+  `${nightBase}
   <ellipse cx="187.5" cy="300" rx="260" ry="240" fill="url(#gWarmGlow)" opacity="0.5"/>
   <ellipse cx="60" cy="700" rx="260" ry="200" fill="url(#gBlueGlow)" opacity="0.25"/>
   ${stars(11, 80, 812)}
   <g transform="translate(127.5 230) scale(1.2)">${logo()}</g>
   ${text(187.5, 400, 'Lumivex', { size: 38, fill: '#FFFFFF', weight: 700, spacing: 1 })}
-  ${text(187.5, 432, lang === 'zh' ? '点亮每一个夜晚' : 'Light up every night', { size: 15, fill: '#B9C1DE', weight: 400, spacing: lang === 'zh' ? 4 : 1.5 })}
   <path d="M150 452 H225" stroke="${C.orange}" stroke-width="2" stroke-linecap="round" opacity="0.8"/>`,
   { mode: 'true' },
+);
+addInBoth('splash/splash_words.png', 375, 812, (lang) =>
+  text(187.5, 432, lang === 'zh' ? '点亮每一个夜晚' : 'Light up every night', { size: 15, fill: '#B9C1DE', weight: 400, spacing: lang === 'zh' ? 4 : 1.5 }),
 );
 
 export default images;

@@ -8,12 +8,7 @@ import { publicDir } from '../config.mjs';
 import images from '../art/images.mjs';
 
 /** The images shown large enough to be worth a second format. */
-export const WEBP_IMAGES = [
-  'assets/images/splash/bg_splash.png',
-  'assets/images/splash/bg_splash.en.png',
-  'assets/images/home/bg.png',
-  'assets/images/home/home_sos.png',
-];
+export const WEBP_IMAGES = ['assets/images/splash/bg_splash.png', 'assets/images/home/bg.png', 'assets/images/home/home_sos.png'];
 /** Pixels per design unit of the copies: the phones' usual device pixel ratios. */
 export const WEBP_DENSITIES = [2, 3];
 export const WEBP_QUALITY = 80;
