@@ -1,6 +1,6 @@
 import { navigator } from '@/framework/navigator';
 import { loadingOverlay } from '@/platform/overlay/overlay';
-import { permissions } from '@/platform/permissions/permissions';
+import { permissions, type PermissionStatus } from '@/platform/permissions/permissions';
 import { Routes } from '@/routes/route_names';
 import { showCommonTipsDialog, showPermissionDialog, showPermissionSettingDialog } from '@/widgets/my_alert';
 
@@ -41,9 +41,15 @@ function closeOpenDialog(): void {
 
 /**
  * Runs the grant action when the camera is allowed: at once, or after the tips dialog, the purpose
- * banner and the system prompt. Denied shows the feature's toast; other answers and "取消" do nothing.
+ * banner and the system prompt. Denied shows the feature's toast; "取消" does nothing. `refused`, where
+ * given, runs after the system has said no or could not ask (no camera interface): a light then uses
+ * the screen instead; without it other answers do nothing.
  */
-export async function cameraGate(texts: CameraGateTexts, grant: (how: GrantedHow) => void | Promise<void>): Promise<void> {
+export async function cameraGate(
+  texts: CameraGateTexts,
+  grant: (how: GrantedHow) => void | Promise<void>,
+  refused?: (status: PermissionStatus) => void | Promise<void>,
+): Promise<void> {
   if ((await permissions.status('camera')) === 'granted') {
     await grant('atOnce');
     return;
@@ -56,8 +62,9 @@ export async function cameraGate(texts: CameraGateTexts, grant: (how: GrantedHow
         .request('camera')
         .finally(closeOpenDialog)
         .then(async (status) => {
-          if (status === 'granted') await grant('afterRequest');
-          else if (status === 'denied') loadingOverlay.showToast(texts.deniedToast);
+          if (status === 'granted') return grant('afterRequest');
+          if (status === 'denied') loadingOverlay.showToast(texts.deniedToast);
+          await refused?.(status);
         })
         .then(() => done(), fail);
     });
