@@ -3,7 +3,7 @@ import { defineComponent, watch } from 'vue';
 import { FAST_FLASH_ACCEPTED_KEY } from '@/common/photosensitivity';
 import { navigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
-import { screenFlash } from '@/platform/display/screen_flash';
+import { SLOWEST_UNWARNED_ONSET_MS, screenFlash } from '@/platform/display/screen_flash';
 import { Tone } from '@/platform/audio/tone';
 import { resetLights } from '@/test_support/app_reset';
 import { cameraPermission } from '@/test_support/permissions';
@@ -128,6 +128,7 @@ describe('a light that skips the warning', () => {
     }
     screenFlash.set('a new light', false);
     const gaps = onsets.slice(1).map((at, i) => at - onsets[i]!);
-    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(1000 / 3 - 1);
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(SLOWEST_UNWARNED_ONSET_MS);
+    expect(onsets.length).toBeLessThanOrEqual(7);
   });
 });

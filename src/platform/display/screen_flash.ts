@@ -17,9 +17,10 @@ export const RESTORE_AFTER_MS = 2500;
 export const HINT_MS = 2000;
 /**
  * Until the user has accepted fast flashing, the screen lights at most this often: a light that would
- * flash it faster (one that skipped the warning) lights late, never faster than 3 times a second.
+ * flash it faster than 3 times a second (one that skipped the warning) lights late. A frame of slack
+ * lets a light at 3 a second, whose frames come a little early or late, keep its own time.
  */
-export const SLOWEST_UNWARNED_ONSET_MS = 1000 / 3;
+export const SLOWEST_UNWARNED_ONSET_MS = 1000 / 3 - 1000 / 60;
 
 const holders = new Set<string>();
 /** Lights blinking on the screen: between their flashes a tap anywhere still turns them off. */
