@@ -29,16 +29,38 @@ describe('the Android project', () => {
     expect(read(`${javaDir}/MainActivity.java`)).toMatch(new RegExp(`^package ${config.appId!.replaceAll('.', '\\.')};`));
   });
 
-  it('starts in portrait and asks for the camera and the gallery permissions only', () => {
+  it('starts in portrait and asks for the camera, the microphone and the gallery permissions only', () => {
     const manifest = read(`${main}/AndroidManifest.xml`);
     const activity = /<activity[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
     expect(activity).toContain('android:screenOrientation="portrait"');
     const permissions = [...manifest.matchAll(/<uses-permission\s+android:name="android\.permission\.(\w+)"(?:\s+android:maxSdkVersion="(\d+)")?\s*\/>/g)]
       .map(([, name, max]) => (max ? `${name} up to API ${max}` : name))
       .sort();
-    expect(permissions).toEqual(['CAMERA', 'INTERNET', 'READ_EXTERNAL_STORAGE up to API 32', 'READ_MEDIA_IMAGES', 'WRITE_EXTERNAL_STORAGE up to API 28']);
+    expect(permissions).toEqual([
+      'CAMERA',
+      'INTERNET',
+      'MODIFY_AUDIO_SETTINGS',
+      'READ_EXTERNAL_STORAGE up to API 32',
+      'READ_MEDIA_IMAGES',
+      'RECORD_AUDIO',
+      'WRITE_EXTERNAL_STORAGE up to API 28',
+    ]);
     // every permission line was understood above
     expect(manifest.match(/<uses-permission/g)).toHaveLength(permissions.length);
+  });
+
+  it('installs on phones without a camera, a flash, a microphone or a compass: every hardware feature is optional', () => {
+    const manifest = read(`${main}/AndroidManifest.xml`);
+    const features = [...manifest.matchAll(/<uses-feature\s+android:name="([\w.]+)"\s+android:required="(\w+)"\s*\/>/g)].map(
+      ([, name, required]) => `${name} ${required}`,
+    );
+    expect(features.sort()).toEqual([
+      'android.hardware.camera false',
+      'android.hardware.camera.flash false',
+      'android.hardware.microphone false',
+      'android.hardware.sensor.compass false',
+    ]);
+    expect(manifest.match(/<uses-feature/g)).toHaveLength(features.length);
   });
 
   it('registers every plugin of its own, under the names the app calls', () => {

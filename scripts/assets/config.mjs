@@ -39,6 +39,8 @@ export const EXTRA_ASSETS = [
   'assets/images/entertainment/level.png',
   'assets/images/home/icon_morse.png',
   'assets/images/home/icon_morses.png',
+  'assets/images/entertainment/compass.png',
+  'assets/images/entertainment/sound_meter.png',
   'assets/images/entertainment/scanner.png',
 ];
 

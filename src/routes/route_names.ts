@@ -23,6 +23,8 @@ export const Routes = {
   danmu: '/danmu',
   level: '/level',
   morseReceiver: '/morse/receiver',
+  compass: '/compass',
+  soundMeter: '/sound_meter',
   scanner: '/scanner',
 } as const;
 

@@ -167,10 +167,40 @@ const iconLevel = () => `
   <ellipse cx="55" cy="61" rx="6" ry="3.6" fill="${C.green}"/>
   <rect x="21" y="52" width="68" height="18" rx="9" fill="url(#gShine)"/>
   ${sparkle(86, 24, 4, C.orange)}`;
-add('entertainment/ruler.png', TILE, TILE, tile('always', iconRuler, '直尺'), SMOOTH);
-add('entertainment/protractor.png', TILE, TILE, tile('always', iconProtractor, '量角器'), SMOOTH);
-add('entertainment/magnifying.png', TILE, TILE, tile('always', iconMagnifier, '放大镜'), SMOOTH);
-add('entertainment/level.png', TILE, TILE, tile('always', iconLevel, '水平仪'), SMOOTH);
+// a compass: the ring with its four marks, and the needle turned toward north-east
+const iconCompass = () => `
+  <circle cx="55" cy="43" r="25" fill="${C.blueLight}" fill-opacity="0.2" stroke="url(#gBlue)" stroke-width="4"/>
+  <path d="M55 21 v6 M55 59 v6 M33 43 h6 M71 43 h6" stroke="#FFFFFF" stroke-opacity="0.8" stroke-width="2.4" stroke-linecap="round"/>
+  <g transform="rotate(35 55 43)">
+    <path d="M55 24 L62 43 L48 43 Z" fill="url(#gOrange)"/>
+    <path d="M55 62 L62 43 L48 43 Z" fill="#E4EBF7"/>
+  </g>
+  <circle cx="55" cy="43" r="3.6" fill="#1A2244" stroke="#FFFFFF" stroke-width="1.6"/>
+  ${sparkle(86, 20, 4, C.orange)}`;
+// a sound level meter: the dial's arc from quiet (blue) to loud (orange) with its needle, over level bars
+const iconSoundMeter = () => `
+  <path d="M29 52 A26 26 0 0 1 55 26" fill="none" stroke="url(#gBlue)" stroke-width="7" stroke-linecap="round"/>
+  <path d="M55 26 A26 26 0 0 1 81 52" fill="none" stroke="url(#gOrange)" stroke-width="7" stroke-linecap="round"/>
+  <path d="M55 52 L70 33" stroke="#FFFFFF" stroke-width="3.2" stroke-linecap="round"/>
+  <circle cx="55" cy="52" r="4.2" fill="#FFFFFF"/>
+  <g fill="${C.blueLight}">
+    <rect x="36" y="64" width="5" height="6" rx="1.5"/><rect x="44" y="61" width="5" height="9" rx="1.5"/>
+    <rect x="52" y="58" width="5" height="12" rx="1.5" fill="${C.orangeLight}"/><rect x="60" y="61" width="5" height="9" rx="1.5"/>
+    <rect x="68" y="64" width="5" height="6" rx="1.5"/>
+  </g>
+  ${sparkle(88, 22, 4, C.orange)}`;
+/** An image with words, once a language: the Chinese one under its own name, the English one beside it as `<name>.en.png`. */
+function addInBoth(path, w, h, svgOf, mode) {
+  add(path, w, h, svgOf('zh'), mode);
+  add(path.replace(/\.png$/, '.en.png'), w, h, svgOf('en'), mode);
+}
+const toolTile = (path, icon, zh, en) => addInBoth(path, TILE, TILE, (lang) => tile('always', icon, lang === 'zh' ? zh : en), SMOOTH);
+toolTile('entertainment/ruler.png', iconRuler, '直尺', 'Ruler');
+toolTile('entertainment/protractor.png', iconProtractor, '量角器', 'Protractor');
+toolTile('entertainment/magnifying.png', iconMagnifier, '放大镜', 'Magnifier');
+toolTile('entertainment/level.png', iconLevel, '水平仪', 'Level');
+toolTile('entertainment/compass.png', iconCompass, '指南针', 'Compass');
+toolTile('entertainment/sound_meter.png', iconSoundMeter, '分贝仪', 'Sound meter');
 
 // a code scanner: a small QR code inside the corners of a viewfinder, crossed by the scan line
 const iconScanner = () => {
@@ -199,7 +229,7 @@ const iconScanner = () => {
   <rect x="24" y="40.5" width="62" height="3.5" rx="1.75" fill="${C.orange}" filter="url(#fGlowSoft)"/>
   <rect x="26" y="41" width="58" height="2.5" rx="1.25" fill="${C.orangeLight}"/>`;
 };
-add('entertainment/scanner.png', TILE, TILE, tile('always', iconScanner, '扫一扫'), SMOOTH);
+toolTile('entertainment/scanner.png', iconScanner, '扫一扫', 'Scanner');
 
 // ---------------------------------------------------------------- torch switch
 
@@ -401,14 +431,14 @@ add(
   { scale: 4 },
 );
 
-add(
+addInBoth(
   'entertainment/send_btn.png',
   72,
   40,
-  `
+  (lang) => `
   <rect x="0" y="0" width="72" height="40" rx="20" fill="url(#gOrangeH)"/>
   <rect x="0" y="0" width="72" height="40" rx="20" fill="url(#gShine)"/>
-  ${text(36, 26.5, '发送', { size: 16, fill: '#FFFFFF', weight: 700 })}`,
+  ${text(36, 26.5, lang === 'zh' ? '发送' : 'Send', { size: 16, fill: '#FFFFFF', weight: 700 })}`,
 );
 
 // direction chips: a line turned a quarter turn vs. characters stacked upright
