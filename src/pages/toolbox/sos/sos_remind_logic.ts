@@ -7,7 +7,7 @@ import { registerLightMode } from '@/pages/toolbox/light_modes';
 /** Answered toggles per phase: three flashes. */
 const TOGGLES_PER_PHASE = 6;
 /** Its fastest flashes: 200 ms lit, 200 ms dark. */
-export const SOS_FLASHES_PER_SECOND = 1000 / (200 + 200);
+const SOS_FLASHES_PER_SECOND = 1000 / (200 + 200);
 
 /** The SOS signal: three short, three long, three short flashes, over and over. */
 export class SOSRemindLogic extends BlinkingModeLogic {

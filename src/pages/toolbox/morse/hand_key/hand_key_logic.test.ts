@@ -11,13 +11,19 @@ import { MorseLogic } from '../morse_logic';
 import { HandKeyLogic } from './hand_key_logic';
 
 const warning = vi.hoisted(() => ({ answer: true, asked: 0 }));
-vi.mock('@/common/photosensitivity', () => ({
-  FAST_FLASH_PER_SECOND: 3,
-  confirmFastScreenFlashing: () => {
-    warning.asked++;
-    return Promise.resolve(warning.answer);
-  },
-}));
+// The warning's dialog answers as the test says; like the real one, a "继续" lets the screen flash fast.
+vi.mock('@/common/photosensitivity', async () => {
+  const { screenFlash } = await import('@/platform/display/screen_flash');
+  return {
+    FAST_FLASH_PER_SECOND: 3,
+    mayFlashScreen: (flashesPerSecond: number) => {
+      if (flashesPerSecond <= 3) return Promise.resolve(true);
+      warning.asked++;
+      if (warning.answer) screenFlash.allowFastFlashing();
+      return Promise.resolve(warning.answer);
+    },
+  };
+});
 
 let torch: ReturnType<typeof torchDouble>;
 
@@ -108,6 +114,22 @@ describe('the hand key', () => {
     expect(screenFlash.lit).toBe(lit);
     key.release();
     expect(screenFlash.lit).toBe(false);
+  });
+
+  it.each([
+    { what: 'the warning accepted', answer: true, lit: true },
+    { what: 'the warning refused', answer: false, lit: false },
+  ])('by a torch that falls back to the screen asks for the flashing warning first: $what', async ({ answer, lit }) => {
+    torch.light = 'screen';
+    warning.answer = answer;
+    const { key } = make({ torch: true });
+    key.press();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(warning.asked).toBe(1);
+    expect(torch.lit).toBe(lit);
+    key.release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(torch.lit).toBe(false);
   });
 
   it('reads what was keyed as it is keyed, with the speed it found', async () => {
