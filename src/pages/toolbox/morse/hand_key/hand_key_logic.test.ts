@@ -5,25 +5,13 @@ import { resetScreenFlash, screenFlash } from '@/platform/display/screen_flash';
 import { Tone } from '@/platform/audio/tone';
 import { resetLights } from '@/test_support/app_reset';
 import { cameraPermission } from '@/test_support/permissions';
+import { flashWarning as warning } from '@/test_support/flash_warning';
 import { torchDouble } from '@/test_support/torch';
 import { litSpans } from '@/test_support/morse_signal';
 import { MorseLogic } from '../morse_logic';
 import { HandKeyLogic } from './hand_key_logic';
 
-const warning = vi.hoisted(() => ({ answer: true, asked: 0 }));
-// The warning's dialog answers as the test says; like the real one, a "继续" lets the screen flash fast.
-vi.mock('@/common/photosensitivity', async () => {
-  const { screenFlash } = await import('@/platform/display/screen_flash');
-  return {
-    FAST_FLASH_PER_SECOND: 3,
-    mayFlashScreen: (flashesPerSecond: number) => {
-      if (flashesPerSecond <= 3) return Promise.resolve(true);
-      warning.asked++;
-      if (warning.answer) screenFlash.allowFastFlashing();
-      return Promise.resolve(warning.answer);
-    },
-  };
-});
+vi.mock('@/common/photosensitivity', async () => (await import('@/test_support/flash_warning')).photosensitivityDouble);
 
 let torch: ReturnType<typeof torchDouble>;
 
