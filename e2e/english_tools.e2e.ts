@@ -4,6 +4,7 @@ import { absoluteAlpha } from './compass_sensor';
 import { expectNoChinese } from './no_chinese';
 import { chooseImage, png } from './scanner_images';
 import { openApp, openLightsTab, openToolbox, shot } from './support';
+import { installTorchTrack } from './torch_track';
 
 // A phone set to English.
 test.use({ locale: 'en-US' });
@@ -122,6 +123,8 @@ test('the scanner in English: a Wi-Fi code, a web address, the history and its c
 const HAND_KEY = '[data-testid=morse-key], [data-testid=morse-keyed]';
 
 test('the Morse panel in English: outputs, repeat, hint, toasts and the status line; the code box shows the text sent', async ({ page }) => {
+  // A camera with a torch: the marks go by it, not by the screen.
+  await installTorchTrack(page);
   await openLightsTab(page);
   await page.getByTestId('tile-morse').click();
   const panel = page.getByTestId('morse-panel');
