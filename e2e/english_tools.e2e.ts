@@ -192,3 +192,17 @@ test('the splash, the light tiles and the customer-service card are drawn in Eng
   await expectNoChinese(card);
   await shot(page, 'en-client-service');
 });
+
+test('on a 375 × 667 screen the English Morse panel, its chips on two rows, stays above the bottom bar', async ({ page }) => {
+  await page.setViewportSize({ width: 375, height: 667 });
+  await openLightsTab(page);
+  await page.getByTestId('tile-morse').click();
+  const bar = (await page.getByTestId('bottom-bar').boundingBox())!;
+  const lowestTile = (await page.getByTestId('tile-alarm').boundingBox())!;
+  for (const control of ['morse-text', 'morse-speed', 'morse-repeat', 'morse-output-tone', 'morse-code', 'morse-status', 'morse-receive', 'morse-switch']) {
+    const box = (await page.getByTestId(control).boundingBox())!;
+    expect(box.y, control).toBeGreaterThanOrEqual(lowestTile.y + lowestTile.height);
+    expect(box.y + box.height, control).toBeLessThanOrEqual(bar.y);
+  }
+  await shot(page, 'en-morse-short-screen');
+});
