@@ -36,6 +36,8 @@ const BODY_LIMIT = 16 * 1024;
 export const TIMEOUTS = Object.freeze({ idleMs: 30_000, keepAliveMs: 5_000, requestMs: 10_000, checkEveryMs: 1_000 });
 /** On shutdown, requests in flight get this long to finish. */
 export const SHUTDOWN_GRACE_MS = 10_000;
+/** Once the requests are done, the database gets this long to close; one that hangs is left behind. */
+const STORE_CLOSE_MS = 2_000;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -104,7 +106,7 @@ export async function buildServer({
   await app.register(logging, { problemWindowMs });
   await app.register(metrics);
   await app.register(connections, { ...settings.connections, trust });
-  await app.register(store, { settings, closeWithinMs: SHUTDOWN_GRACE_MS });
+  await app.register(store, { settings, closeWithinMs: STORE_CLOSE_MS });
   await app.register(headers);
   await app.register(envelope);
   await app.register(staticFiles, { root });

@@ -6,6 +6,7 @@
 import cluster from 'node:cluster';
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AggregatorRegistry } from 'prom-client';
@@ -49,8 +50,8 @@ function configure(): { settings: Settings; root: string } {
   }
 }
 
-const where = (settings: Settings) =>
-  `http://${settings.host}:${settings.port}/ (data in ${settings.databaseUrl ? 'PostgreSQL' : settings.dataDir}${settings.testMode ? ', test mode' : ''})`;
+const where = (settings: Settings, port = settings.port) =>
+  `http://${settings.host}:${port}/ (data in ${settings.databaseUrl ? 'PostgreSQL' : settings.dataDir}${settings.testMode ? ', test mode' : ''})`;
 
 async function serve(settings: Settings, root: string): Promise<App> {
   let app: App;
@@ -111,6 +112,7 @@ if (cluster.isWorker) {
       (error: unknown) => fail(`the metrics cannot listen on ${settings.metrics.host}:${settings.metrics.port}: ${startProblem(error)}`),
     );
   }
-  if (settings.production) app.log.info({ sms: app.sms.name }, `Lumivex is served on ${where(settings)}`);
-  else console.log(`Lumivex is served on ${where(settings)}`);
+  const served = `Lumivex is served on ${where(settings, (app.server.address() as AddressInfo).port)}`;
+  if (settings.production) app.log.info({ sms: app.sms.name }, served);
+  else console.log(served);
 }

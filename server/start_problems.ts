@@ -49,5 +49,7 @@ export function startProblem(error: unknown, settings?: Settings): string {
     const database = databaseProblem(coded, settings);
     if (database) return database;
   }
+  // the server's own errors say what happened in their message
+  if (coded instanceof Error && coded.name === 'Error' && !coded.code) return coded.message.replace(/\s+/g, ' ');
   return describe(coded);
 }

@@ -34,7 +34,7 @@ export class SchemaBehind extends Error {
 
 /** The driver of the place: PostgreSQL at `databaseUrl` when it is set, else the SQLite file of `dataDir`. */
 export const openDriver = ({ databaseUrl, dataDir, database = DATABASE_DEFAULTS }: StorePlace): Driver =>
-  databaseUrl ? openPostgres(databaseUrl, database) : openSqlite(dataDir);
+  databaseUrl ? openPostgres(databaseUrl, database) : openSqlite(dataDir, { busyTimeoutMs: database.statementTimeoutMs });
 
 /**
  * Opens the store of the place, the schema brought up to date first (or, with `migrate` false,

@@ -46,7 +46,7 @@ export function openSqlite(dataDir: string, { busyTimeoutMs = 5_000 } = {}): Dri
   // A commit is on the disk before its answer leaves: FULL syncs the log at every commit in WAL mode.
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
-  // Another process on the same file (a backup, a migration) is waited for instead of failing at once.
+  // Another process on the same file (a backup, a migration) is waited for, as long as a statement may take.
   db.pragma(`busy_timeout = ${busyTimeoutMs}`);
 
   const statements = new Map<string, Database.Statement>();

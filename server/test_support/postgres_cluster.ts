@@ -3,7 +3,7 @@
 // run as root, so as root the cluster belongs to the unprivileged user "nobody".
 import { execFile, execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { appendFileSync, chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { appendFileSync, chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,6 +12,8 @@ import pg from 'pg';
 
 const run = promisify(execFile);
 const UNPRIVILEGED = 'nobody';
+/** The role whose password the cluster checks (every other role is trusted). */
+export const PASSWORD_ROLE = 'lumivex_password';
 
 /** The folder holding initdb and pg_ctl: Debian's newest /usr/lib/postgresql/N/bin, else the PATH's. */
 export function findPostgresBin(): string | null {
@@ -92,6 +94,11 @@ export async function startCluster({ durable = false, bin = findPostgresBin() }:
         ...(durable ? [] : ['fsync = off', 'synchronous_commit = off', 'full_page_writes = off']),
       ];
       appendFileSync(join(data, 'postgresql.conf'), `\n${conf.join('\n')}\n`);
+      // trust on loopback, but for the one role that tests a refused password
+      writeFileSync(
+        join(data, 'pg_hba.conf'),
+        `host all ${PASSWORD_ROLE} 127.0.0.1/32 scram-sha-256\nhost all all 127.0.0.1/32 trust\nhost all all ::1/128 trust\n`,
+      );
       try {
         await tool('pg_ctl', ['start', '-D', data, '-l', join(dir, 'server.log'), '-w', '-t', '30']);
         running = true;
