@@ -68,7 +68,8 @@ function sendFailure(request: FastifyRequest, reply: FastifyReply, envelope: Env
 export function answerFailure(error: unknown, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   const app = request.server;
   const envelope = failureEnvelope(error, isApi(request.url) ? 'api' : 'page', requestLang(request));
-  if (envelope.code >= 500) {
+  // a refusal is an answer the server chose (and reported, where it needed to be)
+  if (envelope.code >= 500 && !(error instanceof Refusal)) {
     const route = `${request.method} ${loggedPath(request.url)}`;
     const message = error instanceof StoreUnavailable ? `database unavailable: ${route}` : `server error ${request.id}: ${route}`;
     app.problems.report(error, { reqId: request.id }, message);
