@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { InjectOptions, LightMyRequestResponse as Injected } from 'fastify';
 import type { Server } from 'node:http';
@@ -64,10 +65,10 @@ describe.each(storeKinds())('on %s', (kind) => {
     await data.remove();
   });
 
+  const enc = (text: string) => aesEncrypt(text, readSettings({}).cipherKey);
   const envelopeOf = (res: Injected, key: string) => JSON.parse(aesDecrypt(res.body, key) ?? res.body) as Record<string, unknown>;
 
   describe('client errors', () => {
-    const enc = (text: string) => aesEncrypt(text, readSettings({}).cipherKey);
     const api = (values: Record<string, unknown>): InjectOptions => ({ method: 'POST', url: '/api/login/sendMobileCode', payload: { ...COMMON, ...values } });
 
     type Expected = { text?: string; msg?: string; plain?: boolean };
@@ -287,6 +288,74 @@ describe.each(storeKinds())('on %s', (kind) => {
     });
   });
 
+  describe('addresses under /api/', () => {
+    it.each<[string, string]>([
+      ['GET', '/api/%00'],
+      ['POST', '/api/%00'],
+      ['GET', '/api/login/sendMobileCode'],
+      ['HEAD', '/api/app/feedback'],
+    ])('%s %s answers as no endpoint, whatever the method', async (method, url) => {
+      const res = await (await build()).inject({ method: method as 'GET', url, payload: method === 'POST' ? {} : undefined });
+      expect(res.statusCode).toBe(404);
+      if (method !== 'HEAD') expect(res.json()).toEqual({ code: 404, msg: '接口不存在', data: null });
+    });
+  });
+
+  describe('in English', () => {
+    const english = { 'accept-language': 'en-US,en;q=0.9' };
+
+    it.each<[string, InjectOptions, number, { code: number; msg: string }, boolean]>([
+      [
+        'an account refusal',
+        { method: 'POST', url: '/api/login/sendMobileCode', payload: COMMON },
+        200,
+        { code: 400, msg: 'Please enter your mobile number' },
+        true,
+      ],
+      [
+        'a feedback refusal',
+        { method: 'POST', url: '/api/app/feedback', payload: { ...FEEDBACK, content: '' } },
+        200,
+        { code: 400, msg: 'Please enter your feedback' },
+        false,
+      ],
+      ['feedback taken', { method: 'POST', url: '/api/app/feedback', payload: FEEDBACK }, 200, { code: 200, msg: 'Sent, thank you' }, false],
+      ['no endpoint', { method: 'POST', url: '/api/nothing', payload: {} }, 404, { code: 404, msg: 'No such endpoint' }, false],
+      ['a malformed address', { method: 'POST', url: '/api/%', payload: {} }, 200, { code: 400, msg: 'The address is not valid' }, true],
+    ])('%s', async (_what, request, status, expected, ciphered) => {
+      const res = await (await build()).inject({ ...request, headers: english });
+      expect(res.statusCode).toBe(status);
+      const envelope = ciphered ? envelopeOf(res, readSettings({}).cipherKey) : (res.json() as Record<string, unknown>);
+      expect(envelope).toEqual({ ...expected, data: null });
+    });
+
+    it('answers the limit in English, in the same form', async () => {
+      const server = await build({ LUMIVEX_LIMIT_FEEDBACK_PER_MINUTE: '1' });
+      const post = (headers: Record<string, string>) => server.inject({ method: 'POST', url: '/api/app/feedback', payload: FEEDBACK, headers });
+      await post({});
+      const refused = await post(english);
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json()).toEqual({ code: 429, msg: 'Too many requests, please try again later', data: null });
+      expect((await post({})).json()).toEqual({ code: 429, msg: '请求过于频繁，请稍后再试', data: null });
+    });
+  });
+
+  it.runIf(kind === 'sqlite')('answers "unavailable" while another process holds the file, never "database is locked"', async () => {
+    const server = await build({ LUMIVEX_DB_STATEMENT_TIMEOUT_MS: '200' });
+    const other = new Database(join(dir, 'data', 'lumivex.sqlite'));
+    try {
+      other.exec('BEGIN IMMEDIATE');
+      const res = await server.inject({ method: 'POST', url: '/api/app/feedback', payload: FEEDBACK });
+      expect(res.statusCode).toBe(503);
+      expect(res.json()).toEqual({ code: 503, msg: '服务暂不可用，请稍后再试', data: null });
+      expect(log.raw.join('\n')).not.toContain('"statusCode":500');
+    } finally {
+      other.exec('ROLLBACK');
+      other.close();
+    }
+    expect((await server.inject({ method: 'POST', url: '/api/app/feedback', payload: FEEDBACK })).json()).toMatchObject({ code: 200 });
+  });
+
   describe('shutdown', () => {
     const feedbackHead = (length: number) =>
       `POST /api/app/feedback HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`;
@@ -307,6 +376,30 @@ describe.each(storeKinds())('on %s', (kind) => {
       expect(received()).toContain('提交成功');
       await stopped;
       expect(http.listening).toBe(false);
+    });
+
+    it('answers a request that arrives whole after the stop began with the envelope, not an empty 503', async () => {
+      const { server: started, port } = await listen();
+      const body = JSON.stringify({ ...COMMON, mobile: enc('13800138000') });
+      const request = `POST /api/login/sendMobileCode HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`;
+      const { socket, received, closed } = await rawSocket(port);
+      // a kept-alive connection: one request answered, the next one begun
+      socket.write(request);
+      await new Promise((done) => setTimeout(done, 100));
+      socket.write(request.slice(0, 20));
+      await new Promise((done) => setTimeout(done, 50));
+      const stopped = stopServer(started);
+      await new Promise((done) => setTimeout(done, 50));
+      socket.write(request.slice(20));
+      await closed;
+      await stopped;
+      const answers = received().split(/(?=HTTP\/1\.1 )/);
+      expect(answers).toHaveLength(2);
+      expect(answers[0]).toMatch(/^HTTP\/1\.1 200/);
+      expect(answers[1]).toMatch(/^HTTP\/1\.1 503/);
+      expect(answers[1]).toMatch(/\r\nconnection: close\r\n/i);
+      const envelope = answers[1]!.split('\r\n\r\n')[1]!;
+      expect(JSON.parse(aesDecrypt(envelope, readSettings({}).cipherKey)!)).toEqual({ code: 503, msg: '服务暂不可用，请稍后再试', data: null });
     });
 
     it('cuts a request that does not finish within the grace time', async () => {
