@@ -10,7 +10,16 @@ import tseslint from 'typescript-eslint';
 const LAYERS = [
   ['framework'],
   ['platform'],
-  ['utils', 'config', 'model', 'network', 'native', 'plugins', 'gen', 'style', 'widgets'],
+  // The building blocks, each on a floor of its own.
+  ['style'],
+  ['gen'],
+  ['model'],
+  ['plugins'],
+  ['native'],
+  ['utils'],
+  ['widgets'],
+  ['config'],
+  ['network'],
   ['common', 'ad_business'],
   ['pages'],
   ['routes', 'app.vue', 'main.ts'],
@@ -31,7 +40,6 @@ const FEATURES = ['home', 'login', 'main', 'mine', 'splash', 'toolbox', 'web_vie
 const EMBEDS = {
   main: ['home', 'mine', 'toolbox'], // the tab shell hosts the three tabs
   home: ['toolbox'], // the Lights tab embeds the toolbox's light panels
-  toolbox: ['main'], // a light panel reaches its tab shell (MainLogic) through the registry
 };
 const featureZones = FEATURES.map((feature) => ({
   target: `./src/pages/${feature}`,
@@ -53,17 +61,7 @@ const testSupportZones = [
 // Correctness rules and the layer order only: layout is Prettier's (`npm run lint:format`).
 export default tseslint.config(
   {
-    ignores: [
-      'dist/**',
-      'dist-e2e/**',
-      'android/**',
-      'node_modules/**',
-      'public/**',
-      'test-results/**',
-      'test-results-timing/**',
-      'playwright-report/**',
-      'src/gen/**',
-    ],
+    ignores: ['dist/**', 'dist-e2e/**', 'android/**', 'node_modules/**', 'public/**', 'test-results/**', 'test-results-timing/**', 'playwright-report/**'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

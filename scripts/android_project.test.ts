@@ -55,7 +55,7 @@ describe('the Android project', () => {
     const displayMetrics = plugins.find((p) => p.name === 'DisplayMetrics')!;
     expect(displayMetrics.src).toMatch(/@PluginMethod\s+public void getMetrics\(PluginCall call\)/);
     for (const key of ['widthPixels', 'heightPixels', 'xdpi', 'ydpi']) expect(displayMetrics.src).toContain(`answer.put("${key}"`);
-    expect(read('src/platform/display_metrics_native.ts')).toContain("registerPlugin<DisplayMetricsPlugin>('DisplayMetrics')");
+    expect(read('src/platform/device/display_metrics_native.ts')).toContain("registerPlugin<DisplayMetricsPlugin>('DisplayMetrics')");
   });
 
   // The SDK is not on these machines: the app's Java is compiled against stand-ins of the classes it uses.

@@ -47,9 +47,13 @@ describe('the lint configuration', () => {
   }, 30_000);
 
   it.each([
-    ['framework', "import { logger } from '@/platform/logger';", 'framework may not import from a higher floor'],
+    ['framework', "import { logger } from '@/platform/core/logger';", 'framework may not import from a higher floor'],
     ['utils', "import { registry } from '@/framework/registry';\nimport { Config } from '@/common/config';", 'may not import from a higher floor'],
+    ['utils', "import { GlobalConfig } from '@/config/global_config';", 'utils may not import from a higher floor'],
+    ['plugins', "import { LogUtil } from '@/utils/log_util';", 'plugins may not import from a higher floor'],
+    ['gen', "import MyButton from '@/widgets/my_button.vue';", 'gen may not import from a higher floor'],
     ['pages/toolbox', "import { HomeLogic } from '@/pages/home/home_logic';", "pages/toolbox may not import another feature's modules"],
+    ['pages/toolbox', "import { MainLogic } from '@/pages/main/main_logic';", "pages/toolbox may not import another feature's modules"],
     [
       'pages/home',
       "import { Routes } from '@/routes/route_names';\nimport { AppPages } from '@/routes/app_pages';",
@@ -69,7 +73,9 @@ describe('the lint configuration', () => {
 
   it.each([
     ['framework', "import { DESIGN_WIDTH } from '../units';"],
-    ['pages/toolbox', "import { MainLogic } from '@/pages/main/main_logic';"],
+    ['config', "import { GroMoreUtils } from '@/utils/gromore_utils';"],
+    ['widgets', "import { Assets } from '@/gen/assets.gen';\nimport { ImageUtils } from '@/utils/image_utils';"],
+    ['pages/main', "import { tabShell } from '@/pages/toolbox/tab_shell';"],
     ['pages/home', "import { Routes } from '@/routes/route_names';"],
   ])(
     'passes a module in %s that keeps the order (or uses an allowed embedding)',

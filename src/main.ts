@@ -1,8 +1,8 @@
 import { createApp } from 'vue';
 import { Config } from '@/common/config';
 import { registry } from '@/framework/registry';
-import { logger } from '@/platform/logger';
-import { registerServiceWorker } from '@/platform/service_worker';
+import { logger } from '@/platform/core/logger';
+import { registerServiceWorker } from '@/platform/system/service_worker';
 import { installTestHooks } from '@/test_support/test_hooks';
 import MyApp from './app.vue';
 import './style/global.css';

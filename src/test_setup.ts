@@ -1,5 +1,5 @@
 import nodeConsole from 'node:console';
-import { logger } from '@/platform/logger';
+import { logger } from '@/platform/core/logger';
 
 // Unit tests read their own assertions, not the debug console.
 logger.sink = null;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '@/framework/registry';
-import { PlatformException } from '@/platform/channels';
+import { PlatformException } from '@/platform/channels/channels';
 import { FakeAdNativeSide } from '@/test_support/fake_ad_native_side';
 import { resetApp } from '@/test_support/app_reset';
 import { GroMoreUtils } from '@/utils/gromore_utils';

@@ -1,4 +1,4 @@
-import { logger } from '@/platform/logger';
+import { logger } from '@/platform/core/logger';
 import { GroMoreUtils, type TypeListener } from '@/utils/gromore_utils';
 import { BaseController } from './base_controller';
 

@@ -3,7 +3,7 @@ import { defineComponent } from 'vue';
 import { navigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import { TorchHost, installTorchHost } from '@/native/torch_host';
-import { addExitHook, exitApp, systemUiState } from '@/platform/system_ui';
+import { addExitHook, exitApp, systemUiState } from '@/platform/system/system_ui';
 import { cameraPermission } from '@/test_support/permissions';
 import { resetLights } from '@/test_support/app_reset';
 import { FlashingLightLogic } from '@/pages/toolbox/flashingLight/flashing_light_logic';

@@ -13,11 +13,11 @@ vi.mock('@/utils/sp_util', () => ({
       ),
   },
 }));
-vi.mock('@/platform/system_ui', () => ({
+vi.mock('@/platform/system/system_ui', () => ({
   setPreferredOrientations: async (o: string[]) => void order.push(`orientations ${o.join(',')}`),
   setSystemUIOverlayStyle: async (s: { statusBarColor: string }) => void order.push(`status bar ${s.statusBarColor}`),
 }));
-vi.mock('@/platform/overlay', () => ({ loadingOverlay: { configure: () => void order.push('loading styled') } }));
+vi.mock('@/platform/overlay/overlay', () => ({ loadingOverlay: { configure: () => void order.push('loading styled') } }));
 
 describe('Config.init', () => {
   it('opens the store before anything else, then styles the loading overlay, runs the app, then the system UI', async () => {

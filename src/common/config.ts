@@ -1,5 +1,5 @@
-import { loadingOverlay } from '@/platform/overlay';
-import { setPreferredOrientations, setSystemUIOverlayStyle } from '@/platform/system_ui';
+import { loadingOverlay } from '@/platform/overlay/overlay';
+import { setPreferredOrientations, setSystemUIOverlayStyle } from '@/platform/system/system_ui';
 import { ImageUtils } from '@/utils/image_utils';
 import { SpUtil } from '@/utils/sp_util';
 import { registerPlatformServices } from './platform_registration';

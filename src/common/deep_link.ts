@@ -1,6 +1,6 @@
 import { watch } from 'vue';
 import type { Navigator, RouteName } from '@/framework/navigator';
-import { replaceAddress } from '@/platform/address';
+import { replaceAddress } from '@/platform/system/address';
 import { Routes } from '@/routes/route_names';
 
 /**

@@ -1,6 +1,6 @@
 import { navigator } from '@/framework/navigator';
-import { loadingOverlay } from '@/platform/overlay';
-import { permissions } from '@/platform/permissions';
+import { loadingOverlay } from '@/platform/overlay/overlay';
+import { permissions } from '@/platform/permissions/permissions';
 import { Routes } from '@/routes/route_names';
 import { showCommonTipsDialog, showPermissionDialog, showPermissionSettingDialog } from '@/widgets/my_alert';
 

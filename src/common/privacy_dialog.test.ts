@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { GlobalConfig } from '@/config/global_config';
 import { navigator } from '@/framework/navigator';
 import NavigatorHost from '@/framework/navigator_host.vue';
-import { systemUiState } from '@/platform/system_ui';
+import { systemUiState } from '@/platform/system/system_ui';
 import { recordingBackend, resetApp } from '@/test_support/app_reset';
 import { showPrivacyDialog } from './privacy_dialog';
 

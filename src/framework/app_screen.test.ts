@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
-import { systemUiState, setPreferredOrientations } from '@/platform/system_ui';
+import { systemUiState, setPreferredOrientations } from '@/platform/system/system_ui';
 import AppScreen from './app_screen.vue';
 import { appScreen, hPx, wPx } from './units';
 

@@ -1,5 +1,5 @@
 import { h, type VNode } from 'vue';
-import AssetImage from '@/widgets/asset_image.vue';
+import AssetImage from '@/gen/asset_image.vue';
 
 /** One image asset of the app; a large one also comes as WebP at the widths listed (in pixels). */
 export class AssetGenImage {

@@ -20,9 +20,7 @@ describe('the image catalogue', () => {
   });
 
   it('names only files that exist', () => {
-    const paths = Object.values(Assets.images).flatMap((folder) =>
-      Object.values(folder).map((entry) => (entry instanceof AssetGenImage ? entry.path : entry)),
-    );
+    const paths = Object.values(Assets.images).flatMap((folder) => Object.values(folder).map((entry) => (entry instanceof AssetGenImage ? entry.path : entry)));
     expect(paths.length).toBeGreaterThan(60);
     expect(paths.filter((p) => !existsSync(`${root}/public/${p}`))).toEqual([]);
   });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BinaryMessenger } from '@/platform/channels';
-import { screenFlash } from '@/platform/screen_flash';
+import { BinaryMessenger } from '@/platform/channels/channels';
+import { screenFlash } from '@/platform/display/screen_flash';
 import { NativeTorch } from './native_torch';
 import { VirtualLight } from './virtual_light';
 import { TorchHost, createTorchHost, installTorchHost, torchHostState } from './torch_host';

@@ -1,7 +1,7 @@
 import { Torch, type TorchPlugin } from '@capawesome/capacitor-torch';
-import { Lock } from '@/platform/lock';
-import { logger } from '@/platform/logger';
-import { cameraUsage } from '@/platform/camera_usage';
+import { Lock } from '@/platform/core/lock';
+import { logger } from '@/platform/core/logger';
+import { cameraUsage } from '@/platform/camera/camera_usage';
 import { showTorchState, type TorchDriver } from './torch_state';
 import { SwitchTimes, VirtualLight, type TorchInfo } from './virtual_light';
 

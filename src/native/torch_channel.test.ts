@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BinaryMessenger, PlatformException } from '@/platform/channels';
+import { BinaryMessenger, PlatformException } from '@/platform/channels/channels';
 import { installTorchChannel } from './torch_channel';
 
 const toggle = (messenger: BinaryMessenger) => messenger.invokeMethod('control_center', 'openOrCloseFlashlight', null);

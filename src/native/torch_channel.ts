@@ -1,4 +1,4 @@
-import { binaryMessenger, type BinaryMessenger, type MethodCallHandler } from '@/platform/channels';
+import { binaryMessenger, type BinaryMessenger, type MethodCallHandler } from '@/platform/channels/channels';
 
 /** Answers on the torch's channel; the torch host is loaded with the first call, as the first screens never light it. */
 export function installTorchChannel(messenger: BinaryMessenger = binaryMessenger, load: () => Promise<MethodCallHandler> = startTorchHost): void {

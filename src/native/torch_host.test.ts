@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appLayers } from '@/framework/app_layers';
-import { BinaryMessenger } from '@/platform/channels';
-import { CameraController } from '@/platform/camera';
-import { cameraUsage } from '@/platform/camera_usage';
+import { BinaryMessenger } from '@/platform/channels/channels';
+import { CameraController } from '@/platform/camera/camera';
+import { cameraUsage } from '@/platform/camera/camera_usage';
 import { cameraDouble, holdCamera } from '@/test_support/camera_double';
-import { resetScreenFlash, screenFlash } from '@/platform/screen_flash';
+import { resetScreenFlash, screenFlash } from '@/platform/display/screen_flash';
 import { TorchHost, installTorchHost, torchHostState } from './torch_host';
 import { VirtualLight } from './virtual_light';
 

@@ -1,14 +1,14 @@
-import { isNativePlatform } from '@/platform/native_platform';
+import { isNativePlatform } from '@/platform/core/native_platform';
 import { registerAppLayer } from '@/framework/app_layers';
-import { binaryMessenger, type BinaryMessenger, type MethodCallHandler } from '@/platform/channels';
-import { Lock } from '@/platform/lock';
-import { logger } from '@/platform/logger';
+import { binaryMessenger, type BinaryMessenger, type MethodCallHandler } from '@/platform/channels/channels';
+import { Lock } from '@/platform/core/lock';
+import { logger } from '@/platform/core/logger';
 import TorchIndicator from './torch_indicator.vue';
-import { addExitHook } from '@/platform/system_ui';
+import { addExitHook } from '@/platform/system/system_ui';
 import { NativeTorch } from './native_torch';
 import { showTorchState, type TorchDriver } from './torch_state';
 import { SwitchTimes, VirtualLight, type TorchInfo } from './virtual_light';
-import { cameraUsage } from '@/platform/camera_usage';
+import { cameraUsage } from '@/platform/camera/camera_usage';
 
 export { torchHostState, type TorchDriver } from './torch_state';
 export type { TorchInfo } from './virtual_light';

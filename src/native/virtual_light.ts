@@ -1,4 +1,4 @@
-import { screenFlash } from '@/platform/screen_flash';
+import { screenFlash } from '@/platform/display/screen_flash';
 
 /** What lights when the torch is switched on: the camera's flash, the whole screen, or the small lamp. */
 export type TorchLight = 'torch' | 'screen' | 'lamp';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalConfig } from '@/config/global_config';
 import { QuillmarkConfig } from '@/config/project_config/quillmark_config';
-import { logger } from '@/platform/logger';
-import { overlayState } from '@/platform/overlay';
+import { logger } from '@/platform/core/logger';
+import { overlayState } from '@/platform/overlay/overlay';
 import { fakeTransport, json, noAnswer, stalledBody, text } from '@/test_support/fake_transport';
 import { resetApp } from '@/test_support/app_reset';
 import { StringExtension } from '@/utils/extension/string_extension';

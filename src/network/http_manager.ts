@@ -1,4 +1,5 @@
-import { loadingOverlay } from '@/platform/overlay';
+import { GlobalConfig } from '@/config/global_config';
+import { loadingOverlay } from '@/platform/overlay/overlay';
 import { StringExtension } from '@/utils/extension/string_extension';
 import { Api } from './api';
 import { HttpClient, HttpError, type Fetch, type HttpBody, type HttpResponse } from './http_client';
@@ -14,7 +15,7 @@ export async function httpSuccessHandle(response: HttpResponse, dismissLoading: 
   if (dismissLoading) loadingOverlay.dismiss();
   const body = response.data;
   let json: unknown;
-  if (typeof body === 'string') json = JSON.parse(StringExtension.aesDecrypt(body));
+  if (typeof body === 'string') json = JSON.parse(StringExtension.aesDecrypt(body, GlobalConfig.config.cipherKey));
   else if (body !== null && typeof body === 'object' && !Array.isArray(body)) json = JSON.parse(JSON.stringify(body));
   else json = body;
   const envelope = ResponseData.fromJson(json);

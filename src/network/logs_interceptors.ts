@@ -1,4 +1,4 @@
-import { logger } from '@/platform/logger';
+import { logger } from '@/platform/core/logger';
 import { joinUrl, type Handler, type HttpError, type HttpResponse, type Interceptor, type RequestOptions } from './http_client';
 
 /** A token shown by its first and last four characters only. */

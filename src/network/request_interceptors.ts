@@ -1,5 +1,5 @@
 import { GlobalConfig } from '@/config/global_config';
-import { packageInfo } from '@/platform/device_info';
+import { packageInfo } from '@/platform/device/device_info';
 import { StringExtension } from '@/utils/extension/string_extension';
 import { UserUtil } from '@/utils/user_util';
 import type { Handler, Interceptor, RequestOptions } from './http_client';
@@ -25,7 +25,7 @@ export class RequestInterceptors implements Interceptor {
     if (isMap(body)) {
       const rewritten: Record<string, unknown> = { ...common };
       for (const [key, value] of Object.entries(body)) {
-        rewritten[key] = key === PLAIN_KEY || !GlobalConfig.aseStatus ? value : StringExtension.aesEncrypt(String(value));
+        rewritten[key] = key === PLAIN_KEY || !GlobalConfig.aseStatus ? value : StringExtension.aesEncrypt(String(value), config.cipherKey);
       }
       for (const key of Object.keys(body)) delete body[key];
       Object.assign(body, rewritten);

@@ -14,7 +14,7 @@ import { FeedBackLogic } from '@/pages/mine/feedback/feed_back_logic';
 import { GuantityAngleLogic } from '@/pages/mine/quantity_angle/guantity_angle_logic';
 import { ToolboxLogic } from '@/pages/toolbox/toolbox_logic';
 import { MirrorLogic } from '@/pages/toolbox/mirror/mirror_logic';
-import { DanMuLogic } from '@/pages/toolbox/dan_mu_logic';
+import { DanMuLogic } from '@/pages/toolbox/dan_mu/dan_mu_logic';
 import { DiscoLogic } from '@/pages/toolbox/disco/disco_logic';
 import { FlashingLightLogic } from '@/pages/toolbox/flashingLight/flashing_light_logic';
 import { GlowStickLogic } from '@/pages/toolbox/glowstick/glow_stick_logic';

@@ -3,7 +3,7 @@ import { GlobalConfig } from '@/config/global_config';
 import { QuillmarkConfig } from '@/config/project_config/quillmark_config';
 import { navigator } from './test_navigator';
 import { HttpManager } from '@/network/http_manager';
-import { overlayState } from '@/platform/overlay';
+import { overlayState } from '@/platform/overlay/overlay';
 import { Routes } from '@/routes/route_names';
 import { resetApp } from './app_reset';
 import { fakeTransport } from './fake_transport';

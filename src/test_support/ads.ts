@@ -1,4 +1,4 @@
-import { binaryMessenger } from '@/platform/channels';
+import { binaryMessenger } from '@/platform/channels/channels';
 import { GROMORE_CHANNELS } from '@/plugins/gromore/flutter_gromore_new_method_channel';
 import { GroMoreUtils } from '@/utils/gromore_utils';
 

@@ -2,7 +2,7 @@ import { GlobalConfig } from '@/config/global_config';
 import { navigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import { HttpManager } from '@/network/http_manager';
-import { memoryBackend, preferencesBackend, type PrefsBackend } from '@/platform/preferences';
+import { memoryBackend, preferencesBackend, type PrefsBackend } from '@/platform/preferences/preferences';
 import { ControlCenterPlatform } from '@/plugins/control_center/control_center_platform_interface';
 import { MethodChannelControlCenter } from '@/plugins/control_center/control_center_method_channel';
 import { GroMoreUtils } from '@/utils/gromore_utils';

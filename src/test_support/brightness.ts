@@ -1,4 +1,4 @@
-import { brightnessBackend } from '@/platform/brightness';
+import { brightnessBackend } from '@/platform/brightness/brightness';
 
 /**
  * The screen brightness: reads answer `start` (or fail), and every change is recorded. With `held`,

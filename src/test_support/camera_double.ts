@@ -1,5 +1,5 @@
-import { setCameraMedia, type CameraMedia } from '@/platform/camera';
-import { cameraUsage } from '@/platform/camera_usage';
+import { setCameraMedia, type CameraMedia } from '@/platform/camera/camera';
+import { cameraUsage } from '@/platform/camera/camera_usage';
 
 /** One camera of the double, with what its track reports. */
 export interface FakeDevice {

@@ -1,4 +1,4 @@
-import { binaryMessenger, type EventSink, type MethodCall } from '@/platform/channels';
+import { binaryMessenger, type EventSink, type MethodCall } from '@/platform/channels/channels';
 import { GROMORE_CHANNELS } from '@/plugins/gromore/flutter_gromore_new_method_channel';
 
 type Answer = unknown | ((call: MethodCall) => unknown);

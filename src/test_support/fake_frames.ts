@@ -1,4 +1,4 @@
-import { cameraFrames, type CameraFrame, type FrameView } from '@/platform/camera_frame';
+import { cameraFrames, type CameraFrame, type FrameView } from '@/platform/camera/camera_frame';
 
 /**
  * Camera stills as a test double: every grab gives a 640 x 480 frame (or none while `noPicture`),

@@ -1,4 +1,4 @@
-import { gallerySaver } from '@/platform/gallery';
+import { gallerySaver } from '@/platform/gallery/gallery';
 
 /** A gallery saver that records what it was given and answers `result` (or throws it when it is an Error). */
 export function fakeGallery(result: boolean | Error = true) {

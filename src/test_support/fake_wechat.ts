@@ -1,4 +1,4 @@
-import type { WechatAuthRequest, WechatBridge, WechatResponse } from '@/platform/wechat';
+import type { WechatAuthRequest, WechatBridge, WechatResponse } from '@/platform/wechat/wechat';
 
 /** A WeChat bridge that tests drive: installed or not, records requests, delivers answers. */
 export class FakeWechatBridge implements WechatBridge {

@@ -1,5 +1,5 @@
-import { orientationSensor, resetOrientationAccess, type OrientationAccess, type TiltSample } from '@/platform/orientation_sensor';
-import { vibrator } from '@/platform/vibration';
+import { orientationSensor, resetOrientationAccess, type OrientationAccess, type TiltSample } from '@/platform/sensors/orientation_sensor';
+import { vibrator } from '@/platform/sensors/vibration';
 
 /** An orientation sensor the test drives: `send` delivers a reading to whoever watches. */
 export function orientationDouble(options: { asks?: boolean; answer?: OrientationAccess } = {}) {

@@ -1,4 +1,4 @@
-import { permissionService, type AppPermission, type PermissionStatus } from '@/platform/permissions';
+import { permissionService, type AppPermission, type PermissionStatus } from '@/platform/permissions/permissions';
 
 type Statuses = Partial<Record<AppPermission, PermissionStatus>>;
 

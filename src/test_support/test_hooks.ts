@@ -1,6 +1,6 @@
-import { loadingOverlay, showToast } from '@/platform/overlay';
-import { setPreferredOrientations } from '@/platform/system_ui';
-import { newUuid } from '@/platform/uuid';
+import { loadingOverlay, showToast } from '@/platform/overlay/overlay';
+import { setPreferredOrientations } from '@/platform/system/system_ui';
+import { newUuid } from '@/platform/core/uuid';
 import { navigator } from './test_navigator';
 
 /** Handles for the browser tests' own builds (`vite build --mode e2e`); other builds leave this out. */

@@ -1,4 +1,4 @@
-import { binaryMessenger } from '@/platform/channels';
+import { binaryMessenger } from '@/platform/channels/channels';
 
 /**
  * A recording torch on "control_center": every toggle with its time (from `since`) and new state.

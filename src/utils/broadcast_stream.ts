@@ -1,4 +1,4 @@
-import { logger } from '@/platform/logger';
+import { logger } from '@/platform/core/logger';
 
 /** A broadcast stream: a subscriber sees only what is published after it subscribed. */
 export class BroadcastStream<T> {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { overlayState } from '@/platform/overlay';
-import { systemUiState } from '@/platform/system_ui';
+import { overlayState } from '@/platform/overlay/overlay';
+import { systemUiState } from '@/platform/system/system_ui';
 import { ClickUtils } from './click_utils';
 
 /** Read through a function, so that the assignments above do not narrow it. */

@@ -1,5 +1,5 @@
-import { showToast } from '@/platform/overlay';
-import { exitApp } from '@/platform/system_ui';
+import { showToast } from '@/platform/overlay/overlay';
+import { exitApp } from '@/platform/system/system_ui';
 
 /** Presses of back closer together than this (inclusive) end the app. */
 const EXIT_WINDOW_MS = 1000;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MissingPluginException, PlatformException } from '@/platform/channels';
-import { logger } from '@/platform/logger';
+import { MissingPluginException, PlatformException } from '@/platform/channels/channels';
+import { logger } from '@/platform/core/logger';
 import { FakeAdNativeSide } from '@/test_support/fake_ad_native_side';
 import { GroMoreUtils, TypeListener } from './gromore_utils';
 

@@ -1,4 +1,4 @@
-import { PlatformException } from '@/platform/channels';
+import { PlatformException } from '@/platform/channels/channels';
 import { FlutterGromoreNew, type AdEvent } from '@/plugins/gromore/flutter_gromore_new';
 import { BroadcastStream } from './broadcast_stream';
 import { LogUtil } from './log_util';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Logger } from '@/platform/logger';
+import { Logger } from '@/platform/core/logger';
 import { LogUtil, logger } from './log_util';
 
 describe('LogUtil.segmentationLog', () => {

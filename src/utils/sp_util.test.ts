@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { localStorageBackend, openPreferences, preferencesBackend, PreferencesStore } from '@/platform/preferences';
+import { localStorageBackend, openPreferences, preferencesBackend, PreferencesStore } from '@/platform/preferences/preferences';
 import { recordingBackend, resetApp } from '@/test_support/app_reset';
 import { SpUtil } from './sp_util';
 

@@ -1,5 +1,5 @@
-import { Lock } from '@/platform/lock';
-import { openPreferences, type PreferencesStore } from '@/platform/preferences';
+import { Lock } from '@/platform/core/lock';
+import { openPreferences, type PreferencesStore } from '@/platform/preferences/preferences';
 
 type JsonMap = Record<string, unknown>;
 

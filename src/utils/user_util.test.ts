@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { UserInfo } from '@/model/user_info';
-import { localStorageBackend } from '@/platform/preferences';
+import { localStorageBackend } from '@/platform/preferences/preferences';
 import { recordingBackend, resetApp } from '@/test_support/app_reset';
 import { SpUtil } from './sp_util';
 import { UserUtil } from './user_util';

@@ -1,7 +1,7 @@
 import { CustomerAsset } from '@/model/customer_asset';
 import { UserInfo } from '@/model/user_info';
-import { newUuid } from '@/platform/uuid';
-import { deviceInfo } from '@/platform/device_info';
+import { newUuid } from '@/platform/core/uuid';
+import { deviceInfo } from '@/platform/device/device_info';
 import { SpUtil } from './sp_util';
 
 export const UserKeys = {

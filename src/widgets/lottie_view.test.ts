@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { lottieSources, type LottiePlayer } from '@/platform/lottie';
+import { lottieSources, type LottiePlayer } from '@/platform/animation/lottie';
 import LottieView from './lottie_view.vue';
 
 const DATA = { v: '5.7.0', fr: 30, ip: 0, op: 60, w: 100, h: 100, layers: [] };

@@ -6,7 +6,7 @@ import { navigator } from '@/framework/navigator';
 import { resetApp } from '@/test_support/app_reset';
 import { ImageUtils } from '@/utils/image_utils';
 import { AssetGenImage } from '@/gen/assets.gen';
-import AssetImage from './asset_image.vue';
+import AssetImage from '@/gen/asset_image.vue';
 import LoadAssetImage from './load_image.vue';
 import MyButton from './my_button.vue';
 import { showCommonTipsDialog, showPermissionSettingDialog } from './my_alert';

@@ -3,7 +3,7 @@ import { defineComponent, h, ref } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { Controller } from '@/framework/controller';
 import { registry } from '@/framework/registry';
-import { binaryMessenger, platformViewRegistry } from '@/platform/channels';
+import { binaryMessenger, platformViewRegistry } from '@/platform/channels/channels';
 import { AdEvent } from '@/plugins/gromore/ad_event';
 import { GROMORE_CHANNELS } from '@/plugins/gromore/flutter_gromore_new_method_channel';
 import { resetApp } from '@/test_support/app_reset';

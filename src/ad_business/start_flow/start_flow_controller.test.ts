@@ -3,7 +3,7 @@ import { StartFlowController, TaskType } from './start_flow_controller';
 import { describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
-import type { MethodCall } from '@/platform/channels';
+import type { MethodCall } from '@/platform/channels/channels';
 import PrivacyDialog from '@/common/privacy_dialog.vue';
 import { FakeAdNativeSide } from '@/test_support/fake_ad_native_side';
 import { recordingBackend, resetApp } from '@/test_support/app_reset';

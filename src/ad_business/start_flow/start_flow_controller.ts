@@ -1,5 +1,5 @@
 import { AdBaseController } from '@/common/ad_base_controller';
-import { newUuid } from '@/platform/uuid';
+import { newUuid } from '@/platform/core/uuid';
 import { GroMoreUtils } from '@/utils/gromore_utils';
 import { UserUtil } from '@/utils/user_util';
 import { showPrivacyDialog as openPrivacyDialog } from '@/common/privacy_dialog';

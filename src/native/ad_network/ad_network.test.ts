@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MissingPluginException, PlatformException, binaryMessenger, platformViewRegistry } from '@/platform/channels';
+import { MissingPluginException, PlatformException, binaryMessenger, platformViewRegistry } from '@/platform/channels/channels';
 import { FlutterGromoreNew, type WorkFlowEvent } from '@/plugins/gromore/flutter_gromore_new';
 import { GROMORE_CHANNELS } from '@/plugins/gromore/flutter_gromore_new_method_channel';
 import { AdNetwork, BUSINESS_ID_KEY, type IdStore } from './ad_network';

@@ -9,9 +9,9 @@ import {
   type MethodCall,
   type PlatformView,
   type PlatformViewRegistry,
-} from '@/platform/channels';
-import { logger } from '@/platform/logger';
-import { newUuid } from '@/platform/uuid';
+} from '@/platform/channels/channels';
+import { logger } from '@/platform/core/logger';
+import { newUuid } from '@/platform/core/uuid';
 import { GROMORE_CHANNELS, AGREE_PRIVACY_MESSAGE } from '@/plugins/gromore/flutter_gromore_new_method_channel';
 import type { AdSettings } from './ad_settings';
 import type { AdShows } from './ad_shows';

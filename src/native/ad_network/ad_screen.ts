@@ -1,5 +1,5 @@
 import { sp, w } from '@/framework/units';
-import { showToast } from '@/platform/overlay';
+import { showToast } from '@/platform/overlay/overlay';
 import type { AdNetwork, AdShow } from './ad_network';
 
 /** What the props of every ad screen are: the network and the ad it shows. */

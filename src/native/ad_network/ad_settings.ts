@@ -1,4 +1,4 @@
-import { logger } from '@/platform/logger';
+import { logger } from '@/platform/core/logger';
 
 /** The local ad network's switch and timings, all in milliseconds. */
 export interface AdSettings {

@@ -1,4 +1,4 @@
-import type { PlatformView } from '@/platform/channels';
+import type { PlatformView } from '@/platform/channels/channels';
 import type { AdSettings } from './ad_settings';
 import { Countdown } from './countdown';
 import { createFeedAdView, type FeedAdRenderer } from './feed_ad_native_view';

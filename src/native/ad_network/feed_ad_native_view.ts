@@ -1,6 +1,6 @@
 import { createApp, type Component } from 'vue';
-import type { PlatformView } from '@/platform/channels';
-import { logger } from '@/platform/logger';
+import type { PlatformView } from '@/platform/channels/channels';
+import { logger } from '@/platform/core/logger';
 import type { AdSettings } from './ad_settings';
 import type { HouseAd } from './house_ads';
 

@@ -2,9 +2,9 @@ import { ref, triggerRef } from 'vue';
 import { StartFlowController } from '@/ad_business/start_flow/start_flow_controller';
 import { CameraGates, cameraGate } from '@/common/permission_gate';
 import { navigator } from '@/framework/navigator';
-import { logger } from '@/platform/logger';
-import { keepScreenOn } from '@/platform/wake_lock';
-import { newUuid } from '@/platform/uuid';
+import { logger } from '@/platform/core/logger';
+import { keepScreenOn } from '@/platform/display/wake_lock';
+import { newUuid } from '@/platform/core/uuid';
 import { ControlCenter } from '@/plugins/control_center/control_center';
 import { Routes } from '@/routes/route_names';
 import { logFailure } from '@/utils/log_util';
@@ -69,7 +69,7 @@ export class HomeLogic extends StartFlowController {
 
   /** Where the screen is the torch, a tap on it (or back) turns the torch off: the switch follows. Loaded with the first light. */
   private listenForScreenTap(): void {
-    this.unlistenScreen ??= import('@/platform/screen_flash').then(({ screenFlash }) =>
+    this.unlistenScreen ??= import('@/platform/display/screen_flash').then(({ screenFlash }) =>
       screenFlash.onDismiss(() => void this.closeLight().catch(logFailure('torch: switching off'))),
     );
   }

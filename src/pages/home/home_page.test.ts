@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { navigator } from '@/framework/navigator';
 import NavigatorHost from '@/framework/navigator_host.vue';
 import { registry } from '@/framework/registry';
-import { brightnessBackend, webBrightness } from '@/platform/brightness';
+import { brightnessBackend, webBrightness } from '@/platform/brightness/brightness';
 import { MainLogic } from '@/pages/main/main_logic';
 import { AlarmLightLogic } from '@/pages/toolbox/alarmLight/alarm_light_logic';
 import { ScreenLightLogic } from '@/pages/toolbox/screenLight/screen_light_logic';
@@ -86,7 +86,7 @@ describe('the light home page', () => {
     await openHome();
     await tap('torch-switch');
     await vi.advanceTimersByTimeAsync(0);
-    const { screenFlash } = await import('@/platform/screen_flash');
+    const { screenFlash } = await import('@/platform/display/screen_flash');
     screenFlash.dismiss();
     await flushPromises();
     expect([torch.lit, home.torchOff.value]).toEqual([false, true]);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
+import { GlobalConfig } from '@/config/global_config';
 import { navigator } from '@/test_support/test_navigator';
 import { registry } from '@/framework/registry';
 import { bus } from '@/utils/event_bus_util';
@@ -72,7 +73,7 @@ describe('checks before sending', () => {
     logic.phone.value = 'abcdefghijk';
     await logic.getCode();
     expect(fx.paths()).toEqual(['/login/sendMobileCode']);
-    expect(StringExtension.aesDecrypt(String(fx.transport.sent[0].body.mobile))).toBe('abcdefghijk');
+    expect(StringExtension.aesDecrypt(String(fx.transport.sent[0].body.mobile), GlobalConfig.config.cipherKey)).toBe('abcdefghijk');
   });
 });
 
@@ -358,7 +359,7 @@ describe('WeChat', () => {
     wechat.deliver({ kind: 'auth', code: 'second' });
     await vi.advanceTimersByTimeAsync(1);
     expect(fx.paths()).toEqual(['/login/doWechatLogin']);
-    expect(StringExtension.aesDecrypt(String(fx.transport.sent[0].body.isCheckCode))).toBe('1');
+    expect(StringExtension.aesDecrypt(String(fx.transport.sent[0].body.isCheckCode), GlobalConfig.config.cipherKey)).toBe('1');
     wechat.deliver({ kind: 'auth', code: 'third' });
     await vi.advanceTimersByTimeAsync(0);
     expect(fx.paths()).toEqual(['/login/doWechatLogin', '/login/doWechatLogin']);

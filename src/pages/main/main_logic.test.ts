@@ -3,9 +3,10 @@ import { flushPromises } from '@vue/test-utils';
 import { defineComponent, ref } from 'vue';
 import { navigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
-import { binaryMessenger } from '@/platform/channels';
+import { binaryMessenger } from '@/platform/channels/channels';
 import { HomeLogic } from '@/pages/home/home_logic';
 import { SOSRemindLogic } from '@/pages/toolbox/sos/sos_remind_logic';
+import { leaveTabShell, tabShell } from '@/pages/toolbox/tab_shell';
 import { GROMORE_CHANNELS } from '@/plugins/gromore/flutter_gromore_new_method_channel';
 import { adsDouble } from '@/test_support/ads';
 import { resetApp } from '@/test_support/app_reset';
@@ -84,5 +85,35 @@ describe('MainLogic tabs', () => {
     adsOn(false);
     expect(() => main.onTabTap(2)).not.toThrow();
     expect(main.currentIndex.value).toBe(2);
+  });
+});
+
+describe('MainLogic as the toolbox panels see it', () => {
+  it.each([
+    ['while it is registered', async () => {}, () => main],
+    ['not once it is removed', () => registry.delete(MainLogic), () => undefined],
+    ['not once its route has gone', () => navigator.offAllNamed(Routes.splash), () => undefined],
+    ['still the first when a second one is put beside it', async () => void registry.put(MainLogic, new MainLogic()), () => main],
+  ])('is the tab shell %s', async (_case, act, expected) => {
+    navigator.setRoutes([
+      { name: Routes.main, page: Blank },
+      { name: Routes.splash, page: Blank },
+    ]);
+    await act();
+    await flushPromises();
+    expect(tabShell()).toBe(expected());
+  });
+
+  it('leaves the shell in place when a shell that is not the known one closes', async () => {
+    const other = { currentIndex: ref(0), setBottomBarVisible: vi.fn() };
+    await leaveTabShell(other);
+    expect(tabShell()).toBe(main);
+  });
+
+  it('hides and shows its bottom bar for a panel', () => {
+    tabShell()?.setBottomBarVisible(false);
+    expect(main.showBottomBar.value).toBe(false);
+    tabShell()?.setBottomBarVisible(true);
+    expect(main.showBottomBar.value).toBe(true);
   });
 });

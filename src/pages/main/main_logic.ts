@@ -1,14 +1,15 @@
 import { ref, triggerRef } from 'vue';
 import { AdBaseController } from '@/common/ad_base_controller';
 import { registry } from '@/framework/registry';
-import { logger } from '@/platform/logger';
-import { newUuid } from '@/platform/uuid';
+import { logger } from '@/platform/core/logger';
+import { newUuid } from '@/platform/core/uuid';
 import { HomeLogic } from '@/pages/home/home_logic';
 import { SOSRemindLogic } from '@/pages/toolbox/sos/sos_remind_logic';
+import { hostTabShell, leaveTabShell, type TabShell } from '@/pages/toolbox/tab_shell';
 import { logFailure } from '@/utils/log_util';
 
 /** The tab shell of "/main": the selected tab, the tab-switch interstitials and the bottom bar. */
-export class MainLogic extends AdBaseController {
+export class MainLogic extends AdBaseController implements TabShell {
   readonly currentIndex = ref(0);
   /** Per tab: whether its tab-switch interstitial was already asked for in this run (entry 3 is unused). */
   readonly adShownTabs = ref([true, false, false, false]);
@@ -18,6 +19,13 @@ export class MainLogic extends AdBaseController {
   override onInit(): void {
     super.onInit();
     this.showBottomBar.value = true;
+    hostTabShell(this);
+  }
+
+  override async onClose(): Promise<void> {
+    const closed = super.onClose();
+    await leaveTabShell(this);
+    await closed;
   }
 
   /** The screen light hides the bottom bar while it covers the screen, and brings it back. */

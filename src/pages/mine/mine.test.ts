@@ -6,7 +6,7 @@ import { QuillmarkConfig } from '@/config/project_config/quillmark_config';
 import { navigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import { appScreen } from '@/framework/units';
-import { overlayState } from '@/platform/overlay';
+import { overlayState } from '@/platform/overlay/overlay';
 import { AdEvent } from '@/plugins/gromore/ad_event';
 import { FakeAdNativeSide } from '@/test_support/fake_ad_native_side';
 import { Routes } from '@/routes/route_names';

@@ -7,10 +7,10 @@ import { navigator, type ArgumentsFor, type RouteArguments, type RouteName } fro
 import { Assets } from '@/gen/assets.gen';
 import type { AssetGenImage } from '@/gen/assets.gen';
 import type { UserInfo } from '@/model/user_info';
-import { loadAssetBytes } from '@/platform/asset_bytes';
-import { gallerySaver, galleryImageName, preciseNow } from '@/platform/gallery';
-import { loadingOverlay } from '@/platform/overlay';
-import { newUuid } from '@/platform/uuid';
+import { loadAssetBytes } from '@/platform/gallery/asset_bytes';
+import { gallerySaver, galleryImageName, preciseNow } from '@/platform/gallery/gallery';
+import { loadingOverlay } from '@/platform/overlay/overlay';
+import { newUuid } from '@/platform/core/uuid';
 import { Routes } from '@/routes/route_names';
 import { logger } from '@/utils/log_util';
 

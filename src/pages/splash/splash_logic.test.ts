@@ -3,7 +3,7 @@ import { defineComponent } from 'vue';
 import { GlobalConfig } from '@/config/global_config';
 import { navigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
-import { binaryMessenger } from '@/platform/channels';
+import { binaryMessenger } from '@/platform/channels/channels';
 import { GROMORE_CHANNELS } from '@/plugins/gromore/flutter_gromore_new_method_channel';
 import { recordingBackend, resetApp } from '@/test_support/app_reset';
 import { FakeAdNativeSide } from '@/test_support/fake_ad_native_side';

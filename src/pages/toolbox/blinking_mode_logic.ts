@@ -1,9 +1,9 @@
 import { ref } from 'vue';
 import { AdBaseController } from '@/common/ad_base_controller';
-import { logger } from '@/platform/logger';
-import { onPageHidden } from '@/platform/page_visibility';
-import { screenFlash } from '@/platform/screen_flash';
-import { keepScreenOn } from '@/platform/wake_lock';
+import { logger } from '@/platform/core/logger';
+import { onPageHidden } from '@/platform/system/page_visibility';
+import { screenFlash } from '@/platform/display/screen_flash';
+import { keepScreenOn } from '@/platform/display/wake_lock';
 import { ControlCenter } from '@/plugins/control_center/control_center';
 import { BlinkingTorch } from './blinking_torch';
 

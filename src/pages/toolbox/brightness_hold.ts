@@ -1,5 +1,5 @@
 import type { Ref } from 'vue';
-import { logger } from '@/platform/logger';
+import { logger } from '@/platform/core/logger';
 import { LogUtil } from '@/utils/log_util';
 
 /**

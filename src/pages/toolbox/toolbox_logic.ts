@@ -5,13 +5,13 @@ import { CameraGates, cameraGate, type GrantedHow } from '@/common/permission_ga
 import { navigator, type RouteName } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import { OneShotTimer } from '@/framework/timers';
-import { logger } from '@/platform/logger';
-import { askOrientationAccess } from '@/platform/orientation_sensor';
-import { newUuid } from '@/platform/uuid';
-import { setEnabledSystemUIMode, setPreferredOrientations } from '@/platform/system_ui';
+import { logger } from '@/platform/core/logger';
+import { askOrientationAccess } from '@/platform/sensors/orientation_sensor';
+import { newUuid } from '@/platform/core/uuid';
+import { setEnabledSystemUIMode, setPreferredOrientations } from '@/platform/system/system_ui';
 import { Routes } from '@/routes/route_names';
-import { DanMuLogic, DEFAULT_SIGN_TEXT, DEFAULT_TEXT_COLOR } from './dan_mu_logic';
-import { RecentSignTexts } from './recent_sign_texts';
+import { DanMuLogic, DEFAULT_SIGN_TEXT, DEFAULT_TEXT_COLOR } from './dan_mu/dan_mu_logic';
+import { RecentSignTexts } from './dan_mu/recent_sign_texts';
 
 /** The ruler is loaded when first opened, or earlier while the tab is idle. */
 const loadRulerPage = () => import('./ruler/ruler_page.vue');

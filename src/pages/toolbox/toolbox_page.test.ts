@@ -4,14 +4,14 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { navigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import { appScreen } from '@/framework/units';
-import { binaryMessenger, platformViewRegistry } from '@/platform/channels';
+import { binaryMessenger, platformViewRegistry } from '@/platform/channels/channels';
 import { AdEvent } from '@/plugins/gromore/ad_event';
 import { GROMORE_CHANNELS } from '@/plugins/gromore/flutter_gromore_new_method_channel';
 import { Routes } from '@/routes/route_names';
 import { resetApp } from '@/test_support/app_reset';
 import { GroMoreUtils } from '@/utils/gromore_utils';
 import { DanMuBinding } from './dan_mu/dan_mu_binding';
-import { DanMuLogic } from './dan_mu_logic';
+import { DanMuLogic } from './dan_mu/dan_mu_logic';
 import { ToolboxLogic } from './toolbox_logic';
 import ToolboxPage from './toolbox_page.vue';
 

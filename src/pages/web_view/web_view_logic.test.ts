@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { navigator } from '@/test_support/test_navigator';
 import NavigatorHost from '@/framework/navigator_host.vue';
 import { registry } from '@/framework/registry';
-import { binaryMessenger } from '@/platform/channels';
+import { binaryMessenger } from '@/platform/channels/channels';
 import { GROMORE_CHANNELS } from '@/plugins/gromore/flutter_gromore_new_method_channel';
 import { adsDouble } from '@/test_support/ads';
 import { resetApp } from '@/test_support/app_reset';

@@ -2,8 +2,8 @@ import { ref } from 'vue';
 import { AdBaseController } from '@/common/ad_base_controller';
 import { navigator } from '@/framework/navigator';
 import { Routes, type WebViewArguments } from '@/routes/route_names';
-import { newUuid } from '@/platform/uuid';
-import { WebViewController } from '@/platform/web_view';
+import { newUuid } from '@/platform/core/uuid';
+import { WebViewController } from '@/platform/web_view/web_view';
 import { logFailure } from '@/utils/log_util';
 
 /** A value of the arguments, if it has the fallback's type (a caller outside the type check may hand the page anything). */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { binaryMessenger } from '@/platform/channels';
+import { binaryMessenger } from '@/platform/channels/channels';
 import { TorchHost, installTorchHost, torchHostState } from '@/native/torch_host';
 import { ControlCenter } from './control_center';
 import { ControlCenterPlatform } from './control_center_platform_interface';

@@ -1,4 +1,4 @@
-import { MethodChannel } from '@/platform/channels';
+import { MethodChannel } from '@/platform/channels/channels';
 import { ControlCenterPlatform, type TorchInfo } from './control_center_platform_interface';
 
 /** The torch plugin on the "control_center" method channel. */

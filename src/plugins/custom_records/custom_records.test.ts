@@ -1,7 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
-import { GlobalConfig } from '@/config/global_config';
-import { QuillmarkConfig } from '@/config/project_config/quillmark_config';
 import { envelope, fakeFetch, type FakeAnswer } from '@/test_support/fake_fetch';
 import CustomRecords from './custom_records.vue';
 import { CustomRecordsState } from './custom_records';
@@ -11,11 +9,7 @@ const BASE = 'https://info.example.com/';
 const ICP = { type: 'icp', label: '备案号：', value: '京ICP备00000000号-1A' };
 const POLICY = { type: 'link', label: '', value: '《隐私政策》', link: 'https://info.example.com/policy?appId=102#top' };
 
-beforeEach(() => GlobalConfig.replace(new QuillmarkConfig({ VITE_BUSINESS_INFO_BASE_URL: BASE }, () => 'http://127.0.0.1:4173')));
-afterEach(() => {
-  vi.unstubAllGlobals();
-  GlobalConfig.replace();
-});
+afterEach(() => vi.unstubAllGlobals());
 
 describe('RecordItem', () => {
   it('reads "label" as its title, writes the same keys back, and is equal by all four fields', () => {
@@ -80,7 +74,7 @@ describe('CustomRecords', () => {
   it('asks once per mount; a line with a link calls the handler, a line without one is not navigable', async () => {
     const { requests } = fakeFetch(() => envelope(200, '', { list: [ICP, POLICY] }));
     const onLink = vi.fn();
-    const wrapper = mount(CustomRecords, { props: { projectId: '12', appClient: '100202', textStyle: style, onLink } });
+    const wrapper = mount(CustomRecords, { props: { baseUrl: BASE, projectId: '12', appClient: '100202', textStyle: style, onLink } });
     await flushPromises();
     const lines = wrapper.findAll('[data-testid="record-line"]');
     expect(lines.map((l) => l.text())).toEqual(['备案号：京ICP备00000000号-1A', '《隐私政策》']);
@@ -91,7 +85,7 @@ describe('CustomRecords', () => {
     expect(onLink).toHaveBeenCalledWith(POLICY.link);
     expect(requests).toHaveLength(1);
     wrapper.unmount();
-    mount(CustomRecords, { props: { projectId: '12', appClient: '100202', textStyle: style, onLink } });
+    mount(CustomRecords, { props: { baseUrl: BASE, projectId: '12', appClient: '100202', textStyle: style, onLink } });
     await flushPromises();
     expect(requests).toHaveLength(2);
   });

@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue';
-import { logger } from '@/platform/logger';
+import { logger } from '@/platform/core/logger';
 import { BusinessInfoClient } from './business_info_client';
 import type { RecordItem } from './record_item';
 import { RecordResults } from './record_results';

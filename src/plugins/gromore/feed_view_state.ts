@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { platformViewRegistry, type PlatformView, type PlatformViewRegistry } from '@/platform/channels';
+import { platformViewRegistry, type PlatformView, type PlatformViewRegistry } from '@/platform/channels/channels';
 import { GROMORE_CHANNELS } from './flutter_gromore_new_method_channel';
 
 export interface FeedViewProps {

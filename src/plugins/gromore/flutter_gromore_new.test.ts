@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { PlatformException } from '@/platform/channels';
+import { PlatformException } from '@/platform/channels/channels';
 import { FakeAdNativeSide } from '@/test_support/fake_ad_native_side';
 import { FlutterGromoreNew, type AdEvent, type WorkFlowEvent } from './flutter_gromore_new';
 import { MethodChannelFlutterGromoreNew } from './flutter_gromore_new_method_channel';

@@ -1,5 +1,5 @@
-import { BasicMessageChannel, EventChannel, MethodChannel } from '@/platform/channels';
-import { LogUtil } from '@/utils/log_util';
+import { BasicMessageChannel, EventChannel, MethodChannel } from '@/platform/channels/channels';
+import { logger } from '@/platform/core/logger';
 import { AdEvent, WorkFlowEvent } from './ad_event';
 import { FlutterGromoreNewPlatform, type AdEventCallback, type WorkFlowCallback } from './flutter_gromore_new_platform_interface';
 
@@ -36,7 +36,7 @@ export class MethodChannelFlutterGromoreNew extends FlutterGromoreNewPlatform {
   }
 
   async initAd(args: Record<string, unknown>, onWorkFlow: WorkFlowCallback): Promise<boolean> {
-    LogUtil.d(`in initAd set arguments before: ${JSON.stringify(args)}`);
+    logger.d(`in initAd set arguments before: ${JSON.stringify(args)}`);
     const map: Record<string, unknown> = {
       adInitStartTime: DEFAULT_TIME,
       adInitEndTime: DEFAULT_TIME,
@@ -44,7 +44,7 @@ export class MethodChannelFlutterGromoreNew extends FlutterGromoreNewPlatform {
       oaidEndTime: DEFAULT_TIME,
       ...args,
     };
-    LogUtil.d(`in initAd set arguments after: ${JSON.stringify(map)}`);
+    logger.d(`in initAd set arguments after: ${JSON.stringify(map)}`);
     const answer = ensureBool(await this.methodChannel.invokeMethod('initAd', map), 'initAd');
     this.listenWorkFlow(onWorkFlow);
     return answer ?? false;
@@ -98,7 +98,7 @@ export class MethodChannelFlutterGromoreNew extends FlutterGromoreNewPlatform {
         try {
           this.hanleAdEvent(event, onEvent);
         } catch (error) {
-          LogUtil.d(`ad event rejected: ${String(error)}`);
+          logger.d(`ad event rejected: ${String(error)}`);
         }
       },
     });
@@ -117,14 +117,14 @@ export class MethodChannelFlutterGromoreNew extends FlutterGromoreNewPlatform {
     this.workFlowChannel.listen({
       onData: (payload) => {
         if (typeof payload !== 'string') {
-          LogUtil.d(`work-flow payload is not a text: ${String(payload)}`);
+          logger.d(`work-flow payload is not a text: ${String(payload)}`);
           return;
         }
         let event: WorkFlowEvent;
         try {
           event = WorkFlowEvent.from(payload);
         } catch (error) {
-          LogUtil.d(String(error));
+          logger.d(String(error));
           return;
         }
         onWorkFlow(event);

@@ -1,5 +1,4 @@
 import { cbc } from '@noble/ciphers/aes.js';
-import { GlobalConfig } from '@/config/global_config';
 
 // A pure AES: Web Crypto is missing on plain-http origins (a phone on a development server).
 const encoder = new TextEncoder();
@@ -23,11 +22,9 @@ function fromBase64(text: string): Uint8Array {
   return bytes;
 }
 
-const configuredKey = (): string => GlobalConfig.config.cipherKey;
-
 /** The API parameter cipher: AES-128-CBC, PKCS7, the key as IV, base64 text. Failures pass the text through. */
 export const StringExtension = {
-  aesEncrypt(text: string, key: string = configuredKey()): string {
+  aesEncrypt(text: string, key: string): string {
     if (text === '') return text;
     try {
       return toBase64(cipherFor(key).encrypt(encoder.encode(text)));
@@ -36,7 +33,7 @@ export const StringExtension = {
     }
   },
 
-  aesDecrypt(text: string, key: string = configuredKey()): string {
+  aesDecrypt(text: string, key: string): string {
     if (text === '') return text;
     try {
       return decoder.decode(cipherFor(key).decrypt(fromBase64(text)));

@@ -1,11 +1,11 @@
 import { shallowRef } from 'vue';
 import { navigator } from '@/framework/navigator';
 import type { Point } from '@/framework/screen_point';
-import { availableCameras, CameraErrorCodes, CameraException, type CameraController, type CameraDescription } from '@/platform/camera';
-import { CameraSession } from '@/platform/camera_session';
-import { CameraZoomQueue } from '@/platform/camera_zoom';
-import { logger } from '@/platform/logger';
-import { loadingOverlay } from '@/platform/overlay';
+import { availableCameras, CameraErrorCodes, CameraException, type CameraController, type CameraDescription } from '@/platform/camera/camera';
+import { CameraSession } from '@/platform/camera/camera_session';
+import { CameraZoomQueue } from '@/platform/camera/camera_zoom';
+import { logger } from '@/platform/core/logger';
+import { loadingOverlay } from '@/platform/overlay/overlay';
 import { showCameraAccessLost } from '@/common/permission_gate';
 import { LogUtil } from '@/utils/log_util';
 

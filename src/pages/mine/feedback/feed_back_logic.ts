@@ -4,7 +4,7 @@ import { GlobalConfig } from '@/config/global_config';
 import { navigator } from '@/framework/navigator';
 import { HTTP_TIMEOUT_MS } from '@/network/timeouts';
 import { OneShotTimer } from '@/framework/timers';
-import { loadingOverlay } from '@/platform/overlay';
+import { loadingOverlay } from '@/platform/overlay/overlay';
 import { BusinessInfoClient, InfoRequestError } from '@/plugins/custom_records/business_info_client';
 import { Routes } from '@/routes/route_names';
 import { graphemes, limitInsertion } from '@/utils/graphemes';

@@ -3,7 +3,7 @@ import { defineComponent } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 import { navigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
-import { systemUiState } from '@/platform/system_ui';
+import { systemUiState } from '@/platform/system/system_ui';
 import { resetApp } from '@/test_support/app_reset';
 import { GuantityAngleBinding } from './guantity_angle_binding';
 import { GuantityAngleLogic } from './guantity_angle_logic';

@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import { AdBaseController } from '@/common/ad_base_controller';
-import { setEnabledSystemUIMode, setPreferredOrientations } from '@/platform/system_ui';
+import { setEnabledSystemUIMode, setPreferredOrientations } from '@/platform/system/system_ui';
 import { logFailure } from '@/utils/log_util';
 
 /** The protractor: the reading, and whether the camera picture is frozen. Landscape while it is open. */

@@ -1,7 +1,7 @@
 import { ref, triggerRef } from 'vue';
 import { AdBaseController } from '@/common/ad_base_controller';
-import { AudioPlayer } from '@/platform/audio_player';
-import { logger } from '@/platform/logger';
+import { AudioPlayer } from '@/platform/audio/audio_player';
+import { logger } from '@/platform/core/logger';
 import { registerLightMode } from '@/pages/toolbox/light_modes';
 
 /** The siren, inside the app's assets folder. */

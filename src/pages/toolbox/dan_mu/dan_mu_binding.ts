@@ -1,6 +1,6 @@
 import type { Binding } from '@/framework/route';
 import { registry } from '@/framework/registry';
-import { DanMuLogic } from '../dan_mu_logic';
+import { DanMuLogic } from './dan_mu_logic';
 
 /** The sign page's settings: the toolbox page's, or a fresh set when it has none registered. */
 export const DanMuBinding: Binding = {

@@ -4,7 +4,7 @@ import { navigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import { appScreen } from '@/framework/units';
 import { resetApp } from '@/test_support/app_reset';
-import { DanMuLogic } from '../dan_mu_logic';
+import { DanMuLogic } from './dan_mu_logic';
 import DanMuPage from './dan_mu_page.vue';
 import { BLINK_KEYFRAMES, passDurationMs } from './marquee';
 

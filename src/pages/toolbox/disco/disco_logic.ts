@@ -2,10 +2,10 @@ import { ref } from 'vue';
 import { AdBaseController } from '@/common/ad_base_controller';
 import { CameraGates, cameraGate } from '@/common/permission_gate';
 import { PeriodicTimer } from '@/framework/timers';
-import { ScreenBrightness } from '@/platform/brightness';
-import { logger } from '@/platform/logger';
-import { screenFlash } from '@/platform/screen_flash';
-import { keepScreenOn } from '@/platform/wake_lock';
+import { ScreenBrightness } from '@/platform/brightness/brightness';
+import { logger } from '@/platform/core/logger';
+import { screenFlash } from '@/platform/display/screen_flash';
+import { keepScreenOn } from '@/platform/display/wake_lock';
 import { ControlCenter } from '@/plugins/control_center/control_center';
 import { BrightnessHold } from '../brightness_hold';
 

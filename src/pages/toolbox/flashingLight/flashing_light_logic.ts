@@ -2,7 +2,7 @@ import { computed, ref } from 'vue';
 import { CameraGates, cameraGate } from '@/common/permission_gate';
 import { FAST_FLASH_PER_SECOND, confirmFastScreenFlashing } from '@/common/photosensitivity';
 import { EdgeScheduler } from '@/framework/edge_scheduler';
-import { loadingOverlay } from '@/platform/overlay';
+import { loadingOverlay } from '@/platform/overlay/overlay';
 import type { TorchInfo } from '@/plugins/control_center/control_center';
 import { SpUtil } from '@/utils/sp_util';
 import { BlinkingModeLogic } from '../blinking_mode_logic';

@@ -1,8 +1,8 @@
 import { ref } from 'vue';
 import { AdBaseController } from '@/common/ad_base_controller';
 import { navigator } from '@/framework/navigator';
-import { ScreenBrightness } from '@/platform/brightness';
-import { keepScreenOn } from '@/platform/wake_lock';
+import { ScreenBrightness } from '@/platform/brightness/brightness';
+import { keepScreenOn } from '@/platform/display/wake_lock';
 import { BrightnessHold } from '../brightness_hold';
 
 const WAKE_HOLDER = 'glow-stick';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '@/framework/registry';
-import { orientationSensor } from '@/platform/orientation_sensor';
-import { systemUiState } from '@/platform/system_ui';
-import { vibrator } from '@/platform/vibration';
-import { isScreenKeptOn } from '@/platform/wake_lock';
+import { orientationSensor } from '@/platform/sensors/orientation_sensor';
+import { systemUiState } from '@/platform/system/system_ui';
+import { vibrator } from '@/platform/sensors/vibration';
+import { isScreenKeptOn } from '@/platform/display/wake_lock';
 import { recordingBackend, resetApp } from '@/test_support/app_reset';
 import { orientationDouble, vibrationDouble } from '@/test_support/orientation';
 import { SpUtil } from '@/utils/sp_util';

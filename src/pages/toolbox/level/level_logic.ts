@@ -1,11 +1,11 @@
 import { ref, shallowRef } from 'vue';
 import { Controller } from '@/framework/controller';
 import { OneShotTimer } from '@/framework/timers';
-import { logger } from '@/platform/logger';
-import { orientationAccess, orientationSensor, type TiltSample } from '@/platform/orientation_sensor';
-import { setPreferredOrientations } from '@/platform/system_ui';
-import { vibrator } from '@/platform/vibration';
-import { keepScreenOn } from '@/platform/wake_lock';
+import { logger } from '@/platform/core/logger';
+import { orientationAccess, orientationSensor, type TiltSample } from '@/platform/sensors/orientation_sensor';
+import { setPreferredOrientations } from '@/platform/system/system_ui';
+import { vibrator } from '@/platform/sensors/vibration';
+import { keepScreenOn } from '@/platform/display/wake_lock';
 import { SpUtil } from '@/utils/sp_util';
 import { AT_LEVEL_DEG, isAtLevel, NO_ZERO, readingFrom, upFrom, zeroAt, type LevelReading, type LevelZero, type Up } from './level_math';
 import { LowPassUp } from './low_pass';

@@ -1,12 +1,12 @@
 import { nextTick, shallowRef } from 'vue';
 import { storageGate } from '@/common/permission_gate';
 import { navigator } from '@/framework/navigator';
-import { availableCameras, CameraErrorCodes, CameraException, type CameraDescription } from '@/platform/camera';
-import { cameraFrames, type CameraFrame } from '@/platform/camera_frame';
-import { CameraSession } from '@/platform/camera_session';
-import { gallerySaver, galleryImageName, preciseNow } from '@/platform/gallery';
-import { logger } from '@/platform/logger';
-import { loadingOverlay } from '@/platform/overlay';
+import { availableCameras, CameraErrorCodes, CameraException, type CameraDescription } from '@/platform/camera/camera';
+import { cameraFrames, type CameraFrame } from '@/platform/camera/camera_frame';
+import { CameraSession } from '@/platform/camera/camera_session';
+import { gallerySaver, galleryImageName, preciseNow } from '@/platform/gallery/gallery';
+import { logger } from '@/platform/core/logger';
+import { loadingOverlay } from '@/platform/overlay/overlay';
 import { MagnifierZoom } from './magnifier_zoom';
 import {
   canSwitch,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { availableCameras, CameraController } from '@/platform/camera';
+import { availableCameras, CameraController } from '@/platform/camera/camera';
 import { cameraDouble } from '@/test_support/camera_double';
 import { MagnifierZoom, panLimit, splitZoom, zoomLabel } from './magnifier_zoom';
 

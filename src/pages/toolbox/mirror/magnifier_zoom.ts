@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue';
-import type { CameraController } from '@/platform/camera';
-import { CameraZoomQueue } from '@/platform/camera_zoom';
+import type { CameraController } from '@/platform/camera/camera';
+import { CameraZoomQueue } from '@/platform/camera/camera_zoom';
 
 /** How far the picture is enlarged on a camera that has no zoom of its own. */
 export const DIGITAL_MAX_ZOOM = 8;

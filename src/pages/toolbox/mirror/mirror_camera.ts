@@ -1,4 +1,4 @@
-import { frontCameraOf, rearCameraOf, type CameraDescription } from '@/platform/camera';
+import { frontCameraOf, rearCameraOf, type CameraDescription } from '@/platform/camera/camera';
 import { SpUtil } from '@/utils/sp_util';
 
 /** Which camera the magnifier shows: the one facing the user (as a mirror) or the one facing away. */

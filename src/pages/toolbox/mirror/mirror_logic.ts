@@ -1,5 +1,5 @@
 import { AdBaseController } from '@/common/ad_base_controller';
-import { ScreenBrightness } from '@/platform/brightness';
+import { ScreenBrightness } from '@/platform/brightness/brightness';
 import { ControlCenter } from '@/plugins/control_center/control_center';
 import { logFailure } from '@/utils/log_util';
 

@@ -1,8 +1,8 @@
 import { watch } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '@/framework/registry';
-import { resetScreenFlash, screenFlash } from '@/platform/screen_flash';
-import { Tone } from '@/platform/tone';
+import { resetScreenFlash, screenFlash } from '@/platform/display/screen_flash';
+import { Tone } from '@/platform/audio/tone';
 import { resetLights } from '@/test_support/app_reset';
 import { cameraPermission } from '@/test_support/permissions';
 import { torchDouble } from '@/test_support/torch';

@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { registry } from '@/framework/registry';
 import { appScreen } from '@/framework/units';
-import { deviceInfo } from '@/platform/device_info';
+import { deviceInfo } from '@/platform/device/device_info';
 import { resetApp } from '@/test_support/app_reset';
 import { RulerPageLogic } from './ruler_page_logic';
 import RulerPage from './ruler_page.vue';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { deviceInfo } from '@/platform/device_info';
-import * as displayMetrics from '@/platform/display_metrics';
+import { deviceInfo } from '@/platform/device/device_info';
+import * as displayMetrics from '@/platform/device/display_metrics';
 import { RulerUtils } from './ruler_utils';
 
 afterEach(() => vi.unstubAllGlobals());

@@ -1,5 +1,5 @@
-import { deviceInfo } from '@/platform/device_info';
-import { getDisplayMetrics, webDisplayMetrics, type DisplayMetrics } from '@/platform/display_metrics';
+import { deviceInfo } from '@/platform/device/device_info';
+import { getDisplayMetrics, webDisplayMetrics, type DisplayMetrics } from '@/platform/device/display_metrics';
 
 /** The ISO/IEC 7810 ID-1 card (a bank card): its long edge in millimetres. */
 export const CARD_LENGTH_MM = 85.6;

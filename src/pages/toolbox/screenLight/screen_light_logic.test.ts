@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { registry } from '@/framework/registry';
-import { brightnessBackend, webBrightness } from '@/platform/brightness';
-import { isScreenKeptOn } from '@/platform/wake_lock';
+import { brightnessBackend, webBrightness } from '@/platform/brightness/brightness';
+import { isScreenKeptOn } from '@/platform/display/wake_lock';
 import { MainLogic } from '@/pages/main/main_logic';
 import { resetApp } from '@/test_support/app_reset';
 import { brightnessDouble } from '@/test_support/brightness';

@@ -1,11 +1,10 @@
 import { effectScope, ref, triggerRef, watch } from 'vue';
 import { AdBaseController } from '@/common/ad_base_controller';
-import { registry } from '@/framework/registry';
-import { ScreenBrightness } from '@/platform/brightness';
-import { logger } from '@/platform/logger';
-import { keepScreenOn } from '@/platform/wake_lock';
+import { ScreenBrightness } from '@/platform/brightness/brightness';
+import { logger } from '@/platform/core/logger';
+import { keepScreenOn } from '@/platform/display/wake_lock';
 import { registerLightMode } from '@/pages/toolbox/light_modes';
-import { MainLogic } from '@/pages/main/main_logic';
+import { tabShell } from '@/pages/toolbox/tab_shell';
 import { LogUtil } from '@/utils/log_util';
 
 const WAKE_HOLDER = 'screen-light';
@@ -117,7 +116,7 @@ export class ScreenLightLogic extends AdBaseController {
 
   /** The switch: the bottom bar goes, the white screen comes at the chosen level. */
   switchOn(): void {
-    registry.maybeFind(MainLogic)?.setBottomBarVisible(false);
+    tabShell()?.setBottomBarVisible(false);
     this.isOff.value = false;
     triggerRef(this.isOff);
     this.setBrightnessMax().catch(() => undefined); // printed; the light still counts as lit
@@ -129,7 +128,7 @@ export class ScreenLightLogic extends AdBaseController {
    */
   leaveCover(): boolean {
     if (this.isOff.value) return false;
-    registry.maybeFind(MainLogic)?.setBottomBarVisible(true);
+    tabShell()?.setBottomBarVisible(true);
     this.isOff.value = true;
     triggerRef(this.isOff);
     this.setBrightnessCurrent().catch((error: unknown) => logger.w('screen light: restoring the brightness failed', error));

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '@/framework/registry';
-import { screenFlash } from '@/platform/screen_flash';
-import { isScreenKeptOn } from '@/platform/wake_lock';
+import { screenFlash } from '@/platform/display/screen_flash';
+import { isScreenKeptOn } from '@/platform/display/wake_lock';
 import { cameraPermission } from '@/test_support/permissions';
 import { resetLights } from '@/test_support/app_reset';
 import { torchDouble } from '@/test_support/torch';

@@ -1,8 +1,8 @@
 import { computed, ref, shallowRef } from 'vue';
 import { AdBaseController } from '@/common/ad_base_controller';
-import { copyText } from '@/platform/clipboard';
-import { loadingOverlay } from '@/platform/overlay';
-import type { VideoRegion } from '@/platform/video_frames';
+import { copyText } from '@/platform/system/clipboard';
+import { loadingOverlay } from '@/platform/overlay/overlay';
+import type { VideoRegion } from '@/platform/camera/video_frames';
 import { MorseDecoder } from '../morse_decoder';
 
 export const NO_SIGNAL_TEXT = '对准光源';

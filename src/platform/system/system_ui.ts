@@ -1,0 +1,120 @@
+import { reactive } from 'vue';
+import { logger } from '@/platform/core/logger';
+import { loadedOnUse, PlatformService } from '@/platform/core/platform_service';
+import type { AppProcess, LockType, OrientationLock, SystemBars } from './system_ui_types';
+
+export type { AppProcess, OrientationLock, SystemBars } from './system_ui_types';
+
+export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
+export type ScreenShape = 'portrait' | 'landscape';
+export type SystemUiMode = 'edgeToEdge' | 'immersiveSticky' | 'manual';
+
+/** What the app screen follows: the requested shape, and whether the device itself is locked to it. */
+export const systemUiState = reactive({
+  shape: 'portrait' as ScreenShape,
+  /** The device holds the shape itself; otherwise the app screen turns by CSS. */
+  locked: false,
+  barsHidden: false,
+  statusBar: { color: 'transparent', iconBrightness: 'light' as 'light' | 'dark' },
+  /** The process has ended (web: the ended screen is shown). */
+  ended: false,
+});
+
+function shapeOf(orientations: readonly DeviceOrientation[]): ScreenShape {
+  return orientations.every((o) => o.startsWith('landscape')) ? 'landscape' : 'portrait';
+}
+
+export const orientationLock = new PlatformService<OrientationLock>('orientation', {
+  web: () => ({
+    async lock(type) {
+      const orientation = screen.orientation as ScreenOrientation & { lock?: (type: LockType) => Promise<void> };
+      if (!orientation?.lock) return false;
+      try {
+        await orientation.lock(type);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  }),
+  native: () => loadedOnUse(() => import('./system_ui_native').then((m) => m.nativeOrientationLock)),
+});
+
+export const systemBars = new PlatformService<SystemBars>('status bar', {
+  web: () => ({
+    async setHidden(hide) {
+      try {
+        if (hide && document.fullscreenEnabled && !document.fullscreenElement) await document.documentElement.requestFullscreen();
+        if (!hide && document.fullscreenElement) await document.exitFullscreen();
+      } catch {
+        // Browsers allow full screen only from a user gesture; the app works without it.
+      }
+    },
+    async setStyle() {},
+  }),
+  native: () => loadedOnUse(() => import('./system_ui_native').then((m) => m.nativeSystemBars)),
+});
+
+export const appProcess = new PlatformService<AppProcess>('exit', {
+  web: () => ({ exit() {} }),
+  native: () => loadedOnUse(() => import('./system_ui_native').then((m) => m.nativeAppProcess)),
+});
+
+/** Sets the orientations the app allows: the device locks where it can, else the app screen turns. */
+export async function setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
+  const shape = shapeOf(orientations);
+  systemUiState.shape = shape;
+  const lockType: LockType =
+    shape === 'portrait' ? 'portrait' : orientations.length === 1 && orientations[0] === 'landscapeLeft' ? 'landscape-primary' : 'landscape';
+  const locked = await orientationLock.current.lock(lockType);
+  // A later request may have come in while this one waited.
+  if (systemUiState.shape === shape) systemUiState.locked = locked;
+}
+
+export type SystemUiOverlay = 'top' | 'bottom';
+
+/** Shows or hides the system bars; in manual mode, the bars shown are the overlays given (none hides them). */
+export async function setEnabledSystemUIMode(mode: SystemUiMode, overlays?: readonly SystemUiOverlay[]): Promise<void> {
+  const hide = mode === 'immersiveSticky' || (mode === 'manual' && overlays !== undefined && overlays.length === 0);
+  systemUiState.barsHidden = hide;
+  await systemBars.current.setHidden(hide);
+}
+
+/** Status bar colour and icon brightness. */
+export async function setSystemUIOverlayStyle(style: { statusBarColor: string; statusBarIconBrightness: 'light' | 'dark' }): Promise<void> {
+  systemUiState.statusBar = { color: style.statusBarColor, iconBrightness: style.statusBarIconBrightness };
+  const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (meta && style.statusBarColor !== 'transparent') meta.content = style.statusBarColor;
+  await systemBars.current.setStyle(style);
+}
+
+/** Removes the keyboard focus. */
+export function unfocus(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+const exitHooks: Array<() => void | Promise<void>> = [];
+
+/** Runs when the app ends, so that no torch, sound or timer outlives it. */
+export function addExitHook(hook: () => void | Promise<void>): void {
+  exitHooks.push(hook);
+}
+
+/** Ends the app. In a browser tab, which cannot close itself, the ended screen shows instead. */
+export function exitApp(code = 0): void {
+  logger.i(`exit(${code})`);
+  if (systemUiState.ended) return;
+  systemUiState.ended = true;
+  // In turn, newest first: the routes close their lights before the torch host shuts down.
+  const closing = exitHooks
+    .splice(0)
+    .reverse()
+    .reduce((previous, hook) => previous.then(hook).catch((error) => logger.e('exit hook failed', error)), Promise.resolve());
+  appProcess.current.exit(closing);
+}
+
+/** Starts the app again from the ended screen. */
+export function restartApp(): void {
+  window.location.reload();
+}
