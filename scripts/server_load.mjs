@@ -26,6 +26,9 @@ const CONNECTIONS = Number(process.env.LOAD_CONNECTIONS ?? 50);
 const CLIENTS = Math.max(1, Math.min(CONNECTIONS, Number(process.env.LOAD_CLIENTS ?? 4)));
 const RUNS = Math.max(1, Number(process.env.LOAD_RUNS ?? 1));
 const COMPARE = process.env.LOAD_COMPARE;
+// LOAD_ROWS=memory measures only the rows whose name holds one of its |-separated words
+const ROWS = (process.env.LOAD_ROWS ?? '').split('|').filter(Boolean);
+const wanted = (name) => ROWS.length === 0 || ROWS.some((word) => name.toLowerCase().includes(word.toLowerCase()));
 const settings = readSettings();
 
 /** The child: the server (or the bare route) in LOAD_PROCESSES processes on LOAD_PORT. */
@@ -225,6 +228,7 @@ async function measure() {
   };
   // Each row's servers take turns, run after run, so a busy moment of the machine falls on both.
   const loginRow = async (name, env, target = 'login') => {
+    if (!wanted(name)) return;
     for (let run = 0; run < RUNS; run++) {
       for (const { name: server, script } of servers) {
         const started = await startChild(typeof env === 'function' ? await env() : env, script);
@@ -252,7 +256,9 @@ async function measure() {
   await loginRow('SQLite in memory (no disk), 1 process', { LUMIVEX_DATA_DIR: ':memory:', DATABASE_URL: '' });
 
   let skipped = false;
-  if (findPostgresBin()) {
+  if (!wanted('PostgreSQL')) {
+    // not asked for
+  } else if (findPostgresBin()) {
     const pg = await startCluster({ durable: true });
     try {
       for (const processes of [1, 4]) {
@@ -266,7 +272,7 @@ async function measure() {
     }
   } else skipped = true;
 
-  for (let run = 0; run < RUNS; run++) {
+  for (let run = 0; run < (wanted('bare Fastify route') ? RUNS : 0); run++) {
     const bare = await startChild({ LOAD_BARE: '1' });
     try {
       record('bare Fastify route', 'this', await loadFrom('bare', bare.port));

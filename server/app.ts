@@ -14,7 +14,7 @@ import lifecycle from './plugins/lifecycle.ts';
 import limits from './plugins/limits.ts';
 import logging from './plugins/logging.ts';
 import metrics from './plugins/metrics.ts';
-import requestIdHeader, { requestIds } from './plugins/request_ids.ts';
+import { requestIds } from './plugins/request_ids.ts';
 import sms, { type SmsProvider } from './plugins/sms.ts';
 import staticFiles from './plugins/static_files.ts';
 import store from './plugins/store.ts';
@@ -89,6 +89,8 @@ export async function buildServer({
     bodyLimit: BODY_LIMIT,
     trustProxy: settings.trustProxy === false ? false : trust,
     genReqId: requestIds(),
+    // one logger for all requests: the lines that need the request id name it (a child a request costs)
+    childLoggerFactory: (logger) => logger,
     connectionTimeout: waits.idleMs,
     keepAliveTimeout: waits.keepAliveMs,
     requestTimeout: waits.requestMs,
@@ -102,7 +104,6 @@ export async function buildServer({
   app.decorate('site', { origin: settings.publicOrigin ?? 'http://127.0.0.1:4173' });
 
   await app.register(language);
-  await app.register(requestIdHeader);
   await app.register(logging, { problemWindowMs });
   await app.register(metrics);
   await app.register(connections, { ...settings.connections, trust });

@@ -73,6 +73,7 @@ export function answerFailure(error: unknown, request: FastifyRequest, reply: Fa
     const route = `${request.method} ${loggedPath(request.url)}`;
     const message = error instanceof StoreUnavailable ? `database unavailable: ${route}` : `server error ${request.id}: ${route}`;
     app.problems.report(error, { reqId: request.id }, message);
+    reply.header('x-request-id', request.id);
   }
   return sendFailure(request, reply, envelope, (error as Failure | null)?.statusCode);
 }

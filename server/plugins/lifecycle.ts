@@ -17,11 +17,13 @@ export default fp(
       app.lifecycle.draining = true;
       app.lifecycle.closing = true;
     });
-    app.addHook('onRequest', async (request, reply) => {
-      if (app.lifecycle.closing) return app.answerUnavailable(request, reply);
+    app.addHook('onRequest', (request, reply, done) => {
+      if (app.lifecycle.closing) app.answerUnavailable(request, reply);
+      else done();
     });
-    app.addHook('onSend', async (_request, reply) => {
+    app.addHook('onSend', (_request, reply, payload, done) => {
       if (app.lifecycle.closing) reply.header('connection', 'close');
+      done(null, payload);
     });
   },
   { name: 'lifecycle', dependencies: ['errors'] },

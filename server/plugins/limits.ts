@@ -13,14 +13,17 @@ const DAY = 24 * HOUR;
 type Rule = [name: string, key: string, windowMs: number, most: number];
 
 export interface AbuseLimits {
-  /** Before an SMS code is sent: the client's minute and hour, the number's day, then everyone's minute. */
-  smsSend(address: string, mobile: string): Promise<void>;
+  /**
+   * Before an SMS code is sent: the client's minute and hour, the number's day, then everyone's
+   * minute. `within` counts in a step of the caller's (so that the count and the write share a commit).
+   */
+  smsSend(address: string, mobile: string, within?: Store): Promise<void>;
   /**
    * Before a code is checked: refuses a client whose wrong codes this hour (any numbers), or a number
    * whose wrong codes today (any codes), reached their limits. Answers `settle(wrong)`, to call once
    * the code was checked.
    */
-  codeTry(address: string, mobile: string): Promise<(wrong: boolean) => Promise<void>>;
+  codeTry(address: string, mobile: string, within?: Store): Promise<(wrong: boolean) => Promise<void>>;
   /** Before a new guest account is made for a client. */
   guest(address: string): Promise<void>;
   /** Before a feedback message is stored. */
@@ -40,10 +43,10 @@ export function abuseLimits(store: Store, limits: Limits, now: () => number, ref
    * Counts a hit on each rule that is on, in turn and in one step of the store, stopping at the first
    * one past its most: a hit refused by one rule uses up nothing of the later ones.
    */
-  const check = async (rules: Rule[], at: number) => {
+  const check = async (rules: Rule[], at: number, within = store) => {
     const on = rules.filter(([, , , most]) => most > 0);
     if (on.length === 0) return;
-    const counts = await store.rateHits(
+    const counts = await within.rateHits(
       on.map(([, key, windowMs, most]) => ({ key, windowMs, most })),
       at,
     );
@@ -54,25 +57,8 @@ export function abuseLimits(store: Store, limits: Limits, now: () => number, ref
     }
   };
 
-  /**
-   * A count of wrong codes under `key`. The store only counts up, so the wrong codes are the tries
-   * less those that were not wrong: every try counts once in "tries" and once in "fine", and a try
-   * that was not wrong once more in "fine". Before this try, fine − tries of them were not wrong.
-   */
-  const wrongCodes = async (key: string, windowMs: number, most: number, at: number) => {
-    const [tries = 0, fine = 0] = await store.rateHits(
-      [
-        { key: `${key}-tries`, windowMs, most: null },
-        { key: `${key}-fine`, windowMs, most: null },
-      ],
-      at,
-    );
-    const notWrong = () => store.rateHits([{ key: `${key}-fine`, windowMs, most: null }], at).then(() => {});
-    return { full: tries - 1 - (fine - tries) >= most, settle: async (wrong: boolean) => (wrong ? undefined : notWrong()) };
-  };
-
   return {
-    async smsSend(address, mobile) {
+    async smsSend(address, mobile, within) {
       // A client past its own limits adds nothing to the number's or everyone's count.
       await check(
         [
@@ -82,28 +68,40 @@ export function abuseLimits(store: Store, limits: Limits, now: () => number, ref
           ['sms_total_per_minute', 'sms', MINUTE, limits.smsTotalPerMinute],
         ],
         now(),
+        within,
       );
     },
 
-    async codeTry(address, mobile) {
+    /**
+     * The client's wrong codes are counted so that tries at once cannot pass its limit: the store
+     * only counts up, so every try counts once in "tries" and once in "fine", and a try that was not
+     * wrong once more in "fine"; before this try, fine − tries of them were not wrong. The number's
+     * wrong codes are counted once known, and read before the try (its code's five tries bound what
+     * tries at once can add).
+     */
+    async codeTry(address, mobile, within = store) {
       const at = now();
-      const counters = [
-        ['wrong_codes_per_hour', `code:${address}`, HOUR, limits.wrongCodesPerHour],
-        ['wrong_codes_per_number_per_day', `code-number:${mobile}`, DAY, limits.wrongCodesPerNumberPerDay],
-      ] as const;
-      const taken: Array<{ settle(wrong: boolean): Promise<void> }> = [];
-      for (const [name, key, windowMs, most] of counters) {
-        if (!(most > 0)) continue;
-        const counter = await wrongCodes(key, windowMs, most, at);
-        taken.push(counter);
-        if (counter.full) {
-          // the code is not checked: the tries counted so far were not wrong ones
-          await Promise.all(taken.map((one) => one.settle(false)));
-          refused(name);
-          throw tooMany();
-        }
-      }
-      return async (wrong) => void (await Promise.all(taken.map((one) => one.settle(wrong))));
+      const perClient = limits.wrongCodesPerHour > 0;
+      const perNumber = limits.wrongCodesPerNumberPerDay > 0;
+      if (!perClient && !perNumber) return async () => {};
+      const tries = { key: `code-tries:${address}`, windowMs: HOUR, most: null };
+      const fine = { key: `code-fine:${address}`, windowMs: HOUR, most: null };
+      const wrong = { key: `code-wrong:${mobile}`, windowMs: DAY, most: null };
+      const { hits, counts } = await within.rateHitsAndCounts(perClient ? [tries, fine] : [], perNumber ? [wrong] : [], at);
+      const notWrong = async () => void (perClient && (await within.rateHits([fine], at)));
+      const refuseTry = async (limit: string) => {
+        // the code is not checked: this try was not a wrong one
+        await notWrong();
+        refused(limit);
+        return tooMany();
+      };
+      const [tried = 0, fineCount = 0] = hits;
+      if (perClient && tried - 1 - (fineCount - tried) >= limits.wrongCodesPerHour) throw await refuseTry('wrong_codes_per_hour');
+      if (perNumber && (counts[0] ?? 0) >= limits.wrongCodesPerNumberPerDay) throw await refuseTry('wrong_codes_per_number_per_day');
+      return async (wasWrong) => {
+        if (!wasWrong) await notWrong();
+        else if (perNumber) await within.rateHits([wrong], at);
+      };
     },
 
     async guest(address) {

@@ -60,7 +60,7 @@ export default fp(
     const metrics = createMetrics();
     app.decorate('metrics', metrics);
     const labelNames = ['method', 'route', 'status'] as const;
-    const requests = new Counter({ name: 'lumivex_http_requests_total', help: 'Answered requests', labelNames, registers: [metrics.registry] });
+    // its _count series counts the requests by route and status
     const latency = new Histogram({
       name: 'lumivex_http_request_duration_seconds',
       help: 'Time to answer a request',
@@ -68,11 +68,11 @@ export default fp(
       buckets: BUCKETS,
       registers: [metrics.registry],
     });
-    app.addHook('onResponse', async (request, reply) => {
+    app.addHook('onResponse', (request, reply, done) => {
       // unknown addresses share one label, so a scan cannot grow the series
       const labels = { method: request.method, route: request.routeOptions.url ?? 'unknown', status: String(reply.statusCode) };
-      requests.inc(labels);
       latency.observe(labels, reply.elapsedTime / 1000);
+      done();
     });
   },
   { name: 'metrics' },

@@ -51,12 +51,12 @@ export function httpProvider({ webhook, secret, timeoutMs }: Required<SmsSetting
   };
 }
 
-/** Prints the code on the console (and keeps it for the tests' handle). */
-export function consoleProvider(print: (line: string) => void, outbox: Map<string, string>): SmsProvider {
+/** Prints the code on the console (and hands it to `keep`, the tests' handle). */
+export function consoleProvider(print: (line: string) => void, keep?: (mobile: string, code: string) => void): SmsProvider {
   return {
     name: 'console',
     async send(mobile, _text, code) {
-      outbox.set(mobile, code);
+      keep?.(mobile, code);
       print(`SMS code for ${mobile}: ${code}`);
     },
   };
@@ -69,7 +69,9 @@ export default fp(
     app.decorate('smsOutbox', outbox);
     const chosen =
       provider ??
-      (sms.webhook && sms.secret ? httpProvider({ webhook: sms.webhook, secret: sms.secret, timeoutMs: sms.timeoutMs }) : consoleProvider(print, outbox));
+      (sms.webhook && sms.secret
+        ? httpProvider({ webhook: sms.webhook, secret: sms.secret, timeoutMs: sms.timeoutMs })
+        : consoleProvider(print, app.settings.testMode ? (mobile, code) => void outbox.set(mobile, code) : undefined));
     app.decorate('sms', chosen);
   },
   { name: 'sms' },

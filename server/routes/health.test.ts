@@ -52,9 +52,9 @@ describe.each(storeKinds())('health on %s', (kind) => {
     await app.sweep();
     const text = await app.metrics.registry.metrics();
     for (const line of [
-      'lumivex_http_requests_total{method="POST",route="/api/login/sendMobileCode",status="200"} 1',
-      'lumivex_http_requests_total{method="POST",route="/api/app/feedback",status="429"} 1',
-      'lumivex_http_requests_total{method="GET",route="unknown",status="404"} 1',
+      'lumivex_http_request_duration_seconds_count{method="POST",route="/api/login/sendMobileCode",status="200"} 1',
+      'lumivex_http_request_duration_seconds_count{method="POST",route="/api/app/feedback",status="429"} 1',
+      'lumivex_http_request_duration_seconds_count{method="GET",route="unknown",status="404"} 1',
       'lumivex_http_request_duration_seconds_count{method="POST",route="/api/app/feedback",status="200"} 1',
       'lumivex_limit_refusals_total{limit="feedback_per_minute"} 1',
       'lumivex_sweeps_total{result="ok"} 1',
@@ -77,9 +77,9 @@ describe('the metrics port', () => {
       await fetch(`http://127.0.0.1:${publicPort}/healthz`);
       const served = await fetch(`http://127.0.0.1:${metricsPort(metrics)}/metrics`);
       expect(served.headers.get('content-type')).toContain('text/plain');
-      expect(await served.text()).toContain('lumivex_http_requests_total{method="GET",route="/healthz",status="200"} 1');
+      expect(await served.text()).toContain('lumivex_http_request_duration_seconds_count{method="GET",route="/healthz",status="200"} 1');
       expect((await fetch(`http://127.0.0.1:${metricsPort(metrics)}/other`)).status).toBe(404);
-      expect(await (await fetch(`http://127.0.0.1:${publicPort}/metrics`)).text()).not.toContain('lumivex_http_requests_total');
+      expect(await (await fetch(`http://127.0.0.1:${publicPort}/metrics`)).text()).not.toContain('lumivex_http_request_duration_seconds');
     } finally {
       metrics.close();
       await app.close();

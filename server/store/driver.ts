@@ -16,6 +16,8 @@ export interface Queries {
   lockSchema(): Promise<void>;
   /** all of `work` or none of it */
   transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T>;
+  /** runs `work` at once, all or nothing, nothing coming between its statements (SQLite only) */
+  step?<T>(work: (db: SyncQueries) => T): Promise<T>;
 }
 
 /** The words that differ between the two databases' schemas. */
@@ -30,6 +32,12 @@ export interface PoolUse {
   total: number;
   idle: number;
   waiting: number;
+}
+
+/** Statements that answer at once (SQLite), for a step that nothing can come between. */
+export interface SyncQueries {
+  get(sql: string, params?: Params): Row | undefined;
+  run(sql: string, params?: Params): { changes: number };
 }
 
 export interface Driver extends Queries {

@@ -16,7 +16,7 @@ import * as tokens from './tokens.ts';
 
 export { SCHEMA_VERSION } from './migrations.ts';
 export type { Row } from './driver.ts';
-export type { RateRule } from './rate_hits.ts';
+export type { RateRead, RateRule } from './rate_hits.ts';
 export type { TokenUse } from './tokens.ts';
 
 export const DATABASE_DEFAULTS: DatabaseSettings = Object.freeze({ connectTimeoutMs: 5_000, statementTimeoutMs: 5_000, poolSize: 10 });
@@ -269,9 +269,22 @@ export class Store {
    * its `most` (null: no limit), so a refused hit uses up nothing of the later rules. Answers the
    * counts of the rules counted, in order. The rules must name different windows.
    */
-  rateHits(rules: ReadonlyArray<rates.RateRule>, now: number): Promise<number[]> {
-    if (this.kind !== 'postgres') return this.transaction((tx) => rates.rateHitsInTurn(tx.db, rules, now));
-    return rates.rateHitsInOneStatement(this.db, rules, now, this.db === this.driver);
+  async rateHits(rules: ReadonlyArray<rates.RateRule>, now: number): Promise<number[]> {
+    return (await this.rateHitsAndCounts(rules, [], now)).hits;
+  }
+
+  /** As rateHits, and in the same step the counts of `reads` (no hit counted on them). */
+  async rateHitsAndCounts(
+    rules: ReadonlyArray<rates.RateRule>,
+    reads: ReadonlyArray<rates.RateRead>,
+    now: number,
+  ): Promise<{ hits: number[]; counts: number[] }> {
+    if (this.kind !== 'postgres') {
+      const step = this.db.step;
+      if (!step) throw new Error('the SQLite driver counts in steps');
+      return step((db) => rates.rateHitsInTurn(db, rules, reads, now));
+    }
+    return rates.rateHitsInOneStatement(this.db, rules, reads, now, this.db === this.driver);
   }
 
   // Sweeping

@@ -1,5 +1,5 @@
 // The table of rate counters: hits per key in fixed windows, shared by every server process.
-import type { Queries, Row } from './driver.ts';
+import type { Queries, Row, SyncQueries } from './driver.ts';
 
 export interface RateRule {
   key: string;
@@ -14,32 +14,46 @@ export interface RateRule {
  * from any process are all counted.
  */
 export async function rateHit(db: Queries, key: string, windowMs: number, now: number): Promise<number> {
-  const start = Math.floor(now / windowMs) * windowMs;
-  const row = await db.get(
-    `INSERT INTO rate_hits (key, window_ms, window_start, ends_at, hits) VALUES (?, ?, ?, ?, 1)
-     ON CONFLICT (key, window_ms, window_start) DO UPDATE SET hits = rate_hits.hits + 1
-     RETURNING hits`,
-    [key, windowMs, start, start + windowMs],
-  );
-  return Number((row as Row).hits);
+  return Number(((await db.get(HIT, hitParams(key, windowMs, now))) as Row).hits);
 }
+
+const HIT = `INSERT INTO rate_hits (key, window_ms, window_start, ends_at, hits) VALUES (?, ?, ?, ?, 1)
+  ON CONFLICT (key, window_ms, window_start) DO UPDATE SET hits = rate_hits.hits + 1
+  RETURNING hits`;
+
+const hitParams = (key: string, windowMs: number, now: number) => {
+  const start = Math.floor(now / windowMs) * windowMs;
+  return [key, windowMs, start, start + windowMs];
+};
 
 /** The hits of `key` in its current window, without counting one. */
 export async function rateCount(db: Queries, key: string, windowMs: number, now: number): Promise<number> {
-  const start = Math.floor(now / windowMs) * windowMs;
-  const row = await db.get('SELECT hits FROM rate_hits WHERE key = ? AND window_ms = ? AND window_start = ?', [key, windowMs, start]);
-  return Number(row?.hits ?? 0);
+  return Number((await db.get(COUNT, countParams(key, windowMs, now)))?.hits ?? 0);
 }
 
-/** Several rules' hits in turn, stopping after the first past its most (SQLite: inside the caller's transaction). */
-export async function rateHitsInTurn(db: Queries, rules: ReadonlyArray<RateRule>, now: number): Promise<number[]> {
-  const counts: number[] = [];
+/** A count to read beside the hits, without counting one. */
+export interface RateRead {
+  key: string;
+  windowMs: number;
+}
+
+const COUNT = 'SELECT hits FROM rate_hits WHERE key = ? AND window_ms = ? AND window_start = ?';
+const countParams = (key: string, windowMs: number, now: number) => [key, windowMs, Math.floor(now / windowMs) * windowMs];
+
+/** Several rules' hits in turn, stopping after the first past its most, and the reads' counts (SQLite, in one step). */
+export function rateHitsInTurn(
+  db: SyncQueries,
+  rules: ReadonlyArray<RateRule>,
+  reads: ReadonlyArray<RateRead>,
+  now: number,
+): { hits: number[]; counts: number[] } {
+  const hits: number[] = [];
   for (const { key, windowMs, most } of rules) {
-    const hits = await rateHit(db, key, windowMs, now);
-    counts.push(hits);
-    if (most !== null && hits > most) break;
+    const count = Number((db.get(HIT, hitParams(key, windowMs, now)) as Row).hits);
+    hits.push(count);
+    if (most !== null && count > most) break;
   }
-  return counts;
+  return { hits, counts: reads.map(({ key, windowMs }) => Number(db.get(COUNT, countParams(key, windowMs, now))?.hits ?? 0)) };
 }
 
 /**
@@ -50,7 +64,13 @@ export async function rateHitsInTurn(db: Queries, rules: ReadonlyArray<RateRule>
  * or failed requests could be lost in a crash of the database. `quick` is false inside a
  * transaction of the caller, whose commit the setting would reach too.
  */
-export async function rateHitsInOneStatement(db: Queries, rules: ReadonlyArray<RateRule>, now: number, quick: boolean): Promise<number[]> {
+export async function rateHitsInOneStatement(
+  db: Queries,
+  rules: ReadonlyArray<RateRule>,
+  reads: ReadonlyArray<RateRead>,
+  now: number,
+  quick: boolean,
+): Promise<{ hits: number[]; counts: number[] }> {
   const params: Array<string | number | null> = [];
   const steps = rules.map(({ key, windowMs }, i) => {
     const start = Math.floor(now / windowMs) * windowMs;
@@ -64,14 +84,19 @@ export async function rateHitsInOneStatement(db: Queries, rules: ReadonlyArray<R
     return `h${i} AS (INSERT INTO rate_hits (key, window_ms, window_start, ends_at, hits) ${source}
       ON CONFLICT (key, window_ms, window_start) DO UPDATE SET hits = rate_hits.hits + 1 RETURNING hits)`;
   });
+  // a read sees the counts from before this statement
+  const counted = reads.map(({ key, windowMs }, i) => {
+    params.push(...countParams(key, windowMs, now));
+    return `(SELECT hits FROM rate_hits WHERE key = ? AND window_ms = ?::BIGINT AND window_start = ?::BIGINT) AS r${i}`;
+  });
   const row = await db.get(
-    `WITH quick AS (SELECT set_config('synchronous_commit', ${quick ? "'off'" : "current_setting('synchronous_commit')"}, true) AS off), ${steps.join(', ')}
-     SELECT (SELECT off FROM quick) AS off, ${rules.map((_, i) => `(SELECT hits FROM h${i}) AS h${i}`).join(', ')}`,
+    `WITH ${[`quick AS (SELECT set_config('synchronous_commit', ${quick ? "'off'" : "current_setting('synchronous_commit')"}, true) AS off)`, ...steps].join(', ')}
+     SELECT ${['(SELECT off FROM quick) AS off', ...rules.map((_, i) => `(SELECT hits FROM h${i}) AS h${i}`), ...counted].join(', ')}`,
     params,
   );
-  const counts: number[] = [];
-  for (let i = 0; i < rules.length && row?.[`h${i}`] != null; i++) counts.push(Number(row[`h${i}`]));
-  return counts;
+  const hits: number[] = [];
+  for (let i = 0; i < rules.length && row?.[`h${i}`] != null; i++) hits.push(Number(row[`h${i}`]));
+  return { hits, counts: reads.map((_, i) => Number(row?.[`r${i}`] ?? 0)) };
 }
 
 export async function sweepRateWindows(db: Queries, now: number): Promise<number> {

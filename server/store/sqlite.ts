@@ -3,7 +3,7 @@ import { accessSync, constants, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { StoreUnavailable } from '../refusal.ts';
-import type { Dialect, Driver, Params, Queries, Row } from './driver.ts';
+import type { Dialect, Driver, Params, Queries, Row, SyncQueries } from './driver.ts';
 
 const DIALECT: Dialect = {
   id: 'INTEGER PRIMARY KEY AUTOINCREMENT',
@@ -49,12 +49,27 @@ export function openSqlite(dataDir: string, { busyTimeoutMs = 5_000 } = {}): Dri
   // Another process on the same file (a backup, a migration) is waited for, as long as a statement may take.
   db.pragma(`busy_timeout = ${busyTimeoutMs}`);
 
+  // the batch's and the savepoints' own statements, prepared once
+  const control = {
+    begin: db.prepare('BEGIN IMMEDIATE'),
+    commit: db.prepare('COMMIT'),
+    rollback: db.prepare('ROLLBACK'),
+    savepoint: db.prepare('SAVEPOINT work'),
+    release: db.prepare('RELEASE work'),
+    undo: db.prepare('ROLLBACK TO work'),
+  };
   const statements = new Map<string, Database.Statement>();
   const statement = (sql: string): Database.Statement => {
     let prepared = statements.get(sql);
     if (!prepared) statements.set(sql, (prepared = db.prepare(sql)));
     return prepared;
   };
+  const sync: SyncQueries = {
+    get: (sql, params = []) => statement(sql).get(...params) as Row | undefined,
+    run: (sql, params = []) => ({ changes: statement(sql).run(...params).changes }),
+  };
+  // better-sqlite3's transaction: a savepoint inside the batch's write transaction
+  const inStep = db.transaction(<T>(work: (db: SyncQueries) => T): T => work(sync));
   const direct: Queries = {
     get: async (sql, params = []) => statement(sql).get(...params) as Row | undefined,
     all: async (sql, params = []) => statement(sql).all(...params) as Row[],
@@ -63,6 +78,8 @@ export function openSqlite(dataDir: string, { busyTimeoutMs = 5_000 } = {}): Dri
     // the batch's BEGIN IMMEDIATE already holds the file's write lock
     lockSchema: async () => {},
     transaction: async (work) => work(direct),
+    // inside the caller's transaction, which holds the connection: at once
+    step: async <T>(work: (db: SyncQueries) => T): Promise<T> => inStep(work) as T,
   };
 
   // better-sqlite3 answers at once, but a transaction's work awaits between its statements: while one
@@ -82,11 +99,11 @@ export function openSqlite(dataDir: string, { busyTimeoutMs = 5_000 } = {}): Dri
     if (!current) return;
     let failure: unknown = null;
     try {
-      if (db.inTransaction) db.exec('COMMIT');
+      if (db.inTransaction) control.commit.run();
       else failure = new Error('the database undid the write transaction');
     } catch (error) {
       failure = error;
-      if (db.inTransaction) db.exec('ROLLBACK');
+      if (db.inTransaction) control.rollback.run();
     }
     for (const waiter of current.waiters) {
       if (failure) waiter.reject(failure);
@@ -97,7 +114,7 @@ export function openSqlite(dataDir: string, { busyTimeoutMs = 5_000 } = {}): Dri
   const committed = (): Promise<void> => {
     if (!batch) {
       try {
-        db.exec('BEGIN IMMEDIATE');
+        control.begin.run();
       } catch (error) {
         unavailableOnBusy(error);
       }
@@ -138,28 +155,47 @@ export function openSqlite(dataDir: string, { busyTimeoutMs = 5_000 } = {}): Dri
       await done;
     },
     lockSchema: direct.lockSchema,
+    // Synchronous, so no other statement lands inside it: no lock to wait for, a savepoint of better-sqlite3's own.
+    async step(work) {
+      while (open) await open;
+      const done = committed();
+      let result;
+      try {
+        result = inStep(work);
+      } catch (error) {
+        unavailableOnBusy(error);
+      }
+      await done;
+      return result as ReturnType<typeof work>;
+    },
     async transaction(work) {
       while (open) await open;
       let release = (): void => {};
       open = new Promise((resolve) => (release = resolve));
       let done: Promise<void>;
       let result;
+      let failure: { error: unknown } | undefined;
       try {
         done = committed();
-        db.exec('SAVEPOINT work');
+        control.savepoint.run();
         try {
           result = await work(direct);
-          db.exec('RELEASE work');
+          control.release.run();
         } catch (error) {
-          if (db.inTransaction) db.exec('ROLLBACK TO work; RELEASE work');
-          throw error;
+          if (db.inTransaction) {
+            control.undo.run();
+            control.release.run();
+          }
+          failure = { error };
         }
       } finally {
         open = null;
         release();
       }
-      await done;
-      return result;
+      // a failed step still waits for its batch, so its answer never leaves the file's lock held
+      await (failure ? done.catch(() => {}) : done);
+      if (failure) throw failure.error;
+      return result as Awaited<ReturnType<typeof work>>;
     },
     poolUse: () => undefined,
     async close() {

@@ -10,11 +10,14 @@ import { mobileOf } from './mobile.ts';
 export default async function sendMobileCode(app: FastifyInstance, { newSmsCode = randomSmsCode }: { newSmsCode?: (mobile: string) => string }) {
   accountEndpoint(app, '/login/sendMobileCode', async (request, { values }) => {
     const mobile = mobileOf(values);
-    await app.limits.smsSend(request.ip, mobile);
     const at = app.now();
     const code = newSmsCode(mobile);
     const salt = randomBytes(16).toString('hex');
-    const saved = await app.store.saveCode({ mobile, codeHash: sha256(salt + code), salt, at, sentBefore: at - CODE_INTERVAL_MS });
+    // the limits' counts and the code share one commit (SQLite)
+    const saved = await app.store.batched(async (tx) => {
+      await app.limits.smsSend(request.ip, mobile, tx);
+      return tx.saveCode({ mobile, codeHash: sha256(salt + code), salt, at, sentBefore: at - CODE_INTERVAL_MS });
+    });
     if (!saved) throw refuse(429, 'codeTooSoon');
     try {
       await app.sms.send(mobile, textOf(request.lang, 'smsText', code), code);
