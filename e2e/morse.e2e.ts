@@ -1,15 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openApp, seedPreferences, shot } from './support';
+import { expect, test } from '@playwright/test';
+import { openMorse } from './morse_panel';
+import { shot } from './support';
 import { installTorchTrack, torchLog } from './torch_track';
-
-async function openMorse(page: Page): Promise<void> {
-  await page.context().grantPermissions(['camera']);
-  await seedPreferences(page, { privacy_status: true });
-  await openApp(page);
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
-  await page.getByRole('button', { name: '摩斯码' }).click();
-  await expect(page.getByTestId('morse-panel')).toBeVisible();
-}
 
 test('the Morse panel sends a text and marks the character being sent', async ({ page }) => {
   // A torch of its own, so the panel stays in view while it sends (without one the screen is the torch).
@@ -25,6 +17,46 @@ test('the Morse panel sends a text and marks the character being sent', async ({
   await shot(page, 'morse-sending');
   await page.getByRole('button', { name: '停止发送' }).click();
   await expect(page.getByTestId('morse-panel')).toHaveAttribute('data-sending', 'false');
+});
+
+test('the hand key lights the torch while held and reads back what was keyed, with its speed', async ({ page }) => {
+  await installTorchTrack(page);
+  await openMorse(page);
+  const key = page.getByRole('button', { name: '按键', exact: true });
+  const box = (await key.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const hold = async (ms: number, after: number) => {
+    await page.mouse.down();
+    await page.waitForTimeout(ms);
+    await page.mouse.up();
+    await page.waitForTimeout(after);
+  };
+  // The first press gets the torch ready, and lights it once it is.
+  await hold(400, 300);
+  await expect(key).toHaveAttribute('aria-pressed', 'false');
+  await page.getByRole('button', { name: '清除按键文字' }).click();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const before = (await torchLog(page)).length;
+  // "TEST" at about 6 WPM: a unit of 200 ms.
+  await hold(600, 600);
+  await hold(200, 600);
+  for (const after of [200, 200, 600]) await hold(200, after);
+  await page.mouse.down();
+  await expect(key).toHaveAttribute('aria-pressed', 'true');
+  await shot(page, 'morse-hand-key');
+  await page.waitForTimeout(600);
+  await page.mouse.up();
+  await expect(page.getByTestId('morse-keyed')).toContainText('TEST', { timeout: 5000 });
+  await expect(page.getByTestId('morse-keyed-speed')).toHaveText(/约 [4-8] WPM/);
+  const changes = (await torchLog(page)).slice(before);
+  // Six marks, each lit while held: on, off, on, off…
+  expect(changes.map((c) => c.torch)).toEqual(Array.from({ length: 12 }, (_, i) => i % 2 === 0));
+  expect(changes[1].at - changes[0].at).toBeGreaterThan(500);
+  expect(changes[3].at - changes[2].at).toBeLessThan(350);
+  // Sending a text leaves the key off.
+  await page.getByLabel('摩斯文本').fill('E');
+  await page.getByRole('button', { name: '开始发送' }).click();
+  await expect(key).toBeDisabled();
 });
 
 test.describe(() => {
@@ -168,9 +200,10 @@ test('a text without anything to send does not start, and names the characters i
   await openMorse(page);
   await page.getByRole('button', { name: '开始发送' }).click();
   await expect(page.getByText('请输入要发送的文字')).toBeVisible();
-  await page.getByLabel('摩斯文本').fill('你好你');
+  // an emoji with its skin tone is one character; 亂 has no telegraph code
+  await page.getByLabel('摩斯文本').fill('👍🏽🔦亂👍🏽');
   await page.getByRole('button', { name: '开始发送' }).click();
-  await expect(page.getByText('以下字符无法发送：你 好')).toBeVisible();
+  await expect(page.getByText('以下字符无法发送：👍🏽 🔦 亂')).toBeVisible();
   await expect(page.getByTestId('morse-panel')).toHaveAttribute('data-sending', 'false');
 });
 

@@ -1,5 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { encodeMorse, unitMs } from '../src/pages/toolbox/morse/morse_code';
+import type { SceneFrame } from '../src/test_support/light_scene';
+import type { GreyPicture } from '../src/test_support/barcode_pictures';
 
 /** A lit stretch, in ms from the video's start. */
 export interface Span {
@@ -44,4 +46,40 @@ export function writeLightVideo(file: string, spans: readonly Span[], options: {
     parts.push(frameHeader, frame);
   }
   writeFileSync(file, Buffer.concat(parts));
+}
+
+/** A Y4M video of a scene (grey chroma), frame by frame as the scene's camera saw it, at a steady rate. */
+export function writeSceneVideo(file: string, frames: Iterable<SceneFrame>, fps = 30): void {
+  const parts: Buffer[] = [];
+  let size: { width: number; height: number } | undefined;
+  for (const { frame } of frames) {
+    size ??= { width: frame.width, height: frame.height };
+    const ySize = frame.width * frame.height;
+    const picture = Buffer.alloc(ySize + 2 * (ySize / 4), 128);
+    for (let i = 0; i < ySize; i++) picture[i] = frame.data[i * frame.channels];
+    parts.push(Buffer.from('FRAME\n'), picture);
+  }
+  if (!size) throw new Error('a video needs a frame');
+  writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${size.width} H${size.height} F${fps}:1 Ip A1:1 C420jpeg\n`), ...parts]));
+}
+
+/**
+ * A Y4M video (4:2:0) of a still black-and-white picture centred on a light frame, `seconds` long:
+ * a code held steadily in front of Chromium's fake camera.
+ */
+export function writePictureVideo(file: string, picture: GreyPicture, options: { fps?: number; width?: number; height?: number; seconds?: number } = {}): void {
+  const fps = options.fps ?? 10;
+  const width = options.width ?? 640;
+  const height = options.height ?? 480;
+  const frames = Math.round((options.seconds ?? 2) * fps);
+  const ySize = width * height;
+  const cSize = (width / 2) * (height / 2);
+  const luma = Buffer.alloc(ySize, 235);
+  const x0 = Math.floor((width - picture.width) / 2);
+  const y0 = Math.floor((height - picture.height) / 2);
+  for (let y = 0; y < picture.height; y++)
+    for (let x = 0; x < picture.width; x++) luma[(y + y0) * width + x + x0] = picture.grey[y * picture.width + x] === 0 ? 16 : 235;
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, Buffer.alloc(2 * cSize, 128)]);
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F${fps}:1 Ip A1:1 C420jpeg\n`);
+  writeFileSync(file, Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]));
 }

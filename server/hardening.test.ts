@@ -139,7 +139,9 @@ describe.each(storeKinds())('on %s', (kind) => {
       expect(res.headers['x-content-type-options']).toBe('nosniff');
       expect(res.headers['referrer-policy']).toBe('no-referrer');
       expect(csp(res)).toContain("default-src 'self'");
-      expect(csp(res)).toContain("script-src 'self'");
+      // WebAssembly may compile (the code scanner's decoder); script may not be evaluated.
+      expect(csp(res)).toContain("script-src 'self' 'wasm-unsafe-eval';");
+      expect(csp(res)).not.toContain("'unsafe-eval'");
       expect(csp(res)).toContain("frame-ancestors 'self'");
       expect(csp(res)).toContain("object-src 'none'");
       expect(csp(res)).not.toContain('unsafe-inline');

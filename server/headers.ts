@@ -28,7 +28,8 @@ export function appDirectives(settings: SomeSettings, site: { origin: string }):
   const servers = [...new Set((settings.appServerUrls ?? []).map(originOfUrl).filter((origin): origin is string => Boolean(origin)))];
   return {
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
+    // The code scanner's decoder is WebAssembly from the app's own files: compiling it needs this, and no eval of script.
+    'script-src': ["'self'", "'wasm-unsafe-eval'"],
     'style-src': ["'self'"],
     'img-src': ["'self'", 'data:', 'blob:'],
     'media-src': ["'self'", 'data:', 'blob:'],

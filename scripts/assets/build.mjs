@@ -38,6 +38,7 @@ if (filters.length === 0) {
     ['icons', './make/icons.mjs'],
     ['webp', './make/webp.mjs'],
     ['android', './make/android_icons.mjs', repoRoot],
+    ['telegraph', './make/telegraph.mjs', repoRoot],
   ];
   for (const [name, mod, dir] of modules) {
     try {

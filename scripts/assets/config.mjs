@@ -39,6 +39,9 @@ export const EXTRA_ASSETS = [
   'assets/images/entertainment/level.png',
   'assets/images/home/icon_morse.png',
   'assets/images/home/icon_morses.png',
+  'assets/images/entertainment/compass.png',
+  'assets/images/entertainment/sound_meter.png',
+  'assets/images/entertainment/scanner.png',
 ];
 
 /** The asset list: the shared one when present, else the committed copy; then the extra assets. */
@@ -55,4 +58,8 @@ export const APP_ICONS = [
   'icons/apple-touch-icon.png',
   'favicon.svg',
   'favicon.png',
+  'icons/shortcut-torch-96.png',
+  'icons/shortcut-sos-96.png',
+  'icons/shortcut-screen-96.png',
+  'icons/shortcut-morse-96.png',
 ];

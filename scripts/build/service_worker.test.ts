@@ -34,9 +34,9 @@ function buildFolder(): string {
 
 describe('the service worker of a build', () => {
   it('lists the app files and the build files apart, each once and sorted', () => {
-    const sw = serviceWorkerFor(buildFolder(), ['assets/index-1.js', 'assets/index-1.js', 'assets/index-0.css', 'chunk.map']);
+    const sw = serviceWorkerFor(buildFolder(), ['assets/index-1.js', 'assets/index-1.js', 'assets/index-0.css', 'assets/reader-2.wasm', 'chunk.map']);
     expect(listOf(sw, 'FILES')).toEqual(['assets/images/a.png', 'manifest.webmanifest']);
-    expect(listOf(sw, 'BUILD_FILES')).toEqual(['assets/index-0.css', 'assets/index-1.js']);
+    expect(listOf(sw, 'BUILD_FILES')).toEqual(['assets/index-0.css', 'assets/index-1.js', 'assets/reader-2.wasm']);
     expect(sw).not.toMatch(/__\w+__/);
   });
 

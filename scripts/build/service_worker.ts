@@ -49,11 +49,11 @@ export function serviceWorkerFor(dir: string, buildFiles: readonly string[]): st
   return serviceWorkerSource(
     readFileSync(TEMPLATE, 'utf8'),
     files,
-    buildFiles.filter((name) => /\.(js|css)$/.test(name)),
+    buildFiles.filter((name) => /\.(js|css|wasm)$/.test(name)),
   );
 }
 
-/** After a build: sw.js precaches the app's files and every script and style of the build. */
+/** After a build: sw.js precaches the app's files and every script, style and WebAssembly module of the build. */
 export function serviceWorker(): Plugin {
   return {
     name: 'lumivex-service-worker',

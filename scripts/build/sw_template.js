@@ -8,7 +8,7 @@ const RUNTIME_LIMIT = 100;
 const SHELL = ['./', 'index.html'];
 // The app's own files (images, sounds, animations, icons, the manifest).
 const FILES = __FILES__;
-// The build's scripts and styles, so that screens loaded later work offline too.
+// The build's scripts, styles and WebAssembly, so that screens loaded later work offline too.
 const BUILD_FILES = __BUILD_FILES__;
 
 const scope = () => self.registration.scope;

@@ -37,6 +37,8 @@ describe('deepLinkRoute', () => {
     ['/mine/quantity_angle', 'http://h/', null],
     ['/level', 'http://h/', null],
     ['/morse/receiver', 'http://h/', null],
+    ['/compass', 'http://h/', null],
+    ['/sound_meter', 'http://h/', null],
     ['/other/login', 'http://h/app/', null],
     ['/%E0%A4%A', 'http://h/', null],
   ])('%s under base %s opens %s', (pathname, base, route) => {

@@ -6,8 +6,8 @@ import { Routes } from '@/routes/route_names';
 /**
  * Routes an address cannot open: the start, the tabs themselves, and the web view (it needs an address);
  * the tab and light-mode pages that live inside the tabs; and the pages the app opens only behind a
- * reward video or the camera permission flow, which an address must not skip, and the level, whose
- * sensor permission is asked from the toolbox tile's tap.
+ * reward video or the camera or microphone permission flow, which an address must not skip, and the
+ * level and the compass, whose sensor permission is asked from the toolbox tile's tap.
  */
 const NOT_LINKABLE = new Set<string>([
   Routes.splash,
@@ -25,6 +25,9 @@ const NOT_LINKABLE = new Set<string>([
   Routes.quantityAngle,
   Routes.level,
   Routes.morseReceiver,
+  Routes.compass,
+  Routes.soundMeter,
+  Routes.scanner,
 ]);
 
 /**

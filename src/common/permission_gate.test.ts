@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import NavigatorHost from '@/framework/navigator_host.vue';
 import { navigator } from '@/test_support/test_navigator';
 import { overlayState } from '@/platform/overlay/overlay';
 import { permissionService, type AppPermission, type PermissionStatus } from '@/platform/permissions/permissions';
 import { resetApp } from '@/test_support/app_reset';
-import { CameraGates, cameraGate, showCameraAccessLost, storageGate } from './permission_gate';
+import { CameraGates, cameraGate, MicrophoneGates, microphoneGate, showCameraAccessLost, storageGate, type GrantedHow } from './permission_gate';
 import { defineComponent } from 'vue';
 
 const Page = defineComponent({ render: () => null });
@@ -26,12 +26,13 @@ function fakePermissions(status: Partial<Record<AppPermission, PermissionStatus>
 }
 
 let host: VueWrapper;
+let grant: Mock<(how: GrantedHow) => void>;
 
-/** A tap on the real "确认" or "取消" button of the dialog on screen. */
+/** A tap on the real "确认" or "取消" button of the dialog on top (one that closed may still be fading out). */
 async function tap(confirmed: boolean): Promise<void> {
   await flushPromises();
   const label = confirmed ? '确认' : '取消';
-  const buttons = host.findAll('[role=alertdialog] button').filter((b) => b.text() === label);
+  const buttons = host.findAll('.route.top [role=alertdialog] button').filter((b) => b.text() === label);
   expect(buttons).toHaveLength(1);
   await buttons[0].trigger('click');
 }
@@ -49,9 +50,71 @@ beforeEach(async () => {
   ]);
   void navigator.toNamed('/main');
   host = mount(NavigatorHost, { attachTo: document.body });
+  grant = vi.fn();
 });
 
 afterEach(() => host.unmount());
+
+describe.each([
+  {
+    device: 'camera',
+    gate: () => cameraGate(CameraGates.sos, grant),
+    tips: '打开闪光灯功能需要灯光权限\n请授予灯光权',
+    banner: '摄像头',
+    purpose: '用于提供开启闪光灯功能服务',
+    // Other answers do nothing: a permanently denied camera gets no prompt and no settings dialog.
+    outcomes: [
+      ['denied', '请授予灯光权限'],
+      ['permanentlyDenied', null],
+      ['restricted', null],
+      ['limited', null],
+    ],
+  },
+  {
+    device: 'microphone',
+    gate: () => microphoneGate(MicrophoneGates.soundMeter, grant),
+    tips: '使用分贝仪功能需要麦克风权限\n请授予麦克风权限',
+    banner: '麦克风',
+    purpose: '用于提供分贝仪功能服务',
+    // A permanent denial offers the settings (below); a microphone that cannot be had says so.
+    outcomes: [
+      ['denied', '请授予麦克风权限'],
+      ['restricted', '此设备无法使用麦克风'],
+      ['limited', '此设备无法使用麦克风'],
+    ],
+  },
+] as Array<{ device: string; gate: () => Promise<void>; tips: string; banner: string; purpose: string; outcomes: Array<[PermissionStatus, string | null]> }>)(
+  'the $device gate',
+  ({ device, gate, tips, banner, purpose, outcomes }) => {
+    it('explains, shows its banner while asking, and runs the action after a grant', async () => {
+      const { asked, answer } = fakePermissions({}, 'granted', true);
+      const done = gate();
+      await flushPromises();
+      expect(topDialog()).toMatchObject({ title: '权限提示', content: tips });
+      expect(navigator.top!.barrierDismissible).toBe(false);
+      await tap(true);
+      await flushPromises();
+      expect(topDialog()).toMatchObject({ permissionName: banner, content: purpose });
+      expect(grant).not.toHaveBeenCalled();
+      answer();
+      await done;
+      expect(grant).toHaveBeenCalledWith('afterRequest');
+      expect(navigator.isDialogOpen).toBe(false);
+      expect(asked).toEqual([`status ${device}`, `request ${device}`]);
+    });
+
+    it.each(outcomes)('after a %s answer: closes the banner, runs nothing, toast %s', async (answer, toast) => {
+      fakePermissions({}, answer);
+      const done = gate();
+      await flushPromises();
+      await tap(true);
+      await done;
+      expect(grant).not.toHaveBeenCalled();
+      expect(navigator.isDialogOpen).toBe(false);
+      expect(overlayState.toast?.text ?? null).toBe(toast);
+    });
+  },
+);
 
 describe('camera gate', () => {
   it('runs the action at once when the camera is allowed, with no dialog', async () => {
@@ -60,41 +123,6 @@ describe('camera gate', () => {
     await cameraGate(CameraGates.torch, grant);
     expect(grant).toHaveBeenCalledWith('atOnce');
     expect(navigator.stack).toHaveLength(1);
-  });
-
-  it('explains, shows the banner while asking, and runs the action after a grant', async () => {
-    const { asked, answer } = fakePermissions({}, 'granted', true);
-    const grant = vi.fn();
-    const done = cameraGate(CameraGates.sos, grant);
-    await flushPromises();
-    expect(topDialog()).toMatchObject({ title: '权限提示', content: '打开闪光灯功能需要灯光权限\n请授予灯光权' });
-    expect(navigator.top!.barrierDismissible).toBe(false);
-    await tap(true);
-    await flushPromises();
-    expect(topDialog()).toMatchObject({ permissionName: '摄像头', content: '用于提供开启闪光灯功能服务' });
-    expect(grant).not.toHaveBeenCalled();
-    answer();
-    await done;
-    expect(grant).toHaveBeenCalledWith('afterRequest');
-    expect(navigator.isDialogOpen).toBe(false);
-    expect(asked).toEqual(['status camera', 'request camera']);
-  });
-
-  it.each([
-    ['denied', '请授予相机权限'],
-    ['permanentlyDenied', null],
-    ['restricted', null],
-    ['limited', null],
-  ] as const)('after a %s answer: closes the banner, runs nothing, toast %s', async (answer, toast) => {
-    fakePermissions({}, answer);
-    const grant = vi.fn();
-    const done = cameraGate(CameraGates.discoPage, grant);
-    await flushPromises();
-    await tap(true);
-    await done;
-    expect(grant).not.toHaveBeenCalled();
-    expect(navigator.isDialogOpen).toBe(false);
-    expect(overlayState.toast?.text ?? null).toBe(toast);
   });
 
   it('passes a failing grant action on to the caller after the request too, with the banner closed', async () => {
@@ -120,11 +148,41 @@ describe('camera gate', () => {
   it('keeps each instance’s texts exactly', () => {
     expect(CameraGates.torch.tips).toBe('打开闪光灯功能需要灯光权限，\n请授予灯光权限');
     expect(CameraGates.strobe.tips).toBe('打开闪光灯功能需要灯光权限\n请授予灯光权限');
+    expect(CameraGates.discoPage.deniedToast).toBe('请授予相机权限');
     expect(CameraGates.protractor).toEqual({
       tips: '打开量角器功能需要灯光权限\n请授予灯光权限',
       purpose: '用于使用量角器功能服务',
       deniedToast: '请授予灯光权限',
     });
+  });
+});
+
+describe('microphone gate', () => {
+  it('runs the action at once when the microphone is allowed, asking only the microphone', async () => {
+    const { asked } = fakePermissions({ microphone: 'granted', camera: 'denied' }, 'denied');
+    const grant = vi.fn();
+    await microphoneGate(MicrophoneGates.soundMeter, grant);
+    expect(grant).toHaveBeenCalledWith('atOnce');
+    expect(asked).toEqual(['status microphone']);
+    expect(navigator.stack).toHaveLength(1);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('a microphone the system will not ask for again offers the settings; answering %s opens them %i times', async (confirmed, opened) => {
+    const perms = fakePermissions({ microphone: 'permanentlyDenied' }, 'permanentlyDenied');
+    const grant = vi.fn();
+    const done = microphoneGate(MicrophoneGates.soundMeter, grant);
+    await flushPromises();
+    await tap(true);
+    await done;
+    expect(topDialog()?.permissionName).toBe('麦克风');
+    await tap(confirmed);
+    await flushPromises();
+    expect(perms.settingsOpened()).toBe(opened);
+    expect(grant).not.toHaveBeenCalled();
+    expect(navigator.stack.map((e) => e.name)).toEqual(['/main']);
   });
 });
 

@@ -5,7 +5,7 @@ import { resetApp } from '@/test_support/app_reset';
 import { Controller } from './controller';
 import { navigator } from '@/test_support/test_navigator';
 import NavigatorHost from './navigator_host.vue';
-import { useControllerReady } from './route_context';
+import { useControllerReady, usePageLeave } from './route_context';
 
 class Counting extends Controller {
   ready = 0;
@@ -57,6 +57,40 @@ describe('useControllerReady on a route', () => {
     if (popAtOnce) void navigator.back();
     await vi.advanceTimersByTimeAsync(400);
     expect(controller.ready).toBe(expected);
+    host.unmount();
+  });
+});
+
+describe('usePageLeave', () => {
+  let leaves = 0;
+  let back: () => void = () => undefined;
+  const Leaving = defineComponent({
+    setup() {
+      back = usePageLeave(() => leaves++);
+      return () => h('div');
+    },
+  });
+
+  it.each([
+    ['its back control, tapped twice', async () => (back(), back())],
+    ['the system back, then its back control as it goes', async () => (await navigator.systemBack(), back())],
+  ])('%s: the page leaves once, and one route goes', async (_name, leave) => {
+    await resetApp();
+    leaves = 0;
+    navigator.setRoutes([
+      { name: '/main', page: defineComponent({ render: () => h('div') }) },
+      { name: '/other', page: defineComponent({ render: () => h('div') }) },
+      { name: '/page', page: Leaving },
+    ]);
+    void navigator.toNamed('/main');
+    void navigator.toNamed('/other');
+    const host = mount(NavigatorHost);
+    void navigator.toNamed('/page');
+    await vi.advanceTimersByTimeAsync(50);
+    await leave();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(leaves).toBe(1);
+    expect(navigator.stack.map((e) => e.name)).toEqual(['/main', '/other']);
     host.unmount();
   });
 });

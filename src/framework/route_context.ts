@@ -14,6 +14,27 @@ export function useWillPop(willPop: WillPop): void {
   if (entry) entry.willPop = willPop;
 }
 
+/**
+ * A page's way out, by its back control or the system back: `onLeave` runs once, as the page goes.
+ * Answers the back control's handler.
+ */
+export function usePageLeave(onLeave: () => void): () => void {
+  let leaving = false;
+  const leave = (): boolean => {
+    if (leaving) return false;
+    leaving = true;
+    onLeave();
+    return true;
+  };
+  useWillPop(() => {
+    leave();
+    return true;
+  });
+  return () => {
+    if (leave()) void navigator.back();
+  };
+}
+
 const readied = new WeakSet<Controller>();
 
 /** Runs the controller's onReady once, after the first frame of the first page that shows it, while its route is open. */

@@ -6,10 +6,11 @@ export const DESIGN_HEIGHT = 812;
 export const MIN_HEIGHT = 700;
 
 /**
- * The app screen's logical size in CSS px, kept current by the app screen, and the scale it is drawn
- * at in the window (a desktop's phone frame shrinks in a small window; 1 elsewhere).
+ * The app screen's logical size in CSS px, kept current by the app screen, the scale it is drawn
+ * at in the window (a desktop's phone frame shrinks in a small window; 1 elsewhere), and the quarter
+ * turn (degrees clockwise) by which CSS shows it where the device cannot lock its orientation.
  */
-export const appScreen = reactive({ width: DESIGN_WIDTH, height: DESIGN_HEIGHT, scale: 1 });
+export const appScreen = reactive({ width: DESIGN_WIDTH, height: DESIGN_HEIGHT, scale: 1, turn: 0 });
 
 /**
  * The custom properties the app screen sets for CSS lengths in design units. The "upright" ones are

@@ -22,6 +22,9 @@ import { ScreenLightLogic } from '@/pages/toolbox/screenLight/screen_light_logic
 import { SOSRemindLogic } from '@/pages/toolbox/sos/sos_remind_logic';
 import { LevelLogic } from '@/pages/toolbox/level/level_logic';
 import { MorseReceiverLogic } from '@/pages/toolbox/morse/receiver/morse_receiver_logic';
+import { CompassLogic } from '@/pages/toolbox/compass/compass_logic';
+import { SoundMeterLogic } from '@/pages/toolbox/sound_meter/sound_meter_logic';
+import { ScannerLogic } from '@/pages/toolbox/scanner/scanner_logic';
 import { AppPages } from './app_pages';
 import { Routes } from './route_names';
 
@@ -47,6 +50,9 @@ const expected: Array<[string, 'lazy' | 'eager', ControllerClass[]]> = [
   [Routes.danmu, 'lazy', [DanMuLogic]],
   [Routes.level, 'lazy', [LevelLogic]],
   [Routes.morseReceiver, 'lazy', [MorseReceiverLogic]],
+  [Routes.compass, 'lazy', [CompassLogic]],
+  [Routes.soundMeter, 'lazy', [SoundMeterLogic]],
+  [Routes.scanner, 'lazy', [ScannerLogic]],
 ];
 
 /** Components are objects here; a loader is a function. */

@@ -60,6 +60,21 @@ export const AppPages = {
         page: () => import('@/pages/toolbox/morse/receiver/morse_receiver_page.vue'),
         binding: () => import('@/pages/toolbox/morse/receiver/morse_receiver_binding'),
       },
+      {
+        name: Routes.compass,
+        page: () => import('@/pages/toolbox/compass/compass_page.vue'),
+        binding: () => import('@/pages/toolbox/compass/compass_binding'),
+      },
+      {
+        name: Routes.soundMeter,
+        page: () => import('@/pages/toolbox/sound_meter/sound_meter_page.vue'),
+        binding: () => import('@/pages/toolbox/sound_meter/sound_meter_binding'),
+      },
+      {
+        name: Routes.scanner,
+        page: () => import('@/pages/toolbox/scanner/scanner_page.vue'),
+        binding: () => import('@/pages/toolbox/scanner/scanner_binding'),
+      },
     ]);
   },
 };

@@ -23,6 +23,9 @@ export const Routes = {
   danmu: '/danmu',
   level: '/level',
   morseReceiver: '/morse/receiver',
+  compass: '/compass',
+  soundMeter: '/sound_meter',
+  scanner: '/scanner',
 } as const;
 
 /** The login page's arguments: a `backRoute` makes it close just itself once logged in (else it returns to the tabs). */

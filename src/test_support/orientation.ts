@@ -31,6 +31,6 @@ export function orientationDouble(options: { asks?: boolean; answer?: Orientatio
 /** Records every buzz. */
 export function vibrationDouble(): number[] {
   const buzzes: number[] = [];
-  vibrator.replace({ vibrate: (ms) => void buzzes.push(ms) });
+  vibrator.replace({ canVibrate: true, vibrate: (ms) => void buzzes.push(ms), stop: () => undefined });
   return buzzes;
 }

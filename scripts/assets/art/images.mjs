@@ -25,7 +25,7 @@ const AVAILABLE = {
   label: C.white,
   labelOp: 1,
 };
-const TILE_STYLE = {
+export const TILE_STYLE = {
   on: { card: 'url(#gOrange)', stroke: '#FFF1DC', strokeOp: 1, strokeWidth: 3, main: C.white, accent: '#C24A00', soft: '#FFE7C7', label: C.white, labelOp: 1 },
   off: AVAILABLE,
   always: AVAILABLE,
@@ -52,7 +52,7 @@ function tile(state, icon, label) {
     ${text(55, 94, label, { size: 16, fill: s.label, opacity: s.labelOp, weight: 700 })}`;
 }
 
-const iconSos = (s) => `
+export const iconSos = (s) => `
   <circle cx="55" cy="44" r="20" fill="none" stroke="${s.main}" stroke-width="11"/>
   <circle cx="55" cy="44" r="20" fill="none" stroke="${s.accent}" stroke-width="11" stroke-dasharray="11 20.42" stroke-dashoffset="5.5" transform="rotate(45 55 44)"/>
   <circle cx="55" cy="44" r="25.5" fill="none" stroke="${s.main}" stroke-opacity="0.5" stroke-width="1"/>
@@ -63,7 +63,7 @@ const iconStrobe = (s, state) => `
   <path d="M58 16 L36 48 H51 L45 74 L74 38 H58 L67 16 Z" fill="${s.main}" stroke="${s.main}" stroke-width="2" stroke-linejoin="round"/>
   <path d="M30 24 l-6 -4 M80 56 l6 4 M28 58 l-7 2 M82 24 l7 -2" stroke="${s.main}" stroke-opacity="0.7" stroke-width="3" stroke-linecap="round"/>`;
 
-const iconScreen = (s, state) => `
+export const iconScreen = (s, state) => `
   ${state === 'on' ? `<rect x="40" y="19" width="30" height="50" rx="6" fill="#FFFFFF" filter="url(#fGlow)" opacity="0.9"/>` : ''}
   <rect x="40" y="18" width="30" height="52" rx="6.5" fill="${state === 'on' ? '#FFF7EA' : s.soft}" stroke="${s.main}" stroke-width="4"/>
   <rect x="50" y="21.5" width="10" height="2.6" rx="1.3" fill="${s.main}"/>
@@ -107,7 +107,7 @@ const iconAlarm = (s, state) => `
   <rect x="33" y="60" width="44" height="9" rx="3" fill="${s.main}"/>
   <path d="M55 12 V20 M34 19 l5 6 M76 19 l-5 6 M22 38 h8 M88 38 h-8" stroke="${s.main}" stroke-width="3.5" stroke-linecap="round"/>`;
 
-const iconMorse = (s, state) => {
+export const iconMorse = (s, state) => {
   const dash = (x, y) => `<rect x="${x}" y="${y - 5.5}" width="24" height="11" rx="5.5" fill="${s.main}"/>`;
   const dot = (x, y, fill = s.main) => `<circle cx="${x}" cy="${y}" r="5.5" fill="${fill}"/>`;
   return `
@@ -167,10 +167,69 @@ const iconLevel = () => `
   <ellipse cx="55" cy="61" rx="6" ry="3.6" fill="${C.green}"/>
   <rect x="21" y="52" width="68" height="18" rx="9" fill="url(#gShine)"/>
   ${sparkle(86, 24, 4, C.orange)}`;
-add('entertainment/ruler.png', TILE, TILE, tile('always', iconRuler, '直尺'), SMOOTH);
-add('entertainment/protractor.png', TILE, TILE, tile('always', iconProtractor, '量角器'), SMOOTH);
-add('entertainment/magnifying.png', TILE, TILE, tile('always', iconMagnifier, '放大镜'), SMOOTH);
-add('entertainment/level.png', TILE, TILE, tile('always', iconLevel, '水平仪'), SMOOTH);
+// a compass: the ring with its four marks, and the needle turned toward north-east
+const iconCompass = () => `
+  <circle cx="55" cy="43" r="25" fill="${C.blueLight}" fill-opacity="0.2" stroke="url(#gBlue)" stroke-width="4"/>
+  <path d="M55 21 v6 M55 59 v6 M33 43 h6 M71 43 h6" stroke="#FFFFFF" stroke-opacity="0.8" stroke-width="2.4" stroke-linecap="round"/>
+  <g transform="rotate(35 55 43)">
+    <path d="M55 24 L62 43 L48 43 Z" fill="url(#gOrange)"/>
+    <path d="M55 62 L62 43 L48 43 Z" fill="#E4EBF7"/>
+  </g>
+  <circle cx="55" cy="43" r="3.6" fill="#1A2244" stroke="#FFFFFF" stroke-width="1.6"/>
+  ${sparkle(86, 20, 4, C.orange)}`;
+// a sound level meter: the dial's arc from quiet (blue) to loud (orange) with its needle, over level bars
+const iconSoundMeter = () => `
+  <path d="M29 52 A26 26 0 0 1 55 26" fill="none" stroke="url(#gBlue)" stroke-width="7" stroke-linecap="round"/>
+  <path d="M55 26 A26 26 0 0 1 81 52" fill="none" stroke="url(#gOrange)" stroke-width="7" stroke-linecap="round"/>
+  <path d="M55 52 L70 33" stroke="#FFFFFF" stroke-width="3.2" stroke-linecap="round"/>
+  <circle cx="55" cy="52" r="4.2" fill="#FFFFFF"/>
+  <g fill="${C.blueLight}">
+    <rect x="36" y="64" width="5" height="6" rx="1.5"/><rect x="44" y="61" width="5" height="9" rx="1.5"/>
+    <rect x="52" y="58" width="5" height="12" rx="1.5" fill="${C.orangeLight}"/><rect x="60" y="61" width="5" height="9" rx="1.5"/>
+    <rect x="68" y="64" width="5" height="6" rx="1.5"/>
+  </g>
+  ${sparkle(88, 22, 4, C.orange)}`;
+/** An image with words, once a language: the Chinese one under its own name, the English one beside it as `<name>.en.png`. */
+function addInBoth(path, w, h, svgOf, mode) {
+  add(path, w, h, svgOf('zh'), mode);
+  add(path.replace(/\.png$/, '.en.png'), w, h, svgOf('en'), mode);
+}
+const toolTile = (path, icon, zh, en) => addInBoth(path, TILE, TILE, (lang) => tile('always', icon, lang === 'zh' ? zh : en), SMOOTH);
+toolTile('entertainment/ruler.png', iconRuler, '直尺', 'Ruler');
+toolTile('entertainment/protractor.png', iconProtractor, '量角器', 'Protractor');
+toolTile('entertainment/magnifying.png', iconMagnifier, '放大镜', 'Magnifier');
+toolTile('entertainment/level.png', iconLevel, '水平仪', 'Level');
+toolTile('entertainment/compass.png', iconCompass, '指南针', 'Compass');
+toolTile('entertainment/sound_meter.png', iconSoundMeter, '分贝仪', 'Sound meter');
+
+// a code scanner: a small QR code inside the corners of a viewfinder, crossed by the scan line
+const iconScanner = () => {
+  const finder = (x, y) =>
+    `<rect x="${x + 1.5}" y="${y + 1.5}" width="10" height="10" rx="2" fill="none" stroke="#FFFFFF" stroke-width="3"/><rect x="${x + 4.5}" y="${y + 4.5}" width="4" height="4" rx="0.8" fill="#FFFFFF"/>`;
+  // cells of a 6-unit grid from (37, 24); the finders take three corners
+  const cells = [
+    [3, 0],
+    [3, 1],
+    [3, 2],
+    [0, 3],
+    [2, 3],
+    [4, 3],
+    [5, 4],
+    [3, 4],
+    [2, 5],
+    [4, 5],
+    [5, 2],
+  ];
+  const modules = cells.map(([i, j]) => `<rect x="${37 + i * 6}" y="${24 + j * 6}" width="5" height="5" rx="1" fill="#FFFFFF" opacity="0.9"/>`).join('');
+  const corner = 'stroke="url(#gBlue)" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round" fill="none"';
+  return `
+  <path d="M28 27 V20 a5 5 0 0 1 5 -5 H40 M70 15 H77 a5 5 0 0 1 5 5 V27 M82 57 V64 a5 5 0 0 1 -5 5 H70 M40 69 H33 a5 5 0 0 1 -5 -5 V57" ${corner}/>
+  ${finder(37, 24)}${finder(60, 24)}${finder(37, 47)}
+  ${modules}
+  <rect x="24" y="40.5" width="62" height="3.5" rx="1.75" fill="${C.orange}" filter="url(#fGlowSoft)"/>
+  <rect x="26" y="41" width="58" height="2.5" rx="1.25" fill="${C.orangeLight}"/>`;
+};
+toolTile('entertainment/scanner.png', iconScanner, '扫一扫', 'Scanner');
 
 // ---------------------------------------------------------------- torch switch
 
@@ -372,14 +431,14 @@ add(
   { scale: 4 },
 );
 
-add(
+addInBoth(
   'entertainment/send_btn.png',
   72,
   40,
-  `
+  (lang) => `
   <rect x="0" y="0" width="72" height="40" rx="20" fill="url(#gOrangeH)"/>
   <rect x="0" y="0" width="72" height="40" rx="20" fill="url(#gShine)"/>
-  ${text(36, 26.5, '发送', { size: 16, fill: '#FFFFFF', weight: 700 })}`,
+  ${text(36, 26.5, lang === 'zh' ? '发送' : 'Send', { size: 16, fill: '#FFFFFF', weight: 700 })}`,
 );
 
 // direction chips: a line turned a quarter turn vs. characters stacked upright

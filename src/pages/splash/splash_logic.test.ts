@@ -13,7 +13,9 @@ import { SplashLogic } from './splash_logic';
 import { Routes } from '@/routes/route_names';
 
 const dialog = vi.hoisted(() => ({ shown: [] as Array<(agreed: boolean) => void> }));
-vi.mock('@/common/privacy_dialog', () => ({ showPrivacyDialog: (onResult: (agreed: boolean) => void) => dialog.shown.push(onResult) }));
+vi.mock('@/common/privacy_dialog', () => ({
+  showPrivacyDialog: async (onResult: (agreed: boolean) => void) => void dialog.shown.push(onResult),
+}));
 
 const Blank = defineComponent({ render: () => null });
 

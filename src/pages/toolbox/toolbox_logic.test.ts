@@ -10,7 +10,7 @@ import { Routes } from '@/routes/route_names';
 import { resetApp } from '@/test_support/app_reset';
 import { orientationDouble } from '@/test_support/orientation';
 import { orientationSensor } from '@/platform/sensors/orientation_sensor';
-import { cameraPermission } from '@/test_support/permissions';
+import { cameraPermission, permissionDouble } from '@/test_support/permissions';
 import { ToolboxLogic } from './toolbox_logic';
 
 const Blank = defineComponent({ render: () => null });
@@ -36,7 +36,9 @@ beforeEach(async () => {
   overlayState.toast = null;
   systemUiState.shape = 'portrait';
   systemUiState.barsHidden = false;
-  navigator.setRoutes([Routes.main, Routes.mirror, Routes.quantityAngle, Routes.level].map((name) => ({ name, page: Blank })));
+  navigator.setRoutes(
+    [Routes.main, Routes.mirror, Routes.quantityAngle, Routes.level, Routes.compass, Routes.soundMeter, Routes.scanner].map((name) => ({ name, page: Blank })),
+  );
   void navigator.toNamed(Routes.main);
   logic = registry.put(ToolboxLogic, new ToolboxLogic());
 });
@@ -58,6 +60,14 @@ const tools = [
     route: Routes.mirror,
     tips: '使用放大镜功能需要相机权限\n请授予相机权限',
     purpose: '用于提供放大镜功能服务',
+    toast: '请授予相机权限',
+  },
+  {
+    tool: 'scanner',
+    open: () => logic.openScanner(),
+    route: Routes.scanner,
+    tips: '使用扫一扫功能需要相机权限\n请授予相机权限',
+    purpose: '用于提供扫码功能服务',
     toast: '请授予相机权限',
   },
 ] as const;
@@ -117,6 +127,34 @@ describe.each(tools)('the $tool tile', ({ tool, open, route, tips, purpose, toas
     }
     expect(routeNames()).toEqual([Routes.main, route]);
   });
+});
+
+describe('the sound meter tile', () => {
+  it('opens the sound meter at once when the microphone is allowed', async () => {
+    const { asked } = permissionDouble({ microphone: 'granted' });
+    await logic.openSoundMeter();
+    expect(routeNames()).toEqual([Routes.main, Routes.soundMeter]);
+    expect(asked).toEqual(['status microphone']);
+  });
+
+  it.each([
+    ['granted', [Routes.main, Routes.soundMeter], null],
+    ['denied', [Routes.main], '请授予麦克风权限'],
+    ['restricted', [Routes.main], '此设备无法使用麦克风'],
+  ] as Array<[PermissionStatus, string[], string | null]>)(
+    'asks for the microphone; after a %s answer the stack is %j, toast %s',
+    async (answer, stack, toast) => {
+      const { asked } = permissionDouble({ microphone: 'denied' }, { microphone: answer });
+      const done = logic.openSoundMeter();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(topDialog()).toMatchObject({ title: '权限提示', content: '使用分贝仪功能需要麦克风权限\n请授予麦克风权限' });
+      tap(true);
+      await done;
+      expect(asked).toEqual(['status microphone', 'request microphone']);
+      expect(routeNames()).toEqual(stack);
+      expect(overlayState.toast?.text ?? null).toBe(toast);
+    },
+  );
 });
 
 describe('the tool tiles before their pages exist', () => {
@@ -187,7 +225,12 @@ describe('loading the tools ahead', () => {
   });
 });
 
-describe('the level tile', () => {
+const sensorTools = [
+  { tool: 'level', open: () => logic.openLevel(), route: Routes.level },
+  { tool: 'compass', open: () => logic.openCompass(), route: Routes.compass },
+] as const;
+
+describe.each(sensorTools)('the $tool tile', ({ open, route }) => {
   afterEach(() => orientationSensor.replace(undefined));
 
   it.each([
@@ -195,19 +238,19 @@ describe('the level tile', () => {
     ['a browser that asks: asked on the first tap, then not again once allowed', true, ['orientation']],
   ] as const)('%s', async (_name, asks, asked) => {
     const sensor = orientationDouble({ asks, answer: 'granted' });
-    await logic.openLevel();
-    expect(routeNames()).toEqual([Routes.main, Routes.level]);
+    await open();
+    expect(routeNames()).toEqual([Routes.main, route]);
     await navigator.back();
-    await logic.openLevel();
+    await open();
     expect(sensor.asked).toEqual(asked);
   });
 
   it('opens the page after a refusal too (the page says so), and asks again on the next tap', async () => {
     const sensor = orientationDouble({ asks: true, answer: 'denied' });
-    await logic.openLevel();
-    expect(routeNames()).toEqual([Routes.main, Routes.level]);
+    await open();
+    expect(routeNames()).toEqual([Routes.main, route]);
     await navigator.back();
-    await logic.openLevel();
+    await open();
     expect(sensor.asked).toEqual(['orientation', 'orientation']);
   });
 });

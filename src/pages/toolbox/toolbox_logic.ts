@@ -1,7 +1,7 @@
 import { defineAsyncComponent, markRaw, ref, shallowRef, triggerRef, type Component } from 'vue';
 import { registerFeedAdHost } from '@/ad_business/feed_ad/feed_ad_hosts';
 import { AdBaseController } from '@/common/ad_base_controller';
-import { CameraGates, cameraGate, type GrantedHow } from '@/common/permission_gate';
+import { CameraGates, cameraGate, MicrophoneGates, microphoneGate, type GrantedHow } from '@/common/permission_gate';
 import { navigator, type RouteName } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import { OneShotTimer } from '@/framework/timers';
@@ -10,7 +10,8 @@ import { askOrientationAccess } from '@/platform/sensors/orientation_sensor';
 import { newUuid } from '@/platform/core/uuid';
 import { setEnabledSystemUIMode, setPreferredOrientations } from '@/platform/system/system_ui';
 import { Routes } from '@/routes/route_names';
-import { DanMuLogic, DEFAULT_SIGN_TEXT, DEFAULT_TEXT_COLOR } from './dan_mu/dan_mu_logic';
+import { DanMuLogic, DEFAULT_TEXT_COLOR, keepDefaultSignText } from './dan_mu/dan_mu_logic';
+import { danMuTexts } from './dan_mu/dan_mu_texts';
 import { RecentSignTexts } from './dan_mu/recent_sign_texts';
 
 /** The ruler is loaded when first opened, or earlier while the tab is idle. */
@@ -35,7 +36,8 @@ export class ToolboxLogic extends AdBaseController {
   readonly adHeight = ref(340);
   readonly adId = ref(newUuid());
   readonly adHidden = ref(false);
-  readonly inputText = ref(DEFAULT_SIGN_TEXT);
+  readonly inputText = ref(danMuTexts.defaultText);
+  private readonly stopDefault = keepDefaultSignText(this.inputText);
   readonly colorOptions: readonly number[] = [0xffff8502, 0xffff2a00, 0xff2340ff, 0xff8358f6, 0xff02ffdd, 0xff2deb8e, 0xff008bfd];
   /** Text colour choices: white, then the seven colours. */
   readonly textColorOptions: readonly number[] = [DEFAULT_TEXT_COLOR, ...this.colorOptions];
@@ -78,6 +80,22 @@ export class ToolboxLogic extends AdBaseController {
     openNamed(Routes.level);
   }
 
+  /** The compass: the same sensor leave as the level, asked from this tap; then the page. */
+  async openCompass(): Promise<void> {
+    await askOrientationAccess();
+    openNamed(Routes.compass);
+  }
+
+  /** The sound level meter, behind the microphone permission. */
+  async openSoundMeter(): Promise<void> {
+    await microphoneGate(MicrophoneGates.soundMeter, () => openNamed(Routes.soundMeter));
+  }
+
+  /** The code scanner, behind the camera permission. */
+  async openScanner(): Promise<void> {
+    await cameraGate(CameraGates.scanner, () => openNamed(Routes.scanner));
+  }
+
   private openProtractor(how: GrantedHow): void {
     if (how === 'atOnce') return openNamed(Routes.quantityAngle);
     // A missing page must not leave the app turned.
@@ -113,6 +131,7 @@ export class ToolboxLogic extends AdBaseController {
 
   override onClose(): void | Promise<void> {
     this.pendingOpen?.cancel();
+    this.stopDefault();
     return super.onClose();
   }
 }

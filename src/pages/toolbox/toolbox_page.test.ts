@@ -255,6 +255,19 @@ describe('the feed ad zone', () => {
 });
 
 describe('the tool tiles', () => {
+  it('keeps the first tools in their order, the compass, the sound meter and the scanner after them', async () => {
+    await openToolbox();
+    expect(page.findAll('[data-testid^=tool-]').map((tile) => tile.attributes('aria-label'))).toEqual([
+      '尺子',
+      '量角器',
+      '放大镜',
+      '水平仪',
+      '指南针',
+      '分贝仪',
+      '扫一扫',
+    ]);
+  });
+
   it('the ruler tile opens the ruler after the turn', async () => {
     vi.useFakeTimers();
     try {

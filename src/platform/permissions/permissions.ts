@@ -1,7 +1,8 @@
 import { loadingOverlay } from '@/platform/overlay/overlay';
 import { PlatformService } from '@/platform/core/platform_service';
+import { systemTexts } from '@/platform/system/system_texts';
 
-export type AppPermission = 'camera' | 'storage' | 'photos';
+export type AppPermission = 'camera' | 'microphone' | 'storage' | 'photos';
 export type PermissionStatus = 'denied' | 'granted' | 'restricted' | 'limited' | 'permanentlyDenied' | 'provisional';
 
 export interface PermissionService {
@@ -11,56 +12,62 @@ export interface PermissionService {
   openAppSettings(): Promise<boolean>;
 }
 
-async function queryCamera(): Promise<PermissionState | null> {
+type Device = 'camera' | 'microphone';
+const DEVICE_KIND: Record<Device, MediaDeviceKind> = { camera: 'videoinput', microphone: 'audioinput' };
+const CONSTRAINTS: Record<Device, MediaStreamConstraints> = { camera: { video: true }, microphone: { audio: true } };
+
+async function queryDevice(device: Device): Promise<PermissionState | null> {
   try {
-    return (await navigator.permissions.query({ name: 'camera' as PermissionName })).state;
+    return (await navigator.permissions.query({ name: device as PermissionName })).state;
   } catch {
-    // Browsers without a camera entry in the Permissions API: an allowed camera shows its label.
+    // Browsers without the device in the Permissions API: an allowed device shows its label.
     try {
       const devices = (await navigator.mediaDevices?.enumerateDevices()) ?? [];
-      return devices.some((d) => d.kind === 'videoinput' && d.label) ? 'granted' : null;
+      return devices.some((d) => d.kind === DEVICE_KIND[device] && d.label) ? 'granted' : null;
     } catch {
       return null;
     }
   }
 }
 
-/** Browser permissions: the camera through the Permissions API and getUserMedia; storage and photos need none. */
+const isDevice = (permission: AppPermission): permission is Device => permission === 'camera' || permission === 'microphone';
+
+/** Browser permissions: the camera and the microphone through the Permissions API and getUserMedia; storage and photos need none. */
 export const webPermissions: PermissionService = {
   async status(permission) {
-    if (permission !== 'camera') return 'granted';
-    const state = await queryCamera();
+    if (!isDevice(permission)) return 'granted';
+    const state = await queryDevice(permission);
     // The browser will not ask again for a blocked site: that is a permanent denial.
     return state === 'granted' ? 'granted' : state === 'denied' ? 'permanentlyDenied' : 'denied';
   },
   async request(permission) {
-    if (permission !== 'camera') return 'granted';
+    if (!isDevice(permission)) return 'granted';
     if (!navigator.mediaDevices?.getUserMedia) return 'restricted';
     // A site the browser has blocked is not asked again: that stays a permanent denial.
-    if ((await queryCamera()) === 'denied') return 'permanentlyDenied';
+    if ((await queryDevice(permission)) === 'denied') return 'permanentlyDenied';
     try {
-      const stream = await navigator.mediaDevices.getUserMedia({ video: true });
+      const stream = await navigator.mediaDevices.getUserMedia(CONSTRAINTS[permission]);
       stream.getTracks().forEach((track) => track.stop());
       return 'granted';
     } catch (error) {
       const name = (error as DOMException)?.name;
-      // Nothing to protect on a device without a camera: the features fall back to what the screen can do.
+      // Nothing to protect on a device without one: the camera's features fall back to the screen, the sound meter says so.
       if (name === 'NotFoundError' || name === 'OverconstrainedError') return 'granted';
       if (name === 'NotAllowedError' || name === 'SecurityError') return 'denied';
       return 'restricted';
     }
   },
   async openAppSettings() {
-    loadingOverlay.showToast('请在浏览器的网站设置中修改本站的权限', 3000);
+    loadingOverlay.showToast(systemTexts.browserSettings, 3000);
     return true;
   },
 };
 
-/** The camera permission in the Android app, through the WebView's own prompt. */
+/** The camera and microphone permissions in the Android app, through the WebView's own prompt. */
 const nativePermissions: PermissionService = {
   ...webPermissions,
   async openAppSettings() {
-    loadingOverlay.showToast('请在系统设置的应用信息中修改权限', 3000);
+    loadingOverlay.showToast(systemTexts.systemSettings, 3000);
     return true;
   },
 };

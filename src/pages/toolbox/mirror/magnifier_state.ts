@@ -1,4 +1,4 @@
-import { nextTick, shallowRef } from 'vue';
+import { nextTick, shallowRef, type ShallowRef } from 'vue';
 import { storageGate } from '@/common/permission_gate';
 import { navigator } from '@/framework/navigator';
 import { availableCameras, CameraErrorCodes, CameraException, type CameraDescription } from '@/platform/camera/camera';
@@ -7,6 +7,7 @@ import { CameraSession } from '@/platform/camera/camera_session';
 import { gallerySaver, galleryImageName, preciseNow } from '@/platform/gallery/gallery';
 import { logger } from '@/platform/core/logger';
 import { loadingOverlay } from '@/platform/overlay/overlay';
+import { CameraTorch } from '../camera_torch';
 import { MagnifierZoom } from './magnifier_zoom';
 import {
   canSwitch,
@@ -46,24 +47,32 @@ export class MagnifierState {
   readonly frozen = shallowRef(false);
   readonly filter = shallowRef<ReadingFilter | null>(null);
   readonly saving = shallowRef(false);
-  readonly flashOff = shallowRef(true);
+  readonly torch: CameraTorch;
+  /** True while the torch is dark. */
+  readonly flashOff: ShallowRef<boolean>;
   cameras: CameraDescription[] | undefined;
   camera: CameraDescription | undefined;
   initFuture: Promise<void> | null = null;
   /** The still the lens holds while frozen: shown, and saved, as it is. */
   readonly still = shallowRef<CameraFrame | null>(null);
-  /** How a lit torch was lit, so it is darkened the same way. */
-  private torchVia: 'track' | 'channel' | null = null;
-  private torchQueue: Promise<void> = Promise.resolve();
   private switching = false;
   /** The page is being left: nothing lights up or closes it any more. */
   private left = false;
 
   constructor(
-    private readonly logic: MirrorLogic,
+    logic: MirrorLogic,
     private readonly lens: LensView,
     readonly session: CameraSession = new CameraSession(),
-  ) {}
+  ) {
+    // The rear camera on screen lights its own flash.
+    this.torch = new CameraTorch(
+      'magnifier',
+      session,
+      () => logic.switchfalsh(),
+      () => (this.side.value === 'back' ? session.openController : undefined),
+    );
+    this.flashOff = this.torch.off;
+  }
 
   get mirrored(): boolean {
     return isMirrored(this.side.value);
@@ -120,11 +129,11 @@ export class MagnifierState {
     try {
       if (this.frozen.value) await this.toggleFreeze();
       const wasLit = !this.flashOff.value;
-      if (wasLit) await this.setTorch(false);
+      if (wasLit) await this.torch.set(false);
       this.side.value = otherSide(this.side.value);
       storeMirrorSide(this.side.value).catch((error: unknown) => logger.w('magnifier: the camera choice was not stored', error));
       await this.openSide();
-      if (wasLit) await this.setTorch(true);
+      if (wasLit) await this.torch.set(true);
     } finally {
       this.switching = false;
     }
@@ -196,48 +205,13 @@ export class MagnifierState {
 
   /** The torch control. */
   toggleTorch(): Promise<void> {
-    return this.setTorch(this.flashOff.value);
+    return this.torch.toggle();
   }
 
   /** The page is being left: a torch it lit goes dark, and nothing lights it again. */
   leave(): void {
     this.left = true;
-    if (!this.flashOff.value) void this.setTorch(false);
-  }
-
-  /** Torch changes run one after the other. */
-  private setTorch(on: boolean): Promise<void> {
-    // A switch or a tap that ends after the page was left must not light the torch again.
-    if (on && (this.left || this.session.isClosed)) return Promise.resolve();
-    this.flashOff.value = !on;
-    const next = this.torchQueue.then(() => (on ? this.light() : this.darken()));
-    this.torchQueue = next.catch(() => undefined);
-    return next;
-  }
-
-  private async light(): Promise<void> {
-    if (this.torchVia) return;
-    // The rear camera on screen has the flash: lit through its own track, no second camera opened.
-    const controller = this.side.value === 'back' ? this.session.openController : undefined;
-    if (controller?.hasTorch) {
-      try {
-        await controller.setTorch(true);
-        this.torchVia = 'track';
-        return;
-      } catch (error) {
-        logger.w('magnifier: the camera refused its torch, using the torch channel', error);
-      }
-    }
-    this.torchVia = 'channel';
-    await this.logic.switchfalsh().catch((error: unknown) => logger.w('magnifier: torch toggle failed', error));
-  }
-
-  private async darken(): Promise<void> {
-    const via = this.torchVia;
-    this.torchVia = null;
-    if (via === 'channel') await this.logic.switchfalsh().catch((error: unknown) => logger.w('magnifier: switching the torch off failed', error));
-    else if (via === 'track')
-      await this.session.openController?.setTorch(false).catch((error: unknown) => logger.w('magnifier: darkening the camera torch failed', error));
+    this.torch.leave();
   }
 
   dispose(): void {
