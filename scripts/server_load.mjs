@@ -11,7 +11,7 @@
 // Run: npm run bench:server (LOAD_SECONDS, LOAD_WARMUP, LOAD_CONNECTIONS, LOAD_CLIENTS change the run).
 import cluster from 'node:cluster';
 import { fork } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -59,7 +59,11 @@ async function serve() {
     const newSmsCode = (mobile) => mobile.slice(-6);
     // One load client makes every login: the abuse limits still count each call, but never refuse one.
     const limits = Object.fromEntries(Object.keys(settings.limits).map((name) => [name, 999_999_999]));
+    // a stand-in build: the rows measure the API, not the app's files
+    const root = mkdtempSync(join(tmpdir(), 'lumivex-load-root-'));
+    writeFileSync(join(root, 'index.html'), '<!doctype html><title>app</title>');
     app = await buildServer({
+      root,
       settings: { ...settings, limits, dataDir: process.env.LUMIVEX_DATA_DIR ?? settings.dataDir, testMode: false },
       log: () => {},
       newSmsCode,

@@ -8,7 +8,7 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePort, PASSWORD_ROLE } from './test_support/postgres_cluster.ts';
 import { runEntry, standInBuild, type Ended } from './test_support/spawned.ts';
-import { postgresAdminUrl } from './test_support/stores.ts';
+import { freshData, postgresAdminUrl } from './test_support/stores.ts';
 
 let build: string;
 let silent: Server;
@@ -180,4 +180,43 @@ describe('SQLite and several processes', () => {
     expect(ended.stdout).toMatch(/^Lumivex is served on http:\/\/127\.0\.0\.1:\d+\//);
     expect(ended.code).toBe(0);
   }, 20_000);
+});
+
+describe.runIf(postgresAdminUrl())('several processes on PostgreSQL', () => {
+  it('serve one port, sum up their metrics on the metrics port, and stop together on SIGTERM', async () => {
+    const data = await freshData('postgres');
+    const metricsPort = await freePort();
+    let metrics = '';
+    let health = '';
+    try {
+      const ended = await runEntry(
+        'main',
+        { PORT: '0', DATABASE_URL: data.databaseUrl, LUMIVEX_PROCESSES: '2', LUMIVEX_METRICS_PORT: String(metricsPort) },
+        {
+          args: ['--dist', build],
+          started: (child) => {
+            let out = '';
+            child.stdout?.on('data', async (chunk) => {
+              out += chunk;
+              const port = /served by 2 processes on http:\/\/127\.0\.0\.1:(\d+)\//.exec(out)?.[1];
+              if (!port || health) return;
+              health = 'asked';
+              health = await (await fetch(`http://127.0.0.1:${port}/healthz`)).text();
+              metrics = await (await fetch(`http://127.0.0.1:${metricsPort}/metrics`)).text();
+              child.kill('SIGTERM');
+            });
+          },
+        },
+      );
+      expect(ended.stdout).toMatch(/^Lumivex is served by 2 processes on http:\/\/127\.0\.0\.1:[1-9]\d*\//);
+      expect(health).toBe('{"status":"ok"}');
+      // summed over the workers: the one request, whichever worker took it
+      expect(metrics).toContain('lumivex_http_request_duration_seconds_count{method="GET",route="/healthz",status="200"} 1');
+      expect(metrics).toMatch(/lumivex_db_pool_connections\{state="total"\} \d/);
+      expect(ended.code).toBe(0);
+      expect(ended.stderr).toBe('');
+    } finally {
+      await data.remove();
+    }
+  }, 30_000);
 });

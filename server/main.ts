@@ -78,7 +78,7 @@ async function supervise(settings: Settings, root: string): Promise<void> {
   const supervisor = new Supervisor({
     processes: settings.processes,
     fork: () => cluster.fork({ LUMIVEX_DATA_DIR: settings.dataDir }),
-    served: `Lumivex is served by ${settings.processes} processes on ${where(settings)}`,
+    served: (port) => `Lumivex is served by ${settings.processes} processes on ${where(settings, port)}`,
     print: (line) => console.log(line),
     printError: (line) => process.stderr.write(`lumivex: ${line}\n`),
     exit: (code) => process.exit(code),
@@ -97,8 +97,10 @@ async function supervise(settings: Settings, root: string): Promise<void> {
 const { settings, root } = configure();
 if (cluster.isWorker) {
   const app = await serve(settings, root);
+  // the primary sums up the workers' metrics: an aggregator here answers its requests with this registry
+  new AggregatorRegistry();
   AggregatorRegistry.setRegistries([app.metrics.registry]);
-  const message: WorkerMessage = { type: 'listening' };
+  const message: WorkerMessage = { type: 'listening', port: (app.server.address() as AddressInfo).port };
   process.send?.(message);
 } else if (settings.processes > 1 && settings.databaseUrl) {
   await supervise(settings, root);

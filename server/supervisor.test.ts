@@ -13,7 +13,7 @@ class FakeWorker extends EventEmitter implements WorkerLike {
     this.signals.push(signal);
   }
   listen(): void {
-    this.emit('message', { type: 'listening' });
+    this.emit('message', { type: 'listening', port: 4173 });
   }
   fail(line: string): void {
     this.emit('message', { type: 'failed', line });
@@ -44,7 +44,7 @@ describe('the supervisor', () => {
         workers.push(worker);
         return worker;
       },
-      served: 'served by 4',
+      served: (port) => `served by 4 on ${port}`,
       print: (line) => out.push(line),
       printError: (line) => errors.push(line),
       exit: (code) => exits.push(code),
@@ -62,7 +62,7 @@ describe('the supervisor', () => {
     workers.slice(0, 3).forEach((worker) => worker.listen());
     expect(out).toEqual([]);
     workers[3]!.listen();
-    expect(out).toEqual(['served by 4']);
+    expect(out).toEqual(['served by 4 on 4173']);
   });
 
   it("stops with a worker's one line when it fails at start, and forks no more", () => {

@@ -12,13 +12,13 @@ export interface WorkerLike {
 }
 
 /** A worker's word to the primary. */
-export type WorkerMessage = { type: 'listening' } | { type: 'failed'; line: string };
+export type WorkerMessage = { type: 'listening'; port?: number } | { type: 'failed'; line: string };
 
 export interface SupervisorOptions {
   processes: number;
   fork: () => WorkerLike;
-  /** the line once every worker listens */
-  served: string;
+  /** the line once every worker listens, on the port they share */
+  served: (port: number | undefined) => string;
   print: (line: string) => void;
   printError: (line: string) => void;
   exit: (code: number) => void;
@@ -61,7 +61,7 @@ export class Supervisor {
         info.listeningAt = this.now();
         if (this.state === 'starting' && ++this.listening === this.options.processes) {
           this.state = 'running';
-          this.options.print(this.options.served);
+          this.options.print(this.options.served(message.port));
         }
       } else info.failure = message.line;
     });
