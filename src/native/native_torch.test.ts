@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { BinaryMessenger } from '@/platform/channels/channels';
-import { screenFlash } from '@/platform/display/screen_flash';
+import { resetScreenFlash, screenFlash } from '@/platform/display/screen_flash';
 import { NativeTorch } from './native_torch';
 import { VirtualLight } from './virtual_light';
 import { TorchHost, createTorchHost, installTorchHost, torchHostState } from './torch_host';
@@ -17,6 +17,7 @@ const getUserMedia = vi.fn(() => Promise.reject(new Error('the camera was opened
 
 beforeEach(() => {
   torch.reset();
+  resetScreenFlash();
   Object.defineProperty(navigator, 'mediaDevices', { value: { getUserMedia }, configurable: true });
 });
 

@@ -1,7 +1,7 @@
 import { computed, nextTick, ref, shallowRef } from 'vue';
 import { AdBaseController } from '@/common/ad_base_controller';
 import { CameraGates, cameraGate } from '@/common/permission_gate';
-import { confirmFastScreenFlashing, FAST_FLASH_PER_SECOND } from '@/common/photosensitivity';
+import { mayFlashScreen } from '@/common/photosensitivity';
 import { EdgeScheduler, type EdgeTimes } from '@/framework/edge_scheduler';
 import { navigator } from '@/framework/navigator';
 import { logger } from '@/platform/core/logger';
@@ -68,7 +68,7 @@ export class MorseLogic extends AdBaseController {
   readonly markLit = ref(false);
   readonly controlCenter = new ControlCenter();
   readonly canStart = computed(() => this.text.value.trim().length > 0);
-  private readonly torch = new BlinkingTorch(this.controlCenter, this.flashOn, 'morse');
+  private readonly torch = new BlinkingTorch(this.controlCenter, this.flashOn, 'morse torch');
   /** The torch state asked for, counting the toggles still on their way. */
   private torchWanted = false;
   private readonly tone: Tone;
@@ -101,7 +101,7 @@ export class MorseLogic extends AdBaseController {
         return true;
       }),
       screenFlash.onDismiss(() => {
-        if (!this.isOff.value && this.outputs.value.screen) this.stopQuietly();
+        if (!this.isOff.value && this.flashesScreen) this.stopQuietly();
       }),
     );
   }
@@ -157,6 +157,7 @@ export class MorseLogic extends AdBaseController {
     }
     this.outputs.value = next;
     if (this.isOff.value) return;
+    screenFlash.cover(SCREEN_HOLDER, this.flashesScreen);
     if (output === 'tone' && next.tone) this.tone.open();
     this.show(this.markLit.value);
     if (output === 'screen' && next.screen) {
@@ -166,18 +167,22 @@ export class MorseLogic extends AdBaseController {
     }
   }
 
+  /** The screen shows the marks: its own output, or a torch that falls back to it. */
+  private get flashesScreen(): boolean {
+    return this.outputs.value.screen || (this.outputs.value.torch && this.torch.onScreen);
+  }
+
   /**
-   * While sending on the screen faster than the warning's rate: true once the user has accepted it
-   * (the screen stays dark while the warning is up); true at once in every other case.
+   * While sending on the screen: true once the user has accepted the warning, where the marks come
+   * faster than 3 a second (the screen stays dark while it is up); true at once in every other case.
    */
   private async screenMayFlashFast(): Promise<boolean> {
     const message = this.message.value;
-    if (this.isOff.value || !message || !this.outputs.value.screen) return true;
-    if (fastestMarksPerSecond(message, this.wpm.value, this.repeat.value) <= FAST_FLASH_PER_SECOND) return true;
+    if (this.isOff.value || !message || !this.flashesScreen) return true;
     this.screenHeld = true;
     screenFlash.set(SCREEN_HOLDER, false);
     try {
-      return await confirmFastScreenFlashing();
+      return await mayFlashScreen(fastestMarksPerSecond(message, this.wpm.value, this.repeat.value));
     } finally {
       this.screenHeld = false;
     }
@@ -215,15 +220,21 @@ export class MorseLogic extends AdBaseController {
     const run = ++this.run;
     // The tone needs the tap's permission to sound: its graph is made now.
     if (this.outputs.value.tone) this.tone.open();
-    const fast = fastestMarksPerSecond(message, this.wpm.value, this.repeat.value) > FAST_FLASH_PER_SECOND;
-    if (this.outputs.value.screen && fast && !(await confirmFastScreenFlashing())) return;
+    const flashesPerSecond = fastestMarksPerSecond(message, this.wpm.value, this.repeat.value);
+    if (this.outputs.value.screen && !(await mayFlashScreen(flashesPerSecond))) return;
     if (run !== this.run) return;
     if (this.outputs.value.torch) {
-      await cameraGate(CameraGates.strobe, async () => {
+      // With the camera refused or missing the screen is the torch, after the warning where it applies.
+      const withTorch = async (cameraAllowed: boolean) => {
         // The torch's camera opens first, so the first mark is as long as the others.
-        await this.controlCenter.torchInfo(true);
-        if (run === this.run) this.begin(message);
-      });
+        await this.torch.prepare(cameraAllowed);
+        if (run === this.run && (await this.torch.mayFlash(flashesPerSecond)) && run === this.run) this.begin(message);
+      };
+      await cameraGate(
+        CameraGates.strobe,
+        () => withTorch(true),
+        () => withTorch(false),
+      );
     } else {
       this.begin(message);
     }
@@ -240,6 +251,8 @@ export class MorseLogic extends AdBaseController {
     this.current.value = -1;
     keepScreenOn(WAKE_HOLDER, true);
     markLightOn(WAKE_HOLDER, this.repeat.value);
+    // On the screen, a tap anywhere stops it, between the marks too.
+    screenFlash.cover(SCREEN_HOLDER, this.flashesScreen);
     void nextTick(() => {
       if (this.beginning !== beginning) return;
       this.beginning = undefined;
@@ -349,6 +362,7 @@ export class MorseLogic extends AdBaseController {
     this.scheduler?.cancel();
     this.scheduler = undefined;
     screenFlash.set(SCREEN_HOLDER, false);
+    screenFlash.cover(SCREEN_HOLDER, false);
     this.tone.close();
     this.setVibration(false);
     this.markLit.value = false;
