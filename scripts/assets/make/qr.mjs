@@ -2,8 +2,10 @@
 // white with a four-module quiet zone, as a JPEG, once a language. The settings may come from the .env files too.
 import QRCode from 'qrcode';
 import sharp from 'sharp';
-import { serverEnv } from '../../../server/settings.mjs';
+import { tsImport } from 'tsx/esm/api';
 import { supportContact } from '../config.mjs';
+
+const { serverEnv } = await tsImport('../../../server/settings.ts', import.meta.url);
 
 export const QR_MODULE_PX = 16;
 export const QR_QUIET = 4;
