@@ -6,7 +6,7 @@ import { navigator } from '@/framework/navigator';
 import { recordingBackend, resetApp } from '@/test_support/app_reset';
 import { SpUtil } from '@/utils/sp_util';
 import { resetScreenFlash, screenFlash } from '@/platform/display/screen_flash';
-import { FAST_FLASH_ACCEPTED_KEY, PHOTOSENSITIVITY_WARNING, confirmFastScreenFlashing, flashWarningNeeded, mayFlashScreen } from './photosensitivity';
+import { FAST_FLASH_ACCEPTED_KEY, confirmFastScreenFlashing, flashWarningNeeded, mayFlashScreen } from './photosensitivity';
 
 const Page = defineComponent({ render: () => null });
 let host: VueWrapper;
@@ -19,7 +19,7 @@ async function answerWith(label: '继续' | '取消'): Promise<void> {
   await flushPromises();
   await flushPromises();
   const dialog = host.get('[data-testid="photosensitivity-dialog"]');
-  expect(dialog.text()).toContain(PHOTOSENSITIVITY_WARNING);
+  expect(dialog.text()).toContain('屏幕快速闪烁可能诱发光敏性癫痫。如您或身边的人有相关病史，请勿使用。');
   const button = dialog.findAll('button').find((b) => b.text() === label)!;
   await button.trigger('click');
 }
