@@ -22,8 +22,7 @@ import {
   type ReadingFilter,
 } from './mirror_camera';
 import type { MirrorLogic } from './mirror_logic';
-
-export const NO_CAMERA_TOAST = '此设备无法使用相机';
+import { mirrorTexts } from './mirror_texts';
 
 /** No camera interface, or no camera where one was listed: nothing this page could show. */
 const isNoCamera = (error: unknown): boolean =>
@@ -118,7 +117,7 @@ export class MagnifierState {
 
   private unusable(): void {
     if (this.session.isClosed || this.left) return;
-    loadingOverlay.showToast(NO_CAMERA_TOAST);
+    loadingOverlay.showToast(mirrorTexts.noCamera);
     void navigator.back();
   }
 
@@ -194,8 +193,8 @@ export class MagnifierState {
       logger.w('magnifier: saving the picture failed', error);
     }
     // A failed save keeps the frozen picture, so it can be saved again.
-    if (saved) loadingOverlay.showSuccess('保存成功');
-    else loadingOverlay.showError('保存失败');
+    if (saved) loadingOverlay.showSuccess(mirrorTexts.saved);
+    else loadingOverlay.showError(mirrorTexts.saveFailed);
   }
 
   /** One reading aid at a time: the chip on, or off again. */
