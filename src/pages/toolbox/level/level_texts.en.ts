@@ -8,7 +8,7 @@ export default {
   leftRight: 'Side to side',
   frontBack: 'Front to back',
   incline: 'Incline',
-  inclineHint: "Hold the phone's long edge against the surface",
+  inclineHint: "Put the phone's long edge on the surface",
   calibrate: 'Calibrate',
   reset: 'Reset',
   upright: 'Vertical',
