@@ -7,10 +7,12 @@
 // The Morse decoder's error rate and delay run in Node.
 // `node scripts/bench.mjs start`, `… torch`, `… sign` or `… morse` runs one part only.
 import { chromium } from '@playwright/test';
-import { startServer, stopServer } from '../server/index.mjs';
+import { tsImport } from 'tsx/esm/api';
 import { findChromium } from './find_chromium.mjs';
 import { firstLoadWeight, printFirstLoad, referenceAppWeight, startTimes } from './bench/first_load.mjs';
 import { morseBench } from './bench/morse.mjs';
+
+const { startServer, stopServer } = await tsImport('../server/app.ts', import.meta.url);
 
 const only = process.argv[2];
 
