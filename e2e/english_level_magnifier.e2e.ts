@@ -1,6 +1,7 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { expectNoChinese } from './no_chinese';
 import { openApp, openToolbox, seedPreferences, shot } from './support';
+import { withoutCamera } from './fake_camera';
 
 // A phone set to English.
 test.use({ locale: 'en-US' });
@@ -98,11 +99,7 @@ test.describe('the magnifier in English in a desktop-sized page', () => {
 });
 
 test('on a device without a camera the magnifier says so in English and closes', async ({ page }) => {
-  await page.addInitScript(() => {
-    const media = navigator.mediaDevices;
-    media.enumerateDevices = async () => [];
-    media.getUserMedia = () => Promise.reject(new DOMException('Requested device not found', 'NotFoundError'));
-  });
+  await withoutCamera(page);
   await seedPreferences(page, { privacy_status: true });
   await openApp(page);
   await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });

@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { browserWithCamera, phoneContext } from './fake_camera';
+import { browserWithCamera, phoneContext, withoutCamera } from './fake_camera';
+import { keyMarks, TES_AT_6_WPM } from './morse_panel';
 import { expectNoChinese } from './no_chinese';
 import { openApp, seedPreferences, shot } from './support';
 import { installTorchTrack } from './torch_track';
@@ -63,11 +64,7 @@ test('the Morse receiver in English: its status line, what it read, Copy, Clear 
 });
 
 test('on a device without a camera the receiver says so in English and closes', async ({ page }) => {
-  await page.addInitScript(() => {
-    const media = navigator.mediaDevices;
-    media.enumerateDevices = async () => [];
-    media.getUserMedia = () => Promise.reject(new DOMException('Requested device not found', 'NotFoundError'));
-  });
+  await withoutCamera(page);
   await openLights(page);
   await push(page, '/morse/receiver');
   await expect(page.getByTestId('toast')).toHaveText('This device cannot use the camera');
@@ -81,22 +78,10 @@ test('the hand key in English: its name, and what it keyed read back with its sp
   await page.getByRole('button', { name: 'Morse code', exact: true }).click();
   const key = page.getByRole('button', { name: 'Key', exact: true });
   await expect(key).toHaveText('Key');
-  const box = (await key.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const hold = async (ms: number, after: number) => {
-    await page.mouse.down();
-    await page.waitForTimeout(ms);
-    await page.mouse.up();
-    await page.waitForTimeout(after);
-  };
-  // The first press gets the torch ready; then "TEST" at about 6 WPM (a unit of 200 ms).
-  await hold(400, 300);
+  // The first press gets the torch ready; then "TEST".
+  await keyMarks(page, key, [[400, 300]]);
   await page.getByRole('button', { name: 'Clear the text keyed' }).click();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await hold(600, 600);
-  await hold(200, 600);
-  for (const after of [200, 200, 600]) await hold(200, after);
-  await hold(600, 0);
+  await keyMarks(page, key, [...TES_AT_6_WPM, [600, 0]]);
   const keyed = page.getByTestId('morse-keyed');
   await expect(keyed).toContainText('TEST', { timeout: 5000 });
   await expect(keyed).toHaveAttribute('aria-label', 'Text keyed by hand');

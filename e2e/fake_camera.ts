@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium.mjs';
 
 /** A browser whose fake camera plays the given Y4M file, with the project's other launch arguments. */
@@ -21,4 +21,13 @@ export async function browserWithCamera(file: string): Promise<Browser> {
 /** A phone-sized page context of such a browser, set to a language (Chinese, as the tests' phone is, unless asked). */
 export function phoneContext(browser: Browser, baseURL: string, locale = 'zh-CN'): Promise<BrowserContext> {
   return browser.newContext({ baseURL, locale, viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 3 });
+}
+
+/** A device with no camera at all: none is listed, and asking for one finds none. */
+export async function withoutCamera(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const media = navigator.mediaDevices;
+    media.enumerateDevices = async () => [];
+    media.getUserMedia = () => Promise.reject(new DOMException('Requested device not found', 'NotFoundError'));
+  });
 }

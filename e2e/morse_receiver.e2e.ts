@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { browserWithCamera, phoneContext } from './fake_camera';
+import { browserWithCamera, phoneContext, withoutCamera } from './fake_camera';
 import { openApp, seedPreferences, shot } from './support';
 import { installTorchTrack, torchLog } from './torch_track';
 import { litSpans } from '../src/test_support/morse_signal';
@@ -147,11 +147,7 @@ test("the room's light coming up before the first mark does not garble the first
 
 test.describe('the receiver without a camera', () => {
   test('a device with no camera says so, and the receiver closes', async ({ page }) => {
-    await page.addInitScript(() => {
-      const media = navigator.mediaDevices;
-      media.enumerateDevices = async () => [];
-      media.getUserMedia = () => Promise.reject(new DOMException('Requested device not found', 'NotFoundError'));
-    });
+    await withoutCamera(page);
     await page.context().grantPermissions(['camera']);
     await openMorsePanel(page);
     await page.getByRole('button', { name: '接收' }).click();
