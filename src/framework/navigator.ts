@@ -247,12 +247,6 @@ export class Navigator<Table extends object = RouteArguments> {
     for (const entry of removed) await this.dispose(entry, undefined);
   }
 
-  /** Empties the stack without disposing (tests). */
-  reset(): void {
-    this.stack.splice(0);
-    this.opening = null;
-  }
-
   private push<T>(
     init: Pick<RouteEntry, 'name' | 'kind' | 'component'> & { props?: Record<string, unknown>; arguments?: unknown; barrierDismissible?: boolean },
     binding?: () => void,

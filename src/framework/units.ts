@@ -48,8 +48,3 @@ export function sp(n: number): string {
 export function wPx(n: number): number {
   return (n * appScreen.width) / DESIGN_WIDTH;
 }
-
-/** Height units in CSS px. */
-export function hPx(n: number): number {
-  return (n * Math.max(appScreen.height, MIN_HEIGHT)) / DESIGN_HEIGHT;
-}

@@ -1,6 +1,3 @@
-import { h, type VNode } from 'vue';
-import AssetImage from '@/gen/asset_image.vue';
-
 /** One image asset of the app; a large one also comes as WebP at the widths listed (in pixels). */
 export class AssetGenImage {
   constructor(
@@ -11,10 +8,5 @@ export class AssetGenImage {
   /** The WebP copies as a `srcset`, or empty where there are none. */
   get webpSrcset(): string {
     return this.webpWidths.map((width) => `${this.path.replace(/\.png$/, `@${width}w.webp`)} ${width}w`).join(', ');
-  }
-
-  /** The image at this size and fit; a file that does not load is not handled. */
-  image(width?: string, height?: string, fit: 'cover' | 'contain' | 'fill' = 'fill'): VNode {
-    return h(AssetImage, { asset: this, width, height, fit });
   }
 }

@@ -3,7 +3,8 @@ import { BinaryMessenger } from '@/platform/channels/channels';
 import { screenFlash } from '@/platform/display/screen_flash';
 import { NativeTorch } from './native_torch';
 import { VirtualLight } from './virtual_light';
-import { TorchHost, createTorchHost, installTorchHost, torchHostState } from './torch_host';
+import { TorchHost, createTorchHost, torchHostState } from './torch_host';
+import { installTorchHost } from '@/test_support/torch_host';
 
 const torch = await vi.hoisted(async () => {
   const { fakeTorchPlugin } = await import('@/test_support/fake_torch_plugin');

@@ -4,9 +4,11 @@ import { BinaryMessenger } from '@/platform/channels/channels';
 import { CameraController } from '@/platform/camera/camera';
 import { cameraUsage } from '@/platform/camera/camera_usage';
 import { cameraDouble, holdCamera } from '@/test_support/camera_double';
-import { resetScreenFlash, screenFlash } from '@/platform/display/screen_flash';
-import { TorchHost, installTorchHost, torchHostState } from './torch_host';
+import { screenFlash } from '@/platform/display/screen_flash';
+import { TorchHost, torchHostState } from './torch_host';
 import { VirtualLight } from './virtual_light';
+import { resetScreenFlash } from '@/test_support/display';
+import { installTorchHost } from '@/test_support/torch_host';
 
 describe('the torch host', () => {
   it('draws its lamp indicator above the routes once installed', () => {

@@ -1,6 +1,6 @@
 import { isNativePlatform } from '@/platform/core/native_platform';
 import { registerAppLayer } from '@/framework/app_layers';
-import { binaryMessenger, type BinaryMessenger, type MethodCallHandler } from '@/platform/channels/channels';
+import type { MethodCallHandler } from '@/platform/channels/channels';
 import { Lock } from '@/platform/core/lock';
 import { logger } from '@/platform/core/logger';
 import TorchIndicator from './torch_indicator.vue';
@@ -215,10 +215,4 @@ export function startTorchHost(host: TorchDriver = createTorchHost()): MethodCal
     }
     throw new Error(`control_center has no method ${call.method}`);
   };
-}
-
-/** Answers "openOrCloseFlashlight" on "control_center". */
-export function installTorchHost(host: TorchDriver = createTorchHost(), messenger: BinaryMessenger = binaryMessenger): TorchDriver {
-  messenger.setMethodCallHandler('control_center', startTorchHost(host));
-  return host;
 }

@@ -36,8 +36,8 @@ export async function httpErrorHandle(error: HttpError, dismissLoading: boolean)
 export class HttpManager {
   private static client: HttpClient | undefined;
   private static instance: HttpManager | undefined;
-  /** The transport of the client made next (tests). */
-  static fetcher: Fetch | undefined;
+  /** The transport of the client made next; none: the default. */
+  private static fetcher: Fetch | undefined;
 
   constructor() {
     if (HttpManager.client) return;
@@ -64,12 +64,5 @@ export class HttpManager {
       throw error;
     }
     return httpSuccessHandle(response, false);
-  }
-
-  /** Drops the client: the next one is made on the given transport (none: the default) and the current base address. */
-  static replace(fetcher?: Fetch): void {
-    HttpManager.client = undefined;
-    HttpManager.instance = undefined;
-    HttpManager.fetcher = fetcher;
   }
 }

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
-import { GlobalConfig } from '@/config/global_config';
 import { QuillmarkConfig } from '@/config/project_config/quillmark_config';
 import { navigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
@@ -22,6 +21,7 @@ import { UserUtil } from '@/utils/user_util';
 import { accountText, CLIENT_SERVICE_DIALOG, maskMobile, MINE_ENTRIES, MineLogic } from './mine_logic';
 import ClientServiceDialog from './client_service_dialog.vue';
 import MinePage from './mine_page.vue';
+import { replaceConfig } from '@/test_support/config';
 
 const Page = defineComponent({ render: () => null });
 const ORIGIN = 'http://127.0.0.1:4173';
@@ -34,7 +34,7 @@ beforeEach(async () => {
   await resetApp();
   overlayState.toast = null;
   Object.assign(appScreen, { width: 375, height: 812 });
-  GlobalConfig.replace(new QuillmarkConfig({}, () => ORIGIN));
+  replaceConfig(new QuillmarkConfig({}, () => ORIGIN));
   new FakeAdNativeSide({ isShowAd: true });
   navigator.setRoutes([
     { name: Routes.main, page: Page, binding: MineBinding },
@@ -49,7 +49,7 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
-  GlobalConfig.replace();
+  replaceConfig();
 });
 
 describe('the entries', () => {

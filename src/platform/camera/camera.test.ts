@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cameraDouble, holdCamera, type FakeDevice } from '@/test_support/camera_double';
+import { cameraDouble, holdCamera, type FakeDevice, resetCameraUsage } from '@/test_support/camera_double';
 import { availableCameras, cameraErrorOf, CameraController, CameraException, frontCameraOf, lensDirectionOf, type CameraDescription } from './camera';
 import { cameraUsage } from './camera_usage';
 import { logger } from '@/platform/core/logger';
@@ -16,7 +16,7 @@ async function opened(device = FRONT, capabilities: Record<string, unknown> = {}
   return { camera, controller, track: camera.tracks[0] };
 }
 
-afterEach(() => cameraUsage.reset());
+afterEach(() => resetCameraUsage());
 
 describe('listing the cameras', () => {
   it.each([

@@ -47,21 +47,26 @@ export interface CameraPoint {
   readonly y: number;
 }
 
-/** The parts of navigator.mediaDevices the service uses; tests install their own. */
+/** The parts of navigator.mediaDevices the service uses. */
 export interface CameraMedia {
   enumerateDevices(): Promise<MediaDeviceInfo[]>;
   getUserMedia(constraints: MediaStreamConstraints): Promise<MediaStream>;
   getSupportedConstraints?(): MediaTrackSupportedConstraints;
 }
 
-let media: () => CameraMedia | undefined = () => globalThis.navigator?.mediaDevices;
+/** Where the service finds the media devices: the browser's, read at each use. */
+class CameraMediaSource {
+  private find: () => CameraMedia | undefined = () => globalThis.navigator?.mediaDevices;
 
-export function setCameraMedia(next: () => CameraMedia | undefined): void {
-  media = next;
+  get current(): CameraMedia | undefined {
+    return this.find();
+  }
 }
 
+export const cameraMedia = new CameraMediaSource();
+
 function mediaOrFail(): CameraMedia {
-  const m = media();
+  const m = cameraMedia.current;
   if (!m?.getUserMedia || !m.enumerateDevices) throw new CameraException(CameraErrorCodes.notSupported, 'this browser has no camera access');
   return m;
 }
@@ -331,7 +336,7 @@ export class CameraController {
   }
 
   private supportsPoints(): boolean {
-    const supported = (media()?.getSupportedConstraints?.() ?? {}) as Record<string, boolean>;
+    const supported = (cameraMedia.current?.getSupportedConstraints?.() ?? {}) as Record<string, boolean>;
     return supported.pointsOfInterest === true;
   }
 

@@ -5,22 +5,24 @@ import { appLayers } from '@/framework/app_layers';
 import { navigator } from '@/framework/navigator';
 import { brightnessDouble } from '@/test_support/brightness';
 import { brightnessBackend, webBrightness, webBrightnessState } from '@/platform/brightness/brightness';
-import { HINT_MS, RESTORE_AFTER_MS, resetScreenFlash, screenFlash, screenFlashState } from './screen_flash';
+import { HINT_MS, RESTORE_AFTER_MS, screenFlash, screenFlashState } from './screen_flash';
 import ScreenFlashLayer from './screen_flash_layer.vue';
-import { isScreenKeptOn } from './wake_lock';
+import { replaceService } from '@/test_support/services';
+import { resetNavigator } from '@/test_support/framework';
+import { screenFlashSettled, resetScreenFlash, isScreenKeptOn } from '@/test_support/display';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   resetScreenFlash();
-  navigator.reset();
-  brightnessBackend.replace(undefined);
+  resetNavigator();
+  replaceService(brightnessBackend, undefined);
   webBrightnessState.value = 1;
   vi.useRealTimers();
 });
 
 async function settle(): Promise<void> {
   await vi.advanceTimersByTimeAsync(0);
-  await screenFlash.settled();
+  await screenFlashSettled();
 }
 
 describe('screenFlash', () => {
@@ -39,7 +41,7 @@ describe('screenFlash', () => {
   });
 
   it('raises the brightness to full while lit and hands the earlier level back once it has stayed dark', async () => {
-    brightnessBackend.replace(webBrightness);
+    replaceService(brightnessBackend, webBrightness);
     webBrightnessState.value = 0.4;
     screenFlash.set('strobe', true);
     await settle();
@@ -62,7 +64,7 @@ describe('screenFlash', () => {
   });
 
   it('leaves a level another light set meanwhile', async () => {
-    brightnessBackend.replace(webBrightness);
+    replaceService(brightnessBackend, webBrightness);
     webBrightnessState.value = 0.4;
     screenFlash.set('torch', true);
     await settle();

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { binaryMessenger } from '@/platform/channels/channels';
-import { TorchHost, installTorchHost, torchHostState } from '@/native/torch_host';
+import { TorchHost, torchHostState } from '@/native/torch_host';
 import { ControlCenter } from './control_center';
 import { ControlCenterPlatform } from './control_center_platform_interface';
 import { MethodChannelControlCenter } from './control_center_method_channel';
+import { installTorchHost } from '@/test_support/torch_host';
 
 /** A rear camera track, with or without a torch, that records the constraints it receives. */
 function fakeCamera(torch: boolean) {

@@ -75,6 +75,6 @@ export class ProtractorPainter {
     ctx.lineTo(end.x, end.y);
     ctx.stroke();
     ctx.restore();
-    return 180 + (theta * 180) / Math.PI;
+    return rawAngleOf(this.touchPoint, r);
   }
 }

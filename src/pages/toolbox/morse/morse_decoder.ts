@@ -591,10 +591,3 @@ function unitTellable(edges: readonly Edge[]): boolean {
   const all = [...marks, ...gaps];
   return Math.max(...all) >= 2.5 * Math.min(...all);
 }
-
-/** Reads a whole recording at once. */
-export function decodeSamples(samples: Iterable<readonly [number, number]>, options?: MorseDecoderOptions): string {
-  const decoder = new MorseDecoder(options);
-  for (const [t, b] of samples) decoder.push(t, b);
-  return decoder.text;
-}

@@ -1,12 +1,13 @@
 import { watch } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '@/framework/registry';
-import { resetScreenFlash, screenFlash } from '@/platform/display/screen_flash';
+import { screenFlash } from '@/platform/display/screen_flash';
 import { Tone } from '@/platform/audio/tone';
 import { resetLights } from '@/test_support/app_reset';
 import { cameraPermission } from '@/test_support/permissions';
 import { torchDouble } from '@/test_support/torch';
 import { MorseLogic } from './morse_logic';
+import { resetScreenFlash } from '@/test_support/display';
 
 const warning = vi.hoisted(() => ({ answer: true, asked: 0 }));
 vi.mock('@/common/photosensitivity', () => ({
