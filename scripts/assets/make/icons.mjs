@@ -5,7 +5,7 @@ import { svgToPng } from '../lib/render.mjs';
 
 export const THEME = '#07090D';
 
-export function manifest() {
+function manifest() {
   return {
     name: 'Lumivex',
     short_name: 'Lumivex',
@@ -25,6 +25,7 @@ export function manifest() {
   };
 }
 
+/** @returns {Promise<Array<[string, Buffer]>>} the files made, by their paths */
 export default async function build() {
   const rounded = svg(100, 100, logo());
   // launchers cut their own shape: fill the square, keep the mark in the safe circle

@@ -111,7 +111,7 @@ function file(nm, w, h, op, layers) {
 
 // ------------------------------------------------------------------ disco ball, 255 × 255
 
-export function disco() {
+function disco() {
   const W = 255,
     OP = 180,
     cx = 127.5,
@@ -245,7 +245,7 @@ export function disco() {
 
 // ------------------------------------------------------------------ glow stick, 375 × 812
 
-export function glowstick() {
+function glowstick() {
   const W = 375,
     H = 812,
     OP = 90,
@@ -305,6 +305,7 @@ export function glowstick() {
   ]);
 }
 
+/** @returns {Array<[string, Buffer]>} the files made, by their paths */
 export default function build() {
   return [
     ['assets/images/entertainment/disco.json', Buffer.from(JSON.stringify(disco()))],

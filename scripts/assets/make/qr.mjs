@@ -8,10 +8,10 @@ import { supportContact } from '../config.mjs';
 export const QR_MODULE_PX = 16;
 export const QR_QUIET = 4;
 /** High enough that the modules' edges stay crisp (they fall on the 8-pixel blocks, so they come out exact). */
-export const QR_JPEG_QUALITY = 92;
+const QR_JPEG_QUALITY = 92;
 
 /** @returns {Promise<Buffer>} */
-export async function qrImage(contact = supportContact(serverEnv())) {
+async function qrImage(contact = supportContact(serverEnv())) {
   const qr = QRCode.create(contact, { errorCorrectionLevel: 'M' });
   const n = qr.modules.size;
   const side = (n + QR_QUIET * 2) * QR_MODULE_PX;
@@ -33,6 +33,7 @@ export async function qrImage(contact = supportContact(serverEnv())) {
     .toBuffer();
 }
 
+/** @returns {Promise<Array<[string, Buffer]>>} the files made, by their paths */
 export default async function build() {
   return [['assets/images/mine/client_server.jpg', await qrImage()]];
 }

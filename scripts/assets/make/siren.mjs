@@ -3,7 +3,7 @@
 // periods, starting and ending at a zero crossing, so it repeats without a click.
 import { Mp3Encoder } from '@breezystack/lamejs';
 
-export const RATE = 44100;
+const RATE = 44100;
 const FRAME = 1152; // samples per MP3 frame
 
 export function sirenSamples() {
@@ -36,7 +36,7 @@ export function sirenSamples() {
   return out;
 }
 
-export function encodeMp3(samples) {
+function encodeMp3(samples) {
   const enc = new Mp3Encoder(1, RATE, 96);
   const parts = [];
   for (let i = 0; i < samples.length; i += FRAME) parts.push(enc.encodeBuffer(samples.subarray(i, i + FRAME)));
@@ -44,6 +44,7 @@ export function encodeMp3(samples) {
   return Buffer.concat(parts.map((p) => Buffer.from(p.buffer, p.byteOffset, p.length)));
 }
 
+/** @returns {Array<[string, Buffer]>} the files made, by their paths */
 export default function build() {
   return [['assets/images/entertainment/warn.mp3', encodeMp3(sirenSamples())]];
 }
