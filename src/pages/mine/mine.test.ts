@@ -14,7 +14,7 @@ import { fakeFetch } from '@/test_support/fake_fetch';
 import { fakeGallery } from '@/test_support/fake_gallery';
 import { permissionDouble } from '@/test_support/permissions';
 import { GroMoreUtils } from '@/utils/gromore_utils';
-import { MineBinding } from './mine_binding';
+import MineBinding from './mine_binding';
 import { UserInfo } from '@/model/user_info';
 import { bus } from '@/utils/event_bus_util';
 import { UserUtil } from '@/utils/user_util';

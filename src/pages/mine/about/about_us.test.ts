@@ -9,7 +9,7 @@ import { FakeAdNativeSide } from '@/test_support/fake_ad_native_side';
 import { Routes } from '@/routes/route_names';
 import { resetApp } from '@/test_support/app_reset';
 import { envelope, fakeFetch, type FakeAnswer } from '@/test_support/fake_fetch';
-import { AboutUsBinding } from './about_us_binding';
+import AboutUsBinding from './about_us_binding';
 import { AboutUsLogic, linkAddress } from './about_us_logic';
 import AboutUsPage from './about_us_page.vue';
 import { replaceConfig } from '@/test_support/config';

@@ -8,7 +8,7 @@ import { overlayState } from '@/platform/overlay/overlay';
 import { Routes } from '@/routes/route_names';
 import { resetApp } from '@/test_support/app_reset';
 import { envelope, fakeFetch, type FakeAnswer } from '@/test_support/fake_fetch';
-import { FeedBackBinding } from './feed_back_binding';
+import FeedBackBinding from './feed_back_binding';
 import { FeedBackLogic } from './feed_back_logic';
 import FeedBackPage from './feed_back_page.vue';
 import { replaceConfig } from '@/test_support/config';

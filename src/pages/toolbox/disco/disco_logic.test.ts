@@ -12,7 +12,7 @@ import { resetApp } from '@/test_support/app_reset';
 import { brightnessDouble } from '@/test_support/brightness';
 import { cameraPermission } from '@/test_support/permissions';
 import { torchDouble } from '@/test_support/torch';
-import { DiscoBinding } from './disco_binding';
+import DiscoBinding from './disco_binding';
 import { DISCO_COLORS, DiscoLogic } from './disco_logic';
 import DiscoPage from './disco_page.vue';
 import { Routes } from '@/routes/route_names';

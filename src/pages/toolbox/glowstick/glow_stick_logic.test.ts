@@ -6,7 +6,7 @@ import { registry } from '@/framework/registry';
 import { brightnessBackend, webBrightness } from '@/platform/brightness/brightness';
 import { resetApp } from '@/test_support/app_reset';
 import { brightnessDouble } from '@/test_support/brightness';
-import { GlowStickBinding } from './glow_stick_binding';
+import GlowStickBinding from './glow_stick_binding';
 import { GlowStickLogic } from './glow_stick_logic';
 import { Routes } from '@/routes/route_names';
 import { replaceService } from '@/test_support/services';

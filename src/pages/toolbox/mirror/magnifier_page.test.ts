@@ -17,7 +17,7 @@ import { permissionDouble } from '@/test_support/permissions';
 import { torchDouble } from '@/test_support/torch';
 import { ControlCenterPlatform } from '@/plugins/control_center/control_center_platform_interface';
 import { MethodChannelControlCenter } from '@/plugins/control_center/control_center_method_channel';
-import { MirrorBinding } from './mirror_binding';
+import MirrorBinding from './mirror_binding';
 import { canSwitch, cameraForSide, MIRROR_CAMERA_KEY, openingSide, type MirrorSide } from './mirror_camera';
 import MirrorPage from './mirror_page.vue';
 import { replaceService } from '@/test_support/services';

@@ -9,7 +9,7 @@ import { resetLights } from '@/test_support/app_reset';
 import { brightnessDouble } from '@/test_support/brightness';
 import { torchDouble } from '@/test_support/torch';
 import { cameraDouble, type FakeDevice } from '@/test_support/camera_double';
-import { MirrorBinding } from './mirror_binding';
+import MirrorBinding from './mirror_binding';
 import { MirrorLogic } from './mirror_logic';
 import MirrorPage from './mirror_page.vue';
 import { replaceService } from '@/test_support/services';
