@@ -19,7 +19,7 @@ const sha256 = (text) => createHash('sha256').update(text).digest('hex');
 const randomSmsCode = () => String(randomInt(0, 1_000_000)).padStart(6, '0');
 
 /** Checks the common parameters and decrypts the caller's values; refuses what is not the app's. */
-export function readCallerValues(body, settings) {
+function readCallerValues(body, settings) {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) throw refuse(400, '请求格式错误，需要 JSON 对象');
   for (const key of COMMON) {
     const value = body[key];

@@ -1,7 +1,7 @@
 // The API's answer: the envelope {code, msg, data}, as encrypted text or as JSON by a setting.
 import { aesEncrypt } from './cipher.mjs';
 
-export class Refusal extends Error {
+class Refusal extends Error {
   constructor(code, msg) {
     super(msg);
     this.code = code;

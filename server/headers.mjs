@@ -18,14 +18,14 @@ const originOfUrl = (url) => {
  * True when the public origin says the server is reached over https (TLS ended in front of it).
  * @param {SomeSettings} settings
  */
-export const behindHttps = (settings) => String(settings.publicOrigin ?? '').startsWith('https:');
+const behindHttps = (settings) => String(settings.publicOrigin ?? '').startsWith('https:');
 
 /**
  * The app page's policy: its own files, the camera's and canvas's blobs, the configured servers.
  * @param {SomeSettings} settings
  * @param {{ origin: string }} site
  */
-export function appDirectives(settings, site) {
+function appDirectives(settings, site) {
   const servers = /** @type {string[]} */ ([...new Set((settings.appServerUrls ?? []).map(originOfUrl).filter(Boolean))]);
   return {
     'default-src': ["'self'"],

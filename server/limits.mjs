@@ -2,7 +2,7 @@
 // server process on one database shares the counts. Each limit is a setting (settings.mjs); 0 turns it off.
 import { refuse } from './envelope.mjs';
 
-export const TOO_MANY = '请求过于频繁，请稍后再试';
+const TOO_MANY = '请求过于频繁，请稍后再试';
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 

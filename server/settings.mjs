@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { parseEnv } from 'node:util';
 
 /** Development defaults; the app's project configuration carries the same values. */
-export const DEFAULTS = Object.freeze({
+const DEFAULTS = Object.freeze({
   cipherKey: 'LumivexDevKey026',
   appClient: '100202',
   projectId: '12',
@@ -40,7 +40,7 @@ const LIMIT_VARIABLES = {
 const ENV_FILES = ['.env', '.env.local', '.env.production', '.env.production.local'];
 
 /** The variables of the folder's .env files (later files win), as Vite's build sees them. */
-export function readEnvFiles(dir = repoDir) {
+function readEnvFiles(dir = repoDir) {
   /** @type {Env} */
   const values = {};
   for (const name of ENV_FILES) {

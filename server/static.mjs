@@ -8,7 +8,7 @@ import fastifyStatic from '@fastify/static';
 const HASHED = /[\\/]assets[\\/][^\\/]+-[\w-]{8,}\.\w+(\.br|\.gz)?$/;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-export function cacheControlFor(file) {
+function cacheControlFor(file) {
   return HASHED.test(file) ? IMMUTABLE : 'no-cache';
 }
 
@@ -29,7 +29,7 @@ export async function staticFiles(app, { root }) {
 }
 
 /** The encoding for the page: brotli, else gzip, where Accept-Encoding allows it (a q of 0 refuses). */
-export function pageEncoding(acceptEncoding) {
+function pageEncoding(acceptEncoding) {
   const allowed = new Map();
   for (const part of String(acceptEncoding ?? '').split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');

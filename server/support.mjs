@@ -4,7 +4,7 @@ import { documentHelmet } from './headers.mjs';
 
 const escapeHtml = (text) => String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-export function supportPage(email) {
+function supportPage(email) {
   const mail = escapeHtml(email);
   return `<!doctype html>
 <html lang="zh-CN">

@@ -7,9 +7,9 @@ import { gzipSync } from 'node:zlib';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 /** First-load JS and CSS, gzip, may weigh at most this many times the one-line app's. */
-export const BUDGET_FACTOR = 2;
-export const RUNS = 5;
-export const VIEWPORT = { width: 375, height: 812 };
+const BUDGET_FACTOR = 2;
+const RUNS = 5;
+const VIEWPORT = { width: 375, height: 812 };
 
 const gzipSize = (buffer) => gzipSync(buffer).length;
 

@@ -51,7 +51,7 @@ function isCodeMember(member, checker) {
  * @param {ts.TypeChecker} checker
  * @returns {ts.Declaration[]}
  */
-export function offeredBy(source, checker) {
+function offeredBy(source, checker) {
   /** @type {ts.Declaration[]} */
   const offered = [];
   /** @param {ts.Type | undefined} type @param {string} name */

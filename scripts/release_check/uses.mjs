@@ -1,15 +1,10 @@
 // Who uses what: every name in the project's TypeScript and Vue files (templates too) resolved to the
 // declaration it names, with the files that use it.
-import { createRequire } from 'node:module';
 import path from 'node:path';
+// The versions vue-tsc uses (package.json pins them to its own).
+import volar from '@volar/typescript';
+import vueLanguage from '@vue/language-core';
 import ts from 'typescript';
-
-// vue-tsc's own pair of Vue language packages: the ones that type-check this project.
-const fromVueTsc = createRequire(createRequire(import.meta.url).resolve('vue-tsc/package.json'));
-/** @type {typeof import('@volar/typescript')} */
-const volar = fromVueTsc('@volar/typescript');
-/** @type {typeof import('@vue/language-core')} */
-const vueLanguage = fromVueTsc('@vue/language-core');
 
 /**
  * The program of a tsconfig, with its .vue files read as vue-tsc reads them.

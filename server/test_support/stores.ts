@@ -19,7 +19,7 @@ const { createDatabase, dropDatabase } = (await import('./postgres_cluster.mjs' 
 };
 
 /** The address of the test run's PostgreSQL cluster (its admin database), or "" when there is none. */
-export const postgresAdminUrl = (): string => inject('postgresUrl') ?? '';
+const postgresAdminUrl = (): string => inject('postgresUrl') ?? '';
 
 /** The kinds to run on, for describe.each. */
 export const storeKinds = (): StoreKind[] => (postgresAdminUrl() ? ['sqlite', 'postgres'] : ['sqlite']);

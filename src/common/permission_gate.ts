@@ -40,8 +40,8 @@ export const MicrophoneGates = {
 /** A refused or missing microphone. */
 export const NO_MICROPHONE = '此设备无法使用麦克风';
 
-export const STORAGE_PURPOSE = '获取存储权限是为了保存客服二维码';
-export const STORAGE_DENIED_TOAST = '请授予存储权限';
+const STORAGE_PURPOSE = '获取存储权限是为了保存客服二维码';
+const STORAGE_DENIED_TOAST = '请授予存储权限';
 
 /** Closes the banner (or whatever dialog is on top) when the system has answered. */
 function closeOpenDialog(): void {

@@ -2,7 +2,7 @@ import { getCurrentInstance, inject, markRaw, shallowReactive, type Component, t
 import { registry } from './registry';
 import type { Binding, BindingSource, GetPage, PageSource } from './route';
 
-export type RouteKind = 'page' | 'dialog';
+type RouteKind = 'page' | 'dialog';
 
 /**
  * Each route's name and the type of its arguments (`undefined`: it takes none). Empty here: the app's

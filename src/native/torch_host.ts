@@ -21,7 +21,7 @@ export interface TorchMedia {
 }
 
 /** How long the camera stays open after the torch goes dark, so blinking does not reopen it each time. */
-export const RELEASE_AFTER_MS = 2000;
+const RELEASE_AFTER_MS = 2000;
 
 /**
  * The browser's torch behind the "control_center" channel. A real torch through the rear camera track's

@@ -11,7 +11,7 @@ import { HTTP_TIMEOUT_MS as TIMEOUT_MS } from './timeouts';
 const JSON_TYPE = 'application/json';
 
 /** Turns an answer into the envelope; a body that is not one raises to the caller. */
-export async function httpSuccessHandle(response: HttpResponse, dismissLoading: boolean): Promise<ResponseData> {
+async function httpSuccessHandle(response: HttpResponse, dismissLoading: boolean): Promise<ResponseData> {
   if (dismissLoading) loadingOverlay.dismiss();
   const body = response.data;
   let json: unknown;
@@ -24,7 +24,7 @@ export async function httpSuccessHandle(response: HttpResponse, dismissLoading: 
 }
 
 /** A transport failure: the error overlay, then an envelope with code "-1". */
-export async function httpErrorHandle(error: HttpError, dismissLoading: boolean): Promise<ResponseData> {
+async function httpErrorHandle(error: HttpError, dismissLoading: boolean): Promise<ResponseData> {
   if (dismissLoading) loadingOverlay.dismiss();
   let text = '网络请求失败';
   if (error.response) text = error.kind === 'connectionTimeout' || error.kind === 'receiveTimeout' ? '网络请求超时' : '';

@@ -3,7 +3,7 @@ import { vibrator } from '@/platform/sensors/vibration';
 import { replaceService } from './services';
 
 /** Forgets the answer to the orientation question. */
-export function resetOrientationAccess(): void {
+function resetOrientationAccess(): void {
   orientationAnswer.last = undefined;
 }
 

@@ -4,7 +4,7 @@ import { newUuid } from '@/platform/core/uuid';
 import { deviceInfo } from '@/platform/device/device_info';
 import { SpUtil } from './sp_util';
 
-export const UserKeys = {
+const UserKeys = {
   token: 'token',
   userInfo: 'user_info',
   touristInfo: 'tourist_info',

@@ -18,10 +18,10 @@ export const C = {
   red: '#FF2A00',
 };
 
-export const FONT = "'Noto Sans CJK SC', sans-serif";
+const FONT = "'Noto Sans CJK SC', sans-serif";
 
 /** Gradients and filters every image may use (unused defs cost nothing). */
-export const DEFS = `
+const DEFS = `
   <linearGradient id="gOrange" x1="0" y1="0" x2="1" y2="1">
     <stop offset="0" stop-color="${C.orangeLight}"/><stop offset="0.55" stop-color="${C.orange}"/><stop offset="1" stop-color="${C.orangeDeep}"/>
   </linearGradient>

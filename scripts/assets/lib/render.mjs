@@ -23,7 +23,7 @@ export function hasCjkFont() {
  * Render an SVG string at `width` pixels.
  * @returns {Promise<{ width: number, height: number, rgba: Buffer }>} straight (not premultiplied) RGBA pixels
  */
-export async function rasterise(svg, width) {
+async function rasterise(svg, width) {
   const r = new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: fontOptions(), shapeRendering: 2, textRendering: 2 });
   const img = r.render();
   // resvg's pixels are premultiplied; sharp divides the alpha out

@@ -4,7 +4,7 @@ import { logger } from '@/platform/core/logger';
 import type { AdSettings } from './ad_settings';
 import type { HouseAd } from './house_ads';
 
-export interface FeedCardProps {
+interface FeedCardProps {
   readonly ad: HouseAd;
   readonly width: number;
   readonly height: number;
@@ -43,7 +43,7 @@ export async function loadFeedCard(): Promise<void> {
 }
 
 /** Draws the card; its component is loaded first (`loadFeedCard`). */
-export const renderFeedCard: FeedAdRenderer = (container, props) => {
+const renderFeedCard: FeedAdRenderer = (container, props) => {
   if (!feedCard) throw new Error('the feed card is not loaded');
   const host = document.createElement('div');
   container.appendChild(host);

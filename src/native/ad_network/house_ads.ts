@@ -13,7 +13,7 @@ export interface HouseAd {
   readonly colors: readonly [string, string];
 }
 
-export const HOUSE_ADS: readonly HouseAd[] = [
+const HOUSE_ADS: readonly HouseAd[] = [
   {
     kind: 'torch',
     title: '一键手电筒',

@@ -19,7 +19,7 @@ const READY_TEXT = '获取验证码';
 const COUNTDOWN_FROM = 60;
 
 /** The 32 characters refused in a mobile number. */
-export const specialChars = /[$ ~`!@#%^&*()=+_{},.，。<>?/;:“”—-]/;
+const specialChars = /[$ ~`!@#%^&*()=+_{},.，。<>?/;:“”—-]/;
 
 const showMessage = (result: ResponseData) => {
   if (result.msg) loadingOverlay.showToast(result.msg);
@@ -192,7 +192,7 @@ export function openPrivacyPolicy(): void {
 }
 
 /** What the terms dialog says: the two documents as links. */
-export function termsContent(): TermsPart[] {
+function termsContent(): TermsPart[] {
   return [
     { text: '《用户协议》', onTap: openServiceAgreement },
     { text: '《隐私政策》', onTap: openPrivacyPolicy },

@@ -16,7 +16,7 @@ import { logger } from '@/utils/log_util';
 
 /** The dialog route name of the customer-service dialog, so a save closes that dialog and nothing else. */
 export const CLIENT_SERVICE_DIALOG = 'clientServiceDialog';
-export const CLIENT_SERVICE_IMAGE = Assets.images.mine.clientServer.path;
+const CLIENT_SERVICE_IMAGE = Assets.images.mine.clientServer.path;
 
 const ClientServiceDialog = defineAsyncComponent(() => import('./client_service_dialog.vue'));
 
@@ -37,7 +37,7 @@ export const MINE_ENTRIES: readonly MineEntry[] = [
 ];
 
 /** The account row's text for a guest. */
-export const GUEST_ACCOUNT_TEXT = '登录 / 注册';
+const GUEST_ACCOUNT_TEXT = '登录 / 注册';
 
 /**
  * A mobile number as the account row shows it: "138****8000". The first three and last four are kept,
@@ -59,7 +59,7 @@ export function accountText(isLogin: boolean, info: UserInfo | undefined): strin
 }
 
 /** The account's own picture: a web address only; anything else shows the default avatar. */
-export function accountPicture(isLogin: boolean, info: UserInfo | undefined): string | null {
+function accountPicture(isLogin: boolean, info: UserInfo | undefined): string | null {
   const url = isLogin ? info?.headImgUrl : undefined;
   return url && /^https?:\/\//i.test(url) ? url : null;
 }

@@ -10,12 +10,12 @@ import { Routes } from '@/routes/route_names';
 import { graphemes, limitInsertion } from '@/utils/graphemes';
 import { logger } from '@/utils/log_util';
 
-export const FEEDBACK_PATH = '/api/app/feedback';
+const FEEDBACK_PATH = '/api/app/feedback';
 /** The message's length limit, in characters. */
 export const FEEDBACK_MAX_LENGTH = 500;
 const CLOSE_DELAY_MS = 300;
 
-export const FeedbackTexts = {
+const FeedbackTexts = {
   contactMissing: '联系方式不能为空',
   sent: '提交成功',
   refused: '提交失败，请稍后重试',

@@ -1,11 +1,11 @@
 /** Flashes a second (one flash = one lit and one dark phase): the range and step of the strobe's rate. */
 export const MIN_RATE = 0.5;
-export const MAX_RATE = 20;
+const MAX_RATE = 20;
 export const RATE_STEP = 0.5;
 /** One second lit, one second dark. */
 export const DEFAULT_RATE = 0.5;
 /** The switch time assumed until the light has been measured. */
-export const ASSUMED_SWITCH_MS = 50;
+const ASSUMED_SWITCH_MS = 50;
 
 export const RATE_KEY = 'strobeRate';
 export const SWITCH_MS_KEY = 'strobeSwitchMs';

@@ -23,7 +23,7 @@ import {
 } from './mirror_camera';
 import type { MirrorLogic } from './mirror_logic';
 
-export const NO_CAMERA_TOAST = '此设备无法使用相机';
+const NO_CAMERA_TOAST = '此设备无法使用相机';
 
 /** No camera interface, or no camera where one was listed: nothing this page could show. */
 const isNoCamera = (error: unknown): boolean =>

@@ -10,7 +10,7 @@ import { charOfCode, MORSE_TABLE } from './morse_code';
  */
 
 /** Shown for a run of marks that is no character. */
-export const UNKNOWN_CHAR = '#';
+const UNKNOWN_CHAR = '#';
 
 export interface MorseDecoderOptions {
   /** The least difference between the lit and the dark level (brightness 0–255) that counts as a signal. */
@@ -535,7 +535,7 @@ function clampUnit(unit: number): number {
  * The unit that best explains the marks (1 or 3 units) and the gaps between them (1, 3 or 7 units, or
  * longer), on a log scale; a tie goes to the speed known before, or else to 12 words a minute.
  */
-export function fitUnit(edges: readonly Edge[], prior: number | undefined): number {
+function fitUnit(edges: readonly Edge[], prior: number | undefined): number {
   const { marks, gaps } = durations(edges);
   let best = prior ?? 100;
   let bestCost = Infinity;

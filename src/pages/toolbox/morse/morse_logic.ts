@@ -19,11 +19,11 @@ import { encodeMorse, fastestMarksPerSecond, unitMs, type MorseMessage } from '.
 export const MORSE_MAX_LENGTH = 200;
 export const MORSE_MIN_WPM = 5;
 export const MORSE_MAX_WPM = 30;
-export const MORSE_DEFAULT_WPM = 12;
-export const EMPTY_TEXT_TOAST = '请输入要发送的文字';
-export const NOTHING_TO_SEND_TOAST = '没有可以发送的字符';
-export const KEEP_ONE_OUTPUT_TOAST = '至少保留一种输出';
-export const skippedToast = (chars: readonly string[]) => `以下字符无法发送：${chars.join(' ')}`;
+const MORSE_DEFAULT_WPM = 12;
+const EMPTY_TEXT_TOAST = '请输入要发送的文字';
+const NOTHING_TO_SEND_TOAST = '没有可以发送的字符';
+const KEEP_ONE_OUTPUT_TOAST = '至少保留一种输出';
+const skippedToast = (chars: readonly string[]) => `以下字符无法发送：${chars.join(' ')}`;
 
 export type MorseOutput = 'torch' | 'screen' | 'tone';
 

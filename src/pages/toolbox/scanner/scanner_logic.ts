@@ -14,8 +14,8 @@ import { showCommonTipsDialog } from '@/widgets/my_alert';
 import { CodesInView, contentOf, type ScanContent } from './scan_results';
 import { ScanHistory, type ScanRecord } from './scan_history';
 
-export const COPIED_TOAST = '已复制';
-export const COPY_FAILED_TOAST = '复制失败';
+const COPIED_TOAST = '已复制';
+const COPY_FAILED_TOAST = '复制失败';
 export const NO_CODE_IN_IMAGE_TOAST = '未识别到二维码或条码';
 export const UNREADABLE_IMAGE_TOAST = '无法读取这张图片';
 export const DECODER_FAILED_TEXT = '识别组件加载失败，请检查网络后重试';

@@ -5,10 +5,10 @@ import { loadingOverlay } from '@/platform/overlay/overlay';
 import type { VideoRegion } from '@/platform/camera/video_frames';
 import { MorseDecoder } from '../morse_decoder';
 
-export const NO_SIGNAL_TEXT = '对准光源';
-export const COPIED_TOAST = '已复制';
-export const COPY_FAILED_TOAST = '复制失败';
-export const NOTHING_TO_COPY_TOAST = '还没有收到文字';
+const NO_SIGNAL_TEXT = '对准光源';
+const COPIED_TOAST = '已复制';
+const COPY_FAILED_TOAST = '复制失败';
+const NOTHING_TO_COPY_TOAST = '还没有收到文字';
 /** The strip shows this much of the signal (ms). */
 export const STRIP_MS = 5000;
 
