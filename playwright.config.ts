@@ -46,6 +46,8 @@ export default defineConfig({
         hasTouch: true,
         isMobile: true,
         deviceScaleFactor: 3,
+        // The app follows the system's language: the tests run on a Chinese phone unless they say otherwise.
+        locale: 'zh-CN',
       },
     },
   ],

@@ -122,7 +122,7 @@ test('About shows the version line and the server lines; a link opens in the web
   if (linked >= 0) {
     await lines.nth(linked).click();
     await expect(page.getByTestId('web-view-page')).toBeVisible();
-    await expect(page.getByTestId('web-view-frame')).toHaveAttribute('src', list[linked].link!.split('#')[0]);
+    await expect(page.getByTestId('web-view-frame')).toHaveAttribute('src', `${list[linked].link!.split('#')[0]}&lang=zh`);
     await page.getByTestId('web-view-back').click();
     await expect(page.getByTestId('about-page')).toBeVisible();
   }

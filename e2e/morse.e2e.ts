@@ -1,15 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openApp, seedPreferences, shot } from './support';
+import { expect, test } from '@playwright/test';
+import { openMorse } from './morse_panel';
+import { shot } from './support';
 import { installTorchTrack, torchLog } from './torch_track';
-
-async function openMorse(page: Page): Promise<void> {
-  await page.context().grantPermissions(['camera']);
-  await seedPreferences(page, { privacy_status: true });
-  await openApp(page);
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
-  await page.getByRole('button', { name: '摩斯码' }).click();
-  await expect(page.getByTestId('morse-panel')).toBeVisible();
-}
 
 test('the Morse panel sends a text and marks the character being sent', async ({ page }) => {
   // A torch of its own, so the panel stays in view while it sends (without one the screen is the torch).
@@ -168,9 +160,10 @@ test('a text without anything to send does not start, and names the characters i
   await openMorse(page);
   await page.getByRole('button', { name: '开始发送' }).click();
   await expect(page.getByText('请输入要发送的文字')).toBeVisible();
-  await page.getByLabel('摩斯文本').fill('你好你');
+  // an emoji with its skin tone is one character; 亂 has no telegraph code
+  await page.getByLabel('摩斯文本').fill('👍🏽🔦亂👍🏽');
   await page.getByRole('button', { name: '开始发送' }).click();
-  await expect(page.getByText('以下字符无法发送：你 好')).toBeVisible();
+  await expect(page.getByText('以下字符无法发送：👍🏽 🔦 亂')).toBeVisible();
   await expect(page.getByTestId('morse-panel')).toHaveAttribute('data-sending', 'false');
 });
 

@@ -90,8 +90,10 @@ test.describe('start flow', () => {
     await openApp(page, { ads: 'off' });
     await expect(dialog(page)).toBeVisible();
     await page.waitForTimeout(300);
-    // The entry (in this build with the test hooks and the bundler's runtime beside it), and no screen's code.
-    expect(scripts.filter((name) => !/^(index|rolldown-runtime|test_hooks)-[\w-]+\.js$/.test(name))).toEqual([]);
+    // The entry (in this build with the test hooks and the bundler's runtime beside it), the first
+    // screens' texts in Chinese only, and no screen's code.
+    expect(scripts.filter((name) => /_texts\.en-/.test(name))).toEqual([]);
+    expect(scripts.filter((name) => !/^(index|rolldown-runtime|test_hooks|\w+_texts\.zh)-[\w-]+\.js$/.test(name))).toEqual([]);
 
     await page.getByTestId('privacy-agree').click();
     await expect(bottomBar(page)).toBeVisible();

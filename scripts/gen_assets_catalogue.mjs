@@ -24,18 +24,23 @@ const camel = (s) => s.replace(/[-_ .]+([a-z0-9])/gi, (_, c) => c.toUpperCase())
 
 /** A WebP copy of an image at a width in pixels (made by the asset script): part of its image's entry. */
 const COPY = /^(.+)@(\d+)w\.webp$/;
+/** The English variant of an image with words (`name.en.png` beside `name.png`): part of its image's entry. */
+const ENGLISH = /^(.+)\.en(\.[a-z]+)$/i;
 
 export function render(imageFiles) {
   const groups = new Map();
   const copies = new Map();
+  const englishOf = new Map();
   for (const file of imageFiles) {
     const path = relative(join(root, 'public'), file).split(sep).join('/');
     const copy = COPY.exec(path);
     if (copy) copies.set(`${copy[1]}.png`, [...(copies.get(`${copy[1]}.png`) ?? []), Number(copy[2])]);
+    const english = ENGLISH.exec(path);
+    if (english) englishOf.set(`${english[1]}${english[2]}`, path);
   }
   for (const file of imageFiles) {
     const path = relative(join(root, 'public'), file).split(sep).join('/');
-    if (COPY.test(path)) continue;
+    if (COPY.test(path) || ENGLISH.test(path)) continue;
     const [, , folder, ...rest] = path.split('/');
     const name = rest.join('_');
     const ext = name.split('.').pop() ?? '';
@@ -54,8 +59,10 @@ export function render(imageFiles) {
     const lines = [header, ...(image ? ["import { AssetGenImage } from '../asset_gen_image';"] : []), '', `export const ${camel(folder)} = {`];
     for (const e of entries) {
       const widths = (copies.get(e.path) ?? []).sort((a, b) => a - b);
-      const webp = widths.length ? `, [${widths.join(', ')}]` : '';
-      lines.push(e.image ? `  ${e.key}: new AssetGenImage('${e.path}'${webp}),` : `  ${e.key}: '${e.path}',`);
+      const english = englishOf.get(e.path);
+      const webp = widths.length || english ? `, [${widths.join(', ')}]` : '';
+      const variant = english ? `, '${english}'` : '';
+      lines.push(e.image ? `  ${e.key}: new AssetGenImage('${e.path}'${webp}${variant}),` : `  ${e.key}: '${e.path}',`);
     }
     lines.push('} as const;', '');
     modules.set(`assets/${folder}.gen.ts`, lines.join('\n'));

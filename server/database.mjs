@@ -5,6 +5,8 @@ import { migrate } from './store/migrations.mjs';
 import { openPostgres } from './store/postgres.mjs';
 import { openSqlite } from './store/sqlite.mjs';
 
+export { SCHEMA_VERSION } from './store/migrations.mjs';
+
 /** @typedef {import('./store/types.mjs').Row} Row */
 /** @typedef {import('./store/types.mjs').Queries} Queries */
 

@@ -40,7 +40,7 @@ interface Store {
   }): Promise<Record<string, number>>;
   close(): Promise<void>;
 }
-const { openStore, SCHEMA_VERSION } = (await import('./database.mjs' as string)) as {
+const { openStore, SCHEMA_VERSION } = (await import('./database.mjs')) as unknown as {
   openStore(settings: { dataDir: string; databaseUrl: string }): Promise<Store>;
   SCHEMA_VERSION: number;
 };
@@ -48,7 +48,7 @@ const { openStore, SCHEMA_VERSION } = (await import('./database.mjs' as string))
 const { default: Database } = (await import('better-sqlite3' as string)) as {
   default: new (file: string) => { exec(sql: string): void; close(): void };
 };
-const { MIGRATIONS } = (await import('./store/migrations.mjs' as string)) as { MIGRATIONS: Array<(d: object) => string> };
+const { MIGRATIONS } = (await import('./store/migrations.mjs')) as unknown as { MIGRATIONS: Array<(d: object) => string> };
 
 const T0 = Date.parse('2026-12-20T08:00:00Z');
 const MINUTE = 60_000;

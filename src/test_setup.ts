@@ -1,5 +1,7 @@
 import nodeConsole from 'node:console';
 import { logger } from '@/platform/core/logger';
+import { beforeEach } from 'vitest';
+import { startLanguage, textsLoaded } from '@/platform/locale/texts';
 
 // Unit tests read their own assertions, not the debug console.
 logger.sink = null;
@@ -17,6 +19,11 @@ if (!consoleError[QUIET]) {
   };
   nodeConsole.error = Object.assign(quiet, { [QUIET]: true as const });
 }
+
+// The app's own texts, in Chinese, as the app starts on a Chinese system; texts load once it has.
+startLanguage('zh', 'zh-CN');
+// Each test begins with the texts of every module it has loaded.
+beforeEach(() => textsLoaded());
 
 // The dialogs load on demand in the app. Loaded here up front, a dialog shows within the flush that
 // follows its call, as the tests that tap its buttons expect.

@@ -12,6 +12,7 @@ import icons from './make/icons.mjs';
 import lottie from './make/lottie.mjs';
 import qr from './make/qr.mjs';
 import siren from './make/siren.mjs';
+import telegraph from './make/telegraph.mjs';
 import webp from './make/webp.mjs';
 
 const filters = process.argv.slice(2);
@@ -39,7 +40,7 @@ const extra = [];
 if (filters.length === 0) {
   // The other assets, each made by its module (the Android launcher icons under android/).
   /** @type {Array<[() => Array<[string, Buffer]> | Promise<Array<[string, Buffer]>>, string?]>} */
-  const makers = [[lottie], [siren], [qr], [icons], [webp], [androidIcons, repoRoot]];
+  const makers = [[lottie], [siren], [qr], [icons], [webp], [androidIcons, repoRoot], [telegraph, repoRoot]];
   for (const [make, dir] of makers) {
     for (const [rel, data] of await make()) {
       made.set(rel, write(rel, data, dir));

@@ -5,7 +5,7 @@
 /** @typedef {{ id: string, bigint: string, nowMs: string }} Dialect */
 
 /** @type {Array<(d: Dialect) => string>} */
-const MIGRATIONS = [
+export const MIGRATIONS = [
   (d) => `CREATE TABLE accounts (
      id ${d.id},
      login_type INTEGER NOT NULL,
@@ -66,7 +66,7 @@ const MIGRATIONS = [
    CREATE INDEX rate_hits_end ON rate_hits(ends_at);`,
 ];
 
-const SCHEMA_VERSION = MIGRATIONS.length;
+export const SCHEMA_VERSION = MIGRATIONS.length;
 
 /**
  * Brings the schema up to date inside one transaction of the driver (which holds the lock that keeps

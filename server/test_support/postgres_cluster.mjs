@@ -129,3 +129,16 @@ export async function createDatabase(adminUrl) {
   url.pathname = `/${name}`;
   return url.toString();
 }
+
+/** Removes a database made by createDatabase, closing what still holds it. @param {string} adminUrl @param {string} url */
+export async function dropDatabase(adminUrl, url) {
+  const name = new URL(url).pathname.slice(1);
+  if (!/^lumivex_[0-9a-f]{12}$/.test(name)) throw new Error(`not a test database: ${name}`);
+  const client = new pg.Client({ connectionString: adminUrl });
+  await client.connect();
+  try {
+    await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+  } finally {
+    await client.end();
+  }
+}

@@ -13,7 +13,7 @@ declare module 'vitest' {
   }
 }
 
-const { createDatabase, dropDatabase } = (await import('./postgres_cluster.mjs' as string)) as {
+const { createDatabase, dropDatabase } = (await import('./postgres_cluster.mjs')) as unknown as {
   createDatabase(adminUrl: string): Promise<string>;
   dropDatabase(adminUrl: string, url: string): Promise<void>;
 };

@@ -17,13 +17,15 @@ vi.mock('@/platform/system/system_ui', () => ({
   setPreferredOrientations: async (o: string[]) => void order.push(`orientations ${o.join(',')}`),
   setSystemUIOverlayStyle: async (s: { statusBarColor: string }) => void order.push(`status bar ${s.statusBarColor}`),
 }));
+vi.mock('./document_language', () => ({ followLanguageInDocument: () => {} }));
+vi.mock('@/utils/language_setting', () => ({ startStoredLanguage: () => void order.push('language chosen') }));
 vi.mock('@/platform/overlay/overlay', () => ({ loadingOverlay: { configure: () => void order.push('loading styled') } }));
 
 describe('Config.init', () => {
-  it('opens the store before anything else, then styles the loading overlay, runs the app, then the system UI', async () => {
+  it('opens the store before anything else, then chooses the language, styles the loading overlay, runs the app, then the system UI', async () => {
     const { Config } = await import('./config');
     await Config.init(() => void order.push('run app'));
-    expect(order).toEqual(['store open', 'loading styled', 'run app', 'orientations portraitUp,portraitDown', 'status bar transparent']);
+    expect(order).toEqual(['store open', 'language chosen', 'loading styled', 'run app', 'orientations portraitUp,portraitDown', 'status bar transparent']);
   });
 
   it('a platform registration that fails prints its line and the others still register', async () => {

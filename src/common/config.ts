@@ -1,14 +1,19 @@
 import { loadingOverlay } from '@/platform/overlay/overlay';
 import { setPreferredOrientations, setSystemUIOverlayStyle } from '@/platform/system/system_ui';
 import { ImageUtils } from '@/utils/image_utils';
+import { startStoredLanguage } from '@/utils/language_setting';
 import { SpUtil } from '@/utils/sp_util';
 import { registerPlatformServices } from './platform_registration';
+import { followLanguageInDocument } from './document_language';
 
 /** Start-up, in its fixed order: nothing else runs before the first frame. */
 export const Config = {
   async init(runner: () => void | Promise<void>): Promise<void> {
     // The UI binding: the DOM is ready once the entry runs.
     await SpUtil.getInstance();
+    // Before any screen's texts load: they load in this language.
+    startStoredLanguage();
+    followLanguageInDocument();
     Config.initLoading();
     await runner();
     void setPreferredOrientations(['portraitUp', 'portraitDown']);

@@ -3,6 +3,7 @@ import { loadingOverlay } from '@/platform/overlay/overlay';
 import { permissions, type AppPermission, type PermissionStatus } from '@/platform/permissions/permissions';
 import { Routes } from '@/routes/route_names';
 import { showCommonTipsDialog, showPermissionDialog, showPermissionSettingDialog } from '@/widgets/my_alert';
+import { permissionTexts } from './permission_texts';
 
 /** One feature's texts for the camera or the microphone gate. */
 export interface CameraGateTexts {
@@ -14,34 +15,50 @@ export interface CameraGateTexts {
 /** How the grant action was reached: at once, or after the system prompt. */
 export type GrantedHow = 'atOnce' | 'afterRequest';
 
-const CAMERA_NAME = '摄像头';
-const MICROPHONE_NAME = '麦克风';
-const STORAGE_NAME = '存储';
-const TIPS_TITLE = '权限提示';
-
-/** The camera gate's instances, by feature. */
+/** The camera gate's instances, by feature, in the language in use. */
 export const CameraGates = {
-  torch: { tips: '打开闪光灯功能需要灯光权限，\n请授予灯光权限', purpose: '用于提供开启闪光灯功能服务', deniedToast: '请授予灯光权限' },
-  discoEntry: { tips: '打开舞厅灯光功能需要灯光权限，\n请授予灯光权限', purpose: '用于提供开启舞厅灯光功能服务', deniedToast: '请授予灯光权限' },
-  strobe: { tips: '打开闪光灯功能需要灯光权限\n请授予灯光权限', purpose: '用于提供开启闪光灯功能服务', deniedToast: '请授予灯光权限' },
-  sos: { tips: '打开闪光灯功能需要灯光权限\n请授予灯光权', purpose: '用于提供开启闪光灯功能服务', deniedToast: '请授予灯光权限' },
-  discoPage: { tips: 'disco灯光功能需要相机权限\n请授予相机权限', purpose: '用于提供开启disco灯光功能服务', deniedToast: '请授予相机权限' },
-  magnifier: { tips: '使用放大镜功能需要相机权限\n请授予相机权限', purpose: '用于提供放大镜功能服务', deniedToast: '请授予相机权限' },
-  protractor: { tips: '打开量角器功能需要灯光权限\n请授予灯光权限', purpose: '用于使用量角器功能服务', deniedToast: '请授予灯光权限' },
-  morseReceiver: { tips: '接收摩斯码需要相机权限\n请授予相机权限', purpose: '用于识别灯光信号', deniedToast: '请授予相机权限' },
-  scanner: { tips: '使用扫一扫功能需要相机权限\n请授予相机权限', purpose: '用于提供扫码功能服务', deniedToast: '请授予相机权限' },
-} as const satisfies Record<string, CameraGateTexts>;
+  get torch() {
+    return gate(permissionTexts.torchTips, permissionTexts.torchPurpose, permissionTexts.lightDenied);
+  },
+  get discoEntry() {
+    return gate(permissionTexts.discoEntryTips, permissionTexts.discoEntryPurpose, permissionTexts.lightDenied);
+  },
+  get strobe() {
+    return gate(permissionTexts.strobeTips, permissionTexts.torchPurpose, permissionTexts.lightDenied);
+  },
+  get sos() {
+    return gate(permissionTexts.sosTips, permissionTexts.torchPurpose, permissionTexts.lightDenied);
+  },
+  get discoPage() {
+    return gate(permissionTexts.discoPageTips, permissionTexts.discoPagePurpose, permissionTexts.cameraDenied);
+  },
+  get magnifier() {
+    return gate(permissionTexts.magnifierTips, permissionTexts.magnifierPurpose, permissionTexts.cameraDenied);
+  },
+  get protractor() {
+    return gate(permissionTexts.protractorTips, permissionTexts.protractorPurpose, permissionTexts.lightDenied);
+  },
+  get morseReceiver() {
+    return gate(permissionTexts.morseReceiverTips, permissionTexts.morseReceiverPurpose, permissionTexts.cameraDenied);
+  },
+  get scanner() {
+    return gate(permissionTexts.scannerTips, permissionTexts.scannerPurpose, permissionTexts.cameraDenied);
+  },
+} satisfies Record<string, CameraGateTexts>;
 
-/** The microphone gate's instances, by feature. */
+/** The microphone gate's instances, by feature, in the language in use. */
 export const MicrophoneGates = {
-  soundMeter: { tips: '使用分贝仪功能需要麦克风权限\n请授予麦克风权限', purpose: '用于提供分贝仪功能服务', deniedToast: '请授予麦克风权限' },
-} as const satisfies Record<string, CameraGateTexts>;
+  get soundMeter() {
+    return gate(permissionTexts.soundMeterTips, permissionTexts.soundMeterPurpose, permissionTexts.microphoneDenied);
+  },
+} satisfies Record<string, CameraGateTexts>;
 
-/** A refused or missing microphone. */
-export const NO_MICROPHONE = '此设备无法使用麦克风';
+/** A refused or missing microphone, in the language in use. */
+export const noMicrophoneText = (): string => permissionTexts.noMicrophone;
 
-const STORAGE_PURPOSE = '获取存储权限是为了保存客服二维码';
-const STORAGE_DENIED_TOAST = '请授予存储权限';
+function gate(tips: string, purpose: string, deniedToast: string): CameraGateTexts {
+  return { tips, purpose, deniedToast };
+}
 
 /** Closes the banner (or whatever dialog is on top) when the system has answered. */
 function closeOpenDialog(): void {
@@ -64,7 +81,7 @@ async function deviceGate(
     return;
   }
   await new Promise<void>((done, fail) => {
-    showCommonTipsDialog(TIPS_TITLE, texts.tips, (confirmed) => {
+    showCommonTipsDialog(permissionTexts.tipsTitle, texts.tips, (confirmed) => {
       if (!confirmed) return done();
       showPermissionDialog(name, texts.purpose);
       permissions
@@ -82,7 +99,7 @@ async function deviceGate(
 
 /** The camera gate: other answers than granted and denied, and "取消", do nothing. */
 export async function cameraGate(texts: CameraGateTexts, grant: (how: GrantedHow) => void | Promise<void>): Promise<void> {
-  await deviceGate('camera', CAMERA_NAME, texts, grant);
+  await deviceGate('camera', permissionTexts.camera, texts, grant);
 }
 
 /**
@@ -90,9 +107,10 @@ export async function cameraGate(texts: CameraGateTexts, grant: (how: GrantedHow
  * settings, and one that cannot be had at all says so.
  */
 export async function microphoneGate(texts: CameraGateTexts, grant: (how: GrantedHow) => void | Promise<void>): Promise<void> {
-  await deviceGate('microphone', MICROPHONE_NAME, texts, grant, (status) => {
-    if (status === 'permanentlyDenied') showPermissionSettingDialog(MICROPHONE_NAME, (confirmed) => void (confirmed && permissions.openAppSettings()));
-    else loadingOverlay.showToast(NO_MICROPHONE);
+  await deviceGate('microphone', permissionTexts.microphone, texts, grant, (status) => {
+    if (status === 'permanentlyDenied')
+      showPermissionSettingDialog(permissionTexts.microphone, (confirmed) => void (confirmed && permissions.openAppSettings()));
+    else loadingOverlay.showToast(permissionTexts.noMicrophone);
   });
 }
 
@@ -107,15 +125,15 @@ export async function storageGate(grant: () => void | Promise<void>, options: { 
     await grant();
     return;
   }
-  showPermissionDialog(STORAGE_NAME, STORAGE_PURPOSE);
+  showPermissionDialog(permissionTexts.storage, permissionTexts.storagePurpose);
   const status = await permissions.request('storage').finally(closeOpenDialog);
   if (status === 'granted') {
     await grant();
   } else if (status === 'denied') {
     if (leave) navigator.back();
-    loadingOverlay.showToast(STORAGE_DENIED_TOAST);
+    loadingOverlay.showToast(permissionTexts.storageDenied);
   } else if (status === 'permanentlyDenied') {
-    showPermissionSettingDialog(STORAGE_NAME, (confirmed) => {
+    showPermissionSettingDialog(permissionTexts.storage, (confirmed) => {
       if (confirmed) void permissions.openAppSettings();
       else if (leave) navigator.back();
     });
@@ -124,7 +142,7 @@ export async function storageGate(grant: () => void | Promise<void>, options: { 
 
 /** The camera was taken away while in use: offer the settings, then go back to "/main". */
 export function showCameraAccessLost(): void {
-  showPermissionSettingDialog('灯光', (confirmed) => {
+  showPermissionSettingDialog(permissionTexts.light, (confirmed) => {
     // Back to "/main" once the settings call has returned, also when it failed: the camera page has nothing to show.
     if (confirmed)
       void permissions

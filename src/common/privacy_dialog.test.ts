@@ -25,7 +25,7 @@ async function open(stored: Record<string, string | boolean> = { business_id: 'B
   void navigator.toNamed('/splash');
   host = mount(NavigatorHost, { attachTo: document.body });
   results = [];
-  showPrivacyDialog((agreed) => results.push(agreed));
+  await showPrivacyDialog((agreed) => results.push(agreed));
   await flushPromises();
 }
 

@@ -29,8 +29,8 @@ describe('QuillmarkConfig', () => {
     const c = new QuillmarkConfig({}, origin);
     expect(c.apiBaseUrl).toBe('http://127.0.0.1:4173/api/');
     expect(c.businessInfoBaseUrl).toBe('http://127.0.0.1:4173/');
-    expect(c.privacyUrl).toBe(`http://127.0.0.1:4173/policy?appId=${c.policyAppId}&aliasCode=002`);
-    expect(c.serviceUrl).toBe(`http://127.0.0.1:4173/service?appId=${c.policyAppId}&aliasCode=002`);
+    expect(c.privacyUrl).toBe(`http://127.0.0.1:4173/policy?appId=${c.policyAppId}&aliasCode=002&lang=zh`);
+    expect(c.serviceUrl).toBe(`http://127.0.0.1:4173/service?appId=${c.policyAppId}&aliasCode=002&lang=zh`);
     expect(c.policyAppId).toMatch(/^\d{3}$/);
     expect(c.appClient).toMatch(/^\d{6}$/);
     expect(c.projectId).toMatch(/^\d{2}$/);
@@ -52,7 +52,7 @@ describe('QuillmarkConfig', () => {
       origin,
     );
     expect(c.apiBaseUrl).toBe('https://api.example.com/v1/');
-    expect(c.privacyUrl).toBe('https://policy.example.com/policy?appId=345&aliasCode=002');
+    expect(c.privacyUrl).toBe('https://policy.example.com/policy?appId=345&aliasCode=002&lang=zh');
     expect(c.appClient).toBe('654321');
   });
 

@@ -69,6 +69,8 @@ export class Navigator<Table extends object = RouteArguments> {
   private nextId = 1;
   /** The entry being opened while its binding and page run, so that their registrations belong to it. */
   private opening: RouteEntry | null = null;
+  /** What a fetched page waits for before it shows (the app's texts for it). */
+  private settle: () => Promise<void> = () => Promise.resolve();
 
   constructor() {
     registry.setOwnerProvider(() => this.ownerNow()?.id ?? null);
@@ -83,6 +85,11 @@ export class Navigator<Table extends object = RouteArguments> {
     }
   }
 
+  /** Hands the navigator what a fetched page must wait for before it shows. */
+  setLoadSettler(settle: () => Promise<void>): void {
+    this.settle = settle;
+  }
+
   /** Loads a lazy route's page and binding, once; a failed load is tried again on the next call. */
   preload(name: keyof Table & string): Promise<void> {
     const route = this.routes.get(name);
@@ -91,7 +98,8 @@ export class Navigator<Table extends object = RouteArguments> {
     const { page, binding } = route.source;
     const loadBinding = bindingLoader(binding);
     return (route.loading ??= Promise.all([isLoader(page) ? page().then((m) => m.default) : page, loadBinding ? loadBinding().then((m) => m.default) : binding])
-      .then(([component, loaded]) => {
+      .then(async ([component, loaded]) => {
+        await this.settle();
         route.binding = loaded as Binding | undefined;
         route.page = markRaw(component);
       })

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
+import { applyLanguageSetting } from '@/platform/locale/texts';
 import AssetImage from './asset_image.vue';
-import { Assets } from './assets.gen';
+import { AssetGenImage, Assets } from './assets.gen';
 
 describe('an image entry', () => {
   it('draws itself at the given size and fit', () => {
@@ -11,5 +12,20 @@ describe('an image entry', () => {
     expect(img.attributes('style')).toContain('object-fit: cover');
     // The background comes with WebP copies: their picture is the box at the size given.
     expect(wrapper.get('picture').attributes('style')).toContain('width: 10px');
+  });
+});
+
+describe('an image with words', () => {
+  afterEach(async () => {
+    await applyLanguageSetting('zh', 'zh-CN');
+  });
+
+  it.each([
+    ['zh', 'assets/images/entertainment/ruler.png', 'assets/images/entertainment/ruler.png'],
+    ['en', 'assets/images/entertainment/ruler.en.png', 'assets/images/entertainment/ruler.png'],
+  ] as const)('in %s shows %s; an image without words stays %s', async (language, withWords, single) => {
+    await applyLanguageSetting(language, 'zh-CN');
+    expect(Assets.images.entertainment.ruler.path).toBe(withWords);
+    expect(new AssetGenImage('assets/images/entertainment/ruler.png').path).toBe(single);
   });
 });

@@ -8,6 +8,7 @@ import { StringExtension } from '@/utils/extension/string_extension';
 import { UserUtil } from '@/utils/user_util';
 import { HttpExtension } from './http_extension';
 import { HttpManager } from './http_manager';
+import { applyLanguageSetting } from '@/platform/locale/texts';
 import { replaceConfig } from '@/test_support/config';
 import { replaceHttpManager } from '@/test_support/http_manager';
 
@@ -146,6 +147,24 @@ describe('transport failures', () => {
     await vi.advanceTimersByTimeAsync(15_000);
     expect((await pending).msg).toBe('网络请求超时');
     expect(toast()).toEqual({ text: '网络请求超时', kind: 'error' });
+  });
+});
+
+describe('the language of the answers', () => {
+  afterEach(async () => {
+    await applyLanguageSetting('zh', 'zh-CN');
+  });
+
+  it.each([
+    ['zh', 'zh-CN'],
+    ['en', 'en'],
+  ] as const)('with the app in %s every request asks for %s', async (setting, tag) => {
+    await applyLanguageSetting(setting, 'zh-CN');
+    transport.reply(json({ code: 500, msg: setting === 'en' ? 'Wrong code' : '验证码错误', data: {} }));
+    const result = await HttpExtension.post('/login/doMobileLogin', {});
+    expect(transport.sent[0].headers['accept-language']).toBe(tag);
+    // The server's own words are shown as it sent them.
+    expect(overlayState.toast?.text).toBe(result.msg);
   });
 });
 

@@ -7,6 +7,7 @@ import { LogsInterceptors } from './logs_interceptors';
 import { RequestInterceptors } from './request_interceptors';
 import { ResponseData } from './result_data';
 import { HTTP_TIMEOUT_MS as TIMEOUT_MS } from './timeouts';
+import { networkTexts } from './network_texts';
 
 const JSON_TYPE = 'application/json';
 
@@ -26,8 +27,8 @@ async function httpSuccessHandle(response: HttpResponse, dismissLoading: boolean
 /** A transport failure: the error overlay, then an envelope with code "-1". */
 async function httpErrorHandle(error: HttpError, dismissLoading: boolean): Promise<ResponseData> {
   if (dismissLoading) loadingOverlay.dismiss();
-  let text = '网络请求失败';
-  if (error.response) text = error.kind === 'connectionTimeout' || error.kind === 'receiveTimeout' ? '网络请求超时' : '';
+  let text = networkTexts.failed;
+  if (error.response) text = error.kind === 'connectionTimeout' || error.kind === 'receiveTimeout' ? networkTexts.timedOut : '';
   loadingOverlay.showError(text);
   return new ResponseData('-1', text, {});
 }

@@ -3,6 +3,7 @@ import { packageInfo } from '@/platform/device/device_info';
 import { StringExtension } from '@/utils/extension/string_extension';
 import { UserUtil } from '@/utils/user_util';
 import type { Handler, Interceptor, RequestOptions } from './http_client';
+import { localeTag } from '@/platform/locale/language';
 
 /** Sent as they are: the one caller key that is never encrypted. */
 const PLAIN_KEY = 'doublePointSecret';
@@ -14,6 +15,8 @@ export class RequestInterceptors implements Interceptor {
   async onRequest(options: RequestOptions, handler: Handler<RequestOptions>): Promise<void> {
     const token = UserUtil.getToken();
     if (token !== '' && !('token' in options.headers)) options.headers.token = token;
+    // The server answers in the app's language.
+    options.headers['accept-language'] = localeTag();
 
     const config = GlobalConfig.config;
     const common: Record<string, unknown> = { appClient: config.appClient, channel: config.requestChannel };

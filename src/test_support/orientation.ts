@@ -37,6 +37,6 @@ export function orientationDouble(options: { asks?: boolean; answer?: Orientatio
 /** Records every buzz. */
 export function vibrationDouble(): number[] {
   const buzzes: number[] = [];
-  replaceService(vibrator, { vibrate: (ms) => void buzzes.push(ms) });
+  replaceService(vibrator, { canVibrate: true, vibrate: (ms) => void buzzes.push(ms), stop: () => undefined });
   return buzzes;
 }

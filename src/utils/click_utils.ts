@@ -1,5 +1,6 @@
 import { showToast } from '@/platform/overlay/overlay';
 import { exitApp } from '@/platform/system/system_ui';
+import { utilsTexts } from './utils_texts';
 
 /** Presses of back closer together than this (inclusive) end the app. */
 const EXIT_WINDOW_MS = 1000;
@@ -16,7 +17,7 @@ export const ClickUtils = {
       exitApp(0);
       return false;
     }
-    showToast('再按一次退出程序');
+    showToast(utilsTexts.pressAgainToExit);
     ClickUtils.lastPressAt = now;
     return false;
   },

@@ -1,10 +1,11 @@
 import { defineAsyncComponent } from 'vue';
 import { navigator } from '@/framework/navigator';
+import { withTexts } from '@/platform/locale/texts';
 
 // Loaded when first shown: the first screens show none of them.
-const CommonTipsDialog = defineAsyncComponent(() => import('./my_alert/common_tips_dialog.vue'));
-const PermissionDialog = defineAsyncComponent(() => import('./my_alert/permission_dialog.vue'));
-const PermissionSettingDialog = defineAsyncComponent(() => import('./my_alert/permission_setting_dialog.vue'));
+const CommonTipsDialog = defineAsyncComponent(withTexts(() => import('./my_alert/common_tips_dialog.vue')));
+const PermissionDialog = defineAsyncComponent(withTexts(() => import('./my_alert/permission_dialog.vue')));
+const PermissionSettingDialog = defineAsyncComponent(withTexts(() => import('./my_alert/permission_setting_dialog.vue')));
 
 /** The tips dialog; only its buttons close it. */
 export function showCommonTipsDialog(title: string, content: string, onResult: (confirmed: boolean) => void): void {

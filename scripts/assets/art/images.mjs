@@ -189,12 +189,18 @@ const iconSoundMeter = () => `
     <rect x="68" y="64" width="5" height="6" rx="1.5"/>
   </g>
   ${sparkle(88, 22, 4, C.orange)}`;
-add('entertainment/ruler.png', TILE, TILE, tile('always', iconRuler, '直尺'), SMOOTH);
-add('entertainment/protractor.png', TILE, TILE, tile('always', iconProtractor, '量角器'), SMOOTH);
-add('entertainment/magnifying.png', TILE, TILE, tile('always', iconMagnifier, '放大镜'), SMOOTH);
-add('entertainment/level.png', TILE, TILE, tile('always', iconLevel, '水平仪'), SMOOTH);
-add('entertainment/compass.png', TILE, TILE, tile('always', iconCompass, '指南针'), SMOOTH);
-add('entertainment/sound_meter.png', TILE, TILE, tile('always', iconSoundMeter, '分贝仪'), SMOOTH);
+/** An image with words, once a language: the Chinese one under its own name, the English one beside it as `<name>.en.png`. */
+function addInBoth(path, w, h, svgOf, mode) {
+  add(path, w, h, svgOf('zh'), mode);
+  add(path.replace(/\.png$/, '.en.png'), w, h, svgOf('en'), mode);
+}
+const toolTile = (path, icon, zh, en) => addInBoth(path, TILE, TILE, (lang) => tile('always', icon, lang === 'zh' ? zh : en), SMOOTH);
+toolTile('entertainment/ruler.png', iconRuler, '直尺', 'Ruler');
+toolTile('entertainment/protractor.png', iconProtractor, '量角器', 'Protractor');
+toolTile('entertainment/magnifying.png', iconMagnifier, '放大镜', 'Magnifier');
+toolTile('entertainment/level.png', iconLevel, '水平仪', 'Level');
+toolTile('entertainment/compass.png', iconCompass, '指南针', 'Compass');
+toolTile('entertainment/sound_meter.png', iconSoundMeter, '分贝仪', 'Sound meter');
 
 // a code scanner: a small QR code inside the corners of a viewfinder, crossed by the scan line
 const iconScanner = () => {
@@ -223,7 +229,7 @@ const iconScanner = () => {
   <rect x="24" y="40.5" width="62" height="3.5" rx="1.75" fill="${C.orange}" filter="url(#fGlowSoft)"/>
   <rect x="26" y="41" width="58" height="2.5" rx="1.25" fill="${C.orangeLight}"/>`;
 };
-add('entertainment/scanner.png', TILE, TILE, tile('always', iconScanner, '扫一扫'), SMOOTH);
+toolTile('entertainment/scanner.png', iconScanner, '扫一扫', 'Scanner');
 
 // ---------------------------------------------------------------- torch switch
 
@@ -425,14 +431,14 @@ add(
   { scale: 4 },
 );
 
-add(
+addInBoth(
   'entertainment/send_btn.png',
   72,
   40,
-  `
+  (lang) => `
   <rect x="0" y="0" width="72" height="40" rx="20" fill="url(#gOrangeH)"/>
   <rect x="0" y="0" width="72" height="40" rx="20" fill="url(#gShine)"/>
-  ${text(36, 26.5, '发送', { size: 16, fill: '#FFFFFF', weight: 700 })}`,
+  ${text(36, 26.5, lang === 'zh' ? '发送' : 'Send', { size: 16, fill: '#FFFFFF', weight: 700 })}`,
 );
 
 // direction chips: a line turned a quarter turn vs. characters stacked upright

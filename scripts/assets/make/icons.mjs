@@ -5,12 +5,21 @@ import { svgToPng } from '../lib/render.mjs';
 
 export const THEME = '#07090D';
 
-function manifest() {
+/** The manifest's words, by language; the page links the one of the language in use. */
+const MANIFEST_WORDS = {
+  zh: { description: '手电筒、闪光、SOS、屏幕光与实用小工具', lang: 'zh-CN' },
+  en: { description: 'Flashlight, strobe, SOS, screen light and handy tools', lang: 'en' },
+};
+
+/** @param {'zh' | 'en'} language */
+function manifest(language = 'zh') {
+  const words = MANIFEST_WORDS[language];
   return {
     name: 'Lumivex',
     short_name: 'Lumivex',
-    description: '手电筒、闪光、SOS、屏幕光与实用小工具',
-    lang: 'zh-CN',
+    description: words.description,
+    lang: words.lang,
+    dir: 'ltr',
     start_url: '.',
     scope: '.',
     display: 'standalone',
@@ -38,6 +47,7 @@ export default async function build() {
     ['icons/apple-touch-icon.png', await svgToPng(apple, 180, 'quantise')],
     ['favicon.png', await svgToPng(rounded, 48, 'quantise')],
     ['favicon.svg', Buffer.from(`${rounded}\n`)],
-    ['manifest.webmanifest', Buffer.from(`${JSON.stringify(manifest(), null, 2)}\n`)],
+    ['manifest.webmanifest', Buffer.from(`${JSON.stringify(manifest('zh'), null, 2)}\n`)],
+    ['manifest.en.webmanifest', Buffer.from(`${JSON.stringify(manifest('en'), null, 2)}\n`)],
   ];
 }

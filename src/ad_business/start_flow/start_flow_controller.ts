@@ -54,7 +54,7 @@ export class StartFlowController extends AdBaseController {
     }
     const businessId = await GroMoreUtils.getBusinessId();
     await UserUtil.saveBusinessId(businessId);
-    openPrivacyDialog((agreed) => {
+    await openPrivacyDialog((agreed) => {
       if (agreed) onAgreed();
     });
   }

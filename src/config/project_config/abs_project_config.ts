@@ -1,3 +1,5 @@
+import { languageState } from '@/platform/locale/language';
+
 /** What a product built from this code base must provide to its servers, ad network and analytics. */
 export abstract class AbsProjectConfig {
   /** The API server's base address, ending in "/". */
@@ -52,7 +54,8 @@ export abstract class AbsProjectConfig {
   }
 
   private policyPage(path: string): string {
-    const query = new URLSearchParams({ appId: this.policyAppId, aliasCode: this.aliasCode });
+    // The server writes the document in this language.
+    const query = new URLSearchParams({ appId: this.policyAppId, aliasCode: this.aliasCode, lang: languageState.language });
     return `${this.policyBaseUrl}${path}?${query.toString()}`;
   }
 }

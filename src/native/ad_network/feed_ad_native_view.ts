@@ -3,6 +3,7 @@ import type { PlatformView } from '@/platform/channels/channels';
 import { logger } from '@/platform/core/logger';
 import type { AdSettings } from './ad_settings';
 import type { HouseAd } from './house_ads';
+import { withTexts } from '@/platform/locale/texts';
 
 interface FeedCardProps {
   readonly ad: HouseAd;
@@ -39,7 +40,7 @@ let feedCard: Component | undefined;
 
 /** Loads the card's component; the first feed view asks for it, as the first screens show none. */
 export async function loadFeedCard(): Promise<void> {
-  feedCard ??= (await import('./feed_ad_card.vue')).default;
+  feedCard ??= (await withTexts(() => import('./feed_ad_card.vue'))()).default;
 }
 
 /** Draws the card; its component is loaded first (`loadFeedCard`). */

@@ -3,6 +3,7 @@ import { registerAppLayer } from '@/framework/app_layers';
 import { navigator } from '@/framework/navigator';
 import { AdNetwork } from './ad_network';
 import { readAdSettings, type AdSettings } from './ad_settings';
+import { withTexts } from '@/platform/locale/texts';
 
 export { AdNetwork } from './ad_network';
 export type { AdSettings } from './ad_settings';
@@ -12,7 +13,7 @@ export function installAdNetwork(settings: AdSettings = readAdSettings()): AdNet
   const network = new AdNetwork(settings).install();
   navigator.addBackInterceptor(() => network.backPressed());
   network.onShowsLoading = async () => {
-    const { default: AdsLayer } = await import('./ads_layer.vue');
+    const { default: AdsLayer } = await withTexts(() => import('./ads_layer.vue'))();
     registerAppLayer('ads', defineComponent({ name: 'AdsLayer', setup: () => () => h(AdsLayer, { network }) }), 500);
   };
   return network;

@@ -167,9 +167,9 @@ describe('the terms dialog', () => {
     const { dialog } = await askedLogic();
     const [service, privacy] = dialog.findAll('.link');
     await service.trigger('click');
-    expect(navigator.top!.arguments).toEqual({ webUrl: 'http://127.0.0.1:4283/service?appId=102&aliasCode=002' });
+    expect(navigator.top!.arguments).toEqual({ webUrl: 'http://127.0.0.1:4283/service?appId=102&aliasCode=002&lang=zh' });
     await privacy.trigger('click');
-    expect(navigator.top!.arguments).toEqual({ webUrl: 'http://127.0.0.1:4283/policy?appId=102&aliasCode=002' });
+    expect(navigator.top!.arguments).toEqual({ webUrl: 'http://127.0.0.1:4283/policy?appId=102&aliasCode=002&lang=zh' });
   });
 });
 

@@ -1,4 +1,4 @@
-import { ref } from 'vue';
+import { computed, ref } from 'vue';
 import { BaseController, LOGIN_EVENT } from '@/common/base_controller';
 import { GlobalConfig } from '@/config/global_config';
 import { navigator } from '@/framework/navigator';
@@ -14,8 +14,8 @@ import { Routes } from '@/routes/route_names';
 import { bus } from '@/utils/event_bus_util';
 import { UserUtil } from '@/utils/user_util';
 import { showLoginVIPDialog, type TermsPart } from './login_vip_dialog';
+import { loginTexts } from './login_texts';
 
-const READY_TEXT = '获取验证码';
 const COUNTDOWN_FROM = 60;
 
 /** The 32 characters refused in a mobile number. */
@@ -31,7 +31,8 @@ export class LoginLogic extends BaseController {
   readonly phone = ref('');
   readonly smsCode = ref('');
   readonly countdown = ref(COUNTDOWN_FROM);
-  readonly codeButtonText = ref(READY_TEXT);
+  /** "获取验证码" until the countdown's first tick, then the seconds left. */
+  readonly codeButtonText = computed(() => (this.countdown.value === COUNTDOWN_FROM ? loginTexts.getCode : loginTexts.seconds(this.countdown.value)));
   codeTimer: PeriodicTimer | undefined;
   readonly specialChars = specialChars;
   readonly canSendCode = ref(true);
@@ -73,13 +74,13 @@ export class LoginLogic extends BaseController {
   /** The toast for a number that cannot be used, or null. */
   private phoneProblem(): string | null {
     const phone = this.phone.value;
-    if (phone.length !== 11) return '输入手机号位数不正确';
-    if (specialChars.test(phone)) return '不能输入特殊符号';
+    if (phone.length !== 11) return loginTexts.wrongLength;
+    if (specialChars.test(phone)) return loginTexts.specialChars;
     return null;
   }
 
   async getCode(): Promise<void> {
-    if (this.phone.value === '') return loadingOverlay.showToast('输入手机号不能为空');
+    if (this.phone.value === '') return loadingOverlay.showToast(loginTexts.phoneMissing);
     const problem = this.phoneProblem();
     if (problem) return loadingOverlay.showToast(problem);
     try {
@@ -94,23 +95,21 @@ export class LoginLogic extends BaseController {
   }
 
   _startTimer(): void {
-    loadingOverlay.showToast('短信验证码已发送，请注意查收');
+    loadingOverlay.showToast(loginTexts.codeSent);
     this.codeTimer?.cancel();
     this.codeTimer = new PeriodicTimer(1000, (timer) => {
       if (this.countdown.value <= 0) {
         this.canSendCode.value = true;
-        this.codeButtonText.value = READY_TEXT;
         this.countdown.value = COUNTDOWN_FROM;
         timer.cancel();
         return;
       }
       this.countdown.value--;
-      this.codeButtonText.value = `${this.countdown.value}秒`;
     });
   }
 
   async goLogin(): Promise<void> {
-    if (this.phone.value === '' || this.smsCode.value === '') return loadingOverlay.showToast('请输入手机号和验证码');
+    if (this.phone.value === '' || this.smsCode.value === '') return loadingOverlay.showToast(loginTexts.phoneAndCode);
     const problem = this.phoneProblem();
     if (problem) return loadingOverlay.showToast(problem);
     if (!this.agreed.value) return this.askForTerms(() => void this.goLogin());
@@ -125,14 +124,14 @@ export class LoginLogic extends BaseController {
   }
 
   async wechatLogin(): Promise<void> {
-    if (!(await this.wechat.isInstalled())) return loadingOverlay.showToast('您尚未安装微信');
+    if (!(await this.wechat.isInstalled())) return loadingOverlay.showToast(loginTexts.noWechat);
     if (!this.agreed.value) return this.askForTerms(() => void this.wechatLogin());
     await this.wechat.sendAuth({ scope: 'snsapi_userinfo', state: 'wechat_sdk_auth', nonAutomatic: false });
   }
 
   private onWechatResponse(response: WechatResponse): void {
     if (response.kind !== 'auth') return;
-    if (!response.code) return loadingOverlay.showError('微信授权失败');
+    if (!response.code) return loadingOverlay.showError(loginTexts.wechatFailed);
     if (this.wechatBusy) return;
     this.wechatBusy = true;
     void this.doRealLogin(response.code);
@@ -142,7 +141,7 @@ export class LoginLogic extends BaseController {
   async doRealLogin(code: string): Promise<void> {
     try {
       const result = await HttpExtension.post('/login/doWechatLogin', { code, isCheckCode: 1 });
-      if (!result.isSuccess) return loadingOverlay.showToast(result.msg || '登录失败');
+      if (!result.isSuccess) return loadingOverlay.showToast(result.msg || loginTexts.loginFailed);
       await this.keepAccount(result);
       await this.customerAssetByVip();
     } catch (error) {
@@ -164,7 +163,7 @@ export class LoginLogic extends BaseController {
         else void navigator.untilNamed(Routes.main);
       });
     }
-    loadingOverlay.showToast('登录成功');
+    loadingOverlay.showToast(loginTexts.loggedIn);
   }
 
   private async keepAccount(result: ResponseData): Promise<void> {
@@ -194,7 +193,7 @@ export function openPrivacyPolicy(): void {
 /** What the terms dialog says: the two documents as links. */
 function termsContent(): TermsPart[] {
   return [
-    { text: '《用户协议》', onTap: openServiceAgreement },
-    { text: '《隐私政策》', onTap: openPrivacyPolicy },
+    { text: loginTexts.termsService, onTap: openServiceAgreement },
+    { text: loginTexts.termsPrivacy, onTap: openPrivacyPolicy },
   ];
 }

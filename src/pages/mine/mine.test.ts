@@ -64,8 +64,8 @@ describe('the entries', () => {
   });
 
   it.each([
-    ['隐私条款', Routes.webView, { webUrl: `${ORIGIN}/policy?appId=102&aliasCode=002` }],
-    ['服务协议', Routes.webView, { webUrl: `${ORIGIN}/service?appId=102&aliasCode=002` }],
+    ['隐私条款', Routes.webView, { webUrl: `${ORIGIN}/policy?appId=102&aliasCode=002&lang=zh` }],
+    ['服务协议', Routes.webView, { webUrl: `${ORIGIN}/service?appId=102&aliasCode=002&lang=zh` }],
     ['意见反馈', Routes.mineFeedback, undefined],
     ['关于我们', Routes.mineAbout, undefined],
     ['联系客服', CLIENT_SERVICE_DIALOG, undefined],

@@ -13,15 +13,19 @@ import { loadingOverlay } from '@/platform/overlay/overlay';
 import { newUuid } from '@/platform/core/uuid';
 import { Routes } from '@/routes/route_names';
 import { logger } from '@/utils/log_util';
+import { withTexts } from '@/platform/locale/texts';
+import { mineTexts } from './mine_texts';
 
 /** The dialog route name of the customer-service dialog, so a save closes that dialog and nothing else. */
 export const CLIENT_SERVICE_DIALOG = 'clientServiceDialog';
 const CLIENT_SERVICE_IMAGE = Assets.images.mine.clientServer.path;
 
-const ClientServiceDialog = defineAsyncComponent(() => import('./client_service_dialog.vue'));
+const ClientServiceDialog = defineAsyncComponent(withTexts(() => import('./client_service_dialog.vue')));
 
 export interface MineEntry {
+  /** The entry's name, as the Chinese screen shows it. */
   readonly label: string;
+  readonly text: keyof typeof mineTexts;
   readonly icon: AssetGenImage;
 }
 
@@ -29,15 +33,12 @@ const icons = Assets.images.mine;
 
 /** The mine page's entries, top to bottom. */
 export const MINE_ENTRIES: readonly MineEntry[] = [
-  { label: '隐私条款', icon: icons.iconPrivateAgreen },
-  { label: '服务协议', icon: icons.iconServiceAgreen },
-  { label: '意见反馈', icon: icons.iconFeedBack },
-  { label: '联系客服', icon: icons.iconLink },
-  { label: '关于我们', icon: icons.iconAbout },
+  { label: '隐私条款', text: 'privacy', icon: icons.iconPrivateAgreen },
+  { label: '服务协议', text: 'service', icon: icons.iconServiceAgreen },
+  { label: '意见反馈', text: 'feedback', icon: icons.iconFeedBack },
+  { label: '联系客服', text: 'contact', icon: icons.iconLink },
+  { label: '关于我们', text: 'about', icon: icons.iconAbout },
 ];
-
-/** The account row's text for a guest. */
-const GUEST_ACCOUNT_TEXT = '登录 / 注册';
 
 /**
  * A mobile number as the account row shows it: "138****8000". The first three and last four are kept,
@@ -53,9 +54,9 @@ export function maskMobile(mobile: string): string {
 
 /** What the account row shows: the masked number, else the nickname, of an account; the guest's invitation otherwise. */
 export function accountText(isLogin: boolean, info: UserInfo | undefined): string {
-  if (!isLogin) return GUEST_ACCOUNT_TEXT;
+  if (!isLogin) return mineTexts.guest;
   if (info?.mobile) return maskMobile(info.mobile);
-  return info?.nickname || '我的账号';
+  return info?.nickname || mineTexts.myAccount;
 }
 
 /** The account's own picture: a web address only; anything else shows the default avatar. */
@@ -123,17 +124,17 @@ export class MineLogic extends AdBaseController {
       logger.w('saving the QR image failed', error);
     }
     if (!saved) {
-      loadingOverlay.showError('保存失败');
+      loadingOverlay.showError(mineTexts.saveFailed);
       return;
     }
     if (navigator.top?.name === CLIENT_SERVICE_DIALOG) void navigator.back();
-    loadingOverlay.showSuccess('保存成功');
+    loadingOverlay.showSuccess(mineTexts.saved);
   }
 
   private open<N extends RouteName>(route: N, ...args: ArgumentsFor<RouteArguments, N>): void {
     if (!navigator.hasRoute(route)) {
       logger.w(`mine: no page for ${route}`);
-      loadingOverlay.showToast('该功能暂未开放');
+      loadingOverlay.showToast(mineTexts.notOpenYet);
       return;
     }
     void navigator.toNamed(route, ...args);

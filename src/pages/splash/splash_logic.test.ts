@@ -14,7 +14,9 @@ import { replaceConfig } from '@/test_support/config';
 import { resetGroMoreUtils } from '@/test_support/ads';
 
 const dialog = vi.hoisted(() => ({ shown: [] as Array<(agreed: boolean) => void> }));
-vi.mock('@/common/privacy_dialog', () => ({ showPrivacyDialog: (onResult: (agreed: boolean) => void) => dialog.shown.push(onResult) }));
+vi.mock('@/common/privacy_dialog', () => ({
+  showPrivacyDialog: async (onResult: (agreed: boolean) => void) => void dialog.shown.push(onResult),
+}));
 
 const Blank = defineComponent({ render: () => null });
 

@@ -70,7 +70,7 @@ export class SplashLogic extends AdBaseController {
     triggerRef(this.businessId);
     if (event.flowType === FlowType.privacy) {
       await UserUtil.saveBusinessId(this.businessId.value);
-      showPrivacyDialog((agreed) => {
+      await showPrivacyDialog((agreed) => {
         if (!agreed) return;
         this.gromore.agreePrivacy();
         void this.gotoNextPage().catch(logFailure('splash ad'));

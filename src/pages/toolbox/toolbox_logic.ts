@@ -10,7 +10,8 @@ import { askOrientationAccess } from '@/platform/sensors/orientation_sensor';
 import { newUuid } from '@/platform/core/uuid';
 import { setEnabledSystemUIMode, setPreferredOrientations } from '@/platform/system/system_ui';
 import { Routes } from '@/routes/route_names';
-import { DanMuLogic, DEFAULT_SIGN_TEXT, DEFAULT_TEXT_COLOR } from './dan_mu/dan_mu_logic';
+import { DanMuLogic, DEFAULT_TEXT_COLOR, keepDefaultSignText } from './dan_mu/dan_mu_logic';
+import { danMuTexts } from './dan_mu/dan_mu_texts';
 import { RecentSignTexts } from './dan_mu/recent_sign_texts';
 
 /** The ruler is loaded when first opened, or earlier while the tab is idle. */
@@ -35,7 +36,8 @@ export class ToolboxLogic extends AdBaseController {
   readonly adHeight = ref(340);
   readonly adId = ref(newUuid());
   readonly adHidden = ref(false);
-  readonly inputText = ref(DEFAULT_SIGN_TEXT);
+  readonly inputText = ref(danMuTexts.defaultText);
+  private readonly stopDefault = keepDefaultSignText(this.inputText);
   readonly colorOptions: readonly number[] = [0xffff8502, 0xffff2a00, 0xff2340ff, 0xff8358f6, 0xff02ffdd, 0xff2deb8e, 0xff008bfd];
   /** Text colour choices: white, then the seven colours. */
   readonly textColorOptions: readonly number[] = [DEFAULT_TEXT_COLOR, ...this.colorOptions];
@@ -129,6 +131,7 @@ export class ToolboxLogic extends AdBaseController {
 
   override onClose(): void | Promise<void> {
     this.pendingOpen?.cancel();
+    this.stopDefault();
     return super.onClose();
   }
 }

@@ -26,7 +26,7 @@ export class PlatformService<T> {
 
   /** Chooses, for the platform the app runs on, every service loaded so far and not chosen yet. */
   static chooseAll(native: boolean): void {
-    for (const service of PlatformService.loaded) service.chosen ??= service.make(native);
+    for (const service of PlatformService.loaded) if (!service.isChosen) service.choose(native);
   }
 
   /** The implementation in use. */
@@ -38,6 +38,15 @@ export class PlatformService<T> {
   /** Whether the chosen implementation is the Capacitor adapter. */
   get isNative(): boolean {
     return (this.chosen ??= this.make(isNativePlatform())).native;
+  }
+
+  get isChosen(): boolean {
+    return this.chosen !== undefined;
+  }
+
+  /** Chooses the implementation for the platform the app runs on. */
+  choose(native: boolean): void {
+    this.chosen = this.make(native);
   }
 
   private make(native: boolean): { value: T; native: boolean } {

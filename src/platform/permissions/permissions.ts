@@ -1,5 +1,6 @@
 import { loadingOverlay } from '@/platform/overlay/overlay';
 import { PlatformService } from '@/platform/core/platform_service';
+import { systemTexts } from '@/platform/system/system_texts';
 
 export type AppPermission = 'camera' | 'microphone' | 'storage' | 'photos';
 export type PermissionStatus = 'denied' | 'granted' | 'restricted' | 'limited' | 'permanentlyDenied' | 'provisional';
@@ -57,7 +58,7 @@ const webPermissions: PermissionService = {
     }
   },
   async openAppSettings() {
-    loadingOverlay.showToast('请在浏览器的网站设置中修改本站的权限', 3000);
+    loadingOverlay.showToast(systemTexts.browserSettings, 3000);
     return true;
   },
 };
@@ -66,7 +67,7 @@ const webPermissions: PermissionService = {
 const nativePermissions: PermissionService = {
   ...webPermissions,
   async openAppSettings() {
-    loadingOverlay.showToast('请在系统设置的应用信息中修改权限', 3000);
+    loadingOverlay.showToast(systemTexts.systemSettings, 3000);
     return true;
   },
 };

@@ -32,6 +32,8 @@ export class InfoTimeoutError extends Error {
 export interface BusinessInfoClientOptions {
   /** How long to wait for the answer's headers, and then again for its body; no limit when unset. */
   readonly timeoutMs?: number;
+  /** Sent as Accept-Language: the language the server's answers should be in. */
+  readonly language?: string;
 }
 
 /**
@@ -70,7 +72,7 @@ export class BusinessInfoClient {
     try {
       const response = await this.fetcher(new URL(path.replace(/^\//, ''), this.baseUrl), {
         method: 'POST',
-        headers: { 'Content-Type': this.contentType },
+        headers: { 'Content-Type': this.contentType, ...(this.options.language ? { 'Accept-Language': this.options.language } : {}) },
         body: JSON.stringify(body),
         signal: abort.signal,
       }).catch((error: unknown) => Promise.reject(late(error)));

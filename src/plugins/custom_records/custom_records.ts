@@ -16,8 +16,9 @@ export class CustomRecordsState {
     private readonly projectId: string,
     private readonly appClient: string,
     fetcher?: typeof fetch,
+    language?: string,
   ) {
-    this.client = new BusinessInfoClient(baseUrl, fetcher);
+    this.client = new BusinessInfoClient(baseUrl, fetcher, { language });
   }
 
   /** Fetches the list once; every failure leaves the list as it is, silently. */

@@ -95,7 +95,7 @@ describe('the extra-info list on the page', () => {
     await wrapper.findAll('[data-testid="record-line"]')[1].trigger('click');
     await nextTick();
     expect(navigator.currentRouteName).toBe(Routes.webView);
-    expect(navigator.top!.arguments).toEqual({ webUrl: 'https://info.example.com/policy?appId=102' });
+    expect(navigator.top!.arguments).toEqual({ webUrl: 'https://info.example.com/policy?appId=102&lang=zh' });
   });
 
   it.each<[string, FakeAnswer]>([

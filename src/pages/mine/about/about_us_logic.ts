@@ -6,6 +6,8 @@ import { packageInfo } from '@/platform/device/device_info';
 import { Routes } from '@/routes/route_names';
 import { GroMoreUtils } from '@/utils/gromore_utils';
 import { logFailure, logger } from '@/utils/log_util';
+import { aboutUsTexts } from './about_us_texts';
+import { languageState } from '@/platform/locale/language';
 
 /** The address a server-supplied link opens: cut at the first "#"; web addresses only. */
 export function linkAddress(link: string, base: string): string | undefined {
@@ -17,6 +19,18 @@ export function linkAddress(link: string, base: string): string | undefined {
     return /^[a-z][a-z\d+.-]*:/i.test(cut) ? cut : url.toString();
   } catch {
     return undefined;
+  }
+}
+
+/** The server's own documents (policy, service agreement, support page) open in the app's language. */
+function inAppLanguage(address: string): string {
+  try {
+    const url = new URL(address);
+    if (!/\/(policy|service|support)\/?$/.test(url.pathname) || url.searchParams.has('lang')) return address;
+    url.searchParams.set('lang', languageState.language);
+    return url.toString();
+  } catch {
+    return address;
   }
 }
 
@@ -38,7 +52,7 @@ export class AboutUsLogic extends AdBaseController {
 
   /** "版本号：v" + version + " " + channel + " " + ad plugin version. */
   get versionLine(): string {
-    return `版本号：v${this.appVersion.value} ${GlobalConfig.config.adChannel} ${this.adSdkVersion.value}`;
+    return aboutUsTexts.versionLine(this.appVersion.value, GlobalConfig.config.adChannel, this.adSdkVersion.value);
   }
 
   /** Opens a line's link in the web page viewer. */
@@ -48,6 +62,6 @@ export class AboutUsLogic extends AdBaseController {
       logger.w(`extra info: not a web address: ${link}`);
       return;
     }
-    void navigator.toNamed(Routes.webView, { webUrl });
+    void navigator.toNamed(Routes.webView, { webUrl: inAppLanguage(webUrl) });
   }
 }

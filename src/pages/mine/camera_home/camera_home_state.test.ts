@@ -8,7 +8,7 @@ import { logger } from '@/platform/core/logger';
 import { overlayState } from '@/platform/overlay/overlay';
 import { resetApp } from '@/test_support/app_reset';
 import { cameraDouble, holdCamera, type FakeDevice, setCameraMedia } from '@/test_support/camera_double';
-import { CAMERA_UNAVAILABLE, CameraHomeState, cameraForView } from './camera_home_state';
+import { CameraHomeState, cameraForView } from './camera_home_state';
 import { replaceService } from '@/test_support/services';
 
 const Blank = defineComponent({ render: () => null });
@@ -194,7 +194,7 @@ describe('camera errors', () => {
     arrange();
     const state = new CameraHomeState();
     await state.initCamera();
-    expect(toastText()).toBe(CAMERA_UNAVAILABLE);
+    expect(toastText()).toBe('此设备无法使用相机');
     expect(stack()).toEqual(['/main']);
     expect(state.initDone.value).toBe(true);
   });

@@ -8,10 +8,10 @@ import { logger } from '@/platform/core/logger';
 import { loadingOverlay } from '@/platform/overlay/overlay';
 import { showCameraAccessLost } from '@/common/permission_gate';
 import { LogUtil } from '@/utils/log_util';
+import { cameraHomeTexts } from './camera_home_texts';
 
 const NOT_READY = 'Error: select a camera first.';
 /** Said when the browser has no camera access at all, or no camera. */
-export const CAMERA_UNAVAILABLE = '此设备无法使用相机';
 
 /**
  * The camera the view shows: the first one facing away from the user, else the first listed.
@@ -80,7 +80,7 @@ export class CameraHomeState {
     }
     if (error.code === CameraErrorCodes.accessDenied) return this.openSetting();
     if (error.code === CameraErrorCodes.disposed) return;
-    if (error.code === CameraErrorCodes.notSupported || error.code === CameraErrorCodes.notFound) loadingOverlay.showToast(CAMERA_UNAVAILABLE);
+    if (error.code === CameraErrorCodes.notSupported || error.code === CameraErrorCodes.notFound) loadingOverlay.showToast(cameraHomeTexts.unavailable);
     await navigator.back();
   }
 

@@ -76,7 +76,7 @@ describe('feedback', () => {
       {
         url: 'https://info.example.com/api/app/feedback',
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: { 'accept-language': 'zh-CN', 'content-type': 'application/json' },
         body: { projectId: '12', appClient: '100202', content: '  灯太暗 ', contact: ' a@b.cn' },
       },
     ]);

@@ -9,18 +9,13 @@ import { BusinessInfoClient, InfoRequestError } from '@/plugins/custom_records/b
 import { Routes } from '@/routes/route_names';
 import { graphemes, limitInsertion } from '@/utils/graphemes';
 import { logger } from '@/utils/log_util';
+import { feedBackTexts } from './feed_back_texts';
+import { localeTag } from '@/platform/locale/language';
 
 const FEEDBACK_PATH = '/api/app/feedback';
 /** The message's length limit, in characters. */
 export const FEEDBACK_MAX_LENGTH = 500;
 const CLOSE_DELAY_MS = 300;
-
-const FeedbackTexts = {
-  contactMissing: '联系方式不能为空',
-  sent: '提交成功',
-  refused: '提交失败，请稍后重试',
-  offline: '网络请求失败',
-} as const;
 
 /** The length of a text in user-perceived characters (an emoji counts once). */
 export const charCount = (text: string): number => graphemes(text).length;
@@ -54,13 +49,13 @@ export class FeedBackLogic extends AdBaseController {
   async feedback(): Promise<void> {
     if (this.feedbackText.value === '' || this.submitting.value || this.closeTimer?.isActive) return;
     if (this.contactText.value === '') {
-      loadingOverlay.showToast(FeedbackTexts.contactMissing);
+      loadingOverlay.showToast(feedBackTexts.contactMissing);
       return;
     }
     this.submitting.value = true;
     try {
       const config = GlobalConfig.config;
-      const client = new BusinessInfoClient(config.businessInfoBaseUrl, undefined, { timeoutMs: HTTP_TIMEOUT_MS });
+      const client = new BusinessInfoClient(config.businessInfoBaseUrl, undefined, { timeoutMs: HTTP_TIMEOUT_MS, language: localeTag() });
       const envelope = await client.post(FEEDBACK_PATH, {
         projectId: config.projectId,
         appClient: config.appClient,
@@ -68,10 +63,10 @@ export class FeedBackLogic extends AdBaseController {
         contact: this.contactText.value,
       });
       if (envelope.code !== '200') {
-        loadingOverlay.showToast(envelope.msg || FeedbackTexts.refused);
+        loadingOverlay.showToast(envelope.msg || feedBackTexts.refused);
         return;
       }
-      loadingOverlay.showToast(FeedbackTexts.sent);
+      loadingOverlay.showToast(feedBackTexts.sent);
       if (this.closed) return;
       this.closeTimer = new OneShotTimer(CLOSE_DELAY_MS, () => {
         if (navigator.currentRouteName === Routes.mineFeedback) void navigator.back();
@@ -79,7 +74,7 @@ export class FeedBackLogic extends AdBaseController {
     } catch (error) {
       logger.w('feedback: not sent', error);
       const msg = error instanceof InfoRequestError ? error.envelope?.msg : undefined;
-      loadingOverlay.showToast(msg || (error instanceof InfoRequestError ? FeedbackTexts.refused : FeedbackTexts.offline));
+      loadingOverlay.showToast(msg || (error instanceof InfoRequestError ? feedBackTexts.refused : feedBackTexts.offline));
     } finally {
       this.submitting.value = false;
     }

@@ -10,6 +10,7 @@ import { loadingOverlay } from '@/platform/overlay/overlay';
 import { Routes } from '@/routes/route_names';
 import { bus } from '@/utils/event_bus_util';
 import { UserUtil } from '@/utils/user_util';
+import { settingTexts } from './setting_texts';
 
 /** The account settings: log out and delete the account, each ending with the server's guest account. */
 export class SettingLogic extends AdBaseController {
@@ -19,7 +20,7 @@ export class SettingLogic extends AdBaseController {
     try {
       const result = await HttpExtension.post('/login/doRegisterTourist', {});
       if (!result.isSuccess) return this.showMessage(result);
-      loadingOverlay.showToast('退出登录成功');
+      loadingOverlay.showToast(settingTexts.loggedOut);
       await this.becomeGuest(result);
       this.finish();
     } catch (error) {
@@ -32,7 +33,7 @@ export class SettingLogic extends AdBaseController {
       const result = await HttpExtension.post('/login/doLoginOut', {});
       if (!result.isSuccess) return this.showMessage(result);
       await this.becomeGuest(result);
-      loadingOverlay.showToast('注销账号成功');
+      loadingOverlay.showToast(settingTexts.deleted);
       this.finish();
     } catch (error) {
       logger.w('settings: account deletion failed', error);

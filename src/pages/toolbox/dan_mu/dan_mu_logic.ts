@@ -1,6 +1,7 @@
-import { ref, triggerRef } from 'vue';
+import { ref, triggerRef, watch, type Ref } from 'vue';
 import { Controller } from '@/framework/controller';
 import { Assets } from '@/gen/assets.gen';
+import { danMuTexts } from './dan_mu_texts';
 
 export interface DirectionOption {
   readonly image: string;
@@ -18,15 +19,25 @@ export interface SizeOption {
   readonly fontSize: number;
 }
 
-export const DEFAULT_SIGN_TEXT = '请输入弹幕文字';
 const DEFAULT_SIGN_COLOR = 0xffff8502;
 export const DEFAULT_TEXT_COLOR = 0xffffffff;
 
 const images = Assets.images.entertainment;
 
+/** A text still at the sign's default ("请输入弹幕文字") follows a change of language; answers the stop. */
+export function keepDefaultSignText(text: Ref<string>): () => void {
+  return watch(
+    () => danMuTexts.defaultText,
+    (now, before) => {
+      if (text.value === before) text.value = now;
+    },
+  );
+}
+
 /** The LED sign's settings, shared by the toolbox page and the sign page; kept in memory only. */
 export class DanMuLogic extends Controller {
-  readonly signText = ref(DEFAULT_SIGN_TEXT);
+  readonly signText = ref(danMuTexts.defaultText);
+  private readonly stopDefault = keepDefaultSignText(this.signText);
   /** ARGB. */
   readonly backgroundColor = ref(DEFAULT_SIGN_COLOR);
   /** ARGB: the text on the sign and on the preview card. */
@@ -83,6 +94,10 @@ export class DanMuLogic extends Controller {
 
   chooseSize(index: number): void {
     this.sizeIndex.value = index;
+  }
+
+  override onClose(): void {
+    this.stopDefault();
   }
 
   /** The sign page's start: the font size and the base duration from the chosen options. */

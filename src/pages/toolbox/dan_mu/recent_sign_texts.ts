@@ -1,7 +1,7 @@
 import { shallowRef } from 'vue';
 import { logger } from '@/platform/core/logger';
 import { SpUtil } from '@/utils/sp_util';
-import { DEFAULT_SIGN_TEXT } from './dan_mu_logic';
+import { danMuTexts } from './dan_mu_texts';
 
 export const RECENT_SIGN_TEXTS_KEY = 'recentSignTexts';
 const MAX_RECENT_SIGN_TEXTS = 10;
@@ -13,7 +13,7 @@ export class RecentSignTexts {
   /** A sent text goes to the front; an older copy of it goes, and so does the eleventh. */
   add(text: string): void {
     // Nothing to show again: an empty text, or the default the field starts with.
-    if (text.trim() === '' || text === DEFAULT_SIGN_TEXT) return;
+    if (text.trim() === '' || text === danMuTexts.defaultText) return;
     this.save([text, ...this.texts.value.filter((t) => t !== text)].slice(0, MAX_RECENT_SIGN_TEXTS));
   }
 

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { charOfCode, encodeMorse, fastestMarksPerSecond, MORSE_TABLE, unitMs } from './morse_code';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { charOfCode, encodeMorse, fastestMarksPerSecond, graphemes, hasChinese, MORSE_TABLE, unitMs } from './morse_code';
+import { loadTelegraphCode, type TelegraphCode } from './telegraph/telegraph';
 
 const codes = (text: string) =>
   encodeMorse(text)
@@ -19,6 +20,8 @@ describe('encodeMorse', () => {
     ['Ｓ０', '... -----'],
     ['A  \t B', '.-   -...'],
     ['  A ', '.-'],
+    // a letter and its accent as two code points
+    ['e\u0301', '.'],
   ])('%j is sent as %j', (text, expected) => {
     expect(codes(text)).toBe(expected);
   });
@@ -27,6 +30,10 @@ describe('encodeMorse', () => {
     const message = encodeMorse('你好 SOS 😀你!');
     expect(message.chars.map((c) => c.char).join('')).toBe('SOS');
     expect(message.skipped).toEqual(['你', '好', '😀', '!']);
+  });
+
+  it('names an emoji with its modifiers as one character', () => {
+    expect(encodeMorse('👍🏽 🔦 👍🏽 A 👨‍👩‍👧').skipped).toEqual(['👍🏽', '🔦', '👨‍👩‍👧']);
   });
 
   it("keeps each character's place in the text, an emoji counted as its two code units", () => {
@@ -65,6 +72,79 @@ describe('encodeMorse', () => {
       expect(message.marks).toHaveLength(0);
       expect(message.units).toBe(0);
     }
+  });
+});
+
+describe('Chinese by the telegraph code', () => {
+  let telegraph: TelegraphCode;
+  beforeAll(async () => {
+    telegraph = await loadTelegraphCode();
+  });
+  const sent = (text: string) =>
+    encodeMorse(text, telegraph)
+      .chars.map((c) => (c.code ? c.char : ' '))
+      .join('');
+
+  it.each([
+    ['你好', '0132 1170'],
+    ['你 好', '0132 1170'],
+    ['SOS你好', 'SOS 0132 1170'],
+    ['你A', '0132 A'],
+    ['A 你 B', 'A 0132 B'],
+    ['你亂好', '0132 1170'],
+    ['你😀好', '0132 1170'],
+  ])('%j is sent as %j', (text, expected) => {
+    expect(sent(text)).toBe(expected);
+  });
+
+  it('keeps each digit with its character and its place in the text', () => {
+    const { chars } = encodeMorse('A你', telegraph);
+    expect(chars).toEqual([
+      { char: 'A', index: 0, code: '.-' },
+      { char: ' ', index: 1, code: '' },
+      ...[...'0132'].map((digit) => ({ char: digit, index: 1, code: MORSE_TABLE[digit], group: '你' })),
+    ]);
+  });
+
+  it('sends the digits of a group a character gap apart, and the groups a word gap apart', () => {
+    const { chars, marks, units } = encodeMorse('你好', telegraph);
+    const starts = chars.map((_, i) => marks.find((m) => m.char === i)?.start);
+    // 0 −−−−− is 19 units, 1 ·−−−− 17, 3 ···−− 13, each then a character gap of 3
+    expect(starts.slice(0, 5)).toEqual([0, 22, 42, 58, undefined]);
+    const lastOfFirstGroup = marks.filter((m) => m.char === 3).at(-1)!.end;
+    expect(starts[5]! - lastOfFirstGroup).toBe(7);
+    expect(units).toBe(marks.at(-1)!.end + 7);
+  });
+
+  it.each([
+    ['亂', '亂'],
+    ['\u{20000}', '\u{20000}'],
+  ])('names %s, which has no code, as unsendable', (text, skipped) => {
+    expect(encodeMorse(`你${text}`, telegraph).skipped).toEqual([skipped]);
+  });
+
+  it('without the table names every Chinese character as unsendable', () => {
+    expect(encodeMorse('你好', undefined).skipped).toEqual(['你', '好']);
+  });
+
+  it.each([
+    ['你好', true],
+    ['SOS', false],
+    ['123 。，', false],
+    ['\u{30FA0}', true],
+  ])('%j needs the telegraph code: %s', (text, expected) => {
+    expect(hasChinese(text)).toBe(expected);
+  });
+});
+
+describe('graphemes', () => {
+  it('splits a text where a reader sees characters, each at its index in code units', () => {
+    expect(graphemes('a👍🏽e\u0301你')).toEqual([
+      { segment: 'a', index: 0 },
+      { segment: '👍🏽', index: 1 },
+      { segment: 'e\u0301', index: 5 },
+      { segment: '你', index: 7 },
+    ]);
   });
 });
 

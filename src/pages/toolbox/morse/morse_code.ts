@@ -1,4 +1,8 @@
-/** International Morse code (ITU-R M.1677-1): letters, digits and punctuation, and the timing of a message. */
+/**
+ * International Morse code (ITU-R M.1677-1): letters, digits and punctuation, and the timing of a message.
+ * Chinese characters go as their four-digit telegraph code, a group each.
+ */
+import type { TelegraphCode } from './telegraph/telegraph';
 
 /** Characters and their code, dot "." and dash "-". */
 export const MORSE_TABLE: Readonly<Record<string, string>> = {
@@ -70,11 +74,13 @@ export function charOfCode(code: string): string | undefined {
 const Units = { dot: 1, dash: 3, inner: 1, char: 3, word: 7 } as const;
 
 /** One sent character: where it stands in the text, and its code. */
-interface MorseChar {
+export interface MorseChar {
   readonly char: string;
-  /** Index of the character's first code unit in the text. */
+  /** Index of the character's first code unit in the text (for a digit of a group, its Chinese character's). */
   readonly index: number;
   readonly code: string;
+  /** For a digit of a telegraph group: the Chinese character the group stands for. */
+  readonly group?: string;
 }
 
 /** One lit stretch, in units from the message's start. */
@@ -86,13 +92,28 @@ interface MorseMark {
 }
 
 export interface MorseMessage {
-  /** The characters sent, spaces as " " with an empty code. */
+  /** The characters sent, spaces as " " with an empty code (a telegraph group stands between two). */
   readonly chars: readonly MorseChar[];
   readonly marks: readonly MorseMark[];
-  /** Characters with no code, each once, in the order met. */
+  /** Characters with no code, each once, in the order met; a character as the reader sees it (an emoji with its modifiers, say). */
   readonly skipped: readonly string[];
   /** The message's length with the word gap after it, which is where a repeat starts. */
   readonly units: number;
+}
+
+/** The characters of a text as a reader sees them: an emoji with its skin tone, a letter with its accents. */
+export function graphemes(text: string): Array<{ segment: string; index: number }> {
+  if (typeof Intl.Segmenter === 'function') {
+    return Array.from(new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text), ({ segment, index }) => ({ segment, index }));
+  }
+  // Older browsers: code points.
+  let index = 0;
+  return Array.from(text, (segment) => ({ segment, index: (index += segment.length) - segment.length }));
+}
+
+/** Whether a text holds Chinese characters, which need the telegraph code to be sent. */
+export function hasChinese(text: string): boolean {
+  return /\p{Script=Han}/u.test(text);
 }
 
 /** The character as sent: upper case, letters with marks as their base letter, full-width forms as their plain ones. */
@@ -101,39 +122,51 @@ function baseOf(char: string): string {
   return char.normalize('NFKD').replace(/\p{M}/gu, '').toUpperCase();
 }
 
-/** The code of a text and its timeline. Runs of white space are one word gap; characters with no code are skipped. */
-export function encodeMorse(text: string): MorseMessage {
+/**
+ * The code of a text and its timeline. Runs of white space are one word gap; a Chinese character with a
+ * telegraph code is its four digits, with a word gap on each side; characters with no code are skipped.
+ */
+export function encodeMorse(text: string, telegraph?: TelegraphCode): MorseMessage {
   const chars: MorseChar[] = [];
   const marks: MorseMark[] = [];
   const skipped: string[] = [];
   let t = 0;
   let gapBefore = 0; // the gap owed before the next mark
-  let index = 0;
-  for (const char of text) {
-    const at = index;
-    index += char.length;
-    if (/\s/u.test(char)) {
-      if (chars.length > 0 && chars.at(-1)!.code !== '') {
-        chars.push({ char: ' ', index: at, code: '' });
-        gapBefore = Units.word;
-      }
-      continue;
+  let afterGroup = false;
+  const wordGap = (at: number) => {
+    if (chars.length > 0 && chars.at(-1)!.code !== '') {
+      chars.push({ char: ' ', index: at, code: '' });
+      gapBefore = Units.word;
     }
-    const code = MORSE_TABLE[baseOf(char)];
-    if (!code) {
-      if (!skipped.includes(char)) skipped.push(char);
-      continue;
-    }
+  };
+  const send = (char: MorseChar) => {
     const charIndex = chars.length;
-    chars.push({ char: baseOf(char), index: at, code });
+    chars.push(char);
     t += gapBefore;
-    [...code].forEach((symbol, i) => {
+    [...char.code].forEach((symbol, i) => {
       if (i > 0) t += Units.inner;
       const length = symbol === '.' ? Units.dot : Units.dash;
       marks.push({ start: t, end: t + length, char: charIndex });
       t += length;
     });
     gapBefore = Units.char;
+  };
+  for (const { segment, index } of graphemes(text)) {
+    if (/^\s+$/u.test(segment)) {
+      wordGap(index);
+      continue;
+    }
+    const base = baseOf(segment);
+    const code = MORSE_TABLE[base];
+    const group = code ? undefined : telegraph?.codeOf(segment.replace(/\p{M}/gu, ''));
+    if (!code && !group) {
+      if (!skipped.includes(segment)) skipped.push(segment);
+      continue;
+    }
+    if (afterGroup || group) wordGap(index);
+    afterGroup = group !== undefined;
+    if (code) send({ char: base, index, code });
+    else for (const digit of group!) send({ char: digit, index, code: MORSE_TABLE[digit], group: segment });
   }
   if (chars.at(-1)?.code === '') chars.pop();
   return { chars, marks, skipped, units: marks.length === 0 ? 0 : t + Units.word };

@@ -2,11 +2,16 @@ import { watch } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '@/framework/registry';
 import { screenFlash } from '@/platform/display/screen_flash';
+import { overlayState } from '@/platform/overlay/overlay';
 import { Tone } from '@/platform/audio/tone';
 import { resetLights } from '@/test_support/app_reset';
 import { cameraPermission } from '@/test_support/permissions';
 import { torchDouble } from '@/test_support/torch';
-import { MorseLogic } from './morse_logic';
+import { recordingVibrator } from '@/test_support/vibration';
+import { vibrator } from '@/platform/sensors/vibration';
+import { MorseLogic, TELEGRAPH_FAILED_TOAST, TEXT_CUT_TOAST } from './morse_logic';
+import type { TelegraphCode } from './telegraph/telegraph';
+import { replaceService } from '@/test_support/services';
 import { resetScreenFlash } from '@/test_support/display';
 
 const warning = vi.hoisted(() => ({ answer: true, asked: 0 }));
@@ -19,6 +24,7 @@ vi.mock('@/common/photosensitivity', () => ({
 }));
 
 let torch: ReturnType<typeof torchDouble>;
+const toastText = () => (overlayState.toast as { text: string } | null)?.text ?? null;
 
 /** A tone that records when it sounds, on the fake clock. */
 class RecordingTone extends Tone {
@@ -39,9 +45,13 @@ class RecordingTone extends Tone {
   }
 }
 
-function make(text: string, setup: (logic: MorseLogic) => void = () => undefined): { logic: MorseLogic; tone: RecordingTone } {
+function make(
+  text: string,
+  setup: (logic: MorseLogic) => void = () => undefined,
+  options: { loadTelegraph?: () => Promise<TelegraphCode> } = {},
+): { logic: MorseLogic; tone: RecordingTone } {
   const tone = new RecordingTone(Date.now());
-  const logic = registry.put(MorseLogic, new MorseLogic({ tone }));
+  const logic = registry.put(MorseLogic, new MorseLogic({ tone, ...options }));
   logic.setText(text);
   setup(logic);
   return { logic, tone };
@@ -59,6 +69,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await registry.delete(MorseLogic);
+  replaceService(vibrator, undefined);
   resetScreenFlash();
   vi.useRealTimers();
 });
@@ -214,7 +225,8 @@ describe('what cannot start, and stopping', () => {
   it.each([
     ['', 0],
     ['   ', 0],
-    ['中文', 0],
+    ['亂', 0],
+    ['👍🏽', 0],
   ])('%j does not start', async (text) => {
     const { logic } = make(text);
     await logic.start();
@@ -222,9 +234,17 @@ describe('what cannot start, and stopping', () => {
     expect(torch.received).toBe(0);
   });
 
-  it('keeps at most 200 characters', () => {
-    const { logic } = make('A'.repeat(250));
-    expect(logic.text.value).toHaveLength(200);
+  it.each([
+    ['letters', 'A', 250, 200],
+    ['emoji with a skin tone, cut between two, never inside one', '👍🏽', 250, 200],
+    ['Chinese', '你', 1000, 200],
+    ['exactly the limit', 'A', 200, 200],
+  ])('keeps at most 200 characters of %s, and says so when it cuts', (_, char, count, kept) => {
+    overlayState.toast = null;
+    const { logic } = make(char.repeat(count));
+    expect(logic.text.value).toBe(char.repeat(kept));
+    expect(logic.textLength.value).toBe(kept);
+    expect(toastText()).toBe(count > kept ? TEXT_CUT_TOAST : null);
   });
 
   it('a mode change mid-message leaves the torch, the screen and the tone dark', async () => {
@@ -251,5 +271,101 @@ describe('what cannot start, and stopping', () => {
     await vi.advanceTimersByTimeAsync(10);
     expect(logic.isOff.value).toBe(true);
     void start;
+  });
+});
+
+describe('Chinese', () => {
+  it('sends each character as its four digits, the groups a word gap apart', async () => {
+    const { logic } = make('你好', (l) => l.setWpm(30));
+    await logic.start();
+    await vi.advanceTimersByTimeAsync(20_000);
+    // 40 ms units; 0 is five dashes, 1 a dot and four dashes, 3 three dots and two dashes, 2 two and three
+    const lit = torch.litTimes();
+    const dark = torch.darkTimes();
+    const marks = lit.map((at, i) => (dark[i] - at) / 40);
+    const gaps = lit.slice(1).map((at, i) => (at - dark[i]) / 40);
+    const symbols = marks.map((units) => (units === 1 ? '.' : '-'));
+    const sent = symbols.map((symbol, i) => symbol + (gaps[i] === 3 ? ' ' : gaps[i] === 7 ? ' / ' : '')).join('');
+    expect(sent).toBe('----- .---- ...-- ..--- / .---- .---- --... -----');
+    expect(logic.isOff.value).toBe(true);
+  });
+
+  it('loads the telegraph code once the text has Chinese, and not before', async () => {
+    const loads: number[] = [];
+    const { logic } = make('SOS', undefined, {
+      loadTelegraph: () => {
+        loads.push(Date.now());
+        return Promise.resolve({ codeOf: () => '0132', charOf: () => undefined });
+      },
+    });
+    expect(loads).toHaveLength(0);
+    expect(logic.telegraph.value).toBeUndefined();
+    logic.setText('SOS 你');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(logic.telegraph.value?.codeOf('你')).toBe('0132');
+    logic.setText('你你');
+    await logic.start();
+    expect(loads).toHaveLength(1);
+    await logic.cancelTimer();
+  });
+
+  it('a telegraph code that cannot load says so and sends nothing', async () => {
+    overlayState.toast = null;
+    const { logic } = make('SOS 你好', undefined, { loadTelegraph: () => Promise.reject(new Error('offline')) });
+    await logic.start();
+    expect(toastText()).toBe(TELEGRAPH_FAILED_TOAST);
+    expect(logic.isOff.value).toBe(true);
+    expect(torch.received).toBe(0);
+  });
+});
+
+describe('vibration', () => {
+  const vibrationOnly = (l: MorseLogic) => {
+    l.toggleOutput('vibration');
+    l.toggleOutput('torch');
+  };
+
+  it("vibrates each mark for its length at the marks' times, and stops at each gap", async () => {
+    const motor = recordingVibrator();
+    const { logic } = make('ET', vibrationOnly);
+    await logic.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(motor.calls).toEqual([
+      { at: 0, ms: 100 },
+      { at: 100, ms: 'stop' },
+      { at: 400, ms: 300 },
+      { at: 700, ms: 'stop' },
+    ]);
+    expect(torch.toggles).toHaveLength(0);
+    expect(logic.isOff.value).toBe(true);
+  });
+
+  it('vibrates with the torch at the same times', async () => {
+    const motor = recordingVibrator();
+    const { logic } = make('SOS', (l) => l.toggleOutput('vibration'));
+    await logic.start();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(motor.buzzes().map(([at]) => at)).toEqual(torch.litTimes());
+  });
+
+  it("stops a vibration under way when sending stops, and a new speed gives it the mark's new length", async () => {
+    const motor = recordingVibrator();
+    const { logic } = make('TT', vibrationOnly);
+    await logic.start();
+    await vi.advanceTimersByTimeAsync(100);
+    // T is 300 ms at 12 WPM; at 24 WPM the one lit at 0 ends at 150 ms, 50 ms from now
+    logic.setWpm(24);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(motor.calls).toEqual([
+      { at: 0, ms: 100 * 3 },
+      { at: 100, ms: 50 },
+    ]);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(motor.calls.at(-1)).toEqual({ at: 150, ms: 'stop' });
+    // the second T, stopped 50 ms in
+    await vi.advanceTimersByTimeAsync(200);
+    expect(motor.calls.at(-1)).toEqual({ at: 300, ms: 150 });
+    await logic.cancelTimer();
+    expect(motor.calls.at(-1)?.ms).toBe('stop');
   });
 });

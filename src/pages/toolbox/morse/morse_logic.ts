@@ -10,11 +10,13 @@ import { onPageHidden } from '@/platform/system/page_visibility';
 import { screenFlash } from '@/platform/display/screen_flash';
 import { Tone } from '@/platform/audio/tone';
 import { keepScreenOn } from '@/platform/display/wake_lock';
+import { vibrator } from '@/platform/sensors/vibration';
 import { ControlCenter } from '@/plugins/control_center/control_center';
 import { registerLightMode, resetLightModes } from '@/pages/toolbox/light_modes';
 import { Routes } from '@/routes/route_names';
 import { BlinkingTorch } from '../blinking_torch';
-import { encodeMorse, fastestMarksPerSecond, unitMs, type MorseMessage } from './morse_code';
+import { encodeMorse, fastestMarksPerSecond, graphemes, hasChinese, unitMs, type MorseMessage } from './morse_code';
+import { loadTelegraphCode, type TelegraphCode } from './telegraph/telegraph';
 
 export const MORSE_MAX_LENGTH = 200;
 export const MORSE_MIN_WPM = 5;
@@ -23,9 +25,11 @@ const MORSE_DEFAULT_WPM = 12;
 const EMPTY_TEXT_TOAST = '请输入要发送的文字';
 const NOTHING_TO_SEND_TOAST = '没有可以发送的字符';
 const KEEP_ONE_OUTPUT_TOAST = '至少保留一种输出';
+export const TEXT_CUT_TOAST = `文字最多 ${MORSE_MAX_LENGTH} 个字，超出的部分已删去`;
+export const TELEGRAPH_FAILED_TOAST = '中文电码表加载失败，请稍后再试';
 const skippedToast = (chars: readonly string[]) => `以下字符无法发送：${chars.join(' ')}`;
 
-export type MorseOutput = 'torch' | 'screen' | 'tone';
+export type MorseOutput = 'torch' | 'screen' | 'tone' | 'vibration';
 
 const WAKE_HOLDER = 'morse';
 const SCREEN_HOLDER = 'morse';
@@ -39,12 +43,16 @@ function unitOfEdge(message: MorseMessage, k: number): number {
   return round * message.units + (k % 2 === 0 ? start : end);
 }
 
-/** The Morse light: a text sent by the torch, the screen and a tone, once or over and over. */
+/** The Morse light: a text sent by the torch, the screen, a tone and vibration, once or over and over. */
 export class MorseLogic extends AdBaseController {
   readonly text = ref('');
+  /** The text's length in characters as a reader counts them. */
+  readonly textLength = computed(() => graphemes(this.text.value).length);
+  /** The Chinese telegraph code, once a text with Chinese has loaded it. */
+  readonly telegraph = shallowRef<TelegraphCode | undefined>(undefined);
   readonly wpm = ref(MORSE_DEFAULT_WPM);
   readonly repeat = ref(false);
-  readonly outputs = ref<Record<MorseOutput, boolean>>({ torch: true, screen: false, tone: false });
+  readonly outputs = ref<Record<MorseOutput, boolean>>({ torch: true, screen: false, tone: false, vibration: false });
   /** True while nothing is being sent. */
   readonly isOff = ref(true);
   /** The torch as the channel last answered. */
@@ -70,10 +78,14 @@ export class MorseLogic extends AdBaseController {
   private readonly releases: Array<() => void> = [];
   /** The screen stays dark while the flashing warning is up. */
   private screenHeld = false;
+  private vibrating = false;
 
-  constructor(options: { tone?: Tone } = {}) {
+  private readonly loadTelegraph: () => Promise<TelegraphCode>;
+
+  constructor(options: { tone?: Tone; loadTelegraph?: () => Promise<TelegraphCode> } = {}) {
     super();
     this.tone = options.tone ?? new Tone();
+    this.loadTelegraph = options.loadTelegraph ?? loadTelegraphCode;
   }
 
   override onInit(): void {
@@ -91,8 +103,17 @@ export class MorseLogic extends AdBaseController {
     );
   }
 
+  /** A new text, cut to the longest one allowed (with a word that it was); Chinese loads the telegraph code. */
   setText(text: string): void {
-    this.text.value = [...text].slice(0, MORSE_MAX_LENGTH).join('');
+    const chars = graphemes(text);
+    const cut = chars.length > MORSE_MAX_LENGTH;
+    this.text.value = cut ? text.slice(0, chars[MORSE_MAX_LENGTH].index) : text;
+    if (cut) loadingOverlay.showToast(TEXT_CUT_TOAST);
+    if (hasChinese(this.text.value)) void this.telegraphCode().catch((error: unknown) => logger.w('morse: loading the telegraph code failed', error));
+  }
+
+  private async telegraphCode(): Promise<TelegraphCode> {
+    return (this.telegraph.value ??= await this.loadTelegraph());
   }
 
   /** A new speed; while sending, the marks after the current edge follow it. */
@@ -118,12 +139,14 @@ export class MorseLogic extends AdBaseController {
   private retimeFromLastEdge(): void {
     const last = this.scheduler?.lastEdge;
     if (this.scheduler && this.message.value && last) this.scheduler.retime(this.timesFrom(this.message.value, last.k, last.at));
+    // A vibration under way lasts to the mark's new end.
+    if (this.vibrating) vibrator.current.vibrate(this.litRemainingMs());
   }
 
   /** Turns an output on or off; the last one stays. While sending, the output follows the mark at once. */
   toggleOutput(output: MorseOutput): void {
     const next = { ...this.outputs.value, [output]: !this.outputs.value[output] };
-    if (!next.torch && !next.screen && !next.tone) {
+    if (!Object.values(next).some(Boolean)) {
       loadingOverlay.showToast(KEEP_ONE_OUTPUT_TOAST);
       return;
     }
@@ -167,7 +190,18 @@ export class MorseLogic extends AdBaseController {
       loadingOverlay.showToast(EMPTY_TEXT_TOAST);
       return;
     }
-    const message = encodeMorse(this.text.value);
+    let telegraph: TelegraphCode | undefined;
+    if (hasChinese(this.text.value)) {
+      try {
+        telegraph = await this.telegraphCode();
+      } catch (error) {
+        logger.w('morse: loading the telegraph code failed', error);
+        loadingOverlay.showToast(TELEGRAPH_FAILED_TOAST);
+        return;
+      }
+    }
+    if (!this.isOff.value) return;
+    const message = encodeMorse(this.text.value, telegraph);
     if (message.skipped.length > 0) loadingOverlay.showToast(skippedToast(message.skipped));
     if (message.marks.length === 0) {
       if (message.skipped.length === 0) loadingOverlay.showToast(NOTHING_TO_SEND_TOAST);
@@ -228,7 +262,7 @@ export class MorseLogic extends AdBaseController {
     const message = this.message.value;
     if (!message) return;
     const lit = k % 2 === 0;
-    this.show(lit);
+    this.show(lit, lit ? (unitOfEdge(message, k + 1) - unitOfEdge(message, k)) * unitMs(this.wpm.value) : 0);
     // The panel follows in a task of its own, so its redraw never comes between the edge and the light.
     setTimeout(() => {
       if (!this.scheduler || this.message.value !== message) return;
@@ -237,12 +271,30 @@ export class MorseLogic extends AdBaseController {
     });
   }
 
-  /** Every chosen output shows the mark (or the gap); the others stay dark. */
-  private show(lit: boolean): void {
-    const { torch, screen, tone } = this.outputs.value;
+  /** Every chosen output shows the mark (or the gap), lit for `markMs` more; the others stay dark. */
+  private show(lit: boolean, markMs = this.litRemainingMs()): void {
+    const { torch, screen, tone, vibration } = this.outputs.value;
     this.setTorch(lit && torch);
     screenFlash.set(SCREEN_HOLDER, lit && screen && !this.screenHeld);
     this.tone.set(lit && tone);
+    this.setVibration(lit && vibration, markMs);
+  }
+
+  /** A vibration runs for the mark's length, so it ends on time even where it cannot be stopped. */
+  private setVibration(on: boolean, ms = 0): void {
+    if (on === this.vibrating) return;
+    this.vibrating = on;
+    if (on) vibrator.current.vibrate(ms);
+    else vibrator.current.stop();
+  }
+
+  /** How long the mark lit now has still to run, at the current speed. */
+  private litRemainingMs(): number {
+    const message = this.message.value;
+    const last = this.scheduler?.lastEdge;
+    if (!message || !last || last.k % 2 !== 0) return 0;
+    const units = unitOfEdge(message, last.k + 1) - unitOfEdge(message, last.k);
+    return Math.max(0, last.at + units * unitMs(this.wpm.value) - performance.now());
   }
 
   private setTorch(lit: boolean): void {
@@ -282,6 +334,7 @@ export class MorseLogic extends AdBaseController {
     this.scheduler = undefined;
     screenFlash.set(SCREEN_HOLDER, false);
     this.tone.close();
+    this.setVibration(false);
     this.markLit.value = false;
     this.torchWanted = false;
     await this.torch.darken();

@@ -9,7 +9,7 @@ import { systemUiState } from '@/platform/system/system_ui';
 import { recordingBackend, resetApp } from '@/test_support/app_reset';
 import { SpUtil } from '@/utils/sp_util';
 import { UserUtil } from '@/utils/user_util';
-import { CALIBRATED, CALIBRATION_NOT_SAVED, RulerPageLogic } from './ruler_page_logic';
+import { RulerPageLogic } from './ruler_page_logic';
 import { CARD_LENGTH_MM, RulerUtils } from './ruler_utils';
 
 const Blank = defineComponent({ render: () => null });
@@ -178,8 +178,8 @@ describe('the calibration', () => {
   });
 
   it.each([
-    ['stored', true, [CALIBRATED]],
-    ['not stored', false, [CALIBRATION_NOT_SAVED]],
+    ['stored', true, ['已校准']],
+    ['not stored', false, ['校准结果未能保存，下次打开需重新校准']],
   ])('a calibration %s: the new scale is used now, and the toast tells whether it lasts', async (_name, stored, toasts) => {
     const { logic } = await openRuler();
     vi.spyOn(UserUtil, 'savePhoneSizeInches').mockResolvedValue(stored);

@@ -11,6 +11,8 @@ import { logFailure } from '@/utils/log_util';
 import { UserUtil } from '@/utils/user_util';
 import { RulerCustomPainter } from './ruler_custom_painter';
 import { CARD_LENGTH_MM, RulerUtils } from './ruler_utils';
+import { formatFixed } from '@/platform/locale/format';
+import { rulerTexts } from './ruler_texts';
 
 /** Keeps the scale band where it is: it must never scroll. */
 export class BandScroll {
@@ -31,12 +33,7 @@ export class BandScroll {
   }
 }
 
-/** Shown when the calibration could not be stored. */
-export const CALIBRATION_NOT_SAVED = '校准结果未能保存，下次打开需重新校准';
-/** Confirms a stored calibration. */
-export const CALIBRATED = '已校准';
-
-const oneDecimal = (value: number) => value.toFixed(1);
+const oneDecimal = (value: number) => formatFixed(value, 1);
 
 /** The ruler: the millimetre scale of the display, the marker and its readings, and the calibration. */
 export class RulerPageLogic extends AdBaseController {
@@ -133,7 +130,7 @@ export class RulerPageLogic extends AdBaseController {
 
   /** The inch reading, two decimals; empty until the scale is known. */
   get inchText(): string {
-    return this.pxPerMm.value > 0 ? (this.markerPos.value / this.pxPerMm.value / 10 / 2.54).toFixed(2) : '';
+    return this.pxPerMm.value > 0 ? formatFixed(this.markerPos.value / this.pxPerMm.value / 10 / 2.54, 2) : '';
   }
 
   onDragStart(x: number): void {
@@ -210,7 +207,7 @@ export class RulerPageLogic extends AdBaseController {
     this.calibrating.value = false;
     // The new scale holds for this visit either way; the user must know whether it lasts. The toast
     // sits low on the screen, clear of the readings.
-    showToast((await UserUtil.savePhoneSizeInches(inches)) ? CALIBRATED : CALIBRATION_NOT_SAVED);
+    showToast((await UserUtil.savePhoneSizeInches(inches)) ? rulerTexts.calibrated : rulerTexts.notSaved);
   }
 
   /** The card outline stays on the screen, and between a quarter and four times the reported size. */

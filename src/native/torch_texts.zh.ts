@@ -1,0 +1,3 @@
+export default {
+  torchOn: '手电筒已打开',
+};

@@ -1,0 +1,17 @@
+export default {
+  privacy: '隐私条款',
+  service: '服务协议',
+  feedback: '意见反馈',
+  contact: '联系客服',
+  about: '关于我们',
+  guest: '登录 / 注册',
+  myAccount: '我的账号',
+  saveFailed: '保存失败',
+  saved: '保存成功',
+  notOpenYet: '该功能暂未开放',
+  contactUs: '联系我们',
+  qrCode: '客服二维码',
+  qrHint: '保存后，请使用微信扫一扫添加',
+  saveToGallery: '保存到相册',
+  close: '关闭',
+};

@@ -1,0 +1,16 @@
+export default {
+  title: '账号设置',
+  deleteAccount: '注销账号',
+  logOut: '退出登录',
+  logIn: '登录',
+  deleteQuestion: '注销账号同时删除所有数据是否确定？',
+  logOutQuestion: '退出后将不会保留该账号数据是否确定退出登录？',
+  cancel: '取消',
+  confirm: '确定',
+  loggedOut: '退出登录成功',
+  deleted: '注销账号成功',
+  language: '语言',
+  followSystem: '跟随系统',
+  chinese: '中文',
+  english: 'English',
+};

@@ -1,0 +1,17 @@
+export default {
+  back: '返回',
+  unlock: '解锁',
+  lock: '锁定',
+  centimetres: (value: string) => `${value}厘米`,
+  inches: (value: string) => `${value}英寸`,
+  calibrate: '校准',
+  card: '银行卡 85.60 mm',
+  calibrationHint: '把银行卡横放在屏幕上，左边对齐 0 刻度，拖动屏幕或点 − / +，让橙色线对齐卡片右边。',
+  shorter: '缩短',
+  longer: '加长',
+  reset: '还原',
+  cancel: '取消',
+  done: '完成',
+  notSaved: '校准结果未能保存，下次打开需重新校准',
+  calibrated: '已校准',
+};

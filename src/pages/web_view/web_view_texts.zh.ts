@@ -1,0 +1,3 @@
+export default {
+  back: '返回',
+};

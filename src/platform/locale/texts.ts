@@ -1,0 +1,105 @@
+import { shallowReactive } from 'vue';
+import { languageFor, languageState, localeTag, settingOf, systemLanguageTag, type Language } from './language';
+
+/** The English side of a catalogue: the same keys as the Chinese one, texts or functions that make one. */
+export type TextsLike<T> = { readonly [K in keyof T]: T[K] extends (...args: infer A) => string ? (...args: A) => string : string };
+
+/** The two languages' modules of one catalogue; the Chinese one gives the keys. */
+export interface TextLoaders<T> {
+  readonly zh: () => Promise<{ default: T }>;
+  readonly en: () => Promise<{ default: TextsLike<NoInfer<T>> }>;
+}
+
+interface Catalogue {
+  readonly texts: Record<string, unknown>;
+  readonly load: (language: Language) => Promise<{ default: object }>;
+  /** The language its texts are in, once loaded. */
+  language?: Language;
+  loading?: { readonly language: Language; readonly done: Promise<void> };
+}
+
+const catalogues: Catalogue[] = [];
+/** The latest switch wins when the setting changes again before the texts have loaded. */
+let switching = 0;
+
+function fill(catalogue: Catalogue, language: Language): Promise<void> {
+  if (catalogue.loading?.language !== language) {
+    const done = catalogue
+      .load(language)
+      .then((module) => {
+        // A switch to the other language may have overtaken this load.
+        if (language !== languageState.language) return;
+        Object.assign(catalogue.texts, module.default);
+        catalogue.language = language;
+      })
+      .finally(() => {
+        if (catalogue.loading?.done === done) catalogue.loading = undefined;
+      });
+    catalogue.loading = { language, done };
+  }
+  return catalogue.loading.done;
+}
+
+/**
+ * One screen's (or module's) texts, in the language in use: `export const texts = defineTexts({ zh: () =>
+ * import('./x_texts.zh'), en: () => import('./x_texts.en') })`. Only that language's module is fetched,
+ * beginning when the module that defines it loads (or, for the first screens, when the language is
+ * chosen at start). A language switch fills the same object with the other language.
+ */
+export function defineTexts<T extends object>(loaders: TextLoaders<T>): TextsLike<T> {
+  const catalogue: Catalogue = { texts: shallowReactive<Record<string, unknown>>({}), load: (language) => loaders[language]() };
+  catalogues.push(catalogue);
+  if (languageState.started) void fill(catalogue, languageState.language).catch(() => {});
+  return catalogue.texts as TextsLike<T>;
+}
+
+/**
+ * Settles once every catalogue loaded so far has its texts; a failed load is tried again here and
+ * its failure answered. The navigator waits for it before it shows a page it has just fetched, and so
+ * does every other screen that loads on demand (`withTexts`).
+ */
+export async function textsLoaded(): Promise<void> {
+  await Promise.all(catalogues.filter((c) => c.language !== languageState.language).map((c) => fill(c, languageState.language)));
+}
+
+/** A loader of a module with screens, which answers once their texts have loaded too. */
+export function withTexts<M>(load: () => Promise<M>): () => Promise<M> {
+  return () => load().then(async (module) => (await textsLoaded(), module));
+}
+
+function showLanguage(language: Language): void {
+  languageState.language = language;
+  if (typeof document !== 'undefined') document.documentElement.lang = localeTag(language);
+}
+
+/** At start, once the stored setting can be read (absent: follow the system); the first texts start loading. */
+export function startLanguage(stored: string | undefined, systemTag: string | undefined = systemLanguageTag()): Language {
+  languageState.setting = settingOf(stored);
+  showLanguage(languageFor(languageState.setting, systemTag));
+  languageState.started = true;
+  void textsLoaded().catch(() => {});
+  return languageState.language;
+}
+
+/**
+ * A new setting, applied at once: every screen loaded so far gets its texts in the new language
+ * together, so no screen shows two languages; until they have loaded the old ones stay.
+ */
+export async function applyLanguageSetting(stored: string, systemTag: string | undefined = systemLanguageTag()): Promise<Language> {
+  const setting = settingOf(stored);
+  const language = languageFor(setting, systemTag);
+  const change = ++switching;
+  languageState.setting = setting;
+  if (language !== languageState.language) {
+    const loaded = await Promise.all(catalogues.map((c) => c.load(language)));
+    if (change !== switching) return languageState.language;
+    loaded.forEach((module, i) => {
+      Object.assign(catalogues[i].texts, module.default);
+      catalogues[i].language = language;
+    });
+    showLanguage(language);
+    // Screens that began loading during the switch.
+    void textsLoaded().catch(() => {});
+  }
+  return languageState.language;
+}

@@ -1,0 +1,3 @@
+export default {
+  pressAgainToExit: '再按一次退出程序',
+};
