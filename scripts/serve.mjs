@@ -11,7 +11,7 @@ import { startServer, stopOnSignals } from '../server/index.mjs';
 import { readSettings, serverEnv } from '../server/settings.mjs';
 
 const args = process.argv.slice(2);
-const option = (name) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
+const option = (/** @type {string} */ name) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
 // The process's variables, over those of the .env files that the app's build reads too.
 const env = serverEnv();
 const port = Number(option('--port') ?? (env.PORT || 4173));

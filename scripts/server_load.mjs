@@ -47,7 +47,7 @@ async function serve() {
   } else {
     // SMS codes are the number's last six digits, so the load tool knows them.
     const { buildServer } = await import('../server/index.mjs');
-    const newSmsCode = (mobile) => mobile.slice(-6);
+    const newSmsCode = (/** @type {string} */ mobile) => mobile.slice(-6);
     // One load client makes every login: the abuse limits still count each call, but never refuse one.
     const limits = /** @type {typeof settings.limits} */ (Object.fromEntries(Object.keys(settings.limits).map((name) => [name, 999_999_999])));
     app = await buildServer({
@@ -62,6 +62,7 @@ async function serve() {
   process.on('disconnect', () => void app.close().then(() => process.exit(0)));
 }
 
+/** @returns {Promise<number>} */
 async function freePort() {
   const { createServer } = await import('node:net');
   return new Promise((resolve) => {
@@ -72,6 +73,7 @@ async function freePort() {
   });
 }
 
+/** A server process on a free port, with `env` over this process's variables. @param {Record<string, string>} env */
 async function startChild(env) {
   const port = await freePort();
   const child = fork(fileURLToPath(import.meta.url), ['--server'], { env: { ...process.env, ...env, LOAD_PORT: String(port) } });
@@ -95,13 +97,26 @@ async function startChild(env) {
 
 // The warm-up's numbers start past the counted run's, so no number is sent a code twice within its minute.
 let serial = Number(process.env.LOAD_SERIAL_FROM ?? 0);
-/** One load process's logins; `client` keeps its numbers apart from the other processes'. */
+/**
+ * One load process's logins; `client` keeps its numbers apart from the other processes'.
+ * @param {typeof import('autocannon')} autocannon
+ * @param {number} port
+ * @param {number} connections
+ * @param {number} client
+ * @param {number} duration
+ */
 async function loginLoad(autocannon, port, connections, client, duration) {
   let logins = 0;
   let refused = 0;
   const common = { appClient: settings.appClient, channel: '001', version: '1.0.0', model: 'load', deviceId: '00000000-0000-4000-8000-000000000000' };
-  const body = (values) => JSON.stringify({ ...common, ...Object.fromEntries(Object.entries(values).map(([k, v]) => [k, aesEncrypt(v, settings.cipherKey)])) });
-  const envelope = (text) => JSON.parse(settings.envelope === 'json' ? text : aesDecrypt(text, settings.cipherKey));
+  const body = (/** @type {Record<string, string>} */ values) =>
+    JSON.stringify({ ...common, ...Object.fromEntries(Object.entries(values).map(([k, v]) => [k, aesEncrypt(v, settings.cipherKey)])) });
+  /** The numbers one login's requests hand on to the next. @typedef {{ mobile: string, token: string }} Login */
+  const login = (/** @type {object} */ context) => /** @type {Login} */ (context);
+  const envelope = (/** @type {string | null} */ answer) => {
+    const text = answer ?? '';
+    return JSON.parse(settings.envelope === 'json' ? text : /** @type {string} */ (aesDecrypt(text, settings.cipherKey)));
+  };
   const result = await autocannon({
     url: `http://127.0.0.1:${port}`,
     connections,
@@ -112,25 +127,26 @@ async function loginLoad(autocannon, port, connections, client, duration) {
         method: 'POST',
         path: '/api/login/sendMobileCode',
         setupRequest(request, context) {
-          context.mobile = `1${client}${String(serial++).padStart(9, '0')}`;
-          return { ...request, body: body({ mobile: context.mobile }) };
+          const mobile = (login(context).mobile = `1${client}${String(serial++).padStart(9, '0')}`);
+          return { ...request, body: body({ mobile }) };
         },
       },
       {
         method: 'POST',
         path: '/api/login/doMobileLogin',
         setupRequest(request, context) {
-          return { ...request, body: body({ mobile: context.mobile, code: context.mobile.slice(-6) }) };
+          const { mobile } = login(context);
+          return { ...request, body: body({ mobile, code: mobile.slice(-6) }) };
         },
         onResponse(_status, text, context) {
-          context.token = envelope(text).data?.token ?? '';
+          login(context).token = envelope(text).data?.token ?? '';
         },
       },
       {
         method: 'POST',
         path: '/api/customer/asset',
         setupRequest(request, context) {
-          return { ...request, headers: { ...request.headers, token: context.token }, body: body({}) };
+          return { ...request, headers: { ...request.headers, token: login(context).token }, body: body({}) };
         },
         onResponse(_status, text) {
           if (envelope(text).code === 200) logins++;
@@ -168,7 +184,7 @@ async function load() {
   /** @type {NonNullable<typeof process.send>} */ (process.send)(out, () => process.exit(0));
 }
 
-/** A row's load: the warm-up, uncounted, then the counted run. */
+/** A row's load: the warm-up, uncounted, then the counted run. @param {'login' | 'bare'} target @param {number} port */
 async function loadFrom(target, port) {
   if (WARMUP > 0) await loadRun(target, port, WARMUP, 500_000_000);
   return loadRun(target, port, SECONDS, 0);
@@ -178,6 +194,10 @@ async function loadFrom(target, port) {
  * Runs the load from CLIENTS processes at once for `seconds` (their numbers' serials from
  * `serialFrom`) and adds up their counts; the p99 is the highest of theirs (their latency histograms
  * are not shared), so it errs on the slow side.
+ * @param {'login' | 'bare'} target
+ * @param {number} port
+ * @param {number} seconds
+ * @param {number} serialFrom
  */
 async function loadRun(target, port, seconds, serialFrom) {
   const runs = Array.from({ length: CLIENTS }, (_, client) => {
@@ -198,15 +218,18 @@ async function loadRun(target, port, seconds, serialFrom) {
       child.once('exit', (code) => reject(new Error(`a load process ended with ${code}`)));
     });
   });
-  const parts = await Promise.all(runs);
-  const sum = (name) => parts.reduce((total, part) => total + part[name], 0);
+  const parts = /** @type {Array<Record<'requests' | 'p99' | 'failed' | 'logins', number>>} */ (await Promise.all(runs));
+  const sum = (/** @type {'requests' | 'failed' | 'logins'} */ name) => parts.reduce((total, part) => total + part[name], 0);
   return { perSecond: sum('logins') / seconds, requests: sum('requests') / seconds, p99: Math.max(...parts.map((part) => part.p99)), failed: sum('failed') };
 }
 
 async function measure() {
   const { findPostgresBin, startCluster, createDatabase } = await import('../server/test_support/postgres_cluster.mjs');
+  /** @typedef {{ perSecond: number, requests: number, p99: number, failed: number }} Measured */
+  /** @type {Array<{ name: string, skipped: string } | ({ name: string, skipped?: undefined } & Measured)>} */
   const rows = [];
-  const row = (name, values) => rows.push({ name, ...values });
+  const row = (/** @type {string} */ name, /** @type {{ skipped: string } | Measured} */ values) => rows.push({ name, ...values });
+  /** @param {string} name @param {Record<string, string>} env */
   const loginRow = async (name, env) => {
     const server = await startChild(env);
     try {
@@ -246,19 +269,20 @@ async function measure() {
     await bare.stop();
   }
 
-  const ceiling = rows.at(-1).perSecond;
+  // The last row is the bare route.
+  const ceiling = /** @type {Measured} */ (rows.at(-1)).perSecond;
   console.log(
     `server scale: ${SECONDS} s a row after ${WARMUP} s of warm-up, ${CONNECTIONS} connections from ${CLIENTS} load processes, envelope ${settings.envelope}; a login is 3 requests (code, login, asset)`,
   );
   console.log(`| server | logins/s | requests/s | p99 ms | failed | logins/s ÷ bare requests/s |`);
   console.log(`| --- | ---: | ---: | ---: | ---: | ---: |`);
   for (const r of rows) {
-    if (r.skipped) console.log(`| ${r.name} | ${r.skipped} | | | | |`);
+    if (r.skipped !== undefined) console.log(`| ${r.name} | ${r.skipped} | | | | |`);
     else if (r === rows.at(-1)) console.log(`| ${r.name} | (${r.perSecond.toFixed(0)} requests/s) | ${r.requests.toFixed(0)} | ${r.p99} | ${r.failed} | 1 |`);
     else console.log(`| ${r.name} | ${r.perSecond.toFixed(0)} | ${r.requests.toFixed(0)} | ${r.p99} | ${r.failed} | ${(r.perSecond / ceiling).toFixed(3)} |`);
   }
-  const one = rows.find((r) => r.name === 'PostgreSQL, 1 process');
-  const four = rows.find((r) => r.name === 'PostgreSQL, 4 processes');
+  const one = /** @type {Measured | undefined} */ (rows.find((r) => r.name === 'PostgreSQL, 1 process'));
+  const four = /** @type {Measured | undefined} */ (rows.find((r) => r.name === 'PostgreSQL, 4 processes'));
   if (one && four) console.log(`PostgreSQL: 4 processes give ${(four.perSecond / one.perSecond).toFixed(2)} × one`);
 }
 

@@ -16,8 +16,9 @@ import telegraph from './make/telegraph.mjs';
 import webp from './make/webp.mjs';
 
 const filters = process.argv.slice(2);
-const wanted = (p) => filters.length === 0 || filters.some((f) => p.includes(f));
+const wanted = (/** @type {string} */ p) => filters.length === 0 || filters.some((f) => p.includes(f));
 
+/** Writes a file under `dir` (public/ by default) and answers its size. @param {string} rel @param {Buffer} data */
 function write(rel, data, dir = publicDir) {
   const file = path.join(dir, rel);
   mkdirSync(path.dirname(file), { recursive: true });

@@ -12,6 +12,7 @@ const LENGTH = 20;
 const SPEEDS = [5, 12, 20, 25];
 const FPS = 30;
 
+/** The app's decoder and the signal maker, bundled for Node. @param {string} root @returns {Promise<typeof import('./morse_entry.ts')>} */
 async function load(root) {
   const entry = path.join(root, 'scripts/bench/morse_entry.ts');
   const bundle = await rolldown({ input: entry, resolve: { alias: { '@': path.join(root, 'src') } }, logLevel: 'silent' });
@@ -26,7 +27,7 @@ async function load(root) {
   }
 }
 
-/** Edit distance between two texts. */
+/** Edit distance between two texts. @param {string} a @param {string} b */
 function distance(a, b) {
   const row = Array.from({ length: b.length + 1 }, (_, j) => j);
   for (let i = 1; i <= a.length; i++) {
@@ -41,8 +42,10 @@ function distance(a, b) {
   return row[b.length];
 }
 
-const quantile = (sorted, q) => (sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)]);
+const quantile = (/** @type {number[]} */ sorted, /** @type {number} */ q) =>
+  sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
 
+/** Prints the decoder's error rate and delay at each speed. @param {string} root the project's folder */
 export async function morseBench(root) {
   const { MorseDecoder, cameraSamples, litSpans, randomMessage, seededRandom } = await load(root);
   const rows = [];
@@ -51,11 +54,13 @@ export async function morseBench(root) {
     let errors = 0;
     let chars = 0;
     let exact = 0;
+    /** @type {number[]} */
     const delays = [];
     for (let m = 0; m < MESSAGES; m++) {
       const text = randomMessage(random, LENGTH);
       const spans = litSpans([{ text, wpm }]);
       const decoder = new MorseDecoder();
+      /** @type {number[]} */
       const arrivals = [];
       for (const [t, b] of cameraSamples(spans, { fps: FPS, jitterFrames: 1, noise: 0.1, seed: m + 1 })) {
         for (const c of decoder.push(t, b)) if (c !== ' ') arrivals.push(t);
@@ -65,9 +70,10 @@ export async function morseBench(root) {
       if (decoder.text !== text) continue;
       exact++;
       // The letters came out in order: the i-th letter against the end of its last mark.
+      /** @type {Map<number, number>} */
       const lastMark = new Map();
       for (const s of spans) lastMark.set(s.char, s.end);
-      arrivals.forEach((at, i) => delays.push(at - lastMark.get(i)));
+      arrivals.forEach((at, i) => delays.push(at - (lastMark.get(i) ?? NaN)));
     }
     delays.sort((a, b) => a - b);
     rows.push({
@@ -80,7 +86,7 @@ export async function morseBench(root) {
       wordGap: 7 * (1200 / wpm),
     });
   }
-  const ms = (v) => (Number.isFinite(v) ? v.toFixed(0) : '—').padStart(6);
+  const ms = (/** @type {number} */ v) => (Number.isFinite(v) ? v.toFixed(0) : '—').padStart(6);
   console.log(
     `\nMorse decoder: ${MESSAGES} random ${LENGTH}-character messages per speed at ${FPS} frames a second, frame intervals varying by up to a frame (each exposed from the frame before), 10 % noise\n`,
   );

@@ -14,8 +14,9 @@ export function sirenSamples() {
   const lo = 620,
     hi = 980;
   // pitch: hold low, glide up, hold high, glide down (smooth steps)
-  const pitch = (u) => {
+  const pitch = (/** @type {number} */ u) => {
     const x = u % 1;
+    /** @param {number} a @param {number} b @param {number} t */
     const step = (a, b, t) => {
       const s = Math.min(1, Math.max(0, (t - a) / (b - a)));
       return s * s * (3 - 2 * s);
@@ -36,6 +37,7 @@ export function sirenSamples() {
   return out;
 }
 
+/** @param {Int16Array} samples */
 function encodeMp3(samples) {
   const enc = new Mp3Encoder(1, RATE, 96);
   const parts = [];

@@ -13,6 +13,7 @@ export const WEBP_IMAGES = ['assets/images/splash/bg_splash.png', 'assets/images
 const WEBP_DENSITIES = [2, 3];
 const WEBP_QUALITY = 80;
 
+/** @param {string} png @param {number} width */
 function webpPath(png, width) {
   return png.replace(/\.png$/, `@${width}w.webp`);
 }
