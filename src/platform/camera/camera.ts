@@ -71,6 +71,11 @@ function mediaOrFail(): CameraMedia {
   return m;
 }
 
+/** No camera interface, or no camera where one was listed: nothing a camera page could show. */
+export function isNoCamera(error: unknown): boolean {
+  return error instanceof CameraException && (error.code === CameraErrorCodes.notFound || error.code === CameraErrorCodes.notSupported);
+}
+
 /** Turns a getUserMedia failure into a coded camera error. */
 export function cameraErrorOf(error: unknown): CameraException {
   if (error instanceof CameraException) return error;
