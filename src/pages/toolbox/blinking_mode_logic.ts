@@ -6,6 +6,7 @@ import { screenFlash } from '@/platform/display/screen_flash';
 import { keepScreenOn } from '@/platform/display/wake_lock';
 import { ControlCenter } from '@/plugins/control_center/control_center';
 import { BlinkingTorch } from './blinking_torch';
+import { markLightOn } from './lights_on';
 
 /**
  * A light mode that blinks the torch on a timeline of its own (the strobe, the SOS signal). Its
@@ -56,6 +57,7 @@ export abstract class BlinkingModeLogic extends AdBaseController {
   protected markRunning(): void {
     this.isOff.value = false;
     keepScreenOn(this.mode, true);
+    markLightOn(this.mode, true);
   }
 
   /** Stops the mode and leaves the torch dark. */
@@ -79,6 +81,7 @@ export abstract class BlinkingModeLogic extends AdBaseController {
     await this.torch.darken();
     this.isOff.value = true;
     keepScreenOn(this.mode, false);
+    markLightOn(this.mode, false);
     this.onStopped(wasRunning);
   }
 
@@ -90,6 +93,7 @@ export abstract class BlinkingModeLogic extends AdBaseController {
       logger.w(`${this.mode}: switching the torch off on close failed`, error);
     }
     keepScreenOn(this.mode, false);
+    markLightOn(this.mode, false);
     await super.onClose();
   }
 }

@@ -13,6 +13,7 @@ import { keepScreenOn } from '@/platform/display/wake_lock';
 import { vibrator } from '@/platform/sensors/vibration';
 import { ControlCenter } from '@/plugins/control_center/control_center';
 import { registerLightMode, resetLightModes } from '@/pages/toolbox/light_modes';
+import { markLightOn } from '@/pages/toolbox/lights_on';
 import { Routes } from '@/routes/route_names';
 import { BlinkingTorch } from '../blinking_torch';
 import { encodeMorse, fastestMarksPerSecond, graphemes, hasChinese, unitMs, type MorseMessage } from './morse_code';
@@ -32,6 +33,8 @@ const skippedToast = (chars: readonly string[]) => `以下字符无法发送：$
 export type MorseOutput = 'torch' | 'screen' | 'tone' | 'vibration';
 
 const WAKE_HOLDER = 'morse';
+/** The longest a hand key's mark vibrates: let go sooner, it stops then. */
+const KEY_HOLD_MS = 10_000;
 const SCREEN_HOLDER = 'morse';
 
 /** Where edge k of a message stands, in units from the start of its first sending. */
@@ -133,6 +136,8 @@ export class MorseLogic extends AdBaseController {
 
   setRepeat(repeat: boolean): void {
     this.repeat.value = repeat;
+    // A message sent over and over is a light left on; sent once, it ends by itself.
+    markLightOn(WAKE_HOLDER, repeat && !this.isOff.value);
     this.retimeFromLastEdge();
   }
 
@@ -234,6 +239,7 @@ export class MorseLogic extends AdBaseController {
     this.message.value = message;
     this.current.value = -1;
     keepScreenOn(WAKE_HOLDER, true);
+    markLightOn(WAKE_HOLDER, this.repeat.value);
     void nextTick(() => {
       if (this.beginning !== beginning) return;
       this.beginning = undefined;
@@ -269,6 +275,16 @@ export class MorseLogic extends AdBaseController {
       if (lit) this.current.value = message.marks[Math.floor(k / 2) % message.marks.length].char;
       this.markLit.value = lit;
     });
+  }
+
+  /**
+   * The hand key: while it is down every chosen output is lit, as a mark being sent (a vibration for as
+   * long as a key is held at most); not while a text is sent.
+   */
+  key(down: boolean): void {
+    if (!this.isOff.value) return;
+    if (down && this.outputs.value.tone) this.tone.open();
+    this.show(down, down ? KEY_HOLD_MS : 0);
   }
 
   /** Every chosen output shows the mark (or the gap), lit for `markMs` more; the others stay dark. */
@@ -341,6 +357,7 @@ export class MorseLogic extends AdBaseController {
     this.isOff.value = true;
     this.current.value = -1;
     keepScreenOn(WAKE_HOLDER, false);
+    markLightOn(WAKE_HOLDER, false);
   }
 
   override async onClose(): Promise<void> {
@@ -351,6 +368,7 @@ export class MorseLogic extends AdBaseController {
       logger.w('morse: switching the torch off on close failed', error);
     }
     keepScreenOn(WAKE_HOLDER, false);
+    markLightOn(WAKE_HOLDER, false);
     await super.onClose();
   }
 }
