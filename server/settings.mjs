@@ -75,13 +75,14 @@ function pick(env, names, fallback) {
 
 const DAY_MS = 24 * 60 * 60_000;
 
-/** PostgreSQL when DATABASE_URL names one; empty for the SQLite file of the data folder. */
+/** PostgreSQL when DATABASE_URL names one; empty for the SQLite file of the data folder. @param {Env} env */
 function databaseUrlOf(env) {
   const url = pick(env, ['DATABASE_URL'], '');
   if (url !== '' && !/^postgres(ql)?:\/\//.test(url)) throw new Error('DATABASE_URL must be a postgres:// address (leave it unset for SQLite)');
   return url;
 }
 
+/** @param {Env} env @param {string} name @param {number} fallback */
 function daysOf(env, name, fallback) {
   const text = pick(env, [name], String(fallback));
   const days = Number(text);
@@ -108,7 +109,7 @@ export function readSettings(env = serverEnv()) {
   const publicOrigin = pick(env, ['LUMIVEX_PUBLIC_ORIGIN'], undefined);
   if (publicOrigin !== undefined && !isOrigin(publicOrigin)) throw new Error('LUMIVEX_PUBLIC_ORIGIN must be an origin such as https://lumivex.example');
   const limits = /** @type {Limits} */ ({});
-  for (const [key, name] of Object.entries(LIMIT_VARIABLES)) {
+  for (const [key, name] of /** @type {Array<[keyof Limits, string]>} */ (Object.entries(LIMIT_VARIABLES))) {
     const text = pick(env, [name], String(LIMIT_DEFAULTS[key]));
     if (!/^\d{1,9}$/.test(text)) throw new Error(`${name} must be a whole number (0 turns the limit off)`);
     limits[key] = Number(text);
@@ -132,6 +133,7 @@ export function readSettings(env = serverEnv()) {
   };
 }
 
+/** @param {string} text */
 function isOrigin(text) {
   try {
     const url = new URL(text);
@@ -145,6 +147,8 @@ function isOrigin(text) {
  * Which proxies may name the client (X-Forwarded-For): none by default, so the client is the
  * socket's peer. A number trusts that many hops in front; otherwise a comma-separated list of
  * addresses or ranges ("10.0.0.0/8", "loopback").
+ * @param {string} text
+ * @returns {any} Fastify's `trustProxy`, whose types have no hop count (it takes one all the same)
  */
 function trustProxySetting(text) {
   const value = text.trim();
