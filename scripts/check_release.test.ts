@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -8,14 +9,14 @@ import { buildRelease } from './release_check/release_modules.mjs';
 import { vueProgram } from './release_check/uses.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-// Inside the project, so the fixtures find its packages (vue, vite).
 const probes: string[] = [];
 afterAll(() => probes.forEach((probe) => rmSync(probe, { recursive: true, force: true })));
 
-/** A small project of the given files. */
+/** A small project of the given files, with the project's packages (vue, vite). */
 function project(files: Record<string, string>): string {
-  const dir = mkdtempSync(path.join(root, 'scripts', '.release-probe-'));
+  const dir = mkdtempSync(path.join(tmpdir(), 'release-probe-'));
   probes.push(dir);
+  symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'junction');
   for (const [name, text] of Object.entries(files)) {
     mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
     writeFileSync(path.join(dir, name), text);

@@ -8,7 +8,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const scripts = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).scripts as Record<string, string>;
 // A module of the app and a test that uses part of it, where the dead-code finder looks.
-const dir = mkdtempSync(path.join(root, 'src', 'widgets', 'unused_probe_'));
+const dir = mkdtempSync(path.join(root, 'src', 'widgets', '.unused-probe-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 const probe = path.relative(root, path.join(dir, 'probe.ts')).split(path.sep).join('/');
 
