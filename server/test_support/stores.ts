@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inject } from 'vitest';
+import { createDatabase, dropDatabase } from './postgres_cluster.ts';
 
 export type StoreKind = 'sqlite' | 'postgres';
 
@@ -13,13 +14,8 @@ declare module 'vitest' {
   }
 }
 
-const { createDatabase, dropDatabase } = (await import('./postgres_cluster.mjs')) as unknown as {
-  createDatabase(adminUrl: string): Promise<string>;
-  dropDatabase(adminUrl: string, url: string): Promise<void>;
-};
-
 /** The address of the test run's PostgreSQL cluster (its admin database), or "" when there is none. */
-const postgresAdminUrl = (): string => inject('postgresUrl') ?? '';
+export const postgresAdminUrl = (): string => inject('postgresUrl') ?? '';
 
 /** The kinds to run on, for describe.each. */
 export const storeKinds = (): StoreKind[] => (postgresAdminUrl() ? ['sqlite', 'postgres'] : ['sqlite']);

@@ -3,6 +3,7 @@ import { ControlCenterPlatform } from '@/plugins/control_center/control_center_p
 import { MethodChannelControlCenter } from '@/plugins/control_center/control_center_method_channel';
 import { SpUtil } from '@/utils/sp_util';
 import { resetGroMoreUtils } from './ads';
+import { resetScreenFlash } from './display';
 import { replaceConfig } from './config';
 import { resetNavigator, resetRegistry } from './framework';
 import { replaceHttpManager } from './http_manager';
@@ -52,8 +53,9 @@ export function recordingBackend(initial: Record<string, string | boolean | numb
   };
 }
 
-/** A clean app (consent given) with the torch channel and the ad facade made afresh. */
+/** A clean app (consent given) with the torch channel, the ad facade and the screen light made afresh. */
 export async function resetLights(): Promise<void> {
   await resetApp(recordingBackend({ privacy_status: true }));
+  resetScreenFlash();
   ControlCenterPlatform.instance = new MethodChannelControlCenter();
 }

@@ -14,12 +14,20 @@ const LAYER_Z = 800;
 export const RESTORE_AFTER_MS = 2500;
 /** The hint shows when the screen lights after this long dark, and fades after as long. */
 export const HINT_MS = 2000;
+/**
+ * Until the user has accepted fast flashing, the screen lights at most this often: a light that would
+ * flash it faster than 3 times a second (one that skipped the warning) lights late. A frame of slack
+ * lets a light at 3 a second, whose frames come a little early or late, keep its own time.
+ */
+export const SLOWEST_UNWARNED_ONSET_MS = 1000 / 3 - 1000 / 60;
 
 /** The whole app screen white at full brightness: the screen as a light. */
 class ScreenFlash {
   /** Its name among those who keep the screen awake. */
   private readonly wakeHolder = 'screen-flash';
   private readonly holders = new Set<string>();
+  /** Lights blinking on the screen: between their flashes a tap anywhere still turns them off. */
+  private readonly covers = new Set<string>();
   /** Pages that show a light of their own on the screen (the disco colours). */
   private readonly reservations = new Set<string>();
   private readonly dismissListeners = new Set<() => void>();
@@ -30,6 +38,10 @@ class ScreenFlash {
   private hintTimer: ReturnType<typeof setTimeout> | undefined;
   /** When the screen last went dark (for the hint); -Infinity before the first flash. */
   private darkSince = -Infinity;
+  /** When the screen last lit. */
+  private litSince = -Infinity;
+  private fastAllowed = false;
+  private onsetTimer: ReturnType<typeof setTimeout> | undefined;
   private installed = false;
 
   /** One holder's wish; the screen is white while any holder has lit = true. */
@@ -47,6 +59,22 @@ class ScreenFlash {
     return screenFlashState.lit;
   }
 
+  /** A light blinks on the screen: while any does, lit or between flashes, a tap anywhere turns it off. */
+  cover(holder: string, blinking: boolean): void {
+    if (blinking) {
+      this.install();
+      this.covers.add(holder);
+    } else {
+      this.covers.delete(holder);
+    }
+    screenFlashState.covered = this.covers.size > 0;
+  }
+
+  /** The user has accepted the warning: the screen may flash faster than 3 times a second. */
+  allowFastFlashing(): void {
+    this.fastAllowed = true;
+  }
+
   /**
    * Runs when the user turns the lit screen off (a tap anywhere, or back): the lights that flash it
    * stop and record it dark. Answers the function that stops listening.
@@ -56,10 +84,13 @@ class ScreenFlash {
     return () => this.dismissListeners.delete(listener);
   }
 
-  /** A tap on the lit screen, or the system back: every holder is told, and the screen goes dark at once. */
+  /** A tap on the screen light, or the system back: every holder is told, and the screen is as it was at once. */
   readonly dismiss = (): void => {
     this.holders.clear();
+    this.covers.clear();
+    screenFlashState.covered = false;
     this.update();
+    this.restore();
     screenFlashState.hint = false;
     for (const listener of [...this.dismissListeners]) {
       try {
@@ -85,9 +116,9 @@ class ScreenFlash {
     this.installed = true;
     const Layer = defineAsyncComponent(() => import('./screen_flash_layer.vue'));
     registerAppLayer('screen-flash', defineComponent({ name: 'ScreenFlash', setup: () => () => h(Layer, { onDismiss: this.dismiss }) }), LAYER_Z);
-    // The system back while the screen is lit turns it off, as a tap does.
+    // The system back while the screen is lit, or between a blinking light's flashes, turns it off, as a tap does.
     navigator.addBackInterceptor(() => {
-      if (!screenFlashState.lit) return false;
+      if (!screenFlashState.lit && !screenFlashState.covered) return false;
       this.dismiss();
       return true;
     });
@@ -140,12 +171,26 @@ class ScreenFlash {
   private update(): void {
     const lit = this.holders.size > 0;
     if (lit === screenFlashState.lit) return;
+    if (this.onsetTimer !== undefined) clearTimeout(this.onsetTimer);
+    this.onsetTimer = undefined;
+    const now = performance.now();
+    if (lit && !this.fastAllowed && now - this.litSince < SLOWEST_UNWARNED_ONSET_MS) {
+      this.onsetTimer = setTimeout(
+        () => {
+          this.onsetTimer = undefined;
+          this.update();
+        },
+        this.litSince + SLOWEST_UNWARNED_ONSET_MS - now,
+      );
+      return;
+    }
     screenFlashState.lit = lit;
     if (lit) {
-      if (performance.now() - this.darkSince >= HINT_MS) this.showHint();
+      this.litSince = now;
+      if (now - this.darkSince >= HINT_MS) this.showHint();
       this.raise();
     } else {
-      this.darkSince = performance.now();
+      this.darkSince = now;
       this.restoreLater();
     }
   }
