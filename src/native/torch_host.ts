@@ -1,6 +1,6 @@
 import { isNativePlatform } from '@/platform/core/native_platform';
 import { registerAppLayer } from '@/framework/app_layers';
-import { binaryMessenger, type BinaryMessenger, type MethodCallHandler } from '@/platform/channels/channels';
+import type { MethodCallHandler } from '@/platform/channels/channels';
 import { Lock } from '@/platform/core/lock';
 import { logger } from '@/platform/core/logger';
 import TorchIndicator from './torch_indicator.vue';
@@ -9,7 +9,6 @@ import { NativeTorch } from './native_torch';
 import { clampLevel, showTorchState, type TorchDriver, type TorchLevels } from './torch_state';
 import { SwitchTimes, VirtualLight, type TorchInfo } from './virtual_light';
 import { cameraUsage } from '@/platform/camera/camera_usage';
-import { serveTorchState } from './torch_state_stream';
 
 export { torchHostState, type TorchDriver } from './torch_state';
 export type { TorchInfo } from './virtual_light';
@@ -23,7 +22,7 @@ export interface TorchMedia {
 }
 
 /** How long the camera stays open after the torch goes dark, so blinking does not reopen it each time. */
-export const RELEASE_AFTER_MS = 2000;
+const RELEASE_AFTER_MS = 2000;
 
 /**
  * The browser's torch behind the "control_center" channel. A real torch through the rear camera track's
@@ -310,10 +309,4 @@ export function startTorchHost(host: TorchDriver = createTorchHost(), reportOff:
     }
     throw new Error(`control_center has no method ${call.method}`);
   };
-}
-
-/** Answers "openOrCloseFlashlight" on "control_center". */
-export function installTorchHost(host: TorchDriver = createTorchHost(), messenger: BinaryMessenger = binaryMessenger): TorchDriver {
-  messenger.setMethodCallHandler('control_center', startTorchHost(host, serveTorchState(messenger)));
-  return host;
 }
