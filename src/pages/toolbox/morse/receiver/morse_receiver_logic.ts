@@ -54,7 +54,7 @@ function coverOf(box: Size, video: Size) {
  * The part of the video picture under a square of the preview box (side `side` box pixels, centred on
  * `centre`), where the picture covers the box (cropped to fill it) and a camera facing the user is mirrored.
  */
-export function regionUnder(centre: BoxPoint, side: number, box: Size, video: Size, mirrored: boolean): VideoRegion {
+function regionUnder(centre: BoxPoint, side: number, box: Size, video: Size, mirrored: boolean): VideoRegion {
   const { scale, offsetX, offsetY } = coverOf(box, video);
   const size = Math.max(1, side / scale);
   let x = (centre.x * box.width - offsetX) / scale;
@@ -65,7 +65,7 @@ export function regionUnder(centre: BoxPoint, side: number, box: Size, video: Si
 }
 
 /** Where a rectangle of the video picture shows in the preview box, as shares of the box. */
-export function boxRectOf(region: VideoRegion, box: Size, video: Size, mirrored: boolean): BoxRect {
+function boxRectOf(region: VideoRegion, box: Size, video: Size, mirrored: boolean): BoxRect {
   const { scale, offsetX, offsetY } = coverOf(box, video);
   const x = mirrored ? video.width - region.x - region.width : region.x;
   return {
