@@ -284,7 +284,10 @@ const LampLayer = defineComponent({
   name: 'LampLayer',
   setup() {
     let shown = false;
-    return () => ((shown ||= torchHostState.lamp) ? h(TorchIndicator) : null);
+    return () => {
+      shown ||= torchHostState.lamp;
+      return shown ? h(TorchIndicator) : null;
+    };
   },
 });
 
