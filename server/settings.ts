@@ -8,7 +8,7 @@ import { isIP } from 'node:net';
 import { projectRoot } from './paths.ts';
 
 /** Development defaults; the app's project configuration carries the same values. */
-export const DEFAULTS = Object.freeze({
+const DEFAULTS = Object.freeze({
   cipherKey: 'LumivexDevKey026',
   appClient: '100202',
   projectId: '12',
@@ -17,7 +17,7 @@ export const DEFAULTS = Object.freeze({
 const repoDataDir = join(projectRoot, '.data');
 
 /** Abuse limits: counts per window, per client address unless named otherwise. 0 turns one off. */
-export const LIMIT_DEFAULTS = Object.freeze({
+const LIMIT_DEFAULTS = Object.freeze({
   smsPerMinute: 5,
   smsPerHour: 20,
   smsTotalPerMinute: 300,
@@ -96,7 +96,7 @@ export type Env = Record<string, string | undefined>;
 const ENV_FILES = ['.env', '.env.local', '.env.production', '.env.production.local'];
 
 /** The variables of the folder's .env files (later files win), as Vite's build sees them. */
-export function readEnvFiles(dir = projectRoot): Env {
+function readEnvFiles(dir = projectRoot): Env {
   const values: Env = {};
   for (const name of ENV_FILES) {
     let text: string;
@@ -204,7 +204,7 @@ export function trustProxySetting(text: string): TrustProxy {
 }
 
 /** The open-file limit of this process (Linux), or undefined where it cannot be read. */
-export function openFileLimit(): number | undefined {
+function openFileLimit(): number | undefined {
   try {
     const line = readFileSync('/proc/self/limits', 'utf8')
       .split('\n')

@@ -20,7 +20,7 @@ const RulerPage = defineAsyncComponent(loadRulerPage);
 let loadedRulerPage: Component | undefined;
 
 /** The delay between turning the screen and opening a landscape tool. */
-export const TURN_DELAY_MS = 400;
+const TURN_DELAY_MS = 400;
 
 export const MAX_SIGN_CHARACTERS = 50;
 

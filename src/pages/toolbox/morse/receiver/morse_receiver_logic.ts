@@ -11,14 +11,9 @@ import { SpUtil } from '@/utils/sp_util';
 import { loadTelegraphCode, type TelegraphCode } from '../telegraph/telegraph';
 import { cellRect, cellsUnder, FrameGrid } from './frame_grid';
 import { LightReader } from './light_reader';
+import { morseReceiverTexts } from './morse_receiver_texts';
 import { plainText, readGroups, type ReadPiece } from './telegraph_groups';
 
-export const NO_SIGNAL_TEXT = '对准光源';
-export const COPIED_TOAST = '已复制';
-export const COPY_FAILED_TOAST = '复制失败';
-export const NOTHING_TO_COPY_TOAST = '还没有收到文字';
-export const NO_CAMERA_TOAST = '此设备无法使用相机';
-export const CHINESE_TABLE_FAILED_TOAST = '中文电码表加载失败，请稍后再试';
 /** Stored: the four-digit groups read are shown as Chinese characters. */
 export const CHINESE_KEY = 'morseReceiverChinese';
 /** The strip shows this much of the signal (ms). */
@@ -59,7 +54,7 @@ function coverOf(box: Size, video: Size) {
  * The part of the video picture under a square of the preview box (side `side` box pixels, centred on
  * `centre`), where the picture covers the box (cropped to fill it) and a camera facing the user is mirrored.
  */
-export function regionUnder(centre: BoxPoint, side: number, box: Size, video: Size, mirrored: boolean): VideoRegion {
+function regionUnder(centre: BoxPoint, side: number, box: Size, video: Size, mirrored: boolean): VideoRegion {
   const { scale, offsetX, offsetY } = coverOf(box, video);
   const size = Math.max(1, side / scale);
   let x = (centre.x * box.width - offsetX) / scale;
@@ -70,7 +65,7 @@ export function regionUnder(centre: BoxPoint, side: number, box: Size, video: Si
 }
 
 /** Where a rectangle of the video picture shows in the preview box, as shares of the box. */
-export function boxRectOf(region: VideoRegion, box: Size, video: Size, mirrored: boolean): BoxRect {
+function boxRectOf(region: VideoRegion, box: Size, video: Size, mirrored: boolean): BoxRect {
   const { scale, offsetX, offsetY } = coverOf(box, video);
   const x = mirrored ? video.width - region.x - region.width : region.x;
   return {
@@ -113,8 +108,8 @@ export class MorseReceiverLogic extends AdBaseController {
     return this.text.value ? [{ text: this.text.value }] : [];
   });
   readonly state = computed(() => {
-    if (!this.receiving.value) return NO_SIGNAL_TEXT;
-    return this.wpm.value === undefined ? '接收中' : `接收中 · 约 ${Math.round(this.wpm.value)} WPM`;
+    if (!this.receiving.value) return morseReceiverTexts.aim;
+    return this.wpm.value === undefined ? morseReceiverTexts.receiving : morseReceiverTexts.receivingAt(Math.round(this.wpm.value));
   });
   private reader = new LightReader();
   private readonly grid = new FrameGrid();
@@ -151,7 +146,7 @@ export class MorseReceiverLogic extends AdBaseController {
       // The digits stay digits; the next switch on tries again.
       logger.w('morse receiver: the telegraph code did not load', error);
       this.chinese.value = false;
-      loadingOverlay.showToast(CHINESE_TABLE_FAILED_TOAST);
+      loadingOverlay.showToast(morseReceiverTexts.tableFailed);
     }
   }
 
@@ -181,7 +176,7 @@ export class MorseReceiverLogic extends AdBaseController {
       showCameraAccessLost();
       return;
     }
-    if (code === CameraErrorCodes.notFound || code === CameraErrorCodes.notSupported) loadingOverlay.showToast(NO_CAMERA_TOAST);
+    if (code === CameraErrorCodes.notFound || code === CameraErrorCodes.notSupported) loadingOverlay.showToast(morseReceiverTexts.noCamera);
     else logger.d('morse receiver: the camera did not open', error);
     void navigator.back();
   }
@@ -267,11 +262,11 @@ export class MorseReceiverLogic extends AdBaseController {
   /** "复制": the text as shown, characters without their digits. */
   async copy(): Promise<void> {
     if (!this.text.value) {
-      loadingOverlay.showToast(NOTHING_TO_COPY_TOAST);
+      loadingOverlay.showToast(morseReceiverTexts.nothingToCopy);
       return;
     }
-    if (await copyText(plainText(this.pieces.value))) loadingOverlay.showSuccess(COPIED_TOAST);
-    else loadingOverlay.showError(COPY_FAILED_TOAST);
+    if (await copyText(plainText(this.pieces.value))) loadingOverlay.showSuccess(morseReceiverTexts.copied);
+    else loadingOverlay.showError(morseReceiverTexts.copyFailed);
   }
 
   /** "清除": the text goes, and a square picked by hand gives the choice back to the finder. */
