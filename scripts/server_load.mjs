@@ -399,6 +399,8 @@ async function measure() {
   const of = (name, server, key) => median((rows.get(name)?.[server] ?? []).map((r) => r[key] ?? NaN));
   const ms = (/** @type {number} */ value) => (Number.isFinite(value) ? value.toFixed(2) : '');
   const ceiling = of('bare Fastify route', 'this', 'perSecond');
+  // the bare route's row is left out when LOAD_ROWS names others
+  const ofCeiling = (/** @type {number} */ value) => (Number.isFinite(value) ? value.toFixed(3) : '');
   const endLoad = loadavg();
   console.log(
     `server scale: ${SECONDS} s a row after ${WARMUP} s of warm-up, ${CONNECTIONS} connections from ${CLIENTS} load processes, envelope ${settings.envelope}; a login is 3 requests (code, login, asset)${RUNS > 1 ? `; the median of ${RUNS} runs` : ''}`,
@@ -428,7 +430,7 @@ async function measure() {
       );
     } else
       console.log(
-        `| ${name} | ${now('perSecond').toFixed(0)} | ${now('requests').toFixed(0)} | ${now('p99')} | ${now('failed')} | ${(now('perSecond') / ceiling).toFixed(3)} | ${ms(now('serverMs'))} | ${ms(now('databaseMs'))} |`,
+        `| ${name} | ${now('perSecond').toFixed(0)} | ${now('requests').toFixed(0)} | ${now('p99')} | ${now('failed')} | ${ofCeiling(now('perSecond') / ceiling)} | ${ms(now('serverMs'))} | ${ms(now('databaseMs'))} |`,
       );
   }
   if (skipped) console.log('| PostgreSQL | not installed (Debian: apt-get install postgresql) | | | | |');
