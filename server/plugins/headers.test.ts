@@ -13,7 +13,8 @@ async function writtenByHelmet(options: HelmetOptions): Promise<Record<string, s
   try {
     const { port } = server.address() as { port: number };
     const answer = await fetch(`http://127.0.0.1:${port}/`);
-    const headers = Object.fromEntries(answer.headers);
+    const headers: Record<string, string> = {};
+    answer.headers.forEach((value, name) => (headers[name] = value));
     for (const own of ['connection', 'content-length', 'date', 'keep-alive', 'transfer-encoding']) delete headers[own];
     return headers;
   } finally {
@@ -24,15 +25,18 @@ async function writtenByHelmet(options: HelmetOptions): Promise<Record<string, s
 const site = { origin: 'http://127.0.0.1:4173' };
 const page = '<html><style>p{}</style><script>1</script></html>';
 
+const appOptions = helmetOptions({}, site);
+const cases: Array<[string, HelmetOptions]> = [
+  ['the app', appOptions],
+  ['the app behind https', helmetOptions({ publicOrigin: 'https://lumivex.app', appServerUrls: ['https://api.example.com/x'] }, site)],
+  ['a document', { ...appOptions, ...documentHelmet(page) } as HelmetOptions],
+  ['a document framed by the app', { ...appOptions, ...documentHelmet(page, { allowedOrigins: ['https://localhost'] }) } as HelmetOptions],
+];
+
 describe('security headers', () => {
-  it.each([
-    ['the app', helmetOptions({}, site)],
-    ['the app behind https', helmetOptions({ publicOrigin: 'https://lumivex.app', appServerUrls: ['https://api.example.com/x'] }, site)],
-    ['a document', { ...helmetOptions({}, site), ...documentHelmet(page) }],
-    ['a document framed by the app', { ...helmetOptions({}, site), ...documentHelmet(page, { allowedOrigins: ['https://localhost'] }) }],
-  ])('of %s are those helmet writes', async (_name, options) => {
-    const headers = helmetHeaders(options as HelmetOptions);
+  it.each(cases)('of %s are those helmet writes', async (_name, options) => {
+    const headers = helmetHeaders(options);
     expect(headers['content-security-policy']).toBeTruthy();
-    expect(headers).toEqual(await writtenByHelmet(options as HelmetOptions));
+    expect(headers).toEqual(await writtenByHelmet(options));
   });
 });
