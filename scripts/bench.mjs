@@ -1,16 +1,18 @@
 // Benchmarks, printed as tables: the first start's weight and time, how far the strobe's and the SOS
 // signal's torch toggles fall from their schedule, the strobe at 1 to 15 flashes a second on a torch
-// and on the screen, and how smoothly the LED sign scrolls (dropped frames, pass time) at each font
+// and at every rate the display shows evenly on the screen, and how smoothly the LED sign scrolls (dropped frames, pass time) at each font
 // size and direction. Serves dist/ (build first: `npm run bench` does) and drives Chromium with the
 // fake camera (no torch, so the screen is the torch; the rate rows also give it a test torch). The
 // page marks each torch change itself (`markTorchToggles`): the release build carries nothing for it.
 // The Morse decoder's error rate and delay run in Node.
 // `node scripts/bench.mjs start`, `… torch`, `… sign` or `… morse` runs one part only.
 import { chromium } from '@playwright/test';
-import { startServer, stopServer } from '../server/index.mjs';
+import { tsImport } from 'tsx/esm/api';
 import { findChromium } from './find_chromium.mjs';
 import { firstLoadWeight, printFirstLoad, referenceAppWeight, startTimes } from './bench/first_load.mjs';
 import { morseBench } from './bench/morse.mjs';
+
+const { startServer, stopServer } = await tsImport('../server/app.ts', import.meta.url);
 
 const only = process.argv[2];
 
@@ -25,7 +27,7 @@ const SOS_CYCLES = 2;
 const RATES = [1, 5, 10, 15];
 const RATE_SECONDS = 4;
 const FRAME_MS = 1000 / 60;
-const ms = (v) => v.toFixed(1).padStart(7);
+const ms = (/** @type {number} */ v) => v.toFixed(1).padStart(7);
 
 /** The SOS toggle times of one cycle, from the start of phase A (ms). */
 function sosCycle() {
@@ -38,15 +40,17 @@ function sosCycle() {
   return { times, length: t };
 }
 
+/** When each toggle is due, from the start tap (ms). @param {'strobe' | 'sos'} kind */
 function schedule(kind) {
   if (kind === 'strobe') return Array.from({ length: STROBE_TOGGLES }, (_, i) => (i + 1) * 1000);
   const { times, length } = sosCycle();
   return Array.from({ length: SOS_CYCLES }, (_, c) => times.map((t) => t + c * length)).flat();
 }
 
+/** @param {number[]} deviations */
 function stats(deviations) {
   const sorted = [...deviations].map(Math.abs).sort((a, b) => a - b);
-  const at = (q) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
+  const at = (/** @type {number} */ q) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
   return { n: sorted.length, median: at(0.5), p95: at(0.95), worst: sorted[sorted.length - 1] };
 }
 
@@ -55,6 +59,13 @@ function stats(deviations) {
 /** @typedef {{ light: string, rate: number, top: number, measured?: undefined }} SkippedRate */
 /** @typedef {{ light: string, rate: number, top: number, measured: number, skipped: number, start: number } & Stats} RateRow */
 
+/**
+ * One light mode's toggles against its schedule, from the start tap.
+ * @param {import('@playwright/test').Page} page
+ * @param {'strobe' | 'sos'} kind
+ * @param {string} tile the mode's tile
+ * @param {string} button its start and stop control
+ */
 async function measure(page, kind, tile, button) {
   await page.getByTestId(tile).click();
   await page.getByTestId(button).waitFor();
@@ -71,10 +82,11 @@ async function measure(page, kind, tile, button) {
     polling: 250,
   });
   const { start, marks } = await page.evaluate(() => ({
-    start: window.__benchStart,
+    start: /** @type {number} */ (window.__benchStart),
     marks: performance.getEntriesByName('torch-toggle', 'mark').map((m) => ({ at: m.startTime, lit: /** @type {PerformanceMark} */ (m).detail })),
   }));
-  await page.getByTestId(button).click(); // stop
+  // Stop: on the screen its cover takes a tap anywhere, so the switch is pressed where it is.
+  await page.evaluate((testId) => /** @type {HTMLElement} */ (document.querySelector(`[data-testid=${testId}]`)).click(), button);
   const deviations = expected.map((t, i) => marks[i].at - start - t);
   const states = marks.slice(0, expected.length).map((m) => m.lit);
   const alternates = states.every((lit, i) => lit === (i % 2 === 0));
@@ -85,17 +97,24 @@ const SIGN_SECONDS = 10;
 const SIGN_SIZES = ['小', '中', '大', '特大'];
 const SIGN_DIRECTIONS = [1, 0];
 
+/** @typedef {{ gaps: number[], samples: Array<{ t: number, y: number }>, box: number, screen: number }} SignWatch */
+
 /**
  * Watches the sign for at least SIGN_SECONDS (and two whole passes) in the page: the gap between
  * animation frames, and the text box's offset at each frame.
+ * @param {number} minMs
+ * @returns {Promise<SignWatch>}
  */
 function watchSign(minMs) {
   return new Promise((resolve) => {
     const el = /** @type {HTMLElement} */ (document.querySelector('[data-testid=danmu-text]'));
+    /** @type {SignWatch['samples']} */
     const samples = [];
+    /** @type {number | undefined} */
     let last;
+    /** @type {number[]} */
     const gaps = [];
-    const step = (t) => {
+    const step = (/** @type {number} */ t) => {
       if (last !== undefined) gaps.push(t - last);
       last = t;
       samples.push({ t, y: new DOMMatrixReadOnly(getComputedStyle(el).transform).m42 });
@@ -110,6 +129,7 @@ function watchSign(minMs) {
 /**
  * The pass time the motion shows: the distance of a pass over the speed fitted across one whole
  * pass; and the time from one restart to the next, to the nearest frame.
+ * @param {SignWatch} watched
  */
 function measuredPass({ samples, box, screen }) {
   // A pass restarts where the offset jumps back up.
@@ -124,6 +144,7 @@ function measuredPass({ samples, box, screen }) {
   return { fitted: (screen + box) / -slope, restarts: samples[wraps[1]].t - samples[wraps[0]].t };
 }
 
+/** The sign at one size and direction. @param {import('@playwright/test').Page} page @param {number} sizeIndex @param {number} direction */
 async function measureSign(page, sizeIndex, direction) {
   await page.getByTestId(`size-${sizeIndex}`).click();
   await page.getByTestId(`direction-${direction}`).click();
@@ -155,7 +176,7 @@ const browser = await chromium.launch({
   args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
 });
 try {
-  const runs = (part) => only === undefined || only === part;
+  const runs = (/** @type {string} */ part) => only === undefined || only === part;
   if (runs('start')) {
     const base = `http://127.0.0.1:${port}`;
     const reference = await referenceAppWeight();
@@ -194,7 +215,7 @@ async function torchBench() {
   await context.close();
 
   const rateRows = [];
-  for (const light of ['torch', 'screen']) rateRows.push(...(await strobeRates(light)));
+  for (const light of /** @type {const} */ (['torch', 'screen'])) rateRows.push(...(await strobeRates(light)));
   console.log(`\nThe strobe at the rate asked: the rate measured from its lit edges, and each edge against its schedule (ms; the start's latency taken out)\n`);
   console.log('light   asked  measured  rate error  edges  skipped  start   median     p95   worst  within 2 %  p95 ≤ 4 ms');
   for (const r of rateRows) {
@@ -207,7 +228,9 @@ async function torchBench() {
       `${r.light.padEnd(6)} ${r.rate.toFixed(1).padStart(6)} ${r.measured.toFixed(2).padStart(9)} ${`${(100 * rateError).toFixed(2)} %`.padStart(11)} ${String(r.n).padStart(6)} ${String(r.skipped).padStart(8)} ${ms(r.start)} ${ms(r.median)} ${ms(r.p95)} ${ms(r.worst)}  ${(rateError <= 0.02 ? 'yes' : 'no').padEnd(10)}  ${r.p95 <= 4 ? 'yes' : 'no'}`,
     );
   }
-  console.log(`\n(${RATE_SECONDS} s at each rate; torch: a test torch track on the fake camera; screen: the whole screen white, the warning accepted)`);
+  console.log(
+    `\n(torch: ${RATE_SECONDS} s at each rate, a test torch track on the fake camera; screen: the whole screen white, the warning accepted, at every rate the display shows evenly, each edge on a frame, ${RATE_SECONDS} s or 20 flashes)`,
+  );
 }
 
 /**
@@ -216,7 +239,7 @@ async function torchBench() {
  * when it is switched. Installed before the app loads.
  */
 function markTorchToggles() {
-  const mark = (lit) => performance.mark('torch-toggle', { detail: lit });
+  const mark = (/** @type {boolean} */ lit) => performance.mark('torch-toggle', { detail: lit });
   let white = false;
   new MutationObserver(() => {
     const now = document.querySelector('[data-testid=screen-flash]') !== null;
@@ -247,7 +270,7 @@ function testTorchTrack() {
   };
 }
 
-/** The strobe at each of RATES on one light: its lit edges against the schedule. */
+/** The strobe at each of RATES on one light: its lit edges against the schedule. @param {'torch' | 'screen'} light */
 async function strobeRates(light) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
   await context.grantPermissions(['camera'], { origin: `http://127.0.0.1:${port}` });
@@ -261,7 +284,8 @@ async function strobeRates(light) {
   await page.goto(`http://127.0.0.1:${port}/?ads=off`);
   await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
   // Warm-up: the torch host finds its light and measures its switches.
-  const tapSwitch = (testId) => page.evaluate((id) => /** @type {HTMLElement} */ (document.querySelector(`[data-testid=${id}]`)).click(), testId);
+  const tapSwitch = (/** @type {string} */ testId) =>
+    page.evaluate((id) => /** @type {HTMLElement} */ (document.querySelector(`[data-testid=${id}]`)).click(), testId);
   for (let i = 0; i < 6; i++) {
     await tapSwitch('torch-switch');
     await page.waitForTimeout(150);
@@ -269,18 +293,25 @@ async function strobeRates(light) {
   }
   await page.getByTestId('tile-strobe').click();
   const slider = page.getByRole('slider', { name: '频率' });
-  // The top of the range comes from the switch times measured: a loaded machine's screen may not reach 15.
+  // One run tells the strobe its light (and the torch's switch time), which sets the rates it offers.
+  await page.getByTestId('strobe-switch').waitFor();
+  await tapSwitch('strobe-switch');
+  await page.waitForTimeout(300);
+  await tapSwitch('strobe-switch');
+  // The torch's top comes from the switch times measured: a loaded machine's may not reach 15.
   await page
     .waitForFunction(
-      (top) => Number(/** @type {HTMLInputElement | null} */ (document.querySelector('input[aria-label=频率]'))?.max) >= top,
+      (top) => Number(/** @type {HTMLInputElement | null} */ (document.querySelector('input[aria-label=频率]'))?.dataset.top) >= top,
       /** @type {number} */ (RATES.at(-1)),
       { timeout: 10_000 },
     )
     .catch(() => undefined);
-  const top = Number(await slider.getAttribute('max'));
+  const top = Number(await slider.getAttribute('data-top'));
+  // On the screen, every rate the display shows evenly; on the torch, the rates of the table.
+  const rates = light === 'screen' ? /** @type {string} */ (await slider.getAttribute('data-rates')).split(' ').map(Number) : RATES;
   /** @type {Array<SkippedRate | RateRow>} */
   const rows = [];
-  for (const rate of RATES) {
+  for (const rate of rates) {
     if (rate > top) {
       rows.push({ light, rate, top });
       continue;
@@ -295,7 +326,8 @@ async function strobeRates(light) {
       );
     });
     await tapSwitch('strobe-switch');
-    await page.waitForTimeout(RATE_SECONDS * 1000);
+    // On the screen, twenty flashes at least, so a slow rate's p95 is not its worst edge.
+    await page.waitForTimeout(light === 'screen' ? Math.max(RATE_SECONDS * 1000, 20_000 / rate) : RATE_SECONDS * 1000);
     const { start, marks } = await page.evaluate(() => ({
       start: /** @type {number} */ (window.__benchStart),
       marks: performance.getEntriesByName('torch-toggle', 'mark').map((m) => ({ at: m.startTime, lit: /** @type {PerformanceMark} */ (m).detail })),

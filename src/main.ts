@@ -13,7 +13,8 @@ export async function main(): Promise<void> {
   window.addEventListener('unhandledrejection', (event) => logger.e('unhandled failure', event.reason));
   registry.setFailureReporter((message, error) => logger.e(message, error));
   Config.registerPlatforms();
-  installTestHooks();
+  // The browser tests' own builds only: other builds leave the hooks out whole.
+  if (import.meta.env.MODE === 'e2e') installTestHooks();
   await Config.init(() => {
     createApp(MyApp).mount('#app');
   });

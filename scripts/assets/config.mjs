@@ -7,19 +7,21 @@ export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)
 export const publicDir = path.join(repoRoot, 'public');
 
 /** Where the server is reached from the internet unless LUMIVEX_PUBLIC_ORIGIN says otherwise. */
-export const DEFAULT_PUBLIC_ORIGIN = 'https://lumivex.app';
+const DEFAULT_PUBLIC_ORIGIN = 'https://lumivex.app';
 /** The server's customer-service page. */
-export const SUPPORT_PAGE_PATH = '/support';
+const SUPPORT_PAGE_PATH = '/support';
 
 /**
  * The customer-service address encoded in the QR image: LUMIVEX_SUPPORT_CONTACT when set, else the
- * server's support page on its public origin, so any phone scanner opens something useful.
+ * server's support page on its public origin, so any phone scanner opens something useful. The
+ * English image opens that page in English (`lang=en`); the Chinese one opens it as it always has.
+ * @param {'zh' | 'en'} [language]
  */
-export function supportContact(env = process.env) {
+export function supportContact(env = process.env, language = 'zh') {
   const v = (env.LUMIVEX_SUPPORT_CONTACT ?? '').trim();
   if (v) return v;
   const origin = (env.LUMIVEX_PUBLIC_ORIGIN ?? '').trim().replace(/\/+$/, '') || DEFAULT_PUBLIC_ORIGIN;
-  return `${origin}${SUPPORT_PAGE_PATH}`;
+  return `${origin}${SUPPORT_PAGE_PATH}${language === 'en' ? '?lang=en' : ''}`;
 }
 
 export const sharedListPath = path.resolve(repoRoot, '../shared/assets.txt');
@@ -34,7 +36,7 @@ export function parseAssetList(text) {
 }
 
 /** Assets the app names beyond that list: drawn, checked and precached like the others. */
-export const EXTRA_ASSETS = [
+const EXTRA_ASSETS = [
   'assets/images/mine/icon_avatar_default.png',
   'assets/images/entertainment/level.png',
   'assets/images/home/icon_morse.png',
@@ -42,6 +44,7 @@ export const EXTRA_ASSETS = [
   'assets/images/entertainment/compass.png',
   'assets/images/entertainment/sound_meter.png',
   'assets/images/entertainment/scanner.png',
+  'assets/images/splash/splash_words.png',
 ];
 
 /** The asset list: the shared one when present, else the committed copy; then the extra assets. */

@@ -2,13 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { navigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
-import { TorchHost, installTorchHost } from '@/native/torch_host';
+import { TorchHost } from '@/native/torch_host';
 import { addExitHook, exitApp, systemUiState } from '@/platform/system/system_ui';
 import { cameraPermission } from '@/test_support/permissions';
 import { resetLights } from '@/test_support/app_reset';
 import { FlashingLightLogic } from '@/pages/toolbox/flashingLight/flashing_light_logic';
 import { SOSRemindLogic } from '@/pages/toolbox/sos/sos_remind_logic';
 import { Routes } from '@/routes/route_names';
+import { installTorchHost } from '@/test_support/torch_host';
 
 const Blank = defineComponent({ render: () => null });
 
@@ -40,7 +41,16 @@ describe('ending the app while a light runs', () => {
   ])('with %s lit, leaves the torch dark and lights nothing afterwards', async (_, start) => {
     await resetLights();
     // In the app's order: the torch host registers first, the routes' disposal when the root is made.
-    const host = installTorchHost(new TorchHost(() => undefined));
+    const track = {
+      readyState: 'live',
+      getCapabilities: () => ({ torch: true }),
+      applyConstraints: async () => {},
+      stop: () => {},
+      addEventListener: () => {},
+      removeEventListener: () => {},
+    };
+    const withTorch = () => ({ getUserMedia: async () => ({ getVideoTracks: () => [track], getTracks: () => [track] }) as unknown as MediaStream });
+    const host = installTorchHost(new TorchHost(withTorch));
     addExitHook(() => navigator.disposeAll());
     cameraPermission('granted');
     navigator.setRoutes([{ name: Routes.main, page: Blank }]);

@@ -3,6 +3,7 @@ import { defineComponent, nextTick } from 'vue';
 import { Navigator, type RouteName } from '@/framework/navigator';
 import { Routes } from '@/routes/route_names';
 import { deepLinkRoute, openDeepLinkOnMain } from './deep_link';
+import { resetNavigator } from '@/test_support/framework';
 
 const known = new Set<string>(Object.values(Routes));
 const routeNames: RouteName[] = Object.values(Routes);
@@ -49,7 +50,7 @@ describe('deepLinkRoute', () => {
 describe('openDeepLinkOnMain', () => {
   const page = defineComponent({ render: () => null });
   let nav: Navigator;
-  afterEach(() => nav.reset());
+  afterEach(() => resetNavigator(nav));
 
   afterEach(() => history.replaceState(null, '', '/'));
 
@@ -94,4 +95,21 @@ describe('openDeepLinkOnMain', () => {
     // the same history entry, its state kept
     expect(history.state).toEqual({ kept: 1 });
   });
+
+  it.each(['/app/level', '/app/mirror', '/app/webView', '/app/toolbox', '/app/nope'])(
+    '%s, an address that opens nothing, gives way to the app address at once, before the tabs',
+    async (path) => {
+      history.replaceState({ kept: 2 }, '', `${path}?ads=off`);
+      nav = new Navigator();
+      nav.setRoutes(routeNames.map((name) => ({ name, page })));
+      void nav.toNamed(Routes.splash);
+      const app = new URL('/app/', location.href).href;
+      openDeepLinkOnMain(nav, deepLinkRoute(location.pathname, app, isRoute), '/app/?ads=off');
+      expect(`${location.pathname}${location.search}`).toBe('/app/?ads=off');
+      expect(history.state).toEqual({ kept: 2 });
+      await nav.offAllNamed(Routes.main);
+      await nextTick();
+      expect(nav.stack.map((e) => e.name)).toEqual([Routes.main]);
+    },
+  );
 });

@@ -7,6 +7,7 @@ import { permissionService, type AppPermission, type PermissionStatus } from '@/
 import { resetApp } from '@/test_support/app_reset';
 import { CameraGates, cameraGate, MicrophoneGates, microphoneGate, showCameraAccessLost, storageGate, type GrantedHow } from './permission_gate';
 import { defineComponent } from 'vue';
+import { replaceService } from '@/test_support/services';
 
 const Page = defineComponent({ render: () => null });
 
@@ -17,7 +18,7 @@ function fakePermissions(status: Partial<Record<AppPermission, PermissionStatus>
   let settingsOpened = 0;
   let release: () => void = () => {};
   const prompt = held ? new Promise<void>((r) => (release = r)) : Promise.resolve();
-  permissionService.replace({
+  replaceService(permissionService, {
     status: async (p) => (asked.push(`status ${p}`), status[p] ?? 'denied'),
     request: async (p) => (asked.push(`request ${p}`), await prompt, result),
     openAppSettings: async () => (settingsOpened++, true),
@@ -123,6 +124,37 @@ describe('camera gate', () => {
     await cameraGate(CameraGates.torch, grant);
     expect(grant).toHaveBeenCalledWith('atOnce');
     expect(navigator.stack).toHaveLength(1);
+  });
+
+  // A light given the screen instead: after the whole flow, the toast where the Part has one, with the banner gone.
+  it.each([
+    ['denied', '请授予灯光权限'],
+    ['permanentlyDenied', null],
+    ['restricted', null], // no camera interface
+  ] as const)('after a %s answer, the refused action runs once the flow is done; toast %s', async (answer, toast) => {
+    const { asked } = fakePermissions({}, answer);
+    const grant = vi.fn();
+    const seen: Array<[PermissionStatus, boolean, string | null]> = [];
+    const refused = vi.fn((status: PermissionStatus) => void seen.push([status, navigator.isDialogOpen, overlayState.toast?.text ?? null]));
+    const done = cameraGate(CameraGates.torch, grant, refused);
+    await flushPromises();
+    expect(refused).not.toHaveBeenCalled(); // the tips dialog first
+    await tap(true);
+    await done;
+    expect(grant).not.toHaveBeenCalled();
+    expect(seen).toEqual([[answer, false, toast]]);
+    expect(asked).toEqual(['status camera', 'request camera']);
+  });
+
+  it('"取消" runs neither action', async () => {
+    fakePermissions({}, 'denied');
+    const grant = vi.fn();
+    const refused = vi.fn();
+    const done = cameraGate(CameraGates.torch, grant, refused);
+    await flushPromises();
+    await tap(false);
+    await done;
+    expect([grant.mock.calls.length, refused.mock.calls.length]).toEqual([0, 0]);
   });
 
   it('passes a failing grant action on to the caller after the request too, with the banner closed', async () => {

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { defineComponent } from 'vue';
 import { mount } from '@vue/test-utils';
 import { applyLanguageSetting } from '@/platform/locale/texts';
+import AssetImage from './asset_image.vue';
 import { AssetGenImage, Assets } from './assets.gen';
 
 describe('an image entry', () => {
   it('draws itself at the given size and fit', () => {
-    const wrapper = mount(defineComponent({ render: () => Assets.images.home.bg.image('10px', '20px', 'cover') }));
+    const wrapper = mount(AssetImage, { props: { asset: Assets.images.home.bg, width: '10px', height: '20px', fit: 'cover' } });
     const img = wrapper.get('img');
     expect(img.attributes('src')).toBe('assets/images/home/bg.png');
     expect(img.attributes('style')).toContain('object-fit: cover');
@@ -27,5 +27,14 @@ describe('an image with words', () => {
     await applyLanguageSetting(language, 'zh-CN');
     expect(Assets.images.entertainment.ruler.path).toBe(withWords);
     expect(new AssetGenImage('assets/images/entertainment/ruler.png').path).toBe(single);
+  });
+
+  it.each([
+    ['zh', 'assets/images/splash/splash_words.png'],
+    ['en', 'assets/images/splash/splash_words.en.png'],
+  ] as const)('in %s the splash lays %s over its one background, which keeps its WebP copies', async (language, words) => {
+    await applyLanguageSetting(language, 'zh-CN');
+    expect(Assets.images.splash.splashWords.path).toBe(words);
+    expect(Assets.images.splash.bgSplash.webpSrcset).toBe('assets/images/splash/bg_splash@750w.webp 750w, assets/images/splash/bg_splash@1125w.webp 1125w');
   });
 });

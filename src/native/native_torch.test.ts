@@ -4,7 +4,9 @@ import { BinaryMessenger } from '@/platform/channels/channels';
 import { screenFlash } from '@/platform/display/screen_flash';
 import { NativeTorch } from './native_torch';
 import { VirtualLight } from './virtual_light';
-import { TorchHost, createTorchHost, installTorchHost, torchHostState } from './torch_host';
+import { TorchHost, createTorchHost, torchHostState } from './torch_host';
+import { installTorchHost } from '@/test_support/torch_host';
+import { resetScreenFlash } from '@/test_support/display';
 
 const torch = await vi.hoisted(async () => {
   const { fakeTorchPlugin } = await import('@/test_support/fake_torch_plugin');
@@ -17,6 +19,7 @@ const getUserMedia = vi.fn(() => Promise.reject(new Error('the camera was opened
 
 beforeEach(() => {
   torch.reset();
+  resetScreenFlash();
   Object.defineProperty(navigator, 'mediaDevices', { value: { getUserMedia }, configurable: true });
 });
 

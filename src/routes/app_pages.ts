@@ -4,8 +4,6 @@ import SplashPage from '@/pages/splash/splash_page.vue';
 import { SplashBinding } from '@/pages/splash/splash_binding';
 import { Routes } from './route_names';
 
-export { Routes } from './route_names';
-
 let pages: GetPage<RouteName>[] | undefined;
 
 /**

@@ -1,11 +1,11 @@
 import { loadingOverlay, showToast } from '@/platform/overlay/overlay';
 import { setPreferredOrientations } from '@/platform/system/system_ui';
 import { newUuid } from '@/platform/core/uuid';
+import { GroMoreUtils } from '@/utils/gromore_utils';
 import { navigator } from './test_navigator';
 
-/** Handles for the browser tests' own builds (`vite build --mode e2e`); other builds leave this out. */
+/** Handles for the browser tests' own builds (`vite build --mode e2e`); `main.ts` installs them in those only. */
 export function installTestHooks(): void {
-  if (import.meta.env.MODE !== 'e2e') return;
   (window as unknown as { __lumivexTest: unknown }).__lumivexTest = {
     loadingOverlay,
     showToast,
@@ -17,7 +17,7 @@ export function installTestHooks(): void {
     stack: () => navigator.stack.map((entry) => entry.name ?? entry.kind),
     setPreferredOrientations,
     /** Full-screen ads on whatever page is open, as a native side may show them. */
-    showInterstitialAd: () => void import('@/utils/gromore_utils').then((m) => m.GroMoreUtils.showInterstitialAd(newUuid())),
-    showRewardVideoAd: () => void import('@/utils/gromore_utils').then((m) => m.GroMoreUtils.showRewardVideoAd(newUuid())),
+    showInterstitialAd: () => void GroMoreUtils.showInterstitialAd(newUuid()),
+    showRewardVideoAd: () => void GroMoreUtils.showRewardVideoAd(newUuid()),
   };
 }

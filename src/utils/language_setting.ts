@@ -3,7 +3,7 @@ import type { Language, LanguageSetting } from '@/platform/locale/language';
 import { SpUtil } from './sp_util';
 
 /** The settings page's language choice, in the preferences store ("system", "zh" or "en"). */
-export const LANGUAGE_KEY = 'app_language';
+const LANGUAGE_KEY = 'app_language';
 
 /** At start, once the store is open: the stored choice, else the system's language. */
 export function startStoredLanguage(): Language {

@@ -5,7 +5,7 @@ import { deviceInfo } from '@/platform/device/device_info';
 import { bus } from './event_bus_util';
 import { SpUtil } from './sp_util';
 
-export const UserKeys = {
+const UserKeys = {
   token: 'token',
   userInfo: 'user_info',
   touristInfo: 'tourist_info',

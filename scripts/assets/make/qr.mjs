@@ -1,17 +1,19 @@
 // Customer-service QR code: the server's support page (or LUMIVEX_SUPPORT_CONTACT), black modules on
-// white with a four-module quiet zone, as a JPEG. The settings may come from the .env files too.
+// white with a four-module quiet zone, as a JPEG, once a language. The settings may come from the .env files too.
 import QRCode from 'qrcode';
 import sharp from 'sharp';
-import { serverEnv } from '../../../server/settings.mjs';
+import { tsImport } from 'tsx/esm/api';
 import { supportContact } from '../config.mjs';
+
+const { serverEnv } = await tsImport('../../../server/settings.ts', import.meta.url);
 
 export const QR_MODULE_PX = 16;
 export const QR_QUIET = 4;
 /** High enough that the modules' edges stay crisp (they fall on the 8-pixel blocks, so they come out exact). */
-export const QR_JPEG_QUALITY = 92;
+const QR_JPEG_QUALITY = 92;
 
 /** @returns {Promise<Buffer>} */
-export async function qrImage(contact = supportContact(serverEnv())) {
+async function qrImage(contact = supportContact(serverEnv())) {
   const qr = QRCode.create(contact, { errorCorrectionLevel: 'M' });
   const n = qr.modules.size;
   const side = (n + QR_QUIET * 2) * QR_MODULE_PX;
@@ -33,6 +35,11 @@ export async function qrImage(contact = supportContact(serverEnv())) {
     .toBuffer();
 }
 
+/** The Chinese card under its own name, and the English one beside it. @returns {Promise<Array<[string, Buffer]>>} */
 export default async function build() {
-  return [['assets/images/mine/client_server.jpg', await qrImage()]];
+  const env = serverEnv();
+  return [
+    ['assets/images/mine/client_server.jpg', await qrImage(supportContact(env))],
+    ['assets/images/mine/client_server.en.jpg', await qrImage(supportContact(env, 'en'))],
+  ];
 }

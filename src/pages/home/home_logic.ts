@@ -28,6 +28,8 @@ export const HomeMode = {
 } as const;
 
 const WAKE_HOLDER = 'home-torch';
+/** The screen as the torch, where the camera was refused or cannot be asked for. */
+const SCREEN_TORCH = 'home-torch';
 
 /** The light home page: the torch, the light modes and the start-up task queue. */
 export class HomeLogic extends StartFlowController {
@@ -63,15 +65,31 @@ export class HomeLogic extends StartFlowController {
     );
     void this.readTorchLevels();
   }
+  /** The torch lit is the screen itself (no camera to use), not the torch channel's. */
+  private screenTorch = false;
 
   /** After the page's first frame: the start-up task queue. */
   override onReady(): void {
     this.startFlow();
   }
 
-  /** Turns the torch on through the camera permission. */
+  /** Turns the torch on through the camera permission; refused, or with no camera interface, the screen is the torch. */
   async getCameraPerssion(): Promise<void> {
-    await cameraGate(CameraGates.torch, () => this.lightTorch());
+    await cameraGate(
+      CameraGates.torch,
+      () => this.lightTorch(),
+      () => this.lightScreen(),
+    );
+  }
+
+  private async lightScreen(): Promise<void> {
+    if (!this.torchOff.value) return;
+    this.listenForScreenTap();
+    this.screenTorch = true;
+    this.setTorchOff(false);
+    const { screenFlash } = await import('@/platform/display/screen_flash');
+    // Turned off again while the light was loading: it stays dark.
+    if (this.screenTorch && !this.torchOff.value) screenFlash.set(SCREEN_TORCH, true);
   }
 
   private async lightTorch(): Promise<void> {
@@ -129,6 +147,13 @@ export class HomeLogic extends StartFlowController {
   }
 
   private async doCloseLight(): Promise<void> {
+    if (this.screenTorch) {
+      this.screenTorch = false;
+      this.setTorchOff(true);
+      const { screenFlash } = await import('@/platform/display/screen_flash');
+      screenFlash.set(SCREEN_TORCH, false);
+      return;
+    }
     if (!this.torchOff.value) await this.controlCenter.openOrCloseFlashlight();
     this.setTorchOff(true);
   }

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
-import { GlobalConfig } from '@/config/global_config';
 import { QuillmarkConfig } from '@/config/project_config/quillmark_config';
 import { navigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
@@ -15,13 +14,15 @@ import { fakeFetch } from '@/test_support/fake_fetch';
 import { fakeGallery } from '@/test_support/fake_gallery';
 import { permissionDouble } from '@/test_support/permissions';
 import { GroMoreUtils } from '@/utils/gromore_utils';
-import { MineBinding } from './mine_binding';
+import MineBinding from './mine_binding';
 import { UserInfo } from '@/model/user_info';
 import { bus } from '@/utils/event_bus_util';
 import { UserUtil } from '@/utils/user_util';
+import { applyLanguageSetting } from '@/platform/locale/texts';
 import { accountText, CLIENT_SERVICE_DIALOG, maskMobile, MINE_ENTRIES, MineLogic } from './mine_logic';
 import ClientServiceDialog from './client_service_dialog.vue';
 import MinePage from './mine_page.vue';
+import { replaceConfig } from '@/test_support/config';
 
 const Page = defineComponent({ render: () => null });
 const ORIGIN = 'http://127.0.0.1:4173';
@@ -34,7 +35,7 @@ beforeEach(async () => {
   await resetApp();
   overlayState.toast = null;
   Object.assign(appScreen, { width: 375, height: 812 });
-  GlobalConfig.replace(new QuillmarkConfig({}, () => ORIGIN));
+  replaceConfig(new QuillmarkConfig({}, () => ORIGIN));
   new FakeAdNativeSide({ isShowAd: true });
   navigator.setRoutes([
     { name: Routes.main, page: Page, binding: MineBinding },
@@ -49,7 +50,7 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
-  GlobalConfig.replace();
+  replaceConfig();
 });
 
 describe('the entries', () => {
@@ -246,6 +247,26 @@ describe('saving the QR image', () => {
     await again.get('[data-testid="client-service-close"]').trigger('click');
     expect(navigator.currentRouteName).toBe(Routes.main);
     expect(saved).toHaveLength(1);
+  });
+
+  it.each([
+    ['zh', 'assets/images/mine/client_server.jpg'],
+    ['en', 'assets/images/mine/client_server.en.jpg'],
+  ] as const)('in %s the dialog shows, and the gallery gets, the card %s', async (language, card) => {
+    permissionDouble({ storage: 'granted' });
+    fakeGallery(true);
+    const { requests } = fakeFetch(() => ({ bytes: JPEG }));
+    await applyLanguageSetting(language, 'zh-CN');
+    try {
+      openDialog();
+      const dialog = mount(ClientServiceDialog, { props: navigator.top!.props as { onSave: () => void } });
+      expect(dialog.get('[data-testid="client-service-qr"]').attributes('src')).toBe(card);
+      await dialog.get('[data-testid="client-service-save"]').trigger('click');
+      await flushPromises();
+      expect(requests.map((r) => new URL(r.url).pathname)).toEqual([`/${card}`]);
+    } finally {
+      await applyLanguageSetting('zh', 'zh-CN');
+    }
   });
 
   it('names two saves a second apart differently', async () => {

@@ -18,7 +18,6 @@ import { mineTexts } from './mine_texts';
 
 /** The dialog route name of the customer-service dialog, so a save closes that dialog and nothing else. */
 export const CLIENT_SERVICE_DIALOG = 'clientServiceDialog';
-export const CLIENT_SERVICE_IMAGE = Assets.images.mine.clientServer.path;
 
 const ClientServiceDialog = defineAsyncComponent(withTexts(() => import('./client_service_dialog.vue')));
 
@@ -60,7 +59,7 @@ export function accountText(isLogin: boolean, info: UserInfo | undefined): strin
 }
 
 /** The account's own picture: a web address only; anything else shows the default avatar. */
-export function accountPicture(isLogin: boolean, info: UserInfo | undefined): string | null {
+function accountPicture(isLogin: boolean, info: UserInfo | undefined): string | null {
   const url = isLogin ? info?.headImgUrl : undefined;
   return url && /^https?:\/\//i.test(url) ? url : null;
 }
@@ -118,7 +117,8 @@ export class MineLogic extends AdBaseController {
   async _doRealSave(): Promise<void> {
     let saved = false;
     try {
-      const bytes = await loadAssetBytes(CLIENT_SERVICE_IMAGE);
+      // The card of the language in use: the one the dialog shows.
+      const bytes = await loadAssetBytes(Assets.images.mine.clientServer.path);
       saved = await gallerySaver.current.saveImage(bytes, galleryImageName(preciseNow()));
     } catch (error) {
       logger.w('saving the QR image failed', error);

@@ -12,6 +12,7 @@ import { orientationDouble } from '@/test_support/orientation';
 import { orientationSensor } from '@/platform/sensors/orientation_sensor';
 import { cameraPermission, permissionDouble } from '@/test_support/permissions';
 import { ToolboxLogic } from './toolbox_logic';
+import { replaceService } from '@/test_support/services';
 
 const Blank = defineComponent({ render: () => null });
 
@@ -61,6 +62,8 @@ const tools = [
     tips: '使用放大镜功能需要相机权限\n请授予相机权限',
     purpose: '用于提供放大镜功能服务',
     toast: '请授予相机权限',
+    // No camera interface: the page opens to say so and closes, as on a device without a camera.
+    opensUnasked: true,
   },
   {
     tool: 'scanner',
@@ -72,7 +75,8 @@ const tools = [
   },
 ] as const;
 
-describe.each(tools)('the $tool tile', ({ tool, open, route, tips, purpose, toast }) => {
+describe.each(tools)('the $tool tile', ({ tool, open, route, tips, purpose, toast, ...rest }) => {
+  const opensUnasked = 'opensUnasked' in rest;
   it('opens its page at once when the camera is allowed, with no dialog and no turn', async () => {
     const { asked } = cameraPermission('granted');
     await open();
@@ -97,7 +101,7 @@ describe.each(tools)('the $tool tile', ({ tool, open, route, tips, purpose, toas
     ['denied', toast],
     ['permanentlyDenied', null],
     ['restricted', null],
-  ] as Array<[PermissionStatus, string | null]>)('after a %s answer: no page, toast %s', async (answer, expected) => {
+  ] as Array<[PermissionStatus, string | null]>)('after a %s answer: its page only without a camera interface, toast %s', async (answer, expected) => {
     const { asked } = cameraPermission('denied', answer);
     const done = open();
     await vi.advanceTimersByTimeAsync(0);
@@ -106,7 +110,7 @@ describe.each(tools)('the $tool tile', ({ tool, open, route, tips, purpose, toas
     await vi.advanceTimersByTimeAsync(1000);
     expect(asked).toEqual(['status camera', 'request camera']);
     expect(overlayState.toast?.text ?? null).toBe(expected);
-    expect(routeNames()).toEqual([Routes.main]);
+    expect(routeNames()).toEqual(answer === 'restricted' && opensUnasked ? [Routes.main, route] : [Routes.main]);
     expect(screen()).toEqual({ shape: 'portrait', barsHidden: false });
   });
 
@@ -231,7 +235,7 @@ const sensorTools = [
 ] as const;
 
 describe.each(sensorTools)('the $tool tile', ({ open, route }) => {
-  afterEach(() => orientationSensor.replace(undefined));
+  afterEach(() => replaceService(orientationSensor, undefined));
 
   it.each([
     ['a browser that sends readings freely: nothing is asked', false, []],

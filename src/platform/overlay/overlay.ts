@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 
 /** The toast overlay and the loading overlay (plain, success and error toasts). */
-export type ToastKind = 'plain' | 'success' | 'error';
+type ToastKind = 'plain' | 'success' | 'error';
 
 export interface LoadingStyle {
   position: 'center' | 'top' | 'bottom';

@@ -4,11 +4,12 @@ import { appScreen } from '@/framework/units';
 import { compass } from '@/platform/sensors/compass';
 import { orientationSensor } from '@/platform/sensors/orientation_sensor';
 import { systemUiState } from '@/platform/system/system_ui';
-import { isScreenKeptOn } from '@/platform/display/wake_lock';
 import { resetApp } from '@/test_support/app_reset';
 import { compassDouble } from '@/test_support/compass';
 import { orientationDouble } from '@/test_support/orientation';
 import { CompassLogic } from './compass_logic';
+import { replaceService } from '@/test_support/services';
+import { isScreenKeptOn } from '@/test_support/display';
 
 const FRAME_MS = 1000 / 60;
 let sensor: ReturnType<typeof compassDouble>;
@@ -42,8 +43,8 @@ beforeEach(async () => {
 
 afterEach(async () => {
   if (registry.isRegistered(CompassLogic)) await registry.delete(CompassLogic);
-  compass.replace(undefined);
-  orientationSensor.replace(undefined);
+  replaceService(compass, undefined);
+  replaceService(orientationSensor, undefined);
   appScreen.turn = 0;
   vi.useRealTimers();
 });
@@ -53,20 +54,20 @@ describe('the compass page controller', () => {
     open();
     expect(shown()).toEqual([undefined, undefined]);
     hold(90);
-    expect(shown()).toEqual([270, '西']);
+    expect(shown()).toEqual([270, 'W']);
     hold(315);
-    expect(shown()).toEqual([45, '东北']);
+    expect(shown()).toEqual([45, 'NE']);
   });
 
   it('corrects for the screen\u2019s turn, the device\u2019s and the app screen\u2019s own together', () => {
     open();
     sensor.state.screenAngle = 90;
     hold(90);
-    expect(shown()).toEqual([0, '北']);
+    expect(shown()).toEqual([0, 'N']);
     // a landscape window whose app screen CSS turns back to portrait: the phone's own top again
     appScreen.turn = -90;
     hold(90);
-    expect(shown()).toEqual([270, '西']);
+    expect(shown()).toEqual([270, 'W']);
   });
 
   it('turns the dial the short way across north: 359° → 1° is a 2° turn', () => {
@@ -75,7 +76,7 @@ describe('the compass page controller', () => {
     const before = logic.dialAngle.value;
     hold(359); // 1°
     expect(logic.dialAngle.value - before).toBeCloseTo(2, 2);
-    expect(shown()).toEqual([1, '北']);
+    expect(shown()).toEqual([1, 'N']);
   });
 
   it('with no absolute reading within 2 s says the device has no compass; a late reading brings the dial back', async () => {
@@ -86,7 +87,7 @@ describe('the compass page controller', () => {
     expect(logic.noCompass.value).toBe(true);
     hold(0, 100);
     expect(logic.noCompass.value).toBe(false);
-    expect(shown()).toEqual([0, '北']);
+    expect(shown()).toEqual([0, 'N']);
   });
 
   it('a reading within the 2 s keeps the message away', async () => {

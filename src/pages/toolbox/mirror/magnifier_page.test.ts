@@ -3,23 +3,24 @@ import { defineComponent } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { navigator } from '@/framework/navigator';
 import NavigatorHost from '@/framework/navigator_host.vue';
-import { setCameraMedia, type CameraDescription } from '@/platform/camera/camera';
+import { type CameraDescription } from '@/platform/camera/camera';
 import { cameraFrames } from '@/platform/camera/camera_frame';
 import { gallerySaver } from '@/platform/gallery/gallery';
 import { overlayState } from '@/platform/overlay/overlay';
 import { permissionService } from '@/platform/permissions/permissions';
 import { recordingBackend, resetApp } from '@/test_support/app_reset';
 import { brightnessDouble } from '@/test_support/brightness';
-import { cameraDouble, holdCamera, type FakeDevice } from '@/test_support/camera_double';
+import { cameraDouble, holdCamera, type FakeDevice, setCameraMedia } from '@/test_support/camera_double';
 import { fakeFrames } from '@/test_support/fake_frames';
 import { fakeGallery } from '@/test_support/fake_gallery';
 import { permissionDouble } from '@/test_support/permissions';
 import { torchDouble } from '@/test_support/torch';
 import { ControlCenterPlatform } from '@/plugins/control_center/control_center_platform_interface';
 import { MethodChannelControlCenter } from '@/plugins/control_center/control_center_method_channel';
-import { MirrorBinding } from './mirror_binding';
+import MirrorBinding from './mirror_binding';
 import { canSwitch, cameraForSide, MIRROR_CAMERA_KEY, openingSide, type MirrorSide } from './mirror_camera';
 import MirrorPage from './mirror_page.vue';
+import { replaceService } from '@/test_support/services';
 
 const Blank = defineComponent({ render: () => null });
 const FRONT: FakeDevice = { id: 'front', facing: ['user'] };
@@ -54,9 +55,9 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   host?.unmount();
-  cameraFrames.replace(undefined);
-  gallerySaver.replace(undefined);
-  permissionService.replace(undefined);
+  replaceService(cameraFrames, undefined);
+  replaceService(gallerySaver, undefined);
+  replaceService(permissionService, undefined);
 });
 
 async function openMirror() {
@@ -228,14 +229,9 @@ describe('the magnifier freeze and save', () => {
   }
   const controller = () => preview().attributes('data-paused');
 
-  it('定格 pauses the camera and holds the picture; the zoom then enlarges the held picture; again, live', async () => {
+  it('定格 pauses the camera and holds the picture, naming the way back; the zoom then enlarges the held picture; 继续, live', async () => {
     const { frames } = await frozen();
-    expect([controller(), control('mirror-freeze').attributes('aria-pressed'), lens().attributes('data-frozen'), frames.grabs]).toEqual([
-      'true',
-      'true',
-      'true',
-      1,
-    ]);
+    expect([controller(), control('mirror-freeze').text(), lens().attributes('data-frozen'), frames.grabs]).toEqual(['true', '继续', 'true', 1]);
     await host.get('[data-testid=mirror-zoom]').setValue('4');
     expect(preview().attributes('style')).toContain('scale(4)');
     // The lens shows the very still that 保存 keeps, drawn as the preview is.
@@ -243,6 +239,7 @@ describe('the magnifier freeze and save', () => {
     expect([still.attributes('style'), still.attributes('data-mirrored')]).toEqual([preview().attributes('style'), 'true']);
     await tap('mirror-freeze');
     expect([controller(), control('mirror-save').exists(), lens().find('[data-testid=camera-still]').exists()]).toEqual(['false', false, false]);
+    expect(control('mirror-freeze').text()).toBe('定格');
     expect(lens().attributes('data-zoom')).toBe('4.00');
   });
 

@@ -2,8 +2,6 @@ import { FrameEdges, type FoundEdge } from './frame_edges';
 import { MORSE_TABLE } from './morse_code';
 import { MIN_UNIT_MS, MorseTiming } from './morse_timing';
 
-export { UNKNOWN_CHAR } from './morse_timing';
-
 /**
  * Reads Morse from a light's brightness over time: (time, brightness) samples in, characters and a
  * speed estimate out. The lit and dark levels are followed (room light, the camera's exposure); each
@@ -459,11 +457,4 @@ export function nearestCode(marks: readonly number[], gaps: readonly number[], u
     }
   }
   return best;
-}
-
-/** Reads a whole recording at once. */
-export function decodeSamples(samples: Iterable<readonly [number, number]>, options?: MorseDecoderOptions): string {
-  const decoder = new MorseDecoder(options);
-  for (const [t, b] of samples) decoder.push(t, b);
-  return decoder.text;
 }

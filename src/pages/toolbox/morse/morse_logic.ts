@@ -1,7 +1,7 @@
 import { computed, nextTick, ref, shallowRef } from 'vue';
 import { AdBaseController } from '@/common/ad_base_controller';
 import { CameraGates, cameraGate } from '@/common/permission_gate';
-import { confirmFastScreenFlashing, FAST_FLASH_PER_SECOND } from '@/common/photosensitivity';
+import { mayFlashScreen } from '@/common/photosensitivity';
 import { EdgeScheduler, type EdgeTimes } from '@/framework/edge_scheduler';
 import { navigator } from '@/framework/navigator';
 import { logger } from '@/platform/core/logger';
@@ -17,18 +17,13 @@ import { markLightOn } from '@/pages/toolbox/lights_on';
 import { Routes } from '@/routes/route_names';
 import { BlinkingTorch } from '../blinking_torch';
 import { encodeMorse, fastestMarksPerSecond, graphemes, hasChinese, unitMs, type MorseMessage } from './morse_code';
+import { morseTexts } from './morse_texts';
 import { loadTelegraphCode, type TelegraphCode } from './telegraph/telegraph';
 
 export const MORSE_MAX_LENGTH = 200;
 export const MORSE_MIN_WPM = 5;
 export const MORSE_MAX_WPM = 30;
-export const MORSE_DEFAULT_WPM = 12;
-export const EMPTY_TEXT_TOAST = '请输入要发送的文字';
-export const NOTHING_TO_SEND_TOAST = '没有可以发送的字符';
-export const KEEP_ONE_OUTPUT_TOAST = '至少保留一种输出';
-export const TEXT_CUT_TOAST = `文字最多 ${MORSE_MAX_LENGTH} 个字，超出的部分已删去`;
-export const TELEGRAPH_FAILED_TOAST = '中文电码表加载失败，请稍后再试';
-export const skippedToast = (chars: readonly string[]) => `以下字符无法发送：${chars.join(' ')}`;
+const MORSE_DEFAULT_WPM = 12;
 
 export type MorseOutput = 'torch' | 'screen' | 'tone' | 'vibration';
 
@@ -68,7 +63,7 @@ export class MorseLogic extends AdBaseController {
   readonly markLit = ref(false);
   readonly controlCenter = new ControlCenter();
   readonly canStart = computed(() => this.text.value.trim().length > 0);
-  private readonly torch = new BlinkingTorch(this.controlCenter, this.flashOn, 'morse');
+  private readonly torch = new BlinkingTorch(this.controlCenter, this.flashOn, 'morse torch');
   /** The torch state asked for, counting the toggles still on their way. */
   private torchWanted = false;
   private readonly tone: Tone;
@@ -101,7 +96,7 @@ export class MorseLogic extends AdBaseController {
         return true;
       }),
       screenFlash.onDismiss(() => {
-        if (!this.isOff.value && this.outputs.value.screen) this.stopQuietly();
+        if (!this.isOff.value && this.flashesScreen) this.stopQuietly();
       }),
     );
   }
@@ -111,7 +106,7 @@ export class MorseLogic extends AdBaseController {
     const chars = graphemes(text);
     const cut = chars.length > MORSE_MAX_LENGTH;
     this.text.value = cut ? text.slice(0, chars[MORSE_MAX_LENGTH].index) : text;
-    if (cut) loadingOverlay.showToast(TEXT_CUT_TOAST);
+    if (cut) loadingOverlay.showToast(morseTexts.textCut(MORSE_MAX_LENGTH));
     if (hasChinese(this.text.value)) void this.telegraphCode().catch((error: unknown) => logger.w('morse: loading the telegraph code failed', error));
   }
 
@@ -152,11 +147,12 @@ export class MorseLogic extends AdBaseController {
   toggleOutput(output: MorseOutput): void {
     const next = { ...this.outputs.value, [output]: !this.outputs.value[output] };
     if (!Object.values(next).some(Boolean)) {
-      loadingOverlay.showToast(KEEP_ONE_OUTPUT_TOAST);
+      loadingOverlay.showToast(morseTexts.keepOneOutput);
       return;
     }
     this.outputs.value = next;
     if (this.isOff.value) return;
+    screenFlash.cover(SCREEN_HOLDER, this.flashesScreen);
     if (output === 'tone' && next.tone) this.tone.open();
     this.show(this.markLit.value);
     if (output === 'screen' && next.screen) {
@@ -166,18 +162,22 @@ export class MorseLogic extends AdBaseController {
     }
   }
 
+  /** The screen shows the marks: its own output, or a torch that falls back to it. */
+  private get flashesScreen(): boolean {
+    return this.outputs.value.screen || (this.outputs.value.torch && this.torch.onScreen);
+  }
+
   /**
-   * While sending on the screen faster than the warning's rate: true once the user has accepted it
-   * (the screen stays dark while the warning is up); true at once in every other case.
+   * While sending on the screen: true once the user has accepted the warning, where the marks come
+   * faster than 3 a second (the screen stays dark while it is up); true at once in every other case.
    */
   private async screenMayFlashFast(): Promise<boolean> {
     const message = this.message.value;
-    if (this.isOff.value || !message || !this.outputs.value.screen) return true;
-    if (fastestMarksPerSecond(message, this.wpm.value, this.repeat.value) <= FAST_FLASH_PER_SECOND) return true;
+    if (this.isOff.value || !message || !this.flashesScreen) return true;
     this.screenHeld = true;
     screenFlash.set(SCREEN_HOLDER, false);
     try {
-      return await confirmFastScreenFlashing();
+      return await mayFlashScreen(fastestMarksPerSecond(message, this.wpm.value, this.repeat.value));
     } finally {
       this.screenHeld = false;
     }
@@ -192,7 +192,7 @@ export class MorseLogic extends AdBaseController {
   async start(): Promise<void> {
     if (!this.isOff.value) return;
     if (!this.canStart.value) {
-      loadingOverlay.showToast(EMPTY_TEXT_TOAST);
+      loadingOverlay.showToast(morseTexts.emptyText);
       return;
     }
     let telegraph: TelegraphCode | undefined;
@@ -201,29 +201,35 @@ export class MorseLogic extends AdBaseController {
         telegraph = await this.telegraphCode();
       } catch (error) {
         logger.w('morse: loading the telegraph code failed', error);
-        loadingOverlay.showToast(TELEGRAPH_FAILED_TOAST);
+        loadingOverlay.showToast(morseTexts.telegraphFailed);
         return;
       }
     }
     if (!this.isOff.value) return;
     const message = encodeMorse(this.text.value, telegraph);
-    if (message.skipped.length > 0) loadingOverlay.showToast(skippedToast(message.skipped));
+    if (message.skipped.length > 0) loadingOverlay.showToast(morseTexts.skipped(message.skipped.join(' ')));
     if (message.marks.length === 0) {
-      if (message.skipped.length === 0) loadingOverlay.showToast(NOTHING_TO_SEND_TOAST);
+      if (message.skipped.length === 0) loadingOverlay.showToast(morseTexts.nothingToSend);
       return;
     }
     const run = ++this.run;
     // The tone needs the tap's permission to sound: its graph is made now.
     if (this.outputs.value.tone) this.tone.open();
-    const fast = fastestMarksPerSecond(message, this.wpm.value, this.repeat.value) > FAST_FLASH_PER_SECOND;
-    if (this.outputs.value.screen && fast && !(await confirmFastScreenFlashing())) return;
+    const flashesPerSecond = fastestMarksPerSecond(message, this.wpm.value, this.repeat.value);
+    if (this.outputs.value.screen && !(await mayFlashScreen(flashesPerSecond))) return;
     if (run !== this.run) return;
     if (this.outputs.value.torch) {
-      await cameraGate(CameraGates.strobe, async () => {
+      // With the camera refused or missing the screen is the torch, after the warning where it applies.
+      const withTorch = async (cameraAllowed: boolean) => {
         // The torch's camera opens first, so the first mark is as long as the others.
-        await this.controlCenter.torchInfo(true);
-        if (run === this.run) this.begin(message);
-      });
+        await this.torch.prepare(cameraAllowed);
+        if (run === this.run && (await this.torch.mayFlash(flashesPerSecond)) && run === this.run) this.begin(message);
+      };
+      await cameraGate(
+        CameraGates.strobe,
+        () => withTorch(true),
+        () => withTorch(false),
+      );
     } else {
       this.begin(message);
     }
@@ -240,6 +246,8 @@ export class MorseLogic extends AdBaseController {
     this.current.value = -1;
     keepScreenOn(WAKE_HOLDER, true);
     markLightOn(WAKE_HOLDER, this.repeat.value);
+    // On the screen, a tap anywhere stops it, between the marks too.
+    screenFlash.cover(SCREEN_HOLDER, this.flashesScreen);
     void nextTick(() => {
       if (this.beginning !== beginning) return;
       this.beginning = undefined;
@@ -349,6 +357,7 @@ export class MorseLogic extends AdBaseController {
     this.scheduler?.cancel();
     this.scheduler = undefined;
     screenFlash.set(SCREEN_HOLDER, false);
+    screenFlash.cover(SCREEN_HOLDER, false);
     this.tone.close();
     this.setVibration(false);
     this.markLit.value = false;

@@ -8,7 +8,7 @@ import { MORSE_TABLE } from './morse_code';
  */
 
 /** Shown for a run of marks that is no character. */
-export const UNKNOWN_CHAR = '#';
+const UNKNOWN_CHAR = '#';
 
 /** The units read: 5 to 30 words a minute, with some room. */
 export const MIN_UNIT_MS = 1200 / 36;

@@ -1,23 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '@/framework/registry';
 import { navigator } from '@/test_support/test_navigator';
-import { resetScreenFlash, screenFlash } from '@/platform/display/screen_flash';
+import { screenFlash } from '@/platform/display/screen_flash';
 import { Tone } from '@/platform/audio/tone';
 import { resetLights } from '@/test_support/app_reset';
 import { cameraPermission } from '@/test_support/permissions';
+import { flashWarning as warning } from '@/test_support/flash_warning';
 import { torchDouble } from '@/test_support/torch';
 import { litSpans } from '@/test_support/morse_signal';
 import { MorseLogic } from '../morse_logic';
 import { HandKeyLogic } from './hand_key_logic';
+import { resetScreenFlash } from '@/test_support/display';
 
-const warning = vi.hoisted(() => ({ answer: true, asked: 0 }));
-vi.mock('@/common/photosensitivity', () => ({
-  FAST_FLASH_PER_SECOND: 3,
-  confirmFastScreenFlashing: () => {
-    warning.asked++;
-    return Promise.resolve(warning.answer);
-  },
-}));
+vi.mock('@/common/photosensitivity', async () => (await import('@/test_support/flash_warning')).photosensitivityDouble);
 
 let torch: ReturnType<typeof torchDouble>;
 
@@ -108,6 +103,22 @@ describe('the hand key', () => {
     expect(screenFlash.lit).toBe(lit);
     key.release();
     expect(screenFlash.lit).toBe(false);
+  });
+
+  it.each([
+    { what: 'the warning accepted', answer: true, lit: true },
+    { what: 'the warning refused', answer: false, lit: false },
+  ])('by a torch that falls back to the screen asks for the flashing warning first: $what', async ({ answer, lit }) => {
+    torch.light = 'screen';
+    warning.answer = answer;
+    const { key } = make({ torch: true });
+    key.press();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(warning.asked).toBe(1);
+    expect(torch.lit).toBe(lit);
+    key.release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(torch.lit).toBe(false);
   });
 
   it('reads what was keyed as it is keyed, with the speed it found', async () => {

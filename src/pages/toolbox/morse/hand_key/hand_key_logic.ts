@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import { CameraGates, cameraGate } from '@/common/permission_gate';
-import { confirmFastScreenFlashing } from '@/common/photosensitivity';
+import { mayFlashScreen } from '@/common/photosensitivity';
 import { logger } from '@/platform/core/logger';
 import { MorseDecoder } from '../morse_decoder';
 import type { MorseLogic } from '../morse_logic';
@@ -9,6 +9,8 @@ import type { MorseLogic } from '../morse_logic';
 const READ_MS = 50;
 /** The text keyed is kept to its last this many characters. */
 const KEEP_CHARS = 60;
+/** A hand keys at its own pace: as fast as a hand can, for the warning. */
+const KEYED_FLASHES_PER_SECOND = Number.POSITIVE_INFINITY;
 
 /**
  * The hand key: down lights the Morse panel's chosen outputs, up darkens them, and the key's timeline
@@ -67,13 +69,14 @@ export class HandKeyLogic {
     const needs = this.needs;
     const { torch, screen } = this.morse.outputs.value;
     try {
-      if (screen && !(await confirmFastScreenFlashing())) return;
+      if (screen && !(await mayFlashScreen(KEYED_FLASHES_PER_SECOND))) return;
       let granted = !torch;
       if (torch) {
         await cameraGate(CameraGates.strobe, async () => {
           // The torch's camera opens now, so the first mark lights at once.
-          await this.morse.controlCenter.torchInfo(true);
-          granted = true;
+          const { light } = await this.morse.controlCenter.torchInfo(true);
+          // A torch that falls back to the screen flashes the screen: the warning first.
+          granted = light === 'torch' || light === 'lamp' || (await mayFlashScreen(KEYED_FLASHES_PER_SECOND));
         });
       }
       if (granted) this.readyFor = needs;

@@ -38,7 +38,8 @@ function lightCells(light: NonNullable<Scene['light']>): number[] {
 
 const rampUp = (t: number) => Math.min(1, 0.35 + (0.65 * t) / 2400);
 
-describe('the receiver finds the light by itself and reads it', () => {
+// Each case renders seconds of video frames: slow on a loaded machine.
+describe('the receiver finds the light by itself and reads it', { timeout: 30_000 }, () => {
   it.each<{ what: string; scene: Scene }>([
     { what: 'a large light in the middle of a dark room', scene: { light: { x: 0.5, y: 0.5, area: 0.08 } } },
     { what: 'a light of 0.5 % of the frame in a corner of a dark room', scene: { light: { x: 0.08, y: 0.9, area: 0.005 } } },
@@ -77,7 +78,7 @@ describe('the receiver finds the light by itself and reads it', () => {
   });
 });
 
-describe('the room is no signal', () => {
+describe('the room is no signal', { timeout: 30_000 }, () => {
   it.each<{ what: string; scene: Scene }>([
     { what: 'a dark room and its noise', scene: { noise: 8 } },
     {
