@@ -273,21 +273,26 @@ export class MorseDecoder {
     this.followLevels(frame, lit);
     signal.edges.setMargin(this.margin());
     signal.edges.unit = this.timing.unit ?? MIN_UNIT_MS;
-    if (signal.pending && signal.lastEdge && frame.open - signal.lastEdge.t >= this.glitchMs()) this.confirm();
-    const darkUntil = signal.edges.darkUntil;
-    if (darkUntil !== undefined && signal.lastEdge && !signal.pending && !signal.idle) {
-      const dark = darkUntil - signal.lastEdge.t;
-      this.timing.darkFor(dark);
-      if (dark > this.idleMs()) {
-        // A long pause: the next light may come at another speed, so its unit is estimated afresh.
-        this.timing.end();
-        signal.idle = true;
-      }
-    }
+    this.afterEdges(frame);
     if (!signal.frames || signal.firstEdgeAt === undefined) return;
     if (signal.edgeCount >= REPLAY_EDGES || frame.t - signal.firstEdgeAt > REPLAY_MS) this.replay(false);
     // (the first mark's edges were placed before its lit level was seen)
     else if (signal.firstMarkRead === false && !signal.edges.isLit) this.replay(true);
+  }
+
+  /** Once a frame's edges are read: the element before them is read when it has lasted, and the dark so far. */
+  private afterEdges(frame: Frame): void {
+    const signal = this.signal!;
+    if (signal.pending && signal.lastEdge && frame.open - signal.lastEdge.t >= this.glitchMs()) this.confirm();
+    const darkUntil = signal.edges.darkUntil;
+    if (darkUntil === undefined || !signal.lastEdge || signal.pending || signal.idle) return;
+    const dark = darkUntil - signal.lastEdge.t;
+    this.timing.darkFor(dark);
+    if (dark > this.idleMs()) {
+      // A long pause: the next light may come at another speed, so its unit is estimated afresh.
+      this.timing.end();
+      signal.idle = true;
+    }
   }
 
   /**
@@ -403,6 +408,7 @@ export class MorseDecoder {
     const contrast = this.hi! - this.lo!;
     for (const frame of frames) {
       for (const edge of edges.push({ open: frame.open, t: frame.t, lit: (frame.b - this.lo!) / contrast })) this.onEdge(edge);
+      this.afterEdges(frame);
     }
     edges.adapt();
   }

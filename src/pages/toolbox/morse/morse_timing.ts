@@ -12,7 +12,7 @@ const UNKNOWN_CHAR = '#';
 
 /** The units read: 5 to 30 words a minute, with some room. */
 export const MIN_UNIT_MS = 1200 / 36;
-export const MAX_UNIT_MS = 1200 / 4;
+const MAX_UNIT_MS = 1200 / 4;
 /** The units a reading may start from, a few per cent apart. */
 const UNIT_STEP = 1.04;
 const START_UNITS: readonly number[] = (() => {

@@ -133,6 +133,8 @@ export class LightFinder {
     // Each of its edges seen again a few frames later or earlier next to it, and not with it: a moving scene.
     let outOfTime = 0;
     running = 0;
+    /** Neighbours that step with it (the same light), found once asked: an edge one of them missed is no motion. */
+    const sameLight = new Map<number, boolean>();
     for (let back = span - 1; back >= 0; back--) {
       const sign = this.stepAt(cell, back);
       if (sign !== 0 && sign !== running) {
@@ -147,7 +149,9 @@ export class LightFinder {
             // (the same edge moving is as large there; a light's rim steps less, and late)
             else if (this.sizeAt(other, back + d) >= 0.5 * this.sizeAt(cell, back)) echo = true;
           }
-          if (echo && !together) outOfTime++;
+          if (!echo || together) continue;
+          if (!sameLight.has(other)) sameLight.set(other, this.together(cell, other) && this.together(other, cell));
+          if (!sameLight.get(other)) outOfTime++;
         }
       }
       running = sign;

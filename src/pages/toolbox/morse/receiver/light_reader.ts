@@ -77,7 +77,7 @@ export class LightReader {
     if (this.picked) this.follow({ how: 'picked', cells: this.picked }, -Infinity);
   }
 
-  /** One frame's cells at time t (ms, increasing); answers the characters it completed. */
+  /** One frame's cells at time t (ms, increasing); answers what the text gained (see `MorseDecoder.push`). */
   push(t: number, cells: Float32Array): string {
     if (!(t > this.lastT) || cells.length !== CELLS) return '';
     this.lastT = t;
