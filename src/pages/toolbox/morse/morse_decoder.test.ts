@@ -78,6 +78,25 @@ describe("MorseDecoder on a camera's brightness", () => {
     expect(arrivals[0] - endOfS).toBeLessThanOrEqual(7 * 100 + 2 * 34);
   });
 
+  // A first T and a letter starting with a dash after it read as well as dots at a third of the speed,
+  // until a shorter element comes: the T is shown at once, and the reading mended if it turns out wrong.
+  it.each([5, 12, 20, 25].flatMap((wpm) => [1, 2, 3].map((seed) => ({ wpm, seed }))))(
+    'shows a first T within a word gap at $wpm WPM, before the letter after it tells the speed (seed $seed)',
+    ({ wpm, seed }) => {
+      const text = 'TM7 TO';
+      const spans = litSpans([{ text, wpm }]);
+      const decoder = new MorseDecoder();
+      let shownAt: number | undefined;
+      for (const [t, b] of cameraSamples(spans, { fps: 30, jitterFrames: 1, noise: 0.1, seed })) {
+        decoder.push(t, b);
+        if (decoder.text.startsWith('T')) shownAt ??= t;
+        else shownAt = undefined;
+      }
+      expect(decoder.text).toBe(text);
+      expect(shownAt! - spans[0].end).toBeLessThanOrEqual(7 * (1200 / wpm));
+    },
+  );
+
   it('the test camera sees every bit of light once: its exposures run from one capture to the next', () => {
     const spans = [
       { start: 1000, end: 1010, char: 0 },

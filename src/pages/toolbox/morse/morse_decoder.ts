@@ -160,7 +160,9 @@ export class MorseDecoder {
       }
       this.keyDown = down;
       this.keyEdgeAt = t;
-    } else if (!down && this.keyEdgeAt !== undefined && !this.keyIdle) {
+    } else if (down) {
+      this.timing.litFor(t - this.keyEdgeAt!);
+    } else if (this.keyEdgeAt !== undefined && !this.keyIdle) {
       const dark = t - this.keyEdgeAt;
       this.timing.darkFor(dark);
       if (dark > this.idleMs()) {
@@ -284,8 +286,10 @@ export class MorseDecoder {
   private afterEdges(frame: Frame): void {
     const signal = this.signal!;
     if (signal.pending && signal.lastEdge && frame.open - signal.lastEdge.t >= this.glitchMs()) this.confirm();
+    if (!signal.lastEdge || signal.pending || signal.idle) return;
+    if (signal.edges.isLit && signal.lastEdge.rise) this.timing.litFor(frame.open - signal.lastEdge.t);
     const darkUntil = signal.edges.darkUntil;
-    if (darkUntil === undefined || !signal.lastEdge || signal.pending || signal.idle) return;
+    if (darkUntil === undefined) return;
     const dark = darkUntil - signal.lastEdge.t;
     this.timing.darkFor(dark);
     if (dark > this.idleMs()) {

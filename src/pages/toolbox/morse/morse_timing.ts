@@ -24,6 +24,10 @@ const START_UNITS: readonly number[] = (() => {
 /** Readings kept: those this much less likely than the best (in nats) are dropped, and at most so many. */
 const BEAM_COST = 16;
 const BEAM_SIZE = 240;
+/** A reading that has read a letter further is shown while it is at most this much less likely than the best (nats). */
+const PROVISIONAL_COST = 3;
+/** …and once its last mark ended this many of its units ago. */
+const PROVISIONAL_UNITS = 4.5;
 /** How far a reading's unit and mark bias follow each element. */
 const UNIT_FOLLOW = 0.2;
 const BIAS_FOLLOW = 0.15;
@@ -116,6 +120,8 @@ interface Written {
   readonly prev: Written | undefined;
   readonly text: string;
   readonly depth: number;
+  /** When its last mark ended (ms into the reading). */
+  readonly endedAt: number;
 }
 
 interface Reading {
@@ -151,6 +157,16 @@ function shortOf(ms: number, units: number, unit: number, sd: number): number {
   return ms >= units * unit ? 0 : misfit(ms, units, unit, sd);
 }
 
+/** The speeds sent are 5 to 30 words a minute: a unit beyond them (room for a sender's spread) is less likely. */
+const USUAL_UNITS = { least: 1200 / 30, most: 1200 / 5 };
+const OUTSIDE_USUAL = 25;
+
+/** How unlikely a reading's first unit is (nats): most speeds are near 12 WPM, and within the usual ones. */
+function unitPrior(unit: number): number {
+  const beyond = unit < USUAL_UNITS.least ? Math.log(USUAL_UNITS.least / unit) : unit > USUAL_UNITS.most ? Math.log(unit / USUAL_UNITS.most) : 0;
+  return 0.3 * Math.log(unit / 100) ** 2 + OUTSIDE_USUAL * beyond ** 2;
+}
+
 function clampUnit(unit: number): number {
   return Math.min(MAX_UNIT_MS, Math.max(MIN_UNIT_MS, unit));
 }
@@ -166,6 +182,10 @@ export class MorseTiming {
   private shown = '';
   private bestUnit: number | undefined;
   private open: 'mark' | 'gap' | undefined;
+  /** The elements read so far, in ms since the reading began. */
+  private elapsed = 0;
+  /** How long the element now open has lasted so far. */
+  private since = 0;
   /** What was read for good when this reading began. */
   private startedFrom: { committed: string; at: Written | undefined } = { committed: '', at: undefined };
 
@@ -191,12 +211,13 @@ export class MorseTiming {
       node: darkBefore !== undefined && darkBefore >= 2 * u ? ROOT : SKIPPED,
       unit: u,
       bias: 0,
-      cost: 0.3 * Math.log(u / 100) ** 2,
+      cost: unitPrior(u),
       written: this.committedAt,
       // (after a pause, a word gap)
       space: this.committed !== '',
     }));
     this.open = 'mark';
+    this.elapsed = this.since = 0;
     this.show(0);
   }
 
@@ -221,6 +242,8 @@ export class MorseTiming {
     for (const r of this.readings) for (const after of this.readMark(r, ms, sd)) keep(next, after);
     this.readings = prune(next);
     this.open = 'gap';
+    this.elapsed += ms;
+    this.since = 0;
     this.show(0);
   }
 
@@ -242,6 +265,8 @@ export class MorseTiming {
     this.readings = prune(next);
     this.commit();
     this.open = 'mark';
+    this.elapsed += ms;
+    this.since = 0;
     this.show(0);
   }
 
@@ -284,12 +309,21 @@ export class MorseTiming {
 
   /** The dark since the last mark has lasted `ms`: the letter it ended is shown once it is likely over. */
   darkFor(ms: number): void {
-    if (this.open === 'gap') this.show(ms);
+    if (this.open !== 'gap') return;
+    this.since = ms;
+    this.show(ms);
+  }
+
+  /** The light has been on for `ms` since the last gap: a letter shown for a while may be shown now. */
+  litFor(ms: number): void {
+    if (this.open !== 'mark' || !(ms > this.since)) return;
+    this.since = ms;
+    this.show(0);
   }
 
   /** A long darkness: every character read is over; the next light starts a reading afresh. */
   end(): void {
-    const best = this.open === 'gap' ? this.bestShown(Infinity) : undefined;
+    const best = this.open === 'gap' ? this.bestShown(Infinity, false) : undefined;
     if (best) {
       this.committed = this.textOf(best.written);
       this.committedAt = best.written;
@@ -320,14 +354,17 @@ export class MorseTiming {
     const char = charOf(r.node);
     if (!char) return { written: r.written, space: r.space || (word && r.node !== SKIPPED && r.written !== undefined), cost: 0 };
     const text = (r.space ? ' ' : '') + char;
-    const written = { prev: r.written, text, depth: (r.written?.depth ?? 0) + 1 };
+    const written = { prev: r.written, text, depth: (r.written?.depth ?? 0) + 1, endedAt: this.elapsed };
     return { written, space: word, cost: COST.char + (char === UNKNOWN_CHAR ? COST.unknown : 0) };
   }
 
-  /** The best reading as it stands, its open character written if the dark after it (`dark` ms) has ended it. */
-  private bestShown(dark: number): { written: Written | undefined; unit: number } | undefined {
-    let best: { written: Written | undefined; unit: number } | undefined;
-    let bestCost = Infinity;
+  /**
+   * The best reading as it stands, its open character written if the dark after it (`dark` ms) has ended
+   * it. `provisional`: a reading nearly as likely that has read further is shown instead, to be mended if
+   * it loses (the first letter of a message at an unknown speed, say).
+   */
+  private bestShown(dark: number, provisional = true): { written: Written | undefined; unit: number } | undefined {
+    const shown: Array<{ written: Written | undefined; cost: number; unit: number }> = [];
     for (const r of this.readings) {
       let cost = r.cost;
       let written = r.written;
@@ -338,9 +375,21 @@ export class MorseTiming {
         if (after < inner && r.node !== ROOT) written = this.ended(r, false).written;
         cost += Math.min(inner, after);
       }
-      if (cost < bestCost) [best, bestCost] = [{ written, unit: r.unit }, cost];
+      shown.push({ written, cost, unit: r.unit });
     }
-    return best;
+    let best = shown[0];
+    for (const s of shown) if (s.cost < best.cost) best = s;
+    if (!best || !provisional) return best;
+    // (only a letter whose marks ended a while ago by its own speed: one still being sent is not guessed at)
+    const now = this.elapsed + this.since;
+    let further = best.written;
+    for (const s of shown) {
+      if (s.cost > best.cost + PROVISIONAL_COST) continue;
+      let w = s.written;
+      while (w && now - w.endedAt < PROVISIONAL_UNITS * s.unit) w = w.prev;
+      if ((w?.depth ?? 0) > (further?.depth ?? 0) && extends_(w, best.written)) further = w;
+    }
+    return { written: further, unit: best.unit };
   }
 
   private show(dark: number): void {
@@ -374,6 +423,13 @@ export class MorseTiming {
     this.committed = this.textOf(common);
     this.committedAt = common;
   }
+}
+
+/** Whether a text is `base` with more after it. */
+function extends_(text: Written | undefined, base: Written | undefined): boolean {
+  let w = text;
+  while (w && w.depth > (base?.depth ?? 0)) w = w.prev;
+  return w === base;
 }
 
 function keyOf(r: Reading): number {
