@@ -72,6 +72,22 @@ describe('the receiver finds the light by itself and reads it', { timeout: 30_00
     }
   });
 
+  // At speed the light's own next edges fall within frames of each edge: they are no scene moving past.
+  it('keeps a large light sending at 30 WPM to its last letter', () => {
+    const [text, seed] = ['GIYK77Y4061PA32M', 1];
+    const reader = new LightReader();
+    const grid = new FrameGrid();
+    let lost = false;
+    const scene = { fps: 30, jitterFrames: 1, noise: 6, seed, light: { x: 0.5, y: 0.5, area: 0.08 } };
+    for (const { t, frame } of sceneFrames(litSpans([{ text, wpm: 30 }], START), scene)) {
+      const had = reader.region !== undefined;
+      reader.push(t, grid.measure(frame));
+      if (had && !reader.region) lost = true;
+    }
+    expect(lost).toBe(false);
+    expect(reader.text.at(-1)).toBe(text.at(-1));
+  });
+
   it.each([5, 12, 20])('a small light off the centre at %i WPM', (wpm) => {
     const text = 'HELLO WORLD 5';
     expect(receive({ light: { x: 0.75, y: 0.65, area: 0.005 }, seed: 3 }, { text, wpm }).text).toBe(text);
