@@ -28,6 +28,8 @@ const BEAM_SIZE = 240;
 const PROVISIONAL_COST = 3;
 /** …and once its last mark ended this many of its units ago. */
 const PROVISIONAL_UNITS = 4.5;
+/** A letter so shown stays while a reading this much less likely than the best still holds it. */
+const PROVISIONAL_KEEP_COST = 6;
 /** How far a reading's unit and mark bias follow each element. */
 const UNIT_FOLLOW = 0.2;
 const BIAS_FOLLOW = 0.15;
@@ -180,6 +182,8 @@ export class MorseTiming {
   private committed = '';
   private committedAt: Written | undefined;
   private shown = '';
+  /** The letters shown last: a provisional one stays while it is still fairly likely. */
+  private shownAt: Written | undefined;
   private bestUnit: number | undefined;
   private open: 'mark' | 'gap' | undefined;
   /** The elements read so far, in ms since the reading began. */
@@ -383,12 +387,17 @@ export class MorseTiming {
     // (only a letter whose marks ended a while ago by its own speed: one still being sent is not guessed at)
     const now = this.elapsed + this.since;
     let further = best.written;
+    let keepShown = false;
     for (const s of shown) {
+      if (s.cost > best.cost + PROVISIONAL_KEEP_COST) continue;
+      if (extends_(s.written, this.shownAt)) keepShown = true;
       if (s.cost > best.cost + PROVISIONAL_COST) continue;
       let w = s.written;
       while (w && now - w.endedAt < PROVISIONAL_UNITS * s.unit) w = w.prev;
       if ((w?.depth ?? 0) > (further?.depth ?? 0) && extends_(w, best.written)) further = w;
     }
+    // (a letter shown is not taken back and shown again as the likelihoods waver)
+    if (keepShown && (this.shownAt?.depth ?? 0) > (further?.depth ?? 0) && extends_(this.shownAt, best.written)) further = this.shownAt;
     return { written: further, unit: best.unit };
   }
 
@@ -397,6 +406,7 @@ export class MorseTiming {
     if (!best) return;
     this.bestUnit = best.unit;
     this.shown = this.textOf(best.written);
+    this.shownAt = best.written;
   }
 
   private textOf(written: Written | undefined): string {
