@@ -97,6 +97,12 @@ describe("MorseDecoder on a camera's brightness", () => {
     },
   );
 
+  // Noise dims a lit frame inside a dash now and then: a short gap there is read as the noise it is.
+  it('reads a dash as a dash though noise dims a frame inside it, at 25 WPM', () => {
+    const text = 'XWX8H83OK 9H D J1 1Q';
+    expect(read(25, { fps: 30, noise: 0.1, jitterFrames: 1, seed: 157 }, text)).toBe(text);
+  });
+
   it('the test camera sees every bit of light once: its exposures run from one capture to the next', () => {
     const spans = [
       { start: 1000, end: 1010, char: 0 },
