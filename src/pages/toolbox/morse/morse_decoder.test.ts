@@ -185,6 +185,27 @@ describe("MorseDecoder on a camera's brightness", () => {
     expect(decoder.text).toBe('');
   });
 
+  // What was shown, and the letter being read (which may have been shown), are gone; what comes later is read.
+  it.each([
+    { clearAfter: 'the last mark', char: 6, after: 40, read: '' },
+    { clearAfter: "the last letter's gap began", char: 6, after: 250, read: '' },
+    { clearAfter: 'the E was shown', char: 4, after: 400, read: 'LP' },
+  ])('clears the text once $clearAfter, and it stays cleared', ({ char, after, read }) => {
+    const spans = litSpans([{ text: 'SOS HELP', wpm: 12 }]);
+    const clearAt = spans.filter((s) => s.char === char).at(-1)!.end + after;
+    const decoder = new MorseDecoder();
+    let cleared = false;
+    for (const [t, b] of cameraSamples(spans, { fps: 30, jitterFrames: 1, noise: 0.05, seed: 2, untilMs: spans.at(-1)!.end + 3000 })) {
+      if (!cleared && t >= clearAt) {
+        decoder.clearText();
+        expect(decoder.text).toBe('');
+        cleared = true;
+      }
+      decoder.push(t, b);
+    }
+    expect(decoder.text).toBe(read);
+  });
+
   it.each([
     { wpm: 12, read: /^HELLO 5 HEH 55 SEE$/ },
     // (at 20 WPM a dot is under two frames: the first word is read before the spread is known)

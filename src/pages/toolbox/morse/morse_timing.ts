@@ -338,12 +338,12 @@ export class MorseTiming {
     this.shown = this.committed;
   }
 
-  /** Forgets the text read so far, keeping the readings of the character being read. */
+  /** Forgets the text read so far, and the character being read (it may have been shown already). */
   clearText(): void {
     this.committed = '';
     this.committedAt = undefined;
     this.startedFrom = { committed: '', at: undefined };
-    this.readings = this.readings.map((r) => ({ ...r, written: undefined, space: false }));
+    this.readings = this.readings.map((r) => ({ ...r, node: r.node === ROOT ? ROOT : SKIPPED, written: undefined, space: false }));
     this.shown = '';
     this.show(0);
   }
