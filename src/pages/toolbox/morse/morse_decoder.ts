@@ -285,7 +285,7 @@ export class MorseDecoder {
   /** Once a frame's edges are read: the element before them is read when it has lasted, and the dark so far. */
   private afterEdges(frame: Frame): void {
     const signal = this.signal!;
-    if (signal.pending && signal.lastEdge && frame.open - signal.lastEdge.t >= this.glitchMs(!signal.lastEdge.rise)) this.confirm();
+    if (signal.pending && signal.lastEdge && frame.open - signal.lastEdge.t >= this.glitchMs(signal.lastEdge.rise ? undefined : 'gap')) this.confirm();
     if (!signal.lastEdge || signal.pending || signal.idle) return;
     if (signal.edges.isLit && signal.lastEdge.rise) this.timing.litFor(frame.open - signal.lastEdge.t);
     const darkUntil = signal.edges.darkUntil;
@@ -357,7 +357,7 @@ export class MorseDecoder {
     }
     const ms = Math.max(0, edge.t - last.t);
     const pending = signal.pending;
-    if (pending && ms < this.glitchMs(edge.paired === true || edge.rise)) {
+    if (pending && ms < this.glitchMs(edge.paired ? 'within' : edge.rise ? 'gap' : undefined)) {
       // Too short to be sent: the frames' noise. The element before it goes on.
       signal.lastEdge = pending.from;
       signal.pending = undefined;
@@ -377,10 +377,14 @@ export class MorseDecoder {
 
   /**
    * The shortest element that is read: shorter ones are the frames' noise. One seen inside a single
-   * frame, or a gap (a lit frame a little dimmed by noise), is more likely noise (`likelyNoise`).
+   * frame is more likely that frame's noise, and so is a short gap (a lit frame a little dimmed), up to
+   * a share of a frame whatever the speed.
    */
-  private glitchMs(likelyNoise = false): number {
-    return Math.max(8, (likelyNoise ? 0.25 : 0.12) * (this.timing.unit ?? 0));
+  private glitchMs(kind?: 'within' | 'gap'): number {
+    const unit = this.timing.unit ?? 0;
+    if (kind === 'within') return Math.max(8, 0.25 * unit);
+    if (kind === 'gap') return Math.max(8, Math.min(0.25 * unit, 0.4 * (this.frameMs ?? 1000 / 30)));
+    return Math.max(8, 0.12 * unit);
   }
 
   /** The element waiting to be read is one: the one after it has lasted long enough. */

@@ -88,6 +88,21 @@ describe('the receiver finds the light by itself and reads it', { timeout: 30_00
     expect(reader.text.at(-1)).toBe(text.at(-1));
   });
 
+  // While the speed is not known, a T and an O read as dots at a third of the speed: the O's short gaps,
+  // which the overexposed light shortens further, must not be dropped as the frames' noise by that guess.
+  it.each([
+    { where: 'in a corner', light: { x: 0.1, y: 0.88, area: 0.005 } },
+    { where: 'in the middle', light: { x: 0.5, y: 0.5, area: 0.08 } },
+  ])('reads a first word starting "TO" at 25 WPM, the light $where', ({ light }) => {
+    const text = 'TORW3I T2XUU38ZN';
+    const reader = new LightReader();
+    const grid = new FrameGrid();
+    for (const { t, frame } of sceneFrames(litSpans([{ text, wpm: 25 }], START), { fps: 30, jitterFrames: 1, noise: 6, seed: 8, light })) {
+      reader.push(t, grid.measure(frame));
+    }
+    expect(reader.text).toBe(text);
+  });
+
   it.each([5, 12, 20])('a small light off the centre at %i WPM', (wpm) => {
     const text = 'HELLO WORLD 5';
     expect(receive({ light: { x: 0.75, y: 0.65, area: 0.005 }, seed: 3 }, { text, wpm }).text).toBe(text);
