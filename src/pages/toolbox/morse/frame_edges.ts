@@ -21,6 +21,8 @@ export interface FoundEdge {
   readonly sd: number;
   /** Both edges of a mark or gap inside one frame: its length is known better than its place. */
   readonly paired?: boolean;
+  /** How far its place may be off (ms), where that is more than `sd` (a pair that may slide). */
+  readonly placeSd?: number;
 }
 
 /** How many edges the share of partly lit edge frames is averaged over, and how many count before any (with none overexposed). */
@@ -222,11 +224,13 @@ export class FrameEdges {
         return;
       }
       let inside = a === 1 ? length(f) - on : on;
-      // (a gap may reach into the lit frames on either side, which read lit all the same)
-      if (a === 1) inside += ((1 - s) / 4) * ((i === 0 && before ? length(before) : 0) + (i === n - 1 && after ? length(after) : 0));
+      // (a gap may reach into the lit frames on either side, which read lit all the same, and so slide)
+      const reach = a === 1 ? (1 - s) * ((i === 0 && before ? length(before) : 0) + (i === n - 1 && after ? length(after) : 0)) : 0;
+      inside += reach / 4;
       const mid = (f.open + f.t) / 2;
       const sd = Math.max(1, (length(f) - inside) / 3.5);
-      edges.push({ rise: a === 0, t: mid - inside / 2, sd }, { rise: a === 1, t: mid + inside / 2, sd, paired: true });
+      const placeSd = Math.hypot(sd, reach / 3.5);
+      edges.push({ rise: a === 0, t: mid - inside / 2, sd, placeSd }, { rise: a === 1, t: mid + inside / 2, sd, paired: true, placeSd });
     });
     // (edges placed in neighbouring frames stay in order)
     for (let i = 1; i < edges.length; i++) if (edges[i].t < edges[i - 1].t) edges[i] = { ...edges[i], t: edges[i - 1].t };

@@ -370,7 +370,7 @@ export class MorseDecoder {
     }
     this.confirm();
     if (!edge.rise) signal.firstMarkRead ??= false;
-    const sd = edge.paired ? edge.sd : Math.hypot(edge.sd, last.sd);
+    const sd = edge.paired ? edge.sd : Math.hypot(edge.placeSd ?? edge.sd, last.placeSd ?? last.sd);
     signal.pending = { from: last, to: edge, element: { mark: !edge.rise, ms, sd } };
     signal.lastEdge = edge;
   }

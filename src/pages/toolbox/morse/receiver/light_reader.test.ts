@@ -103,6 +103,19 @@ describe('the receiver finds the light by itself and reads it', { timeout: 30_00
     expect(reader.text).toBe(text);
   });
 
+  // A gap in a frame next to saturated ones may lie partly in them: where it lies is known only roughly,
+  // and the marks on either side with it (here the N's dash and dot, at 30 WPM).
+  it('reads the last N of a message from a small light in a corner at 30 WPM', () => {
+    const [text, seed] = ['Q017 8A9JT9J5WKN', 5];
+    const reader = new LightReader();
+    const grid = new FrameGrid();
+    const light = { x: 0.1, y: 0.88, area: 0.005 };
+    for (const { t, frame } of sceneFrames(litSpans([{ text, wpm: 30 }], START), { fps: 30, jitterFrames: 1, noise: 6, seed, light })) {
+      reader.push(t, grid.measure(frame));
+    }
+    expect(reader.text).toBe(text);
+  });
+
   it.each([5, 12, 20])('a small light off the centre at %i WPM', (wpm) => {
     const text = 'HELLO WORLD 5';
     expect(receive({ light: { x: 0.75, y: 0.65, area: 0.005 }, seed: 3 }, { text, wpm }).text).toBe(text);
