@@ -116,6 +116,18 @@ describe('the receiver finds the light by itself and reads it', { timeout: 30_00
     expect(reader.text).toBe(text);
   });
 
+  // After an exposure step the centre of a light may score above the rim cell followed: the same light,
+  // so the letter being read is not dropped for a fresh start there.
+  it('keeps reading a light whose centre outscores the cell followed after an exposure step', () => {
+    const text = 'KHVUQTKSLHKZJWL3';
+    const reader = new LightReader();
+    const grid = new FrameGrid();
+    const gain = (t: number) => (t < 1500 ? 1 : t < 6000 ? 0.6 : t < 11_000 ? 0.9 : 1.35);
+    const scene = { fps: 30, jitterFrames: 1, noise: 6, seed: 5, background: 'grey' as const, gain, light: { x: 0.25, y: 0.3, area: 0.01 } };
+    for (const { t, frame } of sceneFrames(litSpans([{ text, wpm: 12 }], START), scene)) reader.push(t, grid.measure(frame));
+    expect(reader.text).toBe(text);
+  });
+
   it.each([5, 12, 20])('a small light off the centre at %i WPM', (wpm) => {
     const text = 'HELLO WORLD 5';
     expect(receive({ light: { x: 0.75, y: 0.65, area: 0.005 }, seed: 3 }, { text, wpm }).text).toBe(text);
