@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cameraSamples, litSpans, seededRandom, type CameraOptions, decodeSamples } from '@/test_support/morse_signal';
-import { MorseDecoder, nearestCode } from './morse_decoder';
+import { MorseDecoder } from './morse_decoder';
 
 const MESSAGE = 'CQ DE PARIS 73 QRZ?';
 
@@ -224,22 +224,6 @@ describe("MorseDecoder on a camera's brightness", () => {
     expect(decoder.push(5, 200)).toBe('');
     expect(decoder.push(20, Number.NaN)).toBe('');
     expect(decoder.isLit).toBeUndefined();
-  });
-});
-
-describe('nearestCode', () => {
-  it.each([
-    { what: 'a dot measured long, with short gaps, in B', marks: [194, 59, 103, 71], gaps: [71, 51, 40], unit: 60, code: '-...' },
-    { what: 'a first dot measured long in R', marks: [84, 186, 62], gaps: [55, 86], unit: 40, code: '.-.' },
-    { what: 'dashes alike read by a unit that has just doubled', marks: [360, 360, 360], gaps: [120, 120], unit: 60, code: '---' },
-    { what: 'dots at a faster speed than the running one', marks: [50, 55, 48], gaps: [52, 50], unit: 100, code: '...' },
-    { what: 'a lone mark near the running dash', marks: [280], gaps: [], unit: 100, code: '-' },
-  ])("chooses the code that fits the whole character's timing: $what", ({ marks, gaps, unit, code }) => {
-    expect(nearestCode(marks, gaps, unit)).toBe(code);
-  });
-
-  it('has no code for more marks than any character has', () => {
-    expect(nearestCode([60, 60, 60, 60, 60, 60, 60], [60, 60, 60, 60, 60, 60], 60)).toBeUndefined();
   });
 });
 

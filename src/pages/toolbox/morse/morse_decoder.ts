@@ -1,5 +1,4 @@
 import { FrameEdges, type FoundEdge } from './frame_edges';
-import { MORSE_TABLE } from './morse_code';
 import { MIN_UNIT_MS, MorseTiming } from './morse_timing';
 
 /**
@@ -439,36 +438,4 @@ function gained(before: string, after: string): string {
   let i = 0;
   while (i < before.length && before[i] === after[i]) i++;
   return after.slice(i);
-}
-
-/** The codes of the table by their number of marks. */
-const CODES_BY_LENGTH: ReadonlyMap<number, readonly string[]> = (() => {
-  const byLength = new Map<number, string[]>();
-  for (const code of new Set(Object.values(MORSE_TABLE))) byLength.set(code.length, [...(byLength.get(code.length) ?? []), code]);
-  return byLength;
-})();
-/** How firmly a character's own unit keeps to the running one (as so many elements of it). */
-const UNIT_PRIOR_WEIGHT = 2;
-
-/**
- * The code whose timing fits a character's marks and gaps best: each code with as many marks is given
- * the unit that fits it (kept near the running unit), and the one with the least timing error wins.
- * Undefined when no code has that many marks.
- */
-export function nearestCode(marks: readonly number[], gaps: readonly number[], unit: number): string | undefined {
-  const codes = CODES_BY_LENGTH.get(marks.length);
-  if (!codes) return undefined;
-  let best: string | undefined;
-  let bestCost = Infinity;
-  for (const code of codes) {
-    const lengths = [...marks, ...gaps];
-    const units = [...marks.map((_, i) => (code[i] === '-' ? 3 : 1)), ...gaps.map(() => 1)];
-    const fitted = (lengths.reduce((a, d, i) => a + d * units[i], 0) + UNIT_PRIOR_WEIGHT * unit) / (units.reduce((a, n) => a + n * n, 0) + UNIT_PRIOR_WEIGHT);
-    const cost = lengths.reduce((a, d, i) => a + (d - units[i] * fitted) ** 2, 0) + UNIT_PRIOR_WEIGHT * (fitted - unit) ** 2;
-    if (cost < bestCost) {
-      bestCost = cost;
-      best = code;
-    }
-  }
-  return best;
 }

@@ -1,4 +1,4 @@
-import { MORSE_TABLE } from './morse_code';
+import { charOfCode, MORSE_TABLE } from './morse_code';
 
 /**
  * Reads characters from the lengths of marks and gaps: every reading of the timeline as whole units
@@ -67,8 +67,7 @@ const SKIPPED = -2;
 
 const NODES: readonly CodeNode[] = (() => {
   const nodes: Array<{ char: string | undefined; next: [number, number] }> = [{ char: undefined, next: [NO_CODE, NO_CODE] }];
-  for (const [char, code] of Object.entries(MORSE_TABLE)) {
-    if (char === '×') continue;
+  for (const code of new Set(Object.values(MORSE_TABLE))) {
     let at = ROOT;
     for (const symbol of code) {
       const side = symbol === '.' ? 0 : 1;
@@ -78,7 +77,7 @@ const NODES: readonly CodeNode[] = (() => {
       }
       at = nodes[at].next[side];
     }
-    nodes[at].char = char;
+    nodes[at].char = charOfCode(code);
   }
   return nodes;
 })();
