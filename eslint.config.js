@@ -61,7 +61,7 @@ const testSupportZones = [
 // Correctness rules and the layer order only: layout is Prettier's (`npm run lint:format`).
 export default tseslint.config(
   {
-    ignores: ['dist/**', 'dist-e2e/**', 'android/**', 'node_modules/**', 'public/**', 'test-results/**', 'test-results-timing/**', 'playwright-report/**'],
+    ignores: ['dist*/**', 'android/**', 'node_modules/**', 'public/**', 'test-results/**', 'test-results-timing/**', 'playwright-report/**'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

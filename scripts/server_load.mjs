@@ -8,17 +8,25 @@
 // Each row's load first runs LOAD_WARMUP seconds uncounted, so that every server process has warmed up.
 // LOAD_RUNS=n measures each row n times and prints the medians; LOAD_COMPARE=<folder of another
 // checkout of this project> measures its server too, row by row in the same run, for a before/after.
+// Beside the rate, each row gives what a login costs: the CPU time of the server's processes (and of
+// PostgreSQL's) over the counted run, a login's share, which a busy machine changes far less than the rate.
+// The server runs as `npm start` runs it, compiled into dist-server/ (npm run build:server).
 // Run: npm run bench:server (LOAD_SECONDS, LOAD_WARMUP, LOAD_CONNECTIONS, LOAD_CLIENTS change the run).
 import cluster from 'node:cluster';
-import { fork } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { execFileSync, fork } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 
-const { aesDecrypt, aesEncrypt } = await tsImport('../server/cipher.ts', import.meta.url);
-const { readSettings } = await tsImport('../server/settings.ts', import.meta.url);
+const compiled = new URL('../dist-server/', import.meta.url);
+if (!existsSync(compiled)) {
+  console.error('scripts/server_load.mjs: no compiled server in dist-server/: run npm run build:server (npm run bench:server does)');
+  process.exit(1);
+}
+const { aesDecrypt, aesEncrypt } = await import(new URL('cipher.js', compiled).href);
+const { readSettings } = await import(new URL('settings.js', compiled).href);
 
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 10);
 const WARMUP = Number(process.env.LOAD_WARMUP ?? 2);
@@ -55,7 +63,7 @@ async function serve() {
     app.post('/bare', async () => ({ code: 200, msg: '', data: null }));
   } else {
     // SMS codes are the number's last six digits, so the load tool knows them.
-    const { buildServer } = await tsImport('../server/app.ts', import.meta.url);
+    const { buildServer } = await import(new URL('app.js', compiled).href);
     const newSmsCode = (/** @type {string} */ mobile) => mobile.slice(-6);
     // One load client makes every login: the abuse limits still count each call, but never refuse one.
     const limits = Object.fromEntries(Object.keys(settings.limits).map((name) => [name, 999_999_999]));
@@ -86,6 +94,39 @@ async function freePort() {
   });
 }
 
+const CLOCK_TICKS = 100;
+/**
+ * The CPU time (user and system, ms) used so far by the process `root` and the processes below it
+ * (the cluster's workers, PostgreSQL's backends), from /proc; null where there is none.
+ */
+function cpuMsOfTree(/** @type {number} */ root) {
+  if (!existsSync('/proc/self/stat')) return null;
+  /** @type {Array<{ pid: number, ppid: number, ticks: number }>} */
+  const processes = [];
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    let stat;
+    try {
+      stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+    } catch {
+      continue; // ended meanwhile
+    }
+    // the fields after the command's name, which may hold spaces and brackets: state, ppid, …, utime (14), stime (15)
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    processes.push({ pid: Number(name), ppid: Number(fields[1]), ticks: Number(fields[11]) + Number(fields[12]) });
+  }
+  const tree = new Set([root]);
+  for (let grew = true; grew;) {
+    grew = false;
+    for (const { pid, ppid } of processes) {
+      if (tree.has(pid) || !tree.has(ppid)) continue;
+      tree.add(pid);
+      grew = true;
+    }
+  }
+  return (processes.reduce((sum, { pid, ticks }) => sum + (tree.has(pid) ? ticks : 0), 0) * 1000) / CLOCK_TICKS;
+}
+
 /** The server of a row, from this script or from the one of the checkout to compare with. @param {Record<string, string>} env */
 async function startChild(env, script = fileURLToPath(import.meta.url)) {
   const port = await freePort();
@@ -96,6 +137,7 @@ async function startChild(env, script = fileURLToPath(import.meta.url)) {
   });
   return {
     port,
+    pid: /** @type {number} */ (child.pid),
     // autocannon leaves its last requests unanswered: they finish before the server is stopped
     stop: () =>
       new Promise((resolve) => setTimeout(resolve, 500)).then(
@@ -194,10 +236,46 @@ async function load() {
   /** @type {NonNullable<typeof process.send>} */ (process.send)(out, () => process.exit(0));
 }
 
-/** A row's load: the warm-up, uncounted, then the counted run. @param {'login' | 'bare'} target @param {number} port */
-async function loadFrom(target, port) {
+/** @typedef {{ perSecond: number, requests: number, p99: number, failed: number, serverMs?: number, databaseMs?: number }} Measured */
+
+/**
+ * A row's load: the warm-up, uncounted, then `warmedUp` (PostgreSQL's statistics of the tables the
+ * warm-up filled) and the counted run, with the CPU time the processes of `cpuOf` used in it, a login's share.
+ * @param {'login' | 'bare'} target
+ * @param {number} port
+ * @param {{ warmedUp?: () => Promise<void>, cpuOf?: Record<string, number> }} [options]
+ * @returns {Promise<Measured>}
+ */
+async function loadFrom(target, port, { warmedUp = async () => {}, cpuOf = {} } = {}) {
   if (WARMUP > 0) await loadRun(target, port, WARMUP, 500_000_000);
-  return loadRun(target, port, SECONDS, 0);
+  await warmedUp();
+  const cpu = () => Object.entries(cpuOf).map(([name, pid]) => ({ name, pid, ms: cpuMsOfTree(pid) }));
+  const before = cpu();
+  /** @type {Measured} */
+  const result = await loadRun(target, port, SECONDS, 0);
+  const logins = result.perSecond * SECONDS;
+  for (const { name, pid, ms } of before) {
+    const after = cpuMsOfTree(pid);
+    result[/** @type {'serverMs' | 'databaseMs'} */ (`${name}Ms`)] = ms === null || after === null || logins === 0 ? NaN : (after - ms) / logins;
+  }
+  return result;
+}
+
+/**
+ * Each row's database is new, and PostgreSQL plans its statements by the tables' statistics: made on
+ * empty tables, they would read whole tables the warm-up filled until autovacuum's next look (a
+ * minute), a cost that grows with the row's own logins. A server that has run a while has them.
+ */
+/** @param {string} url */
+async function analyze(url) {
+  const { default: pg } = await import('pg');
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query('ANALYZE');
+  } finally {
+    await client.end();
+  }
 }
 
 /**
@@ -238,8 +316,12 @@ const median = (/** @type {number[]} */ values) => [...values].sort((x, y) => x 
 async function measure() {
   const { findPostgresBin, startCluster, createDatabase } = await tsImport('../server/test_support/postgres_cluster.ts', import.meta.url);
   const servers = [{ name: 'this', script: fileURLToPath(import.meta.url) }];
-  if (COMPARE) servers.unshift({ name: 'compared', script: join(COMPARE, 'scripts', 'server_load.mjs') });
-  /** @typedef {{ perSecond: number, requests: number, p99: number, failed: number }} Measured */
+  if (COMPARE) {
+    servers.unshift({ name: 'compared', script: join(COMPARE, 'scripts', 'server_load.mjs') });
+    // a checkout whose server runs compiled is measured as it is now
+    const scripts = JSON.parse(readFileSync(join(COMPARE, 'package.json'), 'utf8')).scripts ?? {};
+    if (scripts['build:server']) execFileSync('npm', ['run', '--silent', 'build:server'], { cwd: COMPARE, stdio: 'inherit' });
+  }
   /** @type {Map<string, Record<string, Measured[]>>} */
   const rows = new Map();
   /** @param {string} name @param {string} server @param {Measured} result */
@@ -248,19 +330,22 @@ async function measure() {
     (row[server] ??= []).push(result);
     rows.set(name, row);
   };
-  // Each row's servers take turns, run after run, so a busy moment of the machine falls on both.
   /**
+   * Each row's servers take turns, run after run, so a busy moment of the machine falls on both.
+   * `place` answers the row's environment, and for PostgreSQL the database and its cluster's process.
    * @param {string} name
-   * @param {Record<string, string> | (() => Record<string, string> | Promise<Record<string, string>>)} env
-   * @param {'login' | 'bare'} [target]
+   * @param {() => Promise<{ env: Record<string, string>, database?: { url: string, pid: number } }>} place
    */
-  const loginRow = async (name, env, target = 'login') => {
+  const loginRow = async (name, place) => {
     if (!wanted(name)) return;
     for (let run = 0; run < RUNS; run++) {
       for (const { name: server, script } of servers) {
-        const started = await startChild(typeof env === 'function' ? await env() : env, script);
+        const { env, database } = await place();
+        const started = await startChild(env, script);
         try {
-          record(name, server, await loadFrom(target, started.port));
+          /** @type {Record<string, number>} */
+          const cpuOf = database ? { server: started.pid, database: database.pid } : { server: started.pid };
+          record(name, server, await loadFrom('login', started.port, { cpuOf, warmedUp: database ? () => analyze(database.url) : undefined }));
         } finally {
           await started.stop();
         }
@@ -275,13 +360,14 @@ async function measure() {
     dataDirs.push(dir);
     return dir;
   };
+  const startLoad = loadavg();
   try {
-    await loginRow('SQLite, 1 process', () => ({ LUMIVEX_DATA_DIR: freshDir(), DATABASE_URL: '' }));
+    await loginRow('SQLite, 1 process', async () => ({ env: { LUMIVEX_DATA_DIR: freshDir(), DATABASE_URL: '' } }));
   } finally {
     for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
   }
   // The same logins with nothing written to a disk: what the requests themselves cost.
-  await loginRow('SQLite in memory (no disk), 1 process', { LUMIVEX_DATA_DIR: ':memory:', DATABASE_URL: '' });
+  await loginRow('SQLite in memory (no disk), 1 process', async () => ({ env: { LUMIVEX_DATA_DIR: ':memory:', DATABASE_URL: '' } }));
 
   let skipped = false;
   if (!wanted('PostgreSQL')) {
@@ -290,10 +376,10 @@ async function measure() {
     const pg = await startCluster({ durable: true });
     try {
       for (const processes of [1, 4]) {
-        await loginRow(`PostgreSQL, ${processes} process${processes > 1 ? 'es' : ''}`, async () => ({
-          DATABASE_URL: await createDatabase(pg.url),
-          LOAD_PROCESSES: String(processes),
-        }));
+        await loginRow(`PostgreSQL, ${processes} process${processes > 1 ? 'es' : ''}`, async () => {
+          const url = await createDatabase(pg.url);
+          return { env: { DATABASE_URL: url, LOAD_PROCESSES: String(processes) }, database: { url, pid: pg.pid } };
+        });
       }
     } finally {
       await pg.stop();
@@ -310,32 +396,41 @@ async function measure() {
   }
 
   /** @param {string} name @param {string} server @param {keyof Measured} key */
-  const of = (name, server, key) => median((rows.get(name)?.[server] ?? []).map((r) => r[key]));
+  const of = (name, server, key) => median((rows.get(name)?.[server] ?? []).map((r) => r[key] ?? NaN));
+  const ms = (/** @type {number} */ value) => (Number.isFinite(value) ? value.toFixed(2) : '');
   const ceiling = of('bare Fastify route', 'this', 'perSecond');
+  // the bare route's row is left out when LOAD_ROWS names others
+  const ofCeiling = (/** @type {number} */ value) => (Number.isFinite(value) ? value.toFixed(3) : '');
+  const endLoad = loadavg();
   console.log(
     `server scale: ${SECONDS} s a row after ${WARMUP} s of warm-up, ${CONNECTIONS} connections from ${CLIENTS} load processes, envelope ${settings.envelope}; a login is 3 requests (code, login, asset)${RUNS > 1 ? `; the median of ${RUNS} runs` : ''}`,
+  );
+  console.log(
+    `machine: ${availableParallelism()} cores, load average ${startLoad.map((l) => l.toFixed(1)).join(' ')} at the start and ${endLoad.map((l) => l.toFixed(1)).join(' ')} at the end; CPU ms a login: the server's processes (and PostgreSQL's) over the counted run`,
   );
   const compared = Boolean(COMPARE);
   console.log(
     compared
-      ? `| server | logins/s before | logins/s now | now ÷ before | p99 ms before | p99 ms now | failed before | failed now |`
-      : `| server | logins/s | requests/s | p99 ms | failed | logins/s ÷ bare requests/s |`,
+      ? `| server | logins/s before | logins/s now | now ÷ before | p99 ms before | p99 ms now | failed before | failed now | server CPU ms a login before | now | database CPU ms a login before | now |`
+      : `| server | logins/s | requests/s | p99 ms | failed | logins/s ÷ bare requests/s | server CPU ms a login | database CPU ms a login |`,
   );
-  console.log(compared ? `| --- | ---: | ---: | ---: | ---: | ---: | ---: | ---: |` : `| --- | ---: | ---: | ---: | ---: | ---: |`);
+  console.log(compared ? `| --- |${' ---: |'.repeat(11)}` : `| --- |${' ---: |'.repeat(7)}`);
   for (const name of rows.keys()) {
     const now = (/** @type {keyof Measured} */ key) => of(name, 'this', key);
     if (name === 'bare Fastify route')
       console.log(
-        `| ${name} | ${compared ? '| ' : ''}(${now('perSecond').toFixed(0)} requests/s) | ${compared ? '| | | | |' : `${now('requests').toFixed(0)} | ${now('p99')} | ${now('failed')} | 1 |`}`,
+        compared
+          ? `| ${name} | | (${now('perSecond').toFixed(0)} requests/s) |${' |'.repeat(9)}`
+          : `| ${name} | ${now('perSecond').toFixed(0)} | ${now('requests').toFixed(0)} | ${now('p99')} | ${now('failed')} | 1 | | |`,
       );
     else if (compared) {
       const before = (/** @type {keyof Measured} */ key) => of(name, 'compared', key);
       console.log(
-        `| ${name} | ${before('perSecond').toFixed(0)} | ${now('perSecond').toFixed(0)} | ${(now('perSecond') / before('perSecond')).toFixed(2)} | ${before('p99')} | ${now('p99')} | ${before('failed')} | ${now('failed')} |`,
+        `| ${name} | ${before('perSecond').toFixed(0)} | ${now('perSecond').toFixed(0)} | ${(now('perSecond') / before('perSecond')).toFixed(2)} | ${before('p99')} | ${now('p99')} | ${before('failed')} | ${now('failed')} | ${ms(before('serverMs'))} | ${ms(now('serverMs'))} | ${ms(before('databaseMs'))} | ${ms(now('databaseMs'))} |`,
       );
     } else
       console.log(
-        `| ${name} | ${now('perSecond').toFixed(0)} | ${now('requests').toFixed(0)} | ${now('p99')} | ${now('failed')} | ${(now('perSecond') / ceiling).toFixed(3)} |`,
+        `| ${name} | ${now('perSecond').toFixed(0)} | ${now('requests').toFixed(0)} | ${now('p99')} | ${now('failed')} | ${ofCeiling(now('perSecond') / ceiling)} | ${ms(now('serverMs'))} | ${ms(now('databaseMs'))} |`,
       );
   }
   if (skipped) console.log('| PostgreSQL | not installed (Debian: apt-get install postgresql) | | | | |');

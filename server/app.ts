@@ -1,10 +1,11 @@
 // The server as a Fastify app: the build, the account API, the business-info endpoints, the
 // documents and the operators' checks, as plugins registered in order.
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { trustOf } from './client_address.ts';
 import { createLogger } from './log.ts';
+import { projectRoot } from './paths.ts';
 import connections from './plugins/connections.ts';
 import envelope from './plugins/envelope.ts';
 import errors, { frameworkErrors } from './plugins/errors.ts';
@@ -25,7 +26,7 @@ import documents from './routes/documents.ts';
 import health from './routes/health.ts';
 import { readSettings, type Settings } from './settings.ts';
 
-const distDir = fileURLToPath(new URL('../dist/', import.meta.url)).replace(/[\\/]$/, '');
+const distDir = join(projectRoot, 'dist');
 const BODY_LIMIT = 16 * 1024;
 
 /**

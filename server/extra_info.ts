@@ -1,6 +1,8 @@
 // The About page's extra-info lines, from the operator's extra_info.json: "{origin}" in a link stands
 // for the server's public address; a line's "en" member gives its English label and value.
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { serverFiles } from './paths.ts';
 
 export interface ExtraInfoLine {
   type?: unknown;
@@ -10,7 +12,7 @@ export interface ExtraInfoLine {
   en?: { label?: unknown; value?: unknown };
 }
 
-const extraInfoFile = new URL('./extra_info.json', import.meta.url);
+const extraInfoFile = join(serverFiles, 'extra_info.json');
 
 export function readExtraInfo(file: URL | string = extraInfoFile): ExtraInfoLine[] {
   const lines: unknown = JSON.parse(readFileSync(file, 'utf8'));

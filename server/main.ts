@@ -15,9 +15,8 @@ import { startMetricsServer } from './metrics_server.ts';
 import { productionProblem, readSettings, serverEnv, type Settings } from './settings.ts';
 import { startProblem } from './start_problems.ts';
 import { openStore } from './store/index.ts';
+import { projectRoot } from './paths.ts';
 import { Supervisor, type WorkerMessage } from './supervisor.ts';
-
-const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
 function fail(line: string): never {
   if (cluster.isWorker) {

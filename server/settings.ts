@@ -2,10 +2,10 @@
 // The cipher key, client id and project id use the app's own VITE_… variable names and defaults, so one
 // setting serves both sides. A malformed value stops the start with a message naming the variable.
 import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { parseEnv } from 'node:util';
 import { isIP } from 'node:net';
+import { projectRoot } from './paths.ts';
 
 /** Development defaults; the app's project configuration carries the same values. */
 const DEFAULTS = Object.freeze({
@@ -14,8 +14,7 @@ const DEFAULTS = Object.freeze({
   projectId: '12',
 });
 
-const repoDir = join(dirname(fileURLToPath(import.meta.url)), '..');
-const repoDataDir = join(repoDir, '.data');
+const repoDataDir = join(projectRoot, '.data');
 
 /** Abuse limits: counts per window, per client address unless named otherwise. 0 turns one off. */
 const LIMIT_DEFAULTS = Object.freeze({
@@ -97,7 +96,7 @@ export type Env = Record<string, string | undefined>;
 const ENV_FILES = ['.env', '.env.local', '.env.production', '.env.production.local'];
 
 /** The variables of the folder's .env files (later files win), as Vite's build sees them. */
-function readEnvFiles(dir = repoDir): Env {
+function readEnvFiles(dir = projectRoot): Env {
   const values: Env = {};
   for (const name of ENV_FILES) {
     let text: string;
@@ -112,7 +111,7 @@ function readEnvFiles(dir = repoDir): Env {
 }
 
 /** The environment the server runs with: the .env files, and the process's own variables over them. */
-export const serverEnv = (dir = repoDir, env: Env = process.env): Env => ({ ...readEnvFiles(dir), ...env });
+export const serverEnv = (dir = projectRoot, env: Env = process.env): Env => ({ ...readEnvFiles(dir), ...env });
 
 /** A setting that cannot be used; its message is the one line the start ends with. */
 export class SettingError extends Error {

@@ -1,6 +1,7 @@
 // Sets the server's security headers on every answer, and those of a route's `config.helmet` (from
-// documentHelmet) on its own. Each set's middleware is built once, not per request, and built anew
-// once the server listens (its address is then known).
+// documentHelmet) on its own. helmet's headers depend on its options only, so each set is worked
+// out once (and anew once the server listens, its address then known), not per request.
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import helmet from 'helmet';
@@ -13,21 +14,42 @@ declare module 'fastify' {
   }
 }
 
+type Headers = Record<string, string>;
+
+/** The headers helmet writes with these options, as names in lower case and their values. */
+export function helmetHeaders(options: HelmetOptions): Headers {
+  const headers: Headers = {};
+  const response = {
+    setHeader: (name: string, value: string) => void (headers[name.toLowerCase()] = value),
+    removeHeader: (name: string) => void delete headers[name.toLowerCase()],
+  };
+  let failure: unknown;
+  let finished = false;
+  helmet(options)({} as IncomingMessage, response as unknown as ServerResponse, (error?: unknown) => {
+    failure = error;
+    finished = true;
+  });
+  if (failure) throw failure;
+  if (!finished) throw new Error('helmet did not set its headers at once');
+  return headers;
+}
+
 export default fp(
   async function securityHeaders(app: FastifyInstance) {
     const options = () => helmetOptions(app.settings, app.site);
     let common = options();
-    let serverHeaders = helmet(common);
-    let routeHeaders = new Map<HelmetOptions, ReturnType<typeof helmet>>();
+    let serverHeaders = helmetHeaders(common);
+    let routeHeaders = new Map<HelmetOptions, Headers>();
     const headersOf = (own: HelmetOptions) => {
       let headers = routeHeaders.get(own);
-      if (!headers) routeHeaders.set(own, (headers = helmet({ ...common, ...own } as HelmetOptions)));
+      if (!headers) routeHeaders.set(own, (headers = helmetHeaders({ ...common, ...own } as HelmetOptions)));
       return headers;
     };
     app.addHook('onRequest', (request, reply, done) => {
       const config = request.routeOptions.config?.helmet;
       const own = typeof config === 'function' ? config(request) : config;
-      (own ? headersOf(own) : serverHeaders)(request.raw, reply.raw, () => done());
+      reply.headers(own ? headersOf(own) : serverHeaders);
+      done();
     });
     app.addHook('onListen', async () => {
       if (app.settings.publicOrigin) return;
@@ -38,7 +60,7 @@ export default fp(
       else if (host.includes(':')) host = `[${host}]`;
       app.site.origin = `http://${host}:${address.port}`;
       common = options();
-      serverHeaders = helmet(common);
+      serverHeaders = helmetHeaders(common);
       routeHeaders = new Map();
     });
   },

@@ -66,6 +66,32 @@ describe.each(storeKinds())('access lines on %s', (kind) => {
   });
 });
 
+describe('access lines by level', () => {
+  it.each([
+    ['warn', []],
+    ['info', ['/api/app/feedback']],
+    ['debug', ['/healthz', '/api/app/feedback']],
+  ])('at %s: %j', async (level, routes) => {
+    const data = await freshData('sqlite');
+    const log = logLines();
+    const settings = { ...readSettings({ LUMIVEX_LOG_LEVEL: level }), dataDir: data.dataDir, testMode: true };
+    const app = await buildServer({ settings, root: standInBuild(), log: () => {}, logStream: log.stream });
+    try {
+      await app.inject({ url: '/healthz' });
+      await app.inject({ method: 'POST', url: '/api/app/feedback', payload: { projectId: '12', appClient: '100202', content: 'a', contact: 'b' } });
+      expect(
+        log
+          .entries()
+          .filter((line) => line.msg === 'request')
+          .map((line) => line.route),
+      ).toEqual(routes);
+    } finally {
+      await app.close();
+      await data.remove();
+    }
+  });
+});
+
 describe('masking', () => {
   it.each([
     ['/api/login/sendMobileCode', '/api/login/sendMobileCode'],

@@ -17,13 +17,15 @@ const QUIET = new Set(['/healthz', '/readyz']);
 export default fp(
   async function logging(app: FastifyInstance, { problemWindowMs }: { problemWindowMs?: number }) {
     app.decorate('problems', new ProblemLog(app.log, problemWindowMs));
+    app.addHook('onClose', async () => app.problems.flush());
+    // The level is a setting, fixed at start: below info there are no access lines, and no hook.
     const enabled = (level: 'info' | 'debug') => (pino.levels.values[app.log.level] ?? 0) <= pino.levels.values[level]!;
+    if (!enabled('info')) return;
+    const debugging = enabled('debug');
     app.addHook('onResponse', (request, reply, done) => {
-      // debug enabled means info is too: without info, no line is written
-      if (!enabled('info')) return done();
       const route = request.routeOptions.url;
       const quiet = route !== undefined && QUIET.has(route);
-      if (!enabled(quiet ? 'debug' : 'info')) return done();
+      if (quiet && !debugging) return done();
       const line = {
         reqId: request.id,
         method: request.method,
@@ -37,7 +39,6 @@ export default fp(
       else request.log.info(line, 'request');
       done();
     });
-    app.addHook('onClose', async () => app.problems.flush());
   },
   { name: 'logging' },
 );

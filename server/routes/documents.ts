@@ -4,14 +4,14 @@
 // the English ones live beside this server.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { documentHelmet } from '../headers.ts';
+import { projectRoot, serverFiles } from '../paths.ts';
 import type { Lang } from '../texts/index.ts';
 import { supportPage } from './support_page.ts';
 
-const publicDir = fileURLToPath(new URL('../../public/', import.meta.url));
-const englishDir = fileURLToPath(new URL('../documents/', import.meta.url));
+const publicDir = join(projectRoot, 'public');
+const englishDir = join(serverFiles, 'documents');
 
 /** Routes at the urls answering the page of the request's language. */
 function byLanguage(app: FastifyInstance, urls: string[], pages: Record<Lang, string>): void {

@@ -1,5 +1,5 @@
 // Runs one of the server's entries (main.ts, migrate.ts, backup.ts) as its own process, as an operator
-// would, and answers how it ended.
+// would, and answers how it ended: from the sources (through tsx), or compiled as npm start runs it.
 import { spawn } from 'node:child_process';
 import { chmodSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -37,14 +37,20 @@ export interface RunOptions {
   user?: string;
   /** called with the process once it started */
   started?: (child: import('node:child_process').ChildProcess) => void;
+  /** runs the compiled copy in dist-server/ on plain Node (build it first: npm run build:server) */
+  compiled?: boolean;
 }
 
+export const projectDir = fileURLToPath(new URL('../..', import.meta.url));
+
 export function runEntry(entry: 'main' | 'migrate' | 'backup', env: Record<string, string | undefined>, options: RunOptions = {}): Promise<Ended> {
-  const script = fileURLToPath(new URL(`../${entry}.ts`, import.meta.url));
-  const command = [process.execPath, '--import', 'tsx', script, ...(options.args ?? [])];
+  const command = options.compiled
+    ? [process.execPath, join(projectDir, 'dist-server', `${entry}.js`)]
+    : [process.execPath, '--import', 'tsx', fileURLToPath(new URL(`../${entry}.ts`, import.meta.url))];
+  command.push(...(options.args ?? []));
   const [file, ...args] = options.user ? ['runuser', '-u', options.user, '--', ...command] : command;
   const startedAt = Date.now();
-  const child = spawn(file!, args, { env: cleanEnv(env), cwd: fileURLToPath(new URL('../..', import.meta.url)), stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(file!, args, { env: cleanEnv(env), cwd: projectDir, stdio: ['ignore', 'pipe', 'pipe'] });
   options.started?.(child);
   let stdout = '';
   let stderr = '';
