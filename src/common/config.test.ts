@@ -19,7 +19,7 @@ vi.mock('@/platform/system/system_ui', () => ({
 }));
 vi.mock('./document_language', () => ({ followLanguageInDocument: () => {} }));
 vi.mock('@/utils/language_setting', () => ({ startStoredLanguage: () => void order.push('language chosen') }));
-vi.mock('@/platform/overlay/overlay', () => ({ loadingOverlay: { configure: () => void order.push('loading styled') } }));
+vi.mock('@/platform/overlay/loading_style', () => ({ configureLoading: () => void order.push('loading styled') }));
 
 describe('Config.init', () => {
   it('opens the store before anything else, then chooses the language, styles the loading overlay, runs the app, then the system UI', async () => {

@@ -1,4 +1,4 @@
-import { loadingOverlay } from '@/platform/overlay/overlay';
+import { configureLoading } from '@/platform/overlay/loading_style';
 import { setPreferredOrientations, setSystemUIOverlayStyle } from '@/platform/system/system_ui';
 import { ImageUtils } from '@/utils/image_utils';
 import { startStoredLanguage } from '@/utils/language_setting';
@@ -22,7 +22,7 @@ export const Config = {
 
   /** The loading overlay's look. */
   initLoading(): void {
-    loadingOverlay.configure({
+    configureLoading({
       position: 'center',
       textPadding: [0, 0, 0, 12],
       fontSize: 16,

@@ -1,4 +1,4 @@
-import { defineAsyncComponent } from 'vue';
+import { lazyComponent } from '@/framework/lazy_component';
 import { navigator } from '@/framework/navigator';
 import { SpUtil } from '@/utils/sp_util';
 
@@ -10,7 +10,7 @@ export const FAST_FLASH_ACCEPTED_KEY = 'fastFlashAccepted';
 
 export const PHOTOSENSITIVITY_WARNING = '屏幕快速闪烁可能诱发光敏性癫痫。如您或身边的人有相关病史，请勿使用。';
 
-const WarningDialog = defineAsyncComponent(() => import('./photosensitivity_dialog.vue'));
+const WarningDialog = lazyComponent(() => import('./photosensitivity_dialog.vue'));
 
 let asking: Promise<boolean> | undefined;
 

@@ -1,4 +1,5 @@
-import { computed, defineAsyncComponent, ref } from 'vue';
+import { computed, ref } from 'vue';
+import { lazyComponent } from '@/framework/lazy_component';
 import { AdBaseController } from '@/common/ad_base_controller';
 import { storageGate } from '@/common/permission_gate';
 import { GlobalConfig } from '@/config/global_config';
@@ -20,7 +21,7 @@ import { mineTexts } from './mine_texts';
 export const CLIENT_SERVICE_DIALOG = 'clientServiceDialog';
 export const CLIENT_SERVICE_IMAGE = Assets.images.mine.clientServer.path;
 
-const ClientServiceDialog = defineAsyncComponent(withTexts(() => import('./client_service_dialog.vue')));
+const ClientServiceDialog = lazyComponent(withTexts(() => import('./client_service_dialog.vue')));
 
 export interface MineEntry {
   /** The entry's name, as the Chinese screen shows it. */

@@ -91,7 +91,7 @@ const services: Array<[string, () => Promise<unknown>, string[]]> = [
     async () => {
       // The adapter's module is loaded first, so its call lands within this case.
       await import('@/platform/system/system_ui_native');
-      (await import('@/platform/system/system_ui')).exitApp(0);
+      (await import('@/platform/system/app_exit')).exitApp(0);
       await new Promise((resolve) => setTimeout(resolve, 0));
     },
     ['App.exitApp'],
@@ -100,7 +100,7 @@ const services: Array<[string, () => Promise<unknown>, string[]]> = [
     'status bar',
     async () => {
       const ui = await import('@/platform/system/system_ui');
-      await ui.setEnabledSystemUIMode('immersiveSticky');
+      await (await import('@/platform/system/system_ui_mode')).setEnabledSystemUIMode('immersiveSticky');
       await ui.setSystemUIOverlayStyle({ statusBarColor: 'transparent', statusBarIconBrightness: 'light' });
     },
     ['StatusBar.hide', 'StatusBar.setOverlaysWebView {"overlay":true}', 'StatusBar.setStyle {"style":"DARK"}'],
@@ -158,6 +158,7 @@ async function loadAll(): Promise<typeof import('./platform_service')> {
     import('@/platform/preferences/preferences'),
     import('@/platform/system/back_button'),
     import('@/platform/system/system_ui'),
+    import('@/platform/system/app_exit'),
     import('@/platform/brightness/brightness'),
     import('@/platform/display/wake_lock'),
     import('@/platform/device/device_info'),

@@ -1,4 +1,5 @@
-import { defineAsyncComponent, defineComponent, h } from 'vue';
+import { defineComponent, h } from 'vue';
+import { lazyComponent } from '@/framework/lazy_component';
 import { registerAppLayer } from '@/framework/app_layers';
 import { navigator } from '@/framework/navigator';
 import { ScreenBrightness } from '@/platform/brightness/brightness';
@@ -32,7 +33,7 @@ let installed = false;
 function install(): void {
   if (installed) return;
   installed = true;
-  const Layer = defineAsyncComponent(() => import('./screen_flash_layer.vue'));
+  const Layer = lazyComponent(() => import('./screen_flash_layer.vue'));
   registerAppLayer('screen-flash', defineComponent({ name: 'ScreenFlash', setup: () => () => h(Layer, { onDismiss: dismiss }) }), LAYER_Z);
   // The system back while the screen is lit turns it off, as a tap does.
   navigator.addBackInterceptor(() => {
