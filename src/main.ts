@@ -3,7 +3,6 @@ import { Config } from '@/common/config';
 import { registry } from '@/framework/registry';
 import { logger } from '@/platform/core/logger';
 import { registerServiceWorker } from '@/platform/system/service_worker';
-import { installTestHooks } from '@/test_support/test_hooks';
 import MyApp from './app.vue';
 import './style/global.css';
 
@@ -13,7 +12,8 @@ export async function main(): Promise<void> {
   window.addEventListener('unhandledrejection', (event) => logger.e('unhandled failure', event.reason));
   registry.setFailureReporter((message, error) => logger.e(message, error));
   Config.registerPlatforms();
-  installTestHooks();
+  // The browser tests' own builds get their handles; no other build carries them.
+  if (import.meta.env.MODE === 'e2e') (await import('@/test_support/test_hooks')).installTestHooks();
   await Config.init(() => {
     createApp(MyApp).mount('#app');
   });

@@ -9,7 +9,7 @@ import { StringExtension } from '@/utils/extension/string_extension';
 import { UserUtil } from '@/utils/user_util';
 import { HttpExtension } from './http_extension';
 import { HttpManager } from './http_manager';
-import { applyLanguageSetting } from '@/platform/locale/texts';
+import { applyLanguageSetting } from '@/platform/locale/language_switch';
 
 const config = new QuillmarkConfig({}, () => 'http://127.0.0.1:4283');
 const enc = (value: string) => StringExtension.aesEncrypt(value, config.cipherKey);

@@ -127,7 +127,8 @@ const services: Array<[string, () => Promise<unknown>, string[]]> = [
   [
     'device info',
     async () => {
-      const { deviceInfo, packageInfo } = await import('@/platform/device/device_info');
+      const { deviceInfo } = await import('@/platform/device/device_info');
+      const { packageInfo } = await import('@/platform/device/package_info');
       expect([await deviceInfo.model(), await packageInfo.version()]).toEqual(['Pixel 8', '9.9.9']);
     },
     ['Device.getInfo', 'App.getInfo'],
@@ -162,6 +163,7 @@ async function loadAll(): Promise<typeof import('./platform_service')> {
     import('@/platform/brightness/brightness'),
     import('@/platform/display/wake_lock'),
     import('@/platform/device/device_info'),
+    import('@/platform/device/package_info'),
     import('@/platform/gallery/gallery'),
     import('@/platform/device/display_metrics'),
   ]);

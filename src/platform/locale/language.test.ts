@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { languageFor, localeTag, settingOf } from './language';
-import { applyLanguageSetting, defineTexts, startLanguage, textsLoaded } from './texts';
+import { applyLanguageSetting } from './language_switch';
+import { defineTexts, startLanguage, textsLoaded } from './texts';
 
 describe('the language in use', () => {
   it.each([
