@@ -52,6 +52,11 @@ test('the level follows the orientation sensor: the two axes, the green ring at 
   await expect(page.getByTestId('level-ring')).toHaveAttribute('data-green', 'false');
   await page.waitForTimeout(300);
   await shot(page, 'level-clinometer');
+  // Near upright the grade says so, never a five-digit percentage.
+  await tilt(cdp, 89.95, -90);
+  await expect(page.getByTestId('clino-grade')).toHaveText('垂直');
+  await page.waitForTimeout(300);
+  await shot(page, 'level-upright');
 
   // "校准" lying flat: this position is the new level, and it is stored.
   await tilt(cdp, 3, -2);

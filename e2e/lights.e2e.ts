@@ -158,7 +158,9 @@ test.describe('the strobe rate', () => {
     await field.fill('99');
     await field.press('Enter');
     await expect(page.getByTestId('toast')).toHaveText(/^频率范围 0\.5–\d+\.\d 次\/秒$/);
-    const top = await slider.getAttribute('max');
+    // The scale stays 0.5–20 whatever the light follows; its top is drawn on the track.
+    await expect(slider).toHaveAttribute('max', '20');
+    const top = await slider.getAttribute('data-top');
     await expect(page.getByTestId('strobe-rate-value')).toHaveText(`${Number(top).toFixed(1)} 次/秒`);
     await shot(page, 'strobe-rate-typed');
 
@@ -257,12 +259,17 @@ test.describe('the screen as the torch', () => {
     await tapFlashingScreen(page);
   });
 
-  test('"取消" keeps the screen strobe at 3 a second', async ({ page }) => {
+  test('"取消" flashes nothing and sets the rate to 3, which then runs without the warning', async ({ page }) => {
     await openHome(page, 'off', { torch: false, prefs: { strobeRate: 5 } });
     await page.getByTestId('tile-strobe').click();
     await page.getByTestId('strobe-switch').click();
     await page.getByTestId('photosensitivity-dialog').getByRole('button', { name: '取消' }).click();
     await expect(page.getByTestId('strobe-rate-value')).toHaveText('3.0 次/秒');
+    await expect(strobeImage(page)).toHaveAttribute('src', /icon_screen_off\.png$/);
+    await page.waitForTimeout(1000);
+    await expect(whiteScreen(page)).toHaveCount(0);
+    await page.getByTestId('strobe-switch').click();
+    await expect(page.getByTestId('photosensitivity-dialog')).toHaveCount(0);
     await expect(whiteScreen(page)).toBeVisible();
     await tapFlashingScreen(page);
   });

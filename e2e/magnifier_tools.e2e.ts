@@ -129,7 +129,9 @@ test.describe('the magnifier in a desktop-sized page', () => {
     await openMirror(page);
     await page.getByRole('slider', { name: '放大倍数' }).fill('3');
     await page.getByRole('button', { name: '定格' }).click();
-    await expect(page.getByRole('button', { name: '定格' })).toHaveAttribute('aria-pressed', 'true');
+    // Held, the control names the way back.
+    await expect(page.getByRole('button', { name: '继续' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '定格' })).toHaveCount(0);
     const held = (await lensVideo(page))!;
     expect(held.paused).toBe(true);
     await page.waitForTimeout(600);
@@ -159,9 +161,10 @@ test.describe('the magnifier in a desktop-sized page', () => {
     expect((await lensVideo(page))!.paused).toBe(true);
     await shot(page, 'mirror-saved-desktop');
 
-    await page.getByRole('button', { name: '定格' }).click();
+    await page.getByRole('button', { name: '继续' }).click();
     await expectPlaying(page);
     await expect(page.getByRole('button', { name: '保存' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '定格' })).toBeVisible();
   });
 });
 
@@ -203,7 +206,7 @@ test.describe('the magnifier in a desktop-sized page, its saved picture', () => 
         return count;
       }, bytes.toString('base64'));
       differences.push(differing);
-      await page.getByRole('button', { name: '定格' }).click();
+      await page.getByRole('button', { name: '继续' }).click();
       await expectPlaying(page);
     }
     // JPEG rounding moves no pixel that far; a frame taken a moment earlier has the moving figure elsewhere.

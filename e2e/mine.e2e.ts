@@ -197,3 +197,32 @@ test('the mine page turned to landscape is empty', async ({ page }) => {
   await expect(page.getByTestId('mine-card')).toHaveCount(0);
   await shot(page, 'mine-landscape');
 });
+
+for (const viewport of [
+  { width: 375, height: 812 },
+  { width: 360, height: 640 },
+  { width: 600, height: 960 },
+]) {
+  test(`with ads on, the list scrolls to its end above the floating tab bar (${viewport.width} × ${viewport.height})`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await openMine(page, 'on');
+    await expect(page.getByTestId('ad-close')).toBeEnabled({ timeout: 10_000 });
+    await page.getByTestId('ad-close').click();
+    await expect(page.getByTestId('ad-feed')).toBeVisible({ timeout: 10_000 });
+    const last = entry(page, '关于我们');
+    // A swipe up as far as the list goes.
+    const screen = (await page.getByTestId('app-screen').boundingBox())!;
+    await page.mouse.move(screen.x + screen.width / 2, screen.y + screen.height / 2);
+    await page.mouse.wheel(0, 2000);
+    await expect
+      .poll(async () => {
+        const bar = (await page.getByTestId('bottom-bar').boundingBox())!;
+        const box = (await last.boundingBox())!;
+        return bar.y - (box.y + box.height);
+      })
+      .toBeGreaterThanOrEqual(0);
+    await shot(page, `mine-tab-feed-ad-end-${viewport.width}`);
+    await last.click();
+    await expect(page.getByTestId('about-page')).toBeVisible();
+  });
+}

@@ -19,6 +19,46 @@ test('the Morse panel sends a text and marks the character being sent', async ({
   await expect(page.getByTestId('morse-panel')).toHaveAttribute('data-sending', 'false');
 });
 
+test('the hand key lights the torch while held and reads back what was keyed, with its speed', async ({ page }) => {
+  await installTorchTrack(page);
+  await openMorse(page);
+  const key = page.getByRole('button', { name: '按键', exact: true });
+  const box = (await key.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const hold = async (ms: number, after: number) => {
+    await page.mouse.down();
+    await page.waitForTimeout(ms);
+    await page.mouse.up();
+    await page.waitForTimeout(after);
+  };
+  // The first press gets the torch ready, and lights it once it is.
+  await hold(400, 300);
+  await expect(key).toHaveAttribute('aria-pressed', 'false');
+  await page.getByRole('button', { name: '清除按键文字' }).click();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const before = (await torchLog(page)).length;
+  // "TEST" at about 6 WPM: a unit of 200 ms.
+  await hold(600, 600);
+  await hold(200, 600);
+  for (const after of [200, 200, 600]) await hold(200, after);
+  await page.mouse.down();
+  await expect(key).toHaveAttribute('aria-pressed', 'true');
+  await shot(page, 'morse-hand-key');
+  await page.waitForTimeout(600);
+  await page.mouse.up();
+  await expect(page.getByTestId('morse-keyed')).toContainText('TEST', { timeout: 5000 });
+  await expect(page.getByTestId('morse-keyed-speed')).toHaveText(/约 [4-8] WPM/);
+  const changes = (await torchLog(page)).slice(before);
+  // Six marks, each lit while held: on, off, on, off…
+  expect(changes.map((c) => c.torch)).toEqual(Array.from({ length: 12 }, (_, i) => i % 2 === 0));
+  expect(changes[1].at - changes[0].at).toBeGreaterThan(500);
+  expect(changes[3].at - changes[2].at).toBeLessThan(350);
+  // Sending a text leaves the key off.
+  await page.getByLabel('摩斯文本').fill('E');
+  await page.getByRole('button', { name: '开始发送' }).click();
+  await expect(key).toBeDisabled();
+});
+
 test.describe(() => {
   // A timeline to the millisecond: a page made to wait by a busy machine skips an edge by design, so these
   // run on their own after the others (the @timing run of npm test) and may run again.

@@ -57,7 +57,7 @@ function codeBoxView(page: Page) {
   });
 }
 
-test('"你好" goes by the torch as the digit groups 0132 1170, each digit under its character in the code box', async ({ page }) => {
+test('"你好" goes by the torch as the digit groups 0132 1170, each digit under its character in the code box @timing', async ({ page }) => {
   await installTorchTrack(page);
   await openMorse(page);
   await page.getByLabel('摩斯文本').fill('你好');

@@ -29,6 +29,14 @@ test('the sign takes the chosen colour, speed, size and text, in both directions
   await expect(page.getByTestId('speed-2')).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByTestId('size-1')).toHaveAttribute('aria-pressed', 'true');
   await shot(page, 'toolbox');
+  // The background circles stand over the text-colour circles, column by column.
+  const centres = (selector: string) =>
+    page.locator(selector).evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().x + el.getBoundingClientRect().width / 2)));
+  const backgrounds = await centres('[data-testid^=color-]');
+  const textColors = await centres('[data-testid^=text-color-]');
+  expect(backgrounds).toHaveLength(7);
+  expect(textColors).toHaveLength(8);
+  expect(backgrounds).toEqual(textColors.slice(0, 7));
 
   await page.getByTestId('color-2340ff').click();
   await page.getByTestId('speed-4').click();

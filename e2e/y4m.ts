@@ -1,5 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import { encodeMorse, unitMs } from '../src/pages/toolbox/morse/morse_code';
+import type { SceneFrame } from '../src/test_support/light_scene';
 import type { GreyPicture } from '../src/test_support/barcode_pictures';
 
 /** A lit stretch, in ms from the video's start. */
@@ -45,6 +46,21 @@ export function writeLightVideo(file: string, spans: readonly Span[], options: {
     parts.push(frameHeader, frame);
   }
   writeFileSync(file, Buffer.concat(parts));
+}
+
+/** A Y4M video of a scene (grey chroma), frame by frame as the scene's camera saw it, at a steady rate. */
+export function writeSceneVideo(file: string, frames: Iterable<SceneFrame>, fps = 30): void {
+  const parts: Buffer[] = [];
+  let size: { width: number; height: number } | undefined;
+  for (const { frame } of frames) {
+    size ??= { width: frame.width, height: frame.height };
+    const ySize = frame.width * frame.height;
+    const picture = Buffer.alloc(ySize + 2 * (ySize / 4), 128);
+    for (let i = 0; i < ySize; i++) picture[i] = frame.data[i * frame.channels];
+    parts.push(Buffer.from('FRAME\n'), picture);
+  }
+  if (!size) throw new Error('a video needs a frame');
+  writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${size.width} H${size.height} F${fps}:1 Ip A1:1 C420jpeg\n`), ...parts]));
 }
 
 /**

@@ -43,6 +43,7 @@ describe('the Android project', () => {
       'READ_EXTERNAL_STORAGE up to API 32',
       'READ_MEDIA_IMAGES',
       'RECORD_AUDIO',
+      'SCHEDULE_EXACT_ALARM',
       'WRITE_EXTERNAL_STORAGE up to API 28',
     ]);
     // every permission line was understood above
@@ -72,7 +73,8 @@ describe('the Android project', () => {
         return name ? [{ name: name[1], cls: name[2], src }] : [];
       });
     expect(plugins.map((p) => p.name)).toContain('DisplayMetrics');
-    for (const { cls } of plugins) expect(activity, cls).toMatch(new RegExp(`registerPlugin\\(${cls}\\.class\\);\\s*super\\.onCreate`));
+    for (const { cls } of plugins)
+      expect(activity, cls).toMatch(new RegExp(`registerPlugin\\(${cls}\\.class\\);\\s*(registerPlugin\\(\\w+\\.class\\);\\s*)*super\\.onCreate`));
 
     const displayMetrics = plugins.find((p) => p.name === 'DisplayMetrics')!;
     expect(displayMetrics.src).toMatch(/@PluginMethod\s+public void getMetrics\(PluginCall call\)/);
@@ -80,8 +82,69 @@ describe('the Android project', () => {
     expect(read('src/platform/device/display_metrics_native.ts')).toContain("registerPlugin<DisplayMetricsPlugin>('DisplayMetrics')");
   });
 
+  it("has the torch plugin's methods and event under the names the app calls", () => {
+    const java = read(`${javaDir}/TorchPlugin.java`);
+    expect(java).toContain('@CapacitorPlugin(name = "Torch")');
+    const javaMethods = [...java.matchAll(/@PluginMethod\s+public void (\w+)\(PluginCall call\)/g)].map((m) => m[1]).sort();
+    const app = read('src/native/torch_plugin.ts');
+    expect(app).toContain("registerPlugin<TorchPlugin>('Torch')");
+    const body = /export interface TorchPlugin \{([\s\S]*?)\n\}/.exec(app)![1];
+    const appMethods = [...body.matchAll(/^\s+(\w+)\(/gm)]
+      .map((m) => m[1])
+      .filter((name) => name !== 'addListener')
+      .sort();
+    expect(javaMethods).toEqual(appMethods);
+    expect(java).toContain('notifyListeners("torchOff"');
+    expect(app).toContain("addListener(eventName: 'torchOff'");
+  });
+
+  it('offers the launcher shortcuts of the web manifest, each opening the app at its address', () => {
+    const manifest = JSON.parse(read('public/manifest.webmanifest')) as { shortcuts: Array<{ name: string; url: string }> };
+    const xml = read(`${main}/res/xml/shortcuts.xml`);
+    const strings = read(`${main}/res/values/strings.xml`);
+    const shortcuts = [
+      ...xml.matchAll(
+        /android:shortcutId="(\w+)"[\s\S]*?android:icon="@drawable\/(\w+)"[\s\S]*?android:shortcutShortLabel="@string\/(\w+)"[\s\S]*?android:data="([^"]+)"/g,
+      ),
+    ].map(([, id, icon, label, data]) => ({ id, icon, label: new RegExp(`<string name="${label}">([^<]+)</string>`).exec(strings)?.[1], data }));
+    expect(shortcuts.map((s) => s.label)).toEqual(manifest.shortcuts.map((s) => s.name));
+    expect(shortcuts.map((s) => new URL(s.data).searchParams.get('shortcut'))).toEqual(
+      manifest.shortcuts.map((s) => new URL(s.url, 'https://app.test/').searchParams.get('shortcut')),
+    );
+    for (const { id, icon, data } of shortcuts) {
+      expect(data).toMatch(new RegExp(`^${config.appId!.replaceAll('.', '\\.')}://`));
+      expect(readdirSync(path.join(root, main, 'res/drawable-xxxhdpi')), id).toContain(`${icon}.png`);
+    }
+    expect(read(`${main}/AndroidManifest.xml`)).toMatch(
+      /<meta-data android:name="android\.app\.shortcuts" android:resource="@xml\/shortcuts" \/>\s*<\/activity>/,
+    );
+  });
+
   // The SDK is not on these machines: the app's Java is compiled against stand-ins of the classes it uses.
   const javac = spawnSync('javac', ['-version']).status === 0;
+  const testDir = 'android/app/src/test/java';
+
+  it.skipIf(!javac)('its own unit tests pass', { timeout: 60_000 }, () => {
+    const out = mkdtempSync(path.join(tmpdir(), 'lumivex-junit-'));
+    try {
+      const sources = ['scripts/android_stubs', 'scripts/android_junit', `${main}/java`, testDir].flatMap(javaFiles);
+      execFileSync('javac', ['-Xlint:all,-deprecation', '-Werror', '-d', out, ...sources], { stdio: 'pipe' });
+      const tests = javaFiles(testDir).map((file) =>
+        path
+          .relative(path.join(root, testDir), file)
+          .replace(/\.java$/, '')
+          .split(path.sep)
+          .join('.'),
+      );
+      expect(tests.length).toBeGreaterThan(0);
+      const run = spawnSync('java', ['-cp', out, 'RunTests', ...tests], { encoding: 'utf8' });
+      expect(run.stdout, run.stderr).toMatch(/^\d+ passed, 0 failed$/m);
+    } catch (error) {
+      throw new Error(String((error as { stderr?: Buffer }).stderr ?? error));
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  });
   // javac takes seconds, more on a busy machine.
   it.skipIf(!javac)('its own Java compiles', { timeout: 60_000 }, () => {
     const out = mkdtempSync(path.join(tmpdir(), 'lumivex-java-'));

@@ -1,6 +1,6 @@
 // Benchmarks, printed as tables: the first start's weight and time, how far the strobe's and the SOS
 // signal's torch toggles fall from their schedule, the strobe at 1 to 15 flashes a second on a torch
-// and on the screen, and how smoothly the LED sign scrolls (dropped frames, pass time) at each font
+// and at every rate the display shows evenly on the screen, and how smoothly the LED sign scrolls (dropped frames, pass time) at each font
 // size and direction. Serves dist/ (build first: `npm run bench` does) and drives Chromium with the
 // fake camera (no torch, so the screen is the torch; the rate rows also give it a test torch). The
 // page marks each torch change itself (`markTorchToggles`): the release build carries nothing for it.
@@ -74,7 +74,8 @@ async function measure(page, kind, tile, button) {
     start: window.__benchStart,
     marks: performance.getEntriesByName('torch-toggle', 'mark').map((m) => ({ at: m.startTime, lit: /** @type {PerformanceMark} */ (m).detail })),
   }));
-  await page.getByTestId(button).click(); // stop
+  // Stop: on the screen its cover takes a tap anywhere, so the switch is pressed where it is.
+  await page.evaluate((testId) => /** @type {HTMLElement} */ (document.querySelector(`[data-testid=${testId}]`)).click(), button);
   const deviations = expected.map((t, i) => marks[i].at - start - t);
   const states = marks.slice(0, expected.length).map((m) => m.lit);
   const alternates = states.every((lit, i) => lit === (i % 2 === 0));
@@ -207,7 +208,9 @@ async function torchBench() {
       `${r.light.padEnd(6)} ${r.rate.toFixed(1).padStart(6)} ${r.measured.toFixed(2).padStart(9)} ${`${(100 * rateError).toFixed(2)} %`.padStart(11)} ${String(r.n).padStart(6)} ${String(r.skipped).padStart(8)} ${ms(r.start)} ${ms(r.median)} ${ms(r.p95)} ${ms(r.worst)}  ${(rateError <= 0.02 ? 'yes' : 'no').padEnd(10)}  ${r.p95 <= 4 ? 'yes' : 'no'}`,
     );
   }
-  console.log(`\n(${RATE_SECONDS} s at each rate; torch: a test torch track on the fake camera; screen: the whole screen white, the warning accepted)`);
+  console.log(
+    `\n(torch: ${RATE_SECONDS} s at each rate, a test torch track on the fake camera; screen: the whole screen white, the warning accepted, at every rate the display shows evenly, each edge on a frame, ${RATE_SECONDS} s or 20 flashes)`,
+  );
 }
 
 /**
@@ -269,18 +272,25 @@ async function strobeRates(light) {
   }
   await page.getByTestId('tile-strobe').click();
   const slider = page.getByRole('slider', { name: '频率' });
-  // The top of the range comes from the switch times measured: a loaded machine's screen may not reach 15.
+  // One run tells the strobe its light (and the torch's switch time), which sets the rates it offers.
+  await page.getByTestId('strobe-switch').waitFor();
+  await tapSwitch('strobe-switch');
+  await page.waitForTimeout(300);
+  await tapSwitch('strobe-switch');
+  // The torch's top comes from the switch times measured: a loaded machine's may not reach 15.
   await page
     .waitForFunction(
-      (top) => Number(/** @type {HTMLInputElement | null} */ (document.querySelector('input[aria-label=频率]'))?.max) >= top,
+      (top) => Number(/** @type {HTMLInputElement | null} */ (document.querySelector('input[aria-label=频率]'))?.dataset.top) >= top,
       /** @type {number} */ (RATES.at(-1)),
       { timeout: 10_000 },
     )
     .catch(() => undefined);
-  const top = Number(await slider.getAttribute('max'));
+  const top = Number(await slider.getAttribute('data-top'));
+  // On the screen, every rate the display shows evenly; on the torch, the rates of the table.
+  const rates = light === 'screen' ? /** @type {string} */ (await slider.getAttribute('data-rates')).split(' ').map(Number) : RATES;
   /** @type {Array<SkippedRate | RateRow>} */
   const rows = [];
-  for (const rate of RATES) {
+  for (const rate of rates) {
     if (rate > top) {
       rows.push({ light, rate, top });
       continue;
@@ -295,7 +305,8 @@ async function strobeRates(light) {
       );
     });
     await tapSwitch('strobe-switch');
-    await page.waitForTimeout(RATE_SECONDS * 1000);
+    // On the screen, twenty flashes at least, so a slow rate's p95 is not its worst edge.
+    await page.waitForTimeout(light === 'screen' ? Math.max(RATE_SECONDS * 1000, 20_000 / rate) : RATE_SECONDS * 1000);
     const { start, marks } = await page.evaluate(() => ({
       start: /** @type {number} */ (window.__benchStart),
       marks: performance.getEntriesByName('torch-toggle', 'mark').map((m) => ({ at: m.startTime, lit: /** @type {PerformanceMark} */ (m).detail })),

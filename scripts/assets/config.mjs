@@ -58,4 +58,8 @@ export const APP_ICONS = [
   'icons/apple-touch-icon.png',
   'favicon.svg',
   'favicon.png',
+  'icons/shortcut-torch-96.png',
+  'icons/shortcut-sos-96.png',
+  'icons/shortcut-screen-96.png',
+  'icons/shortcut-morse-96.png',
 ];

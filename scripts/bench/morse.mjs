@@ -1,6 +1,8 @@
 // The Morse decoder on synthetic camera brightness, in Node: the character error rate over random
 // messages with frame-time jitter and noise, and how long after a character's last mark its letter
-// comes out. The decoder and the signal maker are the app's own modules, bundled for Node on the fly.
+// comes out; then the whole receiver (the frame's grid, the light found, the decoder) on videos of a
+// room that the bench draws itself, in the conditions a user meets. The decoder, the receiver and the
+// signal and scene makers are the app's own modules, bundled for Node on the fly.
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -44,7 +46,8 @@ function distance(a, b) {
 const quantile = (sorted, q) => (sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)]);
 
 export async function morseBench(root) {
-  const { MorseDecoder, cameraSamples, litSpans, randomMessage, seededRandom } = await load(root);
+  const modules = await load(root);
+  const { MorseDecoder, cameraSamples, litSpans, randomMessage, seededRandom } = modules;
   const rows = [];
   for (const wpm of SPEEDS) {
     const random = seededRandom(wpm * 1000 + 7);
@@ -91,4 +94,106 @@ export async function morseBench(root) {
     );
   }
   console.log("\n(delay: from the end of a character's last mark to its letter, ms, over the messages read exactly)");
+  fieldBench(modules);
+}
+
+const FIELD_MESSAGES = 8;
+const FIELD_LENGTH = 16;
+const FIELD_SPEEDS = [5, 12, 20, 25, 30];
+/** The light starts sending this long after the camera (ms): the room's changes come first. */
+const FIELD_START = 2500;
+
+/** The conditions of a room, each a scene of the scene maker. */
+const FIELD_CONDITIONS = [
+  { name: 'large light, centre, dark room', scene: { light: { x: 0.5, y: 0.5, area: 0.08 } } },
+  { name: 'small light (0.5 %), corner, dark room', scene: { light: { x: 0.1, y: 0.88, area: 0.005 } } },
+  { name: 'small light (0.5 %), off-centre, dark room', scene: { light: { x: 0.7, y: 0.35, area: 0.005 } } },
+  { name: 'small light (1 %), edge, grey room', scene: { background: 'grey', light: { x: 0.95, y: 0.5, area: 0.01 } } },
+  { name: 'small light (0.5 %), off-centre, grey room', scene: { background: 'grey', light: { x: 0.3, y: 0.7, area: 0.005 } } },
+  {
+    name: 'exposure settling before the first mark',
+    scene: { background: 'grey', light: { x: 0.6, y: 0.4, area: 0.01 }, gain: (t) => Math.min(1, 0.35 + (0.65 * t) / 2400) },
+  },
+  {
+    name: 'the room dimmed and brightened during the message',
+    scene: { background: 'grey', light: { x: 0.4, y: 0.6, area: 0.01 }, gain: (t) => 0.7 + 0.3 * Math.sin(t / 2500) },
+  },
+  {
+    name: 'exposure steps (x0.6, x1.5) before and during',
+    scene: { background: 'grey', light: { x: 0.25, y: 0.3, area: 0.01 }, gain: (t) => (t < 1500 ? 1 : t < 6000 ? 0.6 : t < 11_000 ? 0.9 : 1.35) },
+  },
+  { name: '100 Hz flicker at 30 fps, grey room', scene: { background: 'grey', light: { x: 0.65, y: 0.55, area: 0.01 }, flicker: { hz: 100, depth: 0.15 } } },
+];
+
+/** Scenes with no light at all: nothing may be read from them. */
+const EMPTY_SCENES = [
+  { name: 'dark room, noise', scene: { noise: 8 } },
+  { name: 'grey room, exposure ramp and steps', scene: { background: 'grey', gain: (t) => (t < 8000 ? 0.4 + t / 13_000 : t < 14_000 ? 0.7 : 1.2) } },
+  { name: 'grey room, 100 Hz flicker', scene: { background: 'grey', flicker: { hz: 100, depth: 0.2 } } },
+  { name: 'grey room, 120 Hz flicker', scene: { background: 'grey', flicker: { hz: 120, depth: 0.2 } } },
+  { name: 'grey room moving slowly (1 px a frame)', scene: { background: 'grey', motion: 1 } },
+  { name: 'grey room moving (3 px a frame)', scene: { background: 'grey', motion: 3 } },
+  { name: 'grey room moving fast (7 px a frame)', scene: { background: 'grey', motion: 7 } },
+];
+
+function fieldBench({ FrameGrid, LightReader, litSpans, randomMessage, seededRandom, sceneFrames }) {
+  console.log(
+    `\nMorse receiver in the field: ${FIELD_MESSAGES} random ${FIELD_LENGTH}-character messages per condition and speed, videos of 160 x 120 drawn by the bench at 30 frames a second (frame intervals varying by up to a frame, noise of 6 levels on every pixel), the light sending from ${FIELD_START / 1000} s in; no tap: the receiver finds the light\n`,
+  );
+  const CELL = 22;
+  console.log(`${'condition'.padEnd(52)}${FIELD_SPEEDS.map((w) => `${w} WPM`.padEnd(CELL)).join('')}`);
+  console.log(`${''.padEnd(52)}${FIELD_SPEEDS.map(() => 'CER    worst / gap'.padEnd(CELL)).join('')}`);
+  let frames = 0;
+  let analysisMs = 0;
+  for (const condition of FIELD_CONDITIONS) {
+    const cells = [];
+    for (const wpm of FIELD_SPEEDS) {
+      const random = seededRandom(wpm * 31 + 5);
+      let errors = 0;
+      let chars = 0;
+      let worst = 0;
+      for (let m = 0; m < FIELD_MESSAGES; m++) {
+        const text = randomMessage(random, FIELD_LENGTH);
+        const spans = litSpans([{ text, wpm }], FIELD_START);
+        const grid = new FrameGrid();
+        const reader = new LightReader();
+        const arrivals = [];
+        for (const { t, frame } of sceneFrames(spans, { fps: 30, jitterFrames: 1, noise: 6, seed: m + 1, ...condition.scene })) {
+          const start = performance.now();
+          const got = reader.push(t, grid.measure(frame));
+          analysisMs += performance.now() - start;
+          frames++;
+          for (const c of got) if (c !== ' ') arrivals.push(t);
+        }
+        errors += distance(reader.text, text);
+        chars += text.length;
+        if (reader.text !== text) continue;
+        const lastMark = new Map();
+        for (const s of spans) lastMark.set(s.char, s.end);
+        arrivals.forEach((at, i) => (worst = Math.max(worst, at - lastMark.get(i))));
+      }
+      const gap = 7 * (1200 / wpm);
+      const cer = `${((errors / chars) * 100).toFixed(1)} %`.padEnd(7);
+      cells.push(`${cer}${String(Math.round(worst)).padStart(4)} / ${String(Math.round(gap)).padEnd(4)}${worst <= gap ? ' ' : '!'}`.padEnd(CELL));
+    }
+    console.log(`${condition.name.padEnd(52)}${cells.join('')}`);
+  }
+  console.log('\nScenes with no light (20 s each): characters read');
+  for (const { name, scene } of EMPTY_SCENES) {
+    const grid = new FrameGrid();
+    const reader = new LightReader();
+    for (const { t, frame } of sceneFrames([], { fps: 30, jitterFrames: 1, noise: 6, seed: 3, untilMs: 20_000, ...scene })) {
+      const start = performance.now();
+      reader.push(t, grid.measure(frame));
+      analysisMs += performance.now() - start;
+      frames++;
+    }
+    console.log(`${name.padEnd(52)}${String(reader.text.replace(/ /g, '').length).padStart(3)}${reader.text ? `  "${reader.text}"` : ''}`);
+  }
+  console.log(
+    `\n(CER: character error rate; worst: the longest delay from the end of a character's last mark to its letter, ms, over the messages read exactly (0: none was), against the word gap; "!" past it)`,
+  );
+  console.log(
+    `Frame analysis (grid of the 160 x 120 picture, finder, levels, decoder): ${((analysisMs / frames) * 1000).toFixed(0)} µs a frame in Node, over ${frames} frames`,
+  );
 }

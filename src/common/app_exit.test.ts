@@ -41,7 +41,16 @@ describe('ending the app while a light runs', () => {
   ])('with %s lit, leaves the torch dark and lights nothing afterwards', async (_, start) => {
     await resetLights();
     // In the app's order: the torch host registers first, the routes' disposal when the root is made.
-    const host = installTorchHost(new TorchHost(() => undefined));
+    const track = {
+      readyState: 'live',
+      getCapabilities: () => ({ torch: true }),
+      applyConstraints: async () => {},
+      stop: () => {},
+      addEventListener: () => {},
+      removeEventListener: () => {},
+    };
+    const withTorch = () => ({ getUserMedia: async () => ({ getVideoTracks: () => [track], getTracks: () => [track] }) as unknown as MediaStream });
+    const host = installTorchHost(new TorchHost(withTorch));
     addExitHook(() => navigator.disposeAll());
     cameraPermission('granted');
     navigator.setRoutes([{ name: Routes.main, page: Blank }]);

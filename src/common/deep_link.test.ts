@@ -94,4 +94,21 @@ describe('openDeepLinkOnMain', () => {
     // the same history entry, its state kept
     expect(history.state).toEqual({ kept: 1 });
   });
+
+  it.each(['/app/level', '/app/mirror', '/app/webView', '/app/toolbox', '/app/nope'])(
+    '%s, an address that opens nothing, gives way to the app address at once, before the tabs',
+    async (path) => {
+      history.replaceState({ kept: 2 }, '', `${path}?ads=off`);
+      nav = new Navigator();
+      nav.setRoutes(routeNames.map((name) => ({ name, page })));
+      void nav.toNamed(Routes.splash);
+      const app = new URL('/app/', location.href).href;
+      openDeepLinkOnMain(nav, deepLinkRoute(location.pathname, app, isRoute), '/app/?ads=off');
+      expect(`${location.pathname}${location.search}`).toBe('/app/?ads=off');
+      expect(history.state).toEqual({ kept: 2 });
+      await nav.offAllNamed(Routes.main);
+      await nextTick();
+      expect(nav.stack.map((e) => e.name)).toEqual([Routes.main]);
+    },
+  );
 });

@@ -48,10 +48,11 @@ export function deepLinkRoute(pathname: string, baseUrl: string, isRoute: (name:
 
 /**
  * Opens the route above "/main" once the start flow has made the tabs the only route; then the address
- * goes back to the app's own (`appAddress`), so a reload starts on the tabs.
+ * goes back to the app's own (`appAddress`), so a reload starts on the tabs. An address that opens no
+ * route gives way to the app's own at once: the bar never keeps a path the app does not show.
  */
 export function openDeepLinkOnMain(navigator: Navigator, route: RouteName | null, appAddress: string): void {
-  if (!route) return;
+  if (!route) return replaceAddress(appAddress);
   const stop = watch(
     () => navigator.stack.length === 1 && navigator.stack[0].name === Routes.main,
     (onMain) => {

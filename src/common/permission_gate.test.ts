@@ -125,6 +125,37 @@ describe('camera gate', () => {
     expect(navigator.stack).toHaveLength(1);
   });
 
+  // A light given the screen instead: after the whole flow, the toast where the Part has one, with the banner gone.
+  it.each([
+    ['denied', '请授予灯光权限'],
+    ['permanentlyDenied', null],
+    ['restricted', null], // no camera interface
+  ] as const)('after a %s answer, the refused action runs once the flow is done; toast %s', async (answer, toast) => {
+    const { asked } = fakePermissions({}, answer);
+    const grant = vi.fn();
+    const seen: Array<[PermissionStatus, boolean, string | null]> = [];
+    const refused = vi.fn((status: PermissionStatus) => void seen.push([status, navigator.isDialogOpen, overlayState.toast?.text ?? null]));
+    const done = cameraGate(CameraGates.torch, grant, refused);
+    await flushPromises();
+    expect(refused).not.toHaveBeenCalled(); // the tips dialog first
+    await tap(true);
+    await done;
+    expect(grant).not.toHaveBeenCalled();
+    expect(seen).toEqual([[answer, false, toast]]);
+    expect(asked).toEqual(['status camera', 'request camera']);
+  });
+
+  it('"取消" runs neither action', async () => {
+    fakePermissions({}, 'denied');
+    const grant = vi.fn();
+    const refused = vi.fn();
+    const done = cameraGate(CameraGates.torch, grant, refused);
+    await flushPromises();
+    await tap(false);
+    await done;
+    expect([grant.mock.calls.length, refused.mock.calls.length]).toEqual([0, 0]);
+  });
+
   it('passes a failing grant action on to the caller after the request too, with the banner closed', async () => {
     fakePermissions({}, 'granted');
     const done = cameraGate(CameraGates.torch, () => Promise.reject(new Error('torch busy')));

@@ -68,6 +68,7 @@ function closeOpenDialog(): void {
 /**
  * Runs the grant action when the device is allowed: at once, or after the tips dialog, the purpose
  * banner and the system prompt. Denied shows the feature's toast; other answers go to `otherwise`.
+ * `refused`, where given, runs after any answer but granted (a light then uses the screen instead).
  */
 async function deviceGate(
   permission: AppPermission,
@@ -75,6 +76,7 @@ async function deviceGate(
   texts: CameraGateTexts,
   grant: (how: GrantedHow) => void | Promise<void>,
   otherwise: (status: PermissionStatus) => void = () => {},
+  refused?: (status: PermissionStatus) => void | Promise<void>,
 ): Promise<void> {
   if ((await permissions.status(permission)) === 'granted') {
     await grant('atOnce');
@@ -88,18 +90,27 @@ async function deviceGate(
         .request(permission)
         .finally(closeOpenDialog)
         .then(async (status) => {
-          if (status === 'granted') await grant('afterRequest');
-          else if (status === 'denied') loadingOverlay.showToast(texts.deniedToast);
+          if (status === 'granted') return grant('afterRequest');
+          if (status === 'denied') loadingOverlay.showToast(texts.deniedToast);
           else otherwise(status);
+          await refused?.(status);
         })
         .then(() => done(), fail);
     });
   });
 }
 
-/** The camera gate: other answers than granted and denied, and "取消", do nothing. */
-export async function cameraGate(texts: CameraGateTexts, grant: (how: GrantedHow) => void | Promise<void>): Promise<void> {
-  await deviceGate('camera', permissionTexts.camera, texts, grant);
+/**
+ * The camera gate: "取消" does nothing. `refused`, where given, runs after the system has said no or
+ * could not ask (no camera interface): a light then uses the screen instead; without it, other answers
+ * than granted and denied do nothing.
+ */
+export async function cameraGate(
+  texts: CameraGateTexts,
+  grant: (how: GrantedHow) => void | Promise<void>,
+  refused?: (status: PermissionStatus) => void | Promise<void>,
+): Promise<void> {
+  await deviceGate('camera', permissionTexts.camera, texts, grant, undefined, refused);
 }
 
 /**

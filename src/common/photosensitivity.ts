@@ -1,5 +1,6 @@
 import { lazyComponent } from '@/framework/lazy_component';
 import { navigator } from '@/framework/navigator';
+import { screenFlash } from '@/platform/display/screen_flash';
 import { SpUtil } from '@/utils/sp_util';
 
 /** The screen may flash this often a second without the warning. */
@@ -13,6 +14,22 @@ export const PHOTOSENSITIVITY_WARNING = '屏幕快速闪烁可能诱发光敏性
 const WarningDialog = lazyComponent(() => import('./photosensitivity_dialog.vue'));
 
 let asking: Promise<boolean> | undefined;
+
+/** Whether the screen flashing this often needs the warning first: faster than 3 a second, "继续" not yet chosen. */
+export function flashWarningNeeded(flashesPerSecond: number, accepted: boolean): boolean {
+  return flashesPerSecond > FAST_FLASH_PER_SECOND && !accepted;
+}
+
+/**
+ * The one way to flash the screen fast: every light that flashes it (the strobe, the SOS, Morse, a torch
+ * that falls back to the screen) asks here before its first flash. True to go on, false on "取消".
+ * Until this has answered true the screen itself lights at most 3 times a second.
+ */
+export async function mayFlashScreen(flashesPerSecond: number): Promise<boolean> {
+  if (flashWarningNeeded(flashesPerSecond, SpUtil.getBool(FAST_FLASH_ACCEPTED_KEY)) && !(await confirmFastScreenFlashing())) return false;
+  if (flashesPerSecond > FAST_FLASH_PER_SECOND) screenFlash.allowFastFlashing();
+  return true;
+}
 
 /** Resolves true once the user has chosen "继续" (now or before, stored); false on "取消". */
 export function confirmFastScreenFlashing(): Promise<boolean> {

@@ -132,3 +132,45 @@ describe('EdgeScheduler', () => {
     expect(ks).toEqual([0, 3]);
   });
 });
+
+describe('EdgeScheduler on animation frames', () => {
+  const FRAME = 1000 / 60;
+  // The top rate at 60 Hz: 15 a second, two frames a phase.
+  const HALF = 2 * FRAME;
+
+  /** Frames at 60 Hz from t = 0, drawn by hand; `dropped` frames are never drawn. Records the frame each edge fired in. */
+  function display(dropped: number[] = []) {
+    let waiting: ((time: number) => void) | undefined;
+    let frame = 0;
+    const fired: Array<{ k: number; frame: number }> = [];
+    new EdgeScheduler(evenEdges(HALF, HALF), (k) => fired.push({ k, frame }), {
+      frames: { frameMs: FRAME, request: (cb) => ((waiting = cb), 1), cancel: () => (waiting = undefined) },
+    });
+    return {
+      fired,
+      draw(count: number) {
+        for (; frame < count; frame++) {
+          if (dropped.includes(frame)) continue;
+          const cb = waiting;
+          waiting = undefined;
+          cb?.(frame * FRAME);
+        }
+      },
+    };
+  }
+
+  it('fires each edge in the frame it falls on', () => {
+    const screen = display();
+    screen.draw(62);
+    expect(screen.fired.map((f) => f.k)).toEqual([...Array(30).keys()]);
+    screen.fired.forEach(({ k, frame }) => expect(frame).toBe(2 * (k + 1)));
+  });
+
+  it('at the top rate, an edge a dropped frame delayed shows a frame late rather than not at all', () => {
+    const screen = display([8]);
+    screen.draw(20);
+    // Edge 3 falls on frame 8, which was never drawn: it fires in frame 9, and edge 4 in frame 10 as due.
+    expect(screen.fired.map((f) => f.k)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(screen.fired.map((f) => f.frame)).toEqual([2, 4, 6, 9, 10, 12, 14, 16, 18]);
+  });
+});

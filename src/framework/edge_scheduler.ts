@@ -1,11 +1,21 @@
 /** Absolute clock time (ms, same clock as `now`) of edge k = 0, 1, 2, …; increasing; undefined: no more edges. */
 export type EdgeTimes = (k: number) => number | undefined;
 
+/** Animation frames to put the edges on, `requestAnimationFrame` by default: each edge fires in the frame nearest it. */
+export interface EdgeFrames {
+  /** The length of one frame. */
+  frameMs: number;
+  request?: (callback: (frameTime: number) => void) => number;
+  cancel?: (handle: number) => void;
+}
+
 export interface EdgeSchedulerOptions {
   /** The clock the times are on; `performance.now()` by default. */
   now?: () => number;
   /** Runs once when the times run out (not on cancel). */
   onDone?: () => void;
+  /** Wakes on animation frames instead of timers, for a light drawn on the screen. */
+  frames?: EdgeFrames;
 }
 
 /** How late an edge may fire, as a share of its interval; later ones are skipped. */
@@ -17,12 +27,17 @@ const LATE_SHARE = 0.25;
  * is less than a quarter of its interval late: edges a busy page passed over are skipped, never bunched.
  * Callers derive the wanted state from k (lit after even k, say), so a skipped edge never inverts it.
  * Edge 0 fires inside the constructor when it is already due.
+ *
+ * On frames, each wake is an animation frame and fires the latest edge due by the middle of that frame,
+ * however late: an edge a dropped frame delayed shows one frame late rather than not at all.
  */
 export class EdgeScheduler {
   private times: EdgeTimes;
   private readonly now: () => number;
   private readonly onDone: (() => void) | undefined;
+  private readonly frames: Required<EdgeFrames> | undefined;
   private handle: ReturnType<typeof setTimeout> | undefined;
+  private frameHandle: number | undefined;
   /** The next edge not yet fired or skipped. */
   private next = 0;
   private active = true;
@@ -36,6 +51,12 @@ export class EdgeScheduler {
     this.times = times;
     this.now = options.now ?? (() => performance.now());
     this.onDone = options.onDone;
+    const frames = options.frames;
+    this.frames = frames && {
+      frameMs: frames.frameMs,
+      request: frames.request ?? ((callback) => requestAnimationFrame(callback)),
+      cancel: frames.cancel ?? ((handle) => cancelAnimationFrame(handle)),
+    };
     this.arm();
   }
 
@@ -75,11 +96,20 @@ export class EdgeScheduler {
   private clear(): void {
     if (this.handle !== undefined) clearTimeout(this.handle);
     this.handle = undefined;
+    if (this.frameHandle !== undefined) this.frames?.cancel(this.frameHandle);
+    this.frameHandle = undefined;
   }
 
   private arm(): void {
     const at = this.times(this.next);
     if (at === undefined) return this.finish();
+    if (this.frames) {
+      this.frameHandle ??= this.frames.request((frameTime) => {
+        this.frameHandle = undefined;
+        this.wake(frameTime + this.frames!.frameMs / 2);
+      });
+      return;
+    }
     const wait = at - this.now();
     if (wait <= 0) return this.wake();
     // Whole milliseconds, rounded up: a timer never wakes before its edge is due.
@@ -89,9 +119,8 @@ export class EdgeScheduler {
     }, Math.ceil(wait));
   }
 
-  private wake(): void {
+  private wake(now = this.now()): void {
     if (!this.active) return;
-    const now = this.now();
     let k = this.next;
     const first = this.times(k);
     if (first === undefined) return this.finish();
@@ -104,7 +133,7 @@ export class EdgeScheduler {
     const interval = following !== undefined ? following - at : before !== undefined ? at - before : Infinity;
     this.next = k + 1;
     this.last = { k, at };
-    if (now - at < interval * LATE_SHARE) this.onEdge(k);
+    if (this.frames || now - at < interval * LATE_SHARE) this.onEdge(k);
     if (this.active) this.arm();
   }
 

@@ -128,4 +128,14 @@ describe('route ownership', () => {
     expect(navigator.stack.map((e) => e.name)).toEqual(['/ab']);
     expect(registry.find(A).label).toBe('a');
   });
+
+  it('a controller put for the run outlives the route it was made under, and is the one later routes find', async () => {
+    void navigator.toNamed('/first');
+    const kept = registry.putForRun(C, new C('run'));
+    expect(registry.putForRun(C, new C('second'))).toBe(kept);
+    await navigator.offAllNamed('/ab');
+    registry.lazyPut(C, () => new C('lazy'));
+    expect(registry.find(C)).toBe(kept);
+    expect(log).toEqual(['init run']);
+  });
 });

@@ -51,6 +51,18 @@ export class Registry {
     return instance;
   }
 
+  /**
+   * Registers an instance as `put` does, but owned by no route: it lives for the run (a light a
+   * launcher shortcut starts before the page that shows it exists).
+   */
+  putForRun<T extends Controller>(type: ControllerClass<T>, instance: T, tag = ''): T {
+    const existing = this.get(type, tag);
+    if (existing) return this.resolve(existing) as T;
+    this.add({ type, tag, owner: null, seq: ++this.seq, instance });
+    instance.onInit();
+    return instance;
+  }
+
   /** The controller of this key, created from its lazy factory (and initialised) on first call. */
   find<T extends Controller>(type: ControllerClass<T>, tag = ''): T {
     const reg = this.get(type, tag);

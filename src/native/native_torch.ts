@@ -1,8 +1,8 @@
-import { Torch, type TorchPlugin } from '@capawesome/capacitor-torch';
 import { Lock } from '@/platform/core/lock';
 import { logger } from '@/platform/core/logger';
 import { cameraUsage } from '@/platform/camera/camera_usage';
-import { showTorchState, type TorchDriver } from './torch_state';
+import { clampLevel, showTorchState, type TorchDriver, type TorchLevels } from './torch_state';
+import { Torch, type TorchPlugin } from './torch_plugin';
 import { SwitchTimes, VirtualLight, type TorchInfo } from './virtual_light';
 
 /**
@@ -24,6 +24,9 @@ export class NativeTorch implements TorchDriver {
   private closed = false;
   private virtualLight: 'screen' | 'lamp' = 'screen';
   private readonly flashTimes = new SwitchTimes();
+  private maxLevel: number | undefined;
+  private reportOutsideOff: (() => void) | undefined;
+  private listening = false;
 
   constructor(
     private readonly plugin: TorchPlugin = Torch,
@@ -63,9 +66,86 @@ export class NativeTorch implements TorchDriver {
     });
   }
 
+  /** The flash's levels, read once; 1 where it has none. */
+  strength(): Promise<TorchLevels> {
+    return this.lock.synchronized(async () => {
+      const maxLevel = await this.levels();
+      if (!this.lit || this.virtual || maxLevel <= 1) return { maxLevel };
+      const { level } = await this.plugin.getStrength().catch(() => ({ level: undefined }));
+      return { maxLevel, level: typeof level === 'number' ? level : undefined };
+    });
+  }
+
+  /** Sets the lit flash's level; some phones take one only once the flash is on, so it comes after lighting. */
+  setStrength(level: number): Promise<boolean> {
+    return this.lock.synchronized(async () => {
+      const maxLevel = await this.levels();
+      if (!this.lit || this.virtual || maxLevel <= 1) return false;
+      try {
+        await this.plugin.setStrength({ level: clampLevel(level, maxLevel) });
+        return true;
+      } catch (error) {
+        logger.w('torch: the flash refused the level', error);
+        return false;
+      }
+    });
+  }
+
+  /** The system switches the flash off at `at`, even with the app asleep in the background. */
+  async scheduleOff(at: number | null): Promise<boolean> {
+    try {
+      if (at === null) {
+        await this.plugin.cancelScheduledOff();
+        return false;
+      }
+      await this.plugin.scheduleOff({ at });
+      return true;
+    } catch (error) {
+      logger.w('torch: the system cannot switch the flash off later', error);
+      return false;
+    }
+  }
+
+  watchOutsideOff(report: () => void): void {
+    this.reportOutsideOff = report;
+  }
+
+  private async levels(): Promise<number> {
+    if (this.maxLevel === undefined) {
+      try {
+        const { maxLevel } = await this.plugin.getStrength();
+        this.maxLevel = Number.isInteger(maxLevel) && maxLevel > 1 ? maxLevel : 1;
+      } catch (error) {
+        logger.w('torch: cannot read the flash levels', error);
+        return 1;
+      }
+    }
+    return this.maxLevel;
+  }
+
+  /** The system's word that the flash went dark by itself (once listened to, for good). */
+  private listenForOutsideOff(): void {
+    if (this.listening) return;
+    this.listening = true;
+    this.plugin
+      .addListener('torchOff', () => {
+        void this.lock.synchronized(async () => {
+          if (!this.lit || this.virtual) return;
+          logger.i('torch: the flash went dark without the app');
+          this.apply(false, false);
+          this.reportOutsideOff?.();
+        });
+      })
+      .catch((error: unknown) => {
+        this.listening = false;
+        logger.w('torch: cannot follow the flash', error);
+      });
+  }
+
   private async switchOn(): Promise<Drawn> {
     let virtual = true;
     if (await this.hasFlash()) {
+      this.listenForOutsideOff();
       try {
         const asked = performance.now();
         await this.plugin.enable();

@@ -4,6 +4,7 @@ import { BinaryMessenger } from '@/platform/channels/channels';
 import { CameraController } from '@/platform/camera/camera';
 import { cameraUsage } from '@/platform/camera/camera_usage';
 import { cameraDouble, holdCamera } from '@/test_support/camera_double';
+import { fakeTorchTrack } from '@/test_support/torch_track';
 import { resetScreenFlash, screenFlash } from '@/platform/display/screen_flash';
 import { TorchHost, installTorchHost, torchHostState } from './torch_host';
 import { VirtualLight } from './virtual_light';
@@ -17,34 +18,24 @@ describe('the torch host', () => {
 
 describe('the torch host beside an open camera preview', () => {
   it('lights the virtual torch without opening the rear camera while a preview is open, and the real one after', async () => {
-    let opened = 0;
-    const track = { readyState: 'live', getCapabilities: () => ({ torch: true }), applyConstraints: async () => {}, stop: () => {} };
-    const media = () => ({
-      getUserMedia: async () => {
-        opened++;
-        return { getVideoTracks: () => [track], getTracks: () => [track] } as unknown as MediaStream;
-      },
-    });
+    const track = fakeTorchTrack();
     let previews = 1;
-    const host = new TorchHost(media, () => previews);
+    const host = new TorchHost(track.media, () => previews);
     expect(await host.toggle()).toBe(true);
-    expect([opened, torchHostState.virtual]).toEqual([0, true]);
+    expect([track.opened, torchHostState.virtual]).toEqual([0, true]);
     expect(await host.toggle()).toBe(false);
     previews = 0;
     expect(await host.toggle()).toBe(true);
-    expect([opened, torchHostState.virtual]).toEqual([1, false]);
+    expect([track.opened, torchHostState.virtual]).toEqual([1, false]);
     await host.shutdown();
   });
 });
 
 describe('the torch host when its held camera has ended', () => {
   it('shows the virtual torch when lit beside a preview, not a real torch that lights nothing', async () => {
-    const track = { readyState: 'live', getCapabilities: () => ({ torch: true }), applyConstraints: async () => {}, stop: () => {} };
+    const track = fakeTorchTrack();
     let previews = 0;
-    const host = new TorchHost(
-      () => ({ getUserMedia: async () => ({ getVideoTracks: () => [track], getTracks: () => [track] }) as unknown as MediaStream }),
-      () => previews,
-    );
+    const host = new TorchHost(track.media, () => previews);
     await host.toggle();
     await host.toggle();
     // Dark, the camera is still held for a moment; a preview opens and the system ends the held track.
@@ -58,18 +49,14 @@ describe('the torch host when its held camera has ended', () => {
 
 describe('the torch host and a camera preview that opens', () => {
   it('a dark torch lets its camera go at once; a lit one keeps it', async () => {
-    let stopped = 0;
-    const track = { readyState: 'live', getCapabilities: () => ({ torch: true }), applyConstraints: async () => {}, stop: () => void stopped++ };
-    const host = new TorchHost(
-      () => ({ getUserMedia: async () => ({ getVideoTracks: () => [track], getTracks: () => [track] }) as unknown as MediaStream }),
-      () => 0,
-    );
+    const track = fakeTorchTrack();
+    const host = new TorchHost(track.media, () => 0);
     await host.toggle();
     host.releaseIfDark();
-    expect(stopped).toBe(0);
+    expect(track.stops).toBe(0);
     await host.toggle();
     host.releaseIfDark();
-    expect(stopped).toBe(1);
+    expect(track.stops).toBe(1);
     await host.shutdown();
   });
 });
@@ -78,18 +65,12 @@ describe('the torch host while a camera preview is still opening', () => {
   it('lights the virtual torch and leaves the camera to the preview until it has answered', async () => {
     const camera = cameraDouble([{ id: 'front', facing: ['user'] }]);
     const release = holdCamera(camera);
-    let rearOpened = 0;
-    const track = { readyState: 'live', getCapabilities: () => ({ torch: true }), applyConstraints: async () => {}, stop: () => {} };
-    const host = new TorchHost(() => ({
-      getUserMedia: async () => {
-        rearOpened++;
-        return { getVideoTracks: () => [track], getTracks: () => [track] } as unknown as MediaStream;
-      },
-    }));
+    const track = fakeTorchTrack();
+    const host = new TorchHost(track.media);
     const preview = new CameraController({ name: 'front', label: '', lensDirection: 'front' }, 'max');
     const opening = preview.initialize();
     expect(await host.toggle()).toBe(true);
-    expect([rearOpened, torchHostState.virtual]).toEqual([0, true]);
+    expect([track.opened, torchHostState.virtual]).toEqual([0, true]);
     release();
     await opening;
     expect(preview.value.isInitialized).toBe(true);
@@ -157,15 +138,7 @@ describe('the torch host without a torch', () => {
 });
 
 describe('the torch host with a torch', () => {
-  function slowTorch(ms: number[]) {
-    const track = {
-      readyState: 'live',
-      getCapabilities: () => ({ torch: true }),
-      applyConstraints: () => new Promise<void>((resolve) => setTimeout(resolve, ms.shift() ?? 0)),
-      stop: () => {},
-    };
-    return () => ({ getUserMedia: async () => ({ getVideoTracks: () => [track], getTracks: () => [track] }) as unknown as MediaStream });
-  }
+  const slowTorch = (applyMs: number[]) => fakeTorchTrack({ applyMs }).media;
 
   it('a probe opens the camera, measures one switch of the dark torch and lights nothing', async () => {
     vi.useFakeTimers();
@@ -197,5 +170,73 @@ describe('the torch host with a torch', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe("the browser torch's levels", () => {
+  it.each([
+    ['a camera that offers none', undefined, { maxLevel: 1 }, [{ torch: true }]],
+    [
+      'a camera with 5 levels',
+      5,
+      { maxLevel: 5, level: 2 },
+      [
+        { torch: true, torchLevel: 5 },
+        { torch: true, torchLevel: 2 },
+      ],
+    ],
+  ])('%s: lit at full strength, then at the level set', async (_, maxLevel, strength, applied) => {
+    const track = fakeTorchTrack({ maxLevel });
+    const host = new TorchHost(track.media, () => 0);
+    expect(await host.strength()).toEqual({ maxLevel: 1 });
+    await host.toggle();
+    expect(await host.setStrength(2)).toBe(maxLevel !== undefined);
+    expect(await host.strength()).toEqual(strength);
+    expect(track.applied).toEqual(applied);
+    await host.shutdown();
+  });
+
+  it('clamps a level to the range and takes none while dark', async () => {
+    const track = fakeTorchTrack({ maxLevel: 5 });
+    const host = new TorchHost(track.media, () => 0);
+    await host.toggle();
+    await host.setStrength(40);
+    await host.setStrength(-3);
+    await host.toggle();
+    expect(await host.setStrength(3)).toBe(false);
+    await host.toggle();
+    expect(track.applied.map((set) => set.torchLevel)).toEqual([5, 5, 1, undefined, 5]);
+    await host.shutdown();
+  });
+});
+
+describe('the browser torch when its camera is taken away', () => {
+  it.each(['ended', 'mute'] as const)('a track that is %s darkens the torch and reports it once', async (how) => {
+    const track = fakeTorchTrack();
+    const host = new TorchHost(track.media, () => 0);
+    const reports: string[] = [];
+    host.watchOutsideOff(() => reports.push('off'));
+    await host.toggle();
+    track.takenAway(how);
+    await vi.waitFor(() => expect(host.isLit).toBe(false));
+    expect(reports).toEqual(['off']);
+    expect(torchHostState.lit).toBe(false);
+    // The next light opens the camera again.
+    expect(await host.toggle()).toBe(true);
+    expect(track.opened).toBe(2);
+    await host.shutdown();
+  });
+
+  it('a camera let go by the app itself reports nothing', async () => {
+    const track = fakeTorchTrack();
+    const host = new TorchHost(track.media, () => 0);
+    const reports: string[] = [];
+    host.watchOutsideOff(() => reports.push('off'));
+    await host.toggle();
+    await host.toggle();
+    host.releaseIfDark();
+    track.takenAway('ended');
+    await host.shutdown();
+    expect(reports).toEqual([]);
   });
 });

@@ -6,15 +6,17 @@ import { logger } from '@/platform/core/logger';
 import TorchIndicator from './torch_indicator.vue';
 import { addExitHook } from '@/platform/system/system_ui';
 import { NativeTorch } from './native_torch';
-import { showTorchState, type TorchDriver } from './torch_state';
+import { clampLevel, showTorchState, type TorchDriver, type TorchLevels } from './torch_state';
 import { SwitchTimes, VirtualLight, type TorchInfo } from './virtual_light';
 import { cameraUsage } from '@/platform/camera/camera_usage';
+import { serveTorchState } from './torch_state_stream';
 
 export { torchHostState, type TorchDriver } from './torch_state';
 export type { TorchInfo } from './virtual_light';
 
-type TorchConstraints = MediaTrackConstraintSet & { torch?: boolean };
-type TorchCapabilities = MediaTrackCapabilities & { torch?: boolean };
+type TorchConstraints = MediaTrackConstraintSet & { torch?: boolean; torchLevel?: number };
+/** Browsers offer the torch as on or off; a camera that offers a range of levels (`torchLevel`) is lit at them. */
+type TorchCapabilities = MediaTrackCapabilities & { torch?: boolean; torchLevel?: { max?: number } };
 
 export interface TorchMedia {
   getUserMedia(constraints: MediaStreamConstraints): Promise<MediaStream>;
@@ -41,6 +43,12 @@ export class TorchHost implements TorchDriver {
   private virtualLight: 'screen' | 'lamp' = 'screen';
   /** How long the track takes to apply the torch constraint. */
   private readonly torchTimes = new SwitchTimes();
+  /** The top level of the torch's strength, once a camera with one was opened. */
+  private maxLevel = 1;
+  private level: number | undefined;
+  /** Stops listening to the open track. */
+  private unwatchTrack: (() => void) | undefined;
+  private reportOutsideOff: (() => void) | undefined;
 
   constructor(
     private readonly media: () => TorchMedia | undefined = () => navigator.mediaDevices,
@@ -81,7 +89,9 @@ export class TorchHost implements TorchDriver {
         // Opening the camera is not part of a switch.
         asked = performance.now();
         try {
-          await track.applyConstraints({ advanced: [{ torch: true } as TorchConstraints] });
+          // Every light-up is at full strength; the torch's own switch sets its level after.
+          await track.applyConstraints({ advanced: [this.torchOn(this.maxLevel)] });
+          this.level = this.maxLevel > 1 ? this.maxLevel : undefined;
         } catch (error) {
           logger.w('torch: the camera refused the torch, using the virtual torch', error);
           this.releaseCamera();
@@ -99,6 +109,7 @@ export class TorchHost implements TorchDriver {
       this.scheduleRelease();
     }
     this.lit = on;
+    if (!on) this.level = undefined;
     if (this.track) {
       this.torchTimes.add(performance.now() - asked);
       showTorchState(on, 'torch');
@@ -133,6 +144,67 @@ export class TorchHost implements TorchDriver {
     });
   }
 
+  /** The levels of the camera opened last (1 until one offers levels) and the level lit now. */
+  strength(): Promise<TorchLevels> {
+    return this.lock.synchronized(async () => ({ maxLevel: this.maxLevel, level: this.lit && this.track ? this.level : undefined }));
+  }
+
+  /** Sets the lit torch's level, on a camera with levels. */
+  setStrength(level: number): Promise<boolean> {
+    return this.lock.synchronized(async () => {
+      const track = this.track;
+      if (!this.lit || !track || this.maxLevel <= 1) return false;
+      const next = clampLevel(level, this.maxLevel);
+      try {
+        await track.applyConstraints({ advanced: [this.torchOn(next)] });
+      } catch (error) {
+        logger.w('torch: the camera refused the level', error);
+        return false;
+      }
+      this.level = next;
+      return true;
+    });
+  }
+
+  /** A browser cannot have the system switch the torch off later. */
+  async scheduleOff(): Promise<boolean> {
+    return false;
+  }
+
+  watchOutsideOff(report: () => void): void {
+    this.reportOutsideOff = report;
+  }
+
+  private torchOn(level: number): TorchConstraints {
+    return this.maxLevel > 1 ? { torch: true, torchLevel: level } : { torch: true };
+  }
+
+  /** The camera went away from under the torch (its track ended, or another app took it): the torch is dark. */
+  private watchTrack(track: MediaStreamTrack): void {
+    const lost = () => void this.trackLost(track);
+    track.addEventListener('ended', lost);
+    track.addEventListener('mute', lost);
+    this.unwatchTrack = () => {
+      track.removeEventListener('ended', lost);
+      track.removeEventListener('mute', lost);
+    };
+  }
+
+  private trackLost(track: MediaStreamTrack): Promise<void> {
+    return this.lock.synchronized(async () => {
+      if (this.track !== track) return;
+      const wasLit = this.lit;
+      this.cancelRelease();
+      this.releaseCamera();
+      if (!wasLit) return;
+      logger.i('torch: the camera went away, the torch is dark');
+      this.lit = false;
+      this.level = undefined;
+      showTorchState(false, 'torch');
+      this.reportOutsideOff?.();
+    });
+  }
+
   private async describe(light: 'torch' | 'screen' | 'lamp'): Promise<TorchInfo> {
     return { light, switchMs: light === 'torch' ? this.torchTimes.median : await this.virtual.frameMs() };
   }
@@ -149,6 +221,9 @@ export class TorchHost implements TorchDriver {
       const capabilities = (track?.getCapabilities?.() ?? {}) as TorchCapabilities;
       if (track && capabilities.torch) {
         this.track = track;
+        const top = capabilities.torchLevel?.max;
+        this.maxLevel = typeof top === 'number' && Number.isInteger(top) && top > 1 ? top : 1;
+        this.watchTrack(track);
         return track;
       }
       stream.getTracks().forEach((t) => t.stop());
@@ -191,6 +266,8 @@ export class TorchHost implements TorchDriver {
   }
 
   private releaseCamera(): void {
+    this.unwatchTrack?.();
+    this.unwatchTrack = undefined;
     this.track?.stop();
     this.track = undefined;
   }
@@ -201,9 +278,13 @@ export function createTorchHost(): TorchDriver {
   return isNativePlatform() ? new NativeTorch() : new TorchHost();
 }
 
-/** Starts a torch host with the app: shut down at exit, its lamp drawn above the routes. Answers its method handler. */
-export function startTorchHost(host: TorchDriver = createTorchHost()): MethodCallHandler {
+/**
+ * Starts a torch host with the app: shut down at exit, its lamp drawn above the routes, `reportOff`
+ * told when the torch goes dark without the app. Answers its method handler.
+ */
+export function startTorchHost(host: TorchDriver = createTorchHost(), reportOff: () => void = () => {}): MethodCallHandler {
   addExitHook(() => host.shutdown());
+  host.watchOutsideOff?.(reportOff);
   cameraUsage.onWillOpen(() => host.releaseIfDark?.());
   registerAppLayer('virtual-torch', TorchIndicator, 900);
   return async (call) => {
@@ -213,12 +294,26 @@ export function startTorchHost(host: TorchDriver = createTorchHost()): MethodCal
       const info = (await host.info?.(probe)) ?? { light: 'unknown' };
       return { light: info.light, switchMs: info.switchMs ?? null };
     }
+    if (call.method === 'torchStrength') {
+      const strength = (await host.strength?.()) ?? { maxLevel: 1 };
+      return { maxLevel: strength.maxLevel, level: strength.level ?? null };
+    }
+    if (call.method === 'setTorchStrength') {
+      const level = (call.arguments as { level?: unknown } | null)?.level;
+      if (typeof level !== 'number' || !Number.isFinite(level)) throw new Error('setTorchStrength needs a level');
+      return (await host.setStrength?.(level)) ?? false;
+    }
+    if (call.method === 'scheduleTorchOff') {
+      const at = (call.arguments as { at?: unknown } | null)?.at;
+      if (at !== null && (typeof at !== 'number' || !Number.isFinite(at))) throw new Error('scheduleTorchOff needs a time or null');
+      return (await host.scheduleOff?.(at)) ?? false;
+    }
     throw new Error(`control_center has no method ${call.method}`);
   };
 }
 
 /** Answers "openOrCloseFlashlight" on "control_center". */
 export function installTorchHost(host: TorchDriver = createTorchHost(), messenger: BinaryMessenger = binaryMessenger): TorchDriver {
-  messenger.setMethodCallHandler('control_center', startTorchHost(host));
+  messenger.setMethodCallHandler('control_center', startTorchHost(host, serveTorchState(messenger)));
   return host;
 }

@@ -21,4 +21,24 @@ export interface TorchDriver {
   releaseIfDark?(): void;
   /** Which light a switch-on uses and how long a switch takes; `probe` may open the camera to find out. */
   info?(probe: boolean): Promise<TorchInfo>;
+  /** The strength levels (1 to `maxLevel`) and the level lit now. */
+  strength?(): Promise<TorchLevels>;
+  /** Sets the lit torch's level; false for a dark torch or one without levels. */
+  setStrength?(level: number): Promise<boolean>;
+  /** Has the system turn the torch off at `at` (ms since the epoch), or cancels it (null); false where it cannot. */
+  scheduleOff?(at: number | null): Promise<boolean>;
+  /** `report` runs when the torch goes dark without the app. */
+  watchOutsideOff?(report: () => void): void;
+}
+
+/** A torch's strength levels: 1 to `maxLevel`, and the level while lit. */
+export interface TorchLevels {
+  maxLevel: number;
+  level?: number;
+}
+
+/** A level within 1 and the top one. */
+export function clampLevel(level: number, maxLevel: number): number {
+  if (!Number.isFinite(level)) return maxLevel;
+  return Math.min(maxLevel, Math.max(1, Math.round(level)));
 }

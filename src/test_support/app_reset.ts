@@ -2,6 +2,7 @@ import { GlobalConfig } from '@/config/global_config';
 import { navigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import { HttpManager } from '@/network/http_manager';
+import { resetScreenFlash } from '@/platform/display/screen_flash';
 import { memoryBackend, preferencesBackend, type PrefsBackend } from '@/platform/preferences/preferences';
 import { ControlCenterPlatform } from '@/plugins/control_center/control_center_platform_interface';
 import { MethodChannelControlCenter } from '@/plugins/control_center/control_center_method_channel';
@@ -51,8 +52,9 @@ export function recordingBackend(initial: Record<string, string | boolean | numb
   };
 }
 
-/** A clean app (consent given) with the torch channel and the ad facade made afresh. */
+/** A clean app (consent given) with the torch channel, the ad facade and the screen light made afresh. */
 export async function resetLights(): Promise<void> {
   await resetApp(recordingBackend({ privacy_status: true }));
+  resetScreenFlash();
   ControlCenterPlatform.instance = new MethodChannelControlCenter();
 }

@@ -67,26 +67,51 @@ export interface CameraOptions {
  * capture times, as `requestVideoFrameCallback` reports them.
  */
 export function cameraSamples(spans: readonly LitSpan[], options: CameraOptions): Array<[number, number]> {
-  const frame = 1000 / options.fps;
   const random = seededRandom(options.seed ?? 1);
   const dark = options.dark ?? 20;
   const lit = options.lit ?? 200;
   const from = options.fromMs ?? 0;
   const until = options.untilMs ?? (spans.at(-1)?.end ?? 0) + 1000;
-  const times: number[] = [];
-  for (let t = from + frame; t <= until; t += frame) times.push(t + (random() * 2 - 1) * (options.jitterFrames ?? 0) * frame * 0.5);
-  times.sort((a, b) => a - b);
-  let first = 0;
-  return times.map((t, k) => {
-    const open = k === 0 || times[k - 1] >= t ? t - frame : times[k - 1];
-    while (first < spans.length && spans[first].end <= open) first++;
-    let on = 0;
-    for (let i = first; i < spans.length && spans[i].start < t; i++) on += Math.max(0, Math.min(t, spans[i].end) - Math.max(open, spans[i].start));
-    const share = on / (t - open);
+  const shares = new LitShares(spans);
+  return captureTimes({ ...options, untilMs: until }, random).map(({ t, open }) => {
+    const share = shares.between(open, t);
     const gain = 1 - (options.drift ?? 0) * ((t - from) / (until - from));
     const noise = (random() * 2 - 1) * (options.noise ?? 0) * (lit - dark);
     return [t, (dark + (lit - dark) * share) * gain + noise];
   });
+}
+
+/** A frame's capture time and the start of its exposure (the capture before it). */
+export interface CaptureTime {
+  readonly t: number;
+  readonly open: number;
+}
+
+/** The capture times of a camera at `fps`, with the jitter asked for, from `fromMs` to `untilMs`. */
+export function captureTimes(
+  options: Pick<CameraOptions, 'fps' | 'jitterFrames' | 'fromMs'> & { readonly untilMs: number },
+  random: () => number,
+): CaptureTime[] {
+  const frame = 1000 / options.fps;
+  const from = options.fromMs ?? 0;
+  const times: number[] = [];
+  for (let t = from + frame; t <= options.untilMs; t += frame) times.push(t + (random() * 2 - 1) * (options.jitterFrames ?? 0) * frame * 0.5);
+  times.sort((a, b) => a - b);
+  return times.map((t, k) => ({ t, open: k === 0 || times[k - 1] >= t ? t - frame : times[k - 1] }));
+}
+
+/** The share of an exposure that the light was on, for exposures asked for in order. */
+export class LitShares {
+  private first = 0;
+  constructor(private readonly spans: readonly LitSpan[]) {}
+
+  between(open: number, close: number): number {
+    const spans = this.spans;
+    while (this.first < spans.length && spans[this.first].end <= open) this.first++;
+    let on = 0;
+    for (let i = this.first; i < spans.length && spans[i].start < close; i++) on += Math.max(0, Math.min(close, spans[i].end) - Math.max(open, spans[i].start));
+    return on / (close - open);
+  }
 }
 
 /** Random messages of letters, digits and a few spaces, never starting or ending in a space. */

@@ -2,6 +2,7 @@ import { CustomerAsset } from '@/model/customer_asset';
 import { UserInfo } from '@/model/user_info';
 import { newUuid } from '@/platform/core/uuid';
 import { deviceInfo } from '@/platform/device/device_info';
+import { bus } from './event_bus_util';
 import { SpUtil } from './sp_util';
 
 export const UserKeys = {
@@ -14,6 +15,9 @@ export const UserKeys = {
   deviceId: 'devices_id_uuid',
   phoneSizeInches: 'phoneSizeInches',
 } as const;
+
+/** Posted on the event bus once the privacy consent is given. */
+export const PRIVACY_AGREED_EVENT = 'privacyAgreed';
 
 const saved = async (result: Promise<boolean | undefined>): Promise<boolean> => (await result) ?? false;
 
@@ -39,7 +43,11 @@ export const UserUtil = {
   saveUserAsset: (asset: CustomerAsset) => saved(SpUtil.putObject(UserKeys.userAsset, asset)),
   clearUserAsset: () => saved(SpUtil.remove(UserKeys.userAsset)),
 
-  savePrivacyStatus: () => saved(SpUtil.putBool(UserKeys.privacyStatus, true)),
+  savePrivacyStatus(): Promise<boolean> {
+    const done = saved(SpUtil.putBool(UserKeys.privacyStatus, true));
+    bus.emit(PRIVACY_AGREED_EVENT);
+    return done;
+  },
   getPrivacyStatus: (): boolean => SpUtil.getBool(UserKeys.privacyStatus),
 
   saveBusinessId: (id: string) => saved(SpUtil.putString(UserKeys.businessId, id)),

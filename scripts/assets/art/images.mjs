@@ -25,7 +25,7 @@ const AVAILABLE = {
   label: C.white,
   labelOp: 1,
 };
-const TILE_STYLE = {
+export const TILE_STYLE = {
   on: { card: 'url(#gOrange)', stroke: '#FFF1DC', strokeOp: 1, strokeWidth: 3, main: C.white, accent: '#C24A00', soft: '#FFE7C7', label: C.white, labelOp: 1 },
   off: AVAILABLE,
   always: AVAILABLE,
@@ -52,7 +52,7 @@ function tile(state, icon, label) {
     ${text(55, 94, label, { size: 16, fill: s.label, opacity: s.labelOp, weight: 700 })}`;
 }
 
-const iconSos = (s) => `
+export const iconSos = (s) => `
   <circle cx="55" cy="44" r="20" fill="none" stroke="${s.main}" stroke-width="11"/>
   <circle cx="55" cy="44" r="20" fill="none" stroke="${s.accent}" stroke-width="11" stroke-dasharray="11 20.42" stroke-dashoffset="5.5" transform="rotate(45 55 44)"/>
   <circle cx="55" cy="44" r="25.5" fill="none" stroke="${s.main}" stroke-opacity="0.5" stroke-width="1"/>
@@ -63,7 +63,7 @@ const iconStrobe = (s, state) => `
   <path d="M58 16 L36 48 H51 L45 74 L74 38 H58 L67 16 Z" fill="${s.main}" stroke="${s.main}" stroke-width="2" stroke-linejoin="round"/>
   <path d="M30 24 l-6 -4 M80 56 l6 4 M28 58 l-7 2 M82 24 l7 -2" stroke="${s.main}" stroke-opacity="0.7" stroke-width="3" stroke-linecap="round"/>`;
 
-const iconScreen = (s, state) => `
+export const iconScreen = (s, state) => `
   ${state === 'on' ? `<rect x="40" y="19" width="30" height="50" rx="6" fill="#FFFFFF" filter="url(#fGlow)" opacity="0.9"/>` : ''}
   <rect x="40" y="18" width="30" height="52" rx="6.5" fill="${state === 'on' ? '#FFF7EA' : s.soft}" stroke="${s.main}" stroke-width="4"/>
   <rect x="50" y="21.5" width="10" height="2.6" rx="1.3" fill="${s.main}"/>
@@ -107,7 +107,7 @@ const iconAlarm = (s, state) => `
   <rect x="33" y="60" width="44" height="9" rx="3" fill="${s.main}"/>
   <path d="M55 12 V20 M34 19 l5 6 M76 19 l-5 6 M22 38 h8 M88 38 h-8" stroke="${s.main}" stroke-width="3.5" stroke-linecap="round"/>`;
 
-const iconMorse = (s, state) => {
+export const iconMorse = (s, state) => {
   const dash = (x, y) => `<rect x="${x}" y="${y - 5.5}" width="24" height="11" rx="5.5" fill="${s.main}"/>`;
   const dot = (x, y, fill = s.main) => `<circle cx="${x}" cy="${y}" r="5.5" fill="${fill}"/>`;
   return `

@@ -2,6 +2,7 @@
 // Paths are under the repository root: the Android project's resource folder.
 import { svg } from '../art/kit.mjs';
 import { logo, logoPlate } from '../art/images.mjs';
+import { SHORTCUTS, shortcutIcon } from '../art/shortcuts.mjs';
 import { svgToPng } from '../lib/render.mjs';
 import { THEME } from './icons.mjs';
 
@@ -54,6 +55,10 @@ export default async function build() {
     out.push([`${dir}/ic_launcher_foreground.png`, await svgToPng(foreground, ADAPTIVE_DP * k, 'quantise')]);
     out.push([`${dir}/ic_launcher_background.png`, await svgToPng(background, ADAPTIVE_DP * k, 'quantise')]);
     out.push([`${ANDROID_RES}/drawable-${bucket}/splash_mark.png`, await svgToPng(square, SPLASH_MARK_DP * k, 'quantise')]);
+  }
+  // Shortcut icons are 48 dp; drawn once at the top density, the system scales them down.
+  for (const [id, , glyph] of SHORTCUTS) {
+    out.push([`${ANDROID_RES}/drawable-xxxhdpi/ic_shortcut_${id}.png`, await svgToPng(shortcutIcon(glyph), LAUNCHER_DP * DENSITIES.xxxhdpi, 'quantise')]);
   }
   out.push([`${ANDROID_RES}/drawable/splash.xml`, Buffer.from(splashXml)]);
   out.push([`${ANDROID_RES}/mipmap-anydpi-v26/ic_launcher.xml`, Buffer.from(adaptiveXml)]);

@@ -1,9 +1,14 @@
 // Launcher and PWA icons, favicon and web manifest, all from the app mark.
 import { svg } from '../art/kit.mjs';
 import { logo } from '../art/images.mjs';
+import { SHORTCUTS, shortcutIcon } from '../art/shortcuts.mjs';
 import { svgToPng } from '../lib/render.mjs';
 
 export const THEME = '#07090D';
+
+/** A launcher shortcut's address: the app, told which light to start. */
+export const shortcutUrl = (id) => `./?shortcut=${id}`;
+export const shortcutIconPath = (id) => `icons/shortcut-${id}-96.png`;
 
 /** The manifest's words, by language; the page links the one of the language in use. */
 const MANIFEST_WORDS = {
@@ -31,6 +36,12 @@ export function manifest(language = 'zh') {
       { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
       { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
     ],
+    shortcuts: SHORTCUTS.map(([id, names]) => ({
+      name: names[language],
+      short_name: names[language],
+      url: shortcutUrl(id),
+      icons: [{ src: shortcutIconPath(id), sizes: '96x96', type: 'image/png' }],
+    })),
   };
 }
 
@@ -45,6 +56,7 @@ export default async function build() {
     ['icons/icon-maskable-512.png', await svgToPng(maskable, 512, 'quantise')],
     ['icons/apple-touch-icon.png', await svgToPng(apple, 180, 'quantise')],
     ['favicon.png', await svgToPng(rounded, 48, 'quantise')],
+    ...(await Promise.all(SHORTCUTS.map(async ([id, , glyph]) => [shortcutIconPath(id), await svgToPng(shortcutIcon(glyph), 96, 'quantise')]))),
     ['favicon.svg', Buffer.from(`${rounded}\n`)],
     ['manifest.webmanifest', Buffer.from(`${JSON.stringify(manifest('zh'), null, 2)}\n`)],
     ['manifest.en.webmanifest', Buffer.from(`${JSON.stringify(manifest('en'), null, 2)}\n`)],

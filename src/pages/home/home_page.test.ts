@@ -93,6 +93,40 @@ describe('the light home page', () => {
     expect(torchImage()).toBe('assets/images/home/icon_light_off.png');
   });
 
+  // No torch to use after the permission flow: the screen lights as the torch, and goes as a torch does.
+  it.each([
+    ['denied', '请授予灯光权限'],
+    ['permanentlyDenied', null],
+    ['restricted', null], // no camera interface
+  ] as const)('a %s camera lights the screen as the torch once the dialogs are done (toast %s)', async (answer, toast) => {
+    const { screenFlash } = await import('@/platform/display/screen_flash');
+    const { overlayState } = await import('@/platform/overlay/overlay');
+    overlayState.toast = null;
+    cameraPermission('denied', answer);
+    await openHome();
+    await tap('torch-switch');
+    expect(screenFlash.lit).toBe(false); // the tips dialog first
+    (navigator.top!.props.onResult as (ok: boolean) => void)(true);
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([screenFlash.lit, home.torchOff.value, torchImage()]).toEqual([true, false, 'assets/images/home/icon_light_on.png']);
+    expect((overlayState.toast as { text: string } | null)?.text ?? null).toBe(toast);
+    expect(torch.received).toBe(0);
+    // The switch turns it off; a tap on the screen does too.
+    await tap('torch-switch');
+    await vi.advanceTimersByTimeAsync(0);
+    expect([screenFlash.lit, home.torchOff.value]).toEqual([false, true]);
+    await tap('torch-switch');
+    (navigator.top!.props.onResult as (ok: boolean) => void)(true);
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(screenFlash.lit).toBe(true);
+    screenFlash.dismiss();
+    await flushPromises();
+    expect([screenFlash.lit, home.torchOff.value, torchImage()]).toEqual([false, true, 'assets/images/home/icon_light_off.png']);
+    expect(torch.received).toBe(0);
+  });
+
   it('a torch that fails to light is shown dark again', async () => {
     await openHome();
     torch.failures = 1;

@@ -5,6 +5,7 @@ import { logger } from '@/platform/core/logger';
 import { newUuid } from '@/platform/core/uuid';
 import { HomeLogic } from '@/pages/home/home_logic';
 import { SOSRemindLogic } from '@/pages/toolbox/sos/sos_remind_logic';
+import { ScreenLightLogic } from '@/pages/toolbox/screenLight/screen_light_logic';
 import { hostTabShell, leaveTabShell, type TabShell } from '@/pages/toolbox/tab_shell';
 import { logFailure } from '@/utils/log_util';
 
@@ -18,7 +19,8 @@ export class MainLogic extends AdBaseController implements TabShell {
 
   override onInit(): void {
     super.onInit();
-    this.showBottomBar.value = true;
+    // A screen light lit from a launcher shortcut before the tabs opened keeps the whole screen.
+    this.showBottomBar.value = registry.maybeFind(ScreenLightLogic)?.isOff.value ?? true;
     hostTabShell(this);
   }
 

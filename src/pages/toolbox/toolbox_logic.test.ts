@@ -61,6 +61,8 @@ const tools = [
     tips: '使用放大镜功能需要相机权限\n请授予相机权限',
     purpose: '用于提供放大镜功能服务',
     toast: '请授予相机权限',
+    // No camera interface: the page opens to say so and closes, as on a device without a camera.
+    opensUnasked: true,
   },
   {
     tool: 'scanner',
@@ -72,7 +74,8 @@ const tools = [
   },
 ] as const;
 
-describe.each(tools)('the $tool tile', ({ tool, open, route, tips, purpose, toast }) => {
+describe.each(tools)('the $tool tile', ({ tool, open, route, tips, purpose, toast, ...rest }) => {
+  const opensUnasked = 'opensUnasked' in rest;
   it('opens its page at once when the camera is allowed, with no dialog and no turn', async () => {
     const { asked } = cameraPermission('granted');
     await open();
@@ -97,7 +100,7 @@ describe.each(tools)('the $tool tile', ({ tool, open, route, tips, purpose, toas
     ['denied', toast],
     ['permanentlyDenied', null],
     ['restricted', null],
-  ] as Array<[PermissionStatus, string | null]>)('after a %s answer: no page, toast %s', async (answer, expected) => {
+  ] as Array<[PermissionStatus, string | null]>)('after a %s answer: its page only without a camera interface, toast %s', async (answer, expected) => {
     const { asked } = cameraPermission('denied', answer);
     const done = open();
     await vi.advanceTimersByTimeAsync(0);
@@ -106,7 +109,7 @@ describe.each(tools)('the $tool tile', ({ tool, open, route, tips, purpose, toas
     await vi.advanceTimersByTimeAsync(1000);
     expect(asked).toEqual(['status camera', 'request camera']);
     expect(overlayState.toast?.text ?? null).toBe(expected);
-    expect(routeNames()).toEqual([Routes.main]);
+    expect(routeNames()).toEqual(answer === 'restricted' && opensUnasked ? [Routes.main, route] : [Routes.main]);
     expect(screen()).toEqual({ shape: 'portrait', barsHidden: false });
   });
 

@@ -71,9 +71,15 @@ export class ToolboxLogic extends AdBaseController {
     await cameraGate(CameraGates.protractor, (how) => this.openProtractor(how));
   }
 
-  /** The magnifier, behind the camera permission. */
+  /** The magnifier, behind the camera permission; with no camera interface it opens to say so, as without a camera. */
   async getCameraPermissionas(): Promise<void> {
-    await cameraGate(CameraGates.magnifier, () => openNamed(Routes.mirror));
+    await cameraGate(
+      CameraGates.magnifier,
+      () => openNamed(Routes.mirror),
+      (status) => {
+        if (status === 'restricted') openNamed(Routes.mirror);
+      },
+    );
   }
 
   /** The level: where the browser asks for the sensor, it asks from this tap; then the page. */

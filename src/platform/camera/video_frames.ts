@@ -44,26 +44,35 @@ export function onVideoFrames(video: HTMLVideoElement, callback: (timeMs: number
   };
 }
 
-/** The mean brightness (luma, 0 to 255) of a region of the video's current frame, read through a small canvas. */
-export class RegionBrightness {
+/** A video picture as a canvas gives it: RGBA, four bytes a pixel. */
+export interface VideoPicture {
+  readonly width: number;
+  readonly height: number;
+  readonly data: Uint8ClampedArray;
+  readonly channels: 4;
+}
+
+/** The whole of the video's current frame, scaled down to a small picture (its pixels reused from frame to frame). */
+export class VideoPictureReader {
   private readonly canvas: HTMLCanvasElement;
   private readonly context: CanvasRenderingContext2D | null;
 
-  constructor(private readonly size = 12) {
+  constructor(
+    readonly width = 160,
+    readonly height = 120,
+  ) {
     this.canvas = document.createElement('canvas');
-    this.canvas.width = this.canvas.height = size;
+    this.canvas.width = width;
+    this.canvas.height = height;
     this.context = this.canvas.getContext('2d', { willReadFrequently: true });
   }
 
-  read(video: HTMLVideoElement, region: VideoRegion): number | undefined {
+  read(video: HTMLVideoElement): VideoPicture | undefined {
     const context = this.context;
-    if (!context || video.readyState < 2 || region.width <= 0 || region.height <= 0) return undefined;
+    if (!context || video.readyState < 2 || !video.videoWidth) return undefined;
     try {
-      context.drawImage(video, region.x, region.y, region.width, region.height, 0, 0, this.size, this.size);
-      const { data } = context.getImageData(0, 0, this.size, this.size);
-      let sum = 0;
-      for (let i = 0; i < data.length; i += 4) sum += 0.299 * data[i] + 0.587 * data[i + 1] + 0.114 * data[i + 2];
-      return sum / (data.length / 4);
+      context.drawImage(video, 0, 0, this.width, this.height);
+      return { width: this.width, height: this.height, data: context.getImageData(0, 0, this.width, this.height).data, channels: 4 };
     } catch {
       return undefined;
     }

@@ -5,7 +5,7 @@ import { appLayers } from '@/framework/app_layers';
 import { navigator } from '@/framework/navigator';
 import { brightnessDouble } from '@/test_support/brightness';
 import { brightnessBackend, webBrightness, webBrightnessState } from '@/platform/brightness/brightness';
-import { HINT_MS, RESTORE_AFTER_MS, resetScreenFlash, screenFlash, screenFlashState } from './screen_flash';
+import { HINT_MS, RESTORE_AFTER_MS, SLOWEST_UNWARNED_ONSET_MS, resetScreenFlash, screenFlash, screenFlashState } from './screen_flash';
 import ScreenFlashLayer from './screen_flash_layer.vue';
 import { isScreenKeptOn } from './wake_lock';
 
@@ -17,6 +17,9 @@ afterEach(() => {
   webBrightnessState.value = 1;
   vi.useRealTimers();
 });
+
+/** The fake clock moves in whole milliseconds. */
+const ONSET_GAP = Math.ceil(SLOWEST_UNWARNED_ONSET_MS);
 
 async function settle(): Promise<void> {
   await vi.advanceTimersByTimeAsync(0);
@@ -106,6 +109,7 @@ describe('screenFlash', () => {
     expect(screenFlash.lit).toBe(false);
     expect(heard).toHaveBeenCalledOnce();
 
+    await vi.advanceTimersByTimeAsync(ONSET_GAP);
     screenFlash.set('torch', true);
     await navigator.systemBack();
     expect(screenFlash.lit).toBe(false);
@@ -124,5 +128,75 @@ describe('screenFlash', () => {
     await nextTick();
     expect(layer.find('[data-testid="screen-flash"]').exists()).toBe(false);
     layer.unmount();
+  });
+
+  describe('a light blinking on the screen', () => {
+    it('takes a tap between its flashes too: the holders are told and the screen is as it was at once', async () => {
+      brightnessBackend.replace(webBrightness);
+      webBrightnessState.value = 0.4;
+      const heard = vi.fn();
+      screenFlash.onDismiss(heard);
+      screenFlash.cover('strobe', true);
+      screenFlash.set('strobe', true);
+      await settle();
+      screenFlash.set('strobe', false); // a dark phase
+      const layer = mount(ScreenFlashLayer, { props: { onDismiss: screenFlash.dismiss } });
+      await nextTick();
+      expect(layer.find('[data-testid="screen-flash"]').exists()).toBe(false);
+      await layer.get('[data-testid="screen-flash-cover"]').trigger('click');
+      expect(heard).toHaveBeenCalledOnce();
+      await nextTick();
+      expect(layer.find('[data-testid="screen-flash-cover"]').exists()).toBe(false);
+      // The brightness and the wake lock go back without waiting for the blink's grace time.
+      await settle();
+      expect([webBrightnessState.value, isScreenKeptOn()]).toEqual([0.4, false]);
+      layer.unmount();
+    });
+
+    it('takes the system back between flashes, and nothing once it has stopped', async () => {
+      brightnessDouble(1);
+      const heard = vi.fn();
+      screenFlash.onDismiss(heard);
+      screenFlash.cover('sos', true);
+      await navigator.systemBack();
+      expect(heard).toHaveBeenCalledOnce();
+      screenFlash.cover('sos', true);
+      screenFlash.cover('sos', false);
+      await navigator.systemBack();
+      expect(heard).toHaveBeenCalledOnce();
+    });
+  });
+
+  describe('before the fast-flashing warning is accepted', () => {
+    it.each([
+      ['10 a second, unwarned: it lights no more often than 3 times a second', 100, false, 4],
+      ['3 a second: unchanged', 1000 / 3, false, 3],
+      ['10 a second, accepted: every flash', 100, true, 10],
+    ])('%s', async (_case, period, accepted, most) => {
+      brightnessDouble(1);
+      if (accepted) screenFlash.allowFastFlashing();
+      let lit = 0;
+      let wasLit = false;
+      for (let t = 0; t < 1000; t += 1) {
+        const on = t % period < period / 2;
+        screenFlash.set('strobe', on);
+        if (screenFlash.lit && !wasLit) lit++;
+        wasLit = screenFlash.lit;
+        await vi.advanceTimersByTimeAsync(1);
+      }
+      expect(lit).toBeLessThanOrEqual(most);
+      if (accepted) expect(lit).toBe(most);
+    });
+
+    it('a steady light asked for again soon after lights late, not never', async () => {
+      brightnessDouble(1);
+      screenFlash.set('torch', true);
+      screenFlash.set('torch', false);
+      await vi.advanceTimersByTimeAsync(100);
+      screenFlash.set('torch', true);
+      expect(screenFlash.lit).toBe(false);
+      await vi.advanceTimersByTimeAsync(ONSET_GAP - 100);
+      expect(screenFlash.lit).toBe(true);
+    });
   });
 });

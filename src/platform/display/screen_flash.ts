@@ -16,8 +16,16 @@ const LAYER_Z = 800;
 export const RESTORE_AFTER_MS = 2500;
 /** The hint shows when the screen lights after this long dark, and fades after as long. */
 export const HINT_MS = 2000;
+/**
+ * Until the user has accepted fast flashing, the screen lights at most this often: a light that would
+ * flash it faster than 3 times a second (one that skipped the warning) lights late. A frame of slack
+ * lets a light at 3 a second, whose frames come a little early or late, keep its own time.
+ */
+export const SLOWEST_UNWARNED_ONSET_MS = 1000 / 3 - 1000 / 60;
 
 const holders = new Set<string>();
+/** Lights blinking on the screen: between their flashes a tap anywhere still turns them off. */
+const covers = new Set<string>();
 /** Pages that show a light of their own on the screen (the disco colours). */
 const reservations = new Set<string>();
 const dismissListeners = new Set<() => void>();
@@ -28,6 +36,10 @@ let restoreTimer: ReturnType<typeof setTimeout> | undefined;
 let hintTimer: ReturnType<typeof setTimeout> | undefined;
 /** When the screen last went dark (for the hint); -Infinity before the first flash. */
 let darkSince = -Infinity;
+/** When the screen last lit. */
+let litSince = -Infinity;
+let fastAllowed = false;
+let onsetTimer: ReturnType<typeof setTimeout> | undefined;
 let installed = false;
 
 function install(): void {
@@ -35,9 +47,9 @@ function install(): void {
   installed = true;
   const Layer = lazyComponent(() => import('./screen_flash_layer.vue'));
   registerAppLayer('screen-flash', defineComponent({ name: 'ScreenFlash', setup: () => () => h(Layer, { onDismiss: dismiss }) }), LAYER_Z);
-  // The system back while the screen is lit turns it off, as a tap does.
+  // The system back while the screen is lit, or between a blinking light's flashes, turns it off, as a tap does.
   navigator.addBackInterceptor(() => {
-    if (!screenFlashState.lit) return false;
+    if (!screenFlashState.lit && !screenFlashState.covered) return false;
     dismiss();
     return true;
   });
@@ -90,20 +102,37 @@ function showHint(): void {
 function update(): void {
   const lit = holders.size > 0;
   if (lit === screenFlashState.lit) return;
+  if (onsetTimer !== undefined) clearTimeout(onsetTimer);
+  onsetTimer = undefined;
+  const now = performance.now();
+  if (lit && !fastAllowed && now - litSince < SLOWEST_UNWARNED_ONSET_MS) {
+    onsetTimer = setTimeout(
+      () => {
+        onsetTimer = undefined;
+        update();
+      },
+      litSince + SLOWEST_UNWARNED_ONSET_MS - now,
+    );
+    return;
+  }
   screenFlashState.lit = lit;
   if (lit) {
-    if (performance.now() - darkSince >= HINT_MS) showHint();
+    litSince = now;
+    if (now - darkSince >= HINT_MS) showHint();
     raise();
   } else {
-    darkSince = performance.now();
+    darkSince = now;
     restoreLater();
   }
 }
 
-/** A tap on the lit screen, or the system back: every holder is told, and the screen goes dark at once. */
+/** A tap on the screen light, or the system back: every holder is told, and the screen is as it was at once. */
 function dismiss(): void {
   holders.clear();
+  covers.clear();
+  screenFlashState.covered = false;
   update();
+  restore();
   screenFlashState.hint = false;
   for (const listener of [...dismissListeners]) {
     try {
@@ -129,6 +158,22 @@ export const screenFlash = {
 
   get lit(): boolean {
     return screenFlashState.lit;
+  },
+
+  /** A light blinks on the screen: while any does, lit or between flashes, a tap anywhere turns it off. */
+  cover(holder: string, blinking: boolean): void {
+    if (blinking) {
+      install();
+      covers.add(holder);
+    } else {
+      covers.delete(holder);
+    }
+    screenFlashState.covered = covers.size > 0;
+  },
+
+  /** The user has accepted the warning: the screen may flash faster than 3 times a second. */
+  allowFastFlashing(): void {
+    fastAllowed = true;
   },
 
   /**
@@ -162,14 +207,18 @@ export const screenFlash = {
 /** Back to the start: nothing lit, nothing raised (tests). */
 export function resetScreenFlash(): void {
   holders.clear();
+  covers.clear();
   reservations.clear();
   dismissListeners.clear();
   screenFlashState.lit = false;
   screenFlashState.hint = false;
-  for (const timer of [restoreTimer, hintTimer]) if (timer !== undefined) clearTimeout(timer);
-  restoreTimer = hintTimer = undefined;
+  screenFlashState.covered = false;
+  for (const timer of [restoreTimer, hintTimer, onsetTimer]) if (timer !== undefined) clearTimeout(timer);
+  restoreTimer = hintTimer = onsetTimer = undefined;
   if (raised) keepScreenOn(WAKE_HOLDER, false);
   raised = false;
   saved = undefined;
   darkSince = -Infinity;
+  litSince = -Infinity;
+  fastAllowed = false;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { TorchHost } from '@/native/torch_host';
+import { fakeTorchTrack } from '@/test_support/torch_track';
 import { exitApp } from './app_exit';
 import { addExitHook, systemUiState } from './system_ui';
 import { setEnabledSystemUIMode } from './system_ui_mode';
@@ -18,13 +19,12 @@ describe('ending the app', () => {
   });
 
   it('the torch host goes dark and lets the camera go on shutdown', async () => {
-    let stopped = 0;
-    const track = { readyState: 'live', getCapabilities: () => ({ torch: true }), applyConstraints: async () => {}, stop: () => void stopped++ };
-    const host = new TorchHost(() => ({ getUserMedia: async () => ({ getVideoTracks: () => [track], getTracks: () => [track] }) as unknown as MediaStream }));
+    const track = fakeTorchTrack();
+    const host = new TorchHost(track.media);
     await host.toggle();
     await host.shutdown();
     expect(host.isLit).toBe(false);
-    expect(stopped).toBe(1);
+    expect(track.stops).toBe(1);
   });
 });
 

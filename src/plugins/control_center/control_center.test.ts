@@ -1,32 +1,15 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { binaryMessenger } from '@/platform/channels/channels';
 import { TorchHost, installTorchHost, torchHostState } from '@/native/torch_host';
 import { ControlCenter } from './control_center';
 import { ControlCenterPlatform } from './control_center_platform_interface';
 import { MethodChannelControlCenter } from './control_center_method_channel';
+import { fakeTorchTrack } from '@/test_support/torch_track';
 
-/** A rear camera track, with or without a torch, that records the constraints it receives. */
+/** A rear camera, with or without a torch, that records the torch changes it receives. */
 function fakeCamera(torch: boolean) {
-  const applied: unknown[] = [];
-  let opened = 0;
-  let stopped = 0;
-  const track = {
-    readyState: 'live',
-    getCapabilities: () => (torch ? { torch: true } : {}),
-    applyConstraints: async (c: { advanced: Array<{ torch: boolean }> }) => void applied.push(c.advanced[0].torch),
-    stop: () => {
-      stopped++;
-      track.readyState = 'ended';
-    },
-  };
-  const media = {
-    getUserMedia: async () => {
-      opened++;
-      track.readyState = 'live';
-      return { getVideoTracks: () => [track], getTracks: () => [track] } as unknown as MediaStream;
-    },
-  };
-  return { media, applied, counts: () => ({ opened, stopped }) };
+  const track = fakeTorchTrack({ torch });
+  return { media: track.media(), applied: track.applied, track, counts: () => ({ opened: track.opened, stopped: track.stops }) };
 }
 
 beforeEach(() => {
@@ -49,7 +32,7 @@ describe('the torch channel', () => {
     await torch.openOrCloseFlashlight();
     expect(torchHostState).toMatchObject({ lit: true, virtual: false });
     await torch.openOrCloseFlashlight();
-    expect(camera.applied).toEqual([true, false]);
+    expect(camera.applied).toEqual([{ torch: true }, { torch: false }]);
     expect(camera.counts().opened).toBe(1);
   });
 
@@ -95,5 +78,59 @@ describe('the torch channel', () => {
     }
     ControlCenterPlatform.instance = new Fake();
     expect(ControlCenterPlatform.instance).toBeInstanceOf(Fake);
+  });
+});
+
+describe("the torch's levels, scheduled off and outside off on the channel", () => {
+  it.each([
+    [
+      { maxLevel: 45, level: 7 },
+      { maxLevel: 45, level: 7 },
+    ],
+    [
+      { maxLevel: 5, level: null },
+      { maxLevel: 5, level: undefined },
+    ],
+    [
+      { maxLevel: 5, level: 9 },
+      { maxLevel: 5, level: undefined },
+    ],
+    [{ maxLevel: 0 }, { maxLevel: 1, level: undefined }],
+    [{ maxLevel: 2.5 }, { maxLevel: 1, level: undefined }],
+    [null, { maxLevel: 1, level: undefined }],
+  ])('the native answer %j reads as %j', async (answer, strength) => {
+    binaryMessenger.setMethodCallHandler('control_center', () => answer);
+    expect(await new ControlCenter().torchStrength()).toEqual(strength);
+  });
+
+  it('a native side without these methods leaves one level, no level set and nothing scheduled', async () => {
+    binaryMessenger.setMethodCallHandler('control_center', (call) => {
+      throw new Error(`no ${call.method}`);
+    });
+    const torch = new ControlCenter();
+    expect(await torch.torchStrength()).toEqual({ maxLevel: 1 });
+    expect(await torch.setTorchStrength(3)).toBe(false);
+    expect(await torch.scheduleTorchOff(Date.now())).toBe(false);
+  });
+
+  it('tells every listener of the torch going dark by itself, through one subscription', async () => {
+    const camera = fakeCamera(true);
+    installTorchHost(
+      new TorchHost(
+        () => camera.media,
+        () => 0,
+      ),
+    );
+    const torch = new ControlCenter();
+    const heard: string[] = [];
+    const stopFirst = torch.onTorchOff(() => heard.push('first'));
+    torch.onTorchOff(() => heard.push('second'));
+    await torch.openOrCloseFlashlight();
+    camera.track.takenAway('ended');
+    await vi.waitFor(() => expect(heard).toEqual(['first', 'second']));
+    stopFirst();
+    await torch.openOrCloseFlashlight();
+    camera.track.takenAway('mute');
+    await vi.waitFor(() => expect(heard).toEqual(['first', 'second', 'second']));
   });
 });

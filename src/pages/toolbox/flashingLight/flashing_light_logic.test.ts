@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent } from 'vue';
+import { defineComponent, watch } from 'vue';
 import { navigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import { overlayState } from '@/platform/overlay/overlay';
@@ -11,14 +11,29 @@ import { FAST_FLASH_ACCEPTED_KEY } from '@/common/photosensitivity';
 import { resetScreenFlash, screenFlash } from '@/platform/display/screen_flash';
 import { SpUtil } from '@/utils/sp_util';
 import { FlashingLightLogic } from './flashing_light_logic';
-import { RATE_KEY, SWITCH_MS_KEY, topRate } from './strobe_rate';
+import { RATE_KEY, SWITCH_MS_KEY, stepRates } from './strobe_rate';
 
 let torch: ReturnType<typeof torchDouble>;
 
+/** A strobe on a 60 Hz display. */
+const newStrobe = (hz = 60) => registry.put(FlashingLightLogic, new FlashingLightLogic({ refreshRate: async () => hz }));
+
 async function started(): Promise<FlashingLightLogic> {
-  const logic = registry.put(FlashingLightLogic, new FlashingLightLogic());
+  const logic = newStrobe();
   await logic.getCameraPerssion();
   return logic;
+}
+
+/** The white screen's changes, with their times from now. */
+function screenChanges(): Array<{ at: number; lit: boolean }> {
+  const since = Date.now();
+  const changes: Array<{ at: number; lit: boolean }> = [];
+  watch(
+    () => screenFlash.lit,
+    (lit) => changes.push({ at: Date.now() - since, lit }),
+    { flush: 'sync' },
+  );
+  return changes;
 }
 
 beforeEach(async () => {
@@ -127,37 +142,64 @@ describe('the strobe', () => {
     expect(torch.lit).toBe(false);
   });
 
-  it('a denied permission shows the toast and leaves the strobe idle', async () => {
-    cameraPermission('denied', 'denied');
-    const logic = registry.put(FlashingLightLogic, new FlashingLightLogic());
+  it.each([
+    ['denied', '请授予灯光权限'],
+    ['restricted', null], // no camera interface (a page on plain http)
+  ] as const)('a %s camera: after the permission flow (toast %s) the screen flashes, and the torch is never asked', async (answer, toast) => {
+    cameraPermission('denied', answer);
+    const logic = newStrobe();
     const starting = logic.getCameraPerssion();
     await vi.advanceTimersByTimeAsync(0);
+    expect(screenFlash.lit).toBe(false); // the tips dialog comes first
     (navigator.top!.props.onResult as (ok: boolean) => void)(true);
     await starting;
-    expect(overlayState.toast?.text).toBe('请授予灯光权限');
-    expect(logic.isOff.value).toBe(true);
+    expect(overlayState.toast?.text ?? null).toBe(toast);
+    const changes = screenChanges();
+    expect(logic.isOff.value).toBe(false);
     await vi.advanceTimersByTimeAsync(3000);
-    expect(torch.received).toBe(0);
+    expect(changes.map((c) => c.lit)).toEqual([true, false, true]);
+    expect([torch.received, torch.infoCalls]).toEqual([0, [false]]);
+    await logic.cancelTimer();
+    expect(screenFlash.lit).toBe(false);
   });
 });
 
 describe('the strobe rate', () => {
-  it.each([
-    [5, 20],
-    [40, 6],
-    [120, 2],
-    [undefined, 5], // not measured yet: a switch of 50 ms is assumed
-    [2000, 0.5],
-  ])('a light that switches in %s ms follows up to %s flashes a second', (switchMs, top) => {
-    expect(topRate(switchMs)).toBe(top);
-  });
-
   it('takes the top of its range from the switch time the torch measured', async () => {
     torch.switchMs = 40;
-    const logic = registry.put(FlashingLightLogic, new FlashingLightLogic());
+    const logic = newStrobe();
     await vi.advanceTimersByTimeAsync(0);
     expect(logic.maxRate.value).toBe(6);
     expect(SpUtil.getDouble(SWITCH_MS_KEY)).toBe(40);
+  });
+
+  it('offers a sound top from the first use, and what the first run measures moves no rate the user set', async () => {
+    torch.light = 'unknown'; // a browser whose camera has not been opened yet
+    const logic = newStrobe();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(logic.maxRate.value).toBe(10);
+    expect(await logic.chooseRate(7.5)).toBe(7.5);
+    // The start opens the camera: a torch that switches in 5 ms.
+    torch.light = 'torch';
+    torch.switchMs = 5;
+    await logic.getCameraPerssion();
+    expect([logic.maxRate.value, logic.rate.value, logic.offered.value]).toEqual([20, 7.5, stepRates(20)]);
+    await logic.cancelTimer();
+    expect(logic.rate.value).toBe(7.5);
+  });
+
+  it('while the slider is held, a measurement waits for its release', async () => {
+    torch.light = 'screen';
+    let measured!: (hz: number) => void;
+    const logic = registry.put(FlashingLightLogic, new FlashingLightLogic({ refreshRate: () => new Promise((resolve) => (measured = resolve)) }));
+    await vi.advanceTimersByTimeAsync(0);
+    logic.holdRates(true);
+    expect(await logic.chooseRate(2)).toBe(2);
+    measured(90); // 2 is not even at 90 Hz
+    await vi.advanceTimersByTimeAsync(0);
+    expect([logic.rate.value, logic.maxRate.value]).toEqual([2, 15]);
+    logic.holdRates(false);
+    expect(logic.offered.value).not.toContain(2);
   });
 
   it('uses the stored rate at the next start: 5 flashes a second change the torch every 100 ms', async () => {
@@ -198,7 +240,7 @@ describe('the strobe rate', () => {
     ['abc', 0.5, '频率范围 0.5–20.0 次/秒'],
   ])('a typed rate of %s sets %s, toast %s', async (text, rate, toast) => {
     torch.switchMs = 5;
-    const logic = registry.put(FlashingLightLogic, new FlashingLightLogic());
+    const logic = newStrobe();
     await vi.advanceTimersByTimeAsync(0);
     overlayState.toast = null;
     expect(await logic.typeRate(text)).toBe(rate);
@@ -220,48 +262,57 @@ describe('the strobe on the screen', () => {
     navigator.setRoutes([{ name: '/main', page: defineComponent({ render: () => null }) }]);
     void navigator.toNamed('/main');
     await vi.advanceTimersByTimeAsync(0);
+    torch.light = 'screen';
   });
 
   async function answerWarning(label: '继续' | '取消'): Promise<void> {
     await vi.advanceTimersByTimeAsync(0);
     expect(navigator.isDialogOpen).toBe(true);
+    expect(screenFlash.lit).toBe(false);
     void navigator.back(label === '继续');
     await vi.advanceTimersByTimeAsync(0);
   }
 
-  it('asks before flashing the screen faster than 3 a second; "取消" runs it at 3', async () => {
-    torch.light = 'screen';
-    torch.switchMs = 16.7;
+  it('asks before flashing the screen faster than 3 a second; "取消" flashes nothing and sets the rate to 3', async () => {
     await SpUtil.putDouble(RATE_KEY, 5);
-    const logic = registry.put(FlashingLightLogic, new FlashingLightLogic());
+    const logic = newStrobe();
+    const changes = screenChanges();
     const starting = logic.getCameraPerssion();
     await answerWarning('取消');
     await starting;
-    expect(logic.rate.value).toBe(3);
-    expect(torch.infoCalls).toContain(true); // the light was probed before the first flash
-    await vi.advanceTimersByTimeAsync(1000);
-    const start = changeTimes()[0]! - 1000 / 6;
-    changeTimes().forEach((at, k) => expect(Math.abs(at - (start + ((k + 1) * 1000) / 6))).toBeLessThanOrEqual(1));
-    expect(changeTimes()).toHaveLength(6);
+    expect([logic.isOff.value, logic.rate.value, SpUtil.getDouble(RATE_KEY)]).toEqual([true, 3, 3]);
+    expect(torch.infoCalls).toContain(true); // the light was found before any flash
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([changes, torch.received]).toEqual([[], 0]);
+    // At 3 it needs no warning.
+    await logic.getCameraPerssion();
+    expect([navigator.isDialogOpen, logic.isOff.value]).toEqual([false, false]);
   });
 
-  it('"继续" runs it fast and is not asked again', async () => {
-    torch.light = 'screen';
-    torch.switchMs = 16.7;
+  it('"继续" flashes it fast, each edge on a frame, with no torch command; not asked again', async () => {
     await SpUtil.putDouble(RATE_KEY, 5);
-    const logic = registry.put(FlashingLightLogic, new FlashingLightLogic());
+    const logic = newStrobe();
+    await vi.advanceTimersByTimeAsync(0);
+    const changes = screenChanges();
     const starting = logic.getCameraPerssion();
     await answerWarning('继续');
     await starting;
-    expect(logic.rate.value).toBe(5);
     expect(SpUtil.getBool(FAST_FLASH_ACCEPTED_KEY)).toBe(true);
+    await vi.advanceTimersByTimeAsync(2000);
+    // Every 100 ms (six frames at 60 Hz), none lost, each within a frame of its time.
+    expect(changes.length).toBeGreaterThanOrEqual(19);
+    changes.forEach((c, k) => expect(c.lit).toBe(k % 2 === 0));
+    const first = changes[0]!.at;
+    changes.forEach((c, k) => expect(Math.abs(c.at - first - k * 100)).toBeLessThanOrEqual(1000 / 60));
+    expect(torch.received).toBe(0);
     await logic.cancelTimer();
+    expect(screenFlash.lit).toBe(false);
     await logic.getCameraPerssion();
-    expect(navigator.isDialogOpen).toBe(false);
-    expect(logic.isOff.value).toBe(false);
+    expect([navigator.isDialogOpen, logic.isOff.value]).toEqual([false, false]);
   });
 
   it('a real torch flashes fast without the warning', async () => {
+    torch.light = 'torch';
     torch.switchMs = 5;
     await SpUtil.putDouble(RATE_KEY, 10);
     const logic = await started();
@@ -269,13 +320,21 @@ describe('the strobe on the screen', () => {
     expect(logic.isOff.value).toBe(false);
   });
 
-  it('a tap on the flashing screen stops it and leaves the torch dark', async () => {
+  it.each([
+    ['lit', 1500],
+    ['dark, between flashes', 2500],
+  ])('a tap on the screen while %s stops it at once and leaves it as it was', async (_phase, tapAt) => {
     const logic = await started();
-    await vi.advanceTimersByTimeAsync(1000);
+    const changes = screenChanges();
+    await vi.advanceTimersByTimeAsync(tapAt);
     screenFlash.dismiss();
+    expect(logic.isOff.value).toBe(false); // the stop runs now, its torch work after
     await vi.advanceTimersByTimeAsync(0);
-    expect(logic.isOff.value).toBe(true);
-    expect(torch.lit).toBe(false);
+    expect([logic.isOff.value, screenFlash.lit]).toEqual([true, false]);
+    const seen = changes.length;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(changes).toHaveLength(seen);
+    expect(torch.received).toBe(0);
   });
 });
 

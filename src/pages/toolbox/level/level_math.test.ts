@@ -71,8 +71,23 @@ describe('the level and clinometer angles from β and γ', () => {
     expect(isAtLevel(reading(0, 90))).toBe(false);
   });
 
-  it('shows one decimal, never "-0.0", and an upright grade as infinite', () => {
+  it('shows one decimal, never "-0.0"', () => {
     expect([formatDegrees(-0.04), formatDegrees(12.345), formatDegrees(-3.26)]).toEqual(['0.0', '12.3', '-3.3']);
-    expect([formatGrade(gradePercent(90)), formatGrade(gradePercent(-90)), formatGrade(gradePercent(45))]).toEqual(['∞', '-∞', '100.0']);
+  });
+
+  // The percentage never grows to five digits: that steep, the edge reads as upright.
+  it.each([
+    [45, '100.0%'],
+    [-45, '-100.0%'],
+    [89, '5729.0%'],
+    [89.4, '9548.9%'],
+    [89.5, '垂直'],
+    [89.9, '垂直'],
+    [89.95, '垂直'],
+    [90, '垂直'],
+    [-89.9, '垂直'],
+    [-90, '垂直'],
+  ])('an edge at %d° reads %s', (deg, text) => {
+    expect(formatGrade(gradePercent(deg))).toBe(text);
   });
 });

@@ -87,7 +87,12 @@ export function formatDegrees(deg: number): string {
   return text === '-0.0' ? '0.0' : text;
 }
 
+/** From this slope on the edge reads as upright: its percentage would have five digits (past about 89.4°). */
+export const UPRIGHT_GRADE = 10_000;
+export const UPRIGHT_TEXT = '垂直';
+
+/** The grade as the clinometer shows it: "12.3%", or "垂直" once it is that steep. */
 export function formatGrade(percent: number): string {
-  if (!Number.isFinite(percent)) return percent > 0 ? '∞' : '-∞';
-  return formatDegrees(percent);
+  if (!(Math.abs(percent) < UPRIGHT_GRADE)) return UPRIGHT_TEXT;
+  return `${formatDegrees(percent)}%`;
 }

@@ -228,14 +228,9 @@ describe('the magnifier freeze and save', () => {
   }
   const controller = () => preview().attributes('data-paused');
 
-  it('定格 pauses the camera and holds the picture; the zoom then enlarges the held picture; again, live', async () => {
+  it('定格 pauses the camera and holds the picture, naming the way back; the zoom then enlarges the held picture; 继续, live', async () => {
     const { frames } = await frozen();
-    expect([controller(), control('mirror-freeze').attributes('aria-pressed'), lens().attributes('data-frozen'), frames.grabs]).toEqual([
-      'true',
-      'true',
-      'true',
-      1,
-    ]);
+    expect([controller(), control('mirror-freeze').text(), lens().attributes('data-frozen'), frames.grabs]).toEqual(['true', '继续', 'true', 1]);
     await host.get('[data-testid=mirror-zoom]').setValue('4');
     expect(preview().attributes('style')).toContain('scale(4)');
     // The lens shows the very still that 保存 keeps, drawn as the preview is.
@@ -243,6 +238,7 @@ describe('the magnifier freeze and save', () => {
     expect([still.attributes('style'), still.attributes('data-mirrored')]).toEqual([preview().attributes('style'), 'true']);
     await tap('mirror-freeze');
     expect([controller(), control('mirror-save').exists(), lens().find('[data-testid=camera-still]').exists()]).toEqual(['false', false, false]);
+    expect(control('mirror-freeze').text()).toBe('定格');
     expect(lens().attributes('data-zoom')).toBe('4.00');
   });
 

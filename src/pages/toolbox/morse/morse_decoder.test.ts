@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cameraSamples, litSpans, type CameraOptions } from '@/test_support/morse_signal';
+import { cameraSamples, litSpans, seededRandom, type CameraOptions } from '@/test_support/morse_signal';
 import { decodeSamples, MorseDecoder, nearestCode } from './morse_decoder';
 
 const MESSAGE = 'CQ DE PARIS 73 QRZ?';
@@ -160,6 +160,18 @@ describe("MorseDecoder on a camera's brightness", () => {
     expect(decoder.text).toBe('');
   });
 
+  it.each([
+    { wpm: 12, read: /^HELLO 5 HEH 55 SEE$/ },
+    // (at 20 WPM a dot is under two frames: the first word is read before the spread is known)
+    { wpm: 20, read: /^\S+ 5 HEH 55 SEE$/ },
+  ])('reads an overexposed light, its marks seen longer than sent, at $wpm WPM', ({ wpm, read }) => {
+    // Lit above 0.4 of a frame already reads as lit: each mark spreads over its frames.
+    for (const seed of [1, 2, 3]) {
+      const samples = cameraSamples(litSpans([{ text: 'HELLO 5 HEH 55 SEE', wpm }]), { fps: 30, jitterFrames: 0.5, noise: 0.02, dark: 100, lit: 500, seed });
+      expect(decodeSamples(samples.map(([t, b]) => [t, Math.min(255, b)]))).toMatch(read);
+    }
+  });
+
   it('ignores a sample that goes back in time or is not a number', () => {
     const decoder = new MorseDecoder();
     expect(decoder.push(10, 20)).toBe('');
@@ -182,5 +194,59 @@ describe('nearestCode', () => {
 
   it('has no code for more marks than any character has', () => {
     expect(nearestCode([60, 60, 60, 60, 60, 60, 60], [60, 60, 60, 60, 60, 60], 60)).toBeUndefined();
+  });
+});
+
+describe("MorseDecoder on a hand key's timeline", () => {
+  /** Presses and releases of a text keyed at `wpm`, each edge off by up to `wobble` of a unit, and the key read every 20 ms. */
+  function keyed(text: string, wpm: number, wobble: number, seed = 1) {
+    const random = seededRandom(seed);
+    const unit = 1200 / wpm;
+    const spans = litSpans([{ text, wpm }], 500).map((s) => ({
+      start: s.start + (random() - 0.5) * wobble * unit,
+      end: s.end + (random() - 0.5) * wobble * unit,
+    }));
+    const decoder = new MorseDecoder();
+    const arrivals: number[] = [];
+    const until = spans.at(-1)!.end + 10 * unit;
+    let next = 0;
+    for (let t = 0; t <= until; t += 20) {
+      while (next < 2 * spans.length && (next % 2 === 0 ? spans[next >> 1].start : spans[next >> 1].end) <= t) {
+        const edge = next % 2 === 0 ? spans[next >> 1].start : spans[next >> 1].end;
+        if (decoder.key(edge, next % 2 === 0)) arrivals.push(edge);
+        next++;
+      }
+      if (decoder.key(t + 0.5, next % 2 === 1)) arrivals.push(t);
+    }
+    return { decoder, arrivals, spans, unit };
+  }
+
+  it.each([
+    { text: 'SOS', wpm: 8, wobble: 0 },
+    { text: 'CQ DE LUMIVEX', wpm: 12, wobble: 0.3 },
+    { text: 'HELLO WORLD 73', wpm: 15, wobble: 0.4 },
+    { text: 'PARIS', wpm: 20, wobble: 0.3 },
+  ])('reads "$text" keyed at $wpm WPM, each edge off by up to $wobble of a unit, with the speed', ({ text, wpm, wobble }) => {
+    for (const seed of [1, 2, 3]) {
+      const { decoder } = keyed(text, wpm, wobble, seed);
+      expect(decoder.text).toBe(text);
+      expect(decoder.wpm! / wpm).toBeCloseTo(1, 0);
+    }
+  });
+
+  it('gives the last letter once the key has been up for a letter gap, without a new press', () => {
+    const { decoder, arrivals, spans, unit } = keyed('TEST', 12, 0);
+    expect(decoder.text).toBe('TEST');
+    expect(arrivals.at(-1)! - spans.at(-1)!.end).toBeLessThanOrEqual(7 * unit);
+  });
+
+  it('ignores a key state that goes back in time, and a press held while already down', () => {
+    const decoder = new MorseDecoder();
+    decoder.key(1000, true);
+    expect(decoder.key(900, false)).toBe('');
+    expect(decoder.isLit).toBe(true);
+    decoder.key(1100, true);
+    decoder.key(1300, false);
+    expect(decoder.isLit).toBe(false);
   });
 });

@@ -30,6 +30,11 @@ const LEVEL_FORGET_MS = 6000;
 const EDGES_TO_SETTLE = 8;
 /** Partly lit frames in a row before they are read by their brightness alone. */
 const MAX_PARTIAL_RUN = 3;
+/** How far the spread follows each character, and its most, in units. */
+const SPREAD_FOLLOW = 0.3;
+const MAX_SPREAD = 0.35;
+/** Dark this many times the longest mark settles the unit. */
+const SETTLE_AFTER_MARKS = 2.05;
 /** How far the unit follows each new element. */
 const UNIT_FOLLOW = 0.25;
 
@@ -93,6 +98,8 @@ export class MorseDecoder {
   private unsettled: Edge[] | undefined = [];
   private unsettledDarkSince: number | undefined;
   private unit: number | undefined;
+  /** How much longer each mark is seen than it was sent, on either side (in units). */
+  private spread = 0;
   private open: OpenChar | undefined;
   private out = '';
   private decoded = '';
@@ -138,6 +145,26 @@ export class MorseDecoder {
     this.classify(t, b);
     // (not while partly lit frames may yet hold a rise)
     if (this.lit === false && this.partial.length === 0) this.whileDark(t);
+    if (this.settleDue) this.settle();
+    this.decoded += this.out;
+    return this.out;
+  }
+
+  /**
+   * A key's state at time t (ms, increasing): an edge where it changed, else only time passing (call it
+   * now and then while the key is up, so the last character comes out). Answers the characters completed.
+   */
+  key(t: number, down: boolean): string {
+    if (!(t > this.lastT)) return '';
+    this.lastT = t;
+    this.out = '';
+    // Up before the first press for as long as it takes to start a character cleanly.
+    this.darkSince ??= t - IDLE_MS;
+    // (a key has no frames to read again)
+    this.replay = undefined;
+    if (down !== (this.lit === true)) this.pushEdge(down, t);
+    if (this.lit === false) this.whileDark(t);
+    this.replay = undefined;
     if (this.settleDue) this.settle();
     this.decoded += this.out;
     return this.out;
@@ -341,10 +368,11 @@ export class MorseDecoder {
   }
 
   private apply(edge: Edge): void {
+    // (each mark as much shorter as the light was seen lasting too long)
     if (edge.rise) {
-      this.rise(edge.t);
+      this.rise(edge.t + this.spread * (this.unit ?? 0));
     } else {
-      this.fall(edge.t, edge.partial === true);
+      this.fall(edge.t - this.spread * (this.unit ?? 0), edge.partial === true);
     }
   }
 
@@ -375,9 +403,12 @@ export class MorseDecoder {
 
   private whileDark(t: number): void {
     if (this.unsettled) {
+      // Dark for over twice the longest mark: a character has ended, whether that mark was a dot or a
+      // dash, and a word gap has not yet passed if it was a dash: the unit is chosen now, so the letter
+      // comes within a word gap.
       const dark = t - (this.lastEdgeAt ?? t);
-      const marks = this.unsettled.filter((e) => !e.rise).length;
-      if (marks > 0 && dark > 2000) this.settleDue = true;
+      const { marks } = durations(this.unsettled);
+      if (marks.length > 0 && dark > Math.min(2000, SETTLE_AFTER_MARKS * Math.max(...marks))) this.settleDue = true;
       return;
     }
     const dark = t - (this.darkSince ?? t);
@@ -385,6 +416,7 @@ export class MorseDecoder {
     if (dark > Math.max(IDLE_MS, 15 * (this.unit ?? 0))) {
       // A long pause: the next light may come at another speed, so its unit is estimated afresh.
       this.unsettled = [];
+      this.spread = 0;
       this.unsettledDarkSince = undefined;
       this.startReplay();
     }
@@ -433,6 +465,13 @@ export class MorseDecoder {
       this.out += charOfCode(code) ?? UNKNOWN_CHAR;
     }
     if (!open.valid) return;
+    // The dots and the gaps between them last one unit each: what the dots have more says how far the
+    // light spreads over its frames (an overexposed light, a heavy hand), and the next marks are read less that.
+    const dots = open.marks.filter((_, i) => code[i] === '.');
+    if (dots.length > 0 && open.gaps.length > 0) {
+      const more = (dots.reduce((a, d) => a + d, 0) / dots.length - open.gaps.reduce((a, g) => a + g, 0) / open.gaps.length) / 2 / (this.unit ?? unit);
+      this.spread = Math.min(MAX_SPREAD, Math.max(0, this.spread + more * SPREAD_FOLLOW));
+    }
     // The unit follows what this character says of it.
     const samples = [...open.gaps, ...open.marks.map((d, i) => (code[i] === '.' ? d : d / 3))];
     if (open.gapBefore < 5 * unit && open.gapBefore >= 2 * unit) samples.push(open.gapBefore / 3);
@@ -463,7 +502,10 @@ export class MorseDecoder {
       this.settleDue = false;
     }
     const edges = this.unsettled ?? [];
-    this.unit = fitUnit(edges, this.unit);
+    const unit = fitUnit(edges, this.unit);
+    // The first marks may already show the light spreading: the unit is fitted again without it.
+    this.spread = Math.max(this.spread, spreadOf(edges, unit));
+    this.unit = this.spread > 0 ? fitUnit(spreadOut(edges, this.spread * unit), this.unit) : unit;
     this.unsettled = undefined;
     this.darkSince = this.unsettledDarkSince ?? this.darkSince;
     this.markSince = undefined;
@@ -558,6 +600,21 @@ export function fitUnit(edges: readonly Edge[], prior: number | undefined): numb
     }
   }
   return best;
+}
+
+/** How much longer the short marks are than the short gaps, on either side, in units (0 when they are not). */
+function spreadOf(edges: readonly Edge[], unit: number): number {
+  const { marks, gaps } = durations(edges);
+  const dots = marks.filter((m) => m < 2 * unit);
+  const short = gaps.filter((g) => g < 2 * unit);
+  if (dots.length === 0 || short.length === 0) return 0;
+  const mean = (values: number[]) => values.reduce((a, v) => a + v, 0) / values.length;
+  return Math.min(MAX_SPREAD, Math.max(0, (mean(dots) - mean(short)) / 2 / unit));
+}
+
+/** The edges with each mark made `by` ms shorter on either side. */
+function spreadOut(edges: readonly Edge[], by: number): Edge[] {
+  return edges.map((e) => ({ ...e, t: e.rise ? e.t + by : e.t - by }));
 }
 
 /** The lengths of the marks (whole ones only) and of the gaps between them. */

@@ -1,25 +1,20 @@
 import { watch } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import { resetScreenFlash, screenFlash } from '@/platform/display/screen_flash';
 import { overlayState } from '@/platform/overlay/overlay';
 import { Tone } from '@/platform/audio/tone';
 import { resetLights } from '@/test_support/app_reset';
 import { cameraPermission } from '@/test_support/permissions';
+import { flashWarning as warning } from '@/test_support/flash_warning';
 import { torchDouble } from '@/test_support/torch';
 import { recordingVibrator } from '@/test_support/vibration';
 import { vibrator } from '@/platform/sensors/vibration';
 import { MorseLogic, TELEGRAPH_FAILED_TOAST, TEXT_CUT_TOAST } from './morse_logic';
 import type { TelegraphCode } from './telegraph/telegraph';
 
-const warning = vi.hoisted(() => ({ answer: true, asked: 0 }));
-vi.mock('@/common/photosensitivity', () => ({
-  FAST_FLASH_PER_SECOND: 3,
-  confirmFastScreenFlashing: () => {
-    warning.asked++;
-    return Promise.resolve(warning.answer);
-  },
-}));
+vi.mock('@/common/photosensitivity', async () => (await import('@/test_support/flash_warning')).photosensitivityDouble);
 
 let torch: ReturnType<typeof torchDouble>;
 const toastText = () => (overlayState.toast as { text: string } | null)?.text ?? null;
@@ -200,6 +195,43 @@ describe('the flashing warning', () => {
     await logic.start();
     expect(warning.asked).toBe(0);
     await logic.cancelTimer();
+  });
+
+  // The torch output where there is no torch to use: the screen is the torch, warned as the screen is.
+  it.each([
+    ['no torch', 'granted', 'screen'],
+    ['the camera refused', 'denied', 'torch'],
+    ['no camera interface', 'restricted', 'torch'],
+  ] as const)('by torch with %s it flashes the screen after the warning; "取消" sends nothing', async (_case, camera, light) => {
+    torch.light = light;
+    cameraPermission(camera === 'granted' ? 'granted' : 'denied', camera);
+    const confirmTips = async () => {
+      await vi.advanceTimersByTimeAsync(0);
+      if (camera !== 'granted') (navigator.top!.props.onResult as (ok: boolean) => void)(true);
+    };
+    const lit = vi.fn();
+    watch(() => screenFlash.lit, lit, { flush: 'sync' });
+    warning.answer = false;
+    const { logic } = make('SOS');
+    let starting = logic.start();
+    await confirmTips();
+    await starting;
+    expect([warning.asked, logic.isOff.value, lit.mock.calls.length]).toEqual([1, true, 0]);
+
+    warning.answer = true;
+    starting = logic.start();
+    await confirmTips();
+    await starting;
+    await vi.advanceTimersByTimeAsync(50);
+    expect([warning.asked, logic.isOff.value, screenFlash.lit]).toEqual([2, false, true]);
+    // A tap in the gap after the first dot stops it, and nothing lights again.
+    await vi.advanceTimersByTimeAsync(100);
+    expect(screenFlash.lit).toBe(false);
+    screenFlash.dismiss();
+    await vi.advanceTimersByTimeAsync(0);
+    const changes = lit.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([logic.isOff.value, lit.mock.calls.length, torch.received]).toEqual([true, changes, 0]);
   });
 
   it('is asked when the speed rises past it mid-message; "取消" keeps the speed before', async () => {

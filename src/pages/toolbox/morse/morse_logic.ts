@@ -1,7 +1,7 @@
 import { computed, nextTick, ref, shallowRef } from 'vue';
 import { AdBaseController } from '@/common/ad_base_controller';
 import { CameraGates, cameraGate } from '@/common/permission_gate';
-import { confirmFastScreenFlashing, FAST_FLASH_PER_SECOND } from '@/common/photosensitivity';
+import { mayFlashScreen } from '@/common/photosensitivity';
 import { EdgeScheduler, type EdgeTimes } from '@/framework/edge_scheduler';
 import { navigator } from '@/framework/navigator';
 import { logger } from '@/platform/core/logger';
@@ -13,6 +13,7 @@ import { keepScreenOn } from '@/platform/display/wake_lock';
 import { vibrator } from '@/platform/sensors/vibration';
 import { ControlCenter } from '@/plugins/control_center/control_center';
 import { registerLightMode, resetLightModes } from '@/pages/toolbox/light_modes';
+import { markLightOn } from '@/pages/toolbox/lights_on';
 import { Routes } from '@/routes/route_names';
 import { BlinkingTorch } from '../blinking_torch';
 import { encodeMorse, fastestMarksPerSecond, graphemes, hasChinese, unitMs, type MorseMessage } from './morse_code';
@@ -32,6 +33,8 @@ export const skippedToast = (chars: readonly string[]) => `以下字符无法发
 export type MorseOutput = 'torch' | 'screen' | 'tone' | 'vibration';
 
 const WAKE_HOLDER = 'morse';
+/** The longest a hand key's mark vibrates: let go sooner, it stops then. */
+const KEY_HOLD_MS = 10_000;
 const SCREEN_HOLDER = 'morse';
 
 /** Where edge k of a message stands, in units from the start of its first sending. */
@@ -65,7 +68,7 @@ export class MorseLogic extends AdBaseController {
   readonly markLit = ref(false);
   readonly controlCenter = new ControlCenter();
   readonly canStart = computed(() => this.text.value.trim().length > 0);
-  private readonly torch = new BlinkingTorch(this.controlCenter, this.flashOn, 'morse');
+  private readonly torch = new BlinkingTorch(this.controlCenter, this.flashOn, 'morse torch');
   /** The torch state asked for, counting the toggles still on their way. */
   private torchWanted = false;
   private readonly tone: Tone;
@@ -98,7 +101,7 @@ export class MorseLogic extends AdBaseController {
         return true;
       }),
       screenFlash.onDismiss(() => {
-        if (!this.isOff.value && this.outputs.value.screen) this.stopQuietly();
+        if (!this.isOff.value && this.flashesScreen) this.stopQuietly();
       }),
     );
   }
@@ -133,6 +136,8 @@ export class MorseLogic extends AdBaseController {
 
   setRepeat(repeat: boolean): void {
     this.repeat.value = repeat;
+    // A message sent over and over is a light left on; sent once, it ends by itself.
+    markLightOn(WAKE_HOLDER, repeat && !this.isOff.value);
     this.retimeFromLastEdge();
   }
 
@@ -152,6 +157,7 @@ export class MorseLogic extends AdBaseController {
     }
     this.outputs.value = next;
     if (this.isOff.value) return;
+    screenFlash.cover(SCREEN_HOLDER, this.flashesScreen);
     if (output === 'tone' && next.tone) this.tone.open();
     this.show(this.markLit.value);
     if (output === 'screen' && next.screen) {
@@ -161,18 +167,22 @@ export class MorseLogic extends AdBaseController {
     }
   }
 
+  /** The screen shows the marks: its own output, or a torch that falls back to it. */
+  private get flashesScreen(): boolean {
+    return this.outputs.value.screen || (this.outputs.value.torch && this.torch.onScreen);
+  }
+
   /**
-   * While sending on the screen faster than the warning's rate: true once the user has accepted it
-   * (the screen stays dark while the warning is up); true at once in every other case.
+   * While sending on the screen: true once the user has accepted the warning, where the marks come
+   * faster than 3 a second (the screen stays dark while it is up); true at once in every other case.
    */
   private async screenMayFlashFast(): Promise<boolean> {
     const message = this.message.value;
-    if (this.isOff.value || !message || !this.outputs.value.screen) return true;
-    if (fastestMarksPerSecond(message, this.wpm.value, this.repeat.value) <= FAST_FLASH_PER_SECOND) return true;
+    if (this.isOff.value || !message || !this.flashesScreen) return true;
     this.screenHeld = true;
     screenFlash.set(SCREEN_HOLDER, false);
     try {
-      return await confirmFastScreenFlashing();
+      return await mayFlashScreen(fastestMarksPerSecond(message, this.wpm.value, this.repeat.value));
     } finally {
       this.screenHeld = false;
     }
@@ -210,15 +220,21 @@ export class MorseLogic extends AdBaseController {
     const run = ++this.run;
     // The tone needs the tap's permission to sound: its graph is made now.
     if (this.outputs.value.tone) this.tone.open();
-    const fast = fastestMarksPerSecond(message, this.wpm.value, this.repeat.value) > FAST_FLASH_PER_SECOND;
-    if (this.outputs.value.screen && fast && !(await confirmFastScreenFlashing())) return;
+    const flashesPerSecond = fastestMarksPerSecond(message, this.wpm.value, this.repeat.value);
+    if (this.outputs.value.screen && !(await mayFlashScreen(flashesPerSecond))) return;
     if (run !== this.run) return;
     if (this.outputs.value.torch) {
-      await cameraGate(CameraGates.strobe, async () => {
+      // With the camera refused or missing the screen is the torch, after the warning where it applies.
+      const withTorch = async (cameraAllowed: boolean) => {
         // The torch's camera opens first, so the first mark is as long as the others.
-        await this.controlCenter.torchInfo(true);
-        if (run === this.run) this.begin(message);
-      });
+        await this.torch.prepare(cameraAllowed);
+        if (run === this.run && (await this.torch.mayFlash(flashesPerSecond)) && run === this.run) this.begin(message);
+      };
+      await cameraGate(
+        CameraGates.strobe,
+        () => withTorch(true),
+        () => withTorch(false),
+      );
     } else {
       this.begin(message);
     }
@@ -234,6 +250,9 @@ export class MorseLogic extends AdBaseController {
     this.message.value = message;
     this.current.value = -1;
     keepScreenOn(WAKE_HOLDER, true);
+    markLightOn(WAKE_HOLDER, this.repeat.value);
+    // On the screen, a tap anywhere stops it, between the marks too.
+    screenFlash.cover(SCREEN_HOLDER, this.flashesScreen);
     void nextTick(() => {
       if (this.beginning !== beginning) return;
       this.beginning = undefined;
@@ -269,6 +288,16 @@ export class MorseLogic extends AdBaseController {
       if (lit) this.current.value = message.marks[Math.floor(k / 2) % message.marks.length].char;
       this.markLit.value = lit;
     });
+  }
+
+  /**
+   * The hand key: while it is down every chosen output is lit, as a mark being sent (a vibration for as
+   * long as a key is held at most); not while a text is sent.
+   */
+  key(down: boolean): void {
+    if (!this.isOff.value) return;
+    if (down && this.outputs.value.tone) this.tone.open();
+    this.show(down, down ? KEY_HOLD_MS : 0);
   }
 
   /** Every chosen output shows the mark (or the gap), lit for `markMs` more; the others stay dark. */
@@ -333,6 +362,7 @@ export class MorseLogic extends AdBaseController {
     this.scheduler?.cancel();
     this.scheduler = undefined;
     screenFlash.set(SCREEN_HOLDER, false);
+    screenFlash.cover(SCREEN_HOLDER, false);
     this.tone.close();
     this.setVibration(false);
     this.markLit.value = false;
@@ -341,6 +371,7 @@ export class MorseLogic extends AdBaseController {
     this.isOff.value = true;
     this.current.value = -1;
     keepScreenOn(WAKE_HOLDER, false);
+    markLightOn(WAKE_HOLDER, false);
   }
 
   override async onClose(): Promise<void> {
@@ -351,6 +382,7 @@ export class MorseLogic extends AdBaseController {
       logger.w('morse: switching the torch off on close failed', error);
     }
     keepScreenOn(WAKE_HOLDER, false);
+    markLightOn(WAKE_HOLDER, false);
     await super.onClose();
   }
 }

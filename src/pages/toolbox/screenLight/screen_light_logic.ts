@@ -1,11 +1,24 @@
-import { effectScope, ref, triggerRef, watch } from 'vue';
+import { computed, effectScope, ref, triggerRef, watch } from 'vue';
 import { AdBaseController } from '@/common/ad_base_controller';
 import { ScreenBrightness } from '@/platform/brightness/brightness';
 import { logger } from '@/platform/core/logger';
 import { keepScreenOn } from '@/platform/display/wake_lock';
 import { registerLightMode } from '@/pages/toolbox/light_modes';
+import { markLightOn } from '@/pages/toolbox/lights_on';
 import { tabShell } from '@/pages/toolbox/tab_shell';
 import { LogUtil } from '@/utils/log_util';
+import { setEnabledSystemUIMode } from '@/platform/system/system_ui_mode';
+import { SpUtil } from '@/utils/sp_util';
+import {
+  colourCss,
+  DEFAULT_CUSTOM_COLOUR,
+  hexColour,
+  isScreenColourId,
+  SCREEN_COLOUR_KEY,
+  SCREEN_CUSTOM_COLOUR_KEY,
+  screenBrightnessFor,
+  type ScreenColourId,
+} from './screen_colour';
 
 const WAKE_HOLDER = 'screen-light';
 const STEP = 0.1;
@@ -40,17 +53,36 @@ export class ScreenLightLogic extends AdBaseController {
   /** The brightness read at start, to one decimal. */
   readonly savedBrightness = ref(0.0);
   readonly brightnessLevel = ref(0.0);
+  /** The colour of the light; the screen torch and the flashing modes stay white. */
+  readonly colour = ref<ScreenColourId>('white');
+  readonly customColour = ref(DEFAULT_CUSTOM_COLOUR);
+  readonly coverColour = computed(() => colourCss(this.colour.value, this.customColour.value));
   /** Whether the start-up read answered: until then there is nothing to restore. */
   private hasSaved = false;
   private stopWatching: (() => void) | undefined;
+  /** Settles once the brightness read at start has answered (or failed). */
+  started: Promise<void> = Promise.resolve();
 
   override onInit(): void {
     super.onInit();
+    const colour = SpUtil.getString(SCREEN_COLOUR_KEY);
+    if (isScreenColourId(colour)) this.colour.value = colour;
+    const custom = hexColour(SpUtil.getString(SCREEN_CUSTOM_COLOUR_KEY));
+    if (custom) this.customColour.value = custom;
     // A scope of its own: the watcher lives as long as this controller, not as the page that made it.
     const scope = effectScope(true);
-    scope.run(() => watch(this.isOff, (off) => keepScreenOn(WAKE_HOLDER, !off), { flush: 'sync' }));
+    scope.run(() =>
+      watch(
+        this.isOff,
+        (off) => {
+          keepScreenOn(WAKE_HOLDER, !off);
+          markLightOn(WAKE_HOLDER, !off);
+        },
+        { flush: 'sync' },
+      ),
+    );
     this.stopWatching = () => scope.stop();
-    this.getBrightness().then(
+    this.started = this.getBrightness().then(
       (brightness) => {
         const r = oneDecimal(brightness);
         this.savedBrightness.value = r;
@@ -66,9 +98,29 @@ export class ScreenLightLogic extends AdBaseController {
     return ScreenBrightness.current();
   }
 
-  /** Applies the chosen level. */
+  /** Applies the chosen level (a coloured light reaches down to the screen's lowest). */
   setBrightnessMax(): Promise<void> {
-    return ScreenBrightness.setScreenBrightness(this.brightnessLevel.value);
+    return ScreenBrightness.setScreenBrightness(screenBrightnessFor(this.brightnessLevel.value, this.colour.value, LEVEL_MIN, LEVEL_MAX));
+  }
+
+  /** A colour of the row, stored; while lit, the light follows at once. */
+  chooseColour(id: ScreenColourId): void {
+    this.colour.value = id;
+    void SpUtil.putString(SCREEN_COLOUR_KEY, id);
+    this.followWhileLit();
+  }
+
+  /** The colour picker's choice: the custom colour, chosen. */
+  setCustomColour(text: string): void {
+    const colour = hexColour(text);
+    if (!colour) return;
+    this.customColour.value = colour;
+    void SpUtil.putString(SCREEN_CUSTOM_COLOUR_KEY, colour);
+    this.chooseColour('custom');
+  }
+
+  private followWhileLit(): void {
+    if (!this.isOff.value) this.setBrightnessMax().catch(() => undefined); // printed by the service
   }
 
   /** Back to the brightness read at start (to the system's own if it could not be read). */
@@ -117,6 +169,8 @@ export class ScreenLightLogic extends AdBaseController {
   /** The switch: the bottom bar goes, the white screen comes at the chosen level. */
   switchOn(): void {
     tabShell()?.setBottomBarVisible(false);
+    // No status bar over the light: a dim colour stays dim.
+    void setEnabledSystemUIMode('immersiveSticky');
     this.isOff.value = false;
     triggerRef(this.isOff);
     this.setBrightnessMax().catch(() => undefined); // printed; the light still counts as lit
@@ -129,6 +183,7 @@ export class ScreenLightLogic extends AdBaseController {
   leaveCover(): boolean {
     if (this.isOff.value) return false;
     tabShell()?.setBottomBarVisible(true);
+    void setEnabledSystemUIMode('edgeToEdge');
     this.isOff.value = true;
     triggerRef(this.isOff);
     this.setBrightnessCurrent().catch((error: unknown) => logger.w('screen light: restoring the brightness failed', error));
@@ -138,12 +193,14 @@ export class ScreenLightLogic extends AdBaseController {
   /** Stops the light: the brightness goes back and the cover away. */
   reSet(): void {
     this.setBrightnessCurrent().catch((error: unknown) => logger.w('screen light: restoring the brightness failed', error));
+    if (!this.isOff.value) void setEnabledSystemUIMode('edgeToEdge');
     this.isOff.value = true;
   }
 
   override onClose(): void | Promise<void> {
     this.stopWatching?.();
     keepScreenOn(WAKE_HOLDER, false);
+    markLightOn(WAKE_HOLDER, false);
     return super.onClose();
   }
 }

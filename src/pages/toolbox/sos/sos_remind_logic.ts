@@ -1,11 +1,13 @@
 import { ref } from 'vue';
-import { CameraGates, cameraGate } from '@/common/permission_gate';
+import { CameraGates } from '@/common/permission_gate';
 import { PeriodicTimer } from '@/framework/timers';
 import { BlinkingModeLogic } from '../blinking_mode_logic';
 import { registerLightMode } from '@/pages/toolbox/light_modes';
 
 /** Answered toggles per phase: three flashes. */
 const TOGGLES_PER_PHASE = 6;
+/** Its fastest flashes: 200 ms lit, 200 ms dark. */
+const SOS_FLASHES_PER_SECOND = 1000 / (200 + 200);
 
 /** The SOS signal: three short, three long, three short flashes, over and over. */
 export class SOSRemindLogic extends BlinkingModeLogic {
@@ -19,12 +21,13 @@ export class SOSRemindLogic extends BlinkingModeLogic {
     super('sos');
   }
 
-  /** Starts the signal once the camera permission is granted. */
+  /** Starts the signal once the camera permission is granted (or on the screen, refused). */
   override async getCameraPerssion(): Promise<void> {
-    await cameraGate(CameraGates.sos, () => {
-      this.markRunning();
-      this.startTimer500();
-    });
+    await this.startThroughGate(
+      CameraGates.sos,
+      () => SOS_FLASHES_PER_SECOND,
+      () => this.startTimer500(),
+    );
   }
 
   /** Short flashes. */

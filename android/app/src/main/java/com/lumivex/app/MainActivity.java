@@ -9,6 +9,7 @@ public class MainActivity extends BridgeActivity {
     protected void onCreate(Bundle savedInstanceState) {
         // The app's own plugins register before the bridge is created.
         registerPlugin(DisplayMetricsPlugin.class);
+        registerPlugin(TorchPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
