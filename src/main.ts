@@ -1,4 +1,5 @@
 import { createApp } from 'vue';
+import '@/common/early_texts';
 import { Config } from '@/common/config';
 import { registry } from '@/framework/registry';
 import { logger } from '@/platform/core/logger';

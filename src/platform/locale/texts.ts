@@ -20,6 +20,8 @@ export interface Catalogue {
 
 /** Every catalogue defined so far, in the order their modules loaded. */
 export const catalogues: Catalogue[] = [];
+/** Before the language is chosen: the one it will most likely be, whose texts are fetched already. */
+let likely: Language | undefined;
 
 function fill(catalogue: Catalogue, language: Language): Promise<void> {
   if (catalogue.loading?.language !== language) {
@@ -49,7 +51,18 @@ export function defineTexts<T extends object>(loaders: TextLoaders<T>): TextsLik
   const catalogue: Catalogue = { texts: shallowReactive<Record<string, unknown>>({}), load: (language) => loaders[language]() };
   catalogues.push(catalogue);
   if (languageState.started) void fill(catalogue, languageState.language).catch(() => {});
+  else if (likely) void catalogue.load(likely).catch(() => {});
   return catalogue.texts as TextsLike<T>;
+}
+
+/**
+ * Before the language can be chosen (the store is still opening): the first screens' texts start to
+ * load, as their modules load, in the language it will most likely be. Only a head start: the language
+ * chosen at start decides, and fetches its own where the guess was wrong.
+ */
+export function loadTextsEarly(language: Language): void {
+  likely = language;
+  for (const catalogue of catalogues) void catalogue.load(language).catch(() => {});
 }
 
 /**
