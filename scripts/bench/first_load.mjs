@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 /** First-load JS and CSS, gzip, may weigh at most this many times the one-line app's. */
-export const BUDGET_FACTOR = 2;
+export const BUDGET_FACTOR = 1.5;
 export const RUNS = 5;
 export const VIEWPORT = { width: 375, height: 812 };
 
