@@ -52,8 +52,8 @@ export default defineConfig({
     },
   ],
   webServer: {
-    // Test mode with a fresh database in a temporary folder (scripts/serve.mjs).
-    command: `node scripts/serve.mjs --port ${port} --dist dist-e2e`,
+    // Test mode with a fresh database in a temporary folder (server/main.ts).
+    command: `node --import tsx server/main.ts --port ${port} --dist dist-e2e`,
     // The tests are one client that logs in and sends feedback far more often than a person would.
     env: {
       LUMIVEX_TEST_MODE: '1',
@@ -62,6 +62,9 @@ export default defineConfig({
       LUMIVEX_LIMIT_SMS_PER_HOUR: '10000',
       LUMIVEX_LIMIT_WRONG_CODES_PER_HOUR: '10000',
       LUMIVEX_LIMIT_FEEDBACK_PER_MINUTE: '1000',
+      LUMIVEX_LIMIT_SMS_PER_NUMBER_PER_DAY: '10000',
+      LUMIVEX_LIMIT_WRONG_CODES_PER_NUMBER_PER_DAY: '10000',
+      LUMIVEX_LIMIT_GUESTS_PER_HOUR: '10000',
     },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: !process.env.CI,

@@ -20,7 +20,7 @@ export default mergeConfig(
       include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'server/**/*.test.ts'],
       setupFiles: ['src/test_setup.ts'],
       // a throwaway PostgreSQL for the server tests, where one can be started
-      globalSetup: ['server/test_support/global_setup.mjs'],
+      globalSetup: ['server/test_support/global_setup.ts'],
       restoreMocks: true,
     },
   }),

@@ -158,7 +158,7 @@ const screens: Record<string, string> = {
         `<div style="width:375px;height:200px;background:#2340FF;position:relative;color:#fff;font-size:60px;display:flex;align-items:center;justify-content:center">
         <span style="transform:rotate(90deg)">灯牌</span>${at(319, 20, img('entertainment/signlight_black.png', 40, 40))}</div>`,
       )}</div>`,
-  splash: `<div class="screen" style="background-image:url(${I('splash/bg_splash.png')})">
+  splash: `<div class="screen" style="background-image:url(${I('splash/splash_words.png')}),url(${I('splash/bg_splash.png')})">
       <div style="position:absolute;left:20px;bottom:20px;color:#fff;font-size:18px;font-weight:700">100001</div>
       <div style="position:absolute;left:40px;right:40px;bottom:146px;height:6px;border-radius:3px;background:#5A5A5A"><div style="width:40%;height:6px;border-radius:3px;background:#FF8502"></div></div></div>`,
   disco: `<div class="screen" style="background:#8358F6;display:flex;flex-direction:column;align-items:center;justify-content:center">

@@ -1,14 +1,6 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { absoluteAlpha } from './compass_sensor';
 import { openToolbox, seedPreferences, shot } from './support';
-
-/** Chromium's virtual absolute-orientation sensor, at the rotation α about the vertical (the phone lying flat). */
-async function absoluteAlpha(cdp: CDPSession, alpha: number): Promise<void> {
-  const half = (alpha * Math.PI) / 360;
-  await cdp.send('Emulation.setSensorOverrideReadings', {
-    type: 'absolute-orientation',
-    reading: { quaternion: { x: 0, y: 0, z: Math.sin(half), w: Math.cos(half) } },
-  });
-}
 
 /** The dial's continuous angle once it has settled. */
 async function settledDialAngle(page: Page): Promise<number> {

@@ -1,26 +1,9 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { expectNoChinese } from './no_chinese';
 import { openApp, seedPreferences, shot } from './support';
 
 // A phone set to English.
 test.use({ locale: 'en-US' });
-
-const HAN = /\p{Script=Han}/u;
-
-/** What a person reads or hears of an element: its visible text and every accessible name inside it. */
-async function wordsOf(locator: Locator): Promise<string> {
-  return locator.evaluate((root) => {
-    const names = [...root.querySelectorAll('*'), root].flatMap((el) =>
-      ['aria-label', 'alt', 'title', 'placeholder'].map((name) => el.getAttribute(name) ?? '').filter(Boolean),
-    );
-    return [(root as HTMLElement).innerText, ...names].join('\n');
-  });
-}
-
-async function expectNoChinese(locator: Locator): Promise<void> {
-  await expect(locator).toBeVisible();
-  const words = await wordsOf(locator);
-  expect(words.match(new RegExp(`.*${HAN.source}.*`, 'gu')) ?? [], words).toEqual([]);
-}
 
 async function openTabs(page: Page): Promise<void> {
   await seedPreferences(page, { privacy_status: true });

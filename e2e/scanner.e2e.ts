@@ -1,9 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import sharp from 'sharp';
 import { findChromium } from '../scripts/find_chromium.mjs';
-import { ean13Picture, qrPicture, type GreyPicture } from '../src/test_support/barcode_pictures';
+import { ean13Picture, qrPicture } from '../src/test_support/barcode_pictures';
+import { chooseImage, png } from './scanner_images';
 import { openToolbox, seedPreferences, openApp, shot } from './support';
 import { writePictureVideo } from './y4m';
 
@@ -26,18 +26,6 @@ async function serveSite(context: BrowserContext): Promise<void> {
 async function openScanner(page: Page): Promise<void> {
   await page.getByRole('button', { name: '扫一扫' }).click();
   await expect(page.getByTestId('scanner-page')).toBeVisible();
-}
-
-const png = (picture: GreyPicture) =>
-  sharp(Buffer.from(picture.grey), { raw: { width: picture.width, height: picture.height, channels: 1 } })
-    .png()
-    .toBuffer();
-
-/** "相册", then the image in the file chooser. */
-async function chooseImage(page: Page, name: string, buffer: Buffer): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '相册' }).click();
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer });
 }
 
 test.beforeAll(() => mkdirSync(videos, { recursive: true }));

@@ -7,11 +7,13 @@
 // The Morse decoder's error rate and delay run in Node; Lighthouse audits a cold start in each language.
 // `node scripts/bench.mjs start`, `… torch`, `… sign`, `… morse` or `… lighthouse` runs one part only.
 import { chromium } from '@playwright/test';
-import { startServer, stopServer } from '../server/index.mjs';
+import { tsImport } from 'tsx/esm/api';
 import { findChromium } from './find_chromium.mjs';
 import { firstLoadWeight, printFirstLoad, referenceAppWeight, startTimes } from './bench/first_load.mjs';
 import { lighthouseBench } from './bench/lighthouse.mjs';
 import { morseBench } from './bench/morse.mjs';
+
+const { startServer, stopServer } = await tsImport('../server/app.ts', import.meta.url);
 
 const only = process.argv[2];
 

@@ -6,20 +6,29 @@
 // The load comes from LOAD_CLIENTS processes of autocannon (one alone is a single thread that
 // decrypts every answer, and would measure itself), the connections shared among them.
 // Each row's load first runs LOAD_WARMUP seconds uncounted, so that every server process has warmed up.
+// LOAD_RUNS=n measures each row n times and prints the medians; LOAD_COMPARE=<folder of another
+// checkout of this project> measures its server too, row by row in the same run, for a before/after.
 // Run: npm run bench:server (LOAD_SECONDS, LOAD_WARMUP, LOAD_CONNECTIONS, LOAD_CLIENTS change the run).
 import cluster from 'node:cluster';
 import { fork } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { aesDecrypt, aesEncrypt } from '../server/cipher.mjs';
-import { readSettings } from '../server/settings.mjs';
+import { tsImport } from 'tsx/esm/api';
+
+const { aesDecrypt, aesEncrypt } = await tsImport('../server/cipher.ts', import.meta.url);
+const { readSettings } = await tsImport('../server/settings.ts', import.meta.url);
 
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 10);
 const WARMUP = Number(process.env.LOAD_WARMUP ?? 2);
 const CONNECTIONS = Number(process.env.LOAD_CONNECTIONS ?? 50);
 const CLIENTS = Math.max(1, Math.min(CONNECTIONS, Number(process.env.LOAD_CLIENTS ?? 4)));
+const RUNS = Math.max(1, Number(process.env.LOAD_RUNS ?? 1));
+const COMPARE = process.env.LOAD_COMPARE;
+// LOAD_ROWS=memory measures only the rows whose name holds one of its |-separated words
+const ROWS = (process.env.LOAD_ROWS ?? '').split('|').filter(Boolean);
+const wanted = (name) => ROWS.length === 0 || ROWS.some((word) => name.toLowerCase().includes(word.toLowerCase()));
 const settings = readSettings();
 
 /** The child: the server (or the bare route) in LOAD_PROCESSES processes on LOAD_PORT. */
@@ -46,11 +55,15 @@ async function serve() {
     app.post('/bare', async () => ({ code: 200, msg: '', data: null }));
   } else {
     // SMS codes are the number's last six digits, so the load tool knows them.
-    const { buildServer } = await import('../server/index.mjs');
+    const { buildServer } = await tsImport('../server/app.ts', import.meta.url);
     const newSmsCode = (mobile) => mobile.slice(-6);
     // One load client makes every login: the abuse limits still count each call, but never refuse one.
-    const limits = /** @type {typeof settings.limits} */ (Object.fromEntries(Object.keys(settings.limits).map((name) => [name, 999_999_999])));
+    const limits = Object.fromEntries(Object.keys(settings.limits).map((name) => [name, 999_999_999]));
+    // a stand-in build: the rows measure the API, not the app's files
+    const root = mkdtempSync(join(tmpdir(), 'lumivex-load-root-'));
+    writeFileSync(join(root, 'index.html'), '<!doctype html><title>app</title>');
     app = await buildServer({
+      root,
       settings: { ...settings, limits, dataDir: process.env.LUMIVEX_DATA_DIR ?? settings.dataDir, testMode: false },
       log: () => {},
       newSmsCode,
@@ -72,9 +85,10 @@ async function freePort() {
   });
 }
 
-async function startChild(env) {
+/** The server of a row, from this script or from the one of the checkout to compare with. */
+async function startChild(env, script = fileURLToPath(import.meta.url)) {
   const port = await freePort();
-  const child = fork(fileURLToPath(import.meta.url), ['--server'], { env: { ...process.env, ...env, LOAD_PORT: String(port) } });
+  const child = fork(script, ['--server'], { env: { ...process.env, ...env, LOAD_PORT: String(port) } });
   await new Promise((resolve, reject) => {
     child.once('message', resolve);
     child.once('exit', (code) => reject(new Error(`the server ended with ${code}`)));
@@ -203,63 +217,111 @@ async function loadRun(target, port, seconds, serialFrom) {
   return { perSecond: sum('logins') / seconds, requests: sum('requests') / seconds, p99: Math.max(...parts.map((part) => part.p99)), failed: sum('failed') };
 }
 
+const median = (values) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)];
+
 async function measure() {
-  const { findPostgresBin, startCluster, createDatabase } = await import('../server/test_support/postgres_cluster.mjs');
-  const rows = [];
-  const row = (name, values) => rows.push({ name, ...values });
-  const loginRow = async (name, env) => {
-    const server = await startChild(env);
-    try {
-      row(name, await loadFrom('login', server.port));
-    } finally {
-      await server.stop();
+  const { findPostgresBin, startCluster, createDatabase } = await tsImport('../server/test_support/postgres_cluster.ts', import.meta.url);
+  const servers = [{ name: 'this', script: fileURLToPath(import.meta.url) }];
+  if (COMPARE) servers.unshift({ name: 'compared', script: join(COMPARE, 'scripts', 'server_load.mjs') });
+  /** @type {Map<string, Record<string, Array<{ perSecond: number, requests: number, p99: number, failed: number }>>>} */
+  const rows = new Map();
+  const record = (name, server, result) => {
+    const row = rows.get(name) ?? {};
+    (row[server] ??= []).push(result);
+    rows.set(name, row);
+  };
+  // Each row's servers take turns, run after run, so a busy moment of the machine falls on both.
+  const loginRow = async (name, env, target = 'login') => {
+    if (!wanted(name)) return;
+    for (let run = 0; run < RUNS; run++) {
+      for (const { name: server, script } of servers) {
+        const started = await startChild(typeof env === 'function' ? await env() : env, script);
+        try {
+          record(name, server, await loadFrom(target, started.port));
+        } finally {
+          await started.stop();
+        }
+      }
     }
   };
 
-  const dataDir = mkdtempSync(join(tmpdir(), 'lumivex-load-'));
+  const dataDirs = [];
+  const freshDir = () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lumivex-load-'));
+    dataDirs.push(dir);
+    return dir;
+  };
   try {
-    await loginRow('SQLite, 1 process', { LUMIVEX_DATA_DIR: dataDir, DATABASE_URL: '' });
+    await loginRow('SQLite, 1 process', () => ({ LUMIVEX_DATA_DIR: freshDir(), DATABASE_URL: '' }));
   } finally {
-    rmSync(dataDir, { recursive: true, force: true });
+    for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
   }
   // The same logins with nothing written to a disk: what the requests themselves cost.
   await loginRow('SQLite in memory (no disk), 1 process', { LUMIVEX_DATA_DIR: ':memory:', DATABASE_URL: '' });
 
-  if (findPostgresBin()) {
+  let skipped = false;
+  if (!wanted('PostgreSQL')) {
+    // not asked for
+  } else if (findPostgresBin()) {
     const pg = await startCluster({ durable: true });
     try {
       for (const processes of [1, 4]) {
-        const url = await createDatabase(pg.url);
-        await loginRow(`PostgreSQL, ${processes} process${processes > 1 ? 'es' : ''}`, { DATABASE_URL: url, LOAD_PROCESSES: String(processes) });
+        await loginRow(`PostgreSQL, ${processes} process${processes > 1 ? 'es' : ''}`, async () => ({
+          DATABASE_URL: await createDatabase(pg.url),
+          LOAD_PROCESSES: String(processes),
+        }));
       }
     } finally {
       await pg.stop();
     }
-  } else {
-    row('PostgreSQL', { skipped: 'not installed (Debian: apt-get install postgresql)' });
+  } else skipped = true;
+
+  for (let run = 0; run < (wanted('bare Fastify route') ? RUNS : 0); run++) {
+    const bare = await startChild({ LOAD_BARE: '1' });
+    try {
+      record('bare Fastify route', 'this', await loadFrom('bare', bare.port));
+    } finally {
+      await bare.stop();
+    }
   }
 
-  const bare = await startChild({ LOAD_BARE: '1' });
-  try {
-    row('bare Fastify route', await loadFrom('bare', bare.port));
-  } finally {
-    await bare.stop();
-  }
-
-  const ceiling = rows.at(-1).perSecond;
+  const of = (name, server, key) => median((rows.get(name)?.[server] ?? []).map((r) => r[key]));
+  const ceiling = of('bare Fastify route', 'this', 'perSecond');
   console.log(
-    `server scale: ${SECONDS} s a row after ${WARMUP} s of warm-up, ${CONNECTIONS} connections from ${CLIENTS} load processes, envelope ${settings.envelope}; a login is 3 requests (code, login, asset)`,
+    `server scale: ${SECONDS} s a row after ${WARMUP} s of warm-up, ${CONNECTIONS} connections from ${CLIENTS} load processes, envelope ${settings.envelope}; a login is 3 requests (code, login, asset)${RUNS > 1 ? `; the median of ${RUNS} runs` : ''}`,
   );
-  console.log(`| server | logins/s | requests/s | p99 ms | failed | logins/s ÷ bare requests/s |`);
-  console.log(`| --- | ---: | ---: | ---: | ---: | ---: |`);
-  for (const r of rows) {
-    if (r.skipped) console.log(`| ${r.name} | ${r.skipped} | | | | |`);
-    else if (r === rows.at(-1)) console.log(`| ${r.name} | (${r.perSecond.toFixed(0)} requests/s) | ${r.requests.toFixed(0)} | ${r.p99} | ${r.failed} | 1 |`);
-    else console.log(`| ${r.name} | ${r.perSecond.toFixed(0)} | ${r.requests.toFixed(0)} | ${r.p99} | ${r.failed} | ${(r.perSecond / ceiling).toFixed(3)} |`);
+  const compared = Boolean(COMPARE);
+  console.log(
+    compared
+      ? `| server | logins/s before | logins/s now | now ÷ before | p99 ms before | p99 ms now | failed before | failed now |`
+      : `| server | logins/s | requests/s | p99 ms | failed | logins/s ÷ bare requests/s |`,
+  );
+  console.log(compared ? `| --- | ---: | ---: | ---: | ---: | ---: | ---: | ---: |` : `| --- | ---: | ---: | ---: | ---: | ---: |`);
+  for (const name of rows.keys()) {
+    const now = (key) => of(name, 'this', key);
+    if (name === 'bare Fastify route')
+      console.log(
+        `| ${name} | ${compared ? '| ' : ''}(${now('perSecond').toFixed(0)} requests/s) | ${compared ? '| | | | |' : `${now('requests').toFixed(0)} | ${now('p99')} | ${now('failed')} | 1 |`}`,
+      );
+    else if (compared) {
+      const before = (key) => of(name, 'compared', key);
+      console.log(
+        `| ${name} | ${before('perSecond').toFixed(0)} | ${now('perSecond').toFixed(0)} | ${(now('perSecond') / before('perSecond')).toFixed(2)} | ${before('p99')} | ${now('p99')} | ${before('failed')} | ${now('failed')} |`,
+      );
+    } else
+      console.log(
+        `| ${name} | ${now('perSecond').toFixed(0)} | ${now('requests').toFixed(0)} | ${now('p99')} | ${now('failed')} | ${(now('perSecond') / ceiling).toFixed(3)} |`,
+      );
   }
-  const one = rows.find((r) => r.name === 'PostgreSQL, 1 process');
-  const four = rows.find((r) => r.name === 'PostgreSQL, 4 processes');
-  if (one && four) console.log(`PostgreSQL: 4 processes give ${(four.perSecond / one.perSecond).toFixed(2)} × one`);
+  if (skipped) console.log('| PostgreSQL | not installed (Debian: apt-get install postgresql) | | | | |');
+  for (const server of servers) {
+    const one = rows.get('PostgreSQL, 1 process')?.[server.name];
+    const four = rows.get('PostgreSQL, 4 processes')?.[server.name];
+    if (one && four) {
+      const ratio = of('PostgreSQL, 4 processes', server.name, 'perSecond') / of('PostgreSQL, 1 process', server.name, 'perSecond');
+      console.log(`PostgreSQL${compared ? ` (${server.name === 'this' ? 'now' : 'before'})` : ''}: 4 processes give ${ratio.toFixed(2)} × one`);
+    }
+  }
 }
 
 if (process.argv.includes('--server')) await serve();

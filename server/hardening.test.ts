@@ -1,37 +1,24 @@
 // @vitest-environment node
 import { writeFileSync } from 'node:fs';
 import { fork } from 'node:child_process';
-import { request, type Server } from 'node:http';
+import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { InjectOptions, LightMyRequestResponse as Injected } from 'fastify';
+import type { Server } from 'node:http';
+import { buildServer, startServer, stopOnSignals, stopServer, type App } from './app.ts';
+import { aesDecrypt, aesEncrypt } from './cipher.ts';
+import { readSettings } from './settings.ts';
+import { openStore } from './store/index.ts';
+import { logLines, type LogLines } from './test_support/log_lines.ts';
 import { freshData, storeKinds, type TestData } from './test_support/stores.ts';
 
-type Injected = { statusCode: number; body: string; rawPayload: Buffer; headers: Record<string, string | string[] | undefined>; json(): unknown };
-type App = {
-  inject(options: { method?: string; url: string; payload?: unknown; headers?: Record<string, string> }): Promise<Injected>;
-  close(): Promise<void>;
-};
-type Settings = Record<string, unknown> & { cipherKey: string };
-type Started = App & { server: Server };
-
-const { buildServer, startServer, stopServer, stopOnSignals } = (await import('./index.mjs' as string)) as {
-  buildServer(options: object): Promise<App>;
-  startServer(options: object): Promise<Started>;
-  stopServer(app: Started, options?: { graceMs?: number }): Promise<void>;
-  stopOnSignals(app: Started, options: object): () => void;
-};
-const { openStore } = (await import('./database.mjs' as string)) as {
-  openStore(place: { dataDir: string; databaseUrl: string }): Promise<{ feedbackList(): Promise<unknown[]>; close(): Promise<void> }>;
-};
-const { readSettings } = (await import('./settings.mjs' as string)) as { readSettings(env: object): Settings };
-const { aesEncrypt, aesDecrypt } = (await import('./cipher.mjs' as string)) as {
-  aesEncrypt(text: string, key: string): string;
-  aesDecrypt(text: string, key: string): string | null;
-};
+type Started = App;
 
 const COMMON = { appClient: '100202', channel: '001', version: '1.0.0', model: 'Pixel 7', deviceId: '0b5e4a8c-3c5d-4f1e-9a7b-2d6c8e1f4a90' };
 const FEEDBACK = { projectId: '12', appClient: '100202', content: '手电筒很好用', contact: '13800138000' };
@@ -41,7 +28,9 @@ let data: TestData;
 let dir: string;
 let app: App | undefined;
 let server: Started | undefined;
-let errors: string[];
+let log: LogLines;
+/** the error lines of the log */
+const errors = () => log.errors();
 
 const settingsWith = (env: Record<string, string> = {}) => ({
   ...readSettings(env),
@@ -51,12 +40,12 @@ const settingsWith = (env: Record<string, string> = {}) => ({
 });
 
 async function build(env: Record<string, string> = {}, options: object = {}): Promise<App> {
-  app = await buildServer({ settings: settingsWith(env), root: dir, log: () => {}, logError: (line: string) => errors.push(line), ...options });
+  app = await buildServer({ settings: settingsWith(env), root: dir, log: () => {}, logStream: log.stream, ...options });
   return app;
 }
 
 async function listen(options: object = {}): Promise<{ server: Started; http: Server; port: number }> {
-  server = await startServer({ port: 0, root: dir, settings: settingsWith(), log: () => {}, logError: (line: string) => errors.push(line), ...options });
+  server = await startServer({ port: 0, root: dir, settings: settingsWith(), log: () => {}, logStream: log.stream, ...options });
   return { server, http: server.server, port: (server.server.address() as AddressInfo).port };
 }
 
@@ -65,7 +54,7 @@ describe.each(storeKinds())('on %s', (kind) => {
     data = await freshData(kind);
     dir = data.dataDir;
     writeFileSync(join(dir, 'index.html'), PAGE);
-    errors = [];
+    log = logLines();
   });
 
   afterEach(async () => {
@@ -76,15 +65,15 @@ describe.each(storeKinds())('on %s', (kind) => {
     await data.remove();
   });
 
+  const enc = (text: string) => aesEncrypt(text, readSettings({}).cipherKey);
   const envelopeOf = (res: Injected, key: string) => JSON.parse(aesDecrypt(res.body, key) ?? res.body) as Record<string, unknown>;
 
   describe('client errors', () => {
-    const enc = (text: string) => aesEncrypt(text, readSettings({}).cipherKey);
-    const api = (values: Record<string, unknown>) => ({ method: 'POST', url: '/api/login/sendMobileCode', payload: { ...COMMON, ...values } });
+    const api = (values: Record<string, unknown>): InjectOptions => ({ method: 'POST', url: '/api/login/sendMobileCode', payload: { ...COMMON, ...values } });
 
     type Expected = { text?: string; msg?: string; plain?: boolean };
     // [what, request, HTTP status, answer: an envelope's message (plain JSON or in the cipher), or the page's text]
-    it.each<[string, { method?: string; url: string; payload?: unknown }, number, Expected]>([
+    it.each<[string, InjectOptions, number, Expected]>([
       ['a static path outside the build', { url: '/..%2f..%2fetc/passwd' }, 403, { text: '禁止访问' }],
       ['a NUL in a page address', { url: '/login%00' }, 400, { text: '请求地址无效' }],
       ['a NUL in a file address', { url: '/assets/app%00.js' }, 400, { text: '请求地址无效' }],
@@ -112,7 +101,7 @@ describe.each(storeKinds())('on %s', (kind) => {
       }
       expect(res.body).not.toMatch(/at .*\.m?js|FST_ERR/);
       expect(res.headers['x-content-type-options']).toBe('nosniff');
-      expect(errors).toEqual([]);
+      expect(errors()).toEqual([]);
     });
 
     it('takes a character outside the basic plane, which is a surrogate pair', async () => {
@@ -130,18 +119,18 @@ describe.each(storeKinds())('on %s', (kind) => {
       expect(res.json()).toEqual({ code: 500, msg: '服务器内部错误', data: null });
       const id = String(res.headers['x-request-id']);
       expect(id).toMatch(/^[0-9a-f]{12}$/);
-      expect(errors).toHaveLength(1);
-      expect(errors[0]).not.toContain('\n');
-      expect(errors[0]).toContain(id);
-      expect(errors[0]).toContain('POST /api/app/getAppExtraInfo');
-      expect(errors[0]).toContain('Unexpected token');
+      expect(errors()).toHaveLength(1);
+      expect(errors()[0]).not.toContain('\n');
+      expect(errors()[0]).toContain(id);
+      expect(errors()[0]).toContain('POST /api/app/getAppExtraInfo');
+      expect(errors()[0]).toContain('Unexpected token');
     });
   });
 
   describe('headers', () => {
     const csp = (res: Injected) => String(res.headers['content-security-policy']);
 
-    it.each([
+    it.each<[string, InjectOptions]>([
       ['the app page', { url: '/' }],
       ['the app at an address of its own', { url: '/mine/about' }],
       ['an API answer', { method: 'POST', url: '/api/app/getAppExtraInfo', payload: {} }],
@@ -301,6 +290,74 @@ describe.each(storeKinds())('on %s', (kind) => {
     });
   });
 
+  describe('addresses under /api/', () => {
+    it.each<[string, string]>([
+      ['GET', '/api/%00'],
+      ['POST', '/api/%00'],
+      ['GET', '/api/login/sendMobileCode'],
+      ['HEAD', '/api/app/feedback'],
+    ])('%s %s answers as no endpoint, whatever the method', async (method, url) => {
+      const res = await (await build()).inject({ method: method as 'GET', url, payload: method === 'POST' ? {} : undefined });
+      expect(res.statusCode).toBe(404);
+      if (method !== 'HEAD') expect(res.json()).toEqual({ code: 404, msg: '接口不存在', data: null });
+    });
+  });
+
+  describe('in English', () => {
+    const english = { 'accept-language': 'en-US,en;q=0.9' };
+
+    it.each<[string, InjectOptions, number, { code: number; msg: string }, boolean]>([
+      [
+        'an account refusal',
+        { method: 'POST', url: '/api/login/sendMobileCode', payload: COMMON },
+        200,
+        { code: 400, msg: 'Please enter your mobile number' },
+        true,
+      ],
+      [
+        'a feedback refusal',
+        { method: 'POST', url: '/api/app/feedback', payload: { ...FEEDBACK, content: '' } },
+        200,
+        { code: 400, msg: 'Please enter your feedback' },
+        false,
+      ],
+      ['feedback taken', { method: 'POST', url: '/api/app/feedback', payload: FEEDBACK }, 200, { code: 200, msg: 'Sent, thank you' }, false],
+      ['no endpoint', { method: 'POST', url: '/api/nothing', payload: {} }, 404, { code: 404, msg: 'No such endpoint' }, false],
+      ['a malformed address', { method: 'POST', url: '/api/%', payload: {} }, 200, { code: 400, msg: 'The address is not valid' }, true],
+    ])('%s', async (_what, request, status, expected, ciphered) => {
+      const res = await (await build()).inject({ ...request, headers: english });
+      expect(res.statusCode).toBe(status);
+      const envelope = ciphered ? envelopeOf(res, readSettings({}).cipherKey) : (res.json() as Record<string, unknown>);
+      expect(envelope).toEqual({ ...expected, data: null });
+    });
+
+    it('answers the limit in English, in the same form', async () => {
+      const server = await build({ LUMIVEX_LIMIT_FEEDBACK_PER_MINUTE: '1' });
+      const post = (headers: Record<string, string>) => server.inject({ method: 'POST', url: '/api/app/feedback', payload: FEEDBACK, headers });
+      await post({});
+      const refused = await post(english);
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json()).toEqual({ code: 429, msg: 'Too many requests, please try again later', data: null });
+      expect((await post({})).json()).toEqual({ code: 429, msg: '请求过于频繁，请稍后再试', data: null });
+    });
+  });
+
+  it.runIf(kind === 'sqlite')('answers "unavailable" while another process holds the file, never "database is locked"', async () => {
+    const server = await build({ LUMIVEX_DB_STATEMENT_TIMEOUT_MS: '200' });
+    const other = new Database(join(dir, 'data', 'lumivex.sqlite'));
+    try {
+      other.exec('BEGIN IMMEDIATE');
+      const res = await server.inject({ method: 'POST', url: '/api/app/feedback', payload: FEEDBACK });
+      expect(res.statusCode).toBe(503);
+      expect(res.json()).toEqual({ code: 503, msg: '服务暂不可用，请稍后再试', data: null });
+      expect(log.raw.join('\n')).not.toContain('"statusCode":500');
+    } finally {
+      other.exec('ROLLBACK');
+      other.close();
+    }
+    expect((await server.inject({ method: 'POST', url: '/api/app/feedback', payload: FEEDBACK })).json()).toMatchObject({ code: 200 });
+  });
+
   describe('shutdown', () => {
     const feedbackHead = (length: number) =>
       `POST /api/app/feedback HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`;
@@ -323,6 +380,30 @@ describe.each(storeKinds())('on %s', (kind) => {
       expect(http.listening).toBe(false);
     });
 
+    it('answers a request that arrives whole after the stop began with the envelope, not an empty 503', async () => {
+      const { server: started, port } = await listen();
+      const body = JSON.stringify({ ...COMMON, mobile: enc('13800138000') });
+      const request = `POST /api/login/sendMobileCode HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`;
+      const { socket, received, closed } = await rawSocket(port);
+      // a kept-alive connection: one request answered, the next one begun
+      socket.write(request);
+      await new Promise((done) => setTimeout(done, 100));
+      socket.write(request.slice(0, 20));
+      await new Promise((done) => setTimeout(done, 50));
+      const stopped = stopServer(started);
+      await new Promise((done) => setTimeout(done, 50));
+      socket.write(request.slice(20));
+      await closed;
+      await stopped;
+      const answers = received().split(/(?=HTTP\/1\.1 )/);
+      expect(answers).toHaveLength(2);
+      expect(answers[0]).toMatch(/^HTTP\/1\.1 200/);
+      expect(answers[1]).toMatch(/^HTTP\/1\.1 503/);
+      expect(answers[1]).toMatch(/\r\nconnection: close\r\n/i);
+      const envelope = answers[1]!.split('\r\n\r\n')[1]!;
+      expect(JSON.parse(aesDecrypt(envelope, readSettings({}).cipherKey)!)).toEqual({ code: 503, msg: '服务暂不可用，请稍后再试', data: null });
+    });
+
     it('cuts a request that does not finish within the grace time', async () => {
       const { server: started, port } = await listen();
       const { socket, closed } = await rawSocket(port);
@@ -335,8 +416,11 @@ describe.each(storeKinds())('on %s', (kind) => {
     });
 
     it('stops a server process on SIGTERM once its request in flight is answered', async () => {
-      const script = fileURLToPath(new URL('./test_support/signal_server.mjs', import.meta.url));
-      const child = fork(script, [], { env: { ...process.env, LUMIVEX_DATA_DIR: dir, DATABASE_URL: data.databaseUrl, LUMIVEX_TEST_MODE: '' } });
+      const script = fileURLToPath(new URL('./test_support/server_process.ts', import.meta.url));
+      const child = fork(script, [], {
+        execArgv: ['--import', 'tsx'],
+        env: { ...process.env, LUMIVEX_DATA_DIR: dir, DATABASE_URL: data.databaseUrl, LUMIVEX_TEST_MODE: '' },
+      });
       const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
       const port = await new Promise<number>((done) => child.once('message', (message) => done((message as { port: number }).port)));
       const body = JSON.stringify(FEEDBACK);

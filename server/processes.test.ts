@@ -5,11 +5,8 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshData, storeKinds, type TestData } from './test_support/stores.ts';
 
-const { aesEncrypt, aesDecrypt } = (await import('./cipher.mjs' as string)) as {
-  aesEncrypt(text: string, key: string): string;
-  aesDecrypt(text: string, key: string): string | null;
-};
-const { readSettings } = (await import('./settings.mjs' as string)) as { readSettings(env: object): { cipherKey: string } };
+import { aesDecrypt, aesEncrypt } from './cipher.ts';
+import { readSettings } from './settings.ts';
 
 interface Envelope {
   code: number;
@@ -27,12 +24,17 @@ describe.each(storeKinds())('two server processes on one %s database', (kind) =>
 
   beforeAll(async () => {
     data = await freshData(kind);
-    const script = fileURLToPath(new URL('./test_support/server_process.mjs', import.meta.url));
+    const script = fileURLToPath(new URL('./test_support/server_process.ts', import.meta.url));
     for (let i = 0; i < 2; i++) {
       // One test client makes all the calls: the per-client limits (tested on their own) are raised.
-      const limits = { LUMIVEX_LIMIT_SMS_PER_MINUTE: '100000', LUMIVEX_LIMIT_SMS_PER_HOUR: '100000', LUMIVEX_LIMIT_WRONG_CODES_PER_HOUR: '100000' };
+      const limits = {
+        LUMIVEX_LIMIT_SMS_PER_MINUTE: '100000',
+        LUMIVEX_LIMIT_SMS_PER_HOUR: '100000',
+        LUMIVEX_LIMIT_WRONG_CODES_PER_HOUR: '100000',
+        LUMIVEX_LIMIT_WRONG_CODES_PER_NUMBER_PER_DAY: '100000',
+      };
       const env = { ...process.env, ...limits, DATABASE_URL: data.databaseUrl, LUMIVEX_DATA_DIR: data.dataDir, LUMIVEX_TEST_MODE: '1' };
-      const child = fork(script, [], { env, stdio: 'inherit' });
+      const child = fork(script, [], { env, stdio: 'inherit', execArgv: ['--import', 'tsx'] });
       children.push(child);
       const port = await new Promise<number>((resolve, reject) => {
         child.once('message', (message) => resolve((message as { port: number }).port));

@@ -5,10 +5,7 @@ import { loadEnv } from 'vite';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QuillmarkConfig } from '@/config/project_config/quillmark_config';
 
-const { readSettings, serverEnv } = (await import('./settings.mjs' as string)) as {
-  readSettings(env: object): Record<string, unknown>;
-  serverEnv(dir: string, env: object): Record<string, string>;
-};
+import { readSettings, serverEnv } from './settings.ts';
 
 describe('server settings', () => {
   it('default to the values the app is built with', () => {

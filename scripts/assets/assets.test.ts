@@ -102,6 +102,34 @@ describe('asset list', () => {
   });
 });
 
+describe('images with words', () => {
+  const sources = new Map(images.map((i) => [i.path, i]));
+  const english = images.filter((i) => /\.en\.png$/.test(i.path)).map((i) => i.path);
+
+  it('the tiles with words, the send button and the splash tagline come in English too; the SOS tiles and the splash background stay single', () => {
+    expect(english).toEqual(
+      expect.arrayContaining([
+        ...['icon_flash_lamp', 'icon_flash_lamps', 'icon_tb_computer', 'icon_tb_computers', 'icon_alarm_light', 'icon_alarm_lights'].map(
+          (name) => `assets/images/home/${name}.en.png`,
+        ),
+        ...['icon_morse', 'icon_morses', 'icon_disco', 'icon_glowstick'].map((name) => `assets/images/home/${name}.en.png`),
+        'assets/images/entertainment/send_btn.en.png',
+        'assets/images/splash/splash_words.en.png',
+      ]),
+    );
+    expect(sources.has('assets/images/home/icon_tb_sos.en.png')).toBe(false);
+    expect(sources.has('assets/images/splash/bg_splash.en.png')).toBe(false);
+  });
+
+  it.each(english)('%s: drawn from the source of its Chinese image, at its size, with other words', async (rel) => {
+    const chinese = rel.replace(/\.en\.png$/, '.png');
+    const [zh, en] = [sources.get(chinese)!, sources.get(rel)!];
+    expect([en.w, en.h, en.scale]).toEqual([zh.w, zh.h, zh.scale]);
+    expect(en.svg).not.toBe(zh.svg);
+    expect(await imageSize(file(rel))).toEqual(await imageSize(file(chinese)));
+  });
+});
+
 describe('WebP copies of the large images', () => {
   it('exist at 2 and 3 pixels per design unit, keep the picture, and weigh far less than the PNG', async () => {
     expect(webpCopies().map((copy) => copy.png)).toEqual(WEBP_IMAGES.flatMap((png) => [png, png]));
@@ -201,19 +229,27 @@ describe('looks', () => {
 });
 
 describe('customer-service QR image', () => {
-  it("opens the https address of the server's support page unless a contact is set", () => {
+  it("opens the https address of the server's support page unless a contact is set; the English card opens it in English", () => {
     expect(supportContact({})).toBe('https://lumivex.app/support');
+    expect(supportContact({}, 'en')).toBe('https://lumivex.app/support?lang=en');
     expect(supportContact({ LUMIVEX_PUBLIC_ORIGIN: 'https://lights.example/' })).toBe('https://lights.example/support');
-    expect(supportContact({ LUMIVEX_PUBLIC_ORIGIN: 'https://lights.example', LUMIVEX_SUPPORT_CONTACT: 'mailto:help@lights.example' })).toBe(
-      'mailto:help@lights.example',
-    );
+    expect(supportContact({ LUMIVEX_PUBLIC_ORIGIN: 'https://lights.example/' }, 'en')).toBe('https://lights.example/support?lang=en');
+    // A contact of the operator's own is given as it is, in either language.
+    for (const language of ['zh', 'en'] as const) {
+      expect(supportContact({ LUMIVEX_PUBLIC_ORIGIN: 'https://lights.example', LUMIVEX_SUPPORT_CONTACT: 'mailto:help@lights.example' }, language)).toBe(
+        'mailto:help@lights.example',
+      );
+    }
   });
 
-  it('holds the modules of the default contact, with a white quiet zone', async () => {
-    const buf = file('assets/images/mine/client_server.jpg');
+  it.each([
+    ['assets/images/mine/client_server.jpg', 'zh'],
+    ['assets/images/mine/client_server.en.jpg', 'en'],
+  ] as const)('%s holds the modules of the default contact in %s, with a white quiet zone', async (card, language) => {
+    const buf = file(card);
     await imageSize(buf, 'jpeg');
     const { width, height, rgba: data } = await decode(buf);
-    const qr = QRCode.create(supportContact({}), { errorCorrectionLevel: 'M' });
+    const qr = QRCode.create(supportContact({}, language), { errorCorrectionLevel: 'M' });
     const n = qr.modules.size;
     expect(width).toBe((n + 2 * QR_QUIET) * QR_MODULE_PX);
     expect(height).toBe(width);
@@ -347,7 +383,16 @@ describe('install files', () => {
 
   it('the service worker precaches every asset and icon', () => {
     const files = precacheFiles(publicDir);
-    for (const rel of [...list, ...APP_ICONS, ...webpCopies().map((copy) => copy.path), 'manifest.webmanifest']) expect(files).toContain(rel);
+    const english = images.filter((i) => /\.en\.png$/.test(i.path)).map((i) => i.path);
+    for (const rel of [
+      ...list,
+      ...english,
+      'assets/images/mine/client_server.en.jpg',
+      ...APP_ICONS,
+      ...webpCopies().map((copy) => copy.path),
+      'manifest.webmanifest',
+    ])
+      expect(files).toContain(rel);
   });
 });
 

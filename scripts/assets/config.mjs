@@ -13,13 +13,15 @@ export const SUPPORT_PAGE_PATH = '/support';
 
 /**
  * The customer-service address encoded in the QR image: LUMIVEX_SUPPORT_CONTACT when set, else the
- * server's support page on its public origin, so any phone scanner opens something useful.
+ * server's support page on its public origin, so any phone scanner opens something useful. The
+ * English image opens that page in English (`lang=en`); the Chinese one opens it as it always has.
+ * @param {'zh' | 'en'} [language]
  */
-export function supportContact(env = process.env) {
+export function supportContact(env = process.env, language = 'zh') {
   const v = (env.LUMIVEX_SUPPORT_CONTACT ?? '').trim();
   if (v) return v;
   const origin = (env.LUMIVEX_PUBLIC_ORIGIN ?? '').trim().replace(/\/+$/, '') || DEFAULT_PUBLIC_ORIGIN;
-  return `${origin}${SUPPORT_PAGE_PATH}`;
+  return `${origin}${SUPPORT_PAGE_PATH}${language === 'en' ? '?lang=en' : ''}`;
 }
 
 export const sharedListPath = path.resolve(repoRoot, '../shared/assets.txt');
@@ -42,6 +44,7 @@ export const EXTRA_ASSETS = [
   'assets/images/entertainment/compass.png',
   'assets/images/entertainment/sound_meter.png',
   'assets/images/entertainment/scanner.png',
+  'assets/images/splash/splash_words.png',
 ];
 
 /** The asset list: the shared one when present, else the committed copy; then the extra assets. */

@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inject } from 'vitest';
+import { createDatabase, dropDatabase } from './postgres_cluster.ts';
 
 export type StoreKind = 'sqlite' | 'postgres';
 
@@ -12,11 +13,6 @@ declare module 'vitest' {
     postgresUrl: string;
   }
 }
-
-const { createDatabase, dropDatabase } = (await import('./postgres_cluster.mjs' as string)) as {
-  createDatabase(adminUrl: string): Promise<string>;
-  dropDatabase(adminUrl: string, url: string): Promise<void>;
-};
 
 /** The address of the test run's PostgreSQL cluster (its admin database), or "" when there is none. */
 export const postgresAdminUrl = (): string => inject('postgresUrl') ?? '';

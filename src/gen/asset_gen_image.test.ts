@@ -28,4 +28,13 @@ describe('an image with words', () => {
     expect(Assets.images.entertainment.ruler.path).toBe(withWords);
     expect(new AssetGenImage('assets/images/entertainment/ruler.png').path).toBe(single);
   });
+
+  it.each([
+    ['zh', 'assets/images/splash/splash_words.png'],
+    ['en', 'assets/images/splash/splash_words.en.png'],
+  ] as const)('in %s the splash lays %s over its one background, which keeps its WebP copies', async (language, words) => {
+    await applyLanguageSetting(language, 'zh-CN');
+    expect(Assets.images.splash.splashWords.path).toBe(words);
+    expect(Assets.images.splash.bgSplash.webpSrcset).toBe('assets/images/splash/bg_splash@750w.webp 750w, assets/images/splash/bg_splash@1125w.webp 1125w');
+  });
 });

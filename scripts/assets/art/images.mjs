@@ -10,6 +10,12 @@ function add(path, w, h, body, { scale = 3, mode = 'quantise', defs = '' } = {})
   images.push({ path: `assets/images/${path}`, w, h, scale, mode, svg: svg(w, h, body, defs) });
 }
 
+/** An image with words, once a language: the Chinese one under its own name, the English one beside it as `<name>.<ext>` → `<name>.en.<ext>`. */
+function addInBoth(path, w, h, svgOf, options) {
+  add(path, w, h, svgOf('zh'), options);
+  add(path.replace(/(\.[a-z]+)$/, '.en$1'), w, h, svgOf('en'), options);
+}
+
 // ---------------------------------------------------------------- tiles
 
 const TILE = 110;
@@ -33,6 +39,9 @@ export const TILE_STYLE = {
 
 const SMOOTH = { mode: 'true' }; // gradients and glows band when quantised
 
+/** The label's size: 16, or smaller where a long English label would reach the tile's edges (a Latin letter is about half an em). */
+const labelSize = (label) => Math.min(16, 88 / [...label].reduce((em, c) => em + (c.charCodeAt(0) < 0x2e80 ? 0.5 : 1), 0));
+
 function tile(state, icon, label) {
   const s = TILE_STYLE[state];
   const glow =
@@ -49,7 +58,7 @@ function tile(state, icon, label) {
     <rect x="${inset}" y="${inset}" width="${110 - 2 * inset}" height="${110 - 2 * inset}" rx="${25 - inset}" fill="none" stroke="${s.stroke}" stroke-opacity="${s.strokeOp}" stroke-width="${sw}"/>
     ${lit}
     ${icon(s, state)}
-    ${text(55, 94, label, { size: 16, fill: s.label, opacity: s.labelOp, weight: 700 })}`;
+    ${text(55, 94, label, { size: r2(labelSize(label)), fill: s.label, opacity: s.labelOp, weight: 700 })}`;
 }
 
 export const iconSos = (s) => `
@@ -116,20 +125,26 @@ export const iconMorse = (s, state) => {
   ${dot(30, 56, s.accent)}${dash(43, 56)}${dot(80, 56, s.accent)}`;
 };
 
+/** A tile with its label; one whose label is the same in English ("SOS") stays a single image. */
+function labelledTile(path, state, icon, zh, en = zh) {
+  if (en === zh) add(path, TILE, TILE, tile(state, icon, zh), SMOOTH);
+  else addInBoth(path, TILE, TILE, (lang) => tile(state, icon, lang === 'zh' ? zh : en), SMOOTH);
+}
+
 // Alarm tile colours of its own (red dome) when "always"-style is not used.
 const TILES = [
-  ['icon_tb_sos', 'icon_tb_soss', iconSos, 'SOS'],
-  ['icon_flash_lamp', 'icon_flash_lamps', iconStrobe, '闪光'],
-  ['icon_tb_computer', 'icon_tb_computers', iconScreen, '屏幕光'],
-  ['icon_alarm_light', 'icon_alarm_lights', iconAlarm, '警报灯'],
-  ['icon_morse', 'icon_morses', iconMorse, '摩斯码'],
+  ['icon_tb_sos', 'icon_tb_soss', iconSos, 'SOS', 'SOS'],
+  ['icon_flash_lamp', 'icon_flash_lamps', iconStrobe, '闪光', 'Strobe'],
+  ['icon_tb_computer', 'icon_tb_computers', iconScreen, '屏幕光', 'Screen light'],
+  ['icon_alarm_light', 'icon_alarm_lights', iconAlarm, '警报灯', 'Alarm light'],
+  ['icon_morse', 'icon_morses', iconMorse, '摩斯码', 'Morse'],
 ];
-for (const [on, off, icon, label] of TILES) {
-  add(`home/${on}.png`, TILE, TILE, tile('on', icon, label), SMOOTH);
-  add(`home/${off}.png`, TILE, TILE, tile('off', icon, label), SMOOTH);
+for (const [on, off, icon, zh, en] of TILES) {
+  labelledTile(`home/${on}.png`, 'on', icon, zh, en);
+  labelledTile(`home/${off}.png`, 'off', icon, zh, en);
 }
-add('home/icon_disco.png', TILE, TILE, tile('always', iconDisco, '舞厅灯'), SMOOTH);
-add('home/icon_glowstick.png', TILE, TILE, tile('always', iconGlowstick, '荧光棒'), SMOOTH);
+labelledTile('home/icon_disco.png', 'always', iconDisco, '舞厅灯', 'Disco');
+labelledTile('home/icon_glowstick.png', 'always', iconGlowstick, '荧光棒', 'Glow stick');
 
 // toolbox tiles
 const iconRuler = () => `
@@ -189,12 +204,7 @@ const iconSoundMeter = () => `
     <rect x="68" y="64" width="5" height="6" rx="1.5"/>
   </g>
   ${sparkle(88, 22, 4, C.orange)}`;
-/** An image with words, once a language: the Chinese one under its own name, the English one beside it as `<name>.en.png`. */
-function addInBoth(path, w, h, svgOf, mode) {
-  add(path, w, h, svgOf('zh'), mode);
-  add(path.replace(/\.png$/, '.en.png'), w, h, svgOf('en'), mode);
-}
-const toolTile = (path, icon, zh, en) => addInBoth(path, TILE, TILE, (lang) => tile('always', icon, lang === 'zh' ? zh : en), SMOOTH);
+const toolTile = (path, icon, zh, en) => labelledTile(path, 'always', icon, zh, en);
 toolTile('entertainment/ruler.png', iconRuler, '直尺', 'Ruler');
 toolTile('entertainment/protractor.png', iconProtractor, '量角器', 'Protractor');
 toolTile('entertainment/magnifying.png', iconMagnifier, '放大镜', 'Magnifier');
@@ -779,6 +789,8 @@ add(
   { mode: 'true' },
 );
 
+// The splash: one background for every language (the page preloads it), and its tagline on a
+// transparent layer of the same size laid over it, once a language.
 add(
   'splash/bg_splash.png',
   375,
@@ -789,9 +801,11 @@ add(
   ${stars(11, 80, 812)}
   <g transform="translate(127.5 230) scale(1.2)">${logo()}</g>
   ${text(187.5, 400, 'Lumivex', { size: 38, fill: '#FFFFFF', weight: 700, spacing: 1 })}
-  ${text(187.5, 432, '点亮每一个夜晚', { size: 15, fill: '#B9C1DE', weight: 400, spacing: 4 })}
   <path d="M150 452 H225" stroke="${C.orange}" stroke-width="2" stroke-linecap="round" opacity="0.8"/>`,
   { mode: 'true' },
+);
+addInBoth('splash/splash_words.png', 375, 812, (lang) =>
+  text(187.5, 432, lang === 'zh' ? '点亮每一个夜晚' : 'Light up every night', { size: 15, fill: '#B9C1DE', weight: 400, spacing: lang === 'zh' ? 4 : 1.5 }),
 );
 
 export default images;

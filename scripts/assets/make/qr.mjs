@@ -1,9 +1,11 @@
 // Customer-service QR code: the server's support page (or LUMIVEX_SUPPORT_CONTACT), black modules on
-// white with a four-module quiet zone, as a JPEG. The settings may come from the .env files too.
+// white with a four-module quiet zone, as a JPEG, once a language. The settings may come from the .env files too.
 import QRCode from 'qrcode';
 import sharp from 'sharp';
-import { serverEnv } from '../../../server/settings.mjs';
+import { tsImport } from 'tsx/esm/api';
 import { supportContact } from '../config.mjs';
+
+const { serverEnv } = await tsImport('../../../server/settings.ts', import.meta.url);
 
 export const QR_MODULE_PX = 16;
 export const QR_QUIET = 4;
@@ -33,6 +35,11 @@ export async function qrImage(contact = supportContact(serverEnv())) {
     .toBuffer();
 }
 
+/** The Chinese card under its own name, and the English one beside it. */
 export default async function build() {
-  return [['assets/images/mine/client_server.jpg', await qrImage()]];
+  const env = serverEnv();
+  return [
+    ['assets/images/mine/client_server.jpg', await qrImage(supportContact(env))],
+    ['assets/images/mine/client_server.en.jpg', await qrImage(supportContact(env, 'en'))],
+  ];
 }

@@ -2,7 +2,7 @@
 import { AssetGenImage } from '../asset_gen_image';
 
 export const mine = {
-  clientServer: new AssetGenImage('assets/images/mine/client_server.jpg'),
+  clientServer: new AssetGenImage('assets/images/mine/client_server.jpg', [], 'assets/images/mine/client_server.en.jpg'),
   iconAbout: new AssetGenImage('assets/images/mine/icon_about.png'),
   iconApp002: new AssetGenImage('assets/images/mine/icon_app002.png'),
   iconAvatarDefault: new AssetGenImage('assets/images/mine/icon_avatar_default.png'),

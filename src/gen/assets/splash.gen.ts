@@ -3,4 +3,5 @@ import { AssetGenImage } from '../asset_gen_image';
 
 export const splash = {
   bgSplash: new AssetGenImage('assets/images/splash/bg_splash.png', [750, 1125]),
+  splashWords: new AssetGenImage('assets/images/splash/splash_words.png', [], 'assets/images/splash/splash_words.en.png'),
 } as const;

@@ -19,6 +19,7 @@ import { MineBinding } from './mine_binding';
 import { UserInfo } from '@/model/user_info';
 import { bus } from '@/utils/event_bus_util';
 import { UserUtil } from '@/utils/user_util';
+import { applyLanguageSetting } from '@/platform/locale/language_switch';
 import { accountText, CLIENT_SERVICE_DIALOG, maskMobile, MINE_ENTRIES, MineLogic } from './mine_logic';
 import ClientServiceDialog from './client_service_dialog.vue';
 import MinePage from './mine_page.vue';
@@ -246,6 +247,26 @@ describe('saving the QR image', () => {
     await again.get('[data-testid="client-service-close"]').trigger('click');
     expect(navigator.currentRouteName).toBe(Routes.main);
     expect(saved).toHaveLength(1);
+  });
+
+  it.each([
+    ['zh', 'assets/images/mine/client_server.jpg'],
+    ['en', 'assets/images/mine/client_server.en.jpg'],
+  ] as const)('in %s the dialog shows, and the gallery gets, the card %s', async (language, card) => {
+    permissionDouble({ storage: 'granted' });
+    fakeGallery(true);
+    const { requests } = fakeFetch(() => ({ bytes: JPEG }));
+    await applyLanguageSetting(language, 'zh-CN');
+    try {
+      openDialog();
+      const dialog = mount(ClientServiceDialog, { props: navigator.top!.props as { onSave: () => void } });
+      expect(dialog.get('[data-testid="client-service-qr"]').attributes('src')).toBe(card);
+      await dialog.get('[data-testid="client-service-save"]').trigger('click');
+      await flushPromises();
+      expect(requests.map((r) => new URL(r.url).pathname)).toEqual([`/${card}`]);
+    } finally {
+      await applyLanguageSetting('zh', 'zh-CN');
+    }
   });
 
   it('names two saves a second apart differently', async () => {

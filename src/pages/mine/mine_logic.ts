@@ -19,7 +19,6 @@ import { mineTexts } from './mine_texts';
 
 /** The dialog route name of the customer-service dialog, so a save closes that dialog and nothing else. */
 export const CLIENT_SERVICE_DIALOG = 'clientServiceDialog';
-export const CLIENT_SERVICE_IMAGE = Assets.images.mine.clientServer.path;
 
 const ClientServiceDialog = lazyComponent(withTexts(() => import('./client_service_dialog.vue')));
 
@@ -119,7 +118,8 @@ export class MineLogic extends AdBaseController {
   async _doRealSave(): Promise<void> {
     let saved = false;
     try {
-      const bytes = await loadAssetBytes(CLIENT_SERVICE_IMAGE);
+      // The card of the language in use: the one the dialog shows.
+      const bytes = await loadAssetBytes(Assets.images.mine.clientServer.path);
       saved = await gallerySaver.current.saveImage(bytes, galleryImageName(preciseNow()));
     } catch (error) {
       logger.w('saving the QR image failed', error);

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { languageFor, localeTag, settingOf } from './language';
+import { flushPromises } from '@vue/test-utils';
 import { applyLanguageSetting } from './language_switch';
-import { defineTexts, startLanguage, textsLoaded } from './texts';
+import { defineTexts, startLanguage, textsLoaded, useTextsLoaded } from './texts';
 
 describe('the language in use', () => {
   it.each([
@@ -71,6 +72,26 @@ describe('switching the language', () => {
     release();
     await Promise.all([toEnglish, backToChinese]);
     expect([a.t, document.documentElement.lang]).toEqual(['中', 'zh-CN']);
+  });
+
+  it.each([
+    ['loads', true],
+    ['fails to load', false],
+  ])('a component loaded on demand waits for texts still on their way, and shows once a load %s', async (_name, loads) => {
+    let settle!: () => void;
+    const held = new Promise<void>((resolve, reject) => (settle = loads ? resolve : () => reject(new Error('offline'))));
+    // Only the first load is held (or fails): a later one, as the next test's, loads.
+    let tries = 0;
+    const texts = defineTexts({
+      zh: async () => (tries++ === 0 && (await held), { default: { t: '中' } }),
+      en: async () => ({ default: { t: 'E' } }),
+    });
+    const ready = useTextsLoaded();
+    await flushPromises();
+    expect(ready.value).toBe(false);
+    settle();
+    await flushPromises();
+    expect([ready.value, texts.t]).toEqual([true, loads ? '中' : undefined]);
   });
 
   it('a catalogue still loading when the language changes gets the new language', async () => {

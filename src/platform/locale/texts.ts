@@ -1,4 +1,4 @@
-import { shallowReactive } from 'vue';
+import { ref, shallowReactive, type Ref } from 'vue';
 import { languageFor, languageState, localeTag, settingOf, systemLanguageTag, type Language } from './language';
 
 /** The English side of a catalogue: the same keys as the Chinese one, texts or functions that make one. */
@@ -77,6 +77,19 @@ export async function textsLoaded(): Promise<void> {
 /** A loader of a module with screens, which answers once their texts have loaded too. */
 export function withTexts<M>(load: () => Promise<M>): () => Promise<M> {
   return () => load().then(async (module) => (await textsLoaded(), module));
+}
+
+/**
+ * For a component that its host loads on demand without `withTexts`: false until the texts of every
+ * module loaded so far are in, so it can wait to show rather than show empty labels. A load that
+ * fails shows it all the same.
+ */
+export function useTextsLoaded(): Readonly<Ref<boolean>> {
+  const loaded = ref(false);
+  void textsLoaded()
+    .catch(() => {})
+    .finally(() => (loaded.value = true));
+  return loaded;
 }
 
 /** Puts the language in use, and `<html lang>` with it. */

@@ -53,20 +53,20 @@ describe('the compass page controller', () => {
     open();
     expect(shown()).toEqual([undefined, undefined]);
     hold(90);
-    expect(shown()).toEqual([270, '西']);
+    expect(shown()).toEqual([270, 'W']);
     hold(315);
-    expect(shown()).toEqual([45, '东北']);
+    expect(shown()).toEqual([45, 'NE']);
   });
 
   it('corrects for the screen\u2019s turn, the device\u2019s and the app screen\u2019s own together', () => {
     open();
     sensor.state.screenAngle = 90;
     hold(90);
-    expect(shown()).toEqual([0, '北']);
+    expect(shown()).toEqual([0, 'N']);
     // a landscape window whose app screen CSS turns back to portrait: the phone's own top again
     appScreen.turn = -90;
     hold(90);
-    expect(shown()).toEqual([270, '西']);
+    expect(shown()).toEqual([270, 'W']);
   });
 
   it('turns the dial the short way across north: 359° → 1° is a 2° turn', () => {
@@ -75,7 +75,7 @@ describe('the compass page controller', () => {
     const before = logic.dialAngle.value;
     hold(359); // 1°
     expect(logic.dialAngle.value - before).toBeCloseTo(2, 2);
-    expect(shown()).toEqual([1, '北']);
+    expect(shown()).toEqual([1, 'N']);
   });
 
   it('with no absolute reading within 2 s says the device has no compass; a late reading brings the dial back', async () => {
@@ -86,7 +86,7 @@ describe('the compass page controller', () => {
     expect(logic.noCompass.value).toBe(true);
     hold(0, 100);
     expect(logic.noCompass.value).toBe(false);
-    expect(shown()).toEqual([0, '北']);
+    expect(shown()).toEqual([0, 'N']);
   });
 
   it('a reading within the 2 s keeps the message away', async () => {

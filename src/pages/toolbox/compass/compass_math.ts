@@ -26,7 +26,8 @@ export function headingOf(sample: CompassSample, screenAngle: number): number {
   return normalizeDegrees(phoneTop + screenAngle);
 }
 
-export const DIRECTIONS = ['北', '东北', '东', '东南', '南', '西南', '西', '西北'] as const;
+/** The eight directions clockwise from north, by their compass-point letters (the texts name them). */
+export const DIRECTIONS = ['N', 'NE', 'E', 'SE', 'S', 'SW', 'W', 'NW'] as const;
 export type Direction = (typeof DIRECTIONS)[number];
 
 /** One of eight directions, each 45° wide and centred on its own heading; a border belongs to the next one clockwise. */

@@ -11,7 +11,7 @@ import { flashWarning as warning } from '@/test_support/flash_warning';
 import { torchDouble } from '@/test_support/torch';
 import { recordingVibrator } from '@/test_support/vibration';
 import { vibrator } from '@/platform/sensors/vibration';
-import { MorseLogic, TELEGRAPH_FAILED_TOAST, TEXT_CUT_TOAST } from './morse_logic';
+import { MorseLogic } from './morse_logic';
 import type { TelegraphCode } from './telegraph/telegraph';
 
 vi.mock('@/common/photosensitivity', async () => (await import('@/test_support/flash_warning')).photosensitivityDouble);
@@ -274,7 +274,7 @@ describe('what cannot start, and stopping', () => {
     const { logic } = make(char.repeat(count));
     expect(logic.text.value).toBe(char.repeat(kept));
     expect(logic.textLength.value).toBe(kept);
-    expect(toastText()).toBe(count > kept ? TEXT_CUT_TOAST : null);
+    expect(toastText()).toBe(count > kept ? '文字最多 200 个字，超出的部分已删去' : null);
   });
 
   it('a mode change mid-message leaves the torch, the screen and the tone dark', async () => {
@@ -343,7 +343,7 @@ describe('Chinese', () => {
     overlayState.toast = null;
     const { logic } = make('SOS 你好', undefined, { loadTelegraph: () => Promise.reject(new Error('offline')) });
     await logic.start();
-    expect(toastText()).toBe(TELEGRAPH_FAILED_TOAST);
+    expect(toastText()).toBe('中文电码表加载失败，请稍后再试');
     expect(logic.isOff.value).toBe(true);
     expect(torch.received).toBe(0);
   });

@@ -17,18 +17,13 @@ import { markLightOn } from '@/pages/toolbox/lights_on';
 import { Routes } from '@/routes/route_names';
 import { BlinkingTorch } from '../blinking_torch';
 import { encodeMorse, fastestMarksPerSecond, graphemes, hasChinese, unitMs, type MorseMessage } from './morse_code';
+import { morseTexts } from './morse_texts';
 import { loadTelegraphCode, type TelegraphCode } from './telegraph/telegraph';
 
 export const MORSE_MAX_LENGTH = 200;
 export const MORSE_MIN_WPM = 5;
 export const MORSE_MAX_WPM = 30;
 export const MORSE_DEFAULT_WPM = 12;
-export const EMPTY_TEXT_TOAST = '请输入要发送的文字';
-export const NOTHING_TO_SEND_TOAST = '没有可以发送的字符';
-export const KEEP_ONE_OUTPUT_TOAST = '至少保留一种输出';
-export const TEXT_CUT_TOAST = `文字最多 ${MORSE_MAX_LENGTH} 个字，超出的部分已删去`;
-export const TELEGRAPH_FAILED_TOAST = '中文电码表加载失败，请稍后再试';
-export const skippedToast = (chars: readonly string[]) => `以下字符无法发送：${chars.join(' ')}`;
 
 export type MorseOutput = 'torch' | 'screen' | 'tone' | 'vibration';
 
@@ -111,7 +106,7 @@ export class MorseLogic extends AdBaseController {
     const chars = graphemes(text);
     const cut = chars.length > MORSE_MAX_LENGTH;
     this.text.value = cut ? text.slice(0, chars[MORSE_MAX_LENGTH].index) : text;
-    if (cut) loadingOverlay.showToast(TEXT_CUT_TOAST);
+    if (cut) loadingOverlay.showToast(morseTexts.textCut(MORSE_MAX_LENGTH));
     if (hasChinese(this.text.value)) void this.telegraphCode().catch((error: unknown) => logger.w('morse: loading the telegraph code failed', error));
   }
 
@@ -152,7 +147,7 @@ export class MorseLogic extends AdBaseController {
   toggleOutput(output: MorseOutput): void {
     const next = { ...this.outputs.value, [output]: !this.outputs.value[output] };
     if (!Object.values(next).some(Boolean)) {
-      loadingOverlay.showToast(KEEP_ONE_OUTPUT_TOAST);
+      loadingOverlay.showToast(morseTexts.keepOneOutput);
       return;
     }
     this.outputs.value = next;
@@ -197,7 +192,7 @@ export class MorseLogic extends AdBaseController {
   async start(): Promise<void> {
     if (!this.isOff.value) return;
     if (!this.canStart.value) {
-      loadingOverlay.showToast(EMPTY_TEXT_TOAST);
+      loadingOverlay.showToast(morseTexts.emptyText);
       return;
     }
     let telegraph: TelegraphCode | undefined;
@@ -206,15 +201,15 @@ export class MorseLogic extends AdBaseController {
         telegraph = await this.telegraphCode();
       } catch (error) {
         logger.w('morse: loading the telegraph code failed', error);
-        loadingOverlay.showToast(TELEGRAPH_FAILED_TOAST);
+        loadingOverlay.showToast(morseTexts.telegraphFailed);
         return;
       }
     }
     if (!this.isOff.value) return;
     const message = encodeMorse(this.text.value, telegraph);
-    if (message.skipped.length > 0) loadingOverlay.showToast(skippedToast(message.skipped));
+    if (message.skipped.length > 0) loadingOverlay.showToast(morseTexts.skipped(message.skipped.join(' ')));
     if (message.marks.length === 0) {
-      if (message.skipped.length === 0) loadingOverlay.showToast(NOTHING_TO_SEND_TOAST);
+      if (message.skipped.length === 0) loadingOverlay.showToast(morseTexts.nothingToSend);
       return;
     }
     const run = ++this.run;

@@ -74,9 +74,8 @@ function splitFields(body: string): string[] {
   return fields.filter((f) => f !== '');
 }
 
-/** How each kind of code is named on screen. */
-export const FORMAT_LABELS: Record<CodeFormat, string> = {
-  QRCode: '二维码',
+/** How each kind of code is named on screen; a QR code's name is a text of the language in use. */
+export const FORMAT_LABELS: Record<Exclude<CodeFormat, 'QRCode'>, string> = {
   EAN13: 'EAN-13',
   EAN8: 'EAN-8',
   UPCA: 'UPC-A',

@@ -9,7 +9,7 @@ import { recordingBackend, resetApp } from '@/test_support/app_reset';
 import { barcodeReaderDouble } from '@/test_support/barcode_reader_double';
 import { externalBrowserDouble } from '@/test_support/external_browser_double';
 import { MAX_SCAN_HISTORY, SCAN_HISTORY_KEY } from './scan_history';
-import { NO_CODE_IN_IMAGE_TOAST, ScannerLogic, UNREADABLE_IMAGE_TOAST, DECODER_FAILED_TEXT } from './scanner_logic';
+import { ScannerLogic } from './scanner_logic';
 
 const Blank = defineComponent({ render: () => null });
 const qr = (text: string): ReadCode => ({ format: 'QRCode', text });
@@ -157,8 +157,8 @@ describe('"相册"', () => {
   });
 
   it.each([
-    ['an image without a code', '', { text: NO_CODE_IN_IMAGE_TOAST, kind: 'plain' }, 'ready'],
-    ['a file that is no image', 'not an image', { text: UNREADABLE_IMAGE_TOAST, kind: 'error' }, 'loading'],
+    ['an image without a code', '', { text: '未识别到二维码或条码', kind: 'plain' }, 'ready'],
+    ['a file that is no image', 'not an image', { text: '无法读取这张图片', kind: 'error' }, 'loading'],
   ])('%s: says so, and nothing is kept', async (_name, content, expected, decoder) => {
     const logic = await start();
     await logic.readImage(image(content));
@@ -170,7 +170,7 @@ describe('"相册"', () => {
     const logic = await start();
     reader.failing = true;
     await logic.readImage(image('QRCode later'));
-    expect([toast(), logic.decoder.value]).toEqual([{ text: DECODER_FAILED_TEXT, kind: 'error' }, 'failed']);
+    expect([toast(), logic.decoder.value]).toEqual([{ text: '识别组件加载失败，请检查网络后重试', kind: 'error' }, 'failed']);
     reader.failing = false;
     await logic.readImage(image('QRCode later'));
     expect([logic.result.value?.text, logic.decoder.value]).toEqual(['later', 'ready']);

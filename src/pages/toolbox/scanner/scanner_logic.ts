@@ -13,12 +13,7 @@ import { Routes } from '@/routes/route_names';
 import { showCommonTipsDialog } from '@/widgets/my_alert';
 import { CodesInView, contentOf, type ScanContent } from './scan_results';
 import { ScanHistory, type ScanRecord } from './scan_history';
-
-export const COPIED_TOAST = '已复制';
-export const COPY_FAILED_TOAST = '复制失败';
-export const NO_CODE_IN_IMAGE_TOAST = '未识别到二维码或条码';
-export const UNREADABLE_IMAGE_TOAST = '无法读取这张图片';
-export const DECODER_FAILED_TEXT = '识别组件加载失败，请检查网络后重试';
+import { scannerTexts } from './scanner_texts';
 
 /** A result as the page shows it: the code, what its text is, and when it was read. */
 export interface ScanResult extends ReadCode {
@@ -67,17 +62,17 @@ export class ScannerLogic extends AdBaseController {
       const codes = await barcodeReader.current.readImage(file);
       this.decoder.value = 'ready';
       if (codes.length === 0) {
-        loadingOverlay.showToast(NO_CODE_IN_IMAGE_TOAST);
+        loadingOverlay.showToast(scannerTexts.noCodeInImage);
         return;
       }
       for (const code of [...codes].reverse()) this.show(code);
     } catch (error) {
       if (error instanceof UnreadableImage) {
-        loadingOverlay.showError(UNREADABLE_IMAGE_TOAST);
+        loadingOverlay.showError(scannerTexts.unreadableImage);
       } else {
         logger.w('scanner: reading the image failed', error);
         this.decoder.value = 'failed';
-        loadingOverlay.showError(DECODER_FAILED_TEXT);
+        loadingOverlay.showError(scannerTexts.decoderFailed);
       }
     } finally {
       this.readingImage.value = false;
@@ -97,8 +92,8 @@ export class ScannerLogic extends AdBaseController {
   }
 
   async copy(text: string): Promise<void> {
-    if (await copyText(text)) loadingOverlay.showSuccess(COPIED_TOAST);
-    else loadingOverlay.showError(COPY_FAILED_TOAST);
+    if (await copyText(text)) loadingOverlay.showSuccess(scannerTexts.copied);
+    else loadingOverlay.showError(scannerTexts.copyFailed);
   }
 
   /** "打开": a web address in the app's web view, or, where the web view cannot show it, in the browser. Nothing else opens. */
@@ -117,7 +112,7 @@ export class ScannerLogic extends AdBaseController {
   /** "清除", once confirmed. */
   clearHistory(): void {
     if (this.history.records.value.length === 0) return;
-    showCommonTipsDialog('清除扫描记录', '确定清除全部扫描记录吗？', (confirmed) => {
+    showCommonTipsDialog(scannerTexts.clearTitle, scannerTexts.clearQuestion, (confirmed) => {
       if (confirmed) this.history.clear();
     });
   }

@@ -9,7 +9,7 @@ import { barcodeReaderDouble } from '@/test_support/barcode_reader_double';
 import { cameraDouble, type FakeDevice } from '@/test_support/camera_double';
 import { torchDouble } from '@/test_support/torch';
 import { ScannerLogic } from './scanner_logic';
-import { CAMERA_FAILED_TEXT, DECODER_RETRY_MS, NO_CAMERA_TEXT, ScannerState, SCAN_INTERVAL_MS, scanCameraOf } from './scanner_state';
+import { DECODER_RETRY_MS, ScannerState, SCAN_INTERVAL_MS, scanCameraOf } from './scanner_state';
 
 const Blank = defineComponent({ render: () => null });
 const FRONT: FakeDevice = { id: 'front', facing: ['user'] };
@@ -69,8 +69,8 @@ describe('opening the camera', () => {
   });
 
   it.each<[string, FakeDevice[], string | undefined, string | null, string | null]>([
-    ['no camera at all: says so and the page stays for "相册"', [], undefined, NO_CAMERA_TEXT, null],
-    ['a camera that will not open: says so', [BACK], 'NotReadableError', CAMERA_FAILED_TEXT, null],
+    ['no camera at all: says so and the page stays for "相册"', [], undefined, 'noCamera', null],
+    ['a camera that will not open: says so', [BACK], 'NotReadableError', 'cameraFailed', null],
     ['access taken away: the settings dialog', [BACK], 'NotAllowedError', null, '灯光'],
   ])('%s', async (_name, devices, failWith, problem, dialog) => {
     const camera = cameraDouble(devices);

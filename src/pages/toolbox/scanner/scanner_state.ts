@@ -9,13 +9,12 @@ import { onVideoFrames } from '@/platform/camera/video_frames';
 import { CameraTorch } from '../camera_torch';
 import type { ScannerLogic } from './scanner_logic';
 
-export const NO_CAMERA_TEXT = '此设备无法使用相机';
-export const CAMERA_FAILED_TEXT = '相机无法打开';
-
 /** At most this often a camera frame is searched for codes (ms); the frames between are shown only. */
 export const SCAN_INTERVAL_MS = 100;
 /** A decoder that failed to load is tried again after this long (ms). */
 export const DECODER_RETRY_MS = 3000;
+
+export type CameraProblem = 'noCamera' | 'cameraFailed';
 
 const codeOf = (error: unknown) => (error instanceof CameraException ? error.code : undefined);
 
@@ -24,8 +23,8 @@ export const scanCameraOf = (cameras: readonly CameraDescription[]): CameraDescr
 
 /** The scanner's camera beside its page: opening it, the torch, and the frames searched for codes. */
 export class ScannerState {
-  /** What the view says instead of a picture: no camera, or one that would not open. */
-  readonly cameraProblem = shallowRef<string | null>(null);
+  /** Why the view shows no picture: no camera, or one that would not open. */
+  readonly cameraProblem = shallowRef<CameraProblem | null>(null);
   readonly torch: CameraTorch;
   private stopFrames: (() => void) | undefined;
   private searching = false;
@@ -56,10 +55,10 @@ export class ScannerState {
     if (code === CameraErrorCodes.disposed) return;
     if (code === CameraErrorCodes.accessDenied) return showCameraAccessLost();
     // The page stays: "相册" and the history work without a camera.
-    if (code === CameraErrorCodes.notFound || code === CameraErrorCodes.notSupported) this.cameraProblem.value = NO_CAMERA_TEXT;
+    if (code === CameraErrorCodes.notFound || code === CameraErrorCodes.notSupported) this.cameraProblem.value = 'noCamera';
     else {
       logger.w('scanner: the camera did not open', error);
-      this.cameraProblem.value = CAMERA_FAILED_TEXT;
+      this.cameraProblem.value = 'cameraFailed';
     }
   }
 

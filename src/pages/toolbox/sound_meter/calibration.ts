@@ -1,4 +1,5 @@
 import { logger } from '@/platform/core/logger';
+import { formatFixed } from '@/platform/locale/format';
 import { SpUtil } from '@/utils/sp_util';
 
 /*
@@ -38,6 +39,6 @@ export function storeCorrection(db: number): void {
 
 /** "+1.5 dB", "−2.0 dB", "0.0 dB". */
 export function formatCorrection(db: number): string {
-  if (db === 0) return '0.0 dB';
-  return `${db > 0 ? '+' : '−'}${Math.abs(db).toFixed(1)} dB`;
+  const sign = db > 0 ? '+' : db < 0 ? '−' : '';
+  return `${sign}${formatFixed(Math.abs(db), 1)} dB`;
 }

@@ -1,0 +1,11 @@
+// The device's guest account with a new token; a new guest only within the client's limit.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { newToken, userInfo } from '../../../accounts/session.ts';
+import { timeText } from '../../../store/index.ts';
+
+export async function guestFor(app: FastifyInstance, request: FastifyRequest, deviceId: string) {
+  if (!(await app.store.hasGuest(deviceId))) await app.limits.guest(request.ip);
+  const { token, hash } = newToken();
+  const guest = await app.store.guestWithToken(deviceId, hash, timeText(app.now()), app.now());
+  return userInfo(guest, token);
+}
