@@ -1,5 +1,5 @@
 import { effectScope, ref, watch } from 'vue';
-import { PeriodicTimer } from '@/framework/timers';
+import { PeriodicTimer } from '@/framework/periodic_timer';
 import { loadingOverlay } from '@/platform/overlay/overlay';
 import { anyLightOn, lightsOn } from '@/pages/toolbox/lights_on';
 import { SpUtil } from '@/utils/sp_util';
