@@ -199,7 +199,7 @@ test.describe('the receiver without a camera', () => {
     await page.getByRole('button', { name: '接收' }).click();
     await expect(page.getByText('接收摩斯码需要相机权限')).toBeVisible();
     await page.getByRole('button', { name: '确认' }).click();
-    await expect(page.getByText('请授予相机权限')).toBeVisible();
+    await expect(page.getByText('请授予相机权限', { exact: true })).toBeVisible();
     await expect(page.getByTestId('morse-receiver')).toHaveCount(0);
     await expect(page.getByTestId('morse-panel')).toBeVisible();
   });

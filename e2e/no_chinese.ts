@@ -6,7 +6,7 @@ const HAN = /\p{Script=Han}/u;
  * What a person reads or hears of an element: its visible text and every accessible name inside it,
  * leaving out the parts that match `except` (a CSS selector).
  */
-export async function wordsOf(locator: Locator, except?: string): Promise<string> {
+async function wordsOf(locator: Locator, except?: string): Promise<string> {
   return locator.evaluate((root, except) => {
     const left = except ? [...root.querySelectorAll<HTMLElement>(except)] : [];
     const shown = left.map((el) => el.style.display);

@@ -4,7 +4,7 @@ import { expect, type Page } from '@playwright/test';
 type Stored = string | boolean | number;
 
 /** Preferences as the app stores them in localStorage. */
-export function storedValue(value: Stored): string {
+function storedValue(value: Stored): string {
   const t = typeof value === 'string' ? 's' : typeof value === 'boolean' ? 'b' : 'd';
   return JSON.stringify({ t, v: value });
 }

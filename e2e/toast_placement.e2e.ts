@@ -53,6 +53,8 @@ test.describe('toasts keep clear of the controls', () => {
     test(`the exit hint on the ${mode} page covers neither its switch nor the bottom bar`, async ({ page }) => {
       await openHome(page);
       if (tile) await page.getByTestId(tile).click();
+      // The mode's panel loads on its first tap: the back comes once it is on screen.
+      await expect(page.getByTestId(control)).toBeVisible();
       await settled(page);
       await page.evaluate(() => history.back());
       const toast = await toastRect(page, '再按一次退出程序');

@@ -28,7 +28,7 @@ const SOS_CYCLES = 2;
 const RATES = [1, 5, 10, 15];
 const RATE_SECONDS = 4;
 const FRAME_MS = 1000 / 60;
-const ms = (v) => v.toFixed(1).padStart(7);
+const ms = (/** @type {number} */ v) => v.toFixed(1).padStart(7);
 
 /** The SOS toggle times of one cycle, from the start of phase A (ms). */
 function sosCycle() {
@@ -41,15 +41,17 @@ function sosCycle() {
   return { times, length: t };
 }
 
+/** When each toggle is due, from the start tap (ms). @param {'strobe' | 'sos'} kind */
 function schedule(kind) {
   if (kind === 'strobe') return Array.from({ length: STROBE_TOGGLES }, (_, i) => (i + 1) * 1000);
   const { times, length } = sosCycle();
   return Array.from({ length: SOS_CYCLES }, (_, c) => times.map((t) => t + c * length)).flat();
 }
 
+/** @param {number[]} deviations */
 function stats(deviations) {
   const sorted = [...deviations].map(Math.abs).sort((a, b) => a - b);
-  const at = (q) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
+  const at = (/** @type {number} */ q) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
   return { n: sorted.length, median: at(0.5), p95: at(0.95), worst: sorted[sorted.length - 1] };
 }
 
@@ -58,6 +60,13 @@ function stats(deviations) {
 /** @typedef {{ light: string, rate: number, top: number, measured?: undefined }} SkippedRate */
 /** @typedef {{ light: string, rate: number, top: number, measured: number, skipped: number, start: number } & Stats} RateRow */
 
+/**
+ * One light mode's toggles against its schedule, from the start tap.
+ * @param {import('@playwright/test').Page} page
+ * @param {'strobe' | 'sos'} kind
+ * @param {string} tile the mode's tile
+ * @param {string} button its start and stop control
+ */
 async function measure(page, kind, tile, button) {
   await page.getByTestId(tile).click();
   await page.getByTestId(button).waitFor();
@@ -74,7 +83,7 @@ async function measure(page, kind, tile, button) {
     polling: 250,
   });
   const { start, marks } = await page.evaluate(() => ({
-    start: window.__benchStart,
+    start: /** @type {number} */ (window.__benchStart),
     marks: performance.getEntriesByName('torch-toggle', 'mark').map((m) => ({ at: m.startTime, lit: /** @type {PerformanceMark} */ (m).detail })),
   }));
   // Stop: on the screen its cover takes a tap anywhere, so the switch is pressed where it is.
@@ -89,17 +98,24 @@ const SIGN_SECONDS = 10;
 const SIGN_SIZES = ['小', '中', '大', '特大'];
 const SIGN_DIRECTIONS = [1, 0];
 
+/** @typedef {{ gaps: number[], samples: Array<{ t: number, y: number }>, box: number, screen: number }} SignWatch */
+
 /**
  * Watches the sign for at least SIGN_SECONDS (and two whole passes) in the page: the gap between
  * animation frames, and the text box's offset at each frame.
+ * @param {number} minMs
+ * @returns {Promise<SignWatch>}
  */
 function watchSign(minMs) {
   return new Promise((resolve) => {
     const el = /** @type {HTMLElement} */ (document.querySelector('[data-testid=danmu-text]'));
+    /** @type {SignWatch['samples']} */
     const samples = [];
+    /** @type {number | undefined} */
     let last;
+    /** @type {number[]} */
     const gaps = [];
-    const step = (t) => {
+    const step = (/** @type {number} */ t) => {
       if (last !== undefined) gaps.push(t - last);
       last = t;
       samples.push({ t, y: new DOMMatrixReadOnly(getComputedStyle(el).transform).m42 });
@@ -114,6 +130,7 @@ function watchSign(minMs) {
 /**
  * The pass time the motion shows: the distance of a pass over the speed fitted across one whole
  * pass; and the time from one restart to the next, to the nearest frame.
+ * @param {SignWatch} watched
  */
 function measuredPass({ samples, box, screen }) {
   // A pass restarts where the offset jumps back up.
@@ -128,6 +145,7 @@ function measuredPass({ samples, box, screen }) {
   return { fitted: (screen + box) / -slope, restarts: samples[wraps[1]].t - samples[wraps[0]].t };
 }
 
+/** The sign at one size and direction. @param {import('@playwright/test').Page} page @param {number} sizeIndex @param {number} direction */
 async function measureSign(page, sizeIndex, direction) {
   await page.getByTestId(`size-${sizeIndex}`).click();
   await page.getByTestId(`direction-${direction}`).click();
@@ -159,7 +177,7 @@ const browser = await chromium.launch({
   args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
 });
 try {
-  const runs = (part) => only === undefined || only === part;
+  const runs = (/** @type {string} */ part) => only === undefined || only === part;
   if (runs('start')) {
     const base = `http://127.0.0.1:${port}`;
     const reference = await referenceAppWeight();
@@ -199,7 +217,7 @@ async function torchBench() {
   await context.close();
 
   const rateRows = [];
-  for (const light of ['torch', 'screen']) rateRows.push(...(await strobeRates(light)));
+  for (const light of /** @type {const} */ (['torch', 'screen'])) rateRows.push(...(await strobeRates(light)));
   console.log(`\nThe strobe at the rate asked: the rate measured from its lit edges, and each edge against its schedule (ms; the start's latency taken out)\n`);
   console.log('light   asked  measured  rate error  edges  skipped  start   median     p95   worst  within 2 %  p95 ≤ 4 ms');
   for (const r of rateRows) {
@@ -223,7 +241,7 @@ async function torchBench() {
  * when it is switched. Installed before the app loads.
  */
 function markTorchToggles() {
-  const mark = (lit) => performance.mark('torch-toggle', { detail: lit });
+  const mark = (/** @type {boolean} */ lit) => performance.mark('torch-toggle', { detail: lit });
   let white = false;
   new MutationObserver(() => {
     const now = document.querySelector('[data-testid=screen-flash]') !== null;
@@ -254,7 +272,7 @@ function testTorchTrack() {
   };
 }
 
-/** The strobe at each of RATES on one light: its lit edges against the schedule. */
+/** The strobe at each of RATES on one light: its lit edges against the schedule. @param {'torch' | 'screen'} light */
 async function strobeRates(light) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
   await context.grantPermissions(['camera'], { origin: `http://127.0.0.1:${port}` });
@@ -268,7 +286,8 @@ async function strobeRates(light) {
   await page.goto(`http://127.0.0.1:${port}/?ads=off`);
   await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
   // Warm-up: the torch host finds its light and measures its switches.
-  const tapSwitch = (testId) => page.evaluate((id) => /** @type {HTMLElement} */ (document.querySelector(`[data-testid=${id}]`)).click(), testId);
+  const tapSwitch = (/** @type {string} */ testId) =>
+    page.evaluate((id) => /** @type {HTMLElement} */ (document.querySelector(`[data-testid=${id}]`)).click(), testId);
   for (let i = 0; i < 6; i++) {
     await tapSwitch('torch-switch');
     await page.waitForTimeout(150);

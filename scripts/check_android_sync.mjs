@@ -12,18 +12,19 @@ const ANDROID = 'android';
 /** What the sync reads besides android/. */
 const PROJECT_FILES = ['package.json', 'capacitor.config.ts'];
 
+/** @param {string} root @param {string[]} args @param {string} [input] */
 function git(root, args, input) {
   return execFileSync('git', ['-C', root, ...args], { input, encoding: 'utf8', stdio: ['pipe', 'pipe', 'pipe'] });
 }
 
-/** The Android project as the repository holds it: tracked files and new ones not ignored. */
+/** The Android project as the repository holds it: tracked files and new ones not ignored. @param {string} root */
 export function projectFiles(root) {
   return git(root, ['ls-files', '-z', '--cached', '--others', '--exclude-standard', '--', ANDROID])
     .split('\0')
     .filter((f) => f && existsSync(path.join(root, f)));
 }
 
-/** Of these paths (relative to the root), the ones git ignores. */
+/** Of these paths (relative to the root), the ones git ignores. @param {string} root @param {string[]} paths @returns {Set<string>} */
 export function ignoredPaths(root, paths) {
   if (paths.length === 0) return new Set();
   try {
@@ -35,6 +36,7 @@ export function ignoredPaths(root, paths) {
   }
 }
 
+/** Every file under the folder, relative to `base`. @param {string} dir @returns {string[]} */
 function listFiles(dir, base = dir) {
   if (!existsSync(dir)) return [];
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -47,11 +49,17 @@ function listFiles(dir, base = dir) {
 /**
  * How the synced copy differs from the project: files changed, added (and not ignored) or removed.
  * `files` are the project's files, relative paths under both roots.
+ * @param {string} projectRoot
+ * @param {string} syncedRoot
+ * @param {string[]} files
+ * @param {(paths: string[]) => Set<string>} isIgnored
+ * @returns {Array<{ file: string, change: 'changed' | 'added' | 'removed' }>}
  */
 export function differences(projectRoot, syncedRoot, files, isIgnored) {
   const before = new Set(files);
   const after = listFiles(path.join(syncedRoot, ANDROID)).map((f) => `${ANDROID}/${f}`);
   const ignored = isIgnored(after.filter((f) => !before.has(f)));
+  /** @type {Array<{ file: string, change: 'changed' | 'added' | 'removed' }>} */
   const found = [];
   for (const file of after) {
     if (before.has(file)) {
@@ -65,7 +73,7 @@ export function differences(projectRoot, syncedRoot, files, isIgnored) {
   return found.sort((a, b) => a.file.localeCompare(b.file));
 }
 
-/** Copies what the sync needs into a temporary folder and runs `cap sync android` there. */
+/** Copies what the sync needs into a temporary folder and runs `cap sync android` there. @param {string} root @param {string[]} files */
 export function syncIntoCopy(root, files) {
   const copy = mkdtempSync(path.join(tmpdir(), 'lumivex-cap-sync-'));
   for (const file of [...PROJECT_FILES, ...files]) {
@@ -87,6 +95,7 @@ export function syncIntoCopy(root, files) {
   return copy;
 }
 
+/** @param {string} projectRoot @param {string} syncedRoot @param {string} file */
 function diffText(projectRoot, syncedRoot, file) {
   try {
     git(projectRoot, ['diff', '--no-index', '--no-color', '--', path.join(projectRoot, file), path.join(syncedRoot, file)]);
@@ -101,14 +110,16 @@ function diffText(projectRoot, syncedRoot, file) {
   }
 }
 
+/** @param {string} root */
 export function checkAndroidSync(root) {
   const files = projectFiles(root);
   if (files.length === 0) throw new Error(`no Android project under ${ANDROID}/: run \`npx cap add android\``);
+  /** @type {string | undefined} */
   let copy;
   try {
-    copy = syncIntoCopy(root, files);
-    const found = differences(root, copy, files, (paths) => ignoredPaths(root, paths));
-    return found.map((d) => ({ ...d, diff: d.change === 'changed' ? diffText(root, copy, d.file) : '' }));
+    const synced = (copy = syncIntoCopy(root, files));
+    const found = differences(root, synced, files, (paths) => ignoredPaths(root, paths));
+    return found.map((d) => ({ ...d, diff: d.change === 'changed' ? diffText(root, synced, d.file) : '' }));
   } finally {
     if (copy) rmSync(copy, { recursive: true, force: true });
   }

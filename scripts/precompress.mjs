@@ -8,6 +8,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 const TEXT = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.webmanifest', '.txt', '.xml', '.wasm']);
 const MIN_BYTES = 512;
 
+/** @param {string} dir @returns {Generator<string>} */
 function* files(dir) {
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);
@@ -16,13 +17,14 @@ function* files(dir) {
   }
 }
 
-/** Compresses the text files under dir; answers how many files got compressed copies. */
+/** Compresses the text files under dir; answers how many files got compressed copies. @param {string} dir */
 export function precompress(dir) {
   let count = 0;
   for (const file of [...files(dir)]) {
     if (!TEXT.has(extname(file).toLowerCase())) continue;
     const bytes = readFileSync(file);
     // A copy left from an earlier version of the file would be served in its place: no copy is better.
+    /** @param {string} copy @param {Buffer | null} data */
     const keep = (copy, data) => (data && data.length < bytes.length ? writeFileSync(copy, data) : rmSync(copy, { force: true }));
     if (bytes.length < MIN_BYTES) {
       keep(`${file}.br`, null);
@@ -36,7 +38,7 @@ export function precompress(dir) {
   return count;
 }
 
-/** A Vite plugin: compressed copies after every production build. */
+/** A Vite plugin: compressed copies after every production build. @returns {import('vite').Plugin} */
 export function precompressPlugin() {
   let outDir = 'dist';
   return {

@@ -28,7 +28,7 @@ const RUNS = Math.max(1, Number(process.env.LOAD_RUNS ?? 1));
 const COMPARE = process.env.LOAD_COMPARE;
 // LOAD_ROWS=memory measures only the rows whose name holds one of its |-separated words
 const ROWS = (process.env.LOAD_ROWS ?? '').split('|').filter(Boolean);
-const wanted = (name) => ROWS.length === 0 || ROWS.some((word) => name.toLowerCase().includes(word.toLowerCase()));
+const wanted = (/** @type {string} */ name) => ROWS.length === 0 || ROWS.some((word) => name.toLowerCase().includes(word.toLowerCase()));
 const settings = readSettings();
 
 /** The child: the server (or the bare route) in LOAD_PROCESSES processes on LOAD_PORT. */
@@ -56,7 +56,7 @@ async function serve() {
   } else {
     // SMS codes are the number's last six digits, so the load tool knows them.
     const { buildServer } = await tsImport('../server/app.ts', import.meta.url);
-    const newSmsCode = (mobile) => mobile.slice(-6);
+    const newSmsCode = (/** @type {string} */ mobile) => mobile.slice(-6);
     // One load client makes every login: the abuse limits still count each call, but never refuse one.
     const limits = Object.fromEntries(Object.keys(settings.limits).map((name) => [name, 999_999_999]));
     // a stand-in build: the rows measure the API, not the app's files
@@ -75,6 +75,7 @@ async function serve() {
   process.on('disconnect', () => void app.close().then(() => process.exit(0)));
 }
 
+/** @returns {Promise<number>} */
 async function freePort() {
   const { createServer } = await import('node:net');
   return new Promise((resolve) => {
@@ -85,7 +86,7 @@ async function freePort() {
   });
 }
 
-/** The server of a row, from this script or from the one of the checkout to compare with. */
+/** The server of a row, from this script or from the one of the checkout to compare with. @param {Record<string, string>} env */
 async function startChild(env, script = fileURLToPath(import.meta.url)) {
   const port = await freePort();
   const child = fork(script, ['--server'], { env: { ...process.env, ...env, LOAD_PORT: String(port) } });
@@ -109,13 +110,23 @@ async function startChild(env, script = fileURLToPath(import.meta.url)) {
 
 // The warm-up's numbers start past the counted run's, so no number is sent a code twice within its minute.
 let serial = Number(process.env.LOAD_SERIAL_FROM ?? 0);
-/** One load process's logins; `client` keeps its numbers apart from the other processes'. */
+/**
+ * One load process's logins; `client` keeps its numbers apart from the other processes'.
+ * @param {typeof import('autocannon')} autocannon
+ * @param {number} port
+ * @param {number} connections
+ * @param {number} client
+ * @param {number} duration
+ */
 async function loginLoad(autocannon, port, connections, client, duration) {
   let logins = 0;
   let refused = 0;
   const common = { appClient: settings.appClient, channel: '001', version: '1.0.0', model: 'load', deviceId: '00000000-0000-4000-8000-000000000000' };
-  const body = (values) => JSON.stringify({ ...common, ...Object.fromEntries(Object.entries(values).map(([k, v]) => [k, aesEncrypt(v, settings.cipherKey)])) });
-  const envelope = (text) => JSON.parse(settings.envelope === 'json' ? text : aesDecrypt(text, settings.cipherKey));
+  const body = (/** @type {Record<string, string>} */ values) =>
+    JSON.stringify({ ...common, ...Object.fromEntries(Object.entries(values).map(([k, v]) => [k, aesEncrypt(v, settings.cipherKey)])) });
+  /** The numbers one login's requests hand on to the next. @typedef {{ mobile: string, token: string }} Login */
+  const login = (/** @type {object} */ context) => /** @type {Login} */ (context);
+  const envelope = (/** @type {string | null} */ text) => JSON.parse(settings.envelope === 'json' ? text : aesDecrypt(text, settings.cipherKey));
   const result = await autocannon({
     url: `http://127.0.0.1:${port}`,
     connections,
@@ -126,25 +137,26 @@ async function loginLoad(autocannon, port, connections, client, duration) {
         method: 'POST',
         path: '/api/login/sendMobileCode',
         setupRequest(request, context) {
-          context.mobile = `1${client}${String(serial++).padStart(9, '0')}`;
-          return { ...request, body: body({ mobile: context.mobile }) };
+          const mobile = (login(context).mobile = `1${client}${String(serial++).padStart(9, '0')}`);
+          return { ...request, body: body({ mobile }) };
         },
       },
       {
         method: 'POST',
         path: '/api/login/doMobileLogin',
         setupRequest(request, context) {
-          return { ...request, body: body({ mobile: context.mobile, code: context.mobile.slice(-6) }) };
+          const { mobile } = login(context);
+          return { ...request, body: body({ mobile, code: mobile.slice(-6) }) };
         },
         onResponse(_status, text, context) {
-          context.token = envelope(text).data?.token ?? '';
+          login(context).token = envelope(text).data?.token ?? '';
         },
       },
       {
         method: 'POST',
         path: '/api/customer/asset',
         setupRequest(request, context) {
-          return { ...request, headers: { ...request.headers, token: context.token }, body: body({}) };
+          return { ...request, headers: { ...request.headers, token: login(context).token }, body: body({}) };
         },
         onResponse(_status, text) {
           if (envelope(text).code === 200) logins++;
@@ -182,7 +194,7 @@ async function load() {
   /** @type {NonNullable<typeof process.send>} */ (process.send)(out, () => process.exit(0));
 }
 
-/** A row's load: the warm-up, uncounted, then the counted run. */
+/** A row's load: the warm-up, uncounted, then the counted run. @param {'login' | 'bare'} target @param {number} port */
 async function loadFrom(target, port) {
   if (WARMUP > 0) await loadRun(target, port, WARMUP, 500_000_000);
   return loadRun(target, port, SECONDS, 0);
@@ -192,6 +204,10 @@ async function loadFrom(target, port) {
  * Runs the load from CLIENTS processes at once for `seconds` (their numbers' serials from
  * `serialFrom`) and adds up their counts; the p99 is the highest of theirs (their latency histograms
  * are not shared), so it errs on the slow side.
+ * @param {'login' | 'bare'} target
+ * @param {number} port
+ * @param {number} seconds
+ * @param {number} serialFrom
  */
 async function loadRun(target, port, seconds, serialFrom) {
   const runs = Array.from({ length: CLIENTS }, (_, client) => {
@@ -212,25 +228,32 @@ async function loadRun(target, port, seconds, serialFrom) {
       child.once('exit', (code) => reject(new Error(`a load process ended with ${code}`)));
     });
   });
-  const parts = await Promise.all(runs);
-  const sum = (name) => parts.reduce((total, part) => total + part[name], 0);
+  const parts = /** @type {Array<Record<'requests' | 'p99' | 'failed' | 'logins', number>>} */ (await Promise.all(runs));
+  const sum = (/** @type {'requests' | 'failed' | 'logins'} */ name) => parts.reduce((total, part) => total + part[name], 0);
   return { perSecond: sum('logins') / seconds, requests: sum('requests') / seconds, p99: Math.max(...parts.map((part) => part.p99)), failed: sum('failed') };
 }
 
-const median = (values) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)];
+const median = (/** @type {number[]} */ values) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)];
 
 async function measure() {
   const { findPostgresBin, startCluster, createDatabase } = await tsImport('../server/test_support/postgres_cluster.ts', import.meta.url);
   const servers = [{ name: 'this', script: fileURLToPath(import.meta.url) }];
   if (COMPARE) servers.unshift({ name: 'compared', script: join(COMPARE, 'scripts', 'server_load.mjs') });
-  /** @type {Map<string, Record<string, Array<{ perSecond: number, requests: number, p99: number, failed: number }>>>} */
+  /** @typedef {{ perSecond: number, requests: number, p99: number, failed: number }} Measured */
+  /** @type {Map<string, Record<string, Measured[]>>} */
   const rows = new Map();
+  /** @param {string} name @param {string} server @param {Measured} result */
   const record = (name, server, result) => {
     const row = rows.get(name) ?? {};
     (row[server] ??= []).push(result);
     rows.set(name, row);
   };
   // Each row's servers take turns, run after run, so a busy moment of the machine falls on both.
+  /**
+   * @param {string} name
+   * @param {Record<string, string> | (() => Record<string, string> | Promise<Record<string, string>>)} env
+   * @param {'login' | 'bare'} [target]
+   */
   const loginRow = async (name, env, target = 'login') => {
     if (!wanted(name)) return;
     for (let run = 0; run < RUNS; run++) {
@@ -245,6 +268,7 @@ async function measure() {
     }
   };
 
+  /** @type {string[]} */
   const dataDirs = [];
   const freshDir = () => {
     const dir = mkdtempSync(join(tmpdir(), 'lumivex-load-'));
@@ -285,6 +309,7 @@ async function measure() {
     }
   }
 
+  /** @param {string} name @param {string} server @param {keyof Measured} key */
   const of = (name, server, key) => median((rows.get(name)?.[server] ?? []).map((r) => r[key]));
   const ceiling = of('bare Fastify route', 'this', 'perSecond');
   console.log(
@@ -298,13 +323,13 @@ async function measure() {
   );
   console.log(compared ? `| --- | ---: | ---: | ---: | ---: | ---: | ---: | ---: |` : `| --- | ---: | ---: | ---: | ---: | ---: |`);
   for (const name of rows.keys()) {
-    const now = (key) => of(name, 'this', key);
+    const now = (/** @type {keyof Measured} */ key) => of(name, 'this', key);
     if (name === 'bare Fastify route')
       console.log(
         `| ${name} | ${compared ? '| ' : ''}(${now('perSecond').toFixed(0)} requests/s) | ${compared ? '| | | | |' : `${now('requests').toFixed(0)} | ${now('p99')} | ${now('failed')} | 1 |`}`,
       );
     else if (compared) {
-      const before = (key) => of(name, 'compared', key);
+      const before = (/** @type {keyof Measured} */ key) => of(name, 'compared', key);
       console.log(
         `| ${name} | ${before('perSecond').toFixed(0)} | ${now('perSecond').toFixed(0)} | ${(now('perSecond') / before('perSecond')).toFixed(2)} | ${before('p99')} | ${now('p99')} | ${before('failed')} | ${now('failed')} |`,
       );

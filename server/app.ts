@@ -33,9 +33,9 @@ const BODY_LIMIT = 16 * 1024;
  * one between requests after `keepAliveMs`, and a request must have arrived whole (headers and body)
  * within `requestMs`. Node checks the last two every `checkEveryMs`.
  */
-export const TIMEOUTS = Object.freeze({ idleMs: 30_000, keepAliveMs: 5_000, requestMs: 10_000, checkEveryMs: 1_000 });
+const TIMEOUTS = Object.freeze({ idleMs: 30_000, keepAliveMs: 5_000, requestMs: 10_000, checkEveryMs: 1_000 });
 /** On shutdown, requests in flight get this long to finish. */
-export const SHUTDOWN_GRACE_MS = 10_000;
+const SHUTDOWN_GRACE_MS = 10_000;
 /** Once the requests are done, the database gets this long to close; one that hangs is left behind. */
 const STORE_CLOSE_MS = 2_000;
 

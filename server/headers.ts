@@ -17,14 +17,14 @@ const originOfUrl = (url: string): string | undefined => {
 };
 
 /** True when the public origin says the server is reached over https (TLS ended in front of it). */
-export const behindHttps = (settings: SomeSettings): boolean => String(settings.publicOrigin ?? '').startsWith('https:');
+const behindHttps = (settings: SomeSettings): boolean => String(settings.publicOrigin ?? '').startsWith('https:');
 
 /** In test mode the browser reports every violation to the server, and the browser tests fail on one. */
 export const CSP_REPORT_PATH = '/__test/csp-report';
 const reporting = (settings: SomeSettings): Directives => (settings.testMode ? { 'report-uri': [CSP_REPORT_PATH] } : {});
 
 /** The app page's policy: its own files, the camera's and canvas's blobs, the configured servers. */
-export function appDirectives(settings: SomeSettings, site: { origin: string }): Directives {
+function appDirectives(settings: SomeSettings, site: { origin: string }): Directives {
   const servers = [...new Set((settings.appServerUrls ?? []).map(originOfUrl).filter((origin): origin is string => Boolean(origin)))];
   return {
     'default-src': ["'self'"],

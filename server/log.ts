@@ -27,7 +27,7 @@ export const maskDigits = (text: string): string => text.replace(/\d{7,}/g, (dig
 export const loggedPath = (url: string): string => maskDigits(url.split(/[?#]/)[0]!.slice(0, 200));
 
 /** The first frame of an error's stack, for a one-line report. */
-export const firstFrame = (error: unknown): string =>
+const firstFrame = (error: unknown): string =>
   String((error as { stack?: unknown } | null)?.stack ?? '')
     .split('\n')
     .find((line) => line.trim().startsWith('at '))

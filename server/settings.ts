@@ -8,7 +8,7 @@ import { parseEnv } from 'node:util';
 import { isIP } from 'node:net';
 
 /** Development defaults; the app's project configuration carries the same values. */
-export const DEFAULTS = Object.freeze({
+const DEFAULTS = Object.freeze({
   cipherKey: 'LumivexDevKey026',
   appClient: '100202',
   projectId: '12',
@@ -18,7 +18,7 @@ const repoDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const repoDataDir = join(repoDir, '.data');
 
 /** Abuse limits: counts per window, per client address unless named otherwise. 0 turns one off. */
-export const LIMIT_DEFAULTS = Object.freeze({
+const LIMIT_DEFAULTS = Object.freeze({
   smsPerMinute: 5,
   smsPerHour: 20,
   smsTotalPerMinute: 300,
@@ -97,7 +97,7 @@ export type Env = Record<string, string | undefined>;
 const ENV_FILES = ['.env', '.env.local', '.env.production', '.env.production.local'];
 
 /** The variables of the folder's .env files (later files win), as Vite's build sees them. */
-export function readEnvFiles(dir = repoDir): Env {
+function readEnvFiles(dir = repoDir): Env {
   const values: Env = {};
   for (const name of ENV_FILES) {
     let text: string;
@@ -205,7 +205,7 @@ export function trustProxySetting(text: string): TrustProxy {
 }
 
 /** The open-file limit of this process (Linux), or undefined where it cannot be read. */
-export function openFileLimit(): number | undefined {
+function openFileLimit(): number | undefined {
   try {
     const line = readFileSync('/proc/self/limits', 'utf8')
       .split('\n')

@@ -13,7 +13,7 @@ export async function main(): Promise<void> {
   window.addEventListener('unhandledrejection', (event) => logger.e('unhandled failure', event.reason));
   registry.setFailureReporter((message, error) => logger.e(message, error));
   Config.registerPlatforms();
-  // The browser tests' own builds get their handles; no other build carries them.
+  // The browser tests' own builds only: other builds leave the hooks out whole.
   if (import.meta.env.MODE === 'e2e') (await import('@/test_support/test_hooks')).installTestHooks();
   await Config.init(() => {
     createApp(MyApp).mount('#app');

@@ -7,10 +7,18 @@ import path from 'node:path';
 import { publicDir, readAssetList, repoRoot } from './config.mjs';
 import { svgToPng, hasCjkFont } from './lib/render.mjs';
 import images from './art/images.mjs';
+import androidIcons from './make/android_icons.mjs';
+import icons from './make/icons.mjs';
+import lottie from './make/lottie.mjs';
+import qr from './make/qr.mjs';
+import siren from './make/siren.mjs';
+import telegraph from './make/telegraph.mjs';
+import webp from './make/webp.mjs';
 
 const filters = process.argv.slice(2);
-const wanted = (p) => filters.length === 0 || filters.some((f) => p.includes(f));
+const wanted = (/** @type {string} */ p) => filters.length === 0 || filters.some((f) => p.includes(f));
 
+/** Writes a file under `dir` (public/ by default) and answers its size. @param {string} rel @param {Buffer} data */
 function write(rel, data, dir = publicDir) {
   const file = path.join(dir, rel);
   mkdirSync(path.dirname(file), { recursive: true });
@@ -31,26 +39,13 @@ for (const img of images) {
 
 const extra = [];
 if (filters.length === 0) {
-  const modules = [
-    ['lottie', './make/lottie.mjs'],
-    ['siren', './make/siren.mjs'],
-    ['qr', './make/qr.mjs'],
-    ['icons', './make/icons.mjs'],
-    ['webp', './make/webp.mjs'],
-    ['android', './make/android_icons.mjs', repoRoot],
-    ['telegraph', './make/telegraph.mjs', repoRoot],
-  ];
-  for (const [name, mod, dir] of modules) {
-    try {
-      const m = await import(mod);
-      for (const [rel, data] of await m.default()) {
-        made.set(rel, write(rel, data, dir));
-        extra.push(rel);
-      }
-    } catch (error) {
-      const e = /** @type {NodeJS.ErrnoException} */ (error);
-      if (e.code === 'ERR_MODULE_NOT_FOUND' && String(e.message).includes(mod.slice(2))) console.warn(`skip ${name}: not written yet`);
-      else throw e;
+  // The other assets, each made by its module (the Android launcher icons under android/).
+  /** @type {Array<[() => Array<[string, Buffer]> | Promise<Array<[string, Buffer]>>, string?]>} */
+  const makers = [[lottie], [siren], [qr], [icons], [webp], [androidIcons, repoRoot], [telegraph, repoRoot]];
+  for (const [make, dir] of makers) {
+    for (const [rel, data] of await make()) {
+      made.set(rel, write(rel, data, dir));
+      extra.push(rel);
     }
   }
   const missing = readAssetList().filter((p) => !made.has(p));

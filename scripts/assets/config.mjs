@@ -7,9 +7,9 @@ export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)
 export const publicDir = path.join(repoRoot, 'public');
 
 /** Where the server is reached from the internet unless LUMIVEX_PUBLIC_ORIGIN says otherwise. */
-export const DEFAULT_PUBLIC_ORIGIN = 'https://lumivex.app';
+const DEFAULT_PUBLIC_ORIGIN = 'https://lumivex.app';
 /** The server's customer-service page. */
-export const SUPPORT_PAGE_PATH = '/support';
+const SUPPORT_PAGE_PATH = '/support';
 
 /**
  * The customer-service address encoded in the QR image: LUMIVEX_SUPPORT_CONTACT when set, else the
@@ -36,7 +36,7 @@ export function parseAssetList(text) {
 }
 
 /** Assets the app names beyond that list: drawn, checked and precached like the others. */
-export const EXTRA_ASSETS = [
+const EXTRA_ASSETS = [
   'assets/images/mine/icon_avatar_default.png',
   'assets/images/entertainment/level.png',
   'assets/images/home/icon_morse.png',

@@ -7,11 +7,15 @@ import { gzipSync } from 'node:zlib';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 /** First-load JS and CSS, gzip, may weigh at most this many times the one-line app's. */
-export const BUDGET_FACTOR = 1.5;
-export const RUNS = 5;
-export const VIEWPORT = { width: 375, height: 812 };
+const BUDGET_FACTOR = 1.5;
+const RUNS = 5;
+const VIEWPORT = { width: 375, height: 812 };
 
-const gzipSize = (buffer) => gzipSync(buffer).length;
+/** @typedef {'js' | 'css' | 'images' | 'other'} Kind */
+/** @typedef {{ js: number, css: number, images: number, other: number, requests: number, files: { kind: Kind, path: string, size: number }[] }} Weight */
+/** @typedef {{ cpuRate: number, consent: number, background: number, lcp: number, longestTask: number, main: number }} StartTimes */
+
+const gzipSize = (/** @type {Buffer} */ buffer) => gzipSync(buffer).length;
 
 /** Builds a one-line Vue app with the project's own Vite and Vue; answers its JS and CSS, gzip. */
 export async function referenceAppWeight() {
@@ -36,7 +40,7 @@ export async function referenceAppWeight() {
   return { js, css };
 }
 
-/** The kind a response counts as in the weight table. */
+/** The kind a response counts as in the weight table. @param {import('@playwright/test').Request} request @returns {Kind} */
 function kindOf(request) {
   const type = request.resourceType();
   if (type === 'script') return 'js';
@@ -45,7 +49,7 @@ function kindOf(request) {
   return 'other';
 }
 
-/** Records, in page time, when a selector first shows and a frame with it has been painted, and the largest paint. */
+/** Records, in page time, when a selector first shows and a frame with it has been painted, and the largest paint. @param {string} selector */
 function watchFor(selector) {
   new PerformanceObserver((list) => (window.__benchLcp = list.getEntries().at(-1)?.startTime)).observe({ type: 'largest-contentful-paint', buffered: true });
   window.__benchLongestTask = 0;
@@ -59,6 +63,7 @@ function watchFor(selector) {
   }).observe(document, { childList: true, subtree: true });
 }
 
+/** @param {import('@playwright/test').Browser} browser */
 async function newPhoneContext(browser) {
   return browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, deviceScaleFactor: 3 });
 }
@@ -78,6 +83,7 @@ async function coldStart(browser, baseUrl, { selector, consentStored, cpuRate, r
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    /** @type {Array<Promise<{ kind: Kind, url: string, body: Buffer }>>} */
     const responses = [];
     if (record) {
       page.on('requestfinished', (request) => {
@@ -93,7 +99,7 @@ async function coldStart(browser, baseUrl, { selector, consentStored, cpuRate, r
     await page.goto(`${baseUrl}/?ads=off`);
     await page.waitForFunction(() => window.__benchShownAt !== undefined, null, { timeout: 60_000, polling: 50 });
     const { ms, background, lcp, longestTask } = await page.evaluate(() => ({
-      ms: window.__benchShownAt,
+      ms: window.__benchShownAt ?? NaN,
       lcp: window.__benchLcp ?? NaN,
       longestTask: window.__benchLongestTask,
       background:
@@ -115,10 +121,14 @@ async function coldStart(browser, baseUrl, { selector, consentStored, cpuRate, r
   }
 }
 
-/** The weight of one cold start up to the consent dialog: gzip for text, bytes as sent for images. */
+/**
+ * The weight of one cold start up to the consent dialog: gzip for text, bytes as sent for images.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} baseUrl
+ */
 export async function firstLoadWeight(browser, baseUrl) {
   const { fetched } = await coldStart(browser, baseUrl, { selector: '[data-testid=privacy-dialog]', consentStored: false, cpuRate: 1, record: true });
-  /** @type {{ js: number, css: number, images: number, other: number, requests: number, files: { kind: string, path: string, size: number }[] }} */
+  /** @type {Weight} */
   const weight = { js: 0, css: 0, images: 0, other: 0, requests: fetched.length, files: [] };
   for (const { kind, url, body } of fetched) {
     const size = kind === 'images' ? body.length : gzipSize(body);
@@ -128,10 +138,15 @@ export async function firstLoadWeight(browser, baseUrl) {
   return weight;
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const median = (/** @type {number[]} */ values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** Median cold-start times to the consent dialog and, with consent stored, to the main tabs. */
+/**
+ * Median cold-start times to the consent dialog and, with consent stored, to the main tabs.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} baseUrl
+ */
 export async function startTimes(browser, baseUrl, cpuRates = [1, 4]) {
+  /** @type {StartTimes[]} */
   const rows = [];
   for (const cpuRate of cpuRates) {
     /** @type {Record<'consent' | 'background' | 'lcp' | 'longestTask' | 'main', number[]>} */
@@ -156,8 +171,9 @@ export async function startTimes(browser, baseUrl, cpuRates = [1, 4]) {
   return rows;
 }
 
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`.padStart(9);
+const kb = (/** @type {number} */ bytes) => `${(bytes / 1024).toFixed(1)} KB`.padStart(9);
 
+/** @param {{ js: number, css: number }} reference @param {Weight} weight @param {StartTimes[]} times */
 export function printFirstLoad(reference, weight, times) {
   const refTotal = reference.js + reference.css;
   const total = weight.js + weight.css;
@@ -175,7 +191,7 @@ export function printFirstLoad(reference, weight, times) {
   for (const f of [...weight.files].sort((a, b) => b.size - a.size)) console.log(`  ${f.kind.padEnd(6)} ${kb(f.size)}  ${f.path}`);
   console.log(`\nCold start, median of ${RUNS} (ms from navigation start; the longest task (≥ 50 ms) up to the consent dialog)\n`);
   console.log('CPU     consent dialog   splash background loaded   largest paint   longest task   main tabs (consent stored)');
-  const col = (v, n) => v.toFixed(0).padStart(n);
+  const col = (/** @type {number} */ v, /** @type {number} */ n) => v.toFixed(0).padStart(n);
   for (const r of times)
     console.log(
       `${`${r.cpuRate} ×`.padEnd(7)} ${col(r.consent, 14)}   ${col(r.background, 24)}   ${col(r.lcp, 13)}   ${col(r.longestTask, 12)}   ${col(r.main, 10)}`,

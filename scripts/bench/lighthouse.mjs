@@ -4,6 +4,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
 const CATEGORIES = /** @type {const} */ (['performance', 'accessibility', 'best-practices', 'seo']);
+/** @typedef {NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr']} Report */
 /** The browser's language for each of the app's: the app follows it, as on a phone. */
 const LANGUAGES = ['zh-CN', 'en-US'];
 
@@ -35,7 +36,10 @@ function nameOf(snippet = '') {
   return testId ?? (className ? `.${className.split(' ')[0]}` : tag);
 }
 
-/** What keeps an audit below full marks: its score and the elements it names. */
+/**
+ * What keeps an audit below full marks: its score and the elements it names.
+ * @param {Report} lhr
+ */
 function shortfalls(lhr) {
   const rows = [];
   for (const category of CATEGORIES) {
@@ -56,6 +60,7 @@ function shortfalls(lhr) {
  * @param {string} chromePath
  */
 export async function lighthouseBench(url, chromePath) {
+  /** @type {(lhr: Report, category: string) => string} */
   const score = (lhr, category) => String(Math.round((lhr.categories[category]?.score ?? 0) * 100)).padStart(category.length);
   console.log(
     `\nLighthouse ${(await import('lighthouse/package.json', { with: { type: 'json' } })).default.version}, mobile (simulated 4G and 4 × CPU), a cold start of ${url}\n`,

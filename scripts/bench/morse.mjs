@@ -14,6 +14,7 @@ const LENGTH = 20;
 const SPEEDS = [5, 12, 20, 25];
 const FPS = 30;
 
+/** The app's decoder and the signal maker, bundled for Node. @param {string} root @returns {Promise<typeof import('./morse_entry.ts')>} */
 async function load(root) {
   const entry = path.join(root, 'scripts/bench/morse_entry.ts');
   const bundle = await rolldown({ input: entry, resolve: { alias: { '@': path.join(root, 'src') } }, logLevel: 'silent' });
@@ -28,7 +29,7 @@ async function load(root) {
   }
 }
 
-/** Edit distance between two texts. */
+/** Edit distance between two texts. @param {string} a @param {string} b */
 function distance(a, b) {
   const row = Array.from({ length: b.length + 1 }, (_, j) => j);
   for (let i = 1; i <= a.length; i++) {
@@ -43,8 +44,10 @@ function distance(a, b) {
   return row[b.length];
 }
 
-const quantile = (sorted, q) => (sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)]);
+const quantile = (/** @type {number[]} */ sorted, /** @type {number} */ q) =>
+  sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
 
+/** Prints the decoder's error rate and delay at each speed. @param {string} root the project's folder */
 export async function morseBench(root) {
   const modules = await load(root);
   const { MorseDecoder, cameraSamples, litSpans, randomMessage, seededRandom } = modules;
@@ -54,11 +57,13 @@ export async function morseBench(root) {
     let errors = 0;
     let chars = 0;
     let exact = 0;
+    /** @type {number[]} */
     const delays = [];
     for (let m = 0; m < MESSAGES; m++) {
       const text = randomMessage(random, LENGTH);
       const spans = litSpans([{ text, wpm }]);
       const decoder = new MorseDecoder();
+      /** @type {number[]} */
       const arrivals = [];
       for (const [t, b] of cameraSamples(spans, { fps: FPS, jitterFrames: 1, noise: 0.1, seed: m + 1 })) {
         for (const c of decoder.push(t, b)) if (c !== ' ') arrivals.push(t);
@@ -68,9 +73,10 @@ export async function morseBench(root) {
       if (decoder.text !== text) continue;
       exact++;
       // The letters came out in order: the i-th letter against the end of its last mark.
+      /** @type {Map<number, number>} */
       const lastMark = new Map();
       for (const s of spans) lastMark.set(s.char, s.end);
-      arrivals.forEach((at, i) => delays.push(at - lastMark.get(i)));
+      arrivals.forEach((at, i) => delays.push(at - (lastMark.get(i) ?? NaN)));
     }
     delays.sort((a, b) => a - b);
     rows.push({
@@ -83,7 +89,7 @@ export async function morseBench(root) {
       wordGap: 7 * (1200 / wpm),
     });
   }
-  const ms = (v) => (Number.isFinite(v) ? v.toFixed(0) : '—').padStart(6);
+  const ms = (/** @type {number} */ v) => (Number.isFinite(v) ? v.toFixed(0) : '—').padStart(6);
   console.log(
     `\nMorse decoder: ${MESSAGES} random ${LENGTH}-character messages per speed at ${FPS} frames a second, frame intervals varying by up to a frame (each exposed from the frame before), 10 % noise\n`,
   );
@@ -103,7 +109,8 @@ const FIELD_SPEEDS = [5, 12, 20, 25, 30];
 /** The light starts sending this long after the camera (ms): the room's changes come first. */
 const FIELD_START = 2500;
 
-/** The conditions of a room, each a scene of the scene maker. */
+/** @typedef {Omit<import('../../src/test_support/light_scene.ts').SceneOptions, 'fps'>} Scene */
+/** The conditions of a room, each a scene of the scene maker. @type {Array<{ name: string, scene: Scene }>} */
 const FIELD_CONDITIONS = [
   { name: 'large light, centre, dark room', scene: { light: { x: 0.5, y: 0.5, area: 0.08 } } },
   { name: 'small light (0.5 %), corner, dark room', scene: { light: { x: 0.1, y: 0.88, area: 0.005 } } },
@@ -125,7 +132,7 @@ const FIELD_CONDITIONS = [
   { name: '100 Hz flicker at 30 fps, grey room', scene: { background: 'grey', light: { x: 0.65, y: 0.55, area: 0.01 }, flicker: { hz: 100, depth: 0.15 } } },
 ];
 
-/** Scenes with no light at all: nothing may be read from them. */
+/** Scenes with no light at all: nothing may be read from them. @type {Array<{ name: string, scene: Scene }>} */
 const EMPTY_SCENES = [
   { name: 'dark room, noise', scene: { noise: 8 } },
   { name: 'grey room, exposure ramp and steps', scene: { background: 'grey', gain: (t) => (t < 8000 ? 0.4 + t / 13_000 : t < 14_000 ? 0.7 : 1.2) } },
@@ -136,6 +143,7 @@ const EMPTY_SCENES = [
   { name: 'grey room moving fast (7 px a frame)', scene: { background: 'grey', motion: 7 } },
 ];
 
+/** The receiver on videos of rooms, the light found by itself. @param {typeof import('./morse_entry.ts')} modules */
 function fieldBench({ FrameGrid, LightReader, litSpans, randomMessage, seededRandom, sceneFrames }) {
   console.log(
     `\nMorse receiver in the field: ${FIELD_MESSAGES} random ${FIELD_LENGTH}-character messages per condition and speed, videos of 160 x 120 drawn by the bench at 30 frames a second (frame intervals varying by up to a frame, noise of 6 levels on every pixel), the light sending from ${FIELD_START / 1000} s in; no tap: the receiver finds the light\n`,
@@ -146,6 +154,7 @@ function fieldBench({ FrameGrid, LightReader, litSpans, randomMessage, seededRan
   let frames = 0;
   let analysisMs = 0;
   for (const condition of FIELD_CONDITIONS) {
+    /** @type {string[]} */
     const cells = [];
     for (const wpm of FIELD_SPEEDS) {
       const random = seededRandom(wpm * 31 + 5);
@@ -157,6 +166,7 @@ function fieldBench({ FrameGrid, LightReader, litSpans, randomMessage, seededRan
         const spans = litSpans([{ text, wpm }], FIELD_START);
         const grid = new FrameGrid();
         const reader = new LightReader();
+        /** @type {number[]} */
         const arrivals = [];
         for (const { t, frame } of sceneFrames(spans, { fps: 30, jitterFrames: 1, noise: 6, seed: m + 1, ...condition.scene })) {
           const start = performance.now();
@@ -168,9 +178,10 @@ function fieldBench({ FrameGrid, LightReader, litSpans, randomMessage, seededRan
         errors += distance(reader.text, text);
         chars += text.length;
         if (reader.text !== text) continue;
+        /** @type {Map<number, number>} */
         const lastMark = new Map();
         for (const s of spans) lastMark.set(s.char, s.end);
-        arrivals.forEach((at, i) => (worst = Math.max(worst, at - lastMark.get(i))));
+        arrivals.forEach((at, i) => (worst = Math.max(worst, at - (lastMark.get(i) ?? NaN))));
       }
       const gap = 7 * (1200 / wpm);
       const cer = `${((errors / chars) * 100).toFixed(1)} %`.padEnd(7);

@@ -4,8 +4,8 @@ import { refuse } from '../refusal.ts';
 import type { Settings } from '../settings.ts';
 import { hasInvalidCharacters } from '../text.ts';
 
-export const COMMON = ['appClient', 'channel', 'version', 'model', 'deviceId'] as const;
-export type Common = Record<(typeof COMMON)[number], string>;
+const COMMON = ['appClient', 'channel', 'version', 'model', 'deviceId'] as const;
+type Common = Record<(typeof COMMON)[number], string>;
 const PLAIN_KEYS = new Set(['doublePointSecret']);
 
 export interface Caller {

@@ -8,7 +8,7 @@ import fp from 'fastify-plugin';
 import type { Trust } from '../client_address.ts';
 import { textOf } from '../texts/index.ts';
 
-export interface ConnectionCaps {
+interface ConnectionCaps {
   perClient: number;
   total: number;
   trust: Trust;

@@ -30,7 +30,7 @@ type Failure = Partial<FastifyError> & { statusCode?: number };
  * The envelope for a request that failed before or inside a handler. A client's error (a status
  * below 500) is never reported as the server's; `where` is "api" or "page".
  */
-export function failureEnvelope(error: unknown, where: 'api' | 'page', lang: Lang): Envelope {
+function failureEnvelope(error: unknown, where: 'api' | 'page', lang: Lang): Envelope {
   const say = (code: number, text: TextKey): Envelope => ({ code, msg: textOf(lang, text), data: null });
   if (error instanceof Refusal) return error.envelope(lang);
   if (error instanceof StoreUnavailable) return say(503, 'unavailable');
@@ -65,7 +65,7 @@ function sendFailure(request: FastifyRequest, reply: FastifyReply, envelope: Env
 }
 
 /** Answers a failed request; logs server errors and outages (each kind once, then summed up). */
-export function answerFailure(error: unknown, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+function answerFailure(error: unknown, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   const app = request.server;
   const envelope = failureEnvelope(error, isApi(request.url) ? 'api' : 'page', requestLang(request));
   // a refusal is an answer the server chose (and reported, where it needed to be)
@@ -78,7 +78,7 @@ export function answerFailure(error: unknown, request: FastifyRequest, reply: Fa
   return sendFailure(request, reply, envelope, (error as Failure | null)?.statusCode);
 }
 
-export function answerUnavailable(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+function answerUnavailable(request: FastifyRequest, reply: FastifyReply): FastifyReply {
   reply.header('retry-after', '5');
   return sendFailure(request, reply, { code: 503, msg: textOf(requestLang(request), 'unavailable'), data: null });
 }

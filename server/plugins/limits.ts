@@ -12,7 +12,7 @@ const DAY = 24 * HOUR;
 
 type Rule = [name: string, key: string, windowMs: number, most: number];
 
-export interface AbuseLimits {
+interface AbuseLimits {
   /**
    * Before an SMS code is sent: the client's minute and hour, the number's day, then everyone's
    * minute. `within` counts in a step of the caller's (so that the count and the write share a commit).
@@ -38,7 +38,7 @@ declare module 'fastify' {
 
 const tooMany = () => refuse(429, 'tooMany');
 
-export function abuseLimits(store: Store, limits: Limits, now: () => number, refused: (limit: string) => void = () => {}): AbuseLimits {
+function abuseLimits(store: Store, limits: Limits, now: () => number, refused: (limit: string) => void = () => {}): AbuseLimits {
   /**
    * Counts a hit on each rule that is on, in turn and in one step of the store, stopping at the first
    * one past its most: a hit refused by one rule uses up nothing of the later ones.

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
 
-export interface Metrics {
+interface Metrics {
   registry: Registry;
   limitRefused(limit: string): void;
   connectionRefused(reason: 'per_client' | 'total'): void;
@@ -20,7 +20,7 @@ declare module 'fastify' {
   }
 }
 
-export function createMetrics(): Metrics {
+function createMetrics(): Metrics {
   const registry = new Registry();
   collectDefaultMetrics({ register: registry, prefix: 'lumivex_' });
   const limits = new Counter({

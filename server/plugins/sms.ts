@@ -52,7 +52,7 @@ export function httpProvider({ webhook, secret, timeoutMs }: Required<SmsSetting
 }
 
 /** Prints the code on the console (and hands it to `keep`, the tests' handle). */
-export function consoleProvider(print: (line: string) => void, keep?: (mobile: string, code: string) => void): SmsProvider {
+function consoleProvider(print: (line: string) => void, keep?: (mobile: string, code: string) => void): SmsProvider {
   return {
     name: 'console',
     async send(mobile, _text, code) {

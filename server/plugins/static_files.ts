@@ -17,12 +17,12 @@ declare module 'fastify' {
 const HASHED = /[\\/]assets[\\/][^\\/]+-[\w-]{8,}\.\w+(\.br|\.gz)?$/;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-export function cacheControlFor(file: string): string {
+function cacheControlFor(file: string): string {
   return HASHED.test(file) ? IMMUTABLE : 'no-cache';
 }
 
 /** The encoding for the page: brotli, else gzip, where Accept-Encoding allows it (a q of 0 refuses). */
-export function pageEncoding(acceptEncoding: string | undefined): 'br' | 'gzip' | undefined {
+function pageEncoding(acceptEncoding: string | undefined): 'br' | 'gzip' | undefined {
   const allowed = new Map<string, number>();
   for (const part of String(acceptEncoding ?? '').split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
@@ -37,7 +37,7 @@ export function pageEncoding(acceptEncoding: string | undefined): 'br' | 'gzip' 
 }
 
 /** True for an address that may be one of the app's routes (no file extension). */
-export const isAppAddress = (pathname: string): boolean => extname(pathname) === '';
+const isAppAddress = (pathname: string): boolean => extname(pathname) === '';
 
 const ours = (pathname: string) => !pathname.startsWith('/api/') && !pathname.startsWith('/__test/');
 

@@ -6,7 +6,7 @@ import { sweepCutoffs } from '../accounts/codes.ts';
 import { describe } from '../refusal.ts';
 import type { Swept } from '../store/index.ts';
 
-export const SWEEP_EVERY_MS = 60_000;
+const SWEEP_EVERY_MS = 60_000;
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -28,7 +28,7 @@ export interface Dialect {
 }
 
 /** What a pool holds now, for the metrics. */
-export interface PoolUse {
+interface PoolUse {
   total: number;
   idle: number;
   waiting: number;

@@ -16,10 +16,9 @@ import * as tokens from './tokens.ts';
 
 export { SCHEMA_VERSION } from './migrations.ts';
 export type { Row } from './driver.ts';
-export type { RateRead, RateRule } from './rate_hits.ts';
 export type { TokenUse } from './tokens.ts';
 
-export const DATABASE_DEFAULTS: DatabaseSettings = Object.freeze({ connectTimeoutMs: 5_000, statementTimeoutMs: 5_000, poolSize: 10 });
+const DATABASE_DEFAULTS: DatabaseSettings = Object.freeze({ connectTimeoutMs: 5_000, statementTimeoutMs: 5_000, poolSize: 10 });
 
 export interface StorePlace {
   databaseUrl?: string;

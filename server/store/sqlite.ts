@@ -11,7 +11,7 @@ const DIALECT: Dialect = {
   nowMs: "CAST(strftime('%s', 'now') AS INTEGER) * 1000",
 };
 
-export const SQLITE_FILE = 'lumivex.sqlite';
+const SQLITE_FILE = 'lumivex.sqlite';
 
 /** The file is locked by another process for longer than the busy timeout: the store is unavailable. */
 const unavailableOnBusy = (error: unknown): never => {

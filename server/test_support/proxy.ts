@@ -14,7 +14,7 @@ export interface Proxy {
   stop(): Promise<void>;
 }
 
-export const NGINX = ['/usr/sbin/nginx', '/usr/bin/nginx'].find((path) => existsSync(path));
+const NGINX = ['/usr/sbin/nginx', '/usr/bin/nginx'].find((path) => existsSync(path));
 
 const accepting = async (port: number, within = 5_000): Promise<void> => {
   const until = Date.now() + within;

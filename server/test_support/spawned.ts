@@ -24,7 +24,7 @@ export function standInBuild(): string {
 }
 
 /** The environment of a spawned server: the test run's, less what would change the case. */
-export function cleanEnv(env: Record<string, string | undefined>): NodeJS.ProcessEnv {
+function cleanEnv(env: Record<string, string | undefined>): NodeJS.ProcessEnv {
   const base = Object.fromEntries(Object.entries(process.env).filter(([name]) => !/^(LUMIVEX_|DATABASE_URL|PORT$|HOST$|NODE_ENV$)/.test(name)));
   return { ...base, ...env } as NodeJS.ProcessEnv;
 }

@@ -17,7 +17,7 @@ const settle = async () => {
 beforeEach(async () => {
   await resetApp();
   native = new FakeAdNativeSide({ showInterstitialAd: true, showRewardVideoAd: true });
-  await GroMoreUtils.init();
+  await GroMoreUtils._getInstance().init();
 });
 
 describe('ads on', () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { navigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
-import { TorchHost, installTorchHost } from '@/native/torch_host';
+import { TorchHost } from '@/native/torch_host';
 import { exitApp } from '@/platform/system/app_exit';
 import { addExitHook, systemUiState } from '@/platform/system/system_ui';
 import { cameraPermission } from '@/test_support/permissions';
@@ -10,6 +10,7 @@ import { resetLights } from '@/test_support/app_reset';
 import { FlashingLightLogic } from '@/pages/toolbox/flashingLight/flashing_light_logic';
 import { SOSRemindLogic } from '@/pages/toolbox/sos/sos_remind_logic';
 import { Routes } from '@/routes/route_names';
+import { installTorchHost } from '@/test_support/torch_host';
 
 const Blank = defineComponent({ render: () => null });
 

@@ -3,6 +3,7 @@ import { defineComponent, nextTick } from 'vue';
 import { Navigator, type RouteName } from '@/framework/navigator';
 import { Routes } from '@/routes/route_names';
 import { deepLinkRoute, openDeepLinkOnMain } from './deep_link';
+import { resetNavigator } from '@/test_support/framework';
 
 const known = new Set<string>(Object.values(Routes));
 const routeNames: RouteName[] = Object.values(Routes);
@@ -49,7 +50,7 @@ describe('deepLinkRoute', () => {
 describe('openDeepLinkOnMain', () => {
   const page = defineComponent({ render: () => null });
   let nav: Navigator;
-  afterEach(() => nav.reset());
+  afterEach(() => resetNavigator(nav));
 
   afterEach(() => history.replaceState(null, '', '/'));
 

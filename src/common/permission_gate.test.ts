@@ -7,6 +7,7 @@ import { permissionService, type AppPermission, type PermissionStatus } from '@/
 import { resetApp } from '@/test_support/app_reset';
 import { CameraGates, cameraGate, MicrophoneGates, microphoneGate, showCameraAccessLost, storageGate, type GrantedHow } from './permission_gate';
 import { defineComponent } from 'vue';
+import { replaceService } from '@/test_support/services';
 
 const Page = defineComponent({ render: () => null });
 
@@ -17,7 +18,7 @@ function fakePermissions(status: Partial<Record<AppPermission, PermissionStatus>
   let settingsOpened = 0;
   let release: () => void = () => {};
   const prompt = held ? new Promise<void>((r) => (release = r)) : Promise.resolve();
-  permissionService.replace({
+  replaceService(permissionService, {
     status: async (p) => (asked.push(`status ${p}`), status[p] ?? 'denied'),
     request: async (p) => (asked.push(`request ${p}`), await prompt, result),
     openAppSettings: async () => (settingsOpened++, true),

@@ -5,8 +5,9 @@ import NavigatorHost from '@/framework/navigator_host.vue';
 import { navigator } from '@/framework/navigator';
 import { recordingBackend, resetApp } from '@/test_support/app_reset';
 import { SpUtil } from '@/utils/sp_util';
-import { resetScreenFlash, screenFlash } from '@/platform/display/screen_flash';
+import { screenFlash } from '@/platform/display/screen_flash';
 import { FAST_FLASH_ACCEPTED_KEY, PHOTOSENSITIVITY_WARNING, confirmFastScreenFlashing, flashWarningNeeded, mayFlashScreen } from './photosensitivity';
+import { resetScreenFlash } from '@/test_support/display';
 
 const Page = defineComponent({ render: () => null });
 let host: VueWrapper;

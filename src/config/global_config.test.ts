@@ -3,12 +3,14 @@ import { GlobalConfig } from './global_config';
 import { QuillmarkConfig } from './project_config/quillmark_config';
 import { SettingError } from './project_config/settings';
 import { GroMoreUtils } from '@/utils/gromore_utils';
+import { replaceConfig } from '@/test_support/config';
+import { resetGroMoreUtils } from '@/test_support/ads';
 
 const origin = () => 'http://127.0.0.1:4173';
 
 afterEach(() => {
-  GlobalConfig.replace();
-  GroMoreUtils.replace();
+  replaceConfig();
+  resetGroMoreUtils();
 });
 
 describe('GlobalConfig', () => {

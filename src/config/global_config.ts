@@ -25,9 +25,4 @@ export class GlobalConfig {
     await GroMoreUtils._getInstance().init();
     return true;
   }
-
-  /** Puts the given configuration in place of the chosen one; none: the next initProjectConfig() chooses again. */
-  static replace(config?: AbsProjectConfig): void {
-    GlobalConfig._config = config;
-  }
 }

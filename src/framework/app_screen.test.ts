@@ -3,7 +3,7 @@ import { h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import { systemUiState, setPreferredOrientations } from '@/platform/system/system_ui';
 import AppScreen from './app_screen.vue';
-import { appScreen, hPx, wPx } from './units';
+import { appScreen, wPx } from './units';
 
 function windowOf(width: number, height: number, touch: boolean): void {
   Object.assign(window, { innerWidth: width, innerHeight: height });
@@ -55,7 +55,6 @@ describe('the app screen', () => {
     expect(el.attributes('data-turn')).toBe('90');
     expect(appScreen).toMatchObject({ width: 812, height: 375 });
     expect(wPx(375)).toBe(812);
-    expect(hPx(812)).toBe(700);
   });
 
   it('does not turn when the device holds the orientation itself', async () => {

@@ -25,7 +25,5 @@ describe('a list of controller classes', () => {
       [first, 'First'],
       [third, 'Third'],
     ]);
-    list.clear();
-    list.forEachLive(() => expect.unreachable());
   });
 });

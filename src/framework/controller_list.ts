@@ -16,9 +16,4 @@ export class ControllerList<T extends Controller> {
   forEachLive(visit: (controller: T, type: ControllerClass<T>) => void): void {
     for (const type of this.types) if (registry.isRegistered(type)) visit(registry.find(type), type);
   }
-
-  /** Forgets the classes (tests). */
-  clear(): void {
-    this.types.length = 0;
-  }
 }

@@ -3,6 +3,7 @@ import { defineComponent } from 'vue';
 import { Controller } from './controller';
 import { navigator } from '@/test_support/test_navigator';
 import { registry } from './registry';
+import { resetRegistry, resetNavigator } from '@/test_support/framework';
 
 const Page = defineComponent({ render: () => null });
 const names = () => navigator.stack.map((e) => e.name ?? `(${e.kind})`);
@@ -12,8 +13,8 @@ class BindingFirst extends Controller {}
 
 beforeEach(() => {
   order.length = 0;
-  registry.reset();
-  navigator.reset();
+  resetRegistry();
+  resetNavigator();
   navigator.setRoutes(
     ['/a', '/b', '/c', '/main'].map((name) => ({
       name,

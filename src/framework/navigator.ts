@@ -2,7 +2,7 @@ import { getCurrentInstance, inject, markRaw, shallowReactive, type Component, t
 import { registry } from './registry';
 import type { Binding, BindingSource, GetPage, PageSource } from './route';
 
-export type RouteKind = 'page' | 'dialog';
+type RouteKind = 'page' | 'dialog';
 
 /**
  * Each route's name and the type of its arguments (`undefined`: it takes none). Empty here: the app's
@@ -287,12 +287,6 @@ export class Navigator<Table extends object = RouteArguments> {
   async disposeAll(): Promise<void> {
     const removed = this.stack.splice(0).reverse();
     for (const entry of removed) await this.dispose(entry, undefined);
-  }
-
-  /** Empties the stack without disposing (tests). */
-  reset(): void {
-    this.stack.splice(0);
-    this.opening = null;
   }
 
   private push<T>(

@@ -4,6 +4,7 @@ import { Controller } from './controller';
 import { navigator } from '@/test_support/test_navigator';
 import { registry } from './registry';
 import { lazyBinding } from './route';
+import { resetRegistry, resetNavigator } from '@/test_support/framework';
 
 /** Records every hook of every controller in one shared log. */
 const log: string[] = [];
@@ -27,8 +28,8 @@ const Page = defineComponent({ render: () => null });
 
 beforeEach(() => {
   log.length = 0;
-  registry.reset();
-  navigator.reset();
+  resetRegistry();
+  resetNavigator();
   navigator.setRoutes([
     { name: '/first', page: Page },
     { name: '/ab', page: Page, binding: lazyBinding([A, () => new A('a')], [B, () => new B('b')]) },

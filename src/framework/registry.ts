@@ -93,11 +93,6 @@ export class Registry {
     for (const reg of owned) await this.dispose(reg);
   }
 
-  /** Forgets every registration without closing anything (tests). */
-  reset(): void {
-    this.byType.clear();
-  }
-
   private resolve(reg: Registration): Controller {
     if (!reg.instance) {
       const factory = reg.factory!;

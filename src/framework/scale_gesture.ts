@@ -1,11 +1,11 @@
 import type { Point } from './screen_point';
 
-export interface ScaleStart {
+interface ScaleStart {
   readonly focalPoint: Point;
   readonly pointerCount: number;
 }
 
-export interface ScaleUpdate {
+interface ScaleUpdate {
   /** The spread of the pointers now over their spread when this gesture (re)started; 1 with one pointer. */
   readonly scale: number;
   readonly focalPoint: Point;

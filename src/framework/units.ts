@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 
 export const DESIGN_WIDTH = 375;
-export const DESIGN_HEIGHT = 812;
+const DESIGN_HEIGHT = 812;
 /** The floor that split screen mode puts under the height. */
-export const MIN_HEIGHT = 700;
+const MIN_HEIGHT = 700;
 
 /**
  * The app screen's logical size in CSS px, kept current by the app screen, the scale it is drawn
@@ -47,9 +47,4 @@ export function sp(n: number): string {
 /** Width units in CSS px, for code that needs a number. */
 export function wPx(n: number): number {
   return (n * appScreen.width) / DESIGN_WIDTH;
-}
-
-/** Height units in CSS px. */
-export function hPx(n: number): number {
-  return (n * Math.max(appScreen.height, MIN_HEIGHT)) / DESIGN_HEIGHT;
 }

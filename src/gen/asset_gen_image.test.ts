@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { defineComponent } from 'vue';
 import { mount } from '@vue/test-utils';
 import { applyLanguageSetting } from '@/platform/locale/language_switch';
+import AssetImage from './asset_image.vue';
 import { AssetGenImage, Assets } from './assets.gen';
 
 describe('an image entry', () => {
   it('draws itself at the given size and fit', () => {
-    const wrapper = mount(defineComponent({ render: () => Assets.images.home.bg.image('10px', '20px', 'cover') }));
+    const wrapper = mount(AssetImage, { props: { asset: Assets.images.home.bg, width: '10px', height: '20px', fit: 'cover' } });
     const img = wrapper.get('img');
     expect(img.attributes('src')).toBe('assets/images/home/bg.png');
     expect(img.attributes('style')).toContain('object-fit: cover');

@@ -1,5 +1,3 @@
-import { h, type VNode } from 'vue';
-import AssetImage from '@/gen/asset_image.vue';
 import { languageState } from '@/platform/locale/language';
 
 /**
@@ -21,10 +19,5 @@ export class AssetGenImage {
   /** The WebP copies as a `srcset`, or empty where there are none. */
   get webpSrcset(): string {
     return this.webpWidths.map((width) => `${this.path.replace(/\.png$/, `@${width}w.webp`)} ${width}w`).join(', ');
-  }
-
-  /** The image at this size and fit; a file that does not load is not handled. */
-  image(width?: string, height?: string, fit: 'cover' | 'contain' | 'fill' = 'fill'): VNode {
-    return h(AssetImage, { asset: this, width, height, fit });
   }
 }

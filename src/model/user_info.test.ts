@@ -60,7 +60,8 @@ describe('UserInfo', () => {
     const a = UserInfo.fromJson(FULL);
     const b = UserInfo.fromJson({ ...FULL });
     const c = UserInfo.fromJson({ ...FULL, valid: 0 });
-    expect([a.equals(b), a.equals(c), a.hashCode() === b.hashCode(), a.hashCode() === c.hashCode()]).toEqual([true, false, true, false]);
+    expect(a).toStrictEqual(b);
+    expect(a).not.toStrictEqual(c);
     const text = a.toString();
     expect(text.startsWith('UserInfo(id: 7, nickname: 小明, headImgUrl: ')).toBe(true);
     expect(text).toContain('loginType: 2, valid: 1)');

@@ -81,18 +81,6 @@ export class UserInfo implements UserInfoFields {
     return this.loginType !== 0 && this.loginType !== 1;
   }
 
-  equals(other: unknown): boolean {
-    return other instanceof UserInfo && FIELDS.every(([field]) => this[field] === other[field]);
-  }
-
-  hashCode(): number {
-    let hash = 17;
-    for (const part of ['UserInfo', ...FIELDS.map(([field]) => String(this[field]))]) {
-      for (let i = 0; i < part.length; i++) hash = (Math.imul(hash, 31) + part.charCodeAt(i)) | 0;
-    }
-    return hash;
-  }
-
   /** The text form; the token is masked. */
   toString(): string {
     const parts = FIELDS.map(([field]) => `${field}: ${field === 'token' ? maskToken(this.token) : String(this[field])}`);

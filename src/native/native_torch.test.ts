@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { BinaryMessenger } from '@/platform/channels/channels';
-import { resetScreenFlash, screenFlash } from '@/platform/display/screen_flash';
+import { screenFlash } from '@/platform/display/screen_flash';
 import { NativeTorch } from './native_torch';
 import { VirtualLight } from './virtual_light';
-import { TorchHost, createTorchHost, installTorchHost, torchHostState } from './torch_host';
+import { TorchHost, createTorchHost, torchHostState } from './torch_host';
+import { installTorchHost } from '@/test_support/torch_host';
+import { resetScreenFlash } from '@/test_support/display';
 
 const torch = await vi.hoisted(async () => {
   const { fakeTorchPlugin } = await import('@/test_support/fake_torch_plugin');

@@ -5,9 +5,11 @@ import { CameraController } from '@/platform/camera/camera';
 import { cameraUsage } from '@/platform/camera/camera_usage';
 import { cameraDouble, holdCamera } from '@/test_support/camera_double';
 import { fakeTorchTrack } from '@/test_support/torch_track';
-import { resetScreenFlash, screenFlash } from '@/platform/display/screen_flash';
-import { TorchHost, installTorchHost, torchHostState } from './torch_host';
+import { screenFlash } from '@/platform/display/screen_flash';
+import { TorchHost, torchHostState } from './torch_host';
 import { VirtualLight } from './virtual_light';
+import { resetScreenFlash } from '@/test_support/display';
+import { installTorchHost } from '@/test_support/torch_host';
 
 describe('the torch host', () => {
   it('draws its lamp indicator above the routes once installed', () => {

@@ -1,15 +1,14 @@
+import { defineAsyncComponent, defineComponent, h } from 'vue';
 import { isNativePlatform } from '@/platform/core/native_platform';
 import { registerAppLayer } from '@/framework/app_layers';
-import { binaryMessenger, type BinaryMessenger, type MethodCallHandler } from '@/platform/channels/channels';
+import type { MethodCallHandler } from '@/platform/channels/channels';
 import { Lock } from '@/platform/core/lock';
 import { logger } from '@/platform/core/logger';
-import TorchIndicator from './torch_indicator.vue';
 import { addExitHook } from '@/platform/system/system_ui';
 import { NativeTorch } from './native_torch';
-import { clampLevel, showTorchState, type TorchDriver, type TorchLevels } from './torch_state';
+import { clampLevel, showTorchState, torchHostState, type TorchDriver, type TorchLevels } from './torch_state';
 import { SwitchTimes, VirtualLight, type TorchInfo } from './virtual_light';
 import { cameraUsage } from '@/platform/camera/camera_usage';
-import { serveTorchState } from './torch_state_stream';
 
 export { torchHostState, type TorchDriver } from './torch_state';
 export type { TorchInfo } from './virtual_light';
@@ -23,7 +22,7 @@ export interface TorchMedia {
 }
 
 /** How long the camera stays open after the torch goes dark, so blinking does not reopen it each time. */
-export const RELEASE_AFTER_MS = 2000;
+const RELEASE_AFTER_MS = 2000;
 
 /**
  * The browser's torch behind the "control_center" channel. A real torch through the rear camera track's
@@ -278,6 +277,20 @@ export function createTorchHost(): TorchDriver {
   return isNativePlatform() ? new NativeTorch() : new TorchHost();
 }
 
+const TorchIndicator = defineAsyncComponent(() => import('./torch_indicator.vue'));
+
+/** The small lamp's layer: its code loads when a lamp first stands for the torch. */
+const LampLayer = defineComponent({
+  name: 'LampLayer',
+  setup() {
+    let shown = false;
+    return () => {
+      shown ||= torchHostState.lamp;
+      return shown ? h(TorchIndicator) : null;
+    };
+  },
+});
+
 /**
  * Starts a torch host with the app: shut down at exit, its lamp drawn above the routes, `reportOff`
  * told when the torch goes dark without the app. Answers its method handler.
@@ -286,7 +299,7 @@ export function startTorchHost(host: TorchDriver = createTorchHost(), reportOff:
   addExitHook(() => host.shutdown());
   host.watchOutsideOff?.(reportOff);
   cameraUsage.onWillOpen(() => host.releaseIfDark?.());
-  registerAppLayer('virtual-torch', TorchIndicator, 900);
+  registerAppLayer('virtual-torch', LampLayer, 900);
   return async (call) => {
     if (call.method === 'openOrCloseFlashlight') return host.toggle();
     if (call.method === 'torchInfo') {
@@ -310,10 +323,4 @@ export function startTorchHost(host: TorchDriver = createTorchHost(), reportOff:
     }
     throw new Error(`control_center has no method ${call.method}`);
   };
-}
-
-/** Answers "openOrCloseFlashlight" on "control_center". */
-export function installTorchHost(host: TorchDriver = createTorchHost(), messenger: BinaryMessenger = binaryMessenger): TorchDriver {
-  messenger.setMethodCallHandler('control_center', startTorchHost(host, serveTorchState(messenger)));
-  return host;
 }

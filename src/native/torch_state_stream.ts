@@ -1,7 +1,7 @@
 import type { BinaryMessenger, EventSink } from '@/platform/channels/channels';
 
 /** Where the torch host reports the torch going dark without the app. */
-export const TORCH_STATE_CHANNEL = 'control_center/torch_state';
+const TORCH_STATE_CHANNEL = 'control_center/torch_state';
 
 /** Serves the torch's state events on `messenger`; answers the report the torch host calls. */
 export function serveTorchState(messenger: BinaryMessenger): () => void {

@@ -37,7 +37,7 @@ export class SwitchTimes {
 /** Waits for the frame that shows a change and the one after; answers the frame's length, or undefined for none drawn. */
 export type FrameWait = () => Promise<number | undefined>;
 
-export const nextFrames: FrameWait = () =>
+const nextFrames: FrameWait = () =>
   new Promise((resolve) => {
     if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') return resolve(undefined);
     const fallback = setTimeout(() => resolve(undefined), FRAME_WAIT_MS);

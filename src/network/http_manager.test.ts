@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalConfig } from '@/config/global_config';
 import { QuillmarkConfig } from '@/config/project_config/quillmark_config';
 import { logger } from '@/platform/core/logger';
 import { overlayState } from '@/platform/overlay/overlay';
@@ -10,6 +9,8 @@ import { UserUtil } from '@/utils/user_util';
 import { HttpExtension } from './http_extension';
 import { HttpManager } from './http_manager';
 import { applyLanguageSetting } from '@/platform/locale/language_switch';
+import { replaceConfig } from '@/test_support/config';
+import { replaceHttpManager } from '@/test_support/http_manager';
 
 const config = new QuillmarkConfig({}, () => 'http://127.0.0.1:4283');
 const enc = (value: string) => StringExtension.aesEncrypt(value, config.cipherKey);
@@ -17,17 +18,17 @@ let transport: ReturnType<typeof fakeTransport>;
 
 beforeEach(async () => {
   await resetApp();
-  GlobalConfig.replace(config);
-  HttpManager.replace();
+  replaceConfig(config);
+  replaceHttpManager();
   transport = fakeTransport();
-  HttpManager.fetcher = transport.fetcher;
+  replaceHttpManager(transport.fetcher);
   overlayState.toast = null;
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  HttpManager.replace();
-  GlobalConfig.replace();
+  replaceHttpManager();
+  replaceConfig();
 });
 
 const toast = () => overlayState.toast && { text: overlayState.toast.text, kind: overlayState.toast.kind };

@@ -12,7 +12,7 @@ import { networkTexts } from './network_texts';
 const JSON_TYPE = 'application/json';
 
 /** Turns an answer into the envelope; a body that is not one raises to the caller. */
-export async function httpSuccessHandle(response: HttpResponse, dismissLoading: boolean): Promise<ResponseData> {
+async function httpSuccessHandle(response: HttpResponse, dismissLoading: boolean): Promise<ResponseData> {
   if (dismissLoading) loadingOverlay.dismiss();
   const body = response.data;
   let json: unknown;
@@ -25,7 +25,7 @@ export async function httpSuccessHandle(response: HttpResponse, dismissLoading: 
 }
 
 /** A transport failure: the error overlay, then an envelope with code "-1". */
-export async function httpErrorHandle(error: HttpError, dismissLoading: boolean): Promise<ResponseData> {
+async function httpErrorHandle(error: HttpError, dismissLoading: boolean): Promise<ResponseData> {
   if (dismissLoading) loadingOverlay.dismiss();
   let text = networkTexts.failed;
   if (error.response) text = error.kind === 'connectionTimeout' || error.kind === 'receiveTimeout' ? networkTexts.timedOut : '';
@@ -37,8 +37,8 @@ export async function httpErrorHandle(error: HttpError, dismissLoading: boolean)
 export class HttpManager {
   private static client: HttpClient | undefined;
   private static instance: HttpManager | undefined;
-  /** The transport of the client made next (tests). */
-  static fetcher: Fetch | undefined;
+  /** The transport of the client made next; none: the default. */
+  private static fetcher: Fetch | undefined;
 
   constructor() {
     if (HttpManager.client) return;
@@ -65,12 +65,5 @@ export class HttpManager {
       throw error;
     }
     return httpSuccessHandle(response, false);
-  }
-
-  /** Drops the client: the next one is made on the given transport (none: the default) and the current base address. */
-  static replace(fetcher?: Fetch): void {
-    HttpManager.client = undefined;
-    HttpManager.instance = undefined;
-    HttpManager.fetcher = fetcher;
   }
 }

@@ -2,7 +2,7 @@ import { logger } from '@/platform/core/logger';
 import { joinUrl, type Handler, type HttpError, type HttpResponse, type Interceptor, type RequestOptions } from './http_client';
 
 /** A token shown by its first and last four characters only. */
-export function maskToken(token: unknown): string {
+function maskToken(token: unknown): string {
   const text = String(token ?? '');
   return text.length <= 8 ? '****' : `${text.slice(0, 4)}****${text.slice(-4)}`;
 }

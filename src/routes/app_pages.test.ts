@@ -27,6 +27,7 @@ import { SoundMeterLogic } from '@/pages/toolbox/sound_meter/sound_meter_logic';
 import { ScannerLogic } from '@/pages/toolbox/scanner/scanner_logic';
 import { AppPages } from './app_pages';
 import { Routes } from './route_names';
+import { resetRegistry } from '@/test_support/framework';
 
 /** The table in its order: each route, whether its page loads on demand, and what its binding registers. */
 const expected: Array<[string, 'lazy' | 'eager', ControllerClass[]]> = [
@@ -58,7 +59,7 @@ const expected: Array<[string, 'lazy' | 'eager', ControllerClass[]]> = [
 /** Components are objects here; a loader is a function. */
 const isLoader = (page: PageSource): page is () => Promise<{ default: Component }> => typeof page === 'function';
 
-beforeEach(() => registry.reset());
+beforeEach(() => resetRegistry());
 
 describe('the route table', () => {
   it('lists every built route once, in its fixed order', () => {

@@ -3,8 +3,6 @@ import type { GetPage } from '@/framework/route';
 import { firstPages } from './first_pages';
 import { Routes } from './route_names';
 
-export { Routes } from './route_names';
-
 let pages: GetPage<RouteName>[] | undefined;
 
 /**

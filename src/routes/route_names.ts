@@ -29,7 +29,7 @@ export const Routes = {
 } as const;
 
 /** The login page's arguments: a `backRoute` makes it close just itself once logged in (else it returns to the tabs). */
-export interface LoginArguments {
+interface LoginArguments {
   backRoute?: string;
 }
 

@@ -5,8 +5,8 @@ export const mColorBlack9 = 0xff999999;
 export const mColorGrey = 0xffd8d8d8;
 export const mColorGreyBg = 0xfff8f8f8;
 export const mColorGreyBg2 = 0xffececec;
-export const mColorBlue = 0xff1672ff;
-export const mColorBlueLight = 0xff5bbeff;
+const mColorBlue = 0xff1672ff;
+const mColorBlueLight = 0xff5bbeff;
 export const blueGradient: readonly number[] = [mColorBlueLight, mColorBlue];
 /** The accent orange of links, confirmations and progress. */
 export const mColorAccent = 0xffff8502;

@@ -1,22 +1,21 @@
 import { defineComponent } from 'vue';
-import { GlobalConfig } from '@/config/global_config';
 import { QuillmarkConfig } from '@/config/project_config/quillmark_config';
 import { navigator } from './test_navigator';
-import { HttpManager } from '@/network/http_manager';
 import { overlayState } from '@/platform/overlay/overlay';
 import { Routes } from '@/routes/route_names';
 import { resetApp } from './app_reset';
+import { replaceConfig } from './config';
 import { fakeTransport } from './fake_transport';
+import { replaceHttpManager } from './http_manager';
 
 const blank = defineComponent({ name: 'BlankPage', render: () => null });
 
 /** A clean store, the default configuration, the API client on a fake transport, and a few routes. */
 export async function accountFixture() {
   await resetApp();
-  GlobalConfig.replace(new QuillmarkConfig({}, () => 'http://127.0.0.1:4283'));
-  HttpManager.replace();
+  replaceConfig(new QuillmarkConfig({}, () => 'http://127.0.0.1:4283'));
   const transport = fakeTransport();
-  HttpManager.fetcher = transport.fetcher;
+  replaceHttpManager(transport.fetcher);
   overlayState.toast = null;
   navigator.setRoutes([Routes.main, Routes.login, Routes.mineSetting, Routes.webView, '/other'].map((name) => ({ name, page: blank })));
   return {
@@ -29,8 +28,8 @@ export async function accountFixture() {
 }
 
 export function endAccountFixture(): void {
-  HttpManager.replace();
-  GlobalConfig.replace();
+  replaceHttpManager();
+  replaceConfig();
 }
 
 export const guestJson = { id: 9, token: 'guest-token', login_type: 1, nickname: '游客' };

@@ -2,6 +2,11 @@ import { binaryMessenger } from '@/platform/channels/channels';
 import { GROMORE_CHANNELS } from '@/plugins/gromore/flutter_gromore_new_method_channel';
 import { GroMoreUtils } from '@/utils/gromore_utils';
 
+/** Drops the shared ad facade: the next use makes a new one. */
+export function resetGroMoreUtils(): void {
+  GroMoreUtils['shared'] = undefined;
+}
+
 /** The ad plugin's native side: the ads switch, and the reward videos and interstitials asked for. */
 export function adsDouble(on: boolean) {
   const rewards: string[] = [];

@@ -1,13 +1,14 @@
-import { GlobalConfig } from '@/config/global_config';
-import { navigator } from '@/framework/navigator';
-import { registry } from '@/framework/registry';
-import { HttpManager } from '@/network/http_manager';
-import { resetScreenFlash } from '@/platform/display/screen_flash';
 import { memoryBackend, preferencesBackend, type PrefsBackend } from '@/platform/preferences/preferences';
 import { ControlCenterPlatform } from '@/plugins/control_center/control_center_platform_interface';
 import { MethodChannelControlCenter } from '@/plugins/control_center/control_center_method_channel';
-import { GroMoreUtils } from '@/utils/gromore_utils';
 import { SpUtil } from '@/utils/sp_util';
+import { resetGroMoreUtils } from './ads';
+import { resetScreenFlash } from './display';
+import { replaceConfig } from './config';
+import { resetNavigator, resetRegistry } from './framework';
+import { replaceHttpManager } from './http_manager';
+import { resetSpUtil } from './preferences';
+import { replaceService } from './services';
 
 /**
  * Every singleton's reset, in one list: each test starts from these (through `resetApp`). Not here: the
@@ -15,18 +16,18 @@ import { SpUtil } from '@/utils/sp_util';
  * replaces with its double (`cameraDouble`).
  */
 const appResets: ReadonlyArray<() => void> = [
-  () => registry.reset(),
-  () => navigator.reset(),
-  () => SpUtil.close(),
-  () => GlobalConfig.replace(),
-  () => HttpManager.replace(),
-  () => GroMoreUtils.replace(),
+  () => resetRegistry(),
+  () => resetNavigator(),
+  () => resetSpUtil(),
+  () => replaceConfig(),
+  () => replaceHttpManager(),
+  () => resetGroMoreUtils(),
 ];
 
 /** A clean app for one test: every singleton reset and the given preferences store opened. */
 export async function resetApp(backend: PrefsBackend = memoryBackend()): Promise<void> {
   for (const reset of appResets) reset();
-  preferencesBackend.replace(backend);
+  replaceService(preferencesBackend, backend);
   await SpUtil.getInstance();
 }
 

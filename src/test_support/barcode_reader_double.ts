@@ -1,5 +1,6 @@
 import { barcodeReader, type CodePixels, type ReadCode } from '@/platform/barcode/barcode_reader';
 import { UnreadableImage } from '@/platform/barcode/code_pixels';
+import { replaceService } from './services';
 
 /**
  * The decoder as a test double: each read answers `codes` (or fails while `failing`), an image file
@@ -28,7 +29,7 @@ export function barcodeReaderDouble() {
       state.running--;
     }
   };
-  barcodeReader.replace({
+  replaceService(barcodeReader, {
     async prepare() {
       state.prepared++;
       if (state.failing) throw new Error('the decoder did not load');

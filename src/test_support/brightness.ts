@@ -1,4 +1,5 @@
 import { brightnessBackend } from '@/platform/brightness/brightness';
+import { replaceService } from './services';
 
 /**
  * The screen brightness: reads answer `start` (or fail), and every change is recorded. With `held`,
@@ -11,7 +12,7 @@ export function brightnessDouble(start: number | 'fails', options: { held?: bool
   const changes: Array<number | 'reset'> = [];
   let answer: (level: number | 'fails') => void = () => {};
   const held = options.held ? new Promise<number | 'fails'>((resolve) => (answer = resolve)) : undefined;
-  brightnessBackend.replace({
+  replaceService(brightnessBackend, {
     current: async () => {
       const level = held ? await held : start;
       if (level === 'fails') throw new Error('no window');

@@ -1,5 +1,17 @@
-import { setCameraMedia, type CameraMedia } from '@/platform/camera/camera';
+import { cameraMedia, type CameraMedia } from '@/platform/camera/camera';
 import { cameraUsage } from '@/platform/camera/camera_usage';
+
+/** Puts the media devices the camera service uses in place of the browser's (none: no camera interface). */
+export function setCameraMedia(next: () => CameraMedia | undefined): void {
+  cameraMedia['find'] = next;
+}
+
+/** No camera preview open or opening, and nobody told of one. */
+export function resetCameraUsage(): void {
+  cameraUsage['openPreviews'] = 0;
+  cameraUsage['openingPreviews'] = 0;
+  cameraUsage['willOpenListeners'].length = 0;
+}
 
 /** One camera of the double, with what its track reports. */
 export interface FakeDevice {
@@ -85,7 +97,7 @@ export function cameraDouble(devices: FakeDevice[], options: { hideUntilAllowed?
     getSupportedConstraints: () => ({ pointsOfInterest: options.pointsOfInterest ?? false }) as MediaTrackSupportedConstraints,
   };
   setCameraMedia(() => media);
-  cameraUsage.reset();
+  resetCameraUsage();
   return state;
 }
 

@@ -1,10 +1,11 @@
 import { compass, type CompassSample } from '@/platform/sensors/compass';
+import { replaceService } from './services';
 
 /** A compass the test drives: `send` delivers an absolute reading to whoever watches, at the screen angle set. */
 export function compassDouble() {
   const listeners = new Set<(sample: CompassSample) => void>();
   const state = { screenAngle: 0 };
-  compass.replace({
+  replaceService(compass, {
     watch(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

@@ -3,7 +3,7 @@ import { vi } from 'vitest';
 /** One answer of the fake server: a JSON, text or binary body with a status, or a transport failure. */
 export type FakeAnswer = { status?: number; json: unknown } | { status?: number; text: string } | { status?: number; bytes: Uint8Array } | { fail: Error };
 
-export interface RecordedRequest {
+interface RecordedRequest {
   readonly url: string;
   readonly method: string;
   readonly headers: Record<string, string>;

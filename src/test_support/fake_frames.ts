@@ -1,4 +1,5 @@
 import { cameraFrames, type CameraFrame, type FrameView } from '@/platform/camera/camera_frame';
+import { replaceService } from './services';
 
 /**
  * Camera stills as a test double: every grab gives a 640 x 480 frame (or none while `noPicture`),
@@ -6,7 +7,7 @@ import { cameraFrames, type CameraFrame, type FrameView } from '@/platform/camer
  */
 export function fakeFrames(bytes: Uint8Array | null | Error = new Uint8Array([0xff, 0xd8, 0xff, 0xe0])) {
   const state = { noPicture: false, grabs: 0, encoded: [] as FrameView[], onGrab: undefined as ((video: HTMLVideoElement) => void) | undefined };
-  cameraFrames.replace({
+  replaceService(cameraFrames, {
     grab(video): CameraFrame | null {
       state.onGrab?.(video);
       if (state.noPicture) return null;

@@ -1,6 +1,6 @@
 import type { Fetch } from '@/network/http_client';
 
-export interface SentRequest {
+interface SentRequest {
   url: string;
   headers: Record<string, string>;
   /** The body as it went on the wire, parsed, in its member order. */

@@ -1,4 +1,5 @@
 import { microphone, MicrophoneError, REPORT_INTERVAL_S, type LevelReport, type MicrophoneFailure } from '@/platform/microphone/microphone';
+import { replaceService } from './services';
 
 const RATE = 48000;
 
@@ -18,7 +19,7 @@ export function microphoneDouble(options: { failure?: MicrophoneFailure; held?: 
   let live = 0;
   let opened = 0;
   let release: () => void = () => {};
-  microphone.replace({
+  replaceService(microphone, {
     async openLevel(onReport) {
       opened++;
       if (options.held) await new Promise<void>((done) => (release = done));

@@ -1,4 +1,5 @@
 import { encodeMorse, unitMs } from '@/pages/toolbox/morse/morse_code';
+import { MorseDecoder, type MorseDecoderOptions } from '@/pages/toolbox/morse/morse_decoder';
 
 /** A lit stretch, in ms. */
 export interface LitSpan {
@@ -123,4 +124,11 @@ export function randomMessage(random: () => number, length: number): string {
     text += space ? ' ' : letters[Math.floor(random() * letters.length)];
   }
   return text;
+}
+
+/** Reads a whole recording at once. */
+export function decodeSamples(samples: Iterable<readonly [number, number]>, options?: MorseDecoderOptions): string {
+  const decoder = new MorseDecoder(options);
+  for (const [t, b] of samples) decoder.push(t, b);
+  return decoder.text;
 }

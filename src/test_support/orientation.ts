@@ -1,12 +1,18 @@
-import { orientationSensor, resetOrientationAccess, type OrientationAccess, type TiltSample } from '@/platform/sensors/orientation_sensor';
+import { orientationAnswer, orientationSensor, type OrientationAccess, type TiltSample } from '@/platform/sensors/orientation_sensor';
 import { vibrator } from '@/platform/sensors/vibration';
+import { replaceService } from './services';
+
+/** Forgets the answer to the orientation question. */
+function resetOrientationAccess(): void {
+  orientationAnswer.last = undefined;
+}
 
 /** An orientation sensor the test drives: `send` delivers a reading to whoever watches. */
 export function orientationDouble(options: { asks?: boolean; answer?: OrientationAccess } = {}) {
   const listeners = new Set<(sample: TiltSample) => void>();
   const asked: string[] = [];
   resetOrientationAccess();
-  orientationSensor.replace({
+  replaceService(orientationSensor, {
     asksPermission: options.asks ?? false,
     requestAccess: async () => {
       asked.push('orientation');
@@ -31,6 +37,6 @@ export function orientationDouble(options: { asks?: boolean; answer?: Orientatio
 /** Records every buzz. */
 export function vibrationDouble(): number[] {
   const buzzes: number[] = [];
-  vibrator.replace({ canVibrate: true, vibrate: (ms) => void buzzes.push(ms), stop: () => undefined });
+  replaceService(vibrator, { canVibrate: true, vibrate: (ms) => void buzzes.push(ms), stop: () => undefined });
   return buzzes;
 }

@@ -1,4 +1,5 @@
 import { permissionService, type AppPermission, type PermissionStatus } from '@/platform/permissions/permissions';
+import { replaceService } from './services';
 
 type Statuses = Partial<Record<AppPermission, PermissionStatus>>;
 
@@ -11,7 +12,7 @@ export function permissionDouble(status: Statuses, answer: PermissionStatus | St
   const requests: AppPermission[] = [];
   let settingsOpened = 0;
   const answerFor = (p: AppPermission) => (typeof answer === 'string' ? answer : (answer[p] ?? 'denied'));
-  permissionService.replace({
+  replaceService(permissionService, {
     status: async (p) => (asked.push(`status ${p}`), status[p] ?? 'denied'),
     request: async (p) => (asked.push(`request ${p}`), requests.push(p), answerFor(p)),
     openAppSettings: async () => (asked.push('settings'), settingsOpened++, true),

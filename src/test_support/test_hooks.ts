@@ -1,21 +1,16 @@
+import { loadedOnUse } from '@/platform/core/platform_service';
 import { setPreferredOrientations } from '@/platform/system/system_ui';
 import { newUuid } from '@/platform/core/uuid';
+import { GroMoreUtils } from '@/utils/gromore_utils';
 import { navigator } from './test_navigator';
 
 /** The overlays load with their first use, as in the app, so the first screens stay as they are. */
 const overlay = () => import('@/platform/overlay/overlay');
 
-/** Handles for the browser tests' own builds (`vite build --mode e2e`); other builds leave this out. */
+/** Handles for the browser tests' own builds (`vite build --mode e2e`); `main.ts` installs them in those only. */
 export function installTestHooks(): void {
-  if (import.meta.env.MODE !== 'e2e') return;
   (window as unknown as { __lumivexTest: unknown }).__lumivexTest = {
-    loadingOverlay: {
-      showToast: (text: string) => void overlay().then((m) => m.loadingOverlay.showToast(text)),
-      showSuccess: (text: string) => void overlay().then((m) => m.loadingOverlay.showSuccess(text)),
-      showError: (text: string) => void overlay().then((m) => m.loadingOverlay.showError(text)),
-      show: () => void overlay().then((m) => m.loadingOverlay.show()),
-      dismiss: () => void overlay().then((m) => m.loadingOverlay.dismiss()),
-    },
+    loadingOverlay: loadedOnUse(() => overlay().then((m) => m.loadingOverlay)),
     showToast: (text: string) => void overlay().then((m) => m.showToast(text)),
     /** The settings dialog, whose callers (saving the QR image, a camera taken away) come later. */
     showPermissionSettingDialog: (name: string) => void import('@/widgets/my_alert').then((m) => m.showPermissionSettingDialog(name, () => {})),
@@ -25,7 +20,7 @@ export function installTestHooks(): void {
     stack: () => navigator.stack.map((entry) => entry.name ?? entry.kind),
     setPreferredOrientations,
     /** Full-screen ads on whatever page is open, as a native side may show them. */
-    showInterstitialAd: () => void import('@/utils/gromore_utils').then((m) => m.GroMoreUtils.showInterstitialAd(newUuid())),
-    showRewardVideoAd: () => void import('@/utils/gromore_utils').then((m) => m.GroMoreUtils.showRewardVideoAd(newUuid())),
+    showInterstitialAd: () => void GroMoreUtils.showInterstitialAd(newUuid()),
+    showRewardVideoAd: () => void GroMoreUtils.showRewardVideoAd(newUuid()),
   };
 }

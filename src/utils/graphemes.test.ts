@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { graphemes, limitGraphemes, limitInsertion } from './graphemes';
+import { graphemes, limitInsertion } from './graphemes';
 
 describe('graphemes', () => {
   it.each([
@@ -11,12 +11,6 @@ describe('graphemes', () => {
     ['👍🏽', ['👍🏽']],
   ])('splits %j into user-perceived characters', (text, parts) => {
     expect(graphemes(text)).toEqual(parts);
-  });
-
-  it('cuts a text after whole characters only', () => {
-    expect(limitGraphemes('ab😀👨‍👩‍👧c', 4)).toBe('ab😀👨‍👩‍👧');
-    expect(limitGraphemes('abc', 3)).toBe('abc');
-    expect(limitGraphemes('', 0)).toBe('');
   });
 
   it.each([

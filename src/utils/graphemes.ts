@@ -17,12 +17,6 @@ export function graphemes(text: string): string[] {
   return s ? Array.from(s.segment(text), (part) => part.segment) : Array.from(text);
 }
 
-/** The text cut to at most `max` user-perceived characters. */
-export function limitGraphemes(text: string, max: number): string {
-  const parts = graphemes(text);
-  return parts.length <= max ? text : parts.slice(0, max).join('');
-}
-
 /**
  * An edit of `before` into `after` kept within `max` user-perceived characters, as a field's
  * length limit does it: only the inserted characters are cut, so what the field already held

@@ -3,6 +3,7 @@ import { MissingPluginException, PlatformException } from '@/platform/channels/c
 import { logger } from '@/platform/core/logger';
 import { FakeAdNativeSide } from '@/test_support/fake_ad_native_side';
 import { GroMoreUtils, TypeListener } from './gromore_utils';
+import { resetGroMoreUtils } from '@/test_support/ads';
 
 let native: FakeAdNativeSide;
 let published: Array<[string, string]>;
@@ -12,12 +13,12 @@ const settle = async () => {
 const STREAMS = Object.keys(new TypeListener()) as Array<keyof TypeListener>;
 
 beforeEach(async () => {
-  GroMoreUtils.replace();
+  resetGroMoreUtils();
   native = new FakeAdNativeSide();
   const ads = GroMoreUtils._getInstance();
   published = [];
   for (const name of STREAMS) ads[name].listen((payload) => published.push([name, payload]));
-  await GroMoreUtils.init();
+  await GroMoreUtils._getInstance().init();
 });
 
 describe('event router', () => {
@@ -71,7 +72,7 @@ describe('event router', () => {
   });
 
   it('subscribes to the plugin once', async () => {
-    await GroMoreUtils.init();
+    await GroMoreUtils._getInstance().init();
     expect(native.listens.event).toBe(1);
   });
 });

@@ -42,14 +42,6 @@ export class GroMoreUtils extends TypeListener {
     return (GroMoreUtils.shared ??= new GroMoreUtils());
   }
 
-  /** Drops the shared facade: the next use makes a new one. */
-  static replace(): void {
-    GroMoreUtils.shared = undefined;
-  }
-
-  static init(): Promise<void> {
-    return GroMoreUtils._getInstance().init();
-  }
   static isShowAd(): Promise<boolean> {
     return GroMoreUtils._getInstance().adPlugin.isShowAd();
   }

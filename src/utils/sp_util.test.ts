@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { localStorageBackend, openPreferences, preferencesBackend, PreferencesStore } from '@/platform/preferences/preferences';
 import { recordingBackend, resetApp } from '@/test_support/app_reset';
 import { SpUtil } from './sp_util';
+import { replaceService } from '@/test_support/services';
+import { resetSpUtil } from '@/test_support/preferences';
 
 describe('SpUtil', () => {
   beforeEach(() => resetApp());
@@ -33,16 +35,16 @@ describe('SpUtil', () => {
   });
 
   it('writes nothing and answers absent while the store is not open', async () => {
-    SpUtil.close();
+    resetSpUtil();
     expect(await SpUtil.putString('k', 'v')).toBeUndefined();
     expect(SpUtil.getString('k')).toBe('');
   });
 
   it('opens the store once for concurrent first callers', async () => {
-    SpUtil.close();
+    resetSpUtil();
     let opened = 0;
     const backend = recordingBackend();
-    preferencesBackend.replace({
+    replaceService(preferencesBackend, {
       ...backend,
       loadAll: async () => {
         opened++;
@@ -68,7 +70,7 @@ describe('SpUtil', () => {
 });
 
 describe('opening the platform store', () => {
-  beforeEach(() => preferencesBackend.replace(undefined));
+  beforeEach(() => replaceService(preferencesBackend, undefined));
 
   it('falls back to memory when storage cannot be used, says why, and the app keeps working', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});

@@ -23,12 +23,6 @@ export class SpUtil {
     });
   }
 
-  /** Forgets the opened store (tests). */
-  static close(): void {
-    SpUtil.singleton = undefined;
-    SpUtil.prefs = undefined;
-  }
-
   static getString(key: string): string {
     return SpUtil.prefs?.getString(key) ?? '';
   }

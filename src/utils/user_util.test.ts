@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { UserInfo } from '@/model/user_info';
 import { localStorageBackend } from '@/platform/preferences/preferences';
 import { recordingBackend, resetApp } from '@/test_support/app_reset';
-import { SpUtil } from './sp_util';
 import { UserUtil } from './user_util';
+import { resetSpUtil } from '@/test_support/preferences';
 
 const guest = UserInfo.fromJson({ id: 1, token: 'guest-token', login_type: 1 });
 const member = UserInfo.fromJson({ id: 2, token: 'member-token', login_type: 2 });
@@ -17,7 +17,7 @@ describe('UserUtil', () => {
     await expect(UserUtil.clearUserInfo()).resolves.toBe(false);
     expect(backend.writes).toEqual([]);
     expect(UserUtil.getToken()).toBe('member-token');
-    expect(UserUtil.getUserInfo()?.equals(member)).toBe(true);
+    expect(UserUtil.getUserInfo()).toStrictEqual(member);
   });
 
   it('clearUserInfo makes the guest record current: its token first, then the record', async () => {
@@ -26,7 +26,7 @@ describe('UserUtil', () => {
     await expect(UserUtil.clearUserInfo()).resolves.toBe(true);
     expect(backend.writes.map(([key]) => key)).toEqual(['token', 'user_info']);
     expect(UserUtil.getToken()).toBe('guest-token');
-    expect(UserUtil.getUserInfo()?.equals(guest)).toBe(true);
+    expect(UserUtil.getUserInfo()).toStrictEqual(guest);
   });
 
   it('keeps the same device id across restarts over the same storage', async () => {
@@ -56,7 +56,7 @@ describe('UserUtil', () => {
   });
 
   it('saves made before the store is open answer false and store nothing', async () => {
-    SpUtil.close();
+    resetSpUtil();
     await expect(UserUtil.saveToken('t')).resolves.toBe(false);
     await expect(UserUtil.savePrivacyStatus()).resolves.toBe(false);
     await resetApp();

@@ -4,7 +4,7 @@ import { newUuid } from '@/platform/core/uuid';
 import { bus } from './event_bus_util';
 import { SpUtil } from './sp_util';
 
-export const UserKeys = {
+const UserKeys = {
   token: 'token',
   userInfo: 'user_info',
   touristInfo: 'tourist_info',

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { lottieSources, type LottiePlayer } from '@/platform/animation/lottie';
 import LottieView from './lottie_view.vue';
+import { replaceService } from '@/test_support/services';
 
 const DATA = { v: '5.7.0', fr: 30, ip: 0, op: 60, w: 100, h: 100, layers: [] };
 
@@ -19,13 +20,13 @@ function fakePlayer() {
   return { player, loads, destroyed };
 }
 
-afterEach(() => lottieSources.replace({ player: () => Promise.reject(new Error('unset')), json: () => Promise.reject(new Error('unset')) }));
+afterEach(() => replaceService(lottieSources, { player: () => Promise.reject(new Error('unset')), json: () => Promise.reject(new Error('unset')) }));
 
 describe('LottieView', () => {
   it('plays the file at its path in a loop, at the given size, and is destroyed on unmount', async () => {
     const { player, loads, destroyed } = fakePlayer();
     const json = vi.fn(async () => DATA);
-    lottieSources.replace({ player: async () => player, json });
+    replaceService(lottieSources, { player: async () => player, json });
     const view = mount(LottieView, { props: { path: 'assets/images/entertainment/disco.json', width: '255px', height: '255px' } });
     await flushPromises();
     expect(json).toHaveBeenCalledWith('assets/images/entertainment/disco.json');
@@ -40,7 +41,7 @@ describe('LottieView', () => {
     ['the player cannot be loaded', { player: () => Promise.reject(new Error('chunk failed')), json: async () => DATA }],
     ['the file is missing', { json: () => Promise.reject(new Error('HTTP 404')) }],
   ])('leaves an empty box when %s', async (_, sources) => {
-    lottieSources.replace({ player: async () => fakePlayer().player, ...sources });
+    replaceService(lottieSources, { player: async () => fakePlayer().player, ...sources });
     const view = mount(LottieView, { props: { path: 'assets/x.json', width: '10px', height: '10px' } });
     await flushPromises();
     expect(view.element.children).toHaveLength(0);
@@ -50,7 +51,7 @@ describe('LottieView', () => {
   it('never starts an animation for a view unmounted while loading', async () => {
     const { player, loads } = fakePlayer();
     let release!: (data: unknown) => void;
-    lottieSources.replace({ player: async () => player, json: () => new Promise((r) => (release = r)) });
+    replaceService(lottieSources, { player: async () => player, json: () => new Promise((r) => (release = r)) });
     const view = mount(LottieView, { props: { path: 'assets/x.json', width: '10px', height: '10px' } });
     await flushPromises();
     view.unmount();

@@ -3,14 +3,29 @@
 import { C, svg, text, rng, r2, sparkle } from './kit.mjs';
 
 /** @typedef {{ path: string, w: number, h: number, scale: number, mode: string, svg: string }} ImageSource */
+/** @typedef {{ scale?: number, mode?: string, defs?: string }} ImageOptions */
 /** @type {ImageSource[]} */
 const images = [];
-/** mode: 'auto' keeps every colour, 'quantise' reduces to a 256-colour palette. */
+/**
+ * mode: 'auto' keeps every colour, 'quantise' reduces to a 256-colour palette.
+ * @param {string} path
+ * @param {number} w
+ * @param {number} h
+ * @param {string} body
+ * @param {ImageOptions} [options]
+ */
 function add(path, w, h, body, { scale = 3, mode = 'quantise', defs = '' } = {}) {
   images.push({ path: `assets/images/${path}`, w, h, scale, mode, svg: svg(w, h, body, defs) });
 }
 
-/** An image with words, once a language: the Chinese one under its own name, the English one beside it as `<name>.<ext>` → `<name>.en.<ext>`. */
+/**
+ * An image with words, once a language: the Chinese one under its own name, the English one beside it as `<name>.<ext>` → `<name>.en.<ext>`.
+ * @param {string} path
+ * @param {number} w
+ * @param {number} h
+ * @param {(lang: 'zh' | 'en') => string} svgOf
+ * @param {ImageOptions} [options]
+ */
 function addInBoth(path, w, h, svgOf, options) {
   add(path, w, h, svgOf('zh'), options);
   add(path.replace(/(\.[a-z]+)$/, '.en$1'), w, h, svgOf('en'), options);
@@ -31,6 +46,10 @@ const AVAILABLE = {
   label: C.white,
   labelOp: 1,
 };
+/** @typedef {'on' | 'off' | 'always'} TileState */
+/** @typedef {typeof AVAILABLE & { strokeWidth?: number }} TileStyle */
+/** A tile's picture, drawn in its style. @typedef {(s: TileStyle, state: TileState) => string} TileIcon */
+/** @type {Record<TileState, TileStyle>} */
 export const TILE_STYLE = {
   on: { card: 'url(#gOrange)', stroke: '#FFF1DC', strokeOp: 1, strokeWidth: 3, main: C.white, accent: '#C24A00', soft: '#FFE7C7', label: C.white, labelOp: 1 },
   off: AVAILABLE,
@@ -40,8 +59,9 @@ export const TILE_STYLE = {
 const SMOOTH = { mode: 'true' }; // gradients and glows band when quantised
 
 /** The label's size: 16, or smaller where a long English label would reach the tile's edges (a Latin letter is about half an em). */
-const labelSize = (label) => Math.min(16, 88 / [...label].reduce((em, c) => em + (c.charCodeAt(0) < 0x2e80 ? 0.5 : 1), 0));
+const labelSize = (/** @type {string} */ label) => Math.min(16, 88 / [...label].reduce((em, c) => em + (c.charCodeAt(0) < 0x2e80 ? 0.5 : 1), 0));
 
+/** @param {TileState} state @param {TileIcon} icon @param {string} label */
 function tile(state, icon, label) {
   const s = TILE_STYLE[state];
   const glow =
@@ -61,17 +81,20 @@ function tile(state, icon, label) {
     ${text(55, 94, label, { size: r2(labelSize(label)), fill: s.label, opacity: s.labelOp, weight: 700 })}`;
 }
 
+/** @type {TileIcon} */
 export const iconSos = (s) => `
   <circle cx="55" cy="44" r="20" fill="none" stroke="${s.main}" stroke-width="11"/>
   <circle cx="55" cy="44" r="20" fill="none" stroke="${s.accent}" stroke-width="11" stroke-dasharray="11 20.42" stroke-dashoffset="5.5" transform="rotate(45 55 44)"/>
   <circle cx="55" cy="44" r="25.5" fill="none" stroke="${s.main}" stroke-opacity="0.5" stroke-width="1"/>
   <circle cx="55" cy="44" r="14.5" fill="none" stroke="${s.main}" stroke-opacity="0.5" stroke-width="1"/>`;
 
+/** @type {TileIcon} */
 const iconStrobe = (s, state) => `
   ${state === 'on' ? `<path d="M58 16 L36 48 H51 L45 74 L74 38 H58 L67 16 Z" fill="#FFF6E6" filter="url(#fGlow)" opacity="0.9"/>` : ''}
   <path d="M58 16 L36 48 H51 L45 74 L74 38 H58 L67 16 Z" fill="${s.main}" stroke="${s.main}" stroke-width="2" stroke-linejoin="round"/>
   <path d="M30 24 l-6 -4 M80 56 l6 4 M28 58 l-7 2 M82 24 l7 -2" stroke="${s.main}" stroke-opacity="0.7" stroke-width="3" stroke-linecap="round"/>`;
 
+/** @type {TileIcon} */
 export const iconScreen = (s, state) => `
   ${state === 'on' ? `<rect x="40" y="19" width="30" height="50" rx="6" fill="#FFFFFF" filter="url(#fGlow)" opacity="0.9"/>` : ''}
   <rect x="40" y="18" width="30" height="52" rx="6.5" fill="${state === 'on' ? '#FFF7EA' : s.soft}" stroke="${s.main}" stroke-width="4"/>
@@ -109,6 +132,7 @@ const iconGlowstick = () => `
   </g>
   ${sparkle(55, 14, 5, '#FF5FD2')}${sparkle(85, 56, 3.5, '#FFFFFF', 0.8)}${sparkle(24, 58, 3.5, '#FFFFFF', 0.8)}`;
 
+/** @type {TileIcon} */
 const iconAlarm = (s, state) => `
   ${state === 'on' ? `<path d="M40 60 V44 A15 15 0 0 1 70 44 V60 Z" fill="#FFFFFF" filter="url(#fGlow)" opacity="0.8"/>` : ''}
   <path d="M40 60 V44 A15 15 0 0 1 70 44 V60 Z" fill="${s.main}"/>
@@ -116,22 +140,27 @@ const iconAlarm = (s, state) => `
   <rect x="33" y="60" width="44" height="9" rx="3" fill="${s.main}"/>
   <path d="M55 12 V20 M34 19 l5 6 M76 19 l-5 6 M22 38 h8 M88 38 h-8" stroke="${s.main}" stroke-width="3.5" stroke-linecap="round"/>`;
 
+/** @type {TileIcon} */
 export const iconMorse = (s, state) => {
-  const dash = (x, y) => `<rect x="${x}" y="${y - 5.5}" width="24" height="11" rx="5.5" fill="${s.main}"/>`;
-  const dot = (x, y, fill = s.main) => `<circle cx="${x}" cy="${y}" r="5.5" fill="${fill}"/>`;
+  const dash = (/** @type {number} */ x, /** @type {number} */ y) => `<rect x="${x}" y="${y - 5.5}" width="24" height="11" rx="5.5" fill="${s.main}"/>`;
+  const dot = (/** @type {number} */ x, /** @type {number} */ y, fill = s.main) => `<circle cx="${x}" cy="${y}" r="5.5" fill="${fill}"/>`;
   return `
   ${state === 'on' ? `<rect x="20" y="26" width="70" height="38" rx="12" fill="#FFFFFF" filter="url(#fGlow)" opacity="0.35"/>` : ''}
   ${dash(22, 34)}${dot(58, 34, s.accent)}${dash(71, 34)}
   ${dot(30, 56, s.accent)}${dash(43, 56)}${dot(80, 56, s.accent)}`;
 };
 
-/** A tile with its label; one whose label is the same in English ("SOS") stays a single image. */
+/**
+ * A tile with its label; one whose label is the same in English ("SOS") stays a single image.
+ * @param {string} path @param {TileState} state @param {TileIcon} icon @param {string} zh @param {string} [en]
+ */
 function labelledTile(path, state, icon, zh, en = zh) {
   if (en === zh) add(path, TILE, TILE, tile(state, icon, zh), SMOOTH);
   else addInBoth(path, TILE, TILE, (lang) => tile(state, icon, lang === 'zh' ? zh : en), SMOOTH);
 }
 
 // Alarm tile colours of its own (red dome) when "always"-style is not used.
+/** Each mode's tiles, lit and not, with its picture and label. @type {Array<[string, string, TileIcon, string, string]>} */
 const TILES = [
   ['icon_tb_sos', 'icon_tb_soss', iconSos, 'SOS', 'SOS'],
   ['icon_flash_lamp', 'icon_flash_lamps', iconStrobe, '闪光', 'Strobe'],
@@ -204,6 +233,7 @@ const iconSoundMeter = () => `
     <rect x="68" y="64" width="5" height="6" rx="1.5"/>
   </g>
   ${sparkle(88, 22, 4, C.orange)}`;
+/** @param {string} path @param {TileIcon} icon @param {string} zh @param {string} en */
 const toolTile = (path, icon, zh, en) => labelledTile(path, 'always', icon, zh, en);
 toolTile('entertainment/ruler.png', iconRuler, '直尺', 'Ruler');
 toolTile('entertainment/protractor.png', iconProtractor, '量角器', 'Protractor');
@@ -214,7 +244,7 @@ toolTile('entertainment/sound_meter.png', iconSoundMeter, '分贝仪', 'Sound me
 
 // a code scanner: a small QR code inside the corners of a viewfinder, crossed by the scan line
 const iconScanner = () => {
-  const finder = (x, y) =>
+  const finder = (/** @type {number} */ x, /** @type {number} */ y) =>
     `<rect x="${x + 1.5}" y="${y + 1.5}" width="10" height="10" rx="2" fill="none" stroke="#FFFFFF" stroke-width="3"/><rect x="${x + 4.5}" y="${y + 4.5}" width="4" height="4" rx="0.8" fill="#FFFFFF"/>`;
   // cells of a 6-unit grid from (37, 24); the finders take three corners
   const cells = [
@@ -243,6 +273,7 @@ toolTile('entertainment/scanner.png', iconScanner, '扫一扫', 'Scanner');
 
 // ---------------------------------------------------------------- torch switch
 
+/** @param {boolean} on */
 function torch(on) {
   const beam = on
     ? `
@@ -290,6 +321,7 @@ add('home/icon_light_on.png', 154, 354, torch(true), SMOOTH);
 
 // ---------------------------------------------------------------- power buttons (180 × 180)
 
+/** @param {boolean} on */
 function power(on) {
   const ring = on
     ? `<circle cx="90" cy="90" r="84" fill="url(#gWarmGlow)"/>
@@ -312,6 +344,7 @@ add('home/icon_screen_on.png', 180, 180, power(true), SMOOTH);
 
 const morse = (() => {
   // ··· ——— ···
+  /** @type {string[]} */
   const parts = [];
   let x = 40;
   const dot = () => {
@@ -376,6 +409,7 @@ add(
 
 // ---------------------------------------------------------------- small controls
 
+/** @param {boolean} on */
 function speaker(on) {
   const wave = on
     ? `<path d="M20.5 11.5 A6 6 0 0 1 20.5 20.5 M23.5 8.5 A10 10 0 0 1 23.5 23.5" fill="none" stroke="${C.orange}" stroke-width="2" stroke-linecap="round"/>`
@@ -387,12 +421,15 @@ function speaker(on) {
 add('home/sound_on.png', 32, 32, speaker(true), { scale: 4 });
 add('home/sound_off.png', 32, 32, speaker(false), { scale: 4 });
 
-const plusMinus = (plus) => `<circle cx="12" cy="12" r="11" fill="#FFFFFF" fill-opacity="0.14" stroke="#FFFFFF" stroke-opacity="0.35" stroke-width="1"/>
+const plusMinus = (
+  /** @type {boolean} */ plus,
+) => `<circle cx="12" cy="12" r="11" fill="#FFFFFF" fill-opacity="0.14" stroke="#FFFFFF" stroke-opacity="0.35" stroke-width="1"/>
   <path d="M7 12 H17${plus ? ' M12 7 V17' : ''}" stroke="#FFFFFF" stroke-width="2.2" stroke-linecap="round"/>`;
 add('home/icon_scaledown.png', 24, 24, plusMinus(false), { scale: 4 });
 add('home/icon_scaleup.png', 24, 24, plusMinus(true), { scale: 4 });
 
 // round 40-unit buttons of the camera, ruler and sign pages
+/** @param {string} glyph */
 function roundBtn(glyph, active = false, size = 40) {
   const c = size / 2;
   const bg = active
@@ -402,12 +439,12 @@ function roundBtn(glyph, active = false, size = 40) {
 }
 const gBack = `<path d="M23 12 L15 20 L23 28" fill="none" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`;
 const gClose = `<path d="M14 14 L26 26 M26 14 L14 26" stroke="#FFFFFF" stroke-width="2.8" stroke-linecap="round"/>`;
-const gTorch = (lit) => `
+const gTorch = (/** @type {boolean} */ lit) => `
   <path d="M14 12 H26 L24 18 H16 Z" fill="${lit ? '#FFFFFF' : 'none'}" stroke="#FFFFFF" stroke-width="2" stroke-linejoin="round"/>
   <rect x="16.5" y="18" width="7" height="12" rx="1.5" fill="${lit ? '#FFFFFF' : 'none'}" stroke="#FFFFFF" stroke-width="2"/>
   <circle cx="20" cy="22.5" r="1.3" fill="${lit ? C.orangeDeep : '#FFFFFF'}"/>
   ${lit ? `<path d="M20 5 V8.5 M12 7.5 l2 2.6 M28 7.5 l-2 2.6" stroke="#FFFFFF" stroke-width="2" stroke-linecap="round"/>` : ''}`;
-const gLock = (closed) => `
+const gLock = (/** @type {boolean} */ closed) => `
   <rect x="12.5" y="19" width="15" height="11.5" rx="2.5" fill="${closed ? '#FFFFFF' : 'none'}" stroke="#FFFFFF" stroke-width="2"/>
   <path d="${closed ? 'M15.5 19 V15.5 A4.5 4.5 0 0 1 24.5 15.5 V19' : 'M15.5 19 V15 A4.5 4.5 0 0 1 24.3 13.6'}" fill="none" stroke="#FFFFFF" stroke-width="2.2" stroke-linecap="round"/>
   <path d="M20 23.3 V26" stroke="${closed ? C.orangeDeep : '#FFFFFF'}" stroke-width="2" stroke-linecap="round"/>`;
@@ -452,6 +489,7 @@ addInBoth(
 );
 
 // direction chips: a line turned a quarter turn vs. characters stacked upright
+/** @param {string} kind @param {boolean} selected */
 function direction(kind, selected) {
   const col = selected ? C.orange : '#FFFFFF';
   if (kind === 'turned') {
@@ -520,7 +558,7 @@ add('entertainment/direction_bottom.png', 22, 22, direction('stacked', true), { 
     ticks.push(`<path d="M${r2(x0)} ${r2(y0)} L${r2(x1)} ${r2(y1)}" stroke-width="${w}"/>`);
     if (d % 10 === 0) {
       const rl = R - 44;
-      const label = (x, y, rot) =>
+      const label = (/** @type {number} */ x, /** @type {number} */ y, /** @type {number} */ rot) =>
         `<g transform="translate(${r2(x)} ${r2(y)}) rotate(${rot})">${text(0, 5, String(d), { size: 14, fill: d % 90 === 0 ? C.orange : '#FFFFFF', weight: 700 })}</g>`;
       // the two ends sit upright just above the baseline
       if (d === 0 || d === 180) labels.push(label(d === 0 ? R - rl + 4 : R + rl - 14, R - 11, 0));
@@ -554,6 +592,7 @@ add(
 
 // ---------------------------------------------------------------- mine page
 
+/** @param {string} fill @param {string} glyph */
 function chip(fill, glyph) {
   return `<rect x="0.5" y="0.5" width="23" height="23" rx="7" fill="${fill}"/><rect x="0.5" y="0.5" width="23" height="23" rx="7" fill="url(#gShine)"/>${glyph}`;
 }
@@ -642,6 +681,7 @@ add(
 
 // ---------------------------------------------------------------- tab bar
 
+/** The tab bar's icons, selected or not. @type {Record<string, (sel: boolean) => string>} */
 const TAB = {
   home: (sel) =>
     sel
@@ -759,6 +799,7 @@ export function logo({ bleed = false, safe = 1, plate = true } = {}) {
 }
 add('mine/icon_app002.png', 96, 96, `<g transform="scale(0.96)">${logo()}</g>`, SMOOTH);
 
+/** @param {number} seed @param {number} count @param {number} h */
 function stars(seed, count, h, w = 375) {
   const rand = rng(seed);
   let out = '';

@@ -18,10 +18,10 @@ export const C = {
   red: '#FF2A00',
 };
 
-export const FONT = "'Noto Sans CJK SC', sans-serif";
+const FONT = "'Noto Sans CJK SC', sans-serif";
 
 /** Gradients and filters every image may use (unused defs cost nothing). */
-export const DEFS = `
+const DEFS = `
   <linearGradient id="gOrange" x1="0" y1="0" x2="1" y2="1">
     <stop offset="0" stop-color="${C.orangeLight}"/><stop offset="0.55" stop-color="${C.orange}"/><stop offset="1" stop-color="${C.orangeDeep}"/>
   </linearGradient>
@@ -56,15 +56,20 @@ export const DEFS = `
   <filter id="fGlowSoft" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="1.4"/></filter>
 `;
 
+/** @param {number} w @param {number} h @param {string} body */
 export function svg(w, h, body, extraDefs = '') {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><defs>${DEFS}${extraDefs}</defs>${body}</svg>`;
 }
 
+/** @param {number} x @param {number} y @param {string} s */
 export function text(x, y, s, { size = 16, fill = C.white, weight = 700, anchor = 'middle', spacing = 0, opacity = 1, extra = '' } = {}) {
   return `<text x="${x}" y="${y}" font-family="${FONT}" font-size="${size}" font-weight="${weight}" fill="${fill}" fill-opacity="${opacity}" text-anchor="${anchor}" letter-spacing="${spacing}" ${extra}>${s}</text>`;
 }
 
-/** Deterministic pseudo-random numbers (mulberry32). */
+/**
+ * Deterministic pseudo-random numbers (mulberry32).
+ * @param {number} seed
+ */
 export function rng(seed) {
   let a = seed >>> 0;
   return () => {
@@ -76,9 +81,15 @@ export function rng(seed) {
   };
 }
 
-export const r2 = (v) => Math.round(v * 100) / 100;
+export const r2 = (/** @type {number} */ v) => Math.round(v * 100) / 100;
 
-/** Four-point sparkle centred on (x, y). */
+/**
+ * Four-point sparkle centred on (x, y).
+ * @param {number} x
+ * @param {number} y
+ * @param {number} s
+ * @param {string} fill
+ */
 export function sparkle(x, y, s, fill, opacity = 1) {
   const k = s * 0.22;
   return `<path d="M${x} ${y - s} Q${x + k} ${y - k} ${x + s} ${y} Q${x + k} ${y + k} ${x} ${y + s} Q${x - k} ${y + k} ${x - s} ${y} Q${x - k} ${y - k} ${x} ${y - s} Z" fill="${fill}" fill-opacity="${opacity}"/>`;

@@ -21,9 +21,11 @@ export function hasCjkFont() {
 
 /**
  * Render an SVG string at `width` pixels.
+ * @param {string} svg
+ * @param {number} width
  * @returns {Promise<{ width: number, height: number, rgba: Buffer }>} straight (not premultiplied) RGBA pixels
  */
-export async function rasterise(svg, width) {
+async function rasterise(svg, width) {
   const r = new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: fontOptions(), shapeRendering: 2, textRendering: 2 });
   const img = r.render();
   // resvg's pixels are premultiplied; sharp divides the alpha out
@@ -32,7 +34,7 @@ export async function rasterise(svg, width) {
   return { width: img.width, height: img.height, rgba };
 }
 
-/** True when the pixels hold at most `max` distinct RGBA values. */
+/** True when the pixels hold at most `max` distinct RGBA values. @param {Buffer} rgba */
 function fewColours(rgba, max = 256) {
   const seen = new Set();
   for (let i = 0; i < rgba.length; i += 4) {
@@ -42,6 +44,7 @@ function fewColours(rgba, max = 256) {
   return true;
 }
 
+/** @param {Buffer} rgba */
 function isOpaque(rgba) {
   for (let i = 3; i < rgba.length; i += 4) if (rgba[i] !== 255) return false;
   return true;
@@ -72,7 +75,7 @@ export async function encodePng(width, height, rgba, mode = 'auto') {
   return adaptive.length <= plain.length ? adaptive : plain;
 }
 
-/** @returns {Promise<Buffer>} */
+/** @param {string} svg @param {number} width @returns {Promise<Buffer>} */
 export async function svgToPng(svg, width, mode = 'auto') {
   const { width: w, height: h, rgba } = await rasterise(svg, width);
   return encodePng(w, h, rgba, mode);

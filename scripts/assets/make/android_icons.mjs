@@ -36,6 +36,7 @@ const splashXml = `<?xml version="1.0" encoding="utf-8"?>
 </layer-list>
 `;
 
+/** @returns {Promise<Array<[string, Buffer]>>} the files made, by their paths */
 export default async function build() {
   const square = svg(100, 100, `<g transform="translate(4 4) scale(0.92)">${logo()}</g>`);
   const round = svg(
@@ -47,6 +48,7 @@ export default async function build() {
   const foreground = svg(100, 100, logo({ plate: false, safe: ADAPTIVE_SAFE }));
   const background = svg(100, 100, logoPlate());
 
+  /** @type {Array<[string, Buffer]>} */
   const out = [];
   for (const [bucket, k] of Object.entries(DENSITIES)) {
     const dir = `${ANDROID_RES}/mipmap-${bucket}`;

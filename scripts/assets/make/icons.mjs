@@ -7,8 +7,8 @@ import { svgToPng } from '../lib/render.mjs';
 export const THEME = '#07090D';
 
 /** A launcher shortcut's address: the app, told which light to start. */
-export const shortcutUrl = (id) => `./?shortcut=${id}`;
-export const shortcutIconPath = (id) => `icons/shortcut-${id}-96.png`;
+const shortcutUrl = (/** @type {string} */ id) => `./?shortcut=${id}`;
+const shortcutIconPath = (/** @type {string} */ id) => `icons/shortcut-${id}-96.png`;
 
 /** The manifest's words, by language; the page links the one of the language in use. */
 const MANIFEST_WORDS = {
@@ -17,7 +17,7 @@ const MANIFEST_WORDS = {
 };
 
 /** @param {'zh' | 'en'} language */
-export function manifest(language = 'zh') {
+function manifest(language = 'zh') {
   const words = MANIFEST_WORDS[language];
   return {
     name: 'Lumivex',
@@ -45,6 +45,7 @@ export function manifest(language = 'zh') {
   };
 }
 
+/** @returns {Promise<Array<[string, Buffer]>>} the files made, by their paths */
 export default async function build() {
   const rounded = svg(100, 100, logo());
   // launchers cut their own shape: fill the square, keep the mark in the safe circle
@@ -56,7 +57,9 @@ export default async function build() {
     ['icons/icon-maskable-512.png', await svgToPng(maskable, 512, 'quantise')],
     ['icons/apple-touch-icon.png', await svgToPng(apple, 180, 'quantise')],
     ['favicon.png', await svgToPng(rounded, 48, 'quantise')],
-    ...(await Promise.all(SHORTCUTS.map(async ([id, , glyph]) => [shortcutIconPath(id), await svgToPng(shortcutIcon(glyph), 96, 'quantise')]))),
+    ...(await Promise.all(
+      SHORTCUTS.map(async ([id, , glyph]) => /** @type {[string, Buffer]} */ ([shortcutIconPath(id), await svgToPng(shortcutIcon(glyph), 96, 'quantise')])),
+    )),
     ['favicon.svg', Buffer.from(`${rounded}\n`)],
     ['manifest.webmanifest', Buffer.from(`${JSON.stringify(manifest('zh'), null, 2)}\n`)],
     ['manifest.en.webmanifest', Buffer.from(`${JSON.stringify(manifest('en'), null, 2)}\n`)],

@@ -3,17 +3,28 @@
 // last frame runs straight into the first.
 import { rng } from '../art/kit.mjs';
 
+/** A number, a point or a colour. @typedef {number | number[]} Value */
+/** A shape, group, layer or file of the animation, as lottie-web reads it. @typedef {Record<string, unknown>} LottieObject */
+
+/** @param {unknown} v @returns {unknown} the value with its numbers at two decimals */
 const round = (v) => {
   if (Array.isArray(v)) return v.map(round);
   if (typeof v === 'number') return Math.round(v * 100) / 100;
   if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, round(x)]));
   return v;
 };
+/** @param {unknown} k */
 const still = (k) => ({ a: 0, k: round(k) });
 const LIN = { i: { x: [0.5], y: [0.5] }, o: { x: [0.5], y: [0.5] } };
 
-/** Sample f(phase in 0..1) at `steps` keyframes over [0, op]; f(0) must equal f(1). */
+/**
+ * Sample f(phase in 0..1) at `steps` keyframes over [0, op]; f(0) must equal f(1).
+ * @param {number} op
+ * @param {number} steps
+ * @param {(phase: number) => Value} f
+ */
 function periodic(op, steps, f) {
+  /** @type {LottieObject[]} */
   const k = [];
   for (let s = 0; s <= steps; s++) {
     const t = (op * s) / steps;
@@ -35,21 +46,26 @@ const transform = ({ p = [0, 0], a = [0, 0], s = [100, 100], r = 0, o = 100 } = 
   sa: still(0),
   nm: 'Transform',
 });
+/** @param {string} nm @param {LottieObject[]} items @param {{ [name: string]: any }} [tr] */
 const group = (nm, items, tr = {}) => ({ ty: 'gr', nm, it: [...items, transform(tr)] });
+/** @param {number} w @param {number} h @param {number} r @param {number[]} [p] */
 const rect = (w, h, r, p = [0, 0]) => ({ ty: 'rc', d: 1, nm: 'Rect', s: still([w, h]), p: still(p), r: still(r) });
-/** @param {any} w an animated size, or the width */
+/** @param {any} w an animated size, or the width @param {number} [h] @param {number[]} [p] */
 const ellipse = (w, h, p = [0, 0]) => ({ ty: 'el', d: 1, nm: 'Ellipse', s: w.a !== undefined ? w : still([w, h]), p: still(p) });
+/** @param {string} h a colour as "#rrggbb" @param {number} [a] */
 const hex = (h, a = 1) => [parseInt(h.slice(1, 3), 16) / 255, parseInt(h.slice(3, 5), 16) / 255, parseInt(h.slice(5, 7), 16) / 255, a];
 /** @param {any} c @param {any} [o] */
 const fill = (c, o = 100) => ({ ty: 'fl', nm: 'Fill', c: c.a !== undefined ? c : still(hex(c)), o: o.a !== undefined ? o : still(o), r: 1, bm: 0 });
+/** @param {string} c @param {number} w @param {number} [o] */
 const stroke = (c, w, o = 100) => ({ ty: 'st', nm: 'Stroke', c: still(hex(c)), o: still(o), w: still(w), lc: 2, lj: 2, ml: 4, bm: 0 });
+/** @param {number[][]} pts @param {boolean} [closed] */
 const path = (pts, closed = true) => ({
   ty: 'sh',
   d: 1,
   nm: 'Path',
   ks: still({ c: closed, v: pts, i: pts.map(() => [0, 0]), o: pts.map(() => [0, 0]) }),
 });
-/** Radial fill of one colour whose opacity falls to zero at `radius` from `centre`. */
+/** Radial fill of one colour whose opacity falls to zero at `radius` from `centre`. @param {string} c @param {number[]} centre @param {number} radius */
 function fadeOut(c, centre, radius) {
   const [r, g, b] = hex(c);
   return {
@@ -67,6 +83,7 @@ function fadeOut(c, centre, radius) {
   };
 }
 
+/** @param {number} s */
 function star(s) {
   // four-point sparkle as a polygon
   const k = s * 0.25;
@@ -82,6 +99,7 @@ function star(s) {
   ]);
 }
 
+/** @param {number} ind @param {string} nm @param {LottieObject[]} shapes @param {number} op @param {{ o?: unknown, r?: unknown, p?: unknown }} [ks] */
 function layer(ind, nm, shapes, op, ks = {}) {
   return {
     ddd: 0,
@@ -105,13 +123,14 @@ function layer(ind, nm, shapes, op, ks = {}) {
   };
 }
 
+/** @param {string} nm @param {number} w @param {number} h @param {number} op @param {LottieObject[]} layers */
 function file(nm, w, h, op, layers) {
   return { v: '5.7.4', fr: 30, ip: 0, op, w, h, nm, ddd: 0, assets: [], markers: [], layers: layers.map((l, i) => ({ ...l, ind: i + 1 })) };
 }
 
 // ------------------------------------------------------------------ disco ball, 255 × 255
 
-export function disco() {
+function disco() {
   const W = 255,
     OP = 180,
     cx = 127.5,
@@ -139,6 +158,7 @@ export function disco() {
   layers.push(layer(0, 'sparkles', sparkles, OP));
 
   // glints sliding across the turning ball (two turns per loop)
+  /** @type {LottieObject[]} */
   const glints = [];
   const rows = [-0.62, -0.32, 0, 0.32, 0.62];
   rows.forEach((ry, ri) => {
@@ -233,7 +253,7 @@ export function disco() {
     const a = (i / 8) * TAU,
       spread = 0.14,
       L = 126;
-    const tip = (s) => [cx + Math.cos(a + s) * L, cy + Math.sin(a + s) * L];
+    const tip = (/** @type {number} */ s) => [cx + Math.cos(a + s) * L, cy + Math.sin(a + s) * L];
     return group(`beam ${i}`, [path([[cx, cy], tip(-spread), tip(spread)]), fadeOut(i % 2 ? '#FFFFFF' : '#FFE2B0', [cx, cy], 124)], {
       o: periodic(OP, 12, (ph) => 45 + 30 * Math.sin((ph * 2 + i / 8) * TAU)),
     });
@@ -245,7 +265,7 @@ export function disco() {
 
 // ------------------------------------------------------------------ glow stick, 375 × 812
 
-export function glowstick() {
+function glowstick() {
   const W = 375,
     H = 812,
     OP = 90,
@@ -254,7 +274,7 @@ export function glowstick() {
   const len = 320,
     width = 26;
   const pivot = [W / 2, H / 2 + len / 2];
-  const swing = (ph) => 14 * Math.sin(ph * TAU);
+  const swing = (/** @type {number} */ ph) => 14 * Math.sin(ph * TAU);
   // Many faint layers, so the glow fades without visible rings: each edge adds under 3 % light.
   const GLOW_SPREAD = 108;
   // colour drifts green → cyan → pink and back
@@ -263,6 +283,7 @@ export function glowstick() {
     a: 1,
     k: hues.map((h, i) => (i === hues.length - 1 ? { t: OP, s: hex(h) } : { t: (OP * i) / (hues.length - 1), s: hex(h), ...LIN })),
   };
+  /** @param {number} opacity @param {number} delay @param {number} glowLayers */
   const stick = (opacity, delay, glowLayers) => {
     // Lottie draws the first item of a group on top
     const items = [
@@ -305,6 +326,8 @@ export function glowstick() {
   ]);
 }
 
+/** @returns {Array<[string, Buffer]>} the files made, by their paths */
+/** @returns {Array<[string, Buffer]>} the files made, by their paths */
 export default function build() {
   return [
     ['assets/images/entertainment/disco.json', Buffer.from(JSON.stringify(disco()))],

@@ -10,10 +10,10 @@ const { serverEnv } = await tsImport('../../../server/settings.ts', import.meta.
 export const QR_MODULE_PX = 16;
 export const QR_QUIET = 4;
 /** High enough that the modules' edges stay crisp (they fall on the 8-pixel blocks, so they come out exact). */
-export const QR_JPEG_QUALITY = 92;
+const QR_JPEG_QUALITY = 92;
 
 /** @returns {Promise<Buffer>} */
-export async function qrImage(contact = supportContact(serverEnv())) {
+async function qrImage(contact = supportContact(serverEnv())) {
   const qr = QRCode.create(contact, { errorCorrectionLevel: 'M' });
   const n = qr.modules.size;
   const side = (n + QR_QUIET * 2) * QR_MODULE_PX;
@@ -35,7 +35,7 @@ export async function qrImage(contact = supportContact(serverEnv())) {
     .toBuffer();
 }
 
-/** The Chinese card under its own name, and the English one beside it. */
+/** The Chinese card under its own name, and the English one beside it. @returns {Promise<Array<[string, Buffer]>>} */
 export default async function build() {
   const env = serverEnv();
   return [

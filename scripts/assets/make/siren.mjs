@@ -3,7 +3,7 @@
 // periods, starting and ending at a zero crossing, so it repeats without a click.
 import { Mp3Encoder } from '@breezystack/lamejs';
 
-export const RATE = 44100;
+const RATE = 44100;
 const FRAME = 1152; // samples per MP3 frame
 
 export function sirenSamples() {
@@ -14,8 +14,9 @@ export function sirenSamples() {
   const lo = 620,
     hi = 980;
   // pitch: hold low, glide up, hold high, glide down (smooth steps)
-  const pitch = (u) => {
+  const pitch = (/** @type {number} */ u) => {
     const x = u % 1;
+    /** @param {number} a @param {number} b @param {number} t */
     const step = (a, b, t) => {
       const s = Math.min(1, Math.max(0, (t - a) / (b - a)));
       return s * s * (3 - 2 * s);
@@ -36,7 +37,8 @@ export function sirenSamples() {
   return out;
 }
 
-export function encodeMp3(samples) {
+/** @param {Int16Array} samples */
+function encodeMp3(samples) {
   const enc = new Mp3Encoder(1, RATE, 96);
   const parts = [];
   for (let i = 0; i < samples.length; i += FRAME) parts.push(enc.encodeBuffer(samples.subarray(i, i + FRAME)));
@@ -44,6 +46,7 @@ export function encodeMp3(samples) {
   return Buffer.concat(parts.map((p) => Buffer.from(p.buffer, p.byteOffset, p.length)));
 }
 
+/** @returns {Array<[string, Buffer]>} the files made, by their paths */
 export default function build() {
   return [['assets/images/entertainment/warn.mp3', encodeMp3(sirenSamples())]];
 }

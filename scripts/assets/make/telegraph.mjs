@@ -8,7 +8,7 @@ export const TELEGRAPH_SOURCE = '/usr/share/unicode/Unihan_OtherMappings.txt.bz2
 export const TELEGRAPH_TABLE = 'src/pages/toolbox/morse/telegraph/telegraph_table.ts';
 /** One row a hundred codes: row r holds the codes r00 to r99. */
 export const ROW_LENGTH = 100;
-export const ROWS = 100;
+const ROWS = 100;
 /** Stands in a row for a code that no character has. */
 export const NO_CHAR = ' ';
 
@@ -72,6 +72,7 @@ export function readTelegraphSource(file = TELEGRAPH_SOURCE) {
   return execFileSync('bzip2', ['-dc', file], { encoding: 'utf8', maxBuffer: 256 * 1024 * 1024 });
 }
 
+/** @returns {Promise<Array<[string, Buffer]>>} the files made, by their paths */
 export default async function build() {
   const text = readTelegraphSource();
   if (text === undefined) {

@@ -10,10 +10,11 @@ import images from '../art/images.mjs';
 /** The images shown large enough to be worth a second format. */
 export const WEBP_IMAGES = ['assets/images/splash/bg_splash.png', 'assets/images/home/bg.png', 'assets/images/home/home_sos.png'];
 /** Pixels per design unit of the copies: the phones' usual device pixel ratios. */
-export const WEBP_DENSITIES = [2, 3];
-export const WEBP_QUALITY = 80;
+const WEBP_DENSITIES = [2, 3];
+const WEBP_QUALITY = 80;
 
-export function webpPath(png, width) {
+/** @param {string} png @param {number} width */
+function webpPath(png, width) {
   return png.replace(/\.png$/, `@${width}w.webp`);
 }
 
@@ -26,7 +27,9 @@ export function webpCopies() {
   });
 }
 
+/** @returns {Promise<Array<[string, Buffer]>>} the files made, by their paths */
 export default async function build() {
+  /** @type {Array<[string, Buffer]>} */
   const out = [];
   for (const copy of webpCopies()) {
     const png = readFileSync(path.join(publicDir, copy.png));

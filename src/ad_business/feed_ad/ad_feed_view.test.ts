@@ -10,7 +10,7 @@ import { resetApp } from '@/test_support/app_reset';
 import { GroMoreUtils } from '@/utils/gromore_utils';
 import { AdFeedLogic } from './ad_feed_logic';
 import AdFeedView from './ad_feed_view.vue';
-import { registerFeedAdHost, resetFeedAdHostsForTest } from './feed_ad_hosts';
+import { registerFeedAdHost } from './feed_ad_hosts';
 import { h as hu } from '@/framework/units';
 
 const SLOT = 'slot-1';
@@ -30,7 +30,6 @@ let adsOn: boolean;
 
 beforeEach(async () => {
   await resetApp();
-  resetFeedAdHostsForTest();
   adsOn = true;
   created = [];
   binaryMessenger.setMethodCallHandler(GROMORE_CHANNELS.method, (call) => (call.method === 'isShowAd' ? adsOn : null));

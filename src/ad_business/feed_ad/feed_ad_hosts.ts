@@ -23,8 +23,3 @@ export function hideFeedAdZoneOf(adUUID: string): void {
     if (host.adId.value === adUUID) host.adHidden.value = true;
   });
 }
-
-/** Forgets the host classes (tests). */
-export function resetFeedAdHostsForTest(): void {
-  hosts.clear();
-}

@@ -36,7 +36,7 @@ async function start(consent: boolean, adsOn: boolean): Promise<StartFlowControl
       return true;
     },
   });
-  await GroMoreUtils.init();
+  await GroMoreUtils._getInstance().init();
   const flow = registry.put(StartFlowController, new StartFlowController());
   // With ads off no interstitial is asked for; count the instant ones through the request itself.
   const request = flow.showInterstitialAction.bind(flow);

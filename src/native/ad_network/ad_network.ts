@@ -18,7 +18,7 @@ import type { AdShows } from './ad_shows';
 import type { HouseAd } from './house_ads';
 import type { FeedAdRenderer } from './feed_ad_native_view';
 
-export const AD_API_VERSION = 'LocalAds 1.0.0';
+const AD_API_VERSION = 'LocalAds 1.0.0';
 /** The SDK's own storage key for the installation's business id. */
 export const BUSINESS_ID_KEY = 'lumivex-ads.business_id';
 
@@ -46,7 +46,7 @@ export interface IdStore {
 }
 
 /** localStorage, or memory where the browser refuses it. */
-export function localIdStore(): IdStore {
+function localIdStore(): IdStore {
   const memory = new Map<string, string>();
   return {
     get(key) {

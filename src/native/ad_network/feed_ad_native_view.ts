@@ -5,7 +5,7 @@ import type { AdSettings } from './ad_settings';
 import type { HouseAd } from './house_ads';
 import { withTexts } from '@/platform/locale/texts';
 
-export interface FeedCardProps {
+interface FeedCardProps {
   readonly ad: HouseAd;
   readonly width: number;
   readonly height: number;
@@ -44,7 +44,7 @@ export async function loadFeedCard(): Promise<void> {
 }
 
 /** Draws the card; its component is loaded first (`loadFeedCard`). */
-export const renderFeedCard: FeedAdRenderer = (container, props) => {
+const renderFeedCard: FeedAdRenderer = (container, props) => {
   if (!feedCard) throw new Error('the feed card is not loaded');
   const host = document.createElement('div');
   container.appendChild(host);

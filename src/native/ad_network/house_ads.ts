@@ -38,7 +38,7 @@ function houseAd(kind: HouseAdKind, colors: readonly [string, string]): HouseAd 
   };
 }
 
-export const HOUSE_ADS: readonly HouseAd[] = [
+const HOUSE_ADS: readonly HouseAd[] = [
   houseAd('torch', ['#ff9d2e', '#ff5e3a']),
   houseAd('sos', ['#ff5b6b', '#c0203a']),
   houseAd('led', ['#8f5bff', '#3a1fd1']),

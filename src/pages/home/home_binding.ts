@@ -1,6 +1,6 @@
 import { lazyBinding } from '@/framework/route';
 import { HomeLogic } from './home_logic';
 
-export const HomeBinding = lazyBinding([HomeLogic, () => new HomeLogic()]);
+const HomeBinding = lazyBinding([HomeLogic, () => new HomeLogic()]);
 
 export default HomeBinding;

@@ -16,6 +16,7 @@ import { torchDouble } from '@/test_support/torch';
 import { HomeLogic } from './home_logic';
 import HomePage from './home_page.vue';
 import { Routes } from '@/routes/route_names';
+import { replaceService } from '@/test_support/services';
 
 const Blank = defineComponent({ render: () => null });
 
@@ -53,7 +54,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   vi.useFakeTimers();
   await resetLights();
-  brightnessBackend.replace(webBrightness);
+  replaceService(brightnessBackend, webBrightness);
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue();
   torch = torchDouble();
   cameraPermission('granted');

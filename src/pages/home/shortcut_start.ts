@@ -9,7 +9,7 @@ import { PRIVACY_AGREED_EVENT, UserUtil } from '@/utils/user_util';
 import { HomeLogic, HomeMode } from './home_logic';
 
 /** The launcher shortcuts, by the id their address names, and the light mode each opens. */
-export const SHORTCUT_MODES: Readonly<Record<string, string>> = {
+const SHORTCUT_MODES: Readonly<Record<string, string>> = {
   torch: HomeMode.torch,
   sos: HomeMode.sos,
   screen: HomeMode.screenLight,

@@ -5,7 +5,6 @@ import { FlashingLightLogic } from '@/pages/toolbox/flashingLight/flashing_light
 import { MorseLogic } from '@/pages/toolbox/morse/morse_logic';
 import { SOSRemindLogic } from '@/pages/toolbox/sos/sos_remind_logic';
 import { Tone } from '@/platform/audio/tone';
-import { resetScreenFlash } from '@/platform/display/screen_flash';
 import { recordingBackend, resetApp } from '@/test_support/app_reset';
 import { cameraPermission } from '@/test_support/permissions';
 import { torchDouble } from '@/test_support/torch';
@@ -14,6 +13,7 @@ import { MethodChannelControlCenter } from '@/plugins/control_center/control_cen
 import { HomeLogic } from './home_logic';
 import TorchStrengthSlider from './torch_strength_slider.vue';
 import { TORCH_LEVEL_KEY } from './torch_level';
+import { resetScreenFlash } from '@/test_support/display';
 
 let torch: ReturnType<typeof torchDouble>;
 let prefs: ReturnType<typeof recordingBackend>;

@@ -1,6 +1,6 @@
 import { lazyBinding } from '@/framework/route';
 import { LoginLogic } from './login_logic';
 
-export const LoginBinding = lazyBinding([LoginLogic, () => new LoginLogic()]);
+const LoginBinding = lazyBinding([LoginLogic, () => new LoginLogic()]);
 
 export default LoginBinding;

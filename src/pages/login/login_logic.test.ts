@@ -11,7 +11,7 @@ import { accountFixture, endAccountFixture, memberJson } from '@/test_support/ac
 import { json } from '@/test_support/fake_transport';
 import { FakeWechatBridge } from '@/test_support/fake_wechat';
 import { StringExtension } from '@/utils/extension/string_extension';
-import { LoginBinding } from './login_binding';
+import LoginBinding from './login_binding';
 import LoginPage from './login_page.vue';
 import LoginVIPDialog from './login_vip_dialog.vue';
 import { LoginLogic } from './login_logic';

@@ -20,7 +20,7 @@ import { loginTexts } from './login_texts';
 const COUNTDOWN_FROM = 60;
 
 /** The 32 characters refused in a mobile number. */
-export const specialChars = /[$ ~`!@#%^&*()=+_{},.，。<>?/;:“”—-]/;
+const specialChars = /[$ ~`!@#%^&*()=+_{},.，。<>?/;:“”—-]/;
 
 const showMessage = (result: ResponseData) => {
   if (result.msg) loadingOverlay.showToast(result.msg);
@@ -192,7 +192,7 @@ export function openPrivacyPolicy(): void {
 }
 
 /** What the terms dialog says: the two documents as links. */
-export function termsContent(): TermsPart[] {
+function termsContent(): TermsPart[] {
   return [
     { text: loginTexts.termsService, onTap: openServiceAgreement },
     { text: loginTexts.termsPrivacy, onTap: openPrivacyPolicy },

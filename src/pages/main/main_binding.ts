@@ -4,7 +4,7 @@ import { MineLogic } from '@/pages/mine/mine_logic';
 import { ToolboxLogic } from '@/pages/toolbox/toolbox_logic';
 import { MainLogic } from './main_logic';
 
-export const MainBinding = lazyBinding(
+const MainBinding = lazyBinding(
   [MainLogic, () => new MainLogic()],
   [MineLogic, () => new MineLogic()],
   [ToolboxLogic, () => new ToolboxLogic()],

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
-import { GlobalConfig } from '@/config/global_config';
 import { QuillmarkConfig } from '@/config/project_config/quillmark_config';
 import { navigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
@@ -15,7 +14,7 @@ import { fakeFetch } from '@/test_support/fake_fetch';
 import { fakeGallery } from '@/test_support/fake_gallery';
 import { permissionDouble } from '@/test_support/permissions';
 import { GroMoreUtils } from '@/utils/gromore_utils';
-import { MineBinding } from './mine_binding';
+import MineBinding from './mine_binding';
 import { UserInfo } from '@/model/user_info';
 import { bus } from '@/utils/event_bus_util';
 import { UserUtil } from '@/utils/user_util';
@@ -23,6 +22,7 @@ import { applyLanguageSetting } from '@/platform/locale/language_switch';
 import { accountText, CLIENT_SERVICE_DIALOG, maskMobile, MINE_ENTRIES, MineLogic } from './mine_logic';
 import ClientServiceDialog from './client_service_dialog.vue';
 import MinePage from './mine_page.vue';
+import { replaceConfig } from '@/test_support/config';
 
 const Page = defineComponent({ render: () => null });
 const ORIGIN = 'http://127.0.0.1:4173';
@@ -35,7 +35,7 @@ beforeEach(async () => {
   await resetApp();
   overlayState.toast = null;
   Object.assign(appScreen, { width: 375, height: 812 });
-  GlobalConfig.replace(new QuillmarkConfig({}, () => ORIGIN));
+  replaceConfig(new QuillmarkConfig({}, () => ORIGIN));
   new FakeAdNativeSide({ isShowAd: true });
   navigator.setRoutes([
     { name: Routes.main, page: Page, binding: MineBinding },
@@ -50,7 +50,7 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
-  GlobalConfig.replace();
+  replaceConfig();
 });
 
 describe('the entries', () => {

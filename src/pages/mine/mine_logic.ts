@@ -60,7 +60,7 @@ export function accountText(isLogin: boolean, info: UserInfo | undefined): strin
 }
 
 /** The account's own picture: a web address only; anything else shows the default avatar. */
-export function accountPicture(isLogin: boolean, info: UserInfo | undefined): string | null {
+function accountPicture(isLogin: boolean, info: UserInfo | undefined): string | null {
   const url = isLogin ? info?.headImgUrl : undefined;
   return url && /^https?:\/\//i.test(url) ? url : null;
 }

@@ -7,10 +7,11 @@ import { binaryMessenger } from '@/platform/channels/channels';
 import { GROMORE_CHANNELS } from '@/plugins/gromore/flutter_gromore_new_method_channel';
 import { recordingBackend, resetApp } from '@/test_support/app_reset';
 import { FakeAdNativeSide } from '@/test_support/fake_ad_native_side';
-import { GroMoreUtils } from '@/utils/gromore_utils';
 import { SplashBinding } from './splash_binding';
 import { SplashLogic } from './splash_logic';
 import { Routes } from '@/routes/route_names';
+import { replaceConfig } from '@/test_support/config';
+import { resetGroMoreUtils } from '@/test_support/ads';
 
 const dialog = vi.hoisted(() => ({ shown: [] as Array<(agreed: boolean) => void> }));
 vi.mock('@/common/privacy_dialog', () => ({
@@ -57,8 +58,8 @@ const stackNames = () => navigator.stack.map((e) => e.name);
 beforeEach(() => {
   vi.useFakeTimers();
   dialog.shown.length = 0;
-  GroMoreUtils.replace();
-  GlobalConfig.replace();
+  resetGroMoreUtils();
+  replaceConfig();
 });
 
 afterEach(() => {

@@ -13,6 +13,7 @@ import { FlashingLightLogic } from './flashingLight/flashing_light_logic';
 import { RATE_KEY } from './flashingLight/strobe_rate';
 import { MorseLogic } from './morse/morse_logic';
 import { SOSRemindLogic } from './sos/sos_remind_logic';
+import { resetRegistry } from '@/test_support/framework';
 
 /** A light that may flash the screen: it starts, and stops. */
 interface Flasher {
@@ -81,7 +82,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await registry.reset();
+  await resetRegistry();
   vi.useRealTimers();
 });
 

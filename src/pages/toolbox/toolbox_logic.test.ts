@@ -12,6 +12,7 @@ import { orientationDouble } from '@/test_support/orientation';
 import { orientationSensor } from '@/platform/sensors/orientation_sensor';
 import { cameraPermission, permissionDouble } from '@/test_support/permissions';
 import { ToolboxLogic } from './toolbox_logic';
+import { replaceService } from '@/test_support/services';
 
 const Blank = defineComponent({ render: () => null });
 
@@ -234,7 +235,7 @@ const sensorTools = [
 ] as const;
 
 describe.each(sensorTools)('the $tool tile', ({ open, route }) => {
-  afterEach(() => orientationSensor.replace(undefined));
+  afterEach(() => replaceService(orientationSensor, undefined));
 
   it.each([
     ['a browser that sends readings freely: nothing is asked', false, []],

@@ -22,7 +22,7 @@ const RulerPage = lazyComponent(loadRulerPage);
 let loadedRulerPage: Component | undefined;
 
 /** The delay between turning the screen and opening a landscape tool. */
-export const TURN_DELAY_MS = 400;
+const TURN_DELAY_MS = 400;
 
 export const MAX_SIGN_CHARACTERS = 50;
 

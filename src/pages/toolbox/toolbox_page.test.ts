@@ -10,7 +10,7 @@ import { GROMORE_CHANNELS } from '@/plugins/gromore/flutter_gromore_new_method_c
 import { Routes } from '@/routes/route_names';
 import { resetApp } from '@/test_support/app_reset';
 import { GroMoreUtils } from '@/utils/gromore_utils';
-import { DanMuBinding } from './dan_mu/dan_mu_binding';
+import DanMuBinding from './dan_mu/dan_mu_binding';
 import { DanMuLogic } from './dan_mu/dan_mu_logic';
 import { ToolboxLogic } from './toolbox_logic';
 import ToolboxPage from './toolbox_page.vue';

@@ -1,5 +1,5 @@
 /** How long the tone takes to rise and fall, so it does not click (s). */
-export const TONE_RAMP_S = 0.005;
+const TONE_RAMP_S = 0.005;
 
 type AudioContextClass = new () => AudioContext;
 

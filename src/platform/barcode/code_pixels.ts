@@ -1,12 +1,12 @@
 import type { CodePixels } from './barcode';
 
 /** The longer side a camera frame is read at: enough for a code that fills a fair part of the view, and quick to search. */
-export const FRAME_SIDE = 1280;
+const FRAME_SIDE = 1280;
 /** The longer side a chosen image is read at: a phone photo keeps its detail, and the search stays short. */
-export const IMAGE_SIDE = 2048;
+const IMAGE_SIDE = 2048;
 
 /** The size of a picture scaled down (never up) so that its longer side is at most `maxSide`. */
-export function fittedSize(width: number, height: number, maxSide: number): { width: number; height: number } {
+function fittedSize(width: number, height: number, maxSide: number): { width: number; height: number } {
   const scale = Math.min(1, maxSide / Math.max(width, height));
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }

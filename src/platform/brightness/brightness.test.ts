@@ -4,9 +4,10 @@ import { nextTick } from 'vue';
 import { appLayers } from '@/framework/app_layers';
 import { ScreenBrightness, brightnessBackend, webBrightness, webBrightnessState, type BrightnessBackend } from './brightness';
 import BrightnessLayer from './brightness_layer.vue';
+import { replaceService } from '@/test_support/services';
 
 afterEach(() => {
-  brightnessBackend.replace(webBrightness);
+  replaceService(brightnessBackend, webBrightness);
   webBrightnessState.value = 1;
 });
 
@@ -57,7 +58,7 @@ describe('platform failures', () => {
   };
 
   it('reports a failed read and a failed set with their own messages', async () => {
-    brightnessBackend.replace(failing);
+    replaceService(brightnessBackend, failing);
     await expect(ScreenBrightness.current()).rejects.toThrow('Failed to get current brightness');
     await expect(ScreenBrightness.setScreenBrightness(0.5)).rejects.toThrow('Failed to set brightness');
   });

@@ -1,6 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cameraDouble, holdCamera, type FakeDevice } from '@/test_support/camera_double';
-import { availableCameras, cameraErrorOf, CameraController, CameraException, frontCameraOf, lensDirectionOf, type CameraDescription } from './camera';
+import { cameraDouble, holdCamera, type FakeDevice, resetCameraUsage } from '@/test_support/camera_double';
+import {
+  availableCameras,
+  cameraErrorOf,
+  CameraController,
+  CameraException,
+  frontCameraOf,
+  isNoCamera,
+  lensDirectionOf,
+  type CameraDescription,
+} from './camera';
 import { cameraUsage } from './camera_usage';
 import { logger } from '@/platform/core/logger';
 
@@ -16,7 +25,7 @@ async function opened(device = FRONT, capabilities: Record<string, unknown> = {}
   return { camera, controller, track: camera.tracks[0] };
 }
 
-afterEach(() => cameraUsage.reset());
+afterEach(() => resetCameraUsage());
 
 describe('listing the cameras', () => {
   it.each([
@@ -67,6 +76,17 @@ describe('camera errors', () => {
     ['TypeError', 'CameraUnknownError'],
   ])('%s is %s', (name, code) => {
     expect(cameraErrorOf(new DOMException('x', name)).code).toBe(code);
+  });
+
+  it.each<[string, boolean, unknown]>([
+    ['no camera interface', true, new CameraException('CameraNotSupported', 'x')],
+    ['no such camera', true, new CameraException('CameraNotFound', 'x')],
+    ['a refused camera', false, new CameraException('CameraAccessDenied', 'x')],
+    ['a busy camera', false, new CameraException('CameraBusy', 'x')],
+    ['a plain error', false, new Error('CameraNotFound')],
+    ['the DOM failure before it is coded', false, new DOMException('x', 'NotFoundError')],
+  ])('%s leaves a camera page nothing to show: %s', (_, none, error) => {
+    expect(isNoCamera(error)).toBe(none);
   });
 
   it('a refused camera fails the initialisation with its code and keeps it on the controller', async () => {

@@ -47,23 +47,33 @@ export interface CameraPoint {
   readonly y: number;
 }
 
-/** The parts of navigator.mediaDevices the service uses; tests install their own. */
+/** The parts of navigator.mediaDevices the service uses. */
 export interface CameraMedia {
   enumerateDevices(): Promise<MediaDeviceInfo[]>;
   getUserMedia(constraints: MediaStreamConstraints): Promise<MediaStream>;
   getSupportedConstraints?(): MediaTrackSupportedConstraints;
 }
 
-let media: () => CameraMedia | undefined = () => globalThis.navigator?.mediaDevices;
+/** Where the service finds the media devices: the browser's, read at each use. */
+class CameraMediaSource {
+  private find: () => CameraMedia | undefined = () => globalThis.navigator?.mediaDevices;
 
-export function setCameraMedia(next: () => CameraMedia | undefined): void {
-  media = next;
+  get current(): CameraMedia | undefined {
+    return this.find();
+  }
 }
 
+export const cameraMedia = new CameraMediaSource();
+
 function mediaOrFail(): CameraMedia {
-  const m = media();
+  const m = cameraMedia.current;
   if (!m?.getUserMedia || !m.enumerateDevices) throw new CameraException(CameraErrorCodes.notSupported, 'this browser has no camera access');
   return m;
+}
+
+/** No camera interface, or no camera where one was listed: nothing a camera page could show. */
+export function isNoCamera(error: unknown): boolean {
+  return error instanceof CameraException && (error.code === CameraErrorCodes.notFound || error.code === CameraErrorCodes.notSupported);
 }
 
 /** Turns a getUserMedia failure into a coded camera error. */
@@ -331,7 +341,7 @@ export class CameraController {
   }
 
   private supportsPoints(): boolean {
-    const supported = (media()?.getSupportedConstraints?.() ?? {}) as Record<string, boolean>;
+    const supported = (cameraMedia.current?.getSupportedConstraints?.() ?? {}) as Record<string, boolean>;
     return supported.pointsOfInterest === true;
   }
 

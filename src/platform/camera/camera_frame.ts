@@ -70,7 +70,7 @@ function canvasOf(width: number, height: number): { canvas: HTMLCanvasElement; c
   return context ? { canvas, context } : null;
 }
 
-export const browserFrames: CameraFrames = {
+const browserFrames: CameraFrames = {
   grab(video) {
     const { videoWidth: width, videoHeight: height } = video;
     if (!width || !height) return null;

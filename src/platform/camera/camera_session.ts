@@ -1,5 +1,7 @@
-import { getCurrentInstance, onBeforeUnmount, shallowRef } from 'vue';
+import { getCurrentInstance, nextTick, onBeforeUnmount, shallowRef } from 'vue';
+import { logger } from '@/platform/core/logger';
 import { CameraController, type CameraDescription } from './camera';
+import { cameraFrames, type CameraFrame } from './camera_frame';
 
 /**
  * One camera screen's camera over its life: open a camera (the one before it is let go first),
@@ -39,6 +41,22 @@ export class CameraSession {
     if (!controller) return false;
     if (!controller.value.isPreviewPaused) await controller.pausePreview();
     return true;
+  }
+
+  /** Holds the preview and takes the still it shows; none (and live again) before the camera has a picture. */
+  async holdStill(video: HTMLVideoElement | null): Promise<CameraFrame | null> {
+    if (!video || !(await this.pause())) {
+      logger.d('camera: nothing to hold yet');
+      return null;
+    }
+    // The still is taken once the preview holds: what is kept is the picture shown.
+    await nextTick();
+    const frame = cameraFrames.current.grab(video);
+    if (!frame) {
+      logger.d('camera: no picture yet');
+      await this.resume();
+    }
+    return frame;
   }
 
   async resume(): Promise<boolean> {

@@ -2,45 +2,47 @@
  * How many camera previews are open now. The torch host reads it, so this module imports nothing
  * and keeps the camera service itself out of the first load.
  */
-let openPreviews = 0;
-let openingPreviews = 0;
-const willOpenListeners: Array<() => void> = [];
+class CameraUsage {
+  private openPreviews = 0;
+  private openingPreviews = 0;
+  private readonly willOpenListeners: Array<() => void> = [];
 
-export const cameraUsage = {
   get previewsOpen(): number {
-    return openPreviews;
-  },
+    return this.openPreviews;
+  }
+
   opened(): void {
-    openPreviews++;
-  },
+    this.openPreviews++;
+  }
+
   closed(): void {
-    openPreviews = Math.max(0, openPreviews - 1);
-  },
+    this.openPreviews = Math.max(0, this.openPreviews - 1);
+  }
+
   /** Previews waiting for their camera now: the torch must not take the camera from them either. */
   get previewsOpening(): number {
-    return openingPreviews;
-  },
+    return this.openingPreviews;
+  }
+
   /** A preview asks for its camera; call the answer once the camera has answered. */
   opening(): () => void {
-    openingPreviews++;
+    this.openingPreviews++;
     let done = false;
     return () => {
       if (done) return;
       done = true;
-      openingPreviews = Math.max(0, openingPreviews - 1);
+      this.openingPreviews = Math.max(0, this.openingPreviews - 1);
     };
-  },
+  }
+
   /** A preview is about to open a camera: whoever holds one it does not need lets it go. */
   willOpen(): void {
-    for (const listener of willOpenListeners) listener();
-  },
+    for (const listener of this.willOpenListeners) listener();
+  }
+
   onWillOpen(listener: () => void): void {
-    willOpenListeners.push(listener);
-  },
-  /** Tests start from none. */
-  reset(): void {
-    openPreviews = 0;
-    openingPreviews = 0;
-    willOpenListeners.length = 0;
-  },
-};
+    this.willOpenListeners.push(listener);
+  }
+}
+
+export const cameraUsage = new CameraUsage();

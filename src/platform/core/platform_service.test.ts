@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { replaceService } from '@/test_support/services';
 
 /** Stands in for the native bridge: which platform Capacitor reports, and every plugin call. */
 const bridge = vi.hoisted(() => ({ native: true, checks: 0, calls: [] as string[], backListener: undefined as (() => void) | undefined }));
@@ -119,8 +120,9 @@ const services: Array<[string, () => Promise<unknown>, string[]]> = [
     'keep awake',
     async () => {
       const wake = await import('@/platform/display/wake_lock');
+      const { wakeLockSettled } = await import('@/test_support/display');
       wake.keepScreenOn('test', true);
-      await wake.wakeLockSettled();
+      await wakeLockSettled();
     },
     ['KeepAwake.keepAwake'],
   ],
@@ -152,7 +154,7 @@ const services: Array<[string, () => Promise<unknown>, string[]]> = [
   ],
 ];
 
-async function loadAll(): Promise<typeof import('./platform_service')> {
+async function loadAll(): Promise<typeof import('./platform_service') & typeof import('@/test_support/services')> {
   // Fresh modules come with a fresh logger: it stays quiet here too.
   (await import('./logger')).logger.sink = null;
   await Promise.all([
@@ -167,7 +169,7 @@ async function loadAll(): Promise<typeof import('./platform_service')> {
     import('@/platform/gallery/gallery'),
     import('@/platform/device/display_metrics'),
   ]);
-  return import('./platform_service');
+  return { ...(await import('./platform_service')), ...(await import('@/test_support/services')) };
 }
 
 beforeEach(() => {
@@ -215,9 +217,9 @@ describe('choosing the platform services at start', () => {
     const { choosePlatformServices } = await loadAll();
     choosePlatformServices();
     const { brightnessBackend, ScreenBrightness } = await import('@/platform/brightness/brightness');
-    brightnessBackend.replace({ current: async () => 0.7, set: async () => {}, reset: async () => {} });
+    replaceService(brightnessBackend, { current: async () => 0.7, set: async () => {}, reset: async () => {} });
     expect(await ScreenBrightness.current()).toBe(0.7);
-    brightnessBackend.replace(undefined);
+    replaceService(brightnessBackend, undefined);
     expect(await ScreenBrightness.current()).toBe(0.3);
     expect(bridge.calls).toEqual(['ScreenBrightness.getBrightness']);
   });
@@ -241,18 +243,19 @@ describe('an implementation loaded on use', () => {
     const { logger } = await import('./logger');
     logger.sink = null;
     const wake = await import('@/platform/display/wake_lock');
+    const { wakeLockSettled } = await import('@/test_support/display');
     const applied: boolean[] = [];
     let failures = 1;
-    wake.screenAwake.replace({
+    replaceService(wake.screenAwake, {
       async apply(wanted) {
         if (failures-- > 0) throw new Error('plugin missing');
         applied.push(wanted);
       },
     });
     wake.keepScreenOn('first', true);
-    await wake.wakeLockSettled();
+    await wakeLockSettled();
     wake.keepScreenOn('second', true);
-    await wake.wakeLockSettled();
+    await wakeLockSettled();
     expect(applied).toEqual([true]);
   });
 });

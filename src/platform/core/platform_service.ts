@@ -6,21 +6,27 @@ export interface ServiceImplementations<T> {
   readonly native?: () => T;
 }
 
-const services: Array<PlatformService<unknown>> = [];
-
 /**
  * One platform service. Its implementation is chosen once, by `choosePlatformServices()` at start
- * (or on first use for a service loaded later); tests put a stand-in in its place with `replace`.
+ * (or on first use for a service loaded later).
  */
 export class PlatformService<T> {
+  /** Every service loaded so far. */
+  private static readonly loaded: Array<PlatformService<unknown>> = [];
   private chosen: { value: T; native: boolean } | undefined;
+  /** What tests put in place of the chosen implementation. */
   private standIn: T | undefined;
 
   constructor(
     readonly name: string,
     private readonly implementations: ServiceImplementations<T>,
   ) {
-    services.push(this as PlatformService<unknown>);
+    PlatformService.loaded.push(this as PlatformService<unknown>);
+  }
+
+  /** Chooses, for the platform the app runs on, every service loaded so far and not chosen yet. */
+  static chooseAll(native: boolean): void {
+    for (const service of PlatformService.loaded) if (!service.isChosen) service.choose(native);
   }
 
   /** The implementation in use. */
@@ -43,11 +49,6 @@ export class PlatformService<T> {
     this.chosen = this.make(native);
   }
 
-  /** Tests: a stand-in in place of the chosen implementation; `undefined` gives the chosen one back. */
-  replace(standIn: T | undefined): void {
-    this.standIn = standIn;
-  }
-
   private make(native: boolean): { value: T; native: boolean } {
     const adapter = native ? this.implementations.native : undefined;
     return adapter ? { value: adapter(), native: true } : { value: this.implementations.web(), native: false };
@@ -56,12 +57,7 @@ export class PlatformService<T> {
 
 /** Chooses, for the platform the app runs on, every service loaded so far and not chosen yet. */
 export function choosePlatformServices(native: boolean = isNativePlatform()): void {
-  for (const service of services) if (!service.isChosen) service.choose(native);
-}
-
-/** The services known so far (tests). */
-export function platformServices(): ReadonlyArray<PlatformService<unknown>> {
-  return services;
+  PlatformService.chooseAll(native);
 }
 
 /**

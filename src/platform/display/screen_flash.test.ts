@@ -5,15 +5,17 @@ import { appLayers } from '@/framework/app_layers';
 import { navigator } from '@/framework/navigator';
 import { brightnessDouble } from '@/test_support/brightness';
 import { brightnessBackend, webBrightness, webBrightnessState } from '@/platform/brightness/brightness';
-import { HINT_MS, RESTORE_AFTER_MS, SLOWEST_UNWARNED_ONSET_MS, resetScreenFlash, screenFlash, screenFlashState } from './screen_flash';
+import { HINT_MS, RESTORE_AFTER_MS, SLOWEST_UNWARNED_ONSET_MS, screenFlash, screenFlashState } from './screen_flash';
 import ScreenFlashLayer from './screen_flash_layer.vue';
-import { isScreenKeptOn } from './wake_lock';
+import { replaceService } from '@/test_support/services';
+import { resetNavigator } from '@/test_support/framework';
+import { screenFlashSettled, resetScreenFlash, isScreenKeptOn } from '@/test_support/display';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   resetScreenFlash();
-  navigator.reset();
-  brightnessBackend.replace(undefined);
+  resetNavigator();
+  replaceService(brightnessBackend, undefined);
   webBrightnessState.value = 1;
   vi.useRealTimers();
 });
@@ -23,7 +25,7 @@ const ONSET_GAP = Math.ceil(SLOWEST_UNWARNED_ONSET_MS);
 
 async function settle(): Promise<void> {
   await vi.advanceTimersByTimeAsync(0);
-  await screenFlash.settled();
+  await screenFlashSettled();
 }
 
 describe('screenFlash', () => {
@@ -42,7 +44,7 @@ describe('screenFlash', () => {
   });
 
   it('raises the brightness to full while lit and hands the earlier level back once it has stayed dark', async () => {
-    brightnessBackend.replace(webBrightness);
+    replaceService(brightnessBackend, webBrightness);
     webBrightnessState.value = 0.4;
     screenFlash.set('strobe', true);
     await settle();
@@ -65,7 +67,7 @@ describe('screenFlash', () => {
   });
 
   it('leaves a level another light set meanwhile', async () => {
-    brightnessBackend.replace(webBrightness);
+    replaceService(brightnessBackend, webBrightness);
     webBrightnessState.value = 0.4;
     screenFlash.set('torch', true);
     await settle();
@@ -132,7 +134,7 @@ describe('screenFlash', () => {
 
   describe('a light blinking on the screen', () => {
     it('takes a tap between its flashes too: the holders are told and the screen is as it was at once', async () => {
-      brightnessBackend.replace(webBrightness);
+      replaceService(brightnessBackend, webBrightness);
       webBrightnessState.value = 0.4;
       const heard = vi.fn();
       screenFlash.onDismiss(heard);

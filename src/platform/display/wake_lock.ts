@@ -10,10 +10,6 @@ export type { ScreenAwake } from './wake_lock_types';
  * the keep-awake plugin there.
  */
 
-/** Why the screen must stay awake: one entry per running light. */
-const holders = new Set<string>();
-let pending: Promise<void> = Promise.resolve();
-
 function webScreenAwake(): ScreenAwake {
   let sentinel: WakeLockSentinel | null = null;
   return {
@@ -39,32 +35,43 @@ export const screenAwake = new PlatformService<ScreenAwake>('keep awake', {
   native: () => loadedOnUse(() => import('./wake_lock_native').then((m) => m.nativeScreenAwake)),
 });
 
-function update(): void {
-  // A failed change is printed; the changes after it still reach the platform.
-  pending = pending.then(() => screenAwake.current.apply(holders.size > 0)).catch((error: unknown) => logger.w('keeping the screen on failed', error));
+/** Who keeps the screen awake: one holder per running light. */
+class ScreenKeptOn {
+  private readonly holders = new Set<string>();
+  /** The changes on their way to the platform. */
+  private pending: Promise<void> = Promise.resolve();
+
+  /** Keeps the screen awake while any holder wants it; the same holder counts once. */
+  keep(holder: string, on: boolean): void {
+    const had = this.holders.has(holder);
+    if (on === had) return;
+    if (on) this.holders.add(holder);
+    else this.holders.delete(holder);
+    this.update();
+  }
+
+  /** The browser drops the lock when the page is hidden: it is taken again on return. */
+  takeAgain(): void {
+    if (this.holders.size > 0) this.update();
+  }
+
+  private update(): void {
+    // A failed change is printed; the changes after it still reach the platform.
+    this.pending = this.pending
+      .then(() => screenAwake.current.apply(this.holders.size > 0))
+      .catch((error: unknown) => logger.w('keeping the screen on failed', error));
+  }
 }
+
+export const screenKeptOn = new ScreenKeptOn();
 
 /** Keeps the screen awake while any holder wants it; the same holder counts once. */
 export function keepScreenOn(holder: string, on: boolean): void {
-  const had = holders.has(holder);
-  if (on === had) return;
-  if (on) holders.add(holder);
-  else holders.delete(holder);
-  update();
+  screenKeptOn.keep(holder, on);
 }
 
-export function isScreenKeptOn(): boolean {
-  return holders.size > 0;
-}
-
-/** Settles once the last change has reached the platform (tests). */
-export function wakeLockSettled(): Promise<void> {
-  return pending;
-}
-
-// The browser drops the lock when the page is hidden; take it again on return.
 if (typeof document !== 'undefined') {
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible' && holders.size > 0) update();
+    if (document.visibilityState === 'visible') screenKeptOn.takeAgain();
   });
 }

@@ -1,12 +1,10 @@
 import { loadedOnUse, PlatformService } from '@/platform/core/platform_service';
 import type { LaunchAddress } from './launch_types';
 
-export type { LaunchAddress } from './launch_types';
-
 /** The query parameter that names the light a launcher shortcut starts ("?shortcut=torch"). */
 export const SHORTCUT_PARAM = 'shortcut';
 
-export const launchAddress = new PlatformService<LaunchAddress>('launch address', {
+const launchAddress = new PlatformService<LaunchAddress>('launch address', {
   web: () => ({ launchUrl: async () => location.href }),
   native: () => loadedOnUse(() => import('./launch_native').then((m) => m.nativeLaunchAddress)),
 });

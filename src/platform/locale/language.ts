@@ -8,7 +8,7 @@ export type LanguageSetting = 'system' | Language;
 export const LANGUAGE_SETTINGS: readonly LanguageSetting[] = ['system', 'zh', 'en'];
 
 /** Chinese for a system language starting with "zh", English for every other. */
-export function languageOfSystem(tag: string | undefined): Language {
+function languageOfSystem(tag: string | undefined): Language {
   return tag?.trim().toLowerCase().startsWith('zh') ? 'zh' : 'en';
 }
 

@@ -4,8 +4,7 @@ import { withTexts } from '@/platform/locale/texts';
 import { configureLoading } from './loading_style';
 import { overlayState, type ToastKind, type ToastState } from './overlay_state';
 
-export type { LoadingStyle } from './loading_style';
-export { overlayState, type ToastKind, type ToastState } from './overlay_state';
+export { overlayState } from './overlay_state';
 
 // The toasts' host, above every other layer of the app screen, in the screen's own units.
 const OverlayHost = lazyComponent(withTexts(() => import('./overlay_host.vue')));

@@ -33,7 +33,7 @@ async function queryDevice(device: Device): Promise<PermissionState | null> {
 const isDevice = (permission: AppPermission): permission is Device => permission === 'camera' || permission === 'microphone';
 
 /** Browser permissions: the camera and the microphone through the Permissions API and getUserMedia; storage and photos need none. */
-export const webPermissions: PermissionService = {
+const webPermissions: PermissionService = {
   async status(permission) {
     if (!isDevice(permission)) return 'granted';
     const state = await queryDevice(permission);

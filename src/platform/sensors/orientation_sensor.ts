@@ -52,21 +52,17 @@ function webOrientationSensor(): OrientationSensor {
 
 export const orientationSensor = new PlatformService<OrientationSensor>('orientation sensor', { web: webOrientationSensor });
 
-let lastAccess: OrientationAccess | undefined;
+/** The answer to the last question in this run, if one was asked. */
+export const orientationAnswer: { last: OrientationAccess | undefined } = { last: undefined };
 
 /** Asks once more where the browser asks and has not allowed yet; call it from a tap. */
 export async function askOrientationAccess(): Promise<OrientationAccess> {
   const sensor = orientationSensor.current;
-  if (!sensor.asksPermission || lastAccess === 'granted') return (lastAccess = 'granted');
-  return (lastAccess = await sensor.requestAccess());
+  if (!sensor.asksPermission || orientationAnswer.last === 'granted') return (orientationAnswer.last = 'granted');
+  return (orientationAnswer.last = await sensor.requestAccess());
 }
 
 /** The last answer in this run, if one was asked. */
 export function orientationAccess(): OrientationAccess | undefined {
-  return orientationSensor.current.asksPermission ? lastAccess : 'granted';
-}
-
-/** Forgets the answer (tests). */
-export function resetOrientationAccess(): void {
-  lastAccess = undefined;
+  return orientationSensor.current.asksPermission ? orientationAnswer.last : 'granted';
 }

@@ -8,7 +8,7 @@ import { logger } from '@/platform/core/logger';
  * their storage, forms and links but cannot navigate the app, and being cross-origin never reach it.
  */
 export type JavaScriptMode = 'unrestricted' | 'disabled';
-export type NavigationDecision = 'navigate' | 'prevent';
+type NavigationDecision = 'navigate' | 'prevent';
 
 export interface NavigationDelegate {
   onNavigationRequest?(url: string): NavigationDecision;

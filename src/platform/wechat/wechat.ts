@@ -1,5 +1,5 @@
 /** An authorisation answer: the code, or null when the user declined or it failed. */
-export interface WechatAuthResponse {
+interface WechatAuthResponse {
   readonly kind: 'auth';
   readonly code: string | null;
 }
@@ -21,7 +21,7 @@ export interface WechatBridge {
 }
 
 /** Answers "not installed": a browser has no WeChat SDK, and the Android app has no WeChat plugin. */
-export class UnavailableWechatBridge implements WechatBridge {
+class UnavailableWechatBridge implements WechatBridge {
   private listeners: Array<(response: WechatResponse) => void> = [];
 
   async isInstalled(): Promise<boolean> {

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { binaryMessenger } from '@/platform/channels/channels';
-import { TorchHost, installTorchHost, torchHostState } from '@/native/torch_host';
+import { TorchHost, torchHostState } from '@/native/torch_host';
 import { ControlCenter } from './control_center';
 import { ControlCenterPlatform } from './control_center_platform_interface';
 import { MethodChannelControlCenter } from './control_center_method_channel';
 import { fakeTorchTrack } from '@/test_support/torch_track';
+import { installTorchHost } from '@/test_support/torch_host';
 
 /** A rear camera, with or without a torch, that records the torch changes it receives. */
 function fakeCamera(torch: boolean) {

@@ -2,7 +2,7 @@ import { EventChannel, MethodChannel, type Subscription } from '@/platform/chann
 import { ControlCenterPlatform, type TorchInfo, type TorchStrength } from './control_center_platform_interface';
 
 /** The event channel on which the native side reports the torch going dark by itself. */
-export const TORCH_STATE_CHANNEL = 'control_center/torch_state';
+const TORCH_STATE_CHANNEL = 'control_center/torch_state';
 
 /** The torch plugin on the "control_center" method channel. */
 export class MethodChannelControlCenter extends ControlCenterPlatform {

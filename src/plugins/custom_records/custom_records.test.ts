@@ -16,8 +16,8 @@ describe('RecordItem', () => {
     const item = RecordItem.fromJson(POLICY);
     expect([item.type, item.title, item.value, item.link]).toEqual(['link', '', '《隐私政策》', POLICY.link]);
     expect(item.toJson()).toEqual(POLICY);
-    expect(item.equals(RecordItem.fromJson({ ...POLICY }))).toBe(true);
-    expect(item.equals(RecordItem.fromJson({ ...POLICY, link: undefined }))).toBe(false);
+    expect(item).toStrictEqual(RecordItem.fromJson({ ...POLICY }));
+    expect(item).not.toStrictEqual(RecordItem.fromJson({ ...POLICY, link: undefined }));
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { BusinessInfoClient } from './business_info_client';
 import type { RecordItem } from './record_item';
 import { RecordResults } from './record_results';
 
-export const EXTRA_INFO_PATH = '/api/app/getAppExtraInfo';
+const EXTRA_INFO_PATH = '/api/app/getAppExtraInfo';
 
 /** The state of one extra-info list: its own client and the items shown. */
 export class CustomRecordsState {

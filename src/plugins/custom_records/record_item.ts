@@ -21,10 +21,6 @@ export class RecordItem {
     return { type: this.type, label: this.title, value: this.value, link: this.link };
   }
 
-  equals(other: RecordItem): boolean {
-    return this.type === other.type && this.title === other.title && this.value === other.value && this.link === other.link;
-  }
-
   /** The shown text: the title (when given) immediately followed by the value. */
   get text(): string {
     return `${this.title ?? ''}${this.value ?? ''}`;

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, nextTick } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
-import { GlobalConfig } from '@/config/global_config';
 import { QuillmarkConfig } from '@/config/project_config/quillmark_config';
 import { navigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
@@ -10,9 +9,10 @@ import { FakeAdNativeSide } from '@/test_support/fake_ad_native_side';
 import { Routes } from '@/routes/route_names';
 import { resetApp } from '@/test_support/app_reset';
 import { envelope, fakeFetch, type FakeAnswer } from '@/test_support/fake_fetch';
-import { AboutUsBinding } from './about_us_binding';
+import AboutUsBinding from './about_us_binding';
 import { AboutUsLogic, linkAddress } from './about_us_logic';
 import AboutUsPage from './about_us_page.vue';
+import { replaceConfig } from '@/test_support/config';
 
 const BASE = 'https://info.example.com/';
 const Page = defineComponent({ render: () => null });
@@ -27,7 +27,7 @@ let native: FakeAdNativeSide;
 
 beforeEach(async () => {
   await resetApp();
-  GlobalConfig.replace(new QuillmarkConfig({ VITE_BUSINESS_INFO_BASE_URL: BASE }, () => 'http://127.0.0.1:4173'));
+  replaceConfig(new QuillmarkConfig({ VITE_BUSINESS_INFO_BASE_URL: BASE }, () => 'http://127.0.0.1:4173'));
   native = new FakeAdNativeSide({ getApiVersion: '4.2.0' });
   navigator.setRoutes([
     { name: Routes.main, page: Page },
@@ -38,7 +38,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.unstubAllGlobals();
-  GlobalConfig.replace();
+  replaceConfig();
 });
 
 /** Opens "/mine/about" and mounts its page. */

@@ -1,6 +1,6 @@
 import { lazyBinding } from '@/framework/route';
 import { AboutUsLogic } from './about_us_logic';
 
-export const AboutUsBinding = lazyBinding([AboutUsLogic, () => new AboutUsLogic()]);
+const AboutUsBinding = lazyBinding([AboutUsLogic, () => new AboutUsLogic()]);
 
 export default AboutUsBinding;

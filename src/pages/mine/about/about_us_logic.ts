@@ -23,7 +23,7 @@ export function linkAddress(link: string, base: string): string | undefined {
 }
 
 /** The server's own documents (policy, service agreement, support page) open in the app's language. */
-export function inAppLanguage(address: string): string {
+function inAppLanguage(address: string): string {
   try {
     const url = new URL(address);
     if (!/\/(policy|service|support)\/?$/.test(url.pathname) || url.searchParams.has('lang')) return address;

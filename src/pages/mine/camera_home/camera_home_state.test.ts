@@ -2,13 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 import { navigator } from '@/test_support/test_navigator';
-import { setCameraMedia, type CameraDescription } from '@/platform/camera/camera';
+import { type CameraDescription } from '@/platform/camera/camera';
 import { permissionService } from '@/platform/permissions/permissions';
 import { logger } from '@/platform/core/logger';
 import { overlayState } from '@/platform/overlay/overlay';
 import { resetApp } from '@/test_support/app_reset';
-import { cameraDouble, holdCamera, type FakeDevice } from '@/test_support/camera_double';
+import { cameraDouble, holdCamera, type FakeDevice, setCameraMedia } from '@/test_support/camera_double';
 import { CameraHomeState, cameraForView } from './camera_home_state';
+import { replaceService } from '@/test_support/services';
 
 const Blank = defineComponent({ render: () => null });
 const BACK: FakeDevice = { id: 'back', facing: ['environment'] };
@@ -18,7 +19,7 @@ let settingsOpened: number;
 beforeEach(async () => {
   await resetApp();
   settingsOpened = 0;
-  permissionService.replace({ status: async () => 'granted', request: async () => 'granted', openAppSettings: async () => (settingsOpened++, true) });
+  replaceService(permissionService, { status: async () => 'granted', request: async () => 'granted', openAppSettings: async () => (settingsOpened++, true) });
   navigator.setRoutes(['/main', '/mine/quantity_angle'].map((name) => ({ name, page: Blank })));
   void navigator.toNamed('/main');
   void navigator.toNamed('/mine/quantity_angle');
@@ -171,7 +172,7 @@ describe('camera errors', () => {
   });
 
   it('"确认" ends on "/main" also when the settings could not be opened', async () => {
-    permissionService.replace({
+    replaceService(permissionService, {
       status: async () => 'granted',
       request: async () => 'granted',
       openAppSettings: async () => Promise.reject(new Error('no settings page')),

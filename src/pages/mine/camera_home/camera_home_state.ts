@@ -1,7 +1,7 @@
 import { shallowRef } from 'vue';
 import { navigator } from '@/framework/navigator';
 import type { Point } from '@/framework/screen_point';
-import { availableCameras, CameraErrorCodes, CameraException, type CameraController, type CameraDescription } from '@/platform/camera/camera';
+import { availableCameras, CameraErrorCodes, CameraException, isNoCamera, type CameraController, type CameraDescription } from '@/platform/camera/camera';
 import { CameraSession } from '@/platform/camera/camera_session';
 import { CameraZoomQueue } from '@/platform/camera/camera_zoom';
 import { logger } from '@/platform/core/logger';
@@ -80,7 +80,7 @@ export class CameraHomeState {
     }
     if (error.code === CameraErrorCodes.accessDenied) return this.openSetting();
     if (error.code === CameraErrorCodes.disposed) return;
-    if (error.code === CameraErrorCodes.notSupported || error.code === CameraErrorCodes.notFound) loadingOverlay.showToast(cameraHomeTexts.unavailable);
+    if (isNoCamera(error)) loadingOverlay.showToast(cameraHomeTexts.unavailable);
     await navigator.back();
   }
 

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
-import { GlobalConfig } from '@/config/global_config';
 import { QuillmarkConfig } from '@/config/project_config/quillmark_config';
 import { navigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
@@ -9,9 +8,10 @@ import { overlayState } from '@/platform/overlay/overlay';
 import { Routes } from '@/routes/route_names';
 import { resetApp } from '@/test_support/app_reset';
 import { envelope, fakeFetch, type FakeAnswer } from '@/test_support/fake_fetch';
-import { FeedBackBinding } from './feed_back_binding';
+import FeedBackBinding from './feed_back_binding';
 import { FeedBackLogic } from './feed_back_logic';
 import FeedBackPage from './feed_back_page.vue';
+import { replaceConfig } from '@/test_support/config';
 
 const Page = defineComponent({ render: () => null });
 const toast = () => overlayState.toast?.text;
@@ -19,7 +19,7 @@ const toast = () => overlayState.toast?.text;
 beforeEach(async () => {
   await resetApp();
   overlayState.toast = null;
-  GlobalConfig.replace(new QuillmarkConfig({ VITE_BUSINESS_INFO_BASE_URL: 'https://info.example.com/' }, () => 'http://127.0.0.1:4173'));
+  replaceConfig(new QuillmarkConfig({ VITE_BUSINESS_INFO_BASE_URL: 'https://info.example.com/' }, () => 'http://127.0.0.1:4173'));
   navigator.setRoutes([
     { name: Routes.main, page: Page },
     { name: Routes.mineFeedback, page: Page, binding: FeedBackBinding },
@@ -29,7 +29,7 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
-  GlobalConfig.replace();
+  replaceConfig();
 });
 
 /** Opens "/mine/feedback", mounts its page and types into its fields. */

@@ -1,6 +1,6 @@
 import { lazyBinding } from '@/framework/route';
 import { FeedBackLogic } from './feed_back_logic';
 
-export const FeedBackBinding = lazyBinding([FeedBackLogic, () => new FeedBackLogic()]);
+const FeedBackBinding = lazyBinding([FeedBackLogic, () => new FeedBackLogic()]);
 
 export default FeedBackBinding;

@@ -12,12 +12,10 @@ import { logger } from '@/utils/log_util';
 import { feedBackTexts } from './feed_back_texts';
 import { localeTag } from '@/platform/locale/language';
 
-export const FEEDBACK_PATH = '/api/app/feedback';
+const FEEDBACK_PATH = '/api/app/feedback';
 /** The message's length limit, in characters. */
 export const FEEDBACK_MAX_LENGTH = 500;
 const CLOSE_DELAY_MS = 300;
-
-export { feedBackTexts as FeedbackTexts } from './feed_back_texts';
 
 /** The length of a text in user-perceived characters (an emoji counts once). */
 export const charCount = (text: string): number => graphemes(text).length;

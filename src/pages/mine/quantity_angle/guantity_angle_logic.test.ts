@@ -5,7 +5,7 @@ import { navigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import { systemUiState } from '@/platform/system/system_ui';
 import { resetApp } from '@/test_support/app_reset';
-import { GuantityAngleBinding } from './guantity_angle_binding';
+import GuantityAngleBinding from './guantity_angle_binding';
 import { GuantityAngleLogic } from './guantity_angle_logic';
 import { needleEnd, rawAngleOf } from './protractor_painter';
 

@@ -7,7 +7,7 @@ import { registry } from '@/framework/registry';
 import { appScreen } from '@/framework/units';
 import { resetApp } from '@/test_support/app_reset';
 import { cameraDouble } from '@/test_support/camera_double';
-import { GuantityAngleBinding } from './guantity_angle_binding';
+import GuantityAngleBinding from './guantity_angle_binding';
 import { GuantityAngleLogic } from './guantity_angle_logic';
 import GuantityAnglePage from './guantity_angle_page.vue';
 import { ProtractorPainter } from './protractor_painter';

@@ -4,7 +4,7 @@ import { css } from '@/style/style';
 const ACCENT = 0xffff8502;
 
 /** How a line or shape is drawn. */
-export interface Paint {
+interface Paint {
   readonly color: number;
   readonly strokeWidth: number;
   readonly style: 'stroke' | 'fill';
@@ -12,7 +12,7 @@ export interface Paint {
 }
 
 /** A round-ended stroke paint: white and 2 wide unless given; a fill when asked for. */
-export function getPaint(options: { color?: number; strokeWidth?: number; fill?: boolean } = {}): Paint {
+function getPaint(options: { color?: number; strokeWidth?: number; fill?: boolean } = {}): Paint {
   return { color: options.color ?? 0xffffffff, strokeWidth: options.strokeWidth ?? 2, style: options.fill ? 'fill' : 'stroke', strokeCap: 'round' };
 }
 
@@ -24,7 +24,7 @@ function usePaint(ctx: CanvasRenderingContext2D, paint: Paint): void {
 }
 
 /** θ in radians for a touch in the canvas area, taken about the point (r, r). */
-export function touchTheta(touchPoint: Point, r: number): number {
+function touchTheta(touchPoint: Point, r: number): number {
   return Math.atan2(touchPoint.y - r, touchPoint.x - r);
 }
 
@@ -75,6 +75,6 @@ export class ProtractorPainter {
     ctx.lineTo(end.x, end.y);
     ctx.stroke();
     ctx.restore();
-    return 180 + (theta * 180) / Math.PI;
+    return rawAngleOf(this.touchPoint, r);
   }
 }

@@ -1,6 +1,6 @@
 import { lazyBinding } from '@/framework/route';
 import { SettingLogic } from './setting_logic';
 
-export const SettingBinding = lazyBinding([SettingLogic, () => new SettingLogic()]);
+const SettingBinding = lazyBinding([SettingLogic, () => new SettingLogic()]);
 
 export default SettingBinding;

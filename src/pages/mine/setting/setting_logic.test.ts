@@ -10,7 +10,7 @@ import { bus } from '@/utils/event_bus_util';
 import { SpUtil } from '@/utils/sp_util';
 import { UserUtil } from '@/utils/user_util';
 import LogoutDialog from './logout_dialog.vue';
-import { SettingBinding } from './setting_binding';
+import SettingBinding from './setting_binding';
 import SettingPage from './setting_page.vue';
 import { SettingLogic } from './setting_logic';
 

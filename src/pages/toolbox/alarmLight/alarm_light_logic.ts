@@ -5,7 +5,7 @@ import { logger } from '@/platform/core/logger';
 import { registerLightMode } from '@/pages/toolbox/light_modes';
 
 /** The siren, inside the app's assets folder. */
-export const SIREN_ASSET = 'images/entertainment/warn.mp3';
+const SIREN_ASSET = 'images/entertainment/warn.mp3';
 
 /** The alarm light: a siren in an endless loop, with a switch and a sound control. */
 export class AlarmLightLogic extends AdBaseController {

@@ -1,6 +1,6 @@
 import { lazyBinding } from '@/framework/route';
 import { CompassLogic } from './compass_logic';
 
-export const CompassBinding = lazyBinding([CompassLogic, () => new CompassLogic()]);
+const CompassBinding = lazyBinding([CompassLogic, () => new CompassLogic()]);
 
 export default CompassBinding;

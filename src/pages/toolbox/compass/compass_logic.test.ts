@@ -4,11 +4,12 @@ import { appScreen } from '@/framework/units';
 import { compass } from '@/platform/sensors/compass';
 import { orientationSensor } from '@/platform/sensors/orientation_sensor';
 import { systemUiState } from '@/platform/system/system_ui';
-import { isScreenKeptOn } from '@/platform/display/wake_lock';
 import { resetApp } from '@/test_support/app_reset';
 import { compassDouble } from '@/test_support/compass';
 import { orientationDouble } from '@/test_support/orientation';
 import { CompassLogic } from './compass_logic';
+import { replaceService } from '@/test_support/services';
+import { isScreenKeptOn } from '@/test_support/display';
 
 const FRAME_MS = 1000 / 60;
 let sensor: ReturnType<typeof compassDouble>;
@@ -42,8 +43,8 @@ beforeEach(async () => {
 
 afterEach(async () => {
   if (registry.isRegistered(CompassLogic)) await registry.delete(CompassLogic);
-  compass.replace(undefined);
-  orientationSensor.replace(undefined);
+  replaceService(compass, undefined);
+  replaceService(orientationSensor, undefined);
   appScreen.turn = 0;
   vi.useRealTimers();
 });

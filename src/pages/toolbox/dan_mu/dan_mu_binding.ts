@@ -3,7 +3,7 @@ import { registry } from '@/framework/registry';
 import { DanMuLogic } from './dan_mu_logic';
 
 /** The sign page's settings: the toolbox page's, or a fresh set when it has none registered. */
-export const DanMuBinding: Binding = {
+const DanMuBinding: Binding = {
   dependencies: () => {
     if (!registry.isRegistered(DanMuLogic)) registry.lazyPut(DanMuLogic, () => new DanMuLogic());
   },

@@ -19,7 +19,7 @@ export interface SizeOption {
   readonly fontSize: number;
 }
 
-export const DEFAULT_SIGN_COLOR = 0xffff8502;
+const DEFAULT_SIGN_COLOR = 0xffff8502;
 export const DEFAULT_TEXT_COLOR = 0xffffffff;
 
 const images = Assets.images.entertainment;

@@ -7,8 +7,8 @@ export function passDurationMs(boxHeight: number, screenHeight: number, baseMs: 
   return (n + 1) * baseMs;
 }
 
-export const BLINK_SHOWN_MS = 500;
-export const BLINK_HIDDEN_MS = 500;
+const BLINK_SHOWN_MS = 500;
+const BLINK_HIDDEN_MS = 500;
 
 /** One blink: shown for the first half second, hidden for the next, with no fade between. */
 export const BLINK_KEYFRAMES: readonly Keyframe[] = [

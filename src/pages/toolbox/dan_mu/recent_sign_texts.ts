@@ -4,7 +4,7 @@ import { SpUtil } from '@/utils/sp_util';
 import { danMuTexts } from './dan_mu_texts';
 
 export const RECENT_SIGN_TEXTS_KEY = 'recentSignTexts';
-export const MAX_RECENT_SIGN_TEXTS = 10;
+const MAX_RECENT_SIGN_TEXTS = 10;
 
 /** The last distinct texts sent to the sign, newest first, kept in the preferences. */
 export class RecentSignTexts {

@@ -1,6 +1,6 @@
 import { lazyBinding } from '@/framework/route';
 import { DiscoLogic } from './disco_logic';
 
-export const DiscoBinding = lazyBinding([DiscoLogic, () => new DiscoLogic()]);
+const DiscoBinding = lazyBinding([DiscoLogic, () => new DiscoLogic()]);
 
 export default DiscoBinding;

@@ -6,17 +6,18 @@ import { registry } from '@/framework/registry';
 import { brightnessBackend } from '@/platform/brightness/brightness';
 import { lottieSources } from '@/platform/animation/lottie';
 import { overlayState } from '@/platform/overlay/overlay';
-import { isScreenKeptOn } from '@/platform/display/wake_lock';
 import { ControlCenterPlatform } from '@/plugins/control_center/control_center_platform_interface';
 import { MethodChannelControlCenter } from '@/plugins/control_center/control_center_method_channel';
 import { resetApp } from '@/test_support/app_reset';
 import { brightnessDouble } from '@/test_support/brightness';
 import { cameraPermission } from '@/test_support/permissions';
 import { torchDouble } from '@/test_support/torch';
-import { DiscoBinding } from './disco_binding';
+import DiscoBinding from './disco_binding';
 import { DISCO_COLORS, DiscoLogic } from './disco_logic';
 import DiscoPage from './disco_page.vue';
 import { Routes } from '@/routes/route_names';
+import { replaceService } from '@/test_support/services';
+import { isScreenKeptOn } from '@/test_support/display';
 
 const Page = defineComponent({ render: () => null });
 const RED = 0xffd81e06;
@@ -41,7 +42,7 @@ beforeEach(async () => {
   await resetApp();
   overlayState.toast = null;
   ControlCenterPlatform.instance = new MethodChannelControlCenter();
-  lottieSources.replace({ player: () => new Promise(() => {}), json: () => new Promise(() => {}) });
+  replaceService(lottieSources, { player: () => new Promise(() => {}), json: () => new Promise(() => {}) });
   navigator.setRoutes([
     { name: Routes.main, page: Page },
     { name: Routes.disco, page: Page, binding: DiscoBinding },
@@ -51,7 +52,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
-  brightnessBackend.replace(undefined);
+  replaceService(brightnessBackend, undefined);
 });
 
 describe('the disco light', () => {

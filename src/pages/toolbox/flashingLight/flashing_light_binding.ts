@@ -1,6 +1,6 @@
 import { lazyBinding } from '@/framework/route';
 import { FlashingLightLogic } from './flashing_light_logic';
 
-export const FlashingLightBinding = lazyBinding([FlashingLightLogic, () => new FlashingLightLogic()]);
+const FlashingLightBinding = lazyBinding([FlashingLightLogic, () => new FlashingLightLogic()]);
 
 export default FlashingLightBinding;

@@ -3,15 +3,15 @@ import { defineComponent, watch } from 'vue';
 import { navigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import { overlayState } from '@/platform/overlay/overlay';
-import { isScreenKeptOn } from '@/platform/display/wake_lock';
 import { cameraPermission } from '@/test_support/permissions';
 import { resetLights } from '@/test_support/app_reset';
 import { torchDouble } from '@/test_support/torch';
 import { FAST_FLASH_ACCEPTED_KEY } from '@/common/photosensitivity';
-import { resetScreenFlash, screenFlash } from '@/platform/display/screen_flash';
+import { screenFlash } from '@/platform/display/screen_flash';
 import { SpUtil } from '@/utils/sp_util';
 import { FlashingLightLogic } from './flashing_light_logic';
 import { RATE_KEY, SWITCH_MS_KEY, stepRates } from './strobe_rate';
+import { isScreenKeptOn, resetScreenFlash } from '@/test_support/display';
 
 let torch: ReturnType<typeof torchDouble>;
 

@@ -5,7 +5,7 @@ export const RATE_STEP = 0.5;
 /** One second lit, one second dark. */
 export const DEFAULT_RATE = 0.5;
 /** The switch time assumed for a torch not yet measured: a phone's flash follows 10 flashes a second. */
-export const ASSUMED_SWITCH_MS = 25;
+const ASSUMED_SWITCH_MS = 25;
 /** A screen's phase lasts at least this many frames, as a light's lit phase lasts at least two switches. */
 const MIN_FRAMES_PER_PHASE = 2;
 

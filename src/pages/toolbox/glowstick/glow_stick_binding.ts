@@ -1,6 +1,6 @@
 import { lazyBinding } from '@/framework/route';
 import { GlowStickLogic } from './glow_stick_logic';
 
-export const GlowStickBinding = lazyBinding([GlowStickLogic, () => new GlowStickLogic()]);
+const GlowStickBinding = lazyBinding([GlowStickLogic, () => new GlowStickLogic()]);
 
 export default GlowStickBinding;

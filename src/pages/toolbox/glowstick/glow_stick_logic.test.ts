@@ -4,12 +4,13 @@ import { flushPromises } from '@vue/test-utils';
 import { navigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import { brightnessBackend, webBrightness } from '@/platform/brightness/brightness';
-import { isScreenKeptOn } from '@/platform/display/wake_lock';
 import { resetApp } from '@/test_support/app_reset';
 import { brightnessDouble } from '@/test_support/brightness';
-import { GlowStickBinding } from './glow_stick_binding';
+import GlowStickBinding from './glow_stick_binding';
 import { GlowStickLogic } from './glow_stick_logic';
 import { Routes } from '@/routes/route_names';
+import { replaceService } from '@/test_support/services';
+import { isScreenKeptOn } from '@/test_support/display';
 
 const Page = defineComponent({ render: () => null });
 
@@ -30,7 +31,7 @@ beforeEach(async () => {
   void navigator.toNamed(Routes.main);
 });
 
-afterEach(() => brightnessBackend.replace(webBrightness));
+afterEach(() => replaceService(brightnessBackend, webBrightness));
 
 describe('the glow stick', () => {
   it.each([

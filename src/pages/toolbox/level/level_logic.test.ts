@@ -3,11 +3,12 @@ import { registry } from '@/framework/registry';
 import { orientationSensor } from '@/platform/sensors/orientation_sensor';
 import { systemUiState } from '@/platform/system/system_ui';
 import { vibrator } from '@/platform/sensors/vibration';
-import { isScreenKeptOn } from '@/platform/display/wake_lock';
 import { recordingBackend, resetApp } from '@/test_support/app_reset';
 import { orientationDouble, vibrationDouble } from '@/test_support/orientation';
 import { SpUtil } from '@/utils/sp_util';
 import { LEVEL_ZERO_KEY, LevelLogic } from './level_logic';
+import { replaceService } from '@/test_support/services';
+import { isScreenKeptOn } from '@/test_support/display';
 
 const FRAME_MS = 1000 / 60;
 let sensor: ReturnType<typeof orientationDouble>;
@@ -39,8 +40,8 @@ beforeEach(async () => {
 
 afterEach(async () => {
   if (registry.isRegistered(LevelLogic)) await registry.delete(LevelLogic);
-  orientationSensor.replace(undefined);
-  vibrator.replace(undefined);
+  replaceService(orientationSensor, undefined);
+  replaceService(vibrator, undefined);
   vi.useRealTimers();
 });
 

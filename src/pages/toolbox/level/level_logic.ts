@@ -12,8 +12,8 @@ import { LowPassUp } from './low_pass';
 
 export const LEVEL_ZERO_KEY = 'levelZero';
 /** With no reading this long after opening, the page says the phone has no sensor. */
-export const NO_SENSOR_AFTER_MS = 1000;
-export const LEVEL_BUZZ_MS = 30;
+const NO_SENSOR_AFTER_MS = 1000;
+const LEVEL_BUZZ_MS = 30;
 /** The buzz comes again only after the phone has left level by this much (no buzzing at the border). */
 const LEAVE_LEVEL_DEG = 2 * AT_LEVEL_DEG;
 

@@ -88,8 +88,8 @@ export function formatDegrees(deg: number): string {
 }
 
 /** From this slope on the edge reads as upright: its percentage would have five digits (past about 89.4°). */
-export const UPRIGHT_GRADE = 10_000;
-export const UPRIGHT_TEXT = '垂直';
+const UPRIGHT_GRADE = 10_000;
+const UPRIGHT_TEXT = '垂直';
 
 /** The grade as the clinometer shows it: "12.3%", or "垂直" once it is that steep. */
 export function formatGrade(percent: number): string {

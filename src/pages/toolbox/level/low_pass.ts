@@ -1,7 +1,7 @@
 import type { Up } from './level_math';
 
 /** The filter's time constant: 90 % of a step in 100 ms (e^(−100/40) ≈ 8 % left). */
-export const LEVEL_FILTER_TAU_MS = 40;
+const LEVEL_FILTER_TAU_MS = 40;
 /** After a longer silence the filter starts again from the newest reading. */
 const RESTART_AFTER_MS = 500;
 

@@ -3,23 +3,24 @@ import { defineComponent } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { navigator } from '@/framework/navigator';
 import NavigatorHost from '@/framework/navigator_host.vue';
-import { setCameraMedia, type CameraDescription } from '@/platform/camera/camera';
+import { type CameraDescription } from '@/platform/camera/camera';
 import { cameraFrames } from '@/platform/camera/camera_frame';
 import { gallerySaver } from '@/platform/gallery/gallery';
 import { overlayState } from '@/platform/overlay/overlay';
 import { permissionService } from '@/platform/permissions/permissions';
 import { recordingBackend, resetApp } from '@/test_support/app_reset';
 import { brightnessDouble } from '@/test_support/brightness';
-import { cameraDouble, holdCamera, type FakeDevice } from '@/test_support/camera_double';
+import { cameraDouble, holdCamera, type FakeDevice, setCameraMedia } from '@/test_support/camera_double';
 import { fakeFrames } from '@/test_support/fake_frames';
 import { fakeGallery } from '@/test_support/fake_gallery';
 import { permissionDouble } from '@/test_support/permissions';
 import { torchDouble } from '@/test_support/torch';
 import { ControlCenterPlatform } from '@/plugins/control_center/control_center_platform_interface';
 import { MethodChannelControlCenter } from '@/plugins/control_center/control_center_method_channel';
-import { MirrorBinding } from './mirror_binding';
+import MirrorBinding from './mirror_binding';
 import { canSwitch, cameraForSide, MIRROR_CAMERA_KEY, openingSide, type MirrorSide } from './mirror_camera';
 import MirrorPage from './mirror_page.vue';
+import { replaceService } from '@/test_support/services';
 
 const Blank = defineComponent({ render: () => null });
 const FRONT: FakeDevice = { id: 'front', facing: ['user'] };
@@ -54,9 +55,9 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   host?.unmount();
-  cameraFrames.replace(undefined);
-  gallerySaver.replace(undefined);
-  permissionService.replace(undefined);
+  replaceService(cameraFrames, undefined);
+  replaceService(gallerySaver, undefined);
+  replaceService(permissionService, undefined);
 });
 
 async function openMirror() {

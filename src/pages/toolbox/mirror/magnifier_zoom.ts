@@ -3,7 +3,7 @@ import type { CameraController } from '@/platform/camera/camera';
 import { CameraZoomQueue } from '@/platform/camera/camera_zoom';
 
 /** How far the picture is enlarged on a camera that has no zoom of its own. */
-export const DIGITAL_MAX_ZOOM = 8;
+const DIGITAL_MAX_ZOOM = 8;
 
 /** The camera's share of a zoom level and the digital rest, for a camera zooming from min to max (1 to 1: none). */
 export function splitZoom(zoom: number, cameraMin: number, cameraMax: number): { camera: number; digital: number } {

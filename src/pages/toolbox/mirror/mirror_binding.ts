@@ -1,6 +1,6 @@
 import { lazyBinding } from '@/framework/route';
 import { MirrorLogic } from './mirror_logic';
 
-export const MirrorBinding = lazyBinding([MirrorLogic, () => new MirrorLogic()]);
+const MirrorBinding = lazyBinding([MirrorLogic, () => new MirrorLogic()]);
 
 export default MirrorBinding;

@@ -9,9 +9,10 @@ import { resetLights } from '@/test_support/app_reset';
 import { brightnessDouble } from '@/test_support/brightness';
 import { torchDouble } from '@/test_support/torch';
 import { cameraDouble, type FakeDevice } from '@/test_support/camera_double';
-import { MirrorBinding } from './mirror_binding';
+import MirrorBinding from './mirror_binding';
 import { MirrorLogic } from './mirror_logic';
 import MirrorPage from './mirror_page.vue';
+import { replaceService } from '@/test_support/services';
 
 const Blank = defineComponent({ render: () => null });
 const FRONT: FakeDevice = { id: 'front', facing: ['user'] };
@@ -104,7 +105,7 @@ describe('the magnifier', () => {
   });
 
   it('a failed brightness reset is reported with its fixed message', async () => {
-    brightnessBackend.replace({ current: async () => 1, set: async () => undefined, reset: async () => Promise.reject(new Error('denied')) });
+    replaceService(brightnessBackend, { current: async () => 1, set: async () => undefined, reset: async () => Promise.reject(new Error('denied')) });
     await expect(new MirrorLogic().resetScreenBrightness()).rejects.toThrow('Failed to set brightness');
   });
 });

@@ -9,7 +9,7 @@ export interface RowMetrics {
 }
 
 /** From one row's top to the next one's. */
-export function rowPitch({ line, gap }: RowMetrics): number {
+function rowPitch({ line, gap }: RowMetrics): number {
   return line + gap;
 }
 

@@ -71,7 +71,7 @@ export function charOfCode(code: string): string | undefined {
 }
 
 /** Units of each part of the timing. */
-export const Units = { dot: 1, dash: 3, inner: 1, char: 3, word: 7 } as const;
+const Units = { dot: 1, dash: 3, inner: 1, char: 3, word: 7 } as const;
 
 /** One sent character: where it stands in the text, and its code. */
 export interface MorseChar {
@@ -84,7 +84,7 @@ export interface MorseChar {
 }
 
 /** One lit stretch, in units from the message's start. */
-export interface MorseMark {
+interface MorseMark {
   readonly start: number;
   readonly end: number;
   /** Index into `chars`. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { cameraSamples, litSpans, seededRandom, type CameraOptions } from '@/test_support/morse_signal';
-import { decodeSamples, MorseDecoder, nearestCode } from './morse_decoder';
+import { cameraSamples, litSpans, seededRandom, type CameraOptions, decodeSamples } from '@/test_support/morse_signal';
+import { MorseDecoder, nearestCode } from './morse_decoder';
 
 const MESSAGE = 'CQ DE PARIS 73 QRZ?';
 

@@ -10,7 +10,7 @@ import { charOfCode, MORSE_TABLE } from './morse_code';
  */
 
 /** Shown for a run of marks that is no character. */
-export const UNKNOWN_CHAR = '#';
+const UNKNOWN_CHAR = '#';
 
 export interface MorseDecoderOptions {
   /** The least difference between the lit and the dark level (brightness 0–255) that counts as a signal. */
@@ -577,7 +577,7 @@ function clampUnit(unit: number): number {
  * The unit that best explains the marks (1 or 3 units) and the gaps between them (1, 3 or 7 units, or
  * longer), on a log scale; a tie goes to the speed known before, or else to 12 words a minute.
  */
-export function fitUnit(edges: readonly Edge[], prior: number | undefined): number {
+function fitUnit(edges: readonly Edge[], prior: number | undefined): number {
   const { marks, gaps } = durations(edges);
   let best = prior ?? 100;
   let bestCost = Infinity;
@@ -647,11 +647,4 @@ function unitTellable(edges: readonly Edge[]): boolean {
   if (marks.length < 2 || gaps.length < 1) return false;
   const all = [...marks, ...gaps];
   return Math.max(...all) >= 2.5 * Math.min(...all);
-}
-
-/** Reads a whole recording at once. */
-export function decodeSamples(samples: Iterable<readonly [number, number]>, options?: MorseDecoderOptions): string {
-  const decoder = new MorseDecoder(options);
-  for (const [t, b] of samples) decoder.push(t, b);
-  return decoder.text;
 }

@@ -2,7 +2,7 @@ import { watch } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
-import { resetScreenFlash, screenFlash } from '@/platform/display/screen_flash';
+import { screenFlash } from '@/platform/display/screen_flash';
 import { overlayState } from '@/platform/overlay/overlay';
 import { Tone } from '@/platform/audio/tone';
 import { resetLights } from '@/test_support/app_reset';
@@ -13,6 +13,8 @@ import { recordingVibrator } from '@/test_support/vibration';
 import { vibrator } from '@/platform/sensors/vibration';
 import { MorseLogic } from './morse_logic';
 import type { TelegraphCode } from './telegraph/telegraph';
+import { replaceService } from '@/test_support/services';
+import { resetScreenFlash } from '@/test_support/display';
 
 vi.mock('@/common/photosensitivity', async () => (await import('@/test_support/flash_warning')).photosensitivityDouble);
 
@@ -62,7 +64,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await registry.delete(MorseLogic);
-  vibrator.replace(undefined);
+  replaceService(vibrator, undefined);
   resetScreenFlash();
   vi.useRealTimers();
 });

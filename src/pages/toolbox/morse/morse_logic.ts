@@ -23,7 +23,7 @@ import { loadTelegraphCode, type TelegraphCode } from './telegraph/telegraph';
 export const MORSE_MAX_LENGTH = 200;
 export const MORSE_MIN_WPM = 5;
 export const MORSE_MAX_WPM = 30;
-export const MORSE_DEFAULT_WPM = 12;
+const MORSE_DEFAULT_WPM = 12;
 
 export type MorseOutput = 'torch' | 'screen' | 'tone' | 'vibration';
 

@@ -10,6 +10,7 @@ import { barcodeReaderDouble } from '@/test_support/barcode_reader_double';
 import { externalBrowserDouble } from '@/test_support/external_browser_double';
 import { MAX_SCAN_HISTORY, SCAN_HISTORY_KEY } from './scan_history';
 import { ScannerLogic } from './scanner_logic';
+import { replaceService } from '@/test_support/services';
 
 const Blank = defineComponent({ render: () => null });
 const qr = (text: string): ReadCode => ({ format: 'QRCode', text });
@@ -36,8 +37,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  barcodeReader.replace(undefined);
-  externalBrowser.replace(undefined);
+  replaceService(barcodeReader, undefined);
+  replaceService(externalBrowser, undefined);
 });
 
 describe('the scan history', () => {

@@ -10,6 +10,7 @@ import { cameraDouble, type FakeDevice } from '@/test_support/camera_double';
 import { torchDouble } from '@/test_support/torch';
 import { ScannerLogic } from './scanner_logic';
 import { DECODER_RETRY_MS, ScannerState, SCAN_INTERVAL_MS, scanCameraOf } from './scanner_state';
+import { replaceService } from '@/test_support/services';
 
 const Blank = defineComponent({ render: () => null });
 const FRONT: FakeDevice = { id: 'front', facing: ['user'] };
@@ -46,7 +47,7 @@ beforeEach(async () => {
   logic.decoder.value = 'ready';
 });
 
-afterEach(() => barcodeReader.replace(undefined));
+afterEach(() => replaceService(barcodeReader, undefined));
 
 describe('the camera to scan with', () => {
   const d = (name: string, lensDirection: CameraDescription['lensDirection']): CameraDescription => ({ name, label: '', lensDirection });

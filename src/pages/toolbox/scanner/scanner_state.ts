@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue';
 import { showCameraAccessLost } from '@/common/permission_gate';
-import { availableCameras, CameraErrorCodes, CameraException, rearCameraOf, type CameraDescription } from '@/platform/camera/camera';
+import { availableCameras, CameraErrorCodes, CameraException, isNoCamera, rearCameraOf, type CameraDescription } from '@/platform/camera/camera';
 import { barcodeReader } from '@/platform/barcode/barcode_reader';
 import { VideoPixels } from '@/platform/barcode/code_pixels';
 import { CameraSession } from '@/platform/camera/camera_session';
@@ -55,7 +55,7 @@ export class ScannerState {
     if (code === CameraErrorCodes.disposed) return;
     if (code === CameraErrorCodes.accessDenied) return showCameraAccessLost();
     // The page stays: "相册" and the history work without a camera.
-    if (code === CameraErrorCodes.notFound || code === CameraErrorCodes.notSupported) this.cameraProblem.value = 'noCamera';
+    if (isNoCamera(error)) this.cameraProblem.value = 'noCamera';
     else {
       logger.w('scanner: the camera did not open', error);
       this.cameraProblem.value = 'cameraFailed';

@@ -8,6 +8,7 @@ import { brightnessDouble } from '@/test_support/brightness';
 import { colourCss, hexColour, SCREEN_COLOUR_KEY, SCREEN_CUSTOM_COLOUR_KEY, screenBrightnessFor } from './screen_colour';
 import ScreenColourRow from './screen_colour_row.vue';
 import { LEVEL_MAX, LEVEL_MIN, ScreenLightLogic } from './screen_light_logic';
+import { replaceService } from '@/test_support/services';
 
 let prefs: ReturnType<typeof recordingBackend>;
 
@@ -22,7 +23,7 @@ async function screenLight(stored: Record<string, string> = {}, brightness = 0.5
 
 afterEach(async () => {
   await registry.delete(ScreenLightLogic);
-  brightnessBackend.replace(webBrightness);
+  replaceService(brightnessBackend, webBrightness);
 });
 
 describe('the screen brightness for a colour', () => {

@@ -1,6 +1,6 @@
 import { lazyBinding } from '@/framework/route';
 import { ScreenLightLogic } from './screen_light_logic';
 
-export const ScreenLightBinding = lazyBinding([ScreenLightLogic, () => new ScreenLightLogic()]);
+const ScreenLightBinding = lazyBinding([ScreenLightLogic, () => new ScreenLightLogic()]);
 
 export default ScreenLightBinding;

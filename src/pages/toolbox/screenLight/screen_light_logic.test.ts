@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { registry } from '@/framework/registry';
 import { brightnessBackend, webBrightness } from '@/platform/brightness/brightness';
-import { isScreenKeptOn } from '@/platform/display/wake_lock';
 import { MainLogic } from '@/pages/main/main_logic';
 import { resetApp } from '@/test_support/app_reset';
 import { brightnessDouble } from '@/test_support/brightness';
 import ScreenLightPage from './screen_light_page.vue';
 import { levelAt, levelPercent, oneDecimal, ScreenLightLogic } from './screen_light_logic';
+import { replaceService } from '@/test_support/services';
+import { isScreenKeptOn } from '@/test_support/display';
 
 /** A brightness backend that starts at `start` (or fails to read) and records every change. */
 async function startLogic(): Promise<ScreenLightLogic> {
@@ -22,7 +23,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await registry.delete(ScreenLightLogic);
-  brightnessBackend.replace(webBrightness);
+  replaceService(brightnessBackend, webBrightness);
 });
 
 describe('the brightness read at start', () => {
@@ -199,7 +200,7 @@ describe('the screen light', () => {
   it('counts as lit even when setting the brightness fails', async () => {
     brightnessDouble(0.5);
     const logic = await startLogic();
-    brightnessBackend.replace({ ...webBrightness, set: () => Promise.reject(new Error('denied')) });
+    replaceService(brightnessBackend, { ...webBrightness, set: () => Promise.reject(new Error('denied')) });
     logic.switchOn();
     await flushPromises();
     expect(logic.isOff.value).toBe(false);

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '@/framework/registry';
 import { screenFlash } from '@/platform/display/screen_flash';
-import { isScreenKeptOn } from '@/platform/display/wake_lock';
 import { cameraPermission } from '@/test_support/permissions';
 import { resetLights } from '@/test_support/app_reset';
 import { torchDouble } from '@/test_support/torch';
 import { SOSRemindLogic } from './sos_remind_logic';
+import { isScreenKeptOn } from '@/test_support/display';
 
 let torch: ReturnType<typeof torchDouble>;
 let phases: Array<[string, number]>;

@@ -1,6 +1,6 @@
 import { lazyBinding } from '@/framework/route';
 import { SoundMeterLogic } from './sound_meter_logic';
 
-export const SoundMeterBinding = lazyBinding([SoundMeterLogic, () => new SoundMeterLogic()]);
+const SoundMeterBinding = lazyBinding([SoundMeterLogic, () => new SoundMeterLogic()]);
 
 export default SoundMeterBinding;

@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '@/framework/registry';
 import { microphone } from '@/platform/microphone/microphone';
 import { systemUiState } from '@/platform/system/system_ui';
-import { isScreenKeptOn } from '@/platform/display/wake_lock';
 import { recordingBackend, resetApp } from '@/test_support/app_reset';
 import { microphoneDouble } from '@/test_support/microphone';
 import { SpUtil } from '@/utils/sp_util';
 import { SOUND_CALIBRATION_KEY, TYPICAL_PHONE_MIC_OFFSET_DB } from './calibration';
 import { SoundMeterLogic } from './sound_meter_logic';
+import { replaceService } from '@/test_support/services';
+import { isScreenKeptOn } from '@/test_support/display';
 
 let mic: ReturnType<typeof microphoneDouble>;
 let logic: SoundMeterLogic;
@@ -33,7 +34,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   if (registry.isRegistered(SoundMeterLogic)) await registry.delete(SoundMeterLogic);
-  microphone.replace(undefined);
+  replaceService(microphone, undefined);
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
   vi.useRealTimers();
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '@/framework/registry';
 import { navigator } from '@/test_support/test_navigator';
-import { resetScreenFlash, screenFlash } from '@/platform/display/screen_flash';
+import { screenFlash } from '@/platform/display/screen_flash';
 import { Tone } from '@/platform/audio/tone';
 import { resetLights } from '@/test_support/app_reset';
 import { cameraPermission } from '@/test_support/permissions';
@@ -10,6 +10,7 @@ import { torchDouble } from '@/test_support/torch';
 import { litSpans } from '@/test_support/morse_signal';
 import { MorseLogic } from '../morse_logic';
 import { HandKeyLogic } from './hand_key_logic';
+import { resetScreenFlash } from '@/test_support/display';
 
 vi.mock('@/common/photosensitivity', async () => (await import('@/test_support/flash_warning')).photosensitivityDouble);
 

@@ -120,7 +120,7 @@ export class FrameGrid {
 }
 
 /** The mean of the `count` largest of the first `n` values (which it reorders). */
-export function meanOfLargest(values: Float32Array, n: number, count: number): number {
+function meanOfLargest(values: Float32Array, n: number, count: number): number {
   // Quickselect: after it, the `count` largest stand at the end.
   const target = n - count;
   let lo = 0;

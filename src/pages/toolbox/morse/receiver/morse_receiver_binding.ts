@@ -1,6 +1,6 @@
 import { lazyBinding } from '@/framework/route';
 import { MorseReceiverLogic } from './morse_receiver_logic';
 
-export const MorseReceiverBinding = lazyBinding([MorseReceiverLogic, () => new MorseReceiverLogic()]);
+const MorseReceiverBinding = lazyBinding([MorseReceiverLogic, () => new MorseReceiverLogic()]);
 
 export default MorseReceiverBinding;

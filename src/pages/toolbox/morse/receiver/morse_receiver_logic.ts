@@ -14,10 +14,10 @@ import { LightReader } from './light_reader';
 import { plainText, readGroups, type ReadPiece } from './telegraph_groups';
 
 export const NO_SIGNAL_TEXT = '对准光源';
-export const COPIED_TOAST = '已复制';
-export const COPY_FAILED_TOAST = '复制失败';
-export const NOTHING_TO_COPY_TOAST = '还没有收到文字';
-export const NO_CAMERA_TOAST = '此设备无法使用相机';
+const COPIED_TOAST = '已复制';
+const COPY_FAILED_TOAST = '复制失败';
+const NOTHING_TO_COPY_TOAST = '还没有收到文字';
+const NO_CAMERA_TOAST = '此设备无法使用相机';
 export const CHINESE_TABLE_FAILED_TOAST = '中文电码表加载失败，请稍后再试';
 /** Stored: the four-digit groups read are shown as Chinese characters. */
 export const CHINESE_KEY = 'morseReceiverChinese';
@@ -59,7 +59,7 @@ function coverOf(box: Size, video: Size) {
  * The part of the video picture under a square of the preview box (side `side` box pixels, centred on
  * `centre`), where the picture covers the box (cropped to fill it) and a camera facing the user is mirrored.
  */
-export function regionUnder(centre: BoxPoint, side: number, box: Size, video: Size, mirrored: boolean): VideoRegion {
+function regionUnder(centre: BoxPoint, side: number, box: Size, video: Size, mirrored: boolean): VideoRegion {
   const { scale, offsetX, offsetY } = coverOf(box, video);
   const size = Math.max(1, side / scale);
   let x = (centre.x * box.width - offsetX) / scale;
@@ -70,7 +70,7 @@ export function regionUnder(centre: BoxPoint, side: number, box: Size, video: Si
 }
 
 /** Where a rectangle of the video picture shows in the preview box, as shares of the box. */
-export function boxRectOf(region: VideoRegion, box: Size, video: Size, mirrored: boolean): BoxRect {
+function boxRectOf(region: VideoRegion, box: Size, video: Size, mirrored: boolean): BoxRect {
   const { scale, offsetX, offsetY } = coverOf(box, video);
   const x = mirrored ? video.width - region.x - region.width : region.x;
   return {

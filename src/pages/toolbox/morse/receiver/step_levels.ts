@@ -8,8 +8,8 @@ import { followLowThird } from './light_finder';
  */
 
 /** What the decoder is given: dark and lit. */
-export const OUT_DARK = 20;
-export const OUT_LIT = 220;
+const OUT_DARK = 20;
+const OUT_LIT = 220;
 /** The least rise (brightness 0–255) that starts a signal. */
 const MIN_STEP = 14;
 /** The least contrast that keeps one. */
