@@ -119,9 +119,6 @@ test('the scanner in English: a Wi-Fi code, a web address, the history and its c
   await expect(page.getByText('No scans yet')).toBeVisible();
 });
 
-// The hand key gets its English with the receiver's.
-const HAND_KEY = '[data-testid=morse-key], [data-testid=morse-keyed]';
-
 test('the Morse panel in English: outputs, repeat, hint, toasts and the status line; the code box shows the text sent', async ({ page }) => {
   // A camera with a torch: the marks go by it, not by the screen.
   await installTorchTrack(page);
@@ -137,7 +134,7 @@ test('the Morse panel in English: outputs, repeat, hint, toasts and the status l
     await expect(page.getByTestId(`morse-output-${output}`)).toHaveText(name);
   await expect(page.getByTestId('morse-code')).toContainText('The Morse code of your text shows here.');
   await expect(page.getByLabel('Morse text')).toHaveAttribute('placeholder', 'Type the text to send');
-  await expectNoChinese(panel, HAND_KEY);
+  await expectNoChinese(panel);
   await shot(page, 'en-morse');
 
   // Nothing typed: a word, and no start.
@@ -153,7 +150,7 @@ test('the Morse panel in English: outputs, repeat, hint, toasts and the status l
   await page.getByRole('button', { name: 'Start sending' }).click();
   await expect(page.getByTestId('morse-status')).toHaveText(/^Sending: [SO] \([1-3] of 3\)$/);
   await expect(page.getByRole('button', { name: 'Stop sending' })).toBeVisible();
-  await expectNoChinese(panel, HAND_KEY);
+  await expectNoChinese(panel);
   await shot(page, 'en-morse-sending');
   await page.getByRole('button', { name: 'Stop sending' }).click();
   await expect(page.getByTestId('morse-status')).toHaveText('');

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { openApp, pinch, seedPreferences, shot } from './support';
+import { withoutCamera } from './fake_camera';
 
 type Hooks = { push(name: string, args?: unknown): void; route(): string };
 const push = (page: Page, name: string) => page.evaluate((n) => (window as unknown as { __lumivexTest: Hooks }).__lumivexTest.push(n), name);
@@ -265,11 +266,7 @@ test.describe('the magnifier in a desktop-sized page, its saved picture', () => 
 
 test.describe('a device without a camera', () => {
   test('the magnifier says so and closes', async ({ page }) => {
-    await page.addInitScript(() => {
-      const media = navigator.mediaDevices;
-      media.enumerateDevices = async () => [];
-      media.getUserMedia = () => Promise.reject(new DOMException('Requested device not found', 'NotFoundError'));
-    });
+    await withoutCamera(page);
     await openMain(page);
     await push(page, '/mirror');
     await expect(page.getByText('此设备无法使用相机')).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openMorse } from './morse_panel';
+import { keyMarks, openMorse, TES_AT_6_WPM } from './morse_panel';
 import { shot } from './support';
 import { installTorchTrack, torchLog } from './torch_track';
 
@@ -23,24 +23,13 @@ test('the hand key lights the torch while held and reads back what was keyed, wi
   await installTorchTrack(page);
   await openMorse(page);
   const key = page.getByRole('button', { name: '按键', exact: true });
-  const box = (await key.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const hold = async (ms: number, after: number) => {
-    await page.mouse.down();
-    await page.waitForTimeout(ms);
-    await page.mouse.up();
-    await page.waitForTimeout(after);
-  };
   // The first press gets the torch ready, and lights it once it is.
-  await hold(400, 300);
+  await keyMarks(page, key, [[400, 300]]);
   await expect(key).toHaveAttribute('aria-pressed', 'false');
   await page.getByRole('button', { name: '清除按键文字' }).click();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const before = (await torchLog(page)).length;
   // "TEST" at about 6 WPM: a unit of 200 ms.
-  await hold(600, 600);
-  await hold(200, 600);
-  for (const after of [200, 200, 600]) await hold(200, after);
+  await keyMarks(page, key, TES_AT_6_WPM);
   await page.mouse.down();
   await expect(key).toHaveAttribute('aria-pressed', 'true');
   await shot(page, 'morse-hand-key');

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
-import { findChromium } from '../scripts/find_chromium.mjs';
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { browserWithCamera, phoneContext, withoutCamera } from './fake_camera';
 import { openApp, seedPreferences, shot } from './support';
 import { installTorchTrack, torchLog } from './torch_track';
 import { litSpans } from '../src/test_support/morse_signal';
@@ -9,23 +9,6 @@ import { sceneFrames, type SceneOptions } from '../src/test_support/light_scene'
 import { morseSpans, writeLightVideo, writeSceneVideo, type Span } from './y4m';
 
 const videos = path.resolve('test-results/videos');
-
-/** A browser whose fake camera plays the given Y4M file, with the project's other launch arguments. */
-async function browserWithCamera(file: string): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${file}`,
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
-}
 
 async function openMorsePanel(page: Page): Promise<void> {
   await seedPreferences(page, { privacy_status: true });
@@ -35,7 +18,7 @@ async function openMorsePanel(page: Page): Promise<void> {
 }
 
 async function openReceiver(browser: Browser, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 3 });
+  const context = await phoneContext(browser, baseURL);
   await context.grantPermissions(['camera', 'clipboard-read', 'clipboard-write']);
   const page = await context.newPage();
   await openMorsePanel(page);
@@ -164,11 +147,7 @@ test("the room's light coming up before the first mark does not garble the first
 
 test.describe('the receiver without a camera', () => {
   test('a device with no camera says so, and the receiver closes', async ({ page }) => {
-    await page.addInitScript(() => {
-      const media = navigator.mediaDevices;
-      media.enumerateDevices = async () => [];
-      media.getUserMedia = () => Promise.reject(new DOMException('Requested device not found', 'NotFoundError'));
-    });
+    await withoutCamera(page);
     await page.context().grantPermissions(['camera']);
     await openMorsePanel(page);
     await page.getByRole('button', { name: '接收' }).click();

@@ -24,8 +24,9 @@ describe('the Android project', () => {
     expect(gradle).toContain(`namespace "${config.appId}"`);
     expect(gradle).toContain(`applicationId "${config.appId}"`);
     const strings = read(`${main}/res/values/strings.xml`);
-    expect(strings).toContain(`<string name="app_name">${config.appName}</string>`);
-    expect(strings).toContain(`<string name="title_activity_main">${config.appName}</string>`);
+    // The name is the same in every language.
+    expect(strings).toContain(`<string name="app_name" translatable="false">${config.appName}</string>`);
+    expect(strings).toContain(`<string name="title_activity_main" translatable="false">${config.appName}</string>`);
     expect(read(`${javaDir}/MainActivity.java`)).toMatch(new RegExp(`^package ${config.appId!.replaceAll('.', '\\.')};`));
   });
 
@@ -98,10 +99,17 @@ describe('the Android project', () => {
     expect(app).toContain("addListener(eventName: 'torchOff'");
   });
 
-  it('offers the launcher shortcuts of the web manifest, each opening the app at its address', () => {
-    const manifest = JSON.parse(read('public/manifest.webmanifest')) as { shortcuts: Array<{ name: string; url: string }> };
+  it.each([
+    // Android's default resources serve every language but Chinese, which "values-zh" serves (zh-CN, zh-TW, …).
+    ['values', 'public/manifest.en.webmanifest'],
+    ['values-zh', 'public/manifest.webmanifest'],
+  ])('offers the launcher shortcuts of the web manifest, labelled from res/%s as in %s, each opening the app at its address', (values, manifestFile) => {
+    const manifest = JSON.parse(read(manifestFile)) as { shortcuts: Array<{ name: string; url: string }> };
     const xml = read(`${main}/res/xml/shortcuts.xml`);
-    const strings = read(`${main}/res/values/strings.xml`);
+    const strings = readdirSync(path.join(root, main, 'res', values))
+      .filter((f) => f.endsWith('.xml'))
+      .map((f) => read(`${main}/res/${values}/${f}`))
+      .join('\n');
     const shortcuts = [
       ...xml.matchAll(
         /android:shortcutId="(\w+)"[\s\S]*?android:icon="@drawable\/(\w+)"[\s\S]*?android:shortcutShortLabel="@string\/(\w+)"[\s\S]*?android:data="([^"]+)"/g,

@@ -8,7 +8,8 @@ import images from './art/images.mjs';
 import { sirenSamples } from './make/siren.mjs';
 import { QR_MODULE_PX, QR_QUIET } from './make/qr.mjs';
 import { precacheFiles } from '../build/service_worker';
-import { ADAPTIVE_DP, ANDROID_RES, DENSITIES, LAUNCHER_DP, SPLASH_MARK_DP } from './make/android_icons.mjs';
+import { ADAPTIVE_DP, ANDROID_RES, DENSITIES, LAUNCHER_DP, SHORTCUT_STRINGS, SPLASH_MARK_DP, shortcutStringsXml } from './make/android_icons.mjs';
+import { manifest } from './make/icons.mjs';
 import { webpCopies, WEBP_IMAGES } from './make/webp.mjs';
 import sharp from 'sharp';
 
@@ -379,6 +380,15 @@ describe('install files', () => {
     }
     expect(await imageSize(file('icons/apple-touch-icon.png'))).toEqual({ width: 180, height: 180 });
     expect(file('favicon.svg').toString('utf8')).toMatch(/^<svg[^>]+xmlns="http:\/\/www.w3.org\/2000\/svg"/);
+  });
+
+  // The shortcuts of both manifests and of the Android app come from the one list in the generator.
+  it.each([
+    ['zh', 'manifest.webmanifest', SHORTCUT_STRINGS.zh],
+    ['en', 'manifest.en.webmanifest', SHORTCUT_STRINGS.en],
+  ] as const)('%s: %s and %s are as the generator writes them', (language, manifestFile, androidStrings) => {
+    expect(JSON.parse(file(manifestFile).toString('utf8'))).toEqual(manifest(language));
+    expect(readFileSync(path.join(repoRoot, androidStrings), 'utf8')).toBe(shortcutStringsXml(language));
   });
 
   it('the service worker precaches every asset and icon', () => {

@@ -6,7 +6,7 @@ import { navigator } from '@/framework/navigator';
 import { recordingBackend, resetApp } from '@/test_support/app_reset';
 import { SpUtil } from '@/utils/sp_util';
 import { screenFlash } from '@/platform/display/screen_flash';
-import { FAST_FLASH_ACCEPTED_KEY, PHOTOSENSITIVITY_WARNING, confirmFastScreenFlashing, flashWarningNeeded, mayFlashScreen } from './photosensitivity';
+import { FAST_FLASH_ACCEPTED_KEY, confirmFastScreenFlashing, flashWarningNeeded, mayFlashScreen } from './photosensitivity';
 import { resetScreenFlash } from '@/test_support/display';
 
 const Page = defineComponent({ render: () => null });
@@ -14,13 +14,9 @@ let host: VueWrapper;
 let backend: ReturnType<typeof recordingBackend>;
 
 async function answerWith(label: '继续' | '取消'): Promise<void> {
-  // The dialog's component loads on first use.
-  await import('./photosensitivity_dialog.vue');
-  await flushPromises();
-  await flushPromises();
-  await flushPromises();
-  const dialog = host.get('[data-testid="photosensitivity-dialog"]');
-  expect(dialog.text()).toContain(PHOTOSENSITIVITY_WARNING);
+  // The dialog's component, and then its texts, load on first use.
+  const dialog = await vi.waitFor(() => host.get('[data-testid="photosensitivity-dialog"]'));
+  expect(dialog.text()).toContain('屏幕快速闪烁可能诱发光敏性癫痫。如您或身边的人有相关病史，请勿使用。');
   const button = dialog.findAll('button').find((b) => b.text() === label)!;
   await button.trigger('click');
 }

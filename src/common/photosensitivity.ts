@@ -1,6 +1,7 @@
 import { lazyComponent } from '@/framework/lazy_component';
 import { navigator } from '@/framework/navigator';
 import { screenFlash } from '@/platform/display/screen_flash';
+import { withTexts } from '@/platform/locale/texts';
 import { SpUtil } from '@/utils/sp_util';
 
 /** The screen may flash this often a second without the warning. */
@@ -9,9 +10,7 @@ export const FAST_FLASH_PER_SECOND = 3;
 /** Stored once the user has chosen "继续". */
 export const FAST_FLASH_ACCEPTED_KEY = 'fastFlashAccepted';
 
-export const PHOTOSENSITIVITY_WARNING = '屏幕快速闪烁可能诱发光敏性癫痫。如您或身边的人有相关病史，请勿使用。';
-
-const WarningDialog = lazyComponent(() => import('./photosensitivity_dialog.vue'));
+const WarningDialog = lazyComponent(withTexts(() => import('./photosensitivity_dialog.vue')));
 
 let asking: Promise<boolean> | undefined;
 
@@ -40,7 +39,7 @@ export function confirmFastScreenFlashing(): Promise<boolean> {
 }
 
 async function ask(): Promise<boolean> {
-  const answer = await navigator.dialog<boolean>(WarningDialog, { props: { message: PHOTOSENSITIVITY_WARNING }, barrierDismissible: false });
+  const answer = await navigator.dialog<boolean>(WarningDialog, { barrierDismissible: false });
   if (answer !== true) return false;
   await SpUtil.putBool(FAST_FLASH_ACCEPTED_KEY, true);
   return true;

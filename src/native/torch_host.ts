@@ -1,9 +1,11 @@
-import { defineAsyncComponent, defineComponent, h } from 'vue';
+import { defineComponent, h } from 'vue';
 import { isNativePlatform } from '@/platform/core/native_platform';
 import { registerAppLayer } from '@/framework/app_layers';
+import { lazyComponent } from '@/framework/lazy_component';
 import type { MethodCallHandler } from '@/platform/channels/channels';
 import { Lock } from '@/platform/core/lock';
 import { logger } from '@/platform/core/logger';
+import { withTexts } from '@/platform/locale/texts';
 import { addExitHook } from '@/platform/system/system_ui';
 import { NativeTorch } from './native_torch';
 import { clampLevel, showTorchState, torchHostState, type TorchDriver, type TorchLevels } from './torch_state';
@@ -277,7 +279,7 @@ export function createTorchHost(): TorchDriver {
   return isNativePlatform() ? new NativeTorch() : new TorchHost();
 }
 
-const TorchIndicator = defineAsyncComponent(() => import('./torch_indicator.vue'));
+const TorchIndicator = lazyComponent(withTexts(() => import('./torch_indicator.vue')));
 
 /** The small lamp's layer: its code loads when a lamp first stands for the torch. */
 const LampLayer = defineComponent({

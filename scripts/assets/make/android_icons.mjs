@@ -1,4 +1,4 @@
-// Launcher icons and the start screen of the Android app, from the app mark.
+// Launcher icons, shortcut labels and the start screen of the Android app, from the app mark.
 // Paths are under the repository root: the Android project's resource folder.
 import { svg } from '../art/kit.mjs';
 import { logo, logoPlate } from '../art/images.mjs';
@@ -36,6 +36,17 @@ const splashXml = `<?xml version="1.0" encoding="utf-8"?>
 </layer-list>
 `;
 
+/**
+ * The shortcuts' labels, as Android picks them by the system's language: Chinese for every "zh"
+ * locale (values-zh), English for all others (values).
+ * @param {'zh' | 'en'} language
+ */
+export function shortcutStringsXml(language) {
+  const lines = SHORTCUTS.map(([id, names]) => `    <string name="shortcut_${id}">${names[language]}</string>`);
+  return `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n${lines.join('\n')}\n</resources>\n`;
+}
+export const SHORTCUT_STRINGS = { en: `${ANDROID_RES}/values/shortcut_strings.xml`, zh: `${ANDROID_RES}/values-zh/shortcut_strings.xml` };
+
 /** @returns {Promise<Array<[string, Buffer]>>} the files made, by their paths */
 export default async function build() {
   const square = svg(100, 100, `<g transform="translate(4 4) scale(0.92)">${logo()}</g>`);
@@ -62,6 +73,7 @@ export default async function build() {
   for (const [id, , glyph] of SHORTCUTS) {
     out.push([`${ANDROID_RES}/drawable-xxxhdpi/ic_shortcut_${id}.png`, await svgToPng(shortcutIcon(glyph), LAUNCHER_DP * DENSITIES.xxxhdpi, 'quantise')]);
   }
+  for (const [language, file] of Object.entries(SHORTCUT_STRINGS)) out.push([file, Buffer.from(shortcutStringsXml(/** @type {'zh' | 'en'} */ (language)))]);
   out.push([`${ANDROID_RES}/drawable/splash.xml`, Buffer.from(splashXml)]);
   out.push([`${ANDROID_RES}/mipmap-anydpi-v26/ic_launcher.xml`, Buffer.from(adaptiveXml)]);
   out.push([`${ANDROID_RES}/mipmap-anydpi-v26/ic_launcher_round.xml`, Buffer.from(adaptiveXml)]);

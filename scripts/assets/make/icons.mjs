@@ -17,7 +17,7 @@ const MANIFEST_WORDS = {
 };
 
 /** @param {'zh' | 'en'} language */
-function manifest(language = 'zh') {
+export function manifest(language = 'zh') {
   const words = MANIFEST_WORDS[language];
   return {
     name: 'Lumivex',

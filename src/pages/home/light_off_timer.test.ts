@@ -12,7 +12,7 @@ import { torchDouble } from '@/test_support/torch';
 import { ControlCenterPlatform } from '@/plugins/control_center/control_center_platform_interface';
 import { MethodChannelControlCenter } from '@/plugins/control_center/control_center_method_channel';
 import { HomeLogic } from './home_logic';
-import { formatTimeLeft, LIGHT_OFF_KEY, LightOffTimer, TICK_MS, TIMED_OFF_TOAST } from './light_off_timer';
+import { formatTimeLeft, LIGHT_OFF_KEY, LightOffTimer, TICK_MS } from './light_off_timer';
 
 const MINUTE = 60_000;
 const LIGHTS = ['home-torch', 'strobe', 'sos', 'screen-light', 'morse'];
@@ -94,7 +94,7 @@ describe('the timer that turns the light off', () => {
     expect(formatTimeLeft(t.leftMs.value)).toBe('00:01');
     await vi.advanceTimersByTimeAsync(2 * TICK_MS);
     expect(offs).toBe(1);
-    expect(toast()).toBe(TIMED_OFF_TOAST);
+    expect(toast()).toBe('已定时关闭');
     expect(t.endsAt.value).toBeNull();
     await vi.advanceTimersByTimeAsync(10 * MINUTE);
     expect(offs).toBe(1);
@@ -149,7 +149,7 @@ describe('the timer that turns the light off', () => {
     markLightOn('home-torch', true);
     vi.setSystemTime(Date.now() + MINUTE);
     markLightOn('home-torch', false);
-    expect(toast()).toBe(TIMED_OFF_TOAST);
+    expect(toast()).toBe('已定时关闭');
   });
 
   it('asks the system to switch the torch off at the end time while a torch is lit, and cancels that after', async () => {
@@ -188,7 +188,7 @@ describe('the timer on the Lights tab', () => {
     await flushPromises();
     expect(torch.offAt).toBe(home.offTimer!.endsAt.value);
     await vi.advanceTimersByTimeAsync(MINUTE);
-    expect([torch.lit, home.torchOff.value, toast()]).toEqual([false, true, TIMED_OFF_TOAST]);
+    expect([torch.lit, home.torchOff.value, toast()]).toEqual([false, true, '已定时关闭']);
     expect(torch.offAt).toBeNull();
   });
 

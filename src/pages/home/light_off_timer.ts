@@ -3,11 +3,11 @@ import { PeriodicTimer } from '@/framework/periodic_timer';
 import { loadingOverlay } from '@/platform/overlay/overlay';
 import { anyLightOn, lightsOn } from '@/pages/toolbox/lights_on';
 import { SpUtil } from '@/utils/sp_util';
+import { homeTexts } from './home_texts';
 
 export const LIGHT_OFF_KEY = 'lightOffMinutes';
 /** The timer's choices in minutes; 0 is "关". */
 export const LIGHT_OFF_CHOICES = [0, 1, 5, 10, 30] as const;
-export const TIMED_OFF_TOAST = '已定时关闭';
 /** How often the time left is read against the clock. */
 export const TICK_MS = 250;
 /** The one light the system cannot switch off for the app: the screen's own. */
@@ -86,7 +86,7 @@ export class LightOffTimer {
   private expire(): void {
     this.stop();
     this.turnLightsOff();
-    loadingOverlay.showToast(TIMED_OFF_TOAST);
+    loadingOverlay.showToast(homeTexts.timedOff);
   }
 
   private stop(): void {

@@ -1,3 +1,6 @@
+import { formatFixed } from '@/platform/locale/format';
+import { flashingLightTexts } from './flashing_light_texts';
+
 /** Flashes a second (one flash = one lit and one dark phase): the range and step of the strobe's rate. */
 export const MIN_RATE = 0.5;
 export const MAX_RATE = 20;
@@ -65,17 +68,17 @@ export function highestCalmRate(offered: readonly number[], calm: number): numbe
 
 /** "5.0": the rate as the control shows it. */
 export function formatRate(rate: number): string {
-  return rate.toFixed(1);
+  return formatFixed(rate, 1);
 }
 
 /** The range as a toast names it. */
 export function rangeText(top: number): string {
-  return `频率范围 ${formatRate(MIN_RATE)}–${formatRate(top)} 次/秒`;
+  return flashingLightTexts.range(formatRate(MIN_RATE), formatRate(top));
 }
 
 /** The screen's rates as a toast names them, when a typed one is not among them. */
 export function screenRatesText(offered: readonly number[]): string {
-  return `屏幕可均匀显示的频率：${offered.map(formatRate).join('、')} 次/秒`;
+  return flashingLightTexts.screenRates(offered.map(formatRate).join(flashingLightTexts.rateSeparator));
 }
 
 /** How long one phase (lit or dark) lasts at a rate. */

@@ -5,6 +5,9 @@
  * right, y to the top, z out of the screen), which has no jumps where β and γ do (near ±90°).
  */
 
+import { formatFixed } from '@/platform/locale/format';
+import { levelTexts } from './level_texts';
+
 /** The direction away from the ground, in the phone's frame; not necessarily of length 1 once filtered. */
 export interface Up {
   readonly x: number;
@@ -83,16 +86,15 @@ export function zeroAt(up: Up, previous: LevelZero): LevelZero {
 
 /** One decimal, and never "-0.0". */
 export function formatDegrees(deg: number): string {
-  const text = deg.toFixed(1);
+  const text = formatFixed(deg, 1);
   return text === '-0.0' ? '0.0' : text;
 }
 
 /** From this slope on the edge reads as upright: its percentage would have five digits (past about 89.4°). */
 const UPRIGHT_GRADE = 10_000;
-const UPRIGHT_TEXT = '垂直';
 
 /** The grade as the clinometer shows it: "12.3%", or "垂直" once it is that steep. */
 export function formatGrade(percent: number): string {
-  if (!(Math.abs(percent) < UPRIGHT_GRADE)) return UPRIGHT_TEXT;
+  if (!(Math.abs(percent) < UPRIGHT_GRADE)) return levelTexts.upright;
   return `${formatDegrees(percent)}%`;
 }

@@ -1,6 +1,7 @@
 import { shallowRef } from 'vue';
 import type { CameraController } from '@/platform/camera/camera';
 import { CameraZoomQueue } from '@/platform/camera/camera_zoom';
+import { formatFixed } from '@/platform/locale/format';
 
 /** How far the picture is enlarged on a camera that has no zoom of its own. */
 const DIGITAL_MAX_ZOOM = 8;
@@ -128,5 +129,5 @@ export class MagnifierZoom {
 
 /** The level as the magnifier shows it: "2.5×". */
 export function zoomLabel(level: number): string {
-  return `${(Math.round(level * 10) / 10).toFixed(1)}×`;
+  return `${formatFixed(Math.round(level * 10) / 10, 1)}×`;
 }

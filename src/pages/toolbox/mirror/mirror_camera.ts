@@ -42,9 +42,9 @@ export function canSwitch(side: MirrorSide, cameras: readonly CameraDescription[
 
 /** The reading aids: one at a time, none by default. */
 export const READING_FILTERS = [
-  { id: 'contrast', label: '高对比', css: 'grayscale(1) contrast(2.2)' },
-  { id: 'invert', label: '反色', css: 'invert(1)' },
-  { id: 'grayscale', label: '灰度', css: 'grayscale(1)' },
+  { id: 'contrast', css: 'grayscale(1) contrast(2.2)' },
+  { id: 'invert', css: 'invert(1)' },
+  { id: 'grayscale', css: 'grayscale(1)' },
 ] as const;
 
 export type ReadingFilter = (typeof READING_FILTERS)[number]['id'];

@@ -28,8 +28,7 @@ import {
   type MirrorSide,
   type ReadingFilter,
 } from './mirror_camera';
-
-const NO_CAMERA_TOAST = '此设备无法使用相机';
+import { mirrorTexts } from './mirror_texts';
 
 /** The lens as the page shows it: its video and its size in CSS px. */
 export interface LensView {
@@ -152,7 +151,7 @@ export class MirrorLogic extends AdBaseController {
 
   private unusable(): void {
     if (this.session.isClosed || this.left) return;
-    loadingOverlay.showToast(NO_CAMERA_TOAST);
+    loadingOverlay.showToast(mirrorTexts.noCamera);
     void navigator.back();
   }
 
@@ -217,8 +216,8 @@ export class MirrorLogic extends AdBaseController {
       logger.w('magnifier: saving the picture failed', error);
     }
     // A failed save keeps the frozen picture, so it can be saved again.
-    if (saved) loadingOverlay.showSuccess('保存成功');
-    else loadingOverlay.showError('保存失败');
+    if (saved) loadingOverlay.showSuccess(mirrorTexts.saved);
+    else loadingOverlay.showError(mirrorTexts.saveFailed);
   }
 
   /** One reading aid at a time: the chip on, or off again. */

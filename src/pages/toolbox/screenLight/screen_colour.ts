@@ -3,19 +3,18 @@ export type ScreenColourId = 'white' | 'warm' | 'red' | 'amber' | 'custom';
 
 export interface ScreenColour {
   readonly id: ScreenColourId;
-  readonly label: string;
   /** The colour drawn; the custom one's is the user's. */
   readonly css?: string;
 }
 
 export const SCREEN_COLOURS: readonly ScreenColour[] = [
-  { id: 'white', label: '白', css: '#ffffff' },
+  { id: 'white', css: '#ffffff' },
   // About 3000 K: a bedside lamp's white.
-  { id: 'warm', label: '暖白', css: '#ffd9a8' },
+  { id: 'warm', css: '#ffd9a8' },
   // Red alone: no green or blue light, so the eyes keep their night vision.
-  { id: 'red', label: '红', css: '#ff0000' },
-  { id: 'amber', label: '琥珀', css: '#ffab00' },
-  { id: 'custom', label: '自定义' },
+  { id: 'red', css: '#ff0000' },
+  { id: 'amber', css: '#ffab00' },
+  { id: 'custom' },
 ];
 
 export const SCREEN_COLOUR_KEY = 'screenLightColour';

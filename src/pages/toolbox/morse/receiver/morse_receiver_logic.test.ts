@@ -7,7 +7,7 @@ import { litSpans } from '@/test_support/morse_signal';
 import { SpUtil } from '@/utils/sp_util';
 import { loadTelegraphCode, type TelegraphCode } from '../telegraph/telegraph';
 import { FrameGrid } from './frame_grid';
-import { CHINESE_KEY, CHINESE_TABLE_FAILED_TOAST, MorseReceiverLogic, NO_SIGNAL_TEXT } from './morse_receiver_logic';
+import { CHINESE_KEY, MorseReceiverLogic } from './morse_receiver_logic';
 
 const copied = vi.hoisted(() => ({ texts: [] as string[] }));
 vi.mock('@/platform/system/clipboard', () => ({
@@ -61,7 +61,7 @@ describe('the 中文 switch', () => {
     const { logic } = make(() => (fail ? Promise.reject(new Error('offline')) : loadTelegraphCode()));
     logic.text.value = '0132';
     await logic.toggleChinese();
-    expect(overlayState.toast?.text).toBe(CHINESE_TABLE_FAILED_TOAST);
+    expect(overlayState.toast?.text).toBe('中文电码表加载失败，请稍后再试');
     expect(logic.chinese.value).toBe(false);
     expect(logic.pieces.value).toEqual([{ text: '0132' }]);
     fail = false;
@@ -80,7 +80,7 @@ describe('reading the frames', () => {
 
   it('reads the light it found and says it receives, then no signal once it is gone', () => {
     const { logic } = make();
-    expect(logic.state.value).toBe(NO_SIGNAL_TEXT);
+    expect(logic.state.value).toBe('对准光源');
     let receiving = false;
     let last = 0;
     for (const { t, cells } of grids()) {
@@ -92,7 +92,7 @@ describe('reading the frames', () => {
     expect(receiving).toBe(true);
     expect(logic.strip.value.length).toBeGreaterThan(10);
     logic.tick(last + 10_000);
-    expect(logic.state.value).toBe(NO_SIGNAL_TEXT);
+    expect(logic.state.value).toBe('对准光源');
   });
 
   it('a square picked by hand wins; "清除" takes the text and gives the choice back', () => {

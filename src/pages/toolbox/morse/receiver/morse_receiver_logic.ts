@@ -11,14 +11,9 @@ import { SpUtil } from '@/utils/sp_util';
 import { loadTelegraphCode, type TelegraphCode } from '../telegraph/telegraph';
 import { cellRect, cellsUnder, FrameGrid } from './frame_grid';
 import { LightReader } from './light_reader';
+import { morseReceiverTexts } from './morse_receiver_texts';
 import { plainText, readGroups, type ReadPiece } from './telegraph_groups';
 
-export const NO_SIGNAL_TEXT = '对准光源';
-const COPIED_TOAST = '已复制';
-const COPY_FAILED_TOAST = '复制失败';
-const NOTHING_TO_COPY_TOAST = '还没有收到文字';
-const NO_CAMERA_TOAST = '此设备无法使用相机';
-export const CHINESE_TABLE_FAILED_TOAST = '中文电码表加载失败，请稍后再试';
 /** Stored: the four-digit groups read are shown as Chinese characters. */
 export const CHINESE_KEY = 'morseReceiverChinese';
 /** The strip shows this much of the signal (ms). */
@@ -113,8 +108,8 @@ export class MorseReceiverLogic extends AdBaseController {
     return this.text.value ? [{ text: this.text.value }] : [];
   });
   readonly state = computed(() => {
-    if (!this.receiving.value) return NO_SIGNAL_TEXT;
-    return this.wpm.value === undefined ? '接收中' : `接收中 · 约 ${Math.round(this.wpm.value)} WPM`;
+    if (!this.receiving.value) return morseReceiverTexts.aim;
+    return this.wpm.value === undefined ? morseReceiverTexts.receiving : morseReceiverTexts.receivingAt(Math.round(this.wpm.value));
   });
   private reader = new LightReader();
   private readonly grid = new FrameGrid();
@@ -151,7 +146,7 @@ export class MorseReceiverLogic extends AdBaseController {
       // The digits stay digits; the next switch on tries again.
       logger.w('morse receiver: the telegraph code did not load', error);
       this.chinese.value = false;
-      loadingOverlay.showToast(CHINESE_TABLE_FAILED_TOAST);
+      loadingOverlay.showToast(morseReceiverTexts.tableFailed);
     }
   }
 
@@ -181,7 +176,7 @@ export class MorseReceiverLogic extends AdBaseController {
       showCameraAccessLost();
       return;
     }
-    if (code === CameraErrorCodes.notFound || code === CameraErrorCodes.notSupported) loadingOverlay.showToast(NO_CAMERA_TOAST);
+    if (code === CameraErrorCodes.notFound || code === CameraErrorCodes.notSupported) loadingOverlay.showToast(morseReceiverTexts.noCamera);
     else logger.d('morse receiver: the camera did not open', error);
     void navigator.back();
   }
@@ -267,11 +262,11 @@ export class MorseReceiverLogic extends AdBaseController {
   /** "复制": the text as shown, characters without their digits. */
   async copy(): Promise<void> {
     if (!this.text.value) {
-      loadingOverlay.showToast(NOTHING_TO_COPY_TOAST);
+      loadingOverlay.showToast(morseReceiverTexts.nothingToCopy);
       return;
     }
-    if (await copyText(plainText(this.pieces.value))) loadingOverlay.showSuccess(COPIED_TOAST);
-    else loadingOverlay.showError(COPY_FAILED_TOAST);
+    if (await copyText(plainText(this.pieces.value))) loadingOverlay.showSuccess(morseReceiverTexts.copied);
+    else loadingOverlay.showError(morseReceiverTexts.copyFailed);
   }
 
   /** "清除": the text goes, and a square picked by hand gives the choice back to the finder. */

@@ -1,0 +1,16 @@
+export default {
+  switchCamera: '切换镜头',
+  torchOn: '打开手电筒',
+  torchOff: '关闭手电筒',
+  readingAids: '阅读辅助',
+  contrast: '高对比',
+  invert: '反色',
+  grayscale: '灰度',
+  zoom: '放大倍数',
+  freeze: '定格',
+  resume: '继续',
+  save: '保存',
+  saved: '保存成功',
+  saveFailed: '保存失败',
+  noCamera: '此设备无法使用相机',
+};

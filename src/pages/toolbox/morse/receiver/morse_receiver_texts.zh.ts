@@ -1,0 +1,18 @@
+export default {
+  title: '接收',
+  preview: '取景框，点按选定光源',
+  found: '找到的光源',
+  chinese: '中文',
+  received: '收到的文字',
+  strip: '最近几秒的信号',
+  copy: '复制',
+  clear: '清除',
+  aim: '对准光源',
+  receiving: '接收中',
+  receivingAt: (wpm: number) => `接收中 · 约 ${wpm} WPM`,
+  copied: '已复制',
+  copyFailed: '复制失败',
+  nothingToCopy: '还没有收到文字',
+  noCamera: '此设备无法使用相机',
+  tableFailed: '中文电码表加载失败，请稍后再试',
+};

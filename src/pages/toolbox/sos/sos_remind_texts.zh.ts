@@ -1,0 +1,4 @@
+export default {
+  start: '开始SOS',
+  stop: '停止SOS',
+};
