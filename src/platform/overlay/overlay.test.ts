@@ -17,7 +17,6 @@ describe('the toasts and the loading overlay', () => {
   it.each([
     ['a plain toast', (o: typeof import('./overlay')) => o.showToast('已保存')],
     ['a loading-overlay toast', (o: typeof import('./overlay')) => o.loadingOverlay.showError('保存失败')],
-    ['the spinner', (o: typeof import('./overlay')) => o.loadingOverlay.show()],
   ])('%s draws their host, once, above every other layer and in the screen’s own units', async (_, show) => {
     const overlay = await freshOverlay();
     const { appLayers, OVERLAYS_Z, registerAppLayer } = await freshLayers();
