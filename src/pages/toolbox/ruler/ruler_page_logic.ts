@@ -1,4 +1,5 @@
-import { ref, watch } from 'vue';
+import { ref } from 'vue';
+import { follow } from '@/framework/follow';
 import { AdBaseController } from '@/common/ad_base_controller';
 import { navigator } from '@/framework/navigator';
 import { addPostFrameCallback } from '@/framework/post_frame';
@@ -68,7 +69,7 @@ export class RulerPageLogic extends AdBaseController {
     this.scrollController = new BandScroll();
     this.ready = this.readScale().catch(logFailure('ruler: reading the display size'));
     // A desktop's phone frame is drawn smaller in a small window: the millimetres stay true.
-    this.stopScaleWatch = watch(
+    this.stopScaleWatch = follow(
       () => appScreen.scale,
       () => this.rescale(this.screenPxPerMm(this.inches)),
     );

@@ -1,4 +1,5 @@
-import { computed, effectScope, ref, triggerRef, watch } from 'vue';
+import { computed, effectScope, ref, triggerRef } from 'vue';
+import { follow } from '@/framework/follow';
 import { AdBaseController } from '@/common/ad_base_controller';
 import { ScreenBrightness } from '@/platform/brightness/brightness';
 import { logger } from '@/platform/core/logger';
@@ -72,8 +73,8 @@ export class ScreenLightLogic extends AdBaseController {
     // A scope of its own: the watcher lives as long as this controller, not as the page that made it.
     const scope = effectScope(true);
     scope.run(() =>
-      watch(
-        this.isOff,
+      follow(
+        () => this.isOff.value,
         (off) => {
           keepScreenOn(WAKE_HOLDER, !off);
           markLightOn(WAKE_HOLDER, !off);
