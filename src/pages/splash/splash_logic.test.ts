@@ -38,17 +38,14 @@ function adPlugin(initAnswer: boolean | null = true) {
 }
 
 let backend: ReturnType<typeof recordingBackend>;
-/** How often the main tabs' page was fetched. */
-let mainLoads = 0;
 
 async function openSplash(stored: Record<string, string | boolean> = {}, initAnswer: boolean | null = true) {
   backend = recordingBackend(stored);
   await resetApp(backend);
   const plugin = adPlugin(initAnswer);
-  mainLoads = 0;
   navigator.setRoutes([
     { name: Routes.splash, page: Blank, binding: SplashBinding },
-    { name: Routes.main, page: () => (mainLoads++, Promise.resolve({ default: Blank })) },
+    { name: Routes.main, page: Blank },
   ]);
   void navigator.toNamed(Routes.splash);
   const logic = registry.find(SplashLogic);
@@ -183,18 +180,6 @@ describe('SplashLogic work flow', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(plugin.methods()).not.toContain('showSplashAd');
     expect(dialog.shown).toHaveLength(0);
-  });
-
-  it('the main tabs load from the start when the consent was given before, else once it is given', async () => {
-    await openSplash({ privacy_status: true });
-    expect(mainLoads).toBe(1);
-
-    const { plugin } = await openSplash();
-    await plugin.step('privacy');
-    expect(mainLoads).toBe(0);
-    dialog.shown[0](true);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(mainLoads).toBe(1);
   });
 
   it('a refusal in the dialog asks for no splash ad', async () => {

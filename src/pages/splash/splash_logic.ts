@@ -23,8 +23,6 @@ export class SplashLogic extends AdBaseController {
   override onInit(): void {
     super.onInit();
     GlobalConfig.initProjectConfig();
-    // With the consent given before, the start goes on to the main tabs: they load from the start.
-    if (UserUtil.getPrivacyStatus()) navigator.preload(Routes.main).catch(logFailure('main tabs'));
     void this.onInitProject().catch((error: unknown) => logger.e('splash start-up failed', error));
   }
 
