@@ -44,6 +44,44 @@ function distance(a, b) {
   return row[b.length];
 }
 
+/**
+ * When each letter of a text that may be mended was shown: first (a letter at its place, perhaps to be
+ * mended), and as it stays (the last time the text up to it changed).
+ */
+class ShownTimes {
+  text = '';
+  /** @type {number[]} */
+  settledAt = [];
+  /** The first time the text held so many letters, by letter. @type {number[]} */
+  firstAt = [];
+  /** @param {number} t @param {string} text */
+  see(t, text) {
+    if (text === this.text) return;
+    let same = 0;
+    while (same < text.length && text[same] === this.text[same]) same++;
+    this.settledAt.length = text.length;
+    this.settledAt.fill(t, same);
+    this.text = text;
+    const letters = text.replace(/ /g, '').length;
+    this.firstAt.length = Math.min(this.firstAt.length, letters);
+    while (this.firstAt.length < letters) this.firstAt.push(t);
+  }
+  /** Each letter's delays from the end of its last mark. @param {ReadonlyArray<{ char: number, end: number }>} spans */
+  delays(spans) {
+    /** @type {Map<number, number>} */
+    const lastMark = new Map();
+    for (const s of spans) lastMark.set(s.char, s.end);
+    /** @type {Array<{ shown: number, settled: number }>} */
+    const out = [];
+    for (let i = 0; i < this.text.length; i++) {
+      if (this.text[i] === ' ') continue;
+      const end = lastMark.get(out.length) ?? NaN;
+      out.push({ shown: this.firstAt[out.length] - end, settled: this.settledAt[i] - end });
+    }
+    return out;
+  }
+}
+
 const quantile = (/** @type {number[]} */ sorted, /** @type {number} */ q) =>
   sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
 
@@ -59,26 +97,28 @@ export async function morseBench(root) {
     let exact = 0;
     /** @type {number[]} */
     const delays = [];
+    /** @type {number[]} */
+    const settled = [];
     for (let m = 0; m < MESSAGES; m++) {
       const text = randomMessage(random, LENGTH);
       const spans = litSpans([{ text, wpm }]);
       const decoder = new MorseDecoder();
-      /** @type {number[]} */
-      const arrivals = [];
+      const shown = new ShownTimes();
       for (const [t, b] of cameraSamples(spans, { fps: FPS, jitterFrames: 1, noise: 0.1, seed: m + 1 })) {
-        for (const c of decoder.push(t, b)) if (c !== ' ') arrivals.push(t);
+        decoder.push(t, b);
+        shown.see(t, decoder.text);
       }
       errors += distance(decoder.text, text);
       chars += text.length;
       if (decoder.text !== text) continue;
       exact++;
-      // The letters came out in order: the i-th letter against the end of its last mark.
-      /** @type {Map<number, number>} */
-      const lastMark = new Map();
-      for (const s of spans) lastMark.set(s.char, s.end);
-      arrivals.forEach((at, i) => delays.push(at - (lastMark.get(i) ?? NaN)));
+      for (const d of shown.delays(spans)) {
+        delays.push(d.shown);
+        settled.push(d.settled);
+      }
     }
     delays.sort((a, b) => a - b);
+    settled.sort((a, b) => a - b);
     rows.push({
       wpm,
       cer: errors / chars,
@@ -86,6 +126,8 @@ export async function morseBench(root) {
       median: quantile(delays, 0.5),
       p95: quantile(delays, 0.95),
       worst: delays.at(-1) ?? NaN,
+      settledP95: quantile(settled, 0.95),
+      settledWorst: settled.at(-1) ?? NaN,
       wordGap: 7 * (1200 / wpm),
     });
   }
@@ -93,13 +135,15 @@ export async function morseBench(root) {
   console.log(
     `\nMorse decoder: ${MESSAGES} random ${LENGTH}-character messages per speed at ${FPS} frames a second, frame intervals varying by up to a frame (each exposed from the frame before), 10 % noise\n`,
   );
-  console.log('WPM   CER      exact   delay median    p95  worst  word gap  within a word gap');
+  console.log('WPM   CER      exact   delay median    p95  worst  word gap  within a word gap   as it stays: p95  worst');
   for (const r of rows) {
     console.log(
-      `${String(r.wpm).padStart(3)}  ${(r.cer * 100).toFixed(2).padStart(5)} %  ${String(r.exact).padStart(3)}/${MESSAGES}  ${ms(r.median)} ${ms(r.p95)} ${ms(r.worst)}  ${ms(r.wordGap)}    ${r.worst <= r.wordGap ? 'yes' : 'no'}`,
+      `${String(r.wpm).padStart(3)}  ${(r.cer * 100).toFixed(2).padStart(5)} %  ${String(r.exact).padStart(3)}/${MESSAGES}  ${ms(r.median)} ${ms(r.p95)} ${ms(r.worst)}  ${ms(r.wordGap)}    ${(r.worst <= r.wordGap ? 'yes' : 'no').padEnd(3)}                ${ms(r.settledP95)} ${ms(r.settledWorst)}`,
     );
   }
-  console.log("\n(delay: from the end of a character's last mark to its letter, ms, over the messages read exactly)");
+  console.log(
+    "\n(delay: from the end of a character's last mark until a letter is shown at its place, ms, over the messages read exactly; as it stays: until it is shown as it then stays, a letter mended later counting from its mending)",
+  );
   fieldBench(modules);
 }
 
@@ -148,9 +192,9 @@ function fieldBench({ FrameGrid, LightReader, litSpans, randomMessage, seededRan
   console.log(
     `\nMorse receiver in the field: ${FIELD_MESSAGES} random ${FIELD_LENGTH}-character messages per condition and speed, videos of 160 x 120 drawn by the bench at 30 frames a second (frame intervals varying by up to a frame, noise of 6 levels on every pixel), the light sending from ${FIELD_START / 1000} s in; no tap: the receiver finds the light\n`,
   );
-  const CELL = 22;
+  const CELL = 27;
   console.log(`${'condition'.padEnd(52)}${FIELD_SPEEDS.map((w) => `${w} WPM`.padEnd(CELL)).join('')}`);
-  console.log(`${''.padEnd(52)}${FIELD_SPEEDS.map(() => 'CER    worst / gap'.padEnd(CELL)).join('')}`);
+  console.log(`${''.padEnd(52)}${FIELD_SPEEDS.map(() => 'CER    worst stays / gap'.padEnd(CELL)).join('')}`);
   let frames = 0;
   let analysisMs = 0;
   for (const condition of FIELD_CONDITIONS) {
@@ -161,31 +205,36 @@ function fieldBench({ FrameGrid, LightReader, litSpans, randomMessage, seededRan
       let errors = 0;
       let chars = 0;
       let worst = 0;
+      let worstSettled = 0;
       for (let m = 0; m < FIELD_MESSAGES; m++) {
         const text = randomMessage(random, FIELD_LENGTH);
         const spans = litSpans([{ text, wpm }], FIELD_START);
         const grid = new FrameGrid();
         const reader = new LightReader();
-        /** @type {number[]} */
-        const arrivals = [];
+        const shown = new ShownTimes();
         for (const { t, frame } of sceneFrames(spans, { fps: 30, jitterFrames: 1, noise: 6, seed: m + 1, ...condition.scene })) {
           const start = performance.now();
-          const got = reader.push(t, grid.measure(frame));
+          reader.push(t, grid.measure(frame));
           analysisMs += performance.now() - start;
           frames++;
-          for (const c of got) if (c !== ' ') arrivals.push(t);
+          shown.see(t, reader.text);
         }
         errors += distance(reader.text, text);
         chars += text.length;
         if (reader.text !== text) continue;
-        /** @type {Map<number, number>} */
-        const lastMark = new Map();
-        for (const s of spans) lastMark.set(s.char, s.end);
-        arrivals.forEach((at, i) => (worst = Math.max(worst, at - (lastMark.get(i) ?? NaN))));
+        for (const d of shown.delays(spans)) {
+          worst = Math.max(worst, d.shown);
+          worstSettled = Math.max(worstSettled, d.settled);
+        }
       }
       const gap = 7 * (1200 / wpm);
       const cer = `${((errors / chars) * 100).toFixed(1)} %`.padEnd(7);
-      cells.push(`${cer}${String(Math.round(worst)).padStart(4)} / ${String(Math.round(gap)).padEnd(4)}${worst <= gap ? ' ' : '!'}`.padEnd(CELL));
+      const mark = worst <= gap ? ' ' : '!';
+      cells.push(
+        `${cer}${String(Math.round(worst)).padStart(4)} ${String(Math.round(worstSettled)).padStart(4)} / ${String(Math.round(gap)).padEnd(4)}${mark}`.padEnd(
+          CELL,
+        ),
+      );
     }
     console.log(`${condition.name.padEnd(52)}${cells.join('')}`);
   }
@@ -202,7 +251,7 @@ function fieldBench({ FrameGrid, LightReader, litSpans, randomMessage, seededRan
     console.log(`${name.padEnd(52)}${String(reader.text.replace(/ /g, '').length).padStart(3)}${reader.text ? `  "${reader.text}"` : ''}`);
   }
   console.log(
-    `\n(CER: character error rate; worst: the longest delay from the end of a character's last mark to its letter, ms, over the messages read exactly (0: none was), against the word gap; "!" past it)`,
+    `\n(CER: character error rate; worst: the longest delay from the end of a character's last mark until a letter is shown at its place, and (stays) until it is shown as it then stays, ms, over the messages read exactly (0: none was), against the word gap; "!" past it)`,
   );
   console.log(
     `Frame analysis (grid of the 160 x 120 picture, finder, levels, decoder): ${((analysisMs / frames) * 1000).toFixed(0)} µs a frame in Node, over ${frames} frames`,

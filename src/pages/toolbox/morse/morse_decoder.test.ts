@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cameraSamples, litSpans, seededRandom, type CameraOptions, decodeSamples } from '@/test_support/morse_signal';
-import { MorseDecoder, nearestCode } from './morse_decoder';
+import { MorseDecoder } from './morse_decoder';
 
 const MESSAGE = 'CQ DE PARIS 73 QRZ?';
 
@@ -76,6 +76,31 @@ describe("MorseDecoder on a camera's brightness", () => {
     expect(decoder.text).toBe('SEE');
     const endOfS = spans.filter((s) => s.char === 0).at(-1)!.end;
     expect(arrivals[0] - endOfS).toBeLessThanOrEqual(7 * 100 + 2 * 34);
+  });
+
+  // A first T and a letter starting with a dash after it read as well as dots at a third of the speed,
+  // until a shorter element comes: the T is shown at once, and the reading mended if it turns out wrong.
+  it.each([5, 12, 20, 25].flatMap((wpm) => [1, 2, 3].map((seed) => ({ wpm, seed }))))(
+    'shows a first T within a word gap at $wpm WPM, before the letter after it tells the speed (seed $seed)',
+    ({ wpm, seed }) => {
+      const text = 'TM7 TO';
+      const spans = litSpans([{ text, wpm }]);
+      const decoder = new MorseDecoder();
+      let shownAt: number | undefined;
+      for (const [t, b] of cameraSamples(spans, { fps: 30, jitterFrames: 1, noise: 0.1, seed })) {
+        decoder.push(t, b);
+        if (decoder.text.startsWith('T')) shownAt ??= t;
+        else shownAt = undefined;
+      }
+      expect(decoder.text).toBe(text);
+      expect(shownAt! - spans[0].end).toBeLessThanOrEqual(7 * (1200 / wpm));
+    },
+  );
+
+  // Noise dims a lit frame inside a dash now and then: a short gap there is read as the noise it is.
+  it('reads a dash as a dash though noise dims a frame inside it, at 25 WPM', () => {
+    const text = 'XWX8H83OK 9H D J1 1Q';
+    expect(read(25, { fps: 30, noise: 0.1, jitterFrames: 1, seed: 157 }, text)).toBe(text);
   });
 
   it('the test camera sees every bit of light once: its exposures run from one capture to the next', () => {
@@ -160,6 +185,27 @@ describe("MorseDecoder on a camera's brightness", () => {
     expect(decoder.text).toBe('');
   });
 
+  // What was shown, and the letter being read (which may have been shown), are gone; what comes later is read.
+  it.each([
+    { clearAfter: 'the last mark', char: 6, after: 40, read: '' },
+    { clearAfter: "the last letter's gap began", char: 6, after: 250, read: '' },
+    { clearAfter: 'the E was shown', char: 4, after: 400, read: 'LP' },
+  ])('clears the text once $clearAfter, and it stays cleared', ({ char, after, read }) => {
+    const spans = litSpans([{ text: 'SOS HELP', wpm: 12 }]);
+    const clearAt = spans.filter((s) => s.char === char).at(-1)!.end + after;
+    const decoder = new MorseDecoder();
+    let cleared = false;
+    for (const [t, b] of cameraSamples(spans, { fps: 30, jitterFrames: 1, noise: 0.05, seed: 2, untilMs: spans.at(-1)!.end + 3000 })) {
+      if (!cleared && t >= clearAt) {
+        decoder.clearText();
+        expect(decoder.text).toBe('');
+        cleared = true;
+      }
+      decoder.push(t, b);
+    }
+    expect(decoder.text).toBe(read);
+  });
+
   it.each([
     { wpm: 12, read: /^HELLO 5 HEH 55 SEE$/ },
     // (at 20 WPM a dot is under two frames: the first word is read before the spread is known)
@@ -178,22 +224,6 @@ describe("MorseDecoder on a camera's brightness", () => {
     expect(decoder.push(5, 200)).toBe('');
     expect(decoder.push(20, Number.NaN)).toBe('');
     expect(decoder.isLit).toBeUndefined();
-  });
-});
-
-describe('nearestCode', () => {
-  it.each([
-    { what: 'a dot measured long, with short gaps, in B', marks: [194, 59, 103, 71], gaps: [71, 51, 40], unit: 60, code: '-...' },
-    { what: 'a first dot measured long in R', marks: [84, 186, 62], gaps: [55, 86], unit: 40, code: '.-.' },
-    { what: 'dashes alike read by a unit that has just doubled', marks: [360, 360, 360], gaps: [120, 120], unit: 60, code: '---' },
-    { what: 'dots at a faster speed than the running one', marks: [50, 55, 48], gaps: [52, 50], unit: 100, code: '...' },
-    { what: 'a lone mark near the running dash', marks: [280], gaps: [], unit: 100, code: '-' },
-  ])("chooses the code that fits the whole character's timing: $what", ({ marks, gaps, unit, code }) => {
-    expect(nearestCode(marks, gaps, unit)).toBe(code);
-  });
-
-  it('has no code for more marks than any character has', () => {
-    expect(nearestCode([60, 60, 60, 60, 60, 60, 60], [60, 60, 60, 60, 60, 60], 60)).toBeUndefined();
   });
 });
 

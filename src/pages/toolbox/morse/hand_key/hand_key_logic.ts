@@ -86,8 +86,9 @@ export class HandKeyLogic {
   }
 
   private read(down: boolean): void {
-    const got = this.decoder.key(this.now(), down);
-    if (got) this.text.value = (this.text.value + got).slice(-KEEP_CHARS);
+    // (the text as the decoder reads it now: a letter may be mended by what was keyed after it)
+    this.decoder.key(this.now(), down);
+    this.text.value = this.decoder.text.slice(-KEEP_CHARS);
     this.wpm.value = this.decoder.wpm;
     if (!down && this.clock !== undefined && !this.decoder.receivingAt(this.now())) {
       clearInterval(this.clock);

@@ -133,6 +133,8 @@ export class LightFinder {
     // Each of its edges seen again a few frames later or earlier next to it, and not with it: a moving scene.
     let outOfTime = 0;
     running = 0;
+    /** Neighbours that step with it (the same light), found once asked: an edge one of them missed is no motion. */
+    const sameLight = new Map<number, boolean>();
     for (let back = span - 1; back >= 0; back--) {
       const sign = this.stepAt(cell, back);
       if (sign !== 0 && sign !== running) {
@@ -144,10 +146,14 @@ export class LightFinder {
           for (let d = -ECHO_FRAMES; d <= ECHO_FRAMES; d++) {
             if (this.stepAt(other, back + d) !== sign) continue;
             if (Math.abs(d) <= slack) together = true;
+            // (an edge of its own there too is the light sending fast, not this edge moving)
+            else if (this.ownEdgeNear(cell, back + d, sign)) continue;
             // (the same edge moving is as large there; a light's rim steps less, and late)
             else if (this.sizeAt(other, back + d) >= 0.5 * this.sizeAt(cell, back)) echo = true;
           }
-          if (echo && !together) outOfTime++;
+          if (!echo || together) continue;
+          if (!sameLight.has(other)) sameLight.set(other, this.together(cell, other) && this.together(other, cell));
+          if (!sameLight.get(other)) outOfTime++;
         }
       }
       running = sign;
@@ -169,6 +175,11 @@ export class LightFinder {
       if (!best || s.score > best.score || (s.score === best.score && s.strength > best.strength)) best = s;
     }
     return best;
+  }
+
+  /** Whether the cell itself stepped the same way within a frame of `back`. */
+  private ownEdgeNear(cell: number, back: number, sign: number): boolean {
+    return this.stepAt(cell, back - 1) === sign || this.stepAt(cell, back) === sign || this.stepAt(cell, back + 1) === sign;
   }
 
   /** Whether two cells step together (the same light): most edges of `a` have one of `b` within a frame. */

@@ -72,6 +72,62 @@ describe('the receiver finds the light by itself and reads it', { timeout: 30_00
     }
   });
 
+  // At speed the light's own next edges fall within frames of each edge: they are no scene moving past.
+  it('keeps a large light sending at 30 WPM to its last letter', () => {
+    const [text, seed] = ['GIYK77Y4061PA32M', 1];
+    const reader = new LightReader();
+    const grid = new FrameGrid();
+    let lost = false;
+    const scene = { fps: 30, jitterFrames: 1, noise: 6, seed, light: { x: 0.5, y: 0.5, area: 0.08 } };
+    for (const { t, frame } of sceneFrames(litSpans([{ text, wpm: 30 }], START), scene)) {
+      const had = reader.region !== undefined;
+      reader.push(t, grid.measure(frame));
+      if (had && !reader.region) lost = true;
+    }
+    expect(lost).toBe(false);
+    expect(reader.text.at(-1)).toBe(text.at(-1));
+  });
+
+  // While the speed is not known, a T and an O read as dots at a third of the speed: the O's short gaps,
+  // which the overexposed light shortens further, must not be dropped as the frames' noise by that guess.
+  it.each([
+    { where: 'in a corner', light: { x: 0.1, y: 0.88, area: 0.005 } },
+    { where: 'in the middle', light: { x: 0.5, y: 0.5, area: 0.08 } },
+  ])('reads a first word starting "TO" at 25 WPM, the light $where', ({ light }) => {
+    const text = 'TORW3I T2XUU38ZN';
+    const reader = new LightReader();
+    const grid = new FrameGrid();
+    for (const { t, frame } of sceneFrames(litSpans([{ text, wpm: 25 }], START), { fps: 30, jitterFrames: 1, noise: 6, seed: 8, light })) {
+      reader.push(t, grid.measure(frame));
+    }
+    expect(reader.text).toBe(text);
+  });
+
+  // A gap in a frame next to saturated ones may lie partly in them: where it lies is known only roughly,
+  // and the marks on either side with it (here the N's dash and dot, at 30 WPM).
+  it('reads the last N of a message from a small light in a corner at 30 WPM', () => {
+    const [text, seed] = ['Q017 8A9JT9J5WKN', 5];
+    const reader = new LightReader();
+    const grid = new FrameGrid();
+    const light = { x: 0.1, y: 0.88, area: 0.005 };
+    for (const { t, frame } of sceneFrames(litSpans([{ text, wpm: 30 }], START), { fps: 30, jitterFrames: 1, noise: 6, seed, light })) {
+      reader.push(t, grid.measure(frame));
+    }
+    expect(reader.text).toBe(text);
+  });
+
+  // After an exposure step the centre of a light may score above the rim cell followed: the same light,
+  // so the letter being read is not dropped for a fresh start there.
+  it('keeps reading a light whose centre outscores the cell followed after an exposure step', () => {
+    const text = 'KHVUQTKSLHKZJWL3';
+    const reader = new LightReader();
+    const grid = new FrameGrid();
+    const gain = (t: number) => (t < 1500 ? 1 : t < 6000 ? 0.6 : t < 11_000 ? 0.9 : 1.35);
+    const scene = { fps: 30, jitterFrames: 1, noise: 6, seed: 5, background: 'grey' as const, gain, light: { x: 0.25, y: 0.3, area: 0.01 } };
+    for (const { t, frame } of sceneFrames(litSpans([{ text, wpm: 12 }], START), scene)) reader.push(t, grid.measure(frame));
+    expect(reader.text).toBe(text);
+  });
+
   it.each([5, 12, 20])('a small light off the centre at %i WPM', (wpm) => {
     const text = 'HELLO WORLD 5';
     expect(receive({ light: { x: 0.75, y: 0.65, area: 0.005 }, seed: 3 }, { text, wpm }).text).toBe(text);

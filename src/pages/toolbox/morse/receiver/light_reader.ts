@@ -77,7 +77,7 @@ export class LightReader {
     if (this.picked) this.follow({ how: 'picked', cells: this.picked }, -Infinity);
   }
 
-  /** One frame's cells at time t (ms, increasing); answers the characters it completed. */
+  /** One frame's cells at time t (ms, increasing); answers what the text gained (see `MorseDecoder.push`). */
   push(t: number, cells: Float32Array): string {
     if (!(t > this.lastT) || cells.length !== CELLS) return '';
     this.lastT = t;
@@ -105,10 +105,15 @@ export class LightReader {
       else if (this.finder.framesSinceStep(current) * frameMs(this.times, this.count) < KEEP_MS && !(best && best.score >= 2 * score + 2)) return '';
     }
     // (another region of the light followed is the same light)
-    if (best === undefined || best.cell === current || (current !== undefined && this.finder.together(best.cell, current))) return '';
+    if (best === undefined || best.cell === current || (current !== undefined && this.sameLight(best.cell, current))) return '';
     // (frames the light before has read are not read again)
     this.follow({ how: 'found', cells: [best.cell] }, this.fedUntil);
     return this.replay(t);
+  }
+
+  /** Two regions of one light: one steps with most edges of the other (a rim cell misses some of the centre's). */
+  private sameLight(a: number, b: number): boolean {
+    return this.finder.together(a, b) || this.finder.together(b, a);
   }
 
   private lose(): void {

@@ -197,8 +197,9 @@ export class MorseReceiverLogic extends AdBaseController {
 
   /** One frame's grid of cells. */
   onCells(t: number, cells: Float32Array): void {
-    const got = this.reader.push(t, cells);
-    if (got) this.text.value = this.reader.text;
+    // (what the reader shows may mend a letter already shown, not only add one)
+    this.reader.push(t, cells);
+    if (this.reader.text !== this.text.value) this.text.value = this.reader.text;
     const region = this.reader.region;
     const b = region ? Math.max(...region.cells.map((c) => cells[c])) : undefined;
     if (b !== undefined) this.samples.push({ t, b, lit: this.reader.isLit });

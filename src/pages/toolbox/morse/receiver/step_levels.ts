@@ -100,16 +100,12 @@ export class StepLevels {
   }
 
   /**
-   * A frame as a share of the way from dark to lit. A frame nearer a level than a step of the scene's
-   * own changes is on that level: the room's flicker and noise move no edge.
+   * A frame as a share of the way from dark to lit, as it is: a frame that saw an edge in part, or a gap
+   * that the light's overexposure almost hid, shows by how much (the decoder weighs the noise).
    */
   private read(b: number): number {
     if (this.lit === undefined || this.dark === undefined) return OUT_DARK;
-    const contrast = this.lit - this.dark;
-    const still = Math.min(10 * this.noise, 0.35 * contrast);
-    let share = (b - this.dark) / contrast;
-    if (b - this.dark < still) share = 0;
-    else if (this.lit - b < still) share = 1;
+    const share = (b - this.dark) / (this.lit - this.dark);
     return OUT_DARK + (OUT_LIT - OUT_DARK) * Math.min(1.3, Math.max(-0.3, share));
   }
 }
