@@ -4,13 +4,14 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { precompressPlugin } from './scripts/precompress.mjs';
 import { serviceWorker } from './scripts/build/service_worker.ts';
+import { leanPreload } from './scripts/build/lean_preload.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
   // No component uses the Options API: Vue's support for it stays out of the build. The worker's file
   // list is written before the text files are compressed.
-  plugins: [vue({ features: { optionsAPI: false } }), serviceWorker(), precompressPlugin()],
+  plugins: [vue({ features: { optionsAPI: false } }), leanPreload(), serviceWorker(), precompressPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   base: './',

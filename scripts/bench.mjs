@@ -4,12 +4,13 @@
 // size and direction. Serves dist/ (build first: `npm run bench` does) and drives Chromium with the
 // fake camera (no torch, so the screen is the torch; the rate rows also give it a test torch). The
 // page marks each torch change itself (`markTorchToggles`): the release build carries nothing for it.
-// The Morse decoder's error rate and delay run in Node.
-// `node scripts/bench.mjs start`, `… torch`, `… sign` or `… morse` runs one part only.
+// The Morse decoder's error rate and delay run in Node; Lighthouse audits a cold start in each language.
+// `node scripts/bench.mjs start`, `… torch`, `… sign`, `… morse` or `… lighthouse` runs one part only.
 import { chromium } from '@playwright/test';
 import { tsImport } from 'tsx/esm/api';
 import { findChromium } from './find_chromium.mjs';
 import { firstLoadWeight, printFirstLoad, referenceAppWeight, startTimes } from './bench/first_load.mjs';
+import { lighthouseBench } from './bench/lighthouse.mjs';
 import { morseBench } from './bench/morse.mjs';
 
 const { startServer, stopServer } = await tsImport('../server/app.ts', import.meta.url);
@@ -185,6 +186,7 @@ try {
   if (runs('torch')) await torchBench();
   if (runs('sign')) await signBench();
   if (runs('morse')) await morseBench(process.cwd());
+  if (runs('lighthouse')) await lighthouseBench(`http://127.0.0.1:${port}/`, /** @type {string} */ (findChromium()));
 } finally {
   await browser.close();
   await stopServer(app);

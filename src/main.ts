@@ -1,9 +1,9 @@
 import { createApp } from 'vue';
+import '@/common/early_texts';
 import { Config } from '@/common/config';
 import { registry } from '@/framework/registry';
 import { logger } from '@/platform/core/logger';
 import { registerServiceWorker } from '@/platform/system/service_worker';
-import { installTestHooks } from '@/test_support/test_hooks';
 import MyApp from './app.vue';
 import './style/global.css';
 
@@ -14,7 +14,7 @@ export async function main(): Promise<void> {
   registry.setFailureReporter((message, error) => logger.e(message, error));
   Config.registerPlatforms();
   // The browser tests' own builds only: other builds leave the hooks out whole.
-  if (import.meta.env.MODE === 'e2e') installTestHooks();
+  if (import.meta.env.MODE === 'e2e') (await import('@/test_support/test_hooks')).installTestHooks();
   await Config.init(() => {
     createApp(MyApp).mount('#app');
   });

@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 /** First-load JS and CSS, gzip, may weigh at most this many times the one-line app's. */
-const BUDGET_FACTOR = 2;
+const BUDGET_FACTOR = 1.5;
 const RUNS = 5;
 const VIEWPORT = { width: 375, height: 812 };
 

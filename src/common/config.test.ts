@@ -19,13 +19,31 @@ vi.mock('@/platform/system/system_ui', () => ({
 }));
 vi.mock('./document_language', () => ({ followLanguageInDocument: () => {} }));
 vi.mock('@/utils/language_setting', () => ({ startStoredLanguage: () => void order.push('language chosen') }));
-vi.mock('@/platform/overlay/overlay', () => ({ loadingOverlay: { configure: () => void order.push('loading styled') } }));
+const textsLoaded = vi.fn(async () => void order.push('texts loaded'));
+vi.mock('@/platform/locale/texts', () => ({ textsLoaded: () => textsLoaded() }));
+vi.mock('@/platform/overlay/loading_style', () => ({ configureLoading: () => void order.push('loading styled') }));
 
 describe('Config.init', () => {
-  it('opens the store before anything else, then chooses the language, styles the loading overlay, runs the app, then the system UI', async () => {
+  it('opens the store before anything else, then chooses the language, styles the loading overlay, waits for the first texts, runs the app, then the system UI', async () => {
     const { Config } = await import('./config');
     await Config.init(() => void order.push('run app'));
-    expect(order).toEqual(['store open', 'language chosen', 'loading styled', 'run app', 'orientations portraitUp,portraitDown', 'status bar transparent']);
+    expect(order).toEqual([
+      'store open',
+      'language chosen',
+      'loading styled',
+      'texts loaded',
+      'run app',
+      'orientations portraitUp,portraitDown',
+      'status bar transparent',
+    ]);
+  });
+
+  it('runs the app all the same when the first texts fail to load', async () => {
+    const { Config } = await import('./config');
+    order.length = 0;
+    textsLoaded.mockRejectedValueOnce(new Error('offline'));
+    await Config.init(() => void order.push('run app'));
+    expect(order).toContain('run app');
   });
 
   it('a platform registration that fails prints its line and the others still register', async () => {

@@ -1,4 +1,5 @@
-import { loadingOverlay } from '@/platform/overlay/overlay';
+import { textsLoaded } from '@/platform/locale/texts';
+import { configureLoading } from '@/platform/overlay/loading_style';
 import { setPreferredOrientations, setSystemUIOverlayStyle } from '@/platform/system/system_ui';
 import { ImageUtils } from '@/utils/image_utils';
 import { startStoredLanguage } from '@/utils/language_setting';
@@ -15,6 +16,9 @@ export const Config = {
     startStoredLanguage();
     followLanguageInDocument();
     Config.initLoading();
+    // The first screens come with their texts, in one frame with the splash rather than a frame after it
+    // (a failed load is tried again when they show).
+    await textsLoaded().catch(() => {});
     await runner();
     void setPreferredOrientations(['portraitUp', 'portraitDown']);
     void setSystemUIOverlayStyle({ statusBarColor: 'transparent', statusBarIconBrightness: 'light' });
@@ -22,7 +26,7 @@ export const Config = {
 
   /** The loading overlay's look. */
   initLoading(): void {
-    loadingOverlay.configure({
+    configureLoading({
       position: 'center',
       textPadding: [0, 0, 0, 12],
       fontSize: 16,

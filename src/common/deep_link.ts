@@ -1,4 +1,4 @@
-import { watch } from 'vue';
+import { follow } from '@/framework/follow';
 import type { Navigator, RouteName } from '@/framework/navigator';
 import { replaceAddress } from '@/platform/system/address';
 import { Routes } from '@/routes/route_names';
@@ -53,7 +53,7 @@ export function deepLinkRoute(pathname: string, baseUrl: string, isRoute: (name:
  */
 export function openDeepLinkOnMain(navigator: Navigator, route: RouteName | null, appAddress: string): void {
   if (!route) return replaceAddress(appAddress);
-  const stop = watch(
+  const stop = follow(
     () => navigator.stack.length === 1 && navigator.stack[0].name === Routes.main,
     (onMain) => {
       if (!onMain) return;
@@ -62,7 +62,7 @@ export function openDeepLinkOnMain(navigator: Navigator, route: RouteName | null
       // The page may still be loading; the address changes once it is on the stack.
       const opened = () => navigator.stack.some((entry) => entry.name === route);
       if (opened()) return replaceAddress(appAddress);
-      const stopWaiting = watch(opened, (isOpen) => {
+      const stopWaiting = follow(opened, (isOpen) => {
         if (!isOpen) return;
         stopWaiting();
         replaceAddress(appAddress);

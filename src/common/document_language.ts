@@ -1,9 +1,9 @@
-import { watchEffect } from 'vue';
+import { runOnChange } from '@/framework/follow';
 import { documentTexts } from './document_texts';
 
 /** The page's description and web app manifest follow the language in use (an install takes the one shown then). */
 export function followLanguageInDocument(): void {
-  watchEffect(() => {
+  runOnChange(() => {
     if (!documentTexts.description) return;
     document.querySelector('meta[name=description]')?.setAttribute('content', documentTexts.description);
     const manifest = document.querySelector<HTMLLinkElement>('link[rel=manifest]');

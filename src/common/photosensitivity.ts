@@ -1,4 +1,4 @@
-import { defineAsyncComponent } from 'vue';
+import { lazyComponent } from '@/framework/lazy_component';
 import { navigator } from '@/framework/navigator';
 import { screenFlash } from '@/platform/display/screen_flash';
 import { withTexts } from '@/platform/locale/texts';
@@ -10,7 +10,7 @@ export const FAST_FLASH_PER_SECOND = 3;
 /** Stored once the user has chosen "继续". */
 export const FAST_FLASH_ACCEPTED_KEY = 'fastFlashAccepted';
 
-const WarningDialog = defineAsyncComponent(withTexts(() => import('./photosensitivity_dialog.vue')));
+const WarningDialog = lazyComponent(withTexts(() => import('./photosensitivity_dialog.vue')));
 
 let asking: Promise<boolean> | undefined;
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { GlobalConfig } from '@/config/global_config';
@@ -36,6 +36,11 @@ const tap = async (testId: string) => {
   await flushPromises();
 };
 const consentWrites = () => backend.writes.filter(([key]) => key === 'privacy_status');
+
+// The way out loads with the refusal; loaded once here, it comes within a tick.
+beforeAll(async () => {
+  await import('@/platform/system/app_exit');
+});
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -4,14 +4,19 @@ import { markRaw, shallowReactive, type Component } from 'vue';
 export interface AppLayer {
   readonly name: string;
   readonly component: Component;
-  /** Higher draws on top; the routes are at 0, the toast and loading overlays at 1000. */
+  /** Higher draws on top; the routes are at 0, the toast and loading overlays at `OVERLAYS_Z`. */
   readonly z: number;
+  /** Laid out in the units of the upright screen (ads, dialogs), or else of the screen as it is turned. */
+  readonly upright: boolean;
 }
+
+/** Where the toast and loading overlays draw: above every other layer. */
+export const OVERLAYS_Z = 1000;
 
 export const appLayers = shallowReactive<AppLayer[]>([]);
 
-export function registerAppLayer(name: string, component: Component, z: number): void {
+export function registerAppLayer(name: string, component: Component, z: number, { upright = true } = {}): void {
   if (appLayers.some((layer) => layer.name === name)) return;
-  appLayers.push({ name, component: markRaw(component), z });
+  appLayers.push({ name, component: markRaw(component), z, upright });
   appLayers.sort((a, b) => a.z - b.z);
 }

@@ -215,6 +215,53 @@ describe('lazy routes', () => {
   });
 });
 
+describe('a route table that loads the rest of its routes on first need', () => {
+  /** A table of the first route now and the others behind a loader that fails `failures` times first. */
+  function tableInTwoParts(failures = 0) {
+    const loads = { table: 0 };
+    const rest = ['/b', '/c'].map((name) => ({ name, page: Page }));
+    navigator.setRoutes([{ name: '/a', page: Page }], async () => {
+      loads.table++;
+      if (loads.table <= failures) throw new Error('table missing');
+      // The whole table, the first route included: a route known already keeps its own entry.
+      return [{ name: '/a', page: Page, binding: { dependencies: () => void order.push('second /a') } }, ...rest];
+    });
+    return loads;
+  }
+
+  it.each([
+    ['toNamed', (name: string) => void navigator.toNamed(name)],
+    ['preload', (name: string) => void navigator.preload(name)],
+    ['offAllNamed', (name: string) => void navigator.offAllNamed(name)],
+  ])('%s of a route not given first loads the table once, then opens it', async (_, open) => {
+    const loads = tableInTwoParts();
+    void navigator.toNamed('/a');
+    expect([navigator.hasRoute('/a'), navigator.hasRoute('/b')]).toEqual([true, false]);
+    open('/b');
+    open('/c');
+    await navigator.loadRoutes();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(loads.table).toBe(1);
+    expect([navigator.hasRoute('/b'), navigator.hasRoute('/c')]).toEqual([true, true]);
+    void navigator.toNamed('/a');
+    expect(order).toEqual([]);
+  });
+
+  it('a table load that fails is tried again; a name in neither part is still an error', async () => {
+    const loads = tableInTwoParts(1);
+    void navigator.toNamed('/a');
+    await expect(navigator.toNamed('/b')).rejects.toThrow('table missing');
+    expect(names()).toEqual(['/a']);
+    void navigator.toNamed('/b');
+    await navigator.loadRoutes();
+    await Promise.resolve();
+    expect(names()).toEqual(['/a', '/b']);
+    expect(loads.table).toBe(2);
+    expect(() => navigator.toNamed('/missing')).toThrow('no route named /missing');
+    await expect(navigator.preload('/missing')).rejects.toThrow('no route named /missing');
+  });
+});
+
 describe('back interceptors', () => {
   it('a screen above the routes takes the system back before the top route, until it lets go', async () => {
     void navigator.toNamed('/a');

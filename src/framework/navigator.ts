@@ -71,14 +71,44 @@ export class Navigator<Table extends object = RouteArguments> {
   private opening: RouteEntry | null = null;
   /** What a fetched page waits for before it shows (the app's texts for it). */
   private settle: () => Promise<void> = () => Promise.resolve();
+  /** The rest of the route table, until it has loaded. */
+  private loadTable: (() => Promise<readonly GetPage<keyof Table & string>[]>) | undefined;
+  private tableLoading: Promise<void> | undefined;
 
   constructor() {
     registry.setOwnerProvider(() => this.ownerNow()?.id ?? null);
   }
 
-  setRoutes(pages: readonly GetPage<keyof Table & string>[]): void {
+  /**
+   * The route table: the routes given, and where `loadTable` is given, the whole table, loaded when a
+   * route not given is first asked for (so the first screens carry only their own routes).
+   */
+  setRoutes(pages: readonly GetPage<keyof Table & string>[], loadTable?: () => Promise<readonly GetPage<keyof Table & string>[]>): void {
     this.routes.clear();
+    this.addRoutes(pages);
+    this.loadTable = loadTable;
+    this.tableLoading = undefined;
+  }
+
+  /** Loads the whole route table once (a failed load is tried again); the routes known already stay as they are. */
+  loadRoutes(): Promise<void> {
+    const load = this.loadTable;
+    if (!load) return Promise.resolve();
+    return (this.tableLoading ??= load().then(
+      (pages) => {
+        this.addRoutes(pages);
+        this.loadTable = undefined;
+      },
+      (error: unknown) => {
+        this.tableLoading = undefined;
+        throw error;
+      },
+    ));
+  }
+
+  private addRoutes(pages: readonly GetPage<keyof Table & string>[]): void {
     for (const source of pages) {
+      if (this.routes.has(source.name)) continue;
       const page = isLoader(source.page) ? undefined : markRaw(source.page);
       const binding = typeof source.binding === 'function' ? undefined : source.binding;
       this.routes.set(source.name, { source, page, binding });
@@ -93,7 +123,7 @@ export class Navigator<Table extends object = RouteArguments> {
   /** Loads a lazy route's page and binding, once; a failed load is tried again on the next call. */
   preload(name: keyof Table & string): Promise<void> {
     const route = this.routes.get(name);
-    if (!route) return Promise.reject(new Error(`no route named ${name}`));
+    if (!route) return this.loadTable ? this.loadRoutes().then(() => this.preload(name)) : Promise.reject(new Error(`no route named ${name}`));
     if (route.page) return Promise.resolve();
     const { page, binding } = route.source;
     const loadBinding = bindingLoader(binding);
@@ -109,6 +139,7 @@ export class Navigator<Table extends object = RouteArguments> {
       }));
   }
 
+  /** Whether the route is known: until the whole table has loaded, only the routes given first are. */
   hasRoute(name: string): name is keyof Table & string {
     return this.routes.has(name);
   }
@@ -151,7 +182,10 @@ export class Navigator<Table extends object = RouteArguments> {
   /** Pushes a named route: its binding runs first, then its page is made. A lazy route is loaded first. */
   toNamed<N extends keyof Table & string, T = unknown>(name: N, ...[args]: ArgumentsFor<Table, N>): Promise<T | undefined> {
     const route = this.routes.get(name);
-    if (!route) throw new Error(`no route named ${name}`);
+    if (!route) {
+      if (!this.loadTable) throw new Error(`no route named ${name}`);
+      return this.loadRoutes().then(() => this.toNamed<N, T>(name, ...([args] as ArgumentsFor<Table, N>)));
+    }
     // A second tap while the route loads (the page under it still takes taps) opens it once.
     if (!route.page)
       return (route.opening ??= this.preload(name).then(() => this.toNamed(name, ...([args] as ArgumentsFor<Table, N>)))) as Promise<T | undefined>;

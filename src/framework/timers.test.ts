@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OneShotTimer, PeriodicTimer } from './timers';
+import { PeriodicTimer } from './periodic_timer';
+import { OneShotTimer } from './timers';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

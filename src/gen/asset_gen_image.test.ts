@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { applyLanguageSetting } from '@/platform/locale/texts';
+import { applyLanguageSetting } from '@/platform/locale/language_switch';
 import AssetImage from './asset_image.vue';
 import { AssetGenImage, Assets } from './assets.gen';
 

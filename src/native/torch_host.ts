@@ -1,6 +1,7 @@
-import { defineAsyncComponent, defineComponent, h } from 'vue';
+import { defineComponent, h } from 'vue';
 import { isNativePlatform } from '@/platform/core/native_platform';
 import { registerAppLayer } from '@/framework/app_layers';
+import { lazyComponent } from '@/framework/lazy_component';
 import type { MethodCallHandler } from '@/platform/channels/channels';
 import { Lock } from '@/platform/core/lock';
 import { logger } from '@/platform/core/logger';
@@ -278,7 +279,7 @@ export function createTorchHost(): TorchDriver {
   return isNativePlatform() ? new NativeTorch() : new TorchHost();
 }
 
-const TorchIndicator = defineAsyncComponent(withTexts(() => import('./torch_indicator.vue')));
+const TorchIndicator = lazyComponent(withTexts(() => import('./torch_indicator.vue')));
 
 /** The small lamp's layer: its code loads when a lamp first stands for the torch. */
 const LampLayer = defineComponent({

@@ -8,7 +8,7 @@ import { StringExtension } from '@/utils/extension/string_extension';
 import { UserUtil } from '@/utils/user_util';
 import { HttpExtension } from './http_extension';
 import { HttpManager } from './http_manager';
-import { applyLanguageSetting } from '@/platform/locale/texts';
+import { applyLanguageSetting } from '@/platform/locale/language_switch';
 import { replaceConfig } from '@/test_support/config';
 import { replaceHttpManager } from '@/test_support/http_manager';
 

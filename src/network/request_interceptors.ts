@@ -1,5 +1,5 @@
 import { GlobalConfig } from '@/config/global_config';
-import { packageInfo } from '@/platform/device/device_info';
+import { packageInfo } from '@/platform/device/package_info';
 import { StringExtension } from '@/utils/extension/string_extension';
 import { UserUtil } from '@/utils/user_util';
 import type { Handler, Interceptor, RequestOptions } from './http_client';

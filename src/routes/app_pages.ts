@@ -1,20 +1,20 @@
 import type { RouteName } from '@/framework/navigator';
 import type { GetPage } from '@/framework/route';
-import SplashPage from '@/pages/splash/splash_page.vue';
-import { SplashBinding } from '@/pages/splash/splash_binding';
+import { firstPages } from './first_pages';
 import { Routes } from './route_names';
 
 let pages: GetPage<RouteName>[] | undefined;
 
 /**
  * The route table, in its fixed order; built on first access. Every page but the splash is loaded,
- * with its binding, when it is first opened.
+ * with its binding, when it is first opened. The app loads this module when it first opens a route
+ * other than the splash.
  */
 export const AppPages = {
   get pages(): readonly GetPage<RouteName>[] {
     return (pages ??= [
       // route entries, in table order
-      { name: Routes.splash, page: SplashPage, binding: SplashBinding },
+      ...firstPages,
       { name: Routes.login, page: () => import('@/pages/login/login_page.vue'), binding: () => import('@/pages/login/login_binding') },
       { name: Routes.main, page: () => import('@/pages/main/main_page.vue'), binding: () => import('@/pages/main/main_binding') },
       { name: Routes.home, page: () => import('@/pages/home/home_page.vue'), binding: () => import('@/pages/home/home_binding') },

@@ -1,6 +1,4 @@
-import { sp } from '@/framework/units';
-
-/** The palette and text styles. Colours are ARGB numbers, as the design gives them. */
+/** The palette (the text styles are in text_styles.ts). Colours are ARGB numbers, as the design gives them. */
 export const mColorBlack3 = 0xff333333;
 export const mColorBlack6 = 0xff666666;
 export const mColorBlack9 = 0xff999999;
@@ -20,19 +18,4 @@ export function css(argb: number): string {
   const g = (argb >>> 8) & 0xff;
   const b = argb & 0xff;
   return a === 1 ? `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}` : `rgba(${r}, ${g}, ${b}, ${+a.toFixed(3)})`;
-}
-
-export interface TextStyle {
-  readonly fontSize: number;
-  readonly color: number;
-  readonly fontWeight: number;
-}
-
-export const tLevel1Black3: TextStyle = { fontSize: 18, color: mColorBlack3, fontWeight: 600 };
-export const tLevel2Black3: TextStyle = { fontSize: 16, color: mColorBlack3, fontWeight: 600 };
-export const tLevel3Black6: TextStyle = { fontSize: 14, color: mColorBlack6, fontWeight: 400 };
-
-/** A text style as CSS, with its size in text units. */
-export function textCss(style: TextStyle): Record<string, string | number> {
-  return { fontSize: sp(style.fontSize), color: css(style.color), fontWeight: style.fontWeight, textDecoration: 'none' };
 }

@@ -1,5 +1,5 @@
 import { showToast } from '@/platform/overlay/overlay';
-import { exitApp } from '@/platform/system/system_ui';
+import { exitApp } from '@/platform/system/app_exit';
 import { utilsTexts } from './utils_texts';
 
 /** Presses of back closer together than this (inclusive) end the app. */

@@ -1,7 +1,6 @@
 import { CustomerAsset } from '@/model/customer_asset';
 import { UserInfo } from '@/model/user_info';
 import { newUuid } from '@/platform/core/uuid';
-import { deviceInfo } from '@/platform/device/device_info';
 import { bus } from './event_bus_util';
 import { SpUtil } from './sp_util';
 
@@ -66,5 +65,6 @@ export const UserUtil = {
     return id;
   },
 
-  getModel: (): Promise<string> => deviceInfo.model(),
+  /** The phone's model; the device info loads with the first ask (the API's requests), as the first screens need none. */
+  getModel: (): Promise<string> => import('@/platform/device/device_info').then((m) => m.deviceInfo.model()),
 };

@@ -1,11 +1,11 @@
-import { defineAsyncComponent } from 'vue';
+import { lazyComponent } from '@/framework/lazy_component';
 import { navigator } from '@/framework/navigator';
 import { withTexts } from '@/platform/locale/texts';
 
 // Loaded when first shown: the first screens show none of them.
-const CommonTipsDialog = defineAsyncComponent(withTexts(() => import('./my_alert/common_tips_dialog.vue')));
-const PermissionDialog = defineAsyncComponent(withTexts(() => import('./my_alert/permission_dialog.vue')));
-const PermissionSettingDialog = defineAsyncComponent(withTexts(() => import('./my_alert/permission_setting_dialog.vue')));
+const CommonTipsDialog = lazyComponent(withTexts(() => import('./my_alert/common_tips_dialog.vue')));
+const PermissionDialog = lazyComponent(withTexts(() => import('./my_alert/permission_dialog.vue')));
+const PermissionSettingDialog = lazyComponent(withTexts(() => import('./my_alert/permission_setting_dialog.vue')));
 
 /** The tips dialog; only its buttons close it. */
 export function showCommonTipsDialog(title: string, content: string, onResult: (confirmed: boolean) => void): void {

@@ -58,6 +58,12 @@ describe('shared controls', () => {
     const box = wrapper.get('[data-testid=image-fallback]');
     expect(box.attributes('style')).toContain('width: calc(var(--app-w) * 0.10666666666666667)');
     expect(wrapper.find('img').exists()).toBe(false);
+    // Another image is tried afresh, and so is the first once the other loaded.
+    await wrapper.setProps({ name: 'mine/icon_app002' });
+    expect(wrapper.get('img').attributes('src')).toBe('assets/images/mine/icon_app002.png');
+    await wrapper.get('img').trigger('load');
+    await wrapper.setProps({ name: 'missing/none' });
+    expect(wrapper.get('img').attributes('src')).toBe('assets/images/missing/none.png');
   });
 
   it('MyButton lays a left-to-right gradient over its colour and calls its action', async () => {

@@ -1,5 +1,6 @@
-import { effectScope, ref, watch } from 'vue';
-import { PeriodicTimer } from '@/framework/timers';
+import { effectScope, ref } from 'vue';
+import { follow } from '@/framework/follow';
+import { PeriodicTimer } from '@/framework/periodic_timer';
 import { loadingOverlay } from '@/platform/overlay/overlay';
 import { anyLightOn, lightsOn } from '@/pages/toolbox/lights_on';
 import { SpUtil } from '@/utils/sp_util';
@@ -44,8 +45,15 @@ export class LightOffTimer {
     const stored = SpUtil.getDouble(LIGHT_OFF_KEY);
     if ((LIGHT_OFF_CHOICES as readonly number[]).includes(stored)) this.minutes.value = stored;
     this.scope.run(() => {
-      watch(anyLightOn, (on) => (on ? this.start() : this.lightsWentOff()), { flush: 'sync' });
-      watch(lightsOn, () => this.followTorch());
+      follow(
+        () => anyLightOn.value,
+        (on) => (on ? this.start() : this.lightsWentOff()),
+        { flush: 'sync' },
+      );
+      follow(
+        () => lightsOn.value,
+        () => this.followTorch(),
+      );
     });
     if (anyLightOn.value) this.start();
   }

@@ -18,7 +18,7 @@ import MineBinding from './mine_binding';
 import { UserInfo } from '@/model/user_info';
 import { bus } from '@/utils/event_bus_util';
 import { UserUtil } from '@/utils/user_util';
-import { applyLanguageSetting } from '@/platform/locale/texts';
+import { applyLanguageSetting } from '@/platform/locale/language_switch';
 import { accountText, CLIENT_SERVICE_DIALOG, maskMobile, MINE_ENTRIES, MineLogic } from './mine_logic';
 import ClientServiceDialog from './client_service_dialog.vue';
 import MinePage from './mine_page.vue';

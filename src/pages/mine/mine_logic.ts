@@ -1,4 +1,5 @@
-import { computed, defineAsyncComponent, ref } from 'vue';
+import { computed, ref } from 'vue';
+import { lazyComponent } from '@/framework/lazy_component';
 import { AdBaseController } from '@/common/ad_base_controller';
 import { storageGate } from '@/common/permission_gate';
 import { GlobalConfig } from '@/config/global_config';
@@ -19,7 +20,7 @@ import { mineTexts } from './mine_texts';
 /** The dialog route name of the customer-service dialog, so a save closes that dialog and nothing else. */
 export const CLIENT_SERVICE_DIALOG = 'clientServiceDialog';
 
-const ClientServiceDialog = defineAsyncComponent(withTexts(() => import('./client_service_dialog.vue')));
+const ClientServiceDialog = lazyComponent(withTexts(() => import('./client_service_dialog.vue')));
 
 export interface MineEntry {
   /** The entry's name, as the Chinese screen shows it. */

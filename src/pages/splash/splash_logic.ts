@@ -3,7 +3,7 @@ import { AdBaseController } from '@/common/ad_base_controller';
 import { GlobalConfig } from '@/config/global_config';
 import { navigator } from '@/framework/navigator';
 import { delay } from '@/framework/timers';
-import { packageInfo } from '@/platform/device/device_info';
+import { packageInfo } from '@/platform/device/package_info';
 import { logger } from '@/platform/core/logger';
 import { FlowType, FlutterGromoreNew, type WorkFlowEvent } from '@/plugins/gromore/flutter_gromore_new';
 import { showPrivacyDialog } from '@/common/privacy_dialog';

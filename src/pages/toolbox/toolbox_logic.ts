@@ -1,4 +1,5 @@
-import { defineAsyncComponent, markRaw, ref, shallowRef, triggerRef, type Component } from 'vue';
+import { markRaw, ref, shallowRef, triggerRef, type Component } from 'vue';
+import { lazyComponent } from '@/framework/lazy_component';
 import { registerFeedAdHost } from '@/ad_business/feed_ad/feed_ad_hosts';
 import { AdBaseController } from '@/common/ad_base_controller';
 import { CameraGates, cameraGate, MicrophoneGates, microphoneGate, type GrantedHow } from '@/common/permission_gate';
@@ -8,7 +9,8 @@ import { OneShotTimer } from '@/framework/timers';
 import { logger } from '@/platform/core/logger';
 import { askOrientationAccess } from '@/platform/sensors/orientation_sensor';
 import { newUuid } from '@/platform/core/uuid';
-import { setEnabledSystemUIMode, setPreferredOrientations } from '@/platform/system/system_ui';
+import { setPreferredOrientations } from '@/platform/system/system_ui';
+import { setEnabledSystemUIMode } from '@/platform/system/system_ui_mode';
 import { Routes } from '@/routes/route_names';
 import { DanMuLogic, DEFAULT_TEXT_COLOR, keepDefaultSignText } from './dan_mu/dan_mu_logic';
 import { danMuTexts } from './dan_mu/dan_mu_texts';
@@ -16,7 +18,7 @@ import { RecentSignTexts } from './dan_mu/recent_sign_texts';
 
 /** The ruler is loaded when first opened, or earlier while the tab is idle. */
 const loadRulerPage = () => import('./ruler/ruler_page.vue');
-const RulerPage = defineAsyncComponent(loadRulerPage);
+const RulerPage = lazyComponent(loadRulerPage);
 let loadedRulerPage: Component | undefined;
 
 /** The delay between turning the screen and opening a landscape tool. */

@@ -92,7 +92,7 @@ const services: Array<[string, () => Promise<unknown>, string[]]> = [
     async () => {
       // The adapter's module is loaded first, so its call lands within this case.
       await import('@/platform/system/system_ui_native');
-      (await import('@/platform/system/system_ui')).exitApp(0);
+      (await import('@/platform/system/app_exit')).exitApp(0);
       await new Promise((resolve) => setTimeout(resolve, 0));
     },
     ['App.exitApp'],
@@ -101,7 +101,7 @@ const services: Array<[string, () => Promise<unknown>, string[]]> = [
     'status bar',
     async () => {
       const ui = await import('@/platform/system/system_ui');
-      await ui.setEnabledSystemUIMode('immersiveSticky');
+      await (await import('@/platform/system/system_ui_mode')).setEnabledSystemUIMode('immersiveSticky');
       await ui.setSystemUIOverlayStyle({ statusBarColor: 'transparent', statusBarIconBrightness: 'light' });
     },
     ['StatusBar.hide', 'StatusBar.setOverlaysWebView {"overlay":true}', 'StatusBar.setStyle {"style":"DARK"}'],
@@ -129,7 +129,8 @@ const services: Array<[string, () => Promise<unknown>, string[]]> = [
   [
     'device info',
     async () => {
-      const { deviceInfo, packageInfo } = await import('@/platform/device/device_info');
+      const { deviceInfo } = await import('@/platform/device/device_info');
+      const { packageInfo } = await import('@/platform/device/package_info');
       expect([await deviceInfo.model(), await packageInfo.version()]).toEqual(['Pixel 8', '9.9.9']);
     },
     ['Device.getInfo', 'App.getInfo'],
@@ -160,9 +161,11 @@ async function loadAll(): Promise<typeof import('./platform_service') & typeof i
     import('@/platform/preferences/preferences'),
     import('@/platform/system/back_button'),
     import('@/platform/system/system_ui'),
+    import('@/platform/system/app_exit'),
     import('@/platform/brightness/brightness'),
     import('@/platform/display/wake_lock'),
     import('@/platform/device/device_info'),
+    import('@/platform/device/package_info'),
     import('@/platform/gallery/gallery'),
     import('@/platform/device/display_metrics'),
   ]);

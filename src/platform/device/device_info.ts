@@ -3,7 +3,7 @@ import type { DeviceFacts } from './device_info_types';
 
 export type { DeviceFacts } from './device_info_types';
 
-export const deviceFacts = new PlatformService<DeviceFacts>('device info', {
+export const deviceFacts = new PlatformService<Pick<DeviceFacts, 'model'>>('device info', {
   web: () => ({
     async model() {
       const data = (navigator as Navigator & { userAgentData?: { platform?: string; mobile?: boolean } }).userAgentData;
@@ -17,14 +17,11 @@ export const deviceFacts = new PlatformService<DeviceFacts>('device info', {
         'web'
       );
     },
-    async version() {
-      return __APP_VERSION__;
-    },
   }),
   native: () => loadedOnUse(() => import('./device_info_native').then((m) => m.nativeDeviceFacts)),
 });
 
-/** The phone's model and display, and the app's version. */
+/** The phone's model and display. */
 export const deviceInfo = {
   model(): Promise<string> {
     return deviceFacts.current.model();
@@ -35,9 +32,4 @@ export const deviceInfo = {
   },
 };
 
-/** The package-info service. */
-export const packageInfo = {
-  version(): Promise<string> {
-    return deviceFacts.current.version();
-  },
-};
+export { packageInfo } from './package_info';

@@ -1,4 +1,5 @@
-import { defineAsyncComponent, defineComponent, h } from 'vue';
+import { defineComponent, h } from 'vue';
+import { lazyComponent } from '@/framework/lazy_component';
 import { registerAppLayer } from '@/framework/app_layers';
 import { navigator } from '@/framework/navigator';
 import { ScreenBrightness } from '@/platform/brightness/brightness';
@@ -115,7 +116,7 @@ class ScreenFlash {
   private install(): void {
     if (this.installed) return;
     this.installed = true;
-    const Layer = defineAsyncComponent(withTexts(() => import('./screen_flash_layer.vue')));
+    const Layer = lazyComponent(withTexts(() => import('./screen_flash_layer.vue')));
     registerAppLayer('screen-flash', defineComponent({ name: 'ScreenFlash', setup: () => () => h(Layer, { onDismiss: this.dismiss }) }), LAYER_Z);
     // The system back while the screen is lit, or between a blinking light's flashes, turns it off, as a tap does.
     navigator.addBackInterceptor(() => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { formatFixed, formatNumber, plural } from './format';
-import { applyLanguageSetting } from './texts';
+import { applyLanguageSetting } from './language_switch';
 
 const SECONDS = { one: '# second', other: '# seconds' };
 

@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { languageFor, localeTag, settingOf } from './language';
 import { flushPromises } from '@vue/test-utils';
-import { applyLanguageSetting, defineTexts, startLanguage, textsLoaded, useTextsLoaded } from './texts';
+import { applyLanguageSetting } from './language_switch';
+import { defineTexts, startLanguage, textsLoaded, useTextsLoaded } from './texts';
 
 describe('the language in use', () => {
   it.each([
@@ -98,5 +99,32 @@ describe('switching the language', () => {
     startLanguage('en', 'zh-CN');
     await textsLoaded();
     expect(a.t).toBe('E');
+  });
+});
+
+describe('texts fetched before the language is chosen', () => {
+  it.each([
+    ['a right guess', 'en', 'en', 'Hello'],
+    ['a wrong guess', 'en', 'zh', '你好'],
+  ] as const)('%s: the guessed language loads at once, the chosen one fills the texts', async (_, guess, chosen, text) => {
+    // A start of its own: no language chosen yet.
+    vi.resetModules();
+    const fresh = await import('./texts');
+    const asked: string[] = [];
+    const loaders = {
+      zh: async () => (asked.push('zh'), { default: { t: '你好' } }),
+      en: async () => (asked.push('en'), { default: { t: 'Hello' } }),
+    };
+    const before = fresh.defineTexts(loaders);
+    expect(asked).toEqual([]);
+    fresh.loadTextsEarly(guess);
+    const after = fresh.defineTexts(loaders);
+    expect(asked).toEqual([guess, guess]);
+    await Promise.resolve();
+    expect([before.t, after.t]).toEqual([undefined, undefined]);
+    fresh.startLanguage(chosen, 'zh-CN');
+    await fresh.textsLoaded();
+    expect([before.t, after.t]).toEqual([text, text]);
+    expect(asked.filter((language) => language !== guess && language !== chosen)).toEqual([]);
   });
 });

@@ -10,7 +10,7 @@ export interface TextLoaders<T> {
   readonly en: () => Promise<{ default: TextsLike<NoInfer<T>> }>;
 }
 
-interface Catalogue {
+export interface Catalogue {
   readonly texts: Record<string, unknown>;
   readonly load: (language: Language) => Promise<{ default: object }>;
   /** The language its texts are in, once loaded. */
@@ -18,9 +18,10 @@ interface Catalogue {
   loading?: { readonly language: Language; readonly done: Promise<void> };
 }
 
-const catalogues: Catalogue[] = [];
-/** The latest switch wins when the setting changes again before the texts have loaded. */
-let switching = 0;
+/** Every catalogue defined so far, in the order their modules loaded. */
+export const catalogues: Catalogue[] = [];
+/** Before the language is chosen: the one it will most likely be, whose texts are fetched already. */
+let likely: Language | undefined;
 
 function fill(catalogue: Catalogue, language: Language): Promise<void> {
   if (catalogue.loading?.language !== language) {
@@ -50,7 +51,18 @@ export function defineTexts<T extends object>(loaders: TextLoaders<T>): TextsLik
   const catalogue: Catalogue = { texts: shallowReactive<Record<string, unknown>>({}), load: (language) => loaders[language]() };
   catalogues.push(catalogue);
   if (languageState.started) void fill(catalogue, languageState.language).catch(() => {});
+  else if (likely) void catalogue.load(likely).catch(() => {});
   return catalogue.texts as TextsLike<T>;
+}
+
+/**
+ * Before the language can be chosen (the store is still opening): the first screens' texts start to
+ * load, as their modules load, in the language it will most likely be. Only a head start: the language
+ * chosen at start decides, and fetches its own where the guess was wrong.
+ */
+export function loadTextsEarly(language: Language): void {
+  likely = language;
+  for (const catalogue of catalogues) void catalogue.load(language).catch(() => {});
 }
 
 /**
@@ -80,7 +92,8 @@ export function useTextsLoaded(): Readonly<Ref<boolean>> {
   return loaded;
 }
 
-function showLanguage(language: Language): void {
+/** Puts the language in use, and `<html lang>` with it. */
+export function showLanguage(language: Language): void {
   languageState.language = language;
   if (typeof document !== 'undefined') document.documentElement.lang = localeTag(language);
 }
@@ -91,28 +104,5 @@ export function startLanguage(stored: string | undefined, systemTag: string | un
   showLanguage(languageFor(languageState.setting, systemTag));
   languageState.started = true;
   void textsLoaded().catch(() => {});
-  return languageState.language;
-}
-
-/**
- * A new setting, applied at once: every screen loaded so far gets its texts in the new language
- * together, so no screen shows two languages; until they have loaded the old ones stay.
- */
-export async function applyLanguageSetting(stored: string, systemTag: string | undefined = systemLanguageTag()): Promise<Language> {
-  const setting = settingOf(stored);
-  const language = languageFor(setting, systemTag);
-  const change = ++switching;
-  languageState.setting = setting;
-  if (language !== languageState.language) {
-    const loaded = await Promise.all(catalogues.map((c) => c.load(language)));
-    if (change !== switching) return languageState.language;
-    loaded.forEach((module, i) => {
-      Object.assign(catalogues[i].texts, module.default);
-      catalogues[i].language = language;
-    });
-    showLanguage(language);
-    // Screens that began loading during the switch.
-    void textsLoaded().catch(() => {});
-  }
   return languageState.language;
 }

@@ -1,44 +1,19 @@
-import { reactive } from 'vue';
+import { OVERLAYS_Z, registerAppLayer } from '@/framework/app_layers';
+import { lazyComponent } from '@/framework/lazy_component';
+import { withTexts } from '@/platform/locale/texts';
+import { configureLoading } from './loading_style';
+import { overlayState, type ToastKind, type ToastState } from './overlay_state';
 
-/** The toast overlay and the loading overlay (plain, success and error toasts). */
-type ToastKind = 'plain' | 'success' | 'error';
+export { overlayState } from './overlay_state';
 
-export interface LoadingStyle {
-  position: 'center' | 'top' | 'bottom';
-  /** left, top, right, bottom */
-  textPadding: [number, number, number, number];
-  fontSize: number;
-  contentPaddingH: number;
-  contentPaddingV: number;
-  successIcon: string;
-  errorIcon: string;
-  iconSize: number;
+// The toasts' host, above every other layer of the app screen, in the screen's own units.
+const OverlayHost = lazyComponent(withTexts(() => import('./overlay_host.vue')));
+
+function use(): void {
+  if (overlayState.used) return;
+  overlayState.used = true;
+  registerAppLayer('overlays', OverlayHost, OVERLAYS_Z, { upright: false });
 }
-
-export interface ToastState {
-  id: number;
-  text: string;
-  kind: ToastKind;
-  /** Shown by the loading overlay (with its style) or the plain toast overlay. */
-  host: 'loading' | 'toast';
-}
-
-export const overlayState = reactive({
-  toast: null as ToastState | null,
-  loading: false,
-  /** Set with the first toast or loading overlay: from then on their host is drawn (loaded on first use). */
-  used: false,
-  style: {
-    position: 'center',
-    textPadding: [0, 0, 0, 12],
-    fontSize: 16,
-    contentPaddingH: 30,
-    contentPaddingV: 20,
-    successIcon: '',
-    errorIcon: '',
-    iconSize: 48,
-  } as LoadingStyle,
-});
 
 let nextId = 1;
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
@@ -48,7 +23,7 @@ const TOAST_MS = 2000;
 function show(text: string, kind: ToastKind, host: ToastState['host'], durationMs: number): void {
   if (hideTimer !== undefined) clearTimeout(hideTimer);
   const id = nextId++;
-  overlayState.used = true;
+  use();
   overlayState.toast = { id, text, kind, host };
   hideTimer = setTimeout(() => {
     if (overlayState.toast?.id === id) overlayState.toast = null;
@@ -67,15 +42,13 @@ export const loadingOverlay = {
     show(text, 'error', 'loading', durationMs);
   },
   show(): void {
-    overlayState.used = true;
+    use();
     overlayState.loading = true;
   },
   dismiss(): void {
     overlayState.loading = false;
   },
-  configure(style: Partial<LoadingStyle>): void {
-    Object.assign(overlayState.style, style);
-  },
+  configure: configureLoading,
 };
 
 /** The toast overlay (its default duration is two seconds). */

@@ -12,6 +12,19 @@ export interface PrefsBackend {
 /** Every stored key starts with this. */
 export const PREFIX = 'lumivex.';
 
+/**
+ * One value as the browser keeps it, read before the store is opened (undefined where there is none,
+ * or the app runs in its native shell, whose store is elsewhere). Only for a guess: the store decides.
+ */
+export function peekBrowserValue(key: string, native: boolean): PrefValue | undefined {
+  if (native) return undefined;
+  try {
+    return decode(window.localStorage.getItem(PREFIX + key));
+  } catch {
+    return undefined;
+  }
+}
+
 /** A stored value, or undefined where it is missing or not one of the three typed forms. */
 export function decode(raw: string | null): PrefValue | undefined {
   if (raw === null) return undefined;

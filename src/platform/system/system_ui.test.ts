@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { TorchHost } from '@/native/torch_host';
 import { fakeTorchTrack } from '@/test_support/torch_track';
-import { addExitHook, exitApp, setEnabledSystemUIMode, systemUiState } from './system_ui';
+import { exitApp } from './app_exit';
+import { addExitHook, systemUiState } from './system_ui';
+import { setEnabledSystemUIMode } from './system_ui_mode';
 
 describe('ending the app', () => {
   it('shows the ended screen and runs the exit hooks once, newest first', async () => {

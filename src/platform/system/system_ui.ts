@@ -1,13 +1,11 @@
 import { reactive } from 'vue';
-import { logger } from '@/platform/core/logger';
 import { loadedOnUse, PlatformService } from '@/platform/core/platform_service';
-import type { AppProcess, LockType, OrientationLock, SystemBars } from './system_ui_types';
+import type { LockType, OrientationLock, SystemBars } from './system_ui_types';
 
 export type { AppProcess, OrientationLock, SystemBars } from './system_ui_types';
 
 export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 export type ScreenShape = 'portrait' | 'landscape';
-export type SystemUiMode = 'edgeToEdge' | 'immersiveSticky' | 'manual';
 
 /** What the app screen follows: the requested shape, and whether the device itself is locked to it. */
 export const systemUiState = reactive({
@@ -55,11 +53,6 @@ export const systemBars = new PlatformService<SystemBars>('status bar', {
   native: () => loadedOnUse(() => import('./system_ui_native').then((m) => m.nativeSystemBars)),
 });
 
-export const appProcess = new PlatformService<AppProcess>('exit', {
-  web: () => ({ exit() {} }),
-  native: () => loadedOnUse(() => import('./system_ui_native').then((m) => m.nativeAppProcess)),
-});
-
 /** Sets the orientations the app allows: the device locks where it can, else the app screen turns. */
 export async function setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
   const shape = shapeOf(orientations);
@@ -71,15 +64,6 @@ export async function setPreferredOrientations(orientations: readonly DeviceOrie
   if (systemUiState.shape === shape) systemUiState.locked = locked;
 }
 
-export type SystemUiOverlay = 'top' | 'bottom';
-
-/** Shows or hides the system bars; in manual mode, the bars shown are the overlays given (none hides them). */
-export async function setEnabledSystemUIMode(mode: SystemUiMode, overlays?: readonly SystemUiOverlay[]): Promise<void> {
-  const hide = mode === 'immersiveSticky' || (mode === 'manual' && overlays !== undefined && overlays.length === 0);
-  systemUiState.barsHidden = hide;
-  await systemBars.current.setHidden(hide);
-}
-
 /** Status bar colour and icon brightness. */
 export async function setSystemUIOverlayStyle(style: { statusBarColor: string; statusBarIconBrightness: 'light' | 'dark' }): Promise<void> {
   systemUiState.statusBar = { color: style.statusBarColor, iconBrightness: style.statusBarIconBrightness };
@@ -88,33 +72,10 @@ export async function setSystemUIOverlayStyle(style: { statusBarColor: string; s
   await systemBars.current.setStyle(style);
 }
 
-/** Removes the keyboard focus. */
-export function unfocus(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
-
-const exitHooks: Array<() => void | Promise<void>> = [];
+/** What runs when the app ends (`exitApp`), newest first. */
+export const exitHooks: Array<() => void | Promise<void>> = [];
 
 /** Runs when the app ends, so that no torch, sound or timer outlives it. */
 export function addExitHook(hook: () => void | Promise<void>): void {
   exitHooks.push(hook);
-}
-
-/** Ends the app. In a browser tab, which cannot close itself, the ended screen shows instead. */
-export function exitApp(code = 0): void {
-  logger.i(`exit(${code})`);
-  if (systemUiState.ended) return;
-  systemUiState.ended = true;
-  // In turn, newest first: the routes close their lights before the torch host shuts down.
-  const closing = exitHooks
-    .splice(0)
-    .reverse()
-    .reduce((previous, hook) => previous.then(hook).catch((error) => logger.e('exit hook failed', error)), Promise.resolve());
-  appProcess.current.exit(closing);
-}
-
-/** Starts the app again from the ended screen. */
-export function restartApp(): void {
-  window.location.reload();
 }

@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { QuillmarkConfig } from '@/config/project_config/quillmark_config';
 import { navigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
-import { packageInfo } from '@/platform/device/device_info';
+import { packageInfo } from '@/platform/device/package_info';
 import { FakeAdNativeSide } from '@/test_support/fake_ad_native_side';
 import { Routes } from '@/routes/route_names';
 import { resetApp } from '@/test_support/app_reset';

@@ -2,7 +2,7 @@ import { ref } from 'vue';
 import { AdBaseController } from '@/common/ad_base_controller';
 import { GlobalConfig } from '@/config/global_config';
 import { navigator } from '@/framework/navigator';
-import { packageInfo } from '@/platform/device/device_info';
+import { packageInfo } from '@/platform/device/package_info';
 import { Routes } from '@/routes/route_names';
 import { GroMoreUtils } from '@/utils/gromore_utils';
 import { logFailure, logger } from '@/utils/log_util';

@@ -1,6 +1,7 @@
 import { ref } from 'vue';
 import { AdBaseController } from '@/common/ad_base_controller';
-import { setEnabledSystemUIMode, setPreferredOrientations } from '@/platform/system/system_ui';
+import { setPreferredOrientations } from '@/platform/system/system_ui';
+import { setEnabledSystemUIMode } from '@/platform/system/system_ui_mode';
 import { logFailure } from '@/utils/log_util';
 
 /** The protractor: the reading, and whether the camera picture is frozen. Landscape while it is open. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
-import { applyLanguageSetting } from '@/platform/locale/texts';
+import { applyLanguageSetting } from '@/platform/locale/language_switch';
 import CompassDial from './compass_dial.vue';
 
 describe('the compass card', () => {

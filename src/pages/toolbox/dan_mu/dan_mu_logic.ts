@@ -1,4 +1,5 @@
-import { ref, triggerRef, watch, type Ref } from 'vue';
+import { ref, triggerRef, type Ref } from 'vue';
+import { follow } from '@/framework/follow';
 import { Controller } from '@/framework/controller';
 import { Assets } from '@/gen/assets.gen';
 import { danMuTexts } from './dan_mu_texts';
@@ -26,7 +27,7 @@ const images = Assets.images.entertainment;
 
 /** A text still at the sign's default ("请输入弹幕文字") follows a change of language; answers the stop. */
 export function keepDefaultSignText(text: Ref<string>): () => void {
-  return watch(
+  return follow(
     () => danMuTexts.defaultText,
     (now, before) => {
       if (text.value === before) text.value = now;

@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import { AdBaseController } from '@/common/ad_base_controller';
 import { CameraGates, cameraGate } from '@/common/permission_gate';
-import { PeriodicTimer } from '@/framework/timers';
+import { PeriodicTimer } from '@/framework/periodic_timer';
 import { ScreenBrightness } from '@/platform/brightness/brightness';
 import { logger } from '@/platform/core/logger';
 import { screenFlash } from '@/platform/display/screen_flash';

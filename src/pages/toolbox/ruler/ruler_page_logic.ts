@@ -1,11 +1,13 @@
-import { ref, watch } from 'vue';
+import { ref } from 'vue';
+import { follow } from '@/framework/follow';
 import { AdBaseController } from '@/common/ad_base_controller';
 import { navigator } from '@/framework/navigator';
 import { addPostFrameCallback } from '@/framework/post_frame';
 import { appScreen } from '@/framework/units';
 import { logger } from '@/platform/core/logger';
 import { showToast } from '@/platform/overlay/overlay';
-import { setEnabledSystemUIMode, setPreferredOrientations } from '@/platform/system/system_ui';
+import { setPreferredOrientations } from '@/platform/system/system_ui';
+import { setEnabledSystemUIMode } from '@/platform/system/system_ui_mode';
 import { newUuid } from '@/platform/core/uuid';
 import { logFailure } from '@/utils/log_util';
 import { UserUtil } from '@/utils/user_util';
@@ -67,7 +69,7 @@ export class RulerPageLogic extends AdBaseController {
     this.scrollController = new BandScroll();
     this.ready = this.readScale().catch(logFailure('ruler: reading the display size'));
     // A desktop's phone frame is drawn smaller in a small window: the millimetres stay true.
-    this.stopScaleWatch = watch(
+    this.stopScaleWatch = follow(
       () => appScreen.scale,
       () => this.rescale(this.screenPxPerMm(this.inches)),
     );

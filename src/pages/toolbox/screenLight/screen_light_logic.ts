@@ -1,4 +1,5 @@
-import { computed, effectScope, ref, triggerRef, watch } from 'vue';
+import { computed, effectScope, ref, triggerRef } from 'vue';
+import { follow } from '@/framework/follow';
 import { AdBaseController } from '@/common/ad_base_controller';
 import { ScreenBrightness } from '@/platform/brightness/brightness';
 import { logger } from '@/platform/core/logger';
@@ -7,7 +8,7 @@ import { registerLightMode } from '@/pages/toolbox/light_modes';
 import { markLightOn } from '@/pages/toolbox/lights_on';
 import { tabShell } from '@/pages/toolbox/tab_shell';
 import { LogUtil } from '@/utils/log_util';
-import { setEnabledSystemUIMode } from '@/platform/system/system_ui';
+import { setEnabledSystemUIMode } from '@/platform/system/system_ui_mode';
 import { SpUtil } from '@/utils/sp_util';
 import {
   colourCss,
@@ -72,8 +73,8 @@ export class ScreenLightLogic extends AdBaseController {
     // A scope of its own: the watcher lives as long as this controller, not as the page that made it.
     const scope = effectScope(true);
     scope.run(() =>
-      watch(
-        this.isOff,
+      follow(
+        () => this.isOff.value,
         (off) => {
           keepScreenOn(WAKE_HOLDER, !off);
           markLightOn(WAKE_HOLDER, !off);

@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import { CameraGates } from '@/common/permission_gate';
-import { PeriodicTimer } from '@/framework/timers';
+import { PeriodicTimer } from '@/framework/periodic_timer';
 import { BlinkingModeLogic } from '../blinking_mode_logic';
 import { registerLightMode } from '@/pages/toolbox/light_modes';
 
