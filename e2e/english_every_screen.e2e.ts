@@ -1,11 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectNoChinese } from './no_chinese';
+import { expectNoChinese, HAN } from './no_chinese';
 import { openApp, shot } from './support';
 
 // A phone set to English.
 test.use({ locale: 'en-US' });
-
-const HAN = /\p{Script=Han}/u;
 
 type Hooks = { push(name: string): void };
 const push = (page: Page, name: string) => page.evaluate((n) => (window as unknown as { __lumivexTest: Hooks }).__lumivexTest.push(n), name);
