@@ -1,11 +1,8 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { openApp, seedPreferences, shot, toWindow } from './support';
+import { openApp, pushRoute, seedPreferences, shot, toWindow } from './support';
 
 type Point = { x: number; y: number };
 type Applied = { zoom?: number; pointsOfInterest?: Point[]; focusMode?: string; exposureMode?: string };
-
-const push = (page: Page, name: string) =>
-  page.evaluate((n) => (window as unknown as { __lumivexTest: { push(n: string): void } }).__lumivexTest.push(n), name);
 
 /**
  * The fake camera as a phone's: a zoom of 1 to 4, focus and exposure points. Every constraint the
@@ -62,7 +59,7 @@ async function openProtractor(page: Page): Promise<CDPSession> {
   await seedPreferences(page, { privacy_status: true });
   await openApp(page);
   await expect(page.locator('[data-route="/main"]')).toBeVisible({ timeout: 20_000 });
-  await push(page, '/mine/quantity_angle');
+  await pushRoute(page, '/mine/quantity_angle');
   await expect(page.getByTestId('app-screen')).toHaveAttribute('data-turn', '90');
   await expect(page.getByTestId('camera-gesture-area')).toBeVisible({ timeout: 10_000 });
   // The camera has reported its zoom range.
@@ -151,7 +148,7 @@ test('without a camera interface the protractor says so and closes', async ({ pa
   await seedPreferences(page, { privacy_status: true });
   await openApp(page);
   await expect(page.locator('[data-route="/main"]')).toBeVisible({ timeout: 20_000 });
-  await push(page, '/mine/quantity_angle');
+  await pushRoute(page, '/mine/quantity_angle');
   await expect(page.getByTestId('toast')).toHaveText('此设备无法使用相机');
   await expect(page.getByTestId('protractor-page')).toHaveCount(0);
   await expect(page.getByTestId('app-screen')).toHaveAttribute('data-shape', 'portrait');

@@ -1,9 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, pinch, seedPreferences, shot, toWindow } from './support';
+import { currentRoute, openApp, pinch, pushRoute, seedPreferences, shot, toWindow } from './support';
 
-type Hooks = { push(name: string, args?: unknown): void; route(): string };
-const push = (page: Page, name: string) => page.evaluate((n) => (window as unknown as { __lumivexTest: Hooks }).__lumivexTest.push(n), name);
-const route = (page: Page) => page.evaluate(() => (window as unknown as { __lumivexTest: Hooks }).__lumivexTest.route());
 const lamp = (page: Page) => page.locator('[data-testid=virtual-torch]');
 
 /** The app on "/main" with consent stored, ads off, and the camera allowed or not. */
@@ -66,7 +63,7 @@ test.describe('the magnifier', () => {
   test('shows the live camera in its lens, lights and darkens the torch, and leaving darkens it and lets the camera go', async ({ page }) => {
     await watchCameraTracks(page);
     await openMain(page);
-    await push(page, '/mirror');
+    await pushRoute(page, '/mirror');
     const mirror = page.getByTestId('mirror-page');
     await expect(mirror).toBeVisible();
     await expect(page.getByTestId('mirror-lens')).toHaveAttribute('data-ready', 'true', { timeout: 10_000 });
@@ -92,25 +89,25 @@ test.describe('the magnifier', () => {
     await page.getByTestId('mirror-back').click();
     await expect(mirror).toHaveCount(0);
     await expect(lamp(page)).toHaveCount(0);
-    expect(await route(page)).toBe('/main');
+    expect(await currentRoute(page)).toBe('/main');
     await expect.poll(() => liveCameraTracks(page)).toBe(0);
   });
 
   test('the system back darkens a torch the page lit', async ({ page }) => {
     await openMain(page);
-    await push(page, '/mirror');
+    await pushRoute(page, '/mirror');
     await expect(page.getByTestId('mirror-lens')).toHaveAttribute('data-ready', 'true', { timeout: 10_000 });
     await page.getByTestId('mirror-torch').click();
     await expect(lamp(page)).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('mirror-page')).toHaveCount(0);
     await expect(lamp(page)).toHaveCount(0);
-    expect(await route(page)).toBe('/main');
+    expect(await currentRoute(page)).toBe('/main');
   });
 
   test('a pinch on the lens zooms the picture up to 8x', async ({ page }) => {
     await openMain(page);
-    await push(page, '/mirror');
+    await pushRoute(page, '/mirror');
     const lens = page.getByTestId('mirror-lens');
     await expect(lens).toHaveAttribute('data-ready', 'true', { timeout: 10_000 });
     const box = (await lens.boundingBox())!;
@@ -129,7 +126,7 @@ test.describe('the protractor', () => {
   test('opens in landscape over a playing video; a drag moves the needle; pause freezes the picture; leaving returns to portrait', async ({ page }) => {
     await watchCameraTracks(page);
     await openMain(page);
-    await push(page, '/mine/quantity_angle');
+    await pushRoute(page, '/mine/quantity_angle');
     const protractor = page.getByTestId('protractor-page');
     await expect(protractor).toHaveAttribute('data-landscape', 'true');
     await expect(page.getByTestId('app-screen')).toHaveAttribute('data-shape', 'landscape');
@@ -189,12 +186,12 @@ test.describe('a refused camera', () => {
   test('the protractor offers the settings, and either answer ends on /main', async ({ page }) => {
     await openMain(page, 'denied');
     for (const answer of ['取消', '确认']) {
-      await push(page, '/mine/quantity_angle');
+      await pushRoute(page, '/mine/quantity_angle');
       const settings = page.getByTestId('permission-setting-dialog');
       await expect(settings).toContainText('灯光权限已关闭，是否前往设置打开');
       if (answer === '取消') await shot(page, 'protractor-camera-refused');
       await settings.getByRole('button', { name: answer }).click();
-      await expect.poll(() => route(page)).toBe('/main');
+      await expect.poll(() => currentRoute(page)).toBe('/main');
       await expect(page.getByTestId('protractor-page')).toHaveCount(0);
       await expect(settings).toHaveCount(0);
       await expect(page.getByTestId('app-screen')).toHaveAttribute('data-shape', 'portrait');
@@ -203,7 +200,7 @@ test.describe('a refused camera', () => {
 
   test('the magnifier keeps its plain lens', async ({ page }) => {
     await openMain(page, 'denied');
-    await push(page, '/mirror');
+    await pushRoute(page, '/mirror');
     await expect(page.getByTestId('mirror-page')).toBeVisible();
     await page.waitForTimeout(500);
     await expect(page.getByTestId('mirror-lens')).toHaveAttribute('data-ready', 'false');
@@ -219,7 +216,7 @@ test('nothing of the camera pages loads before their route opens', async ({ page
   await page.waitForTimeout(500);
   const cameraFiles = /mirror_page|guantity_angle_page|camera-|magnifying_glassbg|icon_protractor_bg|icon_indicator/;
   expect(loaded.filter((url) => cameraFiles.test(url))).toEqual([]);
-  await push(page, '/mirror');
+  await pushRoute(page, '/mirror');
   await expect(page.getByTestId('mirror-page')).toBeVisible();
   expect(loaded.some((url) => /mirror_page/.test(url))).toBe(true);
   expect(loaded.some((url) => /magnifying_glassbg/.test(url))).toBe(true);

@@ -1,14 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectNoChinese } from './no_chinese';
-import { openApp, shot } from './support';
+import { expectNoChinese, HAN } from './no_chinese';
+import { openApp, pushRoute, shot } from './support';
 
 // A phone set to English.
 test.use({ locale: 'en-US' });
-
-const HAN = /\p{Script=Han}/u;
-
-type Hooks = { push(name: string): void };
-const push = (page: Page, name: string) => page.evaluate((n) => (window as unknown as { __lumivexTest: Hooks }).__lumivexTest.push(n), name);
 
 /** The whole phone screen says nothing in Chinese (but in `except`, the user's own content); kept as a screenshot. */
 async function screenIsEnglish(page: Page, name: string, shown: Locator, except?: string): Promise<void> {
@@ -117,7 +112,7 @@ test('every screen of the app, opened on an English phone, shows no Chinese outs
   await screenIsEnglish(page, 'login', page.getByTestId('login-page'));
   await back(page, page.getByTestId('login-page'));
   // Settings, whose "中文" names the language in its own words.
-  await push(page, '/mine/setting');
+  await pushRoute(page, '/mine/setting');
   await screenIsEnglish(page, 'settings', page.getByTestId('setting-page'), '[data-testid=language-zh]');
   await expect(page.getByTestId('language-zh')).toHaveText('中文');
 });

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoChinese } from './no_chinese';
 import { openApp, seedPreferences, shot } from './support';
-import { installTorchTrack, torchLit } from './torch_track';
+import { openLightsWithTorch, torchLit } from './torch_track';
 
 // A phone set to English.
 test.use({ locale: 'en-US' });
@@ -9,21 +9,8 @@ test.use({ locale: 'en-US' });
 const home = (page: Page) => page.getByTestId('home-page');
 const toast = (page: Page) => page.getByTestId('toast');
 
-/** The Lights tab, consent given and the camera allowed; a test torch (with `levels`) unless `torch` is false. */
-async function openLights(
-  page: Page,
-  options: { torch?: boolean; levels?: number; clock?: boolean; prefs?: Record<string, number | boolean> } = {},
-): Promise<void> {
-  await page.context().grantPermissions(['camera']);
-  if (options.torch !== false) await installTorchTrack(page, { levels: options.levels });
-  await seedPreferences(page, { privacy_status: true, ...options.prefs });
-  if (options.clock) await page.clock.install();
-  await openApp(page);
-  await expect(home(page)).toBeVisible({ timeout: 20_000 });
-}
-
 test('the Lights tab in English: the tiles, the torch switch with its brightness, the timer and its toast', async ({ page }) => {
-  await openLights(page, { levels: 5, clock: true });
+  await openLightsWithTorch(page, { levels: 5, clock: true });
   for (const name of ['SOS', 'Strobe', 'Screen light', 'Morse code', 'Disco light', 'Glow stick', 'Alarm light'])
     await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
   const timer = page.getByRole('combobox', { name: 'Turn off after' });
@@ -51,7 +38,7 @@ test('the Lights tab in English: the tiles, the torch switch with its brightness
 });
 
 test('the strobe in English: its switch, its rate, and the toast for a typed rate out of range', async ({ page }) => {
-  await openLights(page);
+  await openLightsWithTorch(page);
   await page.getByRole('button', { name: 'Strobe', exact: true }).click();
   const panel = page.getByTestId('strobe-panel');
   const slider = page.getByRole('slider', { name: 'Rate' });
@@ -76,7 +63,7 @@ test('the strobe in English: its switch, its rate, and the toast for a typed rat
 });
 
 test('the strobe on the screen in English: the rates it shows evenly, the flashing warning and the hint', async ({ page }) => {
-  await openLights(page, { torch: false, prefs: { strobeRate: 5 } });
+  await openLightsWithTorch(page, { torch: false, prefs: { strobeRate: 5 } });
   await page.getByRole('button', { name: 'Strobe', exact: true }).click();
   await page.getByRole('button', { name: 'Start the strobe' }).click();
   const warning = page.getByTestId('photosensitivity-dialog');
@@ -114,7 +101,7 @@ test('the strobe on the screen in English: the rates it shows evenly, the flashi
 });
 
 test('SOS, the screen light with its colours and its cover, and the alarm light in English', async ({ page }) => {
-  await openLights(page);
+  await openLightsWithTorch(page);
   await page.getByRole('button', { name: 'SOS', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Start SOS' })).toBeVisible();
   await expectNoChinese(home(page));

@@ -1,6 +1,7 @@
 import { expect, type Locator } from '@playwright/test';
 
-const HAN = /\p{Script=Han}/u;
+/** A Chinese character. */
+export const HAN = /\p{Script=Han}/u;
 
 /**
  * What a person reads or hears of an element: its visible text and every accessible name inside it,

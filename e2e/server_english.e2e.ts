@@ -1,10 +1,9 @@
 import { expect, test } from '@playwright/test';
+import { HAN } from './no_chinese';
 import { openApp, seedPreferences, shot } from './support';
 
 // A phone set to English: the app asks for English answers, and the server gives them.
 test.use({ locale: 'en-US' });
-
-const HAN = /\p{Script=Han}/u;
 
 test('a wrong code is refused with the server message in English', async ({ page }) => {
   const mobile = `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;

@@ -42,6 +42,19 @@ export async function brightnessVeil(page: Page): Promise<number> {
   return Number(await page.getByTestId('brightness-layer').evaluate((el) => getComputedStyle(el).opacity));
 }
 
+/** What the app's test build offers the browser tests on `window.__lumivexTest`, of its navigation. */
+type RouteHooks = { push(name: string): void; route(): string };
+
+/** Opens the named route through the app's navigator. */
+export function pushRoute(page: Page, name: string): Promise<void> {
+  return page.evaluate((n) => (window as unknown as { __lumivexTest: RouteHooks }).__lumivexTest.push(n), name);
+}
+
+/** The route the app's navigator shows now. */
+export function currentRoute(page: Page): Promise<string> {
+  return page.evaluate(() => (window as unknown as { __lumivexTest: RouteHooks }).__lumivexTest.route());
+}
+
 /** Opens the app on the Lights tab, consent given and the camera allowed. */
 export async function openLightsTab(page: Page): Promise<void> {
   await page.context().grantPermissions(['camera']);

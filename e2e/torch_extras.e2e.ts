@@ -1,24 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, seedPreferences, shot } from './support';
-import { installTorchTrack, takeTorchAway, torchLit, torchLog } from './torch_track';
+import { shot } from './support';
+import { openLightsWithTorch, takeTorchAway, torchLit, torchLog } from './torch_track';
 
 const torchSwitch = (page: Page) => page.getByTestId('torch-switch');
 const torchImage = (page: Page) => torchSwitch(page).locator('img');
 const strength = (page: Page) => page.getByRole('slider', { name: '亮度' });
 
-/** The Lights tab with the test torch on the fake camera (with `levels` strength levels), consent given. */
-async function openTorch(page: Page, options: { levels?: number; prefs?: Record<string, number | boolean>; clock?: boolean } = {}): Promise<void> {
-  await page.context().grantPermissions(['camera']);
-  await installTorchTrack(page, { levels: options.levels });
-  await seedPreferences(page, { privacy_status: true, ...options.prefs });
-  if (options.clock) await page.clock.install();
-  await openApp(page, { ads: 'off' });
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
-}
-
 test.describe('the torch strength', () => {
   test('a torch with 5 levels gets the "亮度" slider: lit at full, then at the level chosen, stored for the next light', async ({ page }) => {
-    await openTorch(page, { levels: 5 });
+    await openLightsWithTorch(page, { levels: 5 });
     await torchSwitch(page).click();
     await expect.poll(() => torchLit(page)).toBe(true);
     await expect(strength(page)).toBeVisible();
@@ -51,7 +41,7 @@ test.describe('the torch strength', () => {
   });
 
   test('a torch that is only on or off has no slider', async ({ page }) => {
-    await openTorch(page);
+    await openLightsWithTorch(page);
     await torchSwitch(page).click();
     await expect.poll(() => torchLit(page)).toBe(true);
     await page.waitForTimeout(300);
@@ -62,7 +52,7 @@ test.describe('the torch strength', () => {
 test.describe('the torch switch follows the torch', () => {
   for (const how of ['ended', 'mute'] as const) {
     test(`a camera track ${how} from outside turns the switch off within half a second`, async ({ page }) => {
-      await openTorch(page);
+      await openLightsWithTorch(page);
       await torchSwitch(page).click();
       await expect.poll(() => torchLit(page)).toBe(true);
       await expect(torchImage(page)).toHaveAttribute('src', /icon_light_on\.png$/);
@@ -78,7 +68,7 @@ test.describe('the torch switch follows the torch', () => {
 
 test.describe('the timer that turns the light off', () => {
   test('at 1 minute the torch counts down, goes dark at the end and says so; the choice is kept', async ({ page }) => {
-    await openTorch(page, { clock: true });
+    await openLightsWithTorch(page, { clock: true });
     const choice = page.getByRole('combobox', { name: '定时关闭' });
     await expect(choice).toHaveValue('0');
     await choice.selectOption('1');
@@ -101,7 +91,7 @@ test.describe('the timer that turns the light off', () => {
   });
 
   test('a light turned off by hand stops the count; a new light starts it afresh', async ({ page }) => {
-    await openTorch(page, { clock: true, prefs: { lightOffMinutes: 5 } });
+    await openLightsWithTorch(page, { clock: true, prefs: { lightOffMinutes: 5 } });
     await torchSwitch(page).click();
     const left = page.getByRole('timer', { name: '剩余时间' });
     await expect(left).toHaveText(/^0[45]:\d\d$/);

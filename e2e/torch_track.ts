@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { openApp, seedPreferences } from './support';
 
 /** One change of the test torch: the torch state asked, its level where it has levels, and when it took effect (performance.now). */
 export interface TorchChange {
@@ -59,6 +60,22 @@ export async function takeTorchAway(page: Page, how: 'ended' | 'mute' = 'ended')
     track.dispatchEvent(new Event(kind));
     log.push({ torch: false, at: performance.now() });
   }, how);
+}
+
+/**
+ * The Lights tab, consent (and `prefs`) stored and the camera allowed, with the test torch (of `levels`
+ * strength levels) unless `torch` is false, and Playwright's clock where `clock` is set.
+ */
+export async function openLightsWithTorch(
+  page: Page,
+  options: { torch?: boolean; levels?: number; clock?: boolean; prefs?: Record<string, number | boolean> } = {},
+): Promise<void> {
+  await page.context().grantPermissions(['camera']);
+  if (options.torch !== false) await installTorchTrack(page, { levels: options.levels });
+  await seedPreferences(page, { privacy_status: true, ...options.prefs });
+  if (options.clock) await page.clock.install();
+  await openApp(page, { ads: 'off' });
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
 }
 
 /** The torch changes logged so far. */

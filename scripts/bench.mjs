@@ -61,6 +61,14 @@ function stats(deviations) {
 /** @typedef {{ light: string, rate: number, top: number, measured: number, skipped: number, start: number } & Stats} RateRow */
 
 /**
+ * Presses a switch where it is, by its test id: a light on the screen lays a cover over the page
+ * that takes a tap anywhere.
+ * @param {import('@playwright/test').Page} page
+ * @param {string} testId
+ */
+const tapSwitch = (page, testId) => page.evaluate((id) => /** @type {HTMLElement} */ (document.querySelector(`[data-testid=${id}]`)).click(), testId);
+
+/**
  * One light mode's toggles against its schedule, from the start tap.
  * @param {import('@playwright/test').Page} page
  * @param {'strobe' | 'sos'} kind
@@ -86,8 +94,8 @@ async function measure(page, kind, tile, button) {
     start: /** @type {number} */ (window.__benchStart),
     marks: performance.getEntriesByName('torch-toggle', 'mark').map((m) => ({ at: m.startTime, lit: /** @type {PerformanceMark} */ (m).detail })),
   }));
-  // Stop: on the screen its cover takes a tap anywhere, so the switch is pressed where it is.
-  await page.evaluate((testId) => /** @type {HTMLElement} */ (document.querySelector(`[data-testid=${testId}]`)).click(), button);
+  // Stop.
+  await tapSwitch(page, button);
   const deviations = expected.map((t, i) => marks[i].at - start - t);
   const states = marks.slice(0, expected.length).map((m) => m.lit);
   const alternates = states.every((lit, i) => lit === (i % 2 === 0));
@@ -286,10 +294,8 @@ async function strobeRates(light) {
   await page.goto(`http://127.0.0.1:${port}/?ads=off`);
   await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
   // Warm-up: the torch host finds its light and measures its switches.
-  const tapSwitch = (/** @type {string} */ testId) =>
-    page.evaluate((id) => /** @type {HTMLElement} */ (document.querySelector(`[data-testid=${id}]`)).click(), testId);
   for (let i = 0; i < 6; i++) {
-    await tapSwitch('torch-switch');
+    await tapSwitch(page, 'torch-switch');
     await page.waitForTimeout(150);
     if (light === 'screen' && i % 2 === 0) await page.getByTestId('screen-flash').waitFor();
   }
@@ -297,9 +303,9 @@ async function strobeRates(light) {
   const slider = page.getByRole('slider', { name: '频率' });
   // One run tells the strobe its light (and the torch's switch time), which sets the rates it offers.
   await page.getByTestId('strobe-switch').waitFor();
-  await tapSwitch('strobe-switch');
+  await tapSwitch(page, 'strobe-switch');
   await page.waitForTimeout(300);
-  await tapSwitch('strobe-switch');
+  await tapSwitch(page, 'strobe-switch');
   // The torch's top comes from the switch times measured: a loaded machine's may not reach 15.
   await page
     .waitForFunction(
@@ -327,14 +333,14 @@ async function strobeRates(light) {
         { capture: true, once: true },
       );
     });
-    await tapSwitch('strobe-switch');
+    await tapSwitch(page, 'strobe-switch');
     // On the screen, twenty flashes at least, so a slow rate's p95 is not its worst edge.
     await page.waitForTimeout(light === 'screen' ? Math.max(RATE_SECONDS * 1000, 20_000 / rate) : RATE_SECONDS * 1000);
     const { start, marks } = await page.evaluate(() => ({
       start: /** @type {number} */ (window.__benchStart),
       marks: performance.getEntriesByName('torch-toggle', 'mark').map((m) => ({ at: m.startTime, lit: /** @type {PerformanceMark} */ (m).detail })),
     }));
-    await tapSwitch('strobe-switch');
+    await tapSwitch(page, 'strobe-switch');
     await page.waitForTimeout(500);
     const half = 500 / rate;
     const lit = marks.filter((m) => m.lit).map((m) => m.at);

@@ -12,8 +12,8 @@ export const QR_QUIET = 4;
 /** High enough that the modules' edges stay crisp (they fall on the 8-pixel blocks, so they come out exact). */
 const QR_JPEG_QUALITY = 92;
 
-/** @returns {Promise<Buffer>} */
-async function qrImage(contact = supportContact(serverEnv())) {
+/** @param {string} contact @returns {Promise<Buffer>} */
+async function qrImage(contact) {
   const qr = QRCode.create(contact, { errorCorrectionLevel: 'M' });
   const n = qr.modules.size;
   const side = (n + QR_QUIET * 2) * QR_MODULE_PX;

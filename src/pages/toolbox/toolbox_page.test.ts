@@ -5,6 +5,7 @@ import { navigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import { appScreen } from '@/framework/units';
 import { binaryMessenger, platformViewRegistry } from '@/platform/channels/channels';
+import { applyLanguageSetting } from '@/platform/locale/language_switch';
 import { AdEvent } from '@/plugins/gromore/ad_event';
 import { GROMORE_CHANNELS } from '@/plugins/gromore/flutter_gromore_new_method_channel';
 import { Routes } from '@/routes/route_names';
@@ -163,6 +164,21 @@ describe('the LED sign settings', () => {
     expect(byId('speed-2').attributes('aria-pressed')).toBe('false');
     expect(byId('direction-0').get('img').attributes('src')).toBe('assets/images/entertainment/direction_yellow.png');
     expect(byId('direction-1').get('img').attributes('src')).toBe('assets/images/entertainment/direction_wihte.png');
+  });
+
+  it('the size chips are named in the language in use, and follow a switch of it', async () => {
+    await openToolbox();
+    const sizes = () => page.findAll('[data-testid^=size-]').map((chip) => chip.text());
+    expect(sizes()).toEqual(['小', '中', '大', '特大']);
+    try {
+      await applyLanguageSetting('en', 'zh-CN');
+      await flushPromises();
+      expect(sizes()).toEqual(['S', 'M', 'L', 'XL']);
+    } finally {
+      await applyLanguageSetting('zh', 'zh-CN');
+    }
+    await flushPromises();
+    expect(sizes()).toEqual(['小', '中', '大', '特大']);
   });
 
   it('a colour chip colours the preview', async () => {

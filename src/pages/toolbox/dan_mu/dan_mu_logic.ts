@@ -15,10 +15,18 @@ export interface SpeedOption {
 }
 
 export interface SizeOption {
+  /** The size's name in the language in use. */
   readonly content: string;
   /** In text units. */
   readonly fontSize: number;
 }
+
+const sizeOption = (name: 'sizeSmall' | 'sizeMedium' | 'sizeLarge' | 'sizeExtraLarge', fontSize: number): SizeOption => ({
+  get content() {
+    return danMuTexts[name];
+  },
+  fontSize,
+});
 
 const DEFAULT_SIGN_COLOR = 0xffff8502;
 export const DEFAULT_TEXT_COLOR = 0xffffffff;
@@ -64,10 +72,10 @@ export class DanMuLogic extends Controller {
   /** In text units; the sign page sets it from the size option. */
   readonly currentFontSize = ref(82);
   readonly sizeOptions: readonly SizeOption[] = [
-    { content: '小', fontSize: 42 },
-    { content: '中', fontSize: 82 },
-    { content: '大', fontSize: 150 },
-    { content: '特大', fontSize: 300 },
+    sizeOption('sizeSmall', 42),
+    sizeOption('sizeMedium', 82),
+    sizeOption('sizeLarge', 150),
+    sizeOption('sizeExtraLarge', 300),
   ];
 
   /** A colour chip: the sign's background, and a forced refresh of the preview. */
