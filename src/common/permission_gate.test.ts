@@ -8,6 +8,7 @@ import { resetApp } from '@/test_support/app_reset';
 import { CameraGates, cameraGate, MicrophoneGates, microphoneGate, showCameraAccessLost, storageGate, type GrantedHow } from './permission_gate';
 import { defineComponent } from 'vue';
 import { replaceService } from '@/test_support/services';
+import { applyLanguageSetting } from '@/platform/locale/language_switch';
 
 const Page = defineComponent({ render: () => null });
 
@@ -186,6 +187,20 @@ describe('camera gate', () => {
       purpose: '用于使用量角器功能服务',
       deniedToast: '请授予灯光权限',
     });
+  });
+
+  it('reads each instance’s texts in the language in use at each use', async () => {
+    try {
+      await applyLanguageSetting('en', 'zh-CN');
+      expect(CameraGates.morseReceiver).toEqual({
+        tips: 'Receiving Morse code needs the camera permission\nPlease allow it',
+        purpose: 'Used to read light signals',
+        deniedToast: 'Please allow the camera permission',
+      });
+    } finally {
+      await applyLanguageSetting('zh', 'zh-CN');
+    }
+    expect(CameraGates.morseReceiver.tips).toBe('接收摩斯码需要相机权限\n请授予相机权限');
   });
 });
 

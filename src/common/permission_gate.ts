@@ -15,50 +15,41 @@ export interface CameraGateTexts {
 /** How the grant action was reached: at once, or after the system prompt. */
 export type GrantedHow = 'atOnce' | 'afterRequest';
 
+/** A gate's tips, purpose and denial toast, by their keys among the permission texts. */
+type GateTextKeys = readonly [tips: keyof typeof permissionTexts, purpose: keyof typeof permissionTexts, deniedToast: keyof typeof permissionTexts];
+
+/** Gates whose texts are read in the language in use at each use. */
+function gates<Feature extends string>(keys: Record<Feature, GateTextKeys>): Readonly<Record<Feature, CameraGateTexts>> {
+  const byFeature = {} as Record<Feature, CameraGateTexts>;
+  for (const [feature, [tips, purpose, deniedToast]] of Object.entries(keys) as Array<[Feature, GateTextKeys]>) {
+    Object.defineProperty(byFeature, feature, {
+      enumerable: true,
+      get: (): CameraGateTexts => ({ tips: permissionTexts[tips], purpose: permissionTexts[purpose], deniedToast: permissionTexts[deniedToast] }),
+    });
+  }
+  return byFeature;
+}
+
 /** The camera gate's instances, by feature, in the language in use. */
-export const CameraGates = {
-  get torch() {
-    return gate(permissionTexts.torchTips, permissionTexts.torchPurpose, permissionTexts.lightDenied);
-  },
-  get discoEntry() {
-    return gate(permissionTexts.discoEntryTips, permissionTexts.discoEntryPurpose, permissionTexts.lightDenied);
-  },
-  get strobe() {
-    return gate(permissionTexts.strobeTips, permissionTexts.torchPurpose, permissionTexts.lightDenied);
-  },
-  get sos() {
-    return gate(permissionTexts.sosTips, permissionTexts.torchPurpose, permissionTexts.lightDenied);
-  },
-  get discoPage() {
-    return gate(permissionTexts.discoPageTips, permissionTexts.discoPagePurpose, permissionTexts.cameraDenied);
-  },
-  get magnifier() {
-    return gate(permissionTexts.magnifierTips, permissionTexts.magnifierPurpose, permissionTexts.cameraDenied);
-  },
-  get protractor() {
-    return gate(permissionTexts.protractorTips, permissionTexts.protractorPurpose, permissionTexts.lightDenied);
-  },
-  get morseReceiver() {
-    return gate(permissionTexts.morseReceiverTips, permissionTexts.morseReceiverPurpose, permissionTexts.cameraDenied);
-  },
-  get scanner() {
-    return gate(permissionTexts.scannerTips, permissionTexts.scannerPurpose, permissionTexts.cameraDenied);
-  },
-} satisfies Record<string, CameraGateTexts>;
+export const CameraGates = gates({
+  torch: ['torchTips', 'torchPurpose', 'lightDenied'],
+  discoEntry: ['discoEntryTips', 'discoEntryPurpose', 'lightDenied'],
+  strobe: ['strobeTips', 'torchPurpose', 'lightDenied'],
+  sos: ['sosTips', 'torchPurpose', 'lightDenied'],
+  discoPage: ['discoPageTips', 'discoPagePurpose', 'cameraDenied'],
+  magnifier: ['magnifierTips', 'magnifierPurpose', 'cameraDenied'],
+  protractor: ['protractorTips', 'protractorPurpose', 'lightDenied'],
+  morseReceiver: ['morseReceiverTips', 'morseReceiverPurpose', 'cameraDenied'],
+  scanner: ['scannerTips', 'scannerPurpose', 'cameraDenied'],
+});
 
 /** The microphone gate's instances, by feature, in the language in use. */
-export const MicrophoneGates = {
-  get soundMeter() {
-    return gate(permissionTexts.soundMeterTips, permissionTexts.soundMeterPurpose, permissionTexts.microphoneDenied);
-  },
-} satisfies Record<string, CameraGateTexts>;
+export const MicrophoneGates = gates({
+  soundMeter: ['soundMeterTips', 'soundMeterPurpose', 'microphoneDenied'],
+});
 
 /** A refused or missing microphone, in the language in use. */
 export const noMicrophoneText = (): string => permissionTexts.noMicrophone;
-
-function gate(tips: string, purpose: string, deniedToast: string): CameraGateTexts {
-  return { tips, purpose, deniedToast };
-}
 
 /** Closes the banner (or whatever dialog is on top) when the system has answered. */
 function closeOpenDialog(): void {

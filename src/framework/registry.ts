@@ -43,12 +43,7 @@ export class Registry {
    * controller is returned and the new one is dropped uninitialised.
    */
   put<T extends Controller>(type: ControllerClass<T>, instance: T, tag = ''): T {
-    const existing = this.get(type, tag);
-    if (existing) return this.resolve(existing) as T;
-    const reg: Registration = { type, tag, owner: this.ownerOf(), seq: ++this.seq, instance };
-    this.add(reg);
-    instance.onInit();
-    return instance;
+    return this.putOwned(type, instance, tag, this.ownerOf);
   }
 
   /**
@@ -56,11 +51,7 @@ export class Registry {
    * launcher shortcut starts before the page that shows it exists).
    */
   putForRun<T extends Controller>(type: ControllerClass<T>, instance: T, tag = ''): T {
-    const existing = this.get(type, tag);
-    if (existing) return this.resolve(existing) as T;
-    this.add({ type, tag, owner: null, seq: ++this.seq, instance });
-    instance.onInit();
-    return instance;
+    return this.putOwned(type, instance, tag, () => null);
   }
 
   /** The controller of this key, created from its lazy factory (and initialised) on first call. */
@@ -91,6 +82,15 @@ export class Registry {
       .filter((r) => r.owner === owner)
       .sort((a, b) => b.seq - a.seq);
     for (const reg of owned) await this.dispose(reg);
+  }
+
+  /** `put` with the owner given (asked for only when the key is not live yet). */
+  private putOwned<T extends Controller>(type: ControllerClass<T>, instance: T, tag: string, owner: () => OwnerId): T {
+    const existing = this.get(type, tag);
+    if (existing) return this.resolve(existing) as T;
+    this.add({ type, tag, owner: owner(), seq: ++this.seq, instance });
+    instance.onInit();
+    return instance;
   }
 
   private resolve(reg: Registration): Controller {

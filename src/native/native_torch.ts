@@ -1,7 +1,7 @@
 import { Lock } from '@/platform/core/lock';
 import { logger } from '@/platform/core/logger';
 import { cameraUsage } from '@/platform/camera/camera_usage';
-import { clampLevel, showTorchState, type TorchDriver, type TorchLevels } from './torch_state';
+import { clampLevel, showTorchState, topLevelOf, type TorchDriver, type TorchLevels } from './torch_state';
 import { Torch, type TorchPlugin } from './torch_plugin';
 import { SwitchTimes, VirtualLight, type TorchInfo } from './virtual_light';
 
@@ -114,7 +114,7 @@ export class NativeTorch implements TorchDriver {
     if (this.maxLevel === undefined) {
       try {
         const { maxLevel } = await this.plugin.getStrength();
-        this.maxLevel = Number.isInteger(maxLevel) && maxLevel > 1 ? maxLevel : 1;
+        this.maxLevel = topLevelOf(maxLevel);
       } catch (error) {
         logger.w('torch: cannot read the flash levels', error);
         return 1;

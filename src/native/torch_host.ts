@@ -8,7 +8,7 @@ import { logger } from '@/platform/core/logger';
 import { withTexts } from '@/platform/locale/texts';
 import { addExitHook } from '@/platform/system/system_ui';
 import { NativeTorch } from './native_torch';
-import { clampLevel, showTorchState, torchHostState, type TorchDriver, type TorchLevels } from './torch_state';
+import { clampLevel, showTorchState, topLevelOf, torchHostState, type TorchDriver, type TorchLevels } from './torch_state';
 import { SwitchTimes, VirtualLight, type TorchInfo } from './virtual_light';
 import { cameraUsage } from '@/platform/camera/camera_usage';
 
@@ -222,8 +222,7 @@ export class TorchHost implements TorchDriver {
       const capabilities = (track?.getCapabilities?.() ?? {}) as TorchCapabilities;
       if (track && capabilities.torch) {
         this.track = track;
-        const top = capabilities.torchLevel?.max;
-        this.maxLevel = typeof top === 'number' && Number.isInteger(top) && top > 1 ? top : 1;
+        this.maxLevel = topLevelOf(capabilities.torchLevel?.max);
         this.watchTrack(track);
         return track;
       }

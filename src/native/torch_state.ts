@@ -37,6 +37,11 @@ export interface TorchLevels {
   level?: number;
 }
 
+/** The top level a camera or the system reports, as the torch uses it: a whole number above 1, else 1 (no levels). */
+export function topLevelOf(reported: unknown): number {
+  return typeof reported === 'number' && Number.isInteger(reported) && reported > 1 ? reported : 1;
+}
+
 /** A level within 1 and the top one. */
 export function clampLevel(level: number, maxLevel: number): number {
   if (!Number.isFinite(level)) return maxLevel;

@@ -48,12 +48,7 @@ class ScreenFlash {
 
   /** One holder's wish; the screen is white while any holder has lit = true. */
   set(holder: string, lit: boolean): void {
-    if (lit) {
-      this.install();
-      this.holders.add(holder);
-    } else {
-      this.holders.delete(holder);
-    }
+    this.hold(this.holders, holder, lit);
     this.update();
   }
 
@@ -63,12 +58,7 @@ class ScreenFlash {
 
   /** A light blinks on the screen: while any does, lit or between flashes, a tap anywhere turns it off. */
   cover(holder: string, blinking: boolean): void {
-    if (blinking) {
-      this.install();
-      this.covers.add(holder);
-    } else {
-      this.covers.delete(holder);
-    }
+    this.hold(this.covers, holder, blinking);
     screenFlashState.covered = this.covers.size > 0;
   }
 
@@ -111,6 +101,16 @@ class ScreenFlash {
 
   get reserved(): boolean {
     return this.reservations.size > 0;
+  }
+
+  /** Adds the holder to the set or takes it out; the layer is installed with the first one added. */
+  private hold(holders: Set<string>, holder: string, held: boolean): void {
+    if (!held) {
+      holders.delete(holder);
+      return;
+    }
+    this.install();
+    holders.add(holder);
   }
 
   private install(): void {

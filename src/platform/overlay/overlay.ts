@@ -1,7 +1,6 @@
 import { OVERLAYS_Z, registerAppLayer } from '@/framework/app_layers';
 import { lazyComponent } from '@/framework/lazy_component';
 import { withTexts } from '@/platform/locale/texts';
-import { configureLoading } from './loading_style';
 import { overlayState, type ToastKind, type ToastState } from './overlay_state';
 
 export { overlayState } from './overlay_state';
@@ -48,7 +47,6 @@ export const loadingOverlay = {
   dismiss(): void {
     overlayState.loading = false;
   },
-  configure: configureLoading,
 };
 
 /** The toast overlay (its default duration is two seconds). */
