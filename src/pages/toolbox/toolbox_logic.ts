@@ -11,13 +11,14 @@ import { askOrientationAccess } from '@/platform/sensors/orientation_sensor';
 import { newUuid } from '@/platform/core/uuid';
 import { setPreferredOrientations } from '@/platform/system/system_ui';
 import { setEnabledSystemUIMode } from '@/platform/system/system_ui_mode';
+import { withTexts } from '@/platform/locale/texts';
 import { Routes } from '@/routes/route_names';
 import { DanMuLogic, DEFAULT_TEXT_COLOR, keepDefaultSignText } from './dan_mu/dan_mu_logic';
 import { danMuTexts } from './dan_mu/dan_mu_texts';
 import { RecentSignTexts } from './dan_mu/recent_sign_texts';
 
 /** The ruler is loaded when first opened, or earlier while the tab is idle. */
-const loadRulerPage = () => import('./ruler/ruler_page.vue');
+const loadRulerPage = withTexts(() => import('./ruler/ruler_page.vue'));
 const RulerPage = lazyComponent(loadRulerPage);
 let loadedRulerPage: Component | undefined;
 
