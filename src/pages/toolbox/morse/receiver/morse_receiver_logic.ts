@@ -201,8 +201,11 @@ export class MorseReceiverLogic extends AdBaseController {
     this.reader.push(t, cells);
     if (this.reader.text !== this.text.value) this.text.value = this.reader.text;
     const region = this.reader.region;
-    const b = region ? Math.max(...region.cells.map((c) => cells[c])) : undefined;
-    if (b !== undefined) this.samples.push({ t, b, lit: this.reader.isLit });
+    if (region) {
+      let b = -Infinity;
+      for (const c of region.cells) b = Math.max(b, cells[c]);
+      this.samples.push({ t, b, lit: this.reader.isLit });
+    }
     while (this.samples.length > 0 && this.samples[0].t < t - STRIP_MS) this.samples.shift();
     this.strip.value = this.samples.slice();
     // (the light's extent is looked for a few times a second)
