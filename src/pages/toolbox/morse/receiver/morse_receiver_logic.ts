@@ -2,7 +2,7 @@ import { computed, ref, shallowRef } from 'vue';
 import { AdBaseController } from '@/common/ad_base_controller';
 import { showCameraAccessLost } from '@/common/permission_gate';
 import { navigator } from '@/framework/navigator';
-import { availableCameras, CameraController, CameraErrorCodes, CameraException } from '@/platform/camera/camera';
+import { availableCameras, CameraController, CameraErrorCodes, CameraException, isNoCamera } from '@/platform/camera/camera';
 import { copyText } from '@/platform/system/clipboard';
 import { logger } from '@/platform/core/logger';
 import { loadingOverlay } from '@/platform/overlay/overlay';
@@ -176,7 +176,7 @@ export class MorseReceiverLogic extends AdBaseController {
       showCameraAccessLost();
       return;
     }
-    if (code === CameraErrorCodes.notFound || code === CameraErrorCodes.notSupported) loadingOverlay.showToast(morseReceiverTexts.noCamera);
+    if (isNoCamera(error)) loadingOverlay.showToast(morseReceiverTexts.noCamera);
     else logger.d('morse receiver: the camera did not open', error);
     void navigator.back();
   }
