@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { graphemes, limitInsertion } from './graphemes';
+import { graphemes, graphemeSpans, limitInsertion } from './graphemes';
 
 describe('graphemes', () => {
   it.each([
@@ -11,6 +11,15 @@ describe('graphemes', () => {
     ['👍🏽', ['👍🏽']],
   ])('splits %j into user-perceived characters', (text, parts) => {
     expect(graphemes(text)).toEqual(parts);
+  });
+
+  it('splits a text where a reader sees characters, each at its index in code units', () => {
+    expect(graphemeSpans('a👍🏽e\u0301你')).toEqual([
+      { segment: 'a', index: 0 },
+      { segment: '👍🏽', index: 1 },
+      { segment: 'e\u0301', index: 5 },
+      { segment: '你', index: 7 },
+    ]);
   });
 
   it.each([

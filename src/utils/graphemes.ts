@@ -1,4 +1,4 @@
-type Segmenter = { segment(text: string): Iterable<{ segment: string }> };
+type Segmenter = { segment(text: string): Iterable<{ segment: string; index: number }> };
 
 let segmenter: Segmenter | null | undefined;
 
@@ -15,6 +15,14 @@ export function graphemes(text: string): string[] {
   const s = getSegmenter();
   // Without a segmenter (very old browsers) code points are the nearest thing.
   return s ? Array.from(s.segment(text), (part) => part.segment) : Array.from(text);
+}
+
+/** The same characters, each with its index in the text (code units). */
+export function graphemeSpans(text: string): Array<{ segment: string; index: number }> {
+  const s = getSegmenter();
+  if (s) return Array.from(s.segment(text), ({ segment, index }) => ({ segment, index }));
+  let index = 0;
+  return Array.from(text, (segment) => ({ segment, index: (index += segment.length) - segment.length }));
 }
 
 /**

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { charOfCode, encodeMorse, fastestMarksPerSecond, graphemes, hasChinese, MORSE_TABLE, unitMs } from './morse_code';
+import { charOfCode, encodeMorse, fastestMarksPerSecond, hasChinese, MORSE_TABLE, unitMs } from './morse_code';
 import { loadTelegraphCode, type TelegraphCode } from './telegraph/telegraph';
 
 const codes = (text: string) =>
@@ -134,17 +134,6 @@ describe('Chinese by the telegraph code', () => {
     ['\u{30FA0}', true],
   ])('%j needs the telegraph code: %s', (text, expected) => {
     expect(hasChinese(text)).toBe(expected);
-  });
-});
-
-describe('graphemes', () => {
-  it('splits a text where a reader sees characters, each at its index in code units', () => {
-    expect(graphemes('a👍🏽e\u0301你')).toEqual([
-      { segment: 'a', index: 0 },
-      { segment: '👍🏽', index: 1 },
-      { segment: 'e\u0301', index: 5 },
-      { segment: '你', index: 7 },
-    ]);
   });
 });
 

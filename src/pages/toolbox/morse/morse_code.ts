@@ -2,6 +2,7 @@
  * International Morse code (ITU-R M.1677-1): letters, digits and punctuation, and the timing of a message.
  * Chinese characters go as their four-digit telegraph code, a group each.
  */
+import { graphemeSpans } from '@/utils/graphemes';
 import type { TelegraphCode } from './telegraph/telegraph';
 
 /** Characters and their code, dot "." and dash "-". */
@@ -101,16 +102,6 @@ export interface MorseMessage {
   readonly units: number;
 }
 
-/** The characters of a text as a reader sees them: an emoji with its skin tone, a letter with its accents. */
-export function graphemes(text: string): Array<{ segment: string; index: number }> {
-  if (typeof Intl.Segmenter === 'function') {
-    return Array.from(new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text), ({ segment, index }) => ({ segment, index }));
-  }
-  // Older browsers: code points.
-  let index = 0;
-  return Array.from(text, (segment) => ({ segment, index: (index += segment.length) - segment.length }));
-}
-
 /** Whether a text holds Chinese characters, which need the telegraph code to be sent. */
 export function hasChinese(text: string): boolean {
   return /\p{Script=Han}/u.test(text);
@@ -151,7 +142,7 @@ export function encodeMorse(text: string, telegraph?: TelegraphCode): MorseMessa
     });
     gapBefore = Units.char;
   };
-  for (const { segment, index } of graphemes(text)) {
+  for (const { segment, index } of graphemeSpans(text)) {
     if (/^\s+$/u.test(segment)) {
       wordGap(index);
       continue;

@@ -5,7 +5,7 @@ import { registry } from '@/framework/registry';
 import { screenFlash } from '@/platform/display/screen_flash';
 import { overlayState } from '@/platform/overlay/overlay';
 import { Tone } from '@/platform/audio/tone';
-import { resetLights } from '@/test_support/app_reset';
+import { morseLightsReady } from '@/test_support/morse_lights';
 import { cameraPermission } from '@/test_support/permissions';
 import { flashWarning as warning } from '@/test_support/flash_warning';
 import { torchDouble } from '@/test_support/torch';
@@ -53,13 +53,7 @@ function make(
 }
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  await resetLights();
-  resetScreenFlash();
-  torch = torchDouble();
-  cameraPermission('granted');
-  warning.answer = true;
-  warning.asked = 0;
+  torch = await morseLightsReady();
 });
 
 afterEach(async () => {

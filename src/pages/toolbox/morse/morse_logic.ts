@@ -16,7 +16,8 @@ import { registerLightMode, resetLightModes } from '@/pages/toolbox/light_modes'
 import { markLightOn } from '@/pages/toolbox/lights_on';
 import { Routes } from '@/routes/route_names';
 import { BlinkingTorch } from '../blinking_torch';
-import { encodeMorse, fastestMarksPerSecond, graphemes, hasChinese, unitMs, type MorseMessage } from './morse_code';
+import { graphemeSpans } from '@/utils/graphemes';
+import { encodeMorse, fastestMarksPerSecond, hasChinese, unitMs, type MorseMessage } from './morse_code';
 import { morseTexts } from './morse_texts';
 import { loadTelegraphCode, type TelegraphCode } from './telegraph/telegraph';
 
@@ -45,7 +46,7 @@ function unitOfEdge(message: MorseMessage, k: number): number {
 export class MorseLogic extends AdBaseController {
   readonly text = ref('');
   /** The text's length in characters as a reader counts them. */
-  readonly textLength = computed(() => graphemes(this.text.value).length);
+  readonly textLength = computed(() => graphemeSpans(this.text.value).length);
   /** The Chinese telegraph code, once a text with Chinese has loaded it. */
   readonly telegraph = shallowRef<TelegraphCode | undefined>(undefined);
   readonly wpm = ref(MORSE_DEFAULT_WPM);
@@ -103,7 +104,7 @@ export class MorseLogic extends AdBaseController {
 
   /** A new text, cut to the longest one allowed (with a word that it was); Chinese loads the telegraph code. */
   setText(text: string): void {
-    const chars = graphemes(text);
+    const chars = graphemeSpans(text);
     const cut = chars.length > MORSE_MAX_LENGTH;
     this.text.value = cut ? text.slice(0, chars[MORSE_MAX_LENGTH].index) : text;
     if (cut) loadingOverlay.showToast(morseTexts.textCut(MORSE_MAX_LENGTH));

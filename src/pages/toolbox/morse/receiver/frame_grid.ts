@@ -54,6 +54,7 @@ export class FrameGrid {
   private lineGain = new Float32Array(0);
   private lineUsual = new Float32Array(0);
   private lineMedian = new Float32Array(0);
+  private sortedMedians = new Float32Array(0);
   /** Above this a pixel is a light of its own, not the lamp-lit room: its brightness stays. */
   private lineLit = new Float32Array(0);
   private readonly histogram = new Uint16Array(256);
@@ -92,6 +93,7 @@ export class FrameGrid {
       this.lineGain = new Float32Array(height).fill(1);
       this.lineUsual = new Float32Array(height).fill(-1);
       this.lineMedian = new Float32Array(height);
+      this.sortedMedians = new Float32Array(height);
       this.lineLit = new Float32Array(height);
     }
     const histogram = this.histogram;
@@ -108,7 +110,9 @@ export class FrameGrid {
       this.lineLit[y] = 1.5 * median + 10;
     }
     // Each line against the whole frame: the frame's own changes (the exposure, the room's light) stay.
-    const frame = [...this.lineMedian].sort((a, b) => a - b)[height >> 1];
+    const sorted = this.sortedMedians;
+    sorted.set(this.lineMedian);
+    const frame = sorted.sort()[height >> 1];
     for (let y = 0; y < height; y++) {
       const share = this.lineMedian[y] / frame;
       // (the usual share follows the line slowly, over a few flicker cycles)
@@ -149,13 +153,16 @@ function meanOfLargest(values: Float32Array, n: number, count: number): number {
   return sum / count;
 }
 
+/** A row's ratios, kept from call to call. */
+const rowRatios = new Float32Array(GRID_COLS);
+
 /**
  * How much each row of the grid brightened from one frame to the next, as the median of its cells'
  * ratios: the room's light, the camera's exposure and a lamp's flicker bands change whole rows, a
  * light switched on a few cells. 1 where nothing is known.
  */
 export function rowGains(previous: Float32Array | undefined, current: Float32Array, into = new Float32Array(GRID_ROWS)): Float32Array {
-  const ratios = new Float32Array(GRID_COLS);
+  const ratios = rowRatios;
   for (let row = 0; row < GRID_ROWS; row++) {
     if (!previous) {
       into[row] = 1;

@@ -62,6 +62,8 @@ export class LightFinder {
   private readonly sizes = new Float32Array(CELLS * WINDOW);
   private readonly lastStep = new Float32Array(CELLS);
   private readonly stepCount = new Int16Array(CELLS);
+  /** Each cell's score, worked out at most once a frame (the reader asks for the one it follows, then for the best). */
+  private readonly scores: (RegionScore | undefined)[] = new Array<RegionScore | undefined>(CELLS);
   private frame = 0;
 
   /** One frame's cells; answers the gains of its rows since the frame before. */
@@ -89,7 +91,8 @@ export class LightFinder {
       this.noise[cell] = followLowThird(this.noise[cell], Math.abs(delta), this.frame);
       this.lastStep[cell] = delta;
     }
-    this.previous = Float32Array.from(cells);
+    (this.previous ??= new Float32Array(CELLS)).set(cells);
+    this.scores.fill(undefined);
     this.frame++;
     return this.gains;
   }
@@ -107,6 +110,10 @@ export class LightFinder {
 
   /** How signal-like a cell's last seconds are. */
   scoreOf(cell: number): RegionScore {
+    return (this.scores[cell] ??= this.scoreNow(cell));
+  }
+
+  private scoreNow(cell: number): RegionScore {
     if (this.stepCount[cell] === 0) return { cell, score: 0, strength: 0, sharpness: 0 };
     const span = Math.min(WINDOW, this.frame);
     let turns = 0;

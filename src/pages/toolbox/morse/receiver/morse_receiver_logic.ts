@@ -2,7 +2,7 @@ import { computed, ref, shallowRef } from 'vue';
 import { AdBaseController } from '@/common/ad_base_controller';
 import { showCameraAccessLost } from '@/common/permission_gate';
 import { navigator } from '@/framework/navigator';
-import { availableCameras, CameraController, CameraErrorCodes, CameraException } from '@/platform/camera/camera';
+import { availableCameras, CameraController, CameraErrorCodes, CameraException, isNoCamera } from '@/platform/camera/camera';
 import { copyText } from '@/platform/system/clipboard';
 import { logger } from '@/platform/core/logger';
 import { loadingOverlay } from '@/platform/overlay/overlay';
@@ -176,7 +176,7 @@ export class MorseReceiverLogic extends AdBaseController {
       showCameraAccessLost();
       return;
     }
-    if (code === CameraErrorCodes.notFound || code === CameraErrorCodes.notSupported) loadingOverlay.showToast(morseReceiverTexts.noCamera);
+    if (isNoCamera(error)) loadingOverlay.showToast(morseReceiverTexts.noCamera);
     else logger.d('morse receiver: the camera did not open', error);
     void navigator.back();
   }
@@ -201,8 +201,11 @@ export class MorseReceiverLogic extends AdBaseController {
     this.reader.push(t, cells);
     if (this.reader.text !== this.text.value) this.text.value = this.reader.text;
     const region = this.reader.region;
-    const b = region ? Math.max(...region.cells.map((c) => cells[c])) : undefined;
-    if (b !== undefined) this.samples.push({ t, b, lit: this.reader.isLit });
+    if (region) {
+      let b = -Infinity;
+      for (const c of region.cells) b = Math.max(b, cells[c]);
+      this.samples.push({ t, b, lit: this.reader.isLit });
+    }
     while (this.samples.length > 0 && this.samples[0].t < t - STRIP_MS) this.samples.shift();
     this.strip.value = this.samples.slice();
     // (the light's extent is looked for a few times a second)

@@ -32,16 +32,6 @@ export class StepLevels {
   private beforePrevious: number | undefined;
   private litAt = -Infinity;
 
-  /** True once a rise has started a signal, until it is lost. */
-  get hasSignal(): boolean {
-    return this.lit !== undefined;
-  }
-
-  /** The last rise's size, or the contrast held. */
-  get contrast(): number {
-    return this.lit !== undefined && this.dark !== undefined ? this.lit - this.dark : 0;
-  }
-
   /**
    * One frame's brightness `b` at time `t`, with the gain of the scene since the frame before (1 when
    * unchanged). Answers the frame before, as the decoder reads it, or none for the first frame.
