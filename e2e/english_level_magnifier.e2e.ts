@@ -1,6 +1,6 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { expectNoChinese } from './no_chinese';
-import { openApp, openToolbox, seedPreferences, shot } from './support';
+import { openApp, openToolbox, seedPreferences, shot, pushRoute, currentRoute } from './support';
 import { withoutCamera } from './fake_camera';
 
 // A phone set to English.
@@ -8,10 +8,6 @@ test.use({ locale: 'en-US' });
 
 /** Chromium's stand-in for the phone's orientation sensor. */
 const tilt = (cdp: CDPSession, beta: number, gamma: number) => cdp.send('DeviceOrientation.setDeviceOrientationOverride', { alpha: 0, beta, gamma });
-
-type Hooks = { push(name: string): void; route(): string };
-const push = (page: Page, name: string) => page.evaluate((n) => (window as unknown as { __lumivexTest: Hooks }).__lumivexTest.push(n), name);
-const route = (page: Page) => page.evaluate(() => (window as unknown as { __lumivexTest: Hooks }).__lumivexTest.route());
 
 test('the level in English: its axes, the clinometer, vertical, and its buttons', async ({ page }) => {
   const cdp = await page.context().newCDPSession(page);
@@ -55,7 +51,7 @@ async function openMagnifier(page: Page): Promise<void> {
   await seedPreferences(page, { privacy_status: true });
   await openApp(page);
   await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
-  await push(page, '/mirror');
+  await pushRoute(page, '/mirror');
   await expect(page.getByTestId('mirror-lens')).toHaveAttribute('data-ready', 'true', { timeout: 10_000 });
 }
 
@@ -103,8 +99,8 @@ test('on a device without a camera the magnifier says so in English and closes',
   await seedPreferences(page, { privacy_status: true });
   await openApp(page);
   await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
-  await push(page, '/mirror');
+  await pushRoute(page, '/mirror');
   await expect(page.getByTestId('toast')).toHaveText('This device cannot use the camera');
   await shot(page, 'en-magnifier-no-camera');
-  await expect.poll(() => route(page)).toBe('/main');
+  await expect.poll(() => currentRoute(page)).toBe('/main');
 });

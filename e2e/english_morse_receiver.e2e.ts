@@ -4,7 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { browserWithCamera, phoneContext, withoutCamera } from './fake_camera';
 import { keyMarks, TES_AT_6_WPM } from './morse_panel';
 import { expectNoChinese } from './no_chinese';
-import { openApp, seedPreferences, shot } from './support';
+import { openApp, seedPreferences, shot, pushRoute, currentRoute } from './support';
 import { installTorchTrack } from './torch_track';
 import { morseSpans, writeLightVideo } from './y4m';
 
@@ -13,10 +13,6 @@ test.use({ locale: 'en-US' });
 
 const videos = path.resolve('test-results/videos');
 test.beforeAll(() => mkdirSync(videos, { recursive: true }));
-
-type Hooks = { push(name: string): void; route(): string };
-const push = (page: Page, name: string) => page.evaluate((n) => (window as unknown as { __lumivexTest: Hooks }).__lumivexTest.push(n), name);
-const route = (page: Page) => page.evaluate(() => (window as unknown as { __lumivexTest: Hooks }).__lumivexTest.route());
 
 async function openLights(page: Page): Promise<void> {
   await seedPreferences(page, { privacy_status: true });
@@ -33,7 +29,7 @@ test('the Morse receiver in English: its status line, what it read, Copy, Clear 
     await context.grantPermissions(['camera', 'clipboard-read', 'clipboard-write']);
     const page = await context.newPage();
     await openLights(page);
-    await push(page, '/morse/receiver');
+    await pushRoute(page, '/morse/receiver');
     const receiver = page.getByTestId('morse-receiver');
     await expect(receiver).toHaveAttribute('data-ready', 'true', { timeout: 15_000 });
     await expect(page.getByRole('status')).toHaveText('Point at the light');
@@ -57,7 +53,7 @@ test('the Morse receiver in English: its status line, what it read, Copy, Clear 
     await page.getByRole('button', { name: 'Clear' }).click();
     await expect(page.getByTestId('morse-received-text')).toHaveText('');
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => route(page)).toBe('/main');
+    await expect.poll(() => currentRoute(page)).toBe('/main');
   } finally {
     await browser.close();
   }
@@ -66,9 +62,9 @@ test('the Morse receiver in English: its status line, what it read, Copy, Clear 
 test('on a device without a camera the receiver says so in English and closes', async ({ page }) => {
   await withoutCamera(page);
   await openLights(page);
-  await push(page, '/morse/receiver');
+  await pushRoute(page, '/morse/receiver');
   await expect(page.getByTestId('toast')).toHaveText('This device cannot use the camera');
-  await expect.poll(() => route(page)).toBe('/main');
+  await expect.poll(() => currentRoute(page)).toBe('/main');
 });
 
 test('the hand key in English: its name, and what it keyed read back with its speed', async ({ page }) => {

@@ -1,12 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium.mjs';
-import { openApp, pinch, seedPreferences, shot } from './support';
+import { openApp, pinch, seedPreferences, shot, pushRoute, currentRoute } from './support';
 import { withoutCamera } from './fake_camera';
-
-type Hooks = { push(name: string, args?: unknown): void; route(): string };
-const push = (page: Page, name: string) => page.evaluate((n) => (window as unknown as { __lumivexTest: Hooks }).__lumivexTest.push(n), name);
-const route = (page: Page) => page.evaluate(() => (window as unknown as { __lumivexTest: Hooks }).__lumivexTest.route());
 
 // Chromium's fake camera offers two devices ("fake_device_0" and "fake_device_1"), neither with a facing
 // mode: the first counts as the front camera (a webcam faces its user), the second as the rear one.
@@ -53,7 +49,7 @@ async function expectPlaying(page: Page): Promise<void> {
 }
 
 async function openMirror(page: Page): Promise<void> {
-  await push(page, '/mirror');
+  await pushRoute(page, '/mirror');
   await expect(page.getByTestId('mirror-lens')).toHaveAttribute('data-ready', 'true', { timeout: 10_000 });
   await expectPlaying(page);
 }
@@ -78,7 +74,7 @@ test.describe('the magnifier', () => {
 
     await page.getByTestId('mirror-back').click();
     await expect(page.getByTestId('mirror-page')).toHaveCount(0);
-    expect(await route(page)).toBe('/main');
+    expect(await currentRoute(page)).toBe('/main');
     await openMirror(page);
     expect((await lensVideo(page))!.label).toBe('fake_device_1');
   });
@@ -158,7 +154,7 @@ test.describe('the magnifier in a desktop-sized page', () => {
     expect([bytes[0], bytes[1], bytes[2]]).toEqual([0xff, 0xd8, 0xff]);
     await expect(page.getByText('保存成功')).toBeVisible();
     // The page and the held picture stay.
-    expect(await route(page)).toBe('/mirror');
+    expect(await currentRoute(page)).toBe('/mirror');
     expect((await lensVideo(page))!.paused).toBe(true);
     await shot(page, 'mirror-saved-desktop');
 
@@ -268,19 +264,19 @@ test.describe('a device without a camera', () => {
   test('the magnifier says so and closes', async ({ page }) => {
     await withoutCamera(page);
     await openMain(page);
-    await push(page, '/mirror');
+    await pushRoute(page, '/mirror');
     await expect(page.getByText('此设备无法使用相机')).toBeVisible();
     await shot(page, 'mirror-no-camera');
-    await expect.poll(() => route(page)).toBe('/main');
+    await expect.poll(() => currentRoute(page)).toBe('/main');
     await expect(page.getByTestId('mirror-page')).toHaveCount(0);
   });
 
   test('nor a camera interface: the same', async ({ page }) => {
     await page.addInitScript(() => Object.defineProperty(navigator, 'mediaDevices', { value: undefined }));
     await openMain(page);
-    await push(page, '/mirror');
+    await pushRoute(page, '/mirror');
     await expect(page.getByText('此设备无法使用相机')).toBeVisible();
-    await expect.poll(() => route(page)).toBe('/main');
+    await expect.poll(() => currentRoute(page)).toBe('/main');
   });
 });
 
