@@ -16,7 +16,7 @@ import { aesDecrypt, aesEncrypt } from './cipher.ts';
 import { readSettings } from './settings.ts';
 import { openStore } from './store/index.ts';
 import { logLines, type LogLines } from './test_support/log_lines.ts';
-import { freshData, storeKinds, type TestData } from './test_support/stores.ts';
+import { freshData, settingsOn, storeKinds, type TestData } from './test_support/stores.ts';
 
 type Started = App;
 
@@ -32,12 +32,7 @@ let log: LogLines;
 /** the error lines of the log */
 const errors = () => log.errors();
 
-const settingsWith = (env: Record<string, string> = {}) => ({
-  ...readSettings(env),
-  dataDir: join(dir, 'data'),
-  databaseUrl: data.databaseUrl,
-  testMode: true,
-});
+const settingsWith = (env: Record<string, string> = {}) => settingsOn(data, env, { dataDir: join(dir, 'data') });
 
 async function build(env: Record<string, string> = {}, options: object = {}): Promise<App> {
   app = await buildServer({ settings: settingsWith(env), root: dir, log: () => {}, logStream: log.stream, ...options });

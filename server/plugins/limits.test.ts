@@ -2,7 +2,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { freshData, storeKinds, type TestData } from '../test_support/stores.ts';
+import { freshData, settingsOn, storeKinds, type TestData } from '../test_support/stores.ts';
 
 import { buildServer, type App } from '../app.ts';
 import { aesDecrypt, aesEncrypt } from '../cipher.ts';
@@ -33,7 +33,7 @@ describe.each(storeKinds())('limits on %s', (kind) => {
   let key: string;
 
   async function server(env: Record<string, string> = {}): Promise<App> {
-    const settings = { ...readSettings(env), dataDir: data.dataDir, databaseUrl: data.databaseUrl, testMode: true };
+    const settings = settingsOn(data, env);
     key = settings.cipherKey;
     const app = await buildServer({ settings, root: data.dataDir, now: () => clock, log: () => {}, logStream: quiet() });
     apps.push(app);

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshData, storeKinds, type TestData } from '../../test_support/stores.ts';
+import { freshData, settingsOn, storeKinds, type TestData } from '../../test_support/stores.ts';
 
 import type { LightMyRequestResponse as Injected } from 'fastify';
 import { buildServer, type App } from '../../app.ts';
@@ -29,7 +29,7 @@ describe.each(storeKinds())('on %s', (kind) => {
   let app: App;
 
   async function start(overrides: Partial<Settings> = {}): Promise<void> {
-    settings = { ...readSettings({}), dataDir, databaseUrl: data.databaseUrl, testMode: true, ...overrides };
+    settings = settingsOn(data, {}, overrides);
     app = await buildServer({ settings, root: dataDir, now: () => clock, log: () => {}, logStream: quiet() });
   }
 
