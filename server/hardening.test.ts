@@ -17,10 +17,10 @@ import { readSettings } from './settings.ts';
 import { openStore } from './store/index.ts';
 import { logLines, type LogLines } from './test_support/log_lines.ts';
 import { freshData, settingsOn, storeKinds, type TestData } from './test_support/stores.ts';
+import { COMMON } from './test_support/api_client.ts';
 
 type Started = App;
 
-const COMMON = { appClient: '100202', channel: '001', version: '1.0.0', model: 'Pixel 7', deviceId: '0b5e4a8c-3c5d-4f1e-9a7b-2d6c8e1f4a90' };
 const FEEDBACK = { projectId: '12', appClient: '100202', content: '手电筒很好用', contact: '13800138000' };
 const PAGE = '<!doctype html><html><head><title>app shell</title></head><body>' + 'lights '.repeat(200) + '</body></html>';
 

@@ -10,16 +10,10 @@ import { buildServer, type App } from '../../app.ts';
 import { aesDecrypt, aesEncrypt } from '../../cipher.ts';
 import { readSettings, type Settings } from '../../settings.ts';
 import { quiet } from '../../test_support/log_lines.ts';
-
-interface Envelope {
-  code: number;
-  msg: string;
-  data: Record<string, unknown> | null;
-}
+import { COMMON, type Envelope } from '../../test_support/api_client.ts';
 
 const MOBILE = '13800138000';
 const DAY = 24 * 60 * 60_000;
-const COMMON = { appClient: '100202', channel: '001', version: '1.0.0', model: 'Pixel 7', deviceId: '0b5e4a8c-3c5d-4f1e-9a7b-2d6c8e1f4a90' };
 
 describe.each(storeKinds())('on %s', (kind) => {
   let clock: number;
