@@ -12,9 +12,9 @@ import { httpFrom } from './test_support/http_from.ts';
 import { quiet } from './test_support/log_lines.ts';
 import { startProxy, type Proxy } from './test_support/proxy.ts';
 import { standInBuild } from './test_support/spawned.ts';
-import { freshData, storeKinds, type TestData } from './test_support/stores.ts';
+import { freshData, settingsOn, storeKinds, type TestData } from './test_support/stores.ts';
+import { COMMON } from './test_support/api_client.ts';
 
-const COMMON = { appClient: '100202', channel: '001', version: '1.0.0', model: 'Pixel 7', deviceId: '0b5e4a8c-3c5d-4f1e-9a7b-2d6c8e1f4a90' };
 const KEY = readSettings({}).cipherKey;
 const USERS = ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5', '127.0.0.6', '127.0.0.7'];
 
@@ -95,7 +95,7 @@ describe.each(storeKinds())('behind an appending proxy on %s', (kind) => {
   });
 
   async function serveBehindProxy(trust: string): Promise<number> {
-    const settings = { ...readSettings({ LUMIVEX_TRUST_PROXY: trust }), dataDir: data.dataDir, databaseUrl: data.databaseUrl };
+    const settings = settingsOn(data, { LUMIVEX_TRUST_PROXY: trust }, { testMode: false });
     app = await startServer({ port: 0, root: standInBuild(), settings, log: () => {}, logStream: quiet() });
     proxy = await startProxy((app.server.address() as AddressInfo).port);
     return proxy.port;

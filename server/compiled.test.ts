@@ -10,9 +10,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { aesDecrypt, aesEncrypt } from './cipher.ts';
 import { SCHEMA_VERSION } from './store/index.ts';
 import { projectDir, runEntry, standInBuild } from './test_support/spawned.ts';
+import { COMMON } from './test_support/api_client.ts';
 
 const KEY = 'LumivexDevKey026';
-const COMMON = { appClient: '100202', channel: '001', version: '1.0.0', model: 'Pixel 7', deviceId: '0b5e4a8c-3c5d-4f1e-9a7b-2d6c8e1f4a90' };
 
 let build: string;
 const folders: string[] = [];

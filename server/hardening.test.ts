@@ -16,11 +16,11 @@ import { aesDecrypt, aesEncrypt } from './cipher.ts';
 import { readSettings } from './settings.ts';
 import { openStore } from './store/index.ts';
 import { logLines, type LogLines } from './test_support/log_lines.ts';
-import { freshData, storeKinds, type TestData } from './test_support/stores.ts';
+import { freshData, settingsOn, storeKinds, type TestData } from './test_support/stores.ts';
+import { COMMON } from './test_support/api_client.ts';
 
 type Started = App;
 
-const COMMON = { appClient: '100202', channel: '001', version: '1.0.0', model: 'Pixel 7', deviceId: '0b5e4a8c-3c5d-4f1e-9a7b-2d6c8e1f4a90' };
 const FEEDBACK = { projectId: '12', appClient: '100202', content: '手电筒很好用', contact: '13800138000' };
 const PAGE = '<!doctype html><html><head><title>app shell</title></head><body>' + 'lights '.repeat(200) + '</body></html>';
 
@@ -32,12 +32,7 @@ let log: LogLines;
 /** the error lines of the log */
 const errors = () => log.errors();
 
-const settingsWith = (env: Record<string, string> = {}) => ({
-  ...readSettings(env),
-  dataDir: join(dir, 'data'),
-  databaseUrl: data.databaseUrl,
-  testMode: true,
-});
+const settingsWith = (env: Record<string, string> = {}) => settingsOn(data, env, { dataDir: join(dir, 'data') });
 
 async function build(env: Record<string, string> = {}, options: object = {}): Promise<App> {
   app = await buildServer({ settings: settingsWith(env), root: dir, log: () => {}, logStream: log.stream, ...options });

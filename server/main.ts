@@ -65,6 +65,15 @@ async function serve(settings: Settings, root: string): Promise<App> {
   return app;
 }
 
+/** The metrics on their own port, when one is set; a port that cannot be had ends the start. */
+async function serveMetrics(settings: Settings, metrics: () => Promise<string>, contentType: string): Promise<void> {
+  const { port, host } = settings.metrics;
+  if (port === undefined) return;
+  await startMetricsServer({ port, host }, metrics, contentType).catch((error: unknown) =>
+    fail(`the metrics cannot listen on ${host}:${port}: ${startProblem(error)}`),
+  );
+}
+
 async function supervise(settings: Settings, root: string): Promise<void> {
   // One look at the database first: a start that cannot reach it ends here with one line.
   try {
@@ -85,9 +94,7 @@ async function supervise(settings: Settings, root: string): Promise<void> {
   supervisor.start();
   if (settings.metrics.port !== undefined) {
     const registry = new AggregatorRegistry();
-    await startMetricsServer({ port: settings.metrics.port, host: settings.metrics.host }, () => registry.clusterMetrics(), registry.contentType).catch(
-      (error: unknown) => fail(`the metrics cannot listen on ${settings.metrics.host}:${settings.metrics.port}: ${startProblem(error)}`),
-    );
+    await serveMetrics(settings, () => registry.clusterMetrics(), registry.contentType);
   }
   process.once('SIGTERM', () => supervisor.stop());
   process.once('SIGINT', () => supervisor.stop());
@@ -107,12 +114,8 @@ if (cluster.isWorker) {
   if (settings.processes > 1)
     console.warn(`lumivex: SQLite is served by one process (LUMIVEX_PROCESSES=${settings.processes} needs PostgreSQL: set DATABASE_URL); serving with 1`);
   const app = await serve(settings, root);
-  if (settings.metrics.port !== undefined) {
-    const registry = app.metrics.registry;
-    await startMetricsServer({ port: settings.metrics.port, host: settings.metrics.host }, () => registry.metrics(), registry.contentType).catch(
-      (error: unknown) => fail(`the metrics cannot listen on ${settings.metrics.host}:${settings.metrics.port}: ${startProblem(error)}`),
-    );
-  }
+  const registry = app.metrics.registry;
+  await serveMetrics(settings, () => registry.metrics(), registry.contentType);
   const served = `Lumivex is served on ${where(settings, (app.server.address() as AddressInfo).port)}`;
   if (settings.production) app.log.info({ sms: app.sms.name }, served);
   else console.log(served);

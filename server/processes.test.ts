@@ -7,15 +7,9 @@ import { freshData, storeKinds, type TestData } from './test_support/stores.ts';
 
 import { aesDecrypt, aesEncrypt } from './cipher.ts';
 import { readSettings } from './settings.ts';
-
-interface Envelope {
-  code: number;
-  msg: string;
-  data: Record<string, unknown> | null;
-}
+import { COMMON, type Envelope } from './test_support/api_client.ts';
 
 const KEY = readSettings({}).cipherKey;
-const COMMON = { appClient: '100202', channel: '001', version: '1.0.0', model: 'Pixel 7', deviceId: '0b5e4a8c-3c5d-4f1e-9a7b-2d6c8e1f4a90' };
 
 describe.each(storeKinds())('two server processes on one %s database', (kind) => {
   let data: TestData;

@@ -128,6 +128,15 @@ function pick(env: Env, names: string[]): string | undefined {
 
 const DAY_MS = 24 * 60 * 60_000;
 
+/** The text as an address, or undefined when it is not one. */
+function urlOf(text: string): URL | undefined {
+  try {
+    return new URL(text);
+  } catch {
+    return undefined;
+  }
+}
+
 function wholeNumber(env: Env, name: string, fallback: number, { min = 0, max = 999_999_999 } = {}): number {
   const text = pick(env, [name]) ?? String(fallback);
   const value = Number(text);
@@ -139,12 +148,7 @@ function wholeNumber(env: Env, name: string, fallback: number, { min = 0, max = 
 function databaseUrlOf(env: Env): string {
   const url = pick(env, ['DATABASE_URL']) ?? '';
   if (url === '') return '';
-  let parsed: URL | undefined;
-  try {
-    parsed = new URL(url);
-  } catch {
-    parsed = undefined;
-  }
+  const parsed = urlOf(url);
   if (!parsed || !/^postgres(ql)?:$/.test(parsed.protocol) || parsed.hostname === '')
     throw new SettingError('DATABASE_URL must be a postgres://user:password@host:5432/database address (leave it unset for SQLite)');
   return url;
@@ -158,12 +162,8 @@ function daysOf(env: Env, name: string, fallback: number): number {
 }
 
 function isOrigin(text: string): boolean {
-  try {
-    const url = new URL(text);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === text.replace(/\/$/, '');
-  } catch {
-    return false;
-  }
+  const url = urlOf(text);
+  return url !== undefined && (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === text.replace(/\/$/, '');
 }
 
 const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
@@ -234,12 +234,7 @@ function smsSettings(env: Env): SmsSettings {
   const secret = pick(env, ['LUMIVEX_SMS_SECRET']);
   const timeoutMs = wholeNumber(env, 'LUMIVEX_SMS_TIMEOUT_MS', 5_000, { min: 1, max: 60_000 });
   if (webhook === undefined) return { timeoutMs };
-  let url: URL | undefined;
-  try {
-    url = new URL(webhook);
-  } catch {
-    url = undefined;
-  }
+  const url = urlOf(webhook);
   if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) throw new SettingError('LUMIVEX_SMS_WEBHOOK must be an http:// or https:// address');
   if (secret === undefined) throw new SettingError('LUMIVEX_SMS_WEBHOOK needs LUMIVEX_SMS_SECRET, the secret the provider checks');
   return { webhook: url.toString(), secret, timeoutMs };
@@ -321,11 +316,8 @@ export function productionProblem(settings: Settings): string | undefined {
 
 /** The address without its password, for messages. */
 export function safeDatabaseUrl(url: string): string {
-  try {
-    const parsed = new URL(url);
-    if (parsed.password) parsed.password = '***';
-    return parsed.toString();
-  } catch {
-    return 'DATABASE_URL';
-  }
+  const parsed = urlOf(url);
+  if (!parsed) return 'DATABASE_URL';
+  if (parsed.password) parsed.password = '***';
+  return parsed.toString();
 }

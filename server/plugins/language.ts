@@ -22,11 +22,18 @@ const langParameter = (url: string): string | null => {
 /** Read from the raw request, so that answers given before routing (a malformed address) are said in it too. */
 export const requestLang = (request: FastifyRequest): Lang => pickLang(langParameter(request.url), request.headers['accept-language']);
 
+/** The language once worked out, so that a handler and the hooks reading it parse the request once. */
+const known = Symbol('lang');
+type Remembering = FastifyRequest & { [known]: Lang | null };
+
 export default fp(
   async function language(app: FastifyInstance) {
+    // set on every request, so requests keep one shape
+    app.decorateRequest(known, null);
     app.decorateRequest('lang', {
       getter(this: FastifyRequest) {
-        return requestLang(this);
+        const request = this as Remembering;
+        return (request[known] ??= requestLang(request));
       },
     });
   },

@@ -2,27 +2,21 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { freshData, storeKinds, type TestData } from '../test_support/stores.ts';
+import { freshData, settingsOn, storeKinds, type TestData } from '../test_support/stores.ts';
 
 import { buildServer, type App } from '../app.ts';
 import { aesDecrypt, aesEncrypt } from '../cipher.ts';
 import { readSettings } from '../settings.ts';
 import { quiet } from '../test_support/log_lines.ts';
+import { COMMON, type Envelope } from '../test_support/api_client.ts';
 
 const TOO_MANY = { code: 429, msg: '请求过于频繁，请稍后再试', data: null };
-const COMMON = { appClient: '100202', channel: '001', version: '1.0.0', model: 'Pixel 7', deviceId: '0b5e4a8c-3c5d-4f1e-9a7b-2d6c8e1f4a90' };
 const FEEDBACK = { projectId: '12', appClient: '100202', content: '手电筒很好用', contact: '13800138000' };
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const A = '203.0.113.1';
 const B = '203.0.113.2';
 const C = '198.51.100.7';
-
-interface Envelope {
-  code: number;
-  msg: string;
-  data: unknown;
-}
 
 const mobileNo = (n: number) => `138${String(n).padStart(8, '0')}`;
 
@@ -33,7 +27,7 @@ describe.each(storeKinds())('limits on %s', (kind) => {
   let key: string;
 
   async function server(env: Record<string, string> = {}): Promise<App> {
-    const settings = { ...readSettings(env), dataDir: data.dataDir, databaseUrl: data.databaseUrl, testMode: true };
+    const settings = settingsOn(data, env);
     key = settings.cipherKey;
     const app = await buildServer({ settings, root: data.dataDir, now: () => clock, log: () => {}, logStream: quiet() });
     apps.push(app);

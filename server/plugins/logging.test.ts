@@ -4,11 +4,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer, type App } from '../app.ts';
 import { loggedPath, maskDigits, ProblemLog } from '../log.ts';
-import { readSettings } from '../settings.ts';
 import { apiClient } from '../test_support/api_client.ts';
 import { logLines, type LogLines } from '../test_support/log_lines.ts';
 import { runEntry, standInBuild } from '../test_support/spawned.ts';
-import { freshData, storeKinds, type TestData } from '../test_support/stores.ts';
+import { freshData, settingsOn, storeKinds, type TestData } from '../test_support/stores.ts';
 
 describe.each(storeKinds())('access lines on %s', (kind) => {
   let data: TestData;
@@ -18,7 +17,7 @@ describe.each(storeKinds())('access lines on %s', (kind) => {
   beforeEach(async () => {
     data = await freshData(kind);
     log = logLines();
-    const settings = { ...readSettings({ LUMIVEX_LOG_LEVEL: 'info' }), dataDir: data.dataDir, databaseUrl: data.databaseUrl, testMode: true };
+    const settings = settingsOn(data, { LUMIVEX_LOG_LEVEL: 'info' });
     app = await buildServer({ settings, root: standInBuild(), log: () => {}, logStream: log.stream });
   });
 
@@ -74,7 +73,7 @@ describe('access lines by level', () => {
   ])('at %s: %j', async (level, routes) => {
     const data = await freshData('sqlite');
     const log = logLines();
-    const settings = { ...readSettings({ LUMIVEX_LOG_LEVEL: level }), dataDir: data.dataDir, testMode: true };
+    const settings = settingsOn(data, { LUMIVEX_LOG_LEVEL: level });
     const app = await buildServer({ settings, root: standInBuild(), log: () => {}, logStream: log.stream });
     try {
       await app.inject({ url: '/healthz' });

@@ -5,12 +5,11 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer, type App } from '../app.ts';
-import { readSettings } from '../settings.ts';
 import { apiClient, wrongFor } from '../test_support/api_client.ts';
 import { logLines, type LogLines } from '../test_support/log_lines.ts';
 import { freePort } from '../test_support/postgres_cluster.ts';
 import { standInBuild } from '../test_support/spawned.ts';
-import { freshData, storeKinds, type TestData } from '../test_support/stores.ts';
+import { freshData, settingsOn, storeKinds, type TestData } from '../test_support/stores.ts';
 import { httpProvider, SmsNotSent } from './sms.ts';
 
 const SECRET = 'Provider-Secret-42';
@@ -94,12 +93,13 @@ describe.each(storeKinds())('SMS codes on %s', (kind) => {
   });
 
   async function serve(env: Record<string, string> = {}) {
-    const settings = {
-      ...readSettings({ LUMIVEX_SMS_WEBHOOK: webhook, LUMIVEX_SMS_SECRET: SECRET, LUMIVEX_SMS_TIMEOUT_MS: '500', LUMIVEX_LOG_LEVEL: 'info', ...env }),
-      dataDir: data.dataDir,
-      databaseUrl: data.databaseUrl,
-      testMode: true,
-    };
+    const settings = settingsOn(data, {
+      LUMIVEX_SMS_WEBHOOK: webhook,
+      LUMIVEX_SMS_SECRET: SECRET,
+      LUMIVEX_SMS_TIMEOUT_MS: '500',
+      LUMIVEX_LOG_LEVEL: 'info',
+      ...env,
+    });
     app = await buildServer({ settings, root: standInBuild(), now: () => clock, log: (line) => printed.push(line), logStream: log.stream });
     return apiClient(app);
   }

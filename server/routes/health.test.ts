@@ -9,7 +9,7 @@ import { readSettings } from '../settings.ts';
 import { apiClient } from '../test_support/api_client.ts';
 import { quiet } from '../test_support/log_lines.ts';
 import { standInBuild } from '../test_support/spawned.ts';
-import { freshData, storeKinds, type TestData } from '../test_support/stores.ts';
+import { freshData, settingsOn, storeKinds, type TestData } from '../test_support/stores.ts';
 
 describe.each(storeKinds())('health on %s', (kind) => {
   let data: TestData;
@@ -17,7 +17,7 @@ describe.each(storeKinds())('health on %s', (kind) => {
 
   beforeEach(async () => {
     data = await freshData(kind);
-    const settings = { ...readSettings({ LUMIVEX_LIMIT_FEEDBACK_PER_MINUTE: '1' }), dataDir: data.dataDir, databaseUrl: data.databaseUrl, testMode: true };
+    const settings = settingsOn(data, { LUMIVEX_LIMIT_FEEDBACK_PER_MINUTE: '1' });
     app = await buildServer({ settings, root: standInBuild(), log: () => {}, logStream: quiet() });
   });
 

@@ -259,10 +259,6 @@ export class Store {
     return rates.rateHit(this.db, key, windowMs, now);
   }
 
-  rateCount(key: string, windowMs: number, now: number): Promise<number> {
-    return rates.rateCount(this.db, key, windowMs, now);
-  }
-
   /**
    * Counts hits on several rules in turn, in one step, stopping after the first whose count passes
    * its `most` (null: no limit), so a refused hit uses up nothing of the later rules. Answers the

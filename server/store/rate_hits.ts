@@ -26,11 +26,6 @@ const hitParams = (key: string, windowMs: number, now: number) => {
   return [key, windowMs, start, start + windowMs];
 };
 
-/** The hits of `key` in its current window, without counting one. */
-export async function rateCount(db: Queries, key: string, windowMs: number, now: number): Promise<number> {
-  return Number((await db.get(COUNT, countParams(key, windowMs, now)))?.hits ?? 0);
-}
-
 /** A count to read beside the hits, without counting one. */
 export interface RateRead {
   key: string;
@@ -73,8 +68,7 @@ export async function rateHitsInOneStatement(
 ): Promise<{ hits: number[]; counts: number[] }> {
   const params: Array<string | number | null> = [];
   const steps = rules.map(({ key, windowMs }, i) => {
-    const start = Math.floor(now / windowMs) * windowMs;
-    params.push(key, windowMs, start, start + windowMs);
+    params.push(...hitParams(key, windowMs, now));
     // each later rule counts only while the one before it stayed within its most
     const source =
       i === 0

@@ -1,9 +1,10 @@
 // The stores every server test runs on: SQLite always, PostgreSQL where the test run could start one
-// (see postgres_cluster.mjs and the global setup). Each test gets an empty database of its own.
+// (see postgres_cluster.ts and the global setup). Each test gets an empty database of its own.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inject } from 'vitest';
+import { readSettings, type Env, type Settings } from '../settings.ts';
 import { createDatabase, dropDatabase } from './postgres_cluster.ts';
 
 export type StoreKind = 'sqlite' | 'postgres';
@@ -41,3 +42,12 @@ export async function freshData(kind: StoreKind): Promise<TestData> {
     },
   };
 }
+
+/** The settings of the variables, on the test's store and in test mode (`more` over them). */
+export const settingsOn = (data: Pick<TestData, 'dataDir' | 'databaseUrl'>, env: Env = {}, more: Partial<Settings> = {}): Settings => ({
+  ...readSettings(env),
+  dataDir: data.dataDir,
+  databaseUrl: data.databaseUrl,
+  testMode: true,
+  ...more,
+});

@@ -3,23 +3,17 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshData, storeKinds, type TestData } from '../../test_support/stores.ts';
+import { freshData, settingsOn, storeKinds, type TestData } from '../../test_support/stores.ts';
 
 import type { LightMyRequestResponse as Injected } from 'fastify';
 import { buildServer, type App } from '../../app.ts';
 import { aesDecrypt, aesEncrypt } from '../../cipher.ts';
 import { readSettings, type Settings } from '../../settings.ts';
 import { quiet } from '../../test_support/log_lines.ts';
-
-interface Envelope {
-  code: number;
-  msg: string;
-  data: Record<string, unknown> | null;
-}
+import { COMMON, type Envelope } from '../../test_support/api_client.ts';
 
 const MOBILE = '13800138000';
 const DAY = 24 * 60 * 60_000;
-const COMMON = { appClient: '100202', channel: '001', version: '1.0.0', model: 'Pixel 7', deviceId: '0b5e4a8c-3c5d-4f1e-9a7b-2d6c8e1f4a90' };
 
 describe.each(storeKinds())('on %s', (kind) => {
   let clock: number;
@@ -29,7 +23,7 @@ describe.each(storeKinds())('on %s', (kind) => {
   let app: App;
 
   async function start(overrides: Partial<Settings> = {}): Promise<void> {
-    settings = { ...readSettings({}), dataDir, databaseUrl: data.databaseUrl, testMode: true, ...overrides };
+    settings = settingsOn(data, {}, overrides);
     app = await buildServer({ settings, root: dataDir, now: () => clock, log: () => {}, logStream: quiet() });
   }
 

@@ -3,11 +3,10 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { freshData, storeKinds, type TestData } from '../../../test_support/stores.ts';
+import { freshData, settingsOn, storeKinds, type TestData } from '../../../test_support/stores.ts';
 
 import { buildServer, type App } from '../../../app.ts';
 import { readExtraInfo } from '../../../extra_info.ts';
-import { readSettings } from '../../../settings.ts';
 import { quiet } from '../../../test_support/log_lines.ts';
 
 describe.each(storeKinds())('on %s', (kind) => {
@@ -28,7 +27,7 @@ describe.each(storeKinds())('on %s', (kind) => {
     writeFileSync(join(dir, 'assets', 'index-AbCdEf12.js.gz'), 'gz bytes');
     writeFileSync(join(dir, 'sw.js'), 'self.x = 1');
     data = await freshData(kind);
-    const settings = { ...readSettings({}), dataDir: data.dataDir, databaseUrl: data.databaseUrl, testMode: true };
+    const settings = settingsOn(data);
     app = await buildServer({ settings, root: dir, log: () => {}, logStream: quiet() });
   });
 
@@ -44,12 +43,7 @@ describe.each(storeKinds())('on %s', (kind) => {
   describe('extra-info list', () => {
     it('serves the operator lines for the configured project and client, links on the public origin whatever the Host', async () => {
       await app.close();
-      const settings = {
-        ...readSettings({ LUMIVEX_PUBLIC_ORIGIN: 'http://127.0.0.1:4283' }),
-        dataDir: data.dataDir,
-        databaseUrl: data.databaseUrl,
-        testMode: true,
-      };
+      const settings = settingsOn(data, { LUMIVEX_PUBLIC_ORIGIN: 'http://127.0.0.1:4283' });
       app = await buildServer({ settings, root: dir, log: () => {}, logStream: quiet() });
       const res = await post('/api/app/getAppExtraInfo', { projectId: '12', appClient: '100202' }, { host: 'evil.example' });
       expect(res.statusCode).toBe(200);
@@ -179,7 +173,7 @@ describe.each(storeKinds())('on %s', (kind) => {
   describe('other origins', () => {
     it('are refused the API unless listed, and a listed one gets its preflight', async () => {
       await app.close();
-      const settings = { ...readSettings({}), dataDir: data.dataDir, databaseUrl: data.databaseUrl, allowedOrigins: ['https://localhost'] };
+      const settings = settingsOn(data, {}, { testMode: false, allowedOrigins: ['https://localhost'] });
       app = await buildServer({ settings, root: dir, log: () => {}, logStream: quiet() });
       const preflight = (origin: string) =>
         app.inject({ method: 'OPTIONS', url: '/api/app/feedback', headers: { origin, 'access-control-request-method': 'POST' } });

@@ -21,9 +21,10 @@ export default async function doMobileLogin(app: FastifyInstance) {
    * right; the counted try is kept then too.
    */
   const tryCode = async (tx: Store, mobile: string, code: string): Promise<Attempt> => {
+    const at = app.now();
     const row = await tx.takeCodeTry(mobile, MAX_WRONG_TRIES);
     if (!row) return { wrong: 'codeFirst' };
-    if (app.now() - Number(row.sent_at) > CODE_LIFETIME_MS) {
+    if (at - Number(row.sent_at) > CODE_LIFETIME_MS) {
       await tx.dropCode(mobile, Number(row.sent_at));
       return { wrong: 'codeExpired' };
     }
@@ -38,9 +39,9 @@ export default async function doMobileLogin(app: FastifyInstance) {
       sentAt: Number(row.sent_at),
       maxTries: MAX_WRONG_TRIES,
       nickname: `用户${mobile.slice(-4)}`,
-      time: timeText(app.now()),
+      time: timeText(at),
       tokenHash: hash,
-      at: app.now(),
+      at,
     });
     if (!account) return { wrong: 'codeFirst' };
     return { user: userInfo(account, token) };

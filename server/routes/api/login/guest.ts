@@ -6,6 +6,7 @@ import { timeText } from '../../../store/index.ts';
 export async function guestFor(app: FastifyInstance, request: FastifyRequest, deviceId: string) {
   if (!(await app.store.hasGuest(deviceId))) await app.limits.guest(request.ip);
   const { token, hash } = newToken();
-  const guest = await app.store.guestWithToken(deviceId, hash, timeText(app.now()), app.now());
+  const at = app.now();
+  const guest = await app.store.guestWithToken(deviceId, hash, timeText(at), at);
   return userInfo(guest, token);
 }

@@ -3,11 +3,10 @@
 // those unused for the token lifetime that hold nothing else.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer, type App } from '../../../app.ts';
-import { readSettings } from '../../../settings.ts';
 import { apiClient } from '../../../test_support/api_client.ts';
 import { quiet } from '../../../test_support/log_lines.ts';
 import { standInBuild } from '../../../test_support/spawned.ts';
-import { freshData, storeKinds, type TestData } from '../../../test_support/stores.ts';
+import { freshData, settingsOn, storeKinds, type TestData } from '../../../test_support/stores.ts';
 
 const DAY = 24 * 60 * 60_000;
 const HOUR = 60 * 60_000;
@@ -22,7 +21,7 @@ describe.each(storeKinds())('guests on %s', (kind) => {
   beforeEach(async () => {
     clock = Date.parse('2026-12-20T08:00:00Z');
     data = await freshData(kind);
-    const settings = { ...readSettings({ LUMIVEX_LIMIT_GUESTS_PER_HOUR: '3' }), dataDir: data.dataDir, databaseUrl: data.databaseUrl, testMode: true };
+    const settings = settingsOn(data, { LUMIVEX_LIMIT_GUESTS_PER_HOUR: '3' });
     app = await buildServer({ settings, root: standInBuild(), now: () => clock, log: () => {}, logStream: quiet() });
   });
 
