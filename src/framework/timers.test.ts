@@ -8,8 +8,8 @@ afterEach(() => vi.useRealTimers());
 describe('timers', () => {
   it('a periodic timer first ticks one period after it starts, and stops when cancelled', () => {
     const ticks: number[] = [];
-    const timer = new PeriodicTimer(200, () => ticks.push(Date.now() % 100000));
-    const start = Date.now() % 100000;
+    const timer = new PeriodicTimer(200, () => ticks.push(Date.now()));
+    const start = Date.now();
     vi.advanceTimersByTime(199);
     expect(ticks).toEqual([]);
     vi.advanceTimersByTime(401);
